@@ -1,0 +1,2 @@
+// Service-page bridge; its API object comes with the application services.
+export {};

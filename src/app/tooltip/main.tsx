@@ -1,0 +1,3 @@
+import { mountPage } from '../../framework/mount-page';
+
+mountPage('tooltip');

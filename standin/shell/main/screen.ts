@@ -1,0 +1,2 @@
+// Filled by the windows/screen/menus part of the stand-in shell.
+export {};

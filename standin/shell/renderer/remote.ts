@@ -1,0 +1,2 @@
+// Page side of the stand-in remote-object module (`@electron/remote`).
+export {};

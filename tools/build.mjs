@@ -1,0 +1,57 @@
+// Builds the application into dist/, laid out as it runs: main.js, bridge/<name>.js,
+// app/<page>/index.html with the page scripts in app/, configs/, resources/, native/.
+import { build as esbuild } from 'esbuild';
+import { build as viteBuild } from 'vite';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const out = path.join(root, process.env.MRL_DIST ?? 'dist');
+const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+const common = {
+  bundle: true,
+  platform: 'node',
+  format: 'cjs',
+  target: 'node20',
+  sourcemap: 'linked',
+  logLevel: 'warning',
+};
+
+await Promise.all([
+  // The main process: one file; libraries stay in node_modules beside the application.
+  esbuild({
+    ...common,
+    entryPoints: [path.join(root, 'main/index.ts')],
+    outfile: path.join(out, 'main.js'),
+    packages: 'external',
+    tsconfig: path.join(root, 'tsconfig.main.json'),
+  }),
+  // Sandboxed preloads load no modules: each bridge script is one self-contained file.
+  esbuild({
+    ...common,
+    entryPoints: readdirSync(path.join(root, 'bridge'))
+      .filter((f) => f.endsWith('.ts') && !/\.(test|bench)\.ts$/.test(f))
+      .map((f) => path.join(root, 'bridge', f)),
+    outdir: path.join(out, 'bridge'),
+    external: ['electron'],
+    platform: 'browser',
+    tsconfig: path.join(root, 'tsconfig.bridge.json'),
+  }),
+]);
+
+process.env.MRL_PAGES_OUT = out;
+await viteBuild({ configFile: path.join(root, 'vite.config.pages.mts'), logLevel: 'warn' });
+
+for (const dir of ['configs', 'resources', 'native']) {
+  if (existsSync(path.join(root, dir))) cpSync(path.join(root, dir), path.join(out, dir), { recursive: true });
+}
+const { name, productName, version, description } = pkg;
+writeFileSync(
+  path.join(out, 'package.json'),
+  JSON.stringify({ name, productName, version, description, main: 'main.js' }, null, 2) + '\n',
+);
+console.log(`built ${path.relative(root, out)}/`);

@@ -1,0 +1,40 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { builtinModules } from 'node:module';
+import path from 'node:path';
+import { appPages } from './tools/app-pages.mts';
+import { classicScripts } from './tools/classic-scripts-plugin.mts';
+
+const root = path.join(import.meta.dirname, 'src');
+const outDir = process.env.MRL_PAGES_OUT ?? path.join(import.meta.dirname, 'dist');
+
+// The shell's modules and Node's built-ins stay run-time requires of the page.
+const external = ['electron', '@electron/remote', ...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
+
+export default defineConfig({
+  root,
+  base: './',
+  plugins: [react(), classicScripts()],
+  publicDir: false,
+  logLevel: 'warn',
+  build: {
+    outDir,
+    emptyOutDir: false,
+    assetsDir: 'app',
+    modulePreload: false,
+    target: 'chrome140',
+    minify: false,
+    sourcemap: false,
+    rollupOptions: {
+      input: Object.fromEntries(appPages.map((page) => [page, path.join(root, 'app', page, 'index.html')])),
+      external: (id) => external.includes(id) || id.startsWith('electron/') || id.startsWith('@electron/remote/'),
+      output: {
+        format: 'cjs',
+        // Every script lies directly in the "app" folder; page shells refer to it relatively.
+        entryFileNames: (chunk) => `app/${chunk.name.replace(/\//g, '-')}-[hash].js`,
+        chunkFileNames: 'app/[name]-[hash].js',
+        assetFileNames: 'app/[name]-[hash][extname]',
+      },
+    },
+  },
+});

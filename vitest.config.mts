@@ -1,0 +1,66 @@
+import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import react from '@vitejs/plugin-react';
+import path from 'node:path';
+import { findChromium } from './tools/chromium.mts';
+
+const root = import.meta.dirname;
+const r = (p: string) => path.join(root, p);
+
+// In tests the shell's modules resolve to the stand-in: its main side for main-process code,
+// its page side for page code.
+const mainSideAliases = {
+  electron: r('standin/shell/main/index.ts'),
+  '@electron/remote/main': r('standin/shell/main/remote-main.ts'),
+  '@electron/remote': r('standin/shell/renderer/remote.ts'),
+};
+const pageSideAliases = {
+  electron: r('standin/shell/renderer/index.ts'),
+  '@electron/remote': r('standin/shell/renderer/remote.ts'),
+};
+
+const nodeGlobs = ['common', 'main', 'standin', 'tools'].map((d) => `${d}/**/*.test.ts`);
+const domGlobs = ['src', 'ui-lib', 'bridge'].map((d) => `${d}/**/*.test.{ts,tsx}`);
+const browserGlob = '**/*.browser.test.{ts,tsx}';
+
+export default defineConfig({
+  test: {
+    reporters: ['default', './tools/summary-reporter.mts'],
+    projects: [
+      {
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: nodeGlobs,
+          exclude: [browserGlob, 'node_modules/**'],
+          alias: mainSideAliases,
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: domGlobs,
+          exclude: [browserGlob, 'node_modules/**'],
+          alias: pageSideAliases,
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: 'browser',
+          include: [browserGlob],
+          exclude: ['node_modules/**'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({ launchOptions: { executablePath: findChromium() } }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+    ],
+  },
+});
