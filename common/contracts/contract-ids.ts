@@ -1,0 +1,33 @@
+// Contract ids of the services and remote objects that processes find each other by.
+
+export const LoggerServiceContractId = 'mrl:logger-service';
+export const AppEventServiceContractId = 'mrl:app-event-service';
+export const WindowServiceContractId = 'mrl:window-service';
+export const TabDragHandlerContractId = 'mrl:tab-drag-handler';
+export const TabMonitoringContractId = 'mrl:tab-monitoring-contract';
+export const TabbedWindowContractId = 'mrl:tabbed-window';
+export const DialogWindowContractId = 'mrl:dialog-window';
+export const DragServiceContractId = 'mrl:drag-service';
+export const TabsContainerContractId = 'mrl:tabs-container';
+export const TabbedWindowEventsContractId = 'mrl:tabbed-window-events';
+export const TabContractId = 'mrl:tab';
+export const MainMenuServiceContractId = 'mrl:main-menu-service';
+export const MainServiceContractId = 'mrl:main-service';
+export const NewTabServiceContractId = 'mrl:new-tab-service';
+export const SettingsProviderServiceContractId = 'mrl:settings-provider-service';
+export const ThemeManagerServiceContractId = 'mrl:theme-manager-service';
+export const LocaleServiceContractId = 'mrl:locale-service';
+export const FeatureServiceContractId = 'mrl:mn-feature-service';
+export const UserServiceContractId = 'mrl:user-service';
+export const AuthHandlerContractId = 'mrl:auth-handler';
+export const NetworkServiceContractId = 'mrl:network-service';
+export const PasswordManagerServiceContractId = 'mrl:password-manager-service';
+export const ToastServiceContractId = 'mrl:toast-service';
+export const ToastWindowContractId = 'mrl:toast-window';
+export const AutoUpdateServiceContractId = 'mrl:auto-update-service';
+export const TrackEventServiceContractId = 'mrl:track-event-service';
+export const ContextMenuServiceContractId = 'mrl:context-menu-service';
+export const CrashTestServiceContractId = 'mrl:crashtest-service';
+export const SoundPlayerContractId = 'mrl:sound-player-contract';
+export const ToastViewContractId = 'mrl:toast-view';
+export const ErrorViewServiceContractId = 'mrl:error-view-service';

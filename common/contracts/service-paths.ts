@@ -1,0 +1,30 @@
+import { localeService } from './accessors';
+import { parseUrl } from '../utils/host';
+
+// Web paths of the service that the main process calls; users add the query they need.
+export const ServicePaths = {
+  UserProfile: '/api/v1/user/profile/me/',
+  ChartToken: '/chart-token/',
+  ChartsStorageLayout: '/charts-storage/layout/',
+  ChartsSave: '/api/v1/charts/save/',
+  ChartsDelete: '/api/v1/charts/delete/',
+  ChangeLanguage: '/change_language/',
+  AuthConnect: '/accounts/mrl/connect/',
+  AuthComplete: '/accounts/mrl/complete/',
+  TwoFactorComplete: '/accounts/two-factor/complete/',
+} as const;
+
+/** A path resolved as a relative reference against a host address (a "/" path replaces its path). */
+export function resolveAgainstHost(path: string, host: string): string {
+  return parseUrl(path, host).href;
+}
+
+interface LocaleAwareHost {
+  getLocaleAwareHost(): Promise<string>;
+}
+
+/** The `Referer` the service expects: its host for the current language. */
+export async function refererHeader(): Promise<{ Referer: string }> {
+  const locale = localeService() as LocaleAwareHost;
+  return { Referer: await locale.getLocaleAwareHost() };
+}
