@@ -1,3 +1,4 @@
 export * from './user';
 export * from './dialogs';
 export * from './window';
+export * from './proxy';
