@@ -1,3 +1,5 @@
+import { platformFlags } from '../../utils/platform';
+
 export interface KeyCodeEvent {
   keyCode: number;
   shiftKey: boolean;
@@ -6,14 +8,8 @@ export interface KeyCodeEvent {
   metaKey: boolean;
 }
 
-function detectApplePlatform(): boolean {
-  if (typeof navigator === 'undefined') return false;
-  const platform = navigator.platform ?? '';
-  return /mac/i.test(platform) || /iPhone|iPad|iPod/.test(platform);
-}
-
-// Worked out once: the platform does not change while the page lives.
-const isApplePlatform = detectApplePlatform();
+// Worked out once when the kit loads: the platform does not change while the page lives.
+const isApplePlatform = platformFlags.isMac || platformFlags.isIOS;
 
 export const Modifiers = {
   None: 0,
