@@ -1,2 +1,192 @@
-// Filled by the windows/screen/menus part of the stand-in shell.
-export {};
+import { EventEmitter } from 'node:events';
+import type * as Electron from 'electron';
+import { makeShellEvent } from './window-system';
+import { windowSystem } from './window-system-instance';
+
+type MenuItemMembers =
+  | 'id'
+  | 'label'
+  | 'sublabel'
+  | 'type'
+  | 'role'
+  | 'accelerator'
+  | 'enabled'
+  | 'visible'
+  | 'checked'
+  | 'toolTip'
+  | 'click'
+  | 'menu';
+
+type ItemType = Electron.MenuItemConstructorOptions['type'] & string;
+
+export class MenuItem implements Pick<Electron.MenuItem, MenuItemMembers> {
+  id: string;
+  label: string;
+  sublabel: string;
+  type: 'normal' | 'separator' | 'submenu' | 'checkbox' | 'radio' | 'header' | 'palette';
+  role: Electron.MenuItem['role'];
+  accelerator: string | null;
+  enabled: boolean;
+  visible: boolean;
+  checked: boolean;
+  toolTip: string;
+  submenu?: Electron.Menu;
+  menu: Electron.Menu;
+  private handler: Electron.MenuItemConstructorOptions['click'];
+
+  constructor(options: Electron.MenuItemConstructorOptions) {
+    const submenu =
+      options.submenu === undefined
+        ? undefined
+        : options.submenu instanceof Menu
+          ? options.submenu
+          : Menu.buildFromTemplate(options.submenu as Electron.MenuItemConstructorOptions[]);
+    this.id = options.id ?? '';
+    this.label = options.label ?? '';
+    this.sublabel = options.sublabel ?? '';
+    this.type = (options.type ?? (submenu ? 'submenu' : 'normal')) as ItemType as MenuItem['type'];
+    this.role = options.role as Electron.MenuItem['role'];
+    this.accelerator = options.accelerator ?? null;
+    this.enabled = options.enabled ?? true;
+    this.visible = options.visible ?? true;
+    this.checked = options.checked ?? false;
+    this.toolTip = options.toolTip ?? '';
+    this.submenu = submenu as unknown as Electron.Menu | undefined;
+    this.menu = null as unknown as Electron.Menu;
+    this.handler = options.click;
+  }
+
+  /** What the shell runs when the user picks the item. */
+  click(event: Electron.KeyboardEvent = {}, window?: Electron.BaseWindow, contents?: Electron.WebContents): void {
+    if (this.type === 'checkbox') this.checked = !this.checked;
+    if (this.type === 'radio') {
+      const siblings = (this.menu as unknown as Menu | null)?.items ?? [];
+      for (const s of siblings) if (s.type === 'radio') (s as unknown as MenuItem).checked = s === (this as unknown);
+    }
+    this.handler?.(this as unknown as Electron.MenuItem, window, event);
+    void contents;
+  }
+}
+
+export interface PopupRecord {
+  menu: Menu;
+  options: Electron.PopupOptions;
+  open: boolean;
+}
+
+/** What the driver sees of menus: the application menu and every popup. */
+export class MenuRecorder {
+  applicationMenu: Menu | null;
+  popups: PopupRecord[];
+
+  constructor() {
+    this.applicationMenu = null;
+    this.popups = [];
+  }
+
+  openPopups(): PopupRecord[] {
+    return this.popups.filter((p) => p.open);
+  }
+
+  reset(): void {
+    this.applicationMenu = null;
+    this.popups = [];
+  }
+}
+
+export const menuRecorder = new MenuRecorder();
+
+type MenuMembers = 'items' | 'append' | 'insert' | 'getMenuItemById' | 'popup' | 'closePopup';
+
+export class Menu extends EventEmitter implements Pick<Electron.Menu, MenuMembers> {
+  items: Electron.MenuItem[];
+
+  constructor() {
+    super();
+    this.items = [];
+  }
+
+  static buildFromTemplate(template: Array<Electron.MenuItemConstructorOptions | Electron.MenuItem>): Menu {
+    if (!Array.isArray(template)) throw new TypeError('Invalid template for Menu: Menu template must be an array');
+    const menu = new Menu();
+    for (const entry of template) {
+      if (entry === null || typeof entry !== 'object') {
+        throw new TypeError('Invalid template for MenuItem: must have at least one of label, role or type');
+      }
+      const o = entry as Electron.MenuItemConstructorOptions;
+      if (!(entry instanceof MenuItem) && o.label === undefined && o.role === undefined && o.type === undefined) {
+        throw new TypeError('Invalid template for MenuItem: must have at least one of label, role or type');
+      }
+      menu.append((entry instanceof MenuItem ? entry : new MenuItem(o)) as unknown as Electron.MenuItem);
+    }
+    return menu;
+  }
+
+  static setApplicationMenu(menu: Electron.Menu | null): void {
+    menuRecorder.applicationMenu = menu as unknown as Menu | null;
+  }
+
+  static getApplicationMenu(): Electron.Menu | null {
+    return menuRecorder.applicationMenu as unknown as Electron.Menu | null;
+  }
+
+  append(menuItem: Electron.MenuItem): void {
+    this.insert(this.items.length, menuItem);
+  }
+
+  insert(pos: number, menuItem: Electron.MenuItem): void {
+    (menuItem as unknown as MenuItem).menu = this as unknown as Electron.Menu;
+    this.items.splice(pos, 0, menuItem);
+  }
+
+  getMenuItemById(id: string): Electron.MenuItem | null {
+    for (const item of this.items) {
+      if (item.id === id) return item;
+      const inner = (item.submenu as unknown as Menu | undefined)?.getMenuItemById(id);
+      if (inner) return inner;
+    }
+    return null;
+  }
+
+  /** Recorded; the driver picks an item or closes it. */
+  popup(options: Electron.PopupOptions = {}): void {
+    const record: PopupRecord = { menu: this, options: { ...options }, open: true };
+    menuRecorder.popups.push(record);
+    this.emit('menu-will-show', makeShellEvent());
+  }
+
+  closePopup(window?: Electron.BaseWindow): void {
+    for (const p of menuRecorder.popups) {
+      if (p.menu === this && p.open && (!window || p.options.window === window)) this.endPopup(p);
+    }
+  }
+
+  /** @internal */
+  endPopup(record: PopupRecord): void {
+    if (!record.open) return;
+    record.open = false;
+    this.emit('menu-will-close', makeShellEvent());
+    record.options.callback?.();
+  }
+
+  /** @internal the user picks the item with this id (or label) in an open popup or the menu */
+  pick(idOrLabel: string): void {
+    const item = findItem(this, idOrLabel);
+    if (!item) throw new Error(`No menu item "${idOrLabel}"`);
+    if (!item.enabled || !item.visible) throw new Error(`Menu item "${idOrLabel}" cannot be picked`);
+    const open = menuRecorder.popups.find((p) => p.menu === this && p.open);
+    const window = (open?.options.window ?? windowSystem.focusedWindow() ?? undefined) as
+      Electron.BaseWindow | undefined;
+    if (open) this.endPopup(open);
+    item.click({}, window);
+  }
+}
+
+function findItem(menu: Menu, idOrLabel: string): MenuItem | null {
+  for (const item of menu.items as unknown as MenuItem[]) {
+    if (item.id === idOrLabel || item.label === idOrLabel) return item;
+    const inner = item.submenu ? findItem(item.submenu as unknown as Menu, idOrLabel) : null;
+    if (inner) return inner;
+  }
+  return null;
+}

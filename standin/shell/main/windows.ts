@@ -1,2 +1,1715 @@
-// Filled by the windows/screen/menus part of the stand-in shell.
-export {};
+import { EventEmitter } from 'node:events';
+import os from 'node:os';
+import type * as Electron from 'electron';
+import { screen } from './screen';
+import type { StandinPlatform } from './screen';
+import type { ContentsHostState, ContentsKind } from './window-contents';
+import { makeShellEvent, type StackedWindow } from './window-system';
+import { windowSystem } from './window-system-instance';
+
+type Rect = Electron.Rectangle;
+
+// The native title bar (and borders) that a framed window adds around its content.
+const frameInsets: Record<StandinPlatform, { top: number; left: number; right: number; bottom: number }> = {
+  darwin: { top: 28, left: 0, right: 0, bottom: 0 },
+  win32: { top: 31, left: 8, right: 8, bottom: 8 },
+  linux: { top: 37, left: 0, right: 0, bottom: 0 },
+};
+
+function destroyedError(): TypeError {
+  return new TypeError('Object has been destroyed');
+}
+
+// The shell converts its integer arguments strictly: anything but a 32-bit integer is refused.
+function checkInt(value: unknown, index: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value > 0x7fffffff || value < -0x80000000) {
+    throw new TypeError(`Error processing argument at index ${index}, conversion failure from ${String(value)}`);
+  }
+  return value;
+}
+
+function checkRect(rect: Partial<Rect>, index: number): Partial<Rect> {
+  if (rect === null || typeof rect !== 'object') {
+    throw new TypeError(`Error processing argument at index ${index}, conversion failure from ${String(rect)}`);
+  }
+  const out: Partial<Rect> = {};
+  for (const key of ['x', 'y', 'width', 'height'] as const) {
+    const v = rect[key];
+    if (v === undefined) continue;
+    if (typeof v !== 'number' || !Number.isInteger(v)) {
+      throw new TypeError(`Error processing argument at index ${index}, conversion failure from #<Object>`);
+    }
+    out[key] = v;
+  }
+  return out;
+}
+
+function sameRect(a: Rect, b: Rect): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
+function copyRect(r: Rect): Rect {
+  return { x: r.x, y: r.y, width: r.width, height: r.height };
+}
+
+/** The view tree of the shell: nested views with their own bounds inside a window's content. */
+export class View
+  extends EventEmitter
+  implements
+    Pick<
+      Electron.View,
+      | 'addChildView'
+      | 'removeChildView'
+      | 'getBounds'
+      | 'setBounds'
+      | 'getVisible'
+      | 'setVisible'
+      | 'setBackgroundColor'
+      | 'setBorderRadius'
+      | 'children'
+    >
+{
+  /** @internal the window whose content view this is, for the root of a tree */
+  rootOf: BaseWindow | null;
+  /** @internal */
+  parentView: View | null;
+  private bounds: Rect;
+  private visible: boolean;
+  private childViews: View[];
+  private backgroundColor: string;
+  private borderRadius: number;
+
+  constructor() {
+    super();
+    this.rootOf = null;
+    this.parentView = null;
+    this.bounds = { x: 0, y: 0, width: 0, height: 0 };
+    this.visible = true;
+    this.childViews = [];
+    this.backgroundColor = '#00000000';
+    this.borderRadius = 0;
+  }
+
+  get children(): Electron.View[] {
+    return [...this.childViews] as unknown as Electron.View[];
+  }
+
+  addChildView(child: Electron.View, index?: number): void {
+    const view = child as unknown as View;
+    if (!(view instanceof View)) throw new TypeError('Error processing argument at index 0, conversion failure');
+    if (view === this || view.contains(this)) throw new Error('A view cannot contain itself');
+    const before = view.window();
+    if (view.parentView) view.parentView.childViews = view.parentView.childViews.filter((v) => v !== view);
+    const at =
+      index === undefined || index < 0 || index > this.childViews.length ? this.childViews.length : Math.floor(index);
+    this.childViews.splice(at, 0, view);
+    view.parentView = this;
+    view.hostMoved(before);
+  }
+
+  removeChildView(child: Electron.View): void {
+    const view = child as unknown as View;
+    if (!this.childViews.includes(view)) return;
+    const before = view.window();
+    this.childViews = this.childViews.filter((v) => v !== view);
+    view.parentView = null;
+    view.hostMoved(before);
+  }
+
+  getBounds(): Rect {
+    return copyRect(this.bounds);
+  }
+
+  setBounds(bounds: Rect): void {
+    const b = checkRect(bounds, 0);
+    const next = {
+      x: b.x ?? this.bounds.x,
+      y: b.y ?? this.bounds.y,
+      width: Math.max(0, b.width ?? this.bounds.width),
+      height: Math.max(0, b.height ?? this.bounds.height),
+    };
+    if (sameRect(next, this.bounds)) return;
+    this.bounds = next;
+    this.emit('bounds-changed');
+    this.hostStateChanged();
+  }
+
+  getVisible(): boolean {
+    return this.visible;
+  }
+
+  setVisible(visible: boolean): void {
+    if (this.visible === !!visible) return;
+    this.visible = !!visible;
+    this.hostStateChanged();
+  }
+
+  setBackgroundColor(color: string): void {
+    this.backgroundColor = String(color);
+  }
+
+  /** @internal */
+  getBackgroundColorForDriver(): string {
+    return this.backgroundColor;
+  }
+
+  setBorderRadius(radius: number): void {
+    this.borderRadius = checkInt(radius, 0);
+  }
+
+  /** @internal */
+  getBorderRadiusForDriver(): number {
+    return this.borderRadius;
+  }
+
+  /** @internal whether `view` is this view or lies below it */
+  contains(view: View): boolean {
+    if (view === this) return true;
+    return this.childViews.some((c) => c.contains(view));
+  }
+
+  /** @internal the window this view is shown in, if any */
+  window(): BaseWindow | null {
+    const root = this.parentView ? this.parentView.rootView() : this;
+    return root.rootOf && !root.rootOf.isDestroyed() ? root.rootOf : null;
+  }
+
+  private rootView(): View {
+    return this.parentView ? this.parentView.rootView() : this;
+  }
+
+  /** @internal every view of the subtree, this one first */
+  descendants(): View[] {
+    return [this, ...this.childViews.flatMap((c) => c.descendants())];
+  }
+
+  /** @internal visible itself and through all its ancestors */
+  shownInTree(): boolean {
+    return this.visible && (this.parentView ? this.parentView.shownInTree() : true);
+  }
+
+  /** @internal */
+  hostMoved(before: BaseWindow | null): void {
+    const after = this.window();
+    for (const v of this.descendants()) {
+      if (v instanceof WebContentsView) v.contentsHostMoved(before, after);
+    }
+    this.hostStateChanged();
+  }
+
+  /** @internal tells every page below this view how it is shown now */
+  hostStateChanged(): void {
+    for (const v of this.descendants()) if (v instanceof WebContentsView) v.pushHostState();
+  }
+}
+
+/** A view that shows one web contents; its page keeps running while it moves between windows. */
+export class WebContentsView extends View implements Pick<Electron.WebContentsView, 'webContents'> {
+  readonly webContents: Electron.WebContents;
+
+  constructor(options?: Electron.WebContentsViewConstructorOptions, kind: ContentsKind = 'view') {
+    super();
+    this.webContents =
+      options?.webContents ?? windowSystem.contents.get().create({ webPreferences: options?.webPreferences, kind });
+  }
+
+  /** @internal */
+  contentsHostMoved(before: BaseWindow | null, after: BaseWindow | null): void {
+    if (before === after) return;
+    if (before) before.contentsLeft(this.webContents);
+  }
+
+  /** @internal */
+  hostState(): ContentsHostState {
+    const win = this.window();
+    const b = this.getBounds();
+    if (!win) return { attached: false, visible: false, focused: false, width: b.width, height: b.height };
+    const shown = win.isVisible() && !win.isMinimized() && this.shownInTree();
+    return {
+      attached: true,
+      visible: shown,
+      focused: win.isFocused() && win.focusedContents() === this.webContents,
+      width: b.width,
+      height: b.height,
+    };
+  }
+
+  /** @internal */
+  pushHostState(): void {
+    if (!windowSystem.contents.has() || this.webContents.isDestroyed()) return;
+    windowSystem.contents.get().hostChanged(this.webContents, this.hostState());
+  }
+}
+
+export interface AlwaysOnTopRecord {
+  flag: boolean;
+  level: string;
+  relativeLevel: number;
+}
+
+type BaseWindowMembers =
+  | 'id'
+  | 'contentView'
+  | 'setContentView'
+  | 'getContentView'
+  | 'close'
+  | 'destroy'
+  | 'focus'
+  | 'blur'
+  | 'isFocused'
+  | 'isDestroyed'
+  | 'show'
+  | 'showInactive'
+  | 'hide'
+  | 'isVisible'
+  | 'isModal'
+  | 'maximize'
+  | 'unmaximize'
+  | 'isMaximized'
+  | 'minimize'
+  | 'restore'
+  | 'isMinimized'
+  | 'setFullScreen'
+  | 'isFullScreen'
+  | 'isNormal'
+  | 'setBounds'
+  | 'getBounds'
+  | 'getBackgroundColor'
+  | 'setBackgroundColor'
+  | 'setContentBounds'
+  | 'getContentBounds'
+  | 'getNormalBounds'
+  | 'setEnabled'
+  | 'isEnabled'
+  | 'setSize'
+  | 'getSize'
+  | 'setContentSize'
+  | 'getContentSize'
+  | 'setMinimumSize'
+  | 'getMinimumSize'
+  | 'setMaximumSize'
+  | 'getMaximumSize'
+  | 'setResizable'
+  | 'isResizable'
+  | 'setMovable'
+  | 'isMovable'
+  | 'setMinimizable'
+  | 'isMinimizable'
+  | 'setMaximizable'
+  | 'isMaximizable'
+  | 'setFullScreenable'
+  | 'isFullScreenable'
+  | 'setClosable'
+  | 'isClosable'
+  | 'setFocusable'
+  | 'isFocusable'
+  | 'setAlwaysOnTop'
+  | 'isAlwaysOnTop'
+  | 'moveAbove'
+  | 'moveTop'
+  | 'center'
+  | 'setPosition'
+  | 'getPosition'
+  | 'setTitle'
+  | 'getTitle'
+  | 'flashFrame'
+  | 'setSkipTaskbar'
+  | 'setKiosk'
+  | 'isKiosk'
+  | 'getMediaSourceId'
+  | 'getNativeWindowHandle'
+  | 'setMenu'
+  | 'removeMenu'
+  | 'setMenuBarVisibility'
+  | 'isMenuBarVisible'
+  | 'setAutoHideMenuBar'
+  | 'isMenuBarAutoHide'
+  | 'setProgressBar'
+  | 'setHasShadow'
+  | 'hasShadow'
+  | 'setOpacity'
+  | 'getOpacity'
+  | 'setIgnoreMouseEvents'
+  | 'setContentProtection'
+  | 'isContentProtected'
+  | 'setIcon'
+  | 'setWindowButtonVisibility'
+  | 'setWindowButtonPosition'
+  | 'getWindowButtonPosition'
+  | 'setVisibleOnAllWorkspaces'
+  | 'isVisibleOnAllWorkspaces'
+  | 'setParentWindow'
+  | 'getParentWindow'
+  | 'getChildWindows';
+
+/** What the driver can read of a window beyond the shell's own queries. */
+export interface WindowRecord {
+  id: number;
+  title: string;
+  bounds: Rect;
+  normalBounds: Rect;
+  visible: boolean;
+  minimized: boolean;
+  maximized: boolean;
+  fullScreen: boolean;
+  focused: boolean;
+  alwaysOnTop: AlwaysOnTopRecord;
+  flashing: boolean;
+  menuRemoved: boolean;
+  ignoreMouseEvents: boolean;
+  skipTaskbar: boolean;
+  progress: number;
+  options: Readonly<Electron.BaseWindowConstructorOptions>;
+}
+
+/** A native top-level window: bounds, the state machine, stacking and focus, in the shell's order. */
+export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow, BaseWindowMembers> {
+  readonly id: number;
+  /** @internal */
+  readonly options: Readonly<Electron.BrowserWindowConstructorOptions>;
+  private rootView: View;
+  private destroyed: boolean;
+  private closing: boolean;
+  private visible: boolean;
+  private minimized: boolean;
+  private maximized: boolean;
+  private fullScreen: boolean;
+  private kiosk: boolean;
+  private bounds: Rect;
+  private normalBounds: Rect;
+  private fullScreenReturn: { bounds: Rect; maximized: boolean } | null;
+  private enabled: boolean;
+  private focusable: boolean;
+  private closable: boolean;
+  private movable: boolean;
+  private resizable: boolean;
+  private minimizable: boolean;
+  private maximizable: boolean;
+  private fullScreenable: boolean;
+  private onTop: AlwaysOnTopRecord;
+  private title: string;
+  private parent: BaseWindow | null;
+  private children: BaseWindow[];
+  private modal: boolean;
+  private minSize: [number, number];
+  private maxSize: [number, number];
+  private flashing: boolean;
+  private menuRemoved: boolean;
+  private menuBarVisible: boolean;
+  private autoHideMenuBar: boolean;
+  private skipTaskbar: boolean;
+  private progress: number;
+  private shadow: boolean;
+  private opacity: number;
+  private backgroundColor: string;
+  private ignoreMouse: boolean;
+  private contentProtected: boolean;
+  private allWorkspaces: boolean;
+  private buttonPosition: Electron.Point | null;
+  private handle: number;
+  private focusedView: Electron.WebContents | null;
+  private disabledBy: Set<BaseWindow>;
+
+  constructor(options: Electron.BaseWindowConstructorOptions = {}) {
+    super();
+    this.options = { ...options };
+    this.id = windowSystem.allocateId();
+    this.handle = windowSystem.allocateHandle();
+    this.destroyed = false;
+    this.closing = false;
+    this.visible = false;
+    this.minimized = false;
+    this.maximized = false;
+    this.fullScreen = false;
+    this.kiosk = false;
+    this.fullScreenReturn = null;
+    this.enabled = true;
+    this.focusable = options.focusable ?? true;
+    this.closable = options.closable ?? true;
+    this.movable = options.movable ?? true;
+    this.resizable = options.resizable ?? true;
+    this.minimizable = options.minimizable ?? true;
+    this.maximizable = options.maximizable ?? true;
+    this.fullScreenable = options.fullscreenable ?? true;
+    this.onTop = { flag: !!options.alwaysOnTop, level: options.alwaysOnTop ? 'floating' : 'normal', relativeLevel: 0 };
+    this.title = options.title ?? 'Electron';
+    this.parent = null;
+    this.children = [];
+    this.modal = !!options.modal && !!options.parent;
+    this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
+    this.maxSize = [options.maxWidth ?? 0, options.maxHeight ?? 0];
+    this.flashing = false;
+    this.menuRemoved = false;
+    this.menuBarVisible = !options.autoHideMenuBar;
+    this.autoHideMenuBar = !!options.autoHideMenuBar;
+    this.skipTaskbar = !!options.skipTaskbar || (options.focusable === false && this.platform === 'win32');
+    this.progress = -1;
+    this.shadow = options.hasShadow ?? true;
+    this.opacity = options.opacity ?? 1;
+    this.backgroundColor = options.backgroundColor ?? '#FFFFFF';
+    this.ignoreMouse = false;
+    this.contentProtected = false;
+    this.allWorkspaces = false;
+    this.buttonPosition = this.platform === 'darwin' ? (options.trafficLightPosition ?? { x: 7, y: 6 }) : null;
+    this.focusedView = null;
+    this.disabledBy = new Set();
+
+    const width = options.width ?? 800;
+    const height = options.height ?? 600;
+    const outer = options.useContentSize ? this.outerSizeOf(width, height) : { width, height };
+    const size = this.clampSize(outer.width, outer.height);
+    let x: number;
+    let y: number;
+    if (options.x !== undefined && options.y !== undefined && !options.center) {
+      x = checkInt(Math.trunc(options.x), 0);
+      y = checkInt(Math.trunc(options.y), 0);
+    } else {
+      const area = screen.getPrimaryDisplay().workArea;
+      x = area.x + Math.floor((area.width - size.width) / 2);
+      y = area.y + Math.floor((area.height - size.height) / 2);
+    }
+    this.bounds = { x, y, width: size.width, height: size.height };
+    this.normalBounds = copyRect(this.bounds);
+
+    this.rootView = this.makeContentView();
+    this.rootView.rootOf = this;
+    this.syncContentView();
+
+    windowSystem.add(this as StackedWindow);
+    windowSystem.raise(this as StackedWindow);
+    if (options.parent) this.setParentWindow(options.parent);
+    if (new.target === BaseWindow) this.finishConstruction();
+  }
+
+  /** @internal the view that fills the content area; BrowserWindow puts its page there */
+  protected makeContentView(): View {
+    return new View();
+  }
+
+  /** @internal runs the initial show once subclasses have set themselves up */
+  protected finishConstruction(): void {
+    const o = this.options;
+    if (o.fullscreen) this.setFullScreen(true);
+    if (o.kiosk) this.setKiosk(true);
+    if (o.show ?? true) this.show();
+  }
+
+  protected get platform(): StandinPlatform {
+    return windowSystem.platform;
+  }
+
+  private alive(): void {
+    if (this.destroyed) throw destroyedError();
+  }
+
+  // --- stacking and focus, as the window system asks ---
+
+  /** @internal */
+  stackInfo(): ReturnType<StackedWindow['stackInfo']> {
+    return {
+      visible: this.visible,
+      minimized: this.minimized,
+      focusable: this.focusable,
+      enabled: this.enabled,
+      destroyed: this.destroyed,
+      alwaysOnTop: this.onTop.flag,
+      level: this.onTop.level,
+      relativeLevel: this.onTop.relativeLevel,
+      parent: this.parent,
+      children: this.children,
+    };
+  }
+
+  /** @internal */
+  notifyFocus(focused: boolean): void {
+    this.emit(focused ? 'focus' : 'blur', makeShellEvent());
+    this.onFocusChanged(focused);
+    this.rootView.hostStateChanged();
+  }
+
+  /** @internal hook for BrowserWindow (app events) */
+  protected onFocusChanged(_focused: boolean): void {}
+
+  /** @internal the web contents that has the keyboard focus inside this window */
+  focusedContents(): Electron.WebContents | null {
+    if (this.focusedView && !this.focusedView.isDestroyed() && this.showsContents(this.focusedView)) {
+      return this.focusedView;
+    }
+    return this.defaultFocusedContents();
+  }
+
+  protected defaultFocusedContents(): Electron.WebContents | null {
+    return null;
+  }
+
+  /** @internal gives the keyboard focus inside the window to `contents` */
+  setFocusedContents(contents: Electron.WebContents): void {
+    if (this.focusedView === contents) return;
+    this.focusedView = contents;
+    this.rootView.hostStateChanged();
+  }
+
+  /** @internal a page left this window's view tree */
+  contentsLeft(contents: Electron.WebContents): void {
+    if (this.focusedView === contents) this.focusedView = null;
+  }
+
+  /** @internal */
+  showsContents(contents: Electron.WebContents): boolean {
+    return this.rootView.descendants().some((v) => v instanceof WebContentsView && v.webContents === contents);
+  }
+
+  /** @internal */
+  get nativeHandle(): number {
+    return this.handle;
+  }
+
+  // --- content view ---
+
+  get contentView(): Electron.View {
+    return this.rootView as unknown as Electron.View;
+  }
+
+  set contentView(view: Electron.View) {
+    this.setContentView(view);
+  }
+
+  setContentView(view: Electron.View): void {
+    this.alive();
+    const next = view as unknown as View;
+    if (!(next instanceof View)) throw new TypeError('Error processing argument at index 0, conversion failure');
+    if (next === this.rootView) return;
+    const old = this.rootView;
+    old.rootOf = null;
+    old.hostMoved(this);
+    if (next.parentView) next.parentView.removeChildView(next as unknown as Electron.View);
+    this.rootView = next;
+    next.rootOf = this;
+    this.syncContentView();
+    next.hostMoved(null);
+  }
+
+  getContentView(): Electron.View {
+    this.alive();
+    return this.contentView;
+  }
+
+  private insets(): { top: number; left: number; right: number; bottom: number } {
+    const o = this.options;
+    const framed = o.frame !== false && !this.fullScreen && (o.titleBarStyle ?? 'default') === 'default';
+    return framed ? frameInsets[this.platform] : { top: 0, left: 0, right: 0, bottom: 0 };
+  }
+
+  private outerSizeOf(width: number, height: number): { width: number; height: number } {
+    const i = this.insets();
+    return { width: width + i.left + i.right, height: height + i.top + i.bottom };
+  }
+
+  private contentRectOf(bounds: Rect): Rect {
+    const i = this.insets();
+    return {
+      x: bounds.x + i.left,
+      y: bounds.y + i.top,
+      width: Math.max(0, bounds.width - i.left - i.right),
+      height: Math.max(0, bounds.height - i.top - i.bottom),
+    };
+  }
+
+  private syncContentView(): void {
+    const c = this.contentRectOf(this.bounds);
+    this.rootView.setBounds({ x: 0, y: 0, width: c.width, height: c.height });
+    this.afterContentResize(c);
+  }
+
+  /** @internal hook for views that follow the window's size */
+  protected afterContentResize(_content: Rect): void {}
+
+  private clampSize(width: number, height: number): { width: number; height: number } {
+    let w = Math.max(0, width);
+    let h = Math.max(0, height);
+    if (this.minSize[0] > 0) w = Math.max(w, this.minSize[0]);
+    if (this.minSize[1] > 0) h = Math.max(h, this.minSize[1]);
+    if (this.maxSize[0] > 0) w = Math.min(w, this.maxSize[0]);
+    if (this.maxSize[1] > 0) h = Math.min(h, this.maxSize[1]);
+    return { width: w, height: h };
+  }
+
+  /** Moves/resizes and reports it: `resize` before `move`, each only when it changed. */
+  private applyBounds(next: Rect): void {
+    const before = this.bounds;
+    this.bounds = copyRect(next);
+    const resized = before.width !== next.width || before.height !== next.height;
+    const moved = before.x !== next.x || before.y !== next.y;
+    if (resized) this.syncContentView();
+    if (resized) this.emit('resize');
+    if (moved) this.emit('move');
+    if (moved && this.platform === 'darwin') {
+      // Child windows on macOS travel with their parent.
+      for (const child of this.children) {
+        const cb = child.bounds;
+        child.applyBounds({ ...cb, x: cb.x + next.x - before.x, y: cb.y + next.y - before.y });
+        if (!child.maximized && !child.fullScreen) child.normalBounds = copyRect(child.bounds);
+      }
+    }
+  }
+
+  private displayFor(bounds: Rect): Electron.Display {
+    return screen.getDisplayMatching(bounds);
+  }
+
+  // --- visibility and focus ---
+
+  show(): void {
+    this.alive();
+    this.becomeVisible();
+    if (this.minimized) this.restore();
+    else if (this.focusable) windowSystem.focus(this as StackedWindow);
+    else windowSystem.raise(this as StackedWindow);
+  }
+
+  showInactive(): void {
+    this.alive();
+    this.becomeVisible();
+    windowSystem.raise(this as StackedWindow);
+  }
+
+  private becomeVisible(): void {
+    if (this.visible) return;
+    this.visible = true;
+    windowSystem.raise(this as StackedWindow);
+    this.emit('show');
+    this.updateModalParent();
+    this.rootView.hostStateChanged();
+  }
+
+  hide(): void {
+    this.alive();
+    if (!this.visible) return;
+    this.visible = false;
+    this.emit('hide');
+    windowSystem.passFocusFrom(this as StackedWindow);
+    this.updateModalParent();
+    this.rootView.hostStateChanged();
+  }
+
+  isVisible(): boolean {
+    this.alive();
+    return this.visible;
+  }
+
+  focus(): void {
+    this.alive();
+    if (!this.visible) {
+      // macOS orders a hidden window front when it is focused; Windows and Linux leave it hidden.
+      if (this.platform === 'darwin') this.show();
+      return;
+    }
+    if (!this.enabled) {
+      const modalChild = this.children.find((c) => c.modal && c.visible && !c.destroyed);
+      if (modalChild) modalChild.focus();
+      return;
+    }
+    if (this.minimized) {
+      this.restore();
+      return;
+    }
+    if (this.focusable) windowSystem.focus(this as StackedWindow);
+  }
+
+  blur(): void {
+    this.alive();
+    windowSystem.passFocusFrom(this as StackedWindow);
+  }
+
+  isFocused(): boolean {
+    this.alive();
+    return windowSystem.focusedWindow() === (this as StackedWindow);
+  }
+
+  moveTop(): void {
+    this.alive();
+    windowSystem.raise(this as StackedWindow);
+  }
+
+  getMediaSourceId(): string {
+    this.alive();
+    return `window:${this.handle}:0`;
+  }
+
+  moveAbove(mediaSourceId: string): void {
+    this.alive();
+    const target = windowSystem
+      .all()
+      .find((w) => w instanceof BaseWindow && !w.destroyed && `window:${w.handle}:0` === mediaSourceId);
+    if (!target) throw new Error('Invalid media source id');
+    windowSystem.placeAbove(this as StackedWindow, target);
+  }
+
+  setAlwaysOnTop(flag: boolean, level: string = 'floating', relativeLevel: number = 0): void {
+    this.alive();
+    const was = this.onTop.flag;
+    const on = !!flag && level !== 'normal';
+    this.onTop = { flag: on, level: on ? level : 'normal', relativeLevel: on ? checkInt(relativeLevel, 2) : 0 };
+    if (on) windowSystem.raise(this as StackedWindow);
+    if (was !== on) this.emit('always-on-top-changed', makeShellEvent(), on);
+  }
+
+  isAlwaysOnTop(): boolean {
+    this.alive();
+    return this.onTop.flag;
+  }
+
+  // --- the window state machine ---
+
+  maximize(): void {
+    this.alive();
+    if (this.fullScreen) return;
+    this.becomeVisible();
+    if (this.minimized) {
+      this.minimized = false;
+      this.emit('restore');
+    }
+    if (this.maximized) return;
+    this.normalBounds = copyRect(this.bounds);
+    this.maximized = true;
+    const area = this.displayFor(this.bounds).workArea;
+    if (this.platform === 'darwin') {
+      this.applyBounds(area);
+      this.emit('maximize');
+    } else {
+      this.emit('maximize');
+      this.applyBounds(area);
+    }
+    this.rootView.hostStateChanged();
+  }
+
+  unmaximize(): void {
+    this.alive();
+    if (!this.maximized || this.fullScreen) return;
+    this.leaveMaximized(copyRect(this.normalBounds));
+  }
+
+  private leaveMaximized(next: Rect): void {
+    this.maximized = false;
+    if (this.platform === 'darwin') {
+      this.applyBounds(next);
+      this.emit('unmaximize');
+    } else {
+      this.emit('unmaximize');
+      this.applyBounds(next);
+    }
+    this.normalBounds = copyRect(this.bounds);
+  }
+
+  isMaximized(): boolean {
+    this.alive();
+    return this.maximized && !this.fullScreen;
+  }
+
+  minimize(): void {
+    this.alive();
+    if (this.minimized) return;
+    const focused = this.isFocused();
+    if (this.platform === 'linux') {
+      this.minimized = true;
+      this.emit('minimize');
+      if (focused) windowSystem.passFocusFrom(this as StackedWindow);
+    } else {
+      if (focused) windowSystem.blurCurrent();
+      this.minimized = true;
+      this.emit('minimize');
+      if (focused) windowSystem.focusNext(this as StackedWindow);
+    }
+    this.rootView.hostStateChanged();
+  }
+
+  restore(): void {
+    this.alive();
+    if (!this.minimized) return;
+    this.minimized = false;
+    this.visible = true;
+    this.emit('restore');
+    this.rootView.hostStateChanged();
+    if (this.focusable) windowSystem.focus(this as StackedWindow);
+    else windowSystem.raise(this as StackedWindow);
+  }
+
+  isMinimized(): boolean {
+    this.alive();
+    return this.minimized;
+  }
+
+  isNormal(): boolean {
+    this.alive();
+    return !this.maximized && !this.minimized && !this.fullScreen;
+  }
+
+  setFullScreen(flag: boolean): void {
+    this.alive();
+    if (!!flag === this.fullScreen) return;
+    if (flag) {
+      if (!this.fullScreenable) return;
+      this.enterFullScreen();
+    } else {
+      this.leaveFullScreen();
+    }
+  }
+
+  /** @internal */
+  protected enterFullScreen(): void {
+    this.fullScreenReturn = { bounds: copyRect(this.bounds), maximized: this.maximized };
+    // Windows and Linux drop the maximized state on the way in; macOS keeps it for the way out.
+    if (this.platform !== 'darwin') this.maximized = false;
+    this.fullScreen = true;
+    const full = this.displayFor(this.bounds).bounds;
+    if (this.platform === 'darwin') {
+      this.applyBounds(full);
+      this.emit('enter-full-screen');
+    } else {
+      this.emit('enter-full-screen');
+      this.applyBounds(full);
+    }
+    this.syncContentView();
+    this.rootView.hostStateChanged();
+  }
+
+  /** @internal */
+  protected leaveFullScreen(): void {
+    const ret = this.fullScreenReturn ?? { bounds: this.normalBounds, maximized: false };
+    this.fullScreenReturn = null;
+    this.fullScreen = false;
+    const next =
+      this.platform === 'darwin' && this.maximized
+        ? this.displayFor(ret.bounds).workArea
+        : ret.maximized
+          ? this.normalBounds
+          : ret.bounds;
+    if (this.platform === 'darwin') {
+      this.applyBounds(copyRect(next));
+      this.syncContentView();
+      this.emit('leave-full-screen');
+    } else {
+      this.emit('leave-full-screen');
+      this.applyBounds(copyRect(next));
+      this.syncContentView();
+    }
+    if (!this.maximized) this.normalBounds = copyRect(this.bounds);
+    this.rootView.hostStateChanged();
+  }
+
+  isFullScreen(): boolean {
+    this.alive();
+    return this.fullScreen;
+  }
+
+  setKiosk(flag: boolean): void {
+    this.alive();
+    this.kiosk = !!flag;
+    if (this.kiosk !== this.fullScreen) {
+      if (this.kiosk) this.enterFullScreen();
+      else this.leaveFullScreen();
+    }
+  }
+
+  isKiosk(): boolean {
+    this.alive();
+    return this.kiosk;
+  }
+
+  // --- bounds ---
+
+  setBounds(bounds: Partial<Rect>, _animate?: boolean): void {
+    this.alive();
+    const b = checkRect(bounds, 0);
+    const current = this.fullScreen ? (this.fullScreenReturn?.bounds ?? this.normalBounds) : this.bounds;
+    const size = this.clampSize(b.width ?? current.width, b.height ?? current.height);
+    const next = { x: b.x ?? current.x, y: b.y ?? current.y, width: size.width, height: size.height };
+    if (this.fullScreen) {
+      // Kept for when the window leaves full screen.
+      this.normalBounds = copyRect(next);
+      if (this.fullScreenReturn) this.fullScreenReturn = { bounds: copyRect(next), maximized: false };
+      return;
+    }
+    if (this.minimized) {
+      this.bounds = copyRect(next);
+      this.normalBounds = copyRect(next);
+      this.syncContentView();
+      return;
+    }
+    if (this.maximized) {
+      this.leaveMaximized(next);
+      return;
+    }
+    this.applyBounds(next);
+    this.normalBounds = copyRect(this.bounds);
+  }
+
+  getBounds(): Rect {
+    this.alive();
+    return copyRect(this.bounds);
+  }
+
+  getNormalBounds(): Rect {
+    this.alive();
+    return copyRect(this.maximized || this.fullScreen || this.minimized ? this.normalBounds : this.bounds);
+  }
+
+  setContentBounds(bounds: Rect, animate?: boolean): void {
+    this.alive();
+    const b = checkRect(bounds, 0);
+    const i = this.insets();
+    const c = this.getContentBounds();
+    const x = b.x ?? c.x;
+    const y = b.y ?? c.y;
+    const w = b.width ?? c.width;
+    const h = b.height ?? c.height;
+    this.setBounds({ x: x - i.left, y: y - i.top, width: w + i.left + i.right, height: h + i.top + i.bottom }, animate);
+  }
+
+  getContentBounds(): Rect {
+    this.alive();
+    return this.contentRectOf(this.bounds);
+  }
+
+  setSize(width: number, height: number, animate?: boolean): void {
+    this.alive();
+    this.setBounds({ width: checkInt(width, 0), height: checkInt(height, 1) }, animate);
+  }
+
+  getSize(): number[] {
+    this.alive();
+    return [this.bounds.width, this.bounds.height];
+  }
+
+  setContentSize(width: number, height: number, animate?: boolean): void {
+    this.alive();
+    const outer = this.outerSizeOf(checkInt(width, 0), checkInt(height, 1));
+    this.setBounds(outer, animate);
+  }
+
+  getContentSize(): number[] {
+    this.alive();
+    const c = this.getContentBounds();
+    return [c.width, c.height];
+  }
+
+  setPosition(x: number, y: number, animate?: boolean): void {
+    this.alive();
+    this.setBounds({ x: checkInt(x, 0), y: checkInt(y, 1) }, animate);
+  }
+
+  getPosition(): number[] {
+    this.alive();
+    return [this.bounds.x, this.bounds.y];
+  }
+
+  center(): void {
+    this.alive();
+    const area = this.displayFor(this.bounds).workArea;
+    this.setPosition(
+      area.x + Math.floor((area.width - this.bounds.width) / 2),
+      area.y + Math.floor((area.height - this.bounds.height) / 2),
+    );
+  }
+
+  setMinimumSize(width: number, height: number): void {
+    this.alive();
+    this.minSize = [checkInt(width, 0), checkInt(height, 1)];
+    this.reclamp();
+  }
+
+  getMinimumSize(): number[] {
+    this.alive();
+    return [...this.minSize];
+  }
+
+  setMaximumSize(width: number, height: number): void {
+    this.alive();
+    this.maxSize = [checkInt(width, 0), checkInt(height, 1)];
+    this.reclamp();
+  }
+
+  getMaximumSize(): number[] {
+    this.alive();
+    return [...this.maxSize];
+  }
+
+  private reclamp(): void {
+    if (this.maximized || this.fullScreen) return;
+    const size = this.clampSize(this.bounds.width, this.bounds.height);
+    if (size.width !== this.bounds.width || size.height !== this.bounds.height) this.setSize(size.width, size.height);
+  }
+
+  // --- capabilities ---
+
+  setResizable(resizable: boolean): void {
+    this.alive();
+    this.resizable = !!resizable;
+  }
+
+  isResizable(): boolean {
+    this.alive();
+    return this.resizable;
+  }
+
+  // The shell keeps these four flags only on macOS and Windows; on Linux they read as true.
+  setMovable(movable: boolean): void {
+    this.alive();
+    if (this.platform !== 'linux') this.movable = !!movable;
+  }
+
+  isMovable(): boolean {
+    this.alive();
+    return this.platform === 'linux' ? true : this.movable;
+  }
+
+  setMinimizable(minimizable: boolean): void {
+    this.alive();
+    if (this.platform !== 'linux') this.minimizable = !!minimizable;
+  }
+
+  isMinimizable(): boolean {
+    this.alive();
+    return this.platform === 'linux' ? true : this.minimizable;
+  }
+
+  setMaximizable(maximizable: boolean): void {
+    this.alive();
+    if (this.platform !== 'linux') this.maximizable = !!maximizable;
+  }
+
+  isMaximizable(): boolean {
+    this.alive();
+    return this.platform === 'linux' ? true : this.maximizable;
+  }
+
+  setClosable(closable: boolean): void {
+    this.alive();
+    if (this.platform !== 'linux') this.closable = !!closable;
+  }
+
+  isClosable(): boolean {
+    this.alive();
+    return this.platform === 'linux' ? true : this.closable;
+  }
+
+  setFullScreenable(fullscreenable: boolean): void {
+    this.alive();
+    this.fullScreenable = !!fullscreenable;
+  }
+
+  isFullScreenable(): boolean {
+    this.alive();
+    return this.fullScreenable;
+  }
+
+  setFocusable(focusable: boolean): void {
+    this.alive();
+    this.focusable = !!focusable;
+    if (!this.focusable) windowSystem.passFocusFrom(this as StackedWindow);
+  }
+
+  isFocusable(): boolean {
+    this.alive();
+    return this.focusable;
+  }
+
+  setEnabled(enable: boolean): void {
+    this.alive();
+    this.enabled = !!enable;
+    if (!this.enabled) windowSystem.passFocusFrom(this as StackedWindow);
+  }
+
+  isEnabled(): boolean {
+    this.alive();
+    return this.enabled;
+  }
+
+  isModal(): boolean {
+    this.alive();
+    return this.modal;
+  }
+
+  // A modal child that is shown disables its parent, as the shell does.
+  private updateModalParent(): void {
+    const parent = this.parent;
+    if (!this.modal || !parent || parent.destroyed) return;
+    if (this.visible && !this.destroyed) parent.disabledBy.add(this);
+    else parent.disabledBy.delete(this);
+    const enabled = parent.disabledBy.size === 0;
+    if (parent.enabled !== enabled) {
+      parent.enabled = enabled;
+      if (!enabled) windowSystem.passFocusFrom(parent as StackedWindow);
+    }
+  }
+
+  // --- parent and children ---
+
+  setParentWindow(parent: Electron.BaseWindow | null): void {
+    this.alive();
+    const next = parent as unknown as BaseWindow | null;
+    if (next !== null && !(next instanceof BaseWindow)) {
+      throw new TypeError('Error processing argument at index 0, conversion failure');
+    }
+    if (next === this) return;
+    if (next?.destroyed) throw destroyedError();
+    if (this.parent) {
+      const old = this.parent;
+      if (this.modal) {
+        old.disabledBy.delete(this);
+        old.enabled = old.disabledBy.size === 0;
+      }
+      old.children = old.children.filter((c) => c !== this);
+    }
+    this.parent = next;
+    if (next) {
+      next.children.push(this);
+      if (this.visible) windowSystem.raise(this as StackedWindow);
+    }
+    this.updateModalParent();
+  }
+
+  getParentWindow(): Electron.BrowserWindow | null {
+    this.alive();
+    return this.parent as unknown as Electron.BrowserWindow | null;
+  }
+
+  getChildWindows(): Electron.BrowserWindow[] {
+    this.alive();
+    return [...this.children] as unknown as Electron.BrowserWindow[];
+  }
+
+  // --- title bar, task bar and the rest ---
+
+  setTitle(title: string): void {
+    this.alive();
+    this.title = String(title);
+  }
+
+  getTitle(): string {
+    this.alive();
+    return this.title;
+  }
+
+  flashFrame(flag: boolean): void {
+    this.alive();
+    this.flashing = !!flag;
+  }
+
+  setSkipTaskbar(skip: boolean): void {
+    this.alive();
+    this.skipTaskbar = !!skip;
+  }
+
+  setMenu(menu: Electron.Menu | null): void {
+    this.alive();
+    this.menuRemoved = menu === null;
+  }
+
+  removeMenu(): void {
+    this.alive();
+    this.menuRemoved = true;
+  }
+
+  setMenuBarVisibility(visible: boolean): void {
+    this.alive();
+    this.menuBarVisible = !!visible;
+  }
+
+  isMenuBarVisible(): boolean {
+    this.alive();
+    return !this.menuRemoved && this.menuBarVisible;
+  }
+
+  setAutoHideMenuBar(hide: boolean): void {
+    this.alive();
+    this.autoHideMenuBar = !!hide;
+  }
+
+  isMenuBarAutoHide(): boolean {
+    this.alive();
+    return this.autoHideMenuBar;
+  }
+
+  setProgressBar(progress: number): void {
+    this.alive();
+    this.progress = progress;
+  }
+
+  setHasShadow(hasShadow: boolean): void {
+    this.alive();
+    this.shadow = !!hasShadow;
+  }
+
+  hasShadow(): boolean {
+    this.alive();
+    return this.shadow;
+  }
+
+  setOpacity(opacity: number): void {
+    this.alive();
+    if (this.platform !== 'linux') this.opacity = Math.min(1, Math.max(0, opacity));
+  }
+
+  getOpacity(): number {
+    this.alive();
+    return this.opacity;
+  }
+
+  setBackgroundColor(color: string): void {
+    this.alive();
+    this.backgroundColor = String(color);
+  }
+
+  getBackgroundColor(): string {
+    this.alive();
+    return this.backgroundColor;
+  }
+
+  setIgnoreMouseEvents(ignore: boolean): void {
+    this.alive();
+    this.ignoreMouse = !!ignore;
+  }
+
+  setContentProtection(enable: boolean): void {
+    this.alive();
+    this.contentProtected = !!enable;
+  }
+
+  isContentProtected(): boolean {
+    this.alive();
+    return this.contentProtected;
+  }
+
+  setIcon(_icon: Electron.NativeImage | string): void {
+    this.alive();
+  }
+
+  setWindowButtonVisibility(_visible: boolean): void {
+    this.alive();
+  }
+
+  setWindowButtonPosition(position: Electron.Point | null): void {
+    this.alive();
+    if (this.platform === 'darwin') this.buttonPosition = position ? { ...position } : { x: 7, y: 6 };
+  }
+
+  getWindowButtonPosition(): Electron.Point | null {
+    this.alive();
+    return this.buttonPosition ? { ...this.buttonPosition } : null;
+  }
+
+  setVisibleOnAllWorkspaces(visible: boolean): void {
+    this.alive();
+    this.allWorkspaces = !!visible;
+  }
+
+  isVisibleOnAllWorkspaces(): boolean {
+    this.alive();
+    return this.allWorkspaces;
+  }
+
+  getNativeWindowHandle(): Buffer {
+    this.alive();
+    const buf = Buffer.alloc(8);
+    if (os.endianness() === 'LE') buf.writeBigUInt64LE(BigInt(this.handle));
+    else buf.writeBigUInt64BE(BigInt(this.handle));
+    return buf;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  // --- closing ---
+
+  /** Asks to close: `close` (cancellable), then the pages' unload, then `closed`. */
+  close(): void {
+    this.alive();
+    if (this.closing) return;
+    const event = makeShellEvent();
+    this.emit('close', event);
+    if (event.defaultPrevented || this.destroyed) return;
+    this.closing = true;
+    this.letPagesGo().then(
+      (go) => {
+        this.closing = false;
+        if (go && !this.destroyed) this.teardown(false);
+      },
+      () => {
+        this.closing = false;
+      },
+    );
+  }
+
+  /** @internal the pages' beforeunload; a plain window has none */
+  protected letPagesGo(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  /** Closes at once: no `close` event, no unload handlers, `closed` all the same. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.teardown(true);
+  }
+
+  /** @internal ends the window; children go with it */
+  protected teardown(forced: boolean): void {
+    if (this.destroyed) return;
+    for (const child of [...this.children]) child.teardown(true);
+    windowSystem.passFocusFrom(this as StackedWindow);
+    const parent = this.parent;
+    this.visible = false;
+    this.updateModalParentOnDestroy();
+    if (parent) parent.children = parent.children.filter((c) => c !== this);
+    this.destroyed = true;
+    this.releaseContents(forced);
+    const root = this.rootView;
+    root.rootOf = null;
+    root.hostMoved(this);
+    windowSystem.remove(this as StackedWindow);
+    this.emit('closed');
+    this.onClosed();
+    if (windowSystem.all().length === 0) windowSystem.appHooks?.allWindowsClosed();
+  }
+
+  private updateModalParentOnDestroy(): void {
+    const parent = this.parent;
+    if (!this.modal || !parent || parent.destroyed) return;
+    parent.disabledBy.delete(this);
+    parent.enabled = parent.disabledBy.size === 0;
+  }
+
+  /** @internal hook: BrowserWindow destroys its own page */
+  protected releaseContents(_forced: boolean): void {}
+
+  /** @internal hook after `closed` */
+  protected onClosed(): void {}
+
+  /** @internal what the driver shows of the window */
+  record(): WindowRecord {
+    return {
+      id: this.id,
+      title: this.title,
+      bounds: copyRect(this.bounds),
+      normalBounds: copyRect(this.maximized || this.fullScreen ? this.normalBounds : this.bounds),
+      visible: this.visible,
+      minimized: this.minimized,
+      maximized: this.maximized,
+      fullScreen: this.fullScreen,
+      focused: windowSystem.focusedWindow() === (this as StackedWindow),
+      alwaysOnTop: { ...this.onTop },
+      flashing: this.flashing,
+      menuRemoved: this.menuRemoved,
+      ignoreMouseEvents: this.ignoreMouse,
+      skipTaskbar: this.skipTaskbar,
+      progress: this.progress,
+      options: this.options,
+    };
+  }
+
+  static getAllWindows(): Electron.BaseWindow[] {
+    return windowSystem.all().filter((w) => w instanceof BaseWindow) as unknown as Electron.BaseWindow[];
+  }
+
+  static getFocusedWindow(): Electron.BaseWindow | null {
+    const w = windowSystem.focusedWindow();
+    return w instanceof BaseWindow ? (w as unknown as Electron.BaseWindow) : null;
+  }
+
+  static fromId(id: number): Electron.BaseWindow | null {
+    const w = windowSystem.all().find((x) => x.id === id);
+    return w instanceof BaseWindow ? (w as unknown as Electron.BaseWindow) : null;
+  }
+}
+
+/** Resizing rules of a browser view that follows its window. */
+interface AutoResize {
+  width: boolean;
+  height: boolean;
+  horizontal: boolean;
+  vertical: boolean;
+}
+
+/** The older single-page view of the shell, kept as a thin layer over `WebContentsView`. */
+export class BrowserView implements Pick<
+  Electron.BrowserView,
+  'webContents' | 'setBounds' | 'getBounds' | 'setAutoResize' | 'setBackgroundColor'
+> {
+  readonly webContents: Electron.WebContents;
+  /** @internal */
+  readonly view: WebContentsView;
+  /** @internal */
+  autoResize: AutoResize;
+
+  constructor(options?: Electron.BrowserViewConstructorOptions) {
+    this.view = new WebContentsView({ webPreferences: options?.webPreferences }, 'browserView');
+    this.webContents = this.view.webContents;
+    this.autoResize = { width: false, height: false, horizontal: false, vertical: false };
+  }
+
+  setBounds(bounds: Rect): void {
+    this.view.setBounds(bounds);
+  }
+
+  getBounds(): Rect {
+    return this.view.getBounds();
+  }
+
+  setAutoResize(options: Electron.AutoResizeOptions): void {
+    this.autoResize = {
+      width: !!options.width,
+      height: !!options.height,
+      horizontal: !!options.horizontal,
+      vertical: !!options.vertical,
+    };
+  }
+
+  setBackgroundColor(color: string): void {
+    this.view.setBackgroundColor(color);
+  }
+}
+
+type BrowserWindowMembers =
+  | 'webContents'
+  | 'loadURL'
+  | 'loadFile'
+  | 'reload'
+  | 'setBrowserView'
+  | 'getBrowserView'
+  | 'addBrowserView'
+  | 'removeBrowserView'
+  | 'setTopBrowserView'
+  | 'getBrowserViews'
+  | 'capturePage'
+  | 'focusOnWebView'
+  | 'blurWebView';
+
+/** A window with its own page in its content view, plus the attached browser views. */
+export class BrowserWindow extends BaseWindow implements Pick<Electron.BrowserWindow, BrowserWindowMembers> {
+  readonly webContents: Electron.WebContents;
+  private browserViews: BrowserView[];
+  private lastContentSize: { width: number; height: number };
+  private htmlFullScreenOf: Electron.WebContents | null;
+
+  constructor(options: Electron.BrowserWindowConstructorOptions = {}) {
+    super(options);
+    this.webContents = (this.contentView as unknown as WebContentsView).webContents;
+    this.browserViews = [];
+    const [w, h] = this.getContentSize();
+    this.lastContentSize = { width: w, height: h };
+    this.htmlFullScreenOf = null;
+    const contents = this.webContents as unknown as NodeJS.EventEmitter;
+    contents.on('page-title-updated', (_e: unknown, title: string, explicitSet: boolean) => {
+      if (this.isDestroyed()) return;
+      const event = makeShellEvent();
+      this.emit('page-title-updated', event, title, explicitSet);
+      if (!event.defaultPrevented) this.setTitle(title);
+    });
+    let shownOnce = false;
+    this.once('show', () => {
+      shownOnce = true;
+    });
+    contents.once('did-finish-load', () => {
+      if (!this.isDestroyed() && !shownOnce && !this.isVisible()) this.emit('ready-to-show');
+    });
+    this.finishConstruction();
+    shownOnce = shownOnce || this.isVisible();
+    windowSystem.appHooks?.emit('browser-window-created', makeShellEvent(), this);
+  }
+
+  protected override makeContentView(): View {
+    return new WebContentsView({ webPreferences: this.options.webPreferences }, 'window');
+  }
+
+  protected override defaultFocusedContents(): Electron.WebContents | null {
+    return this.webContents.isDestroyed() ? null : this.webContents;
+  }
+
+  protected override onFocusChanged(focused: boolean): void {
+    windowSystem.appHooks?.emit(focused ? 'browser-window-focus' : 'browser-window-blur', makeShellEvent(), this);
+  }
+
+  protected override letPagesGo(): Promise<boolean> {
+    if (this.webContents.isDestroyed()) return Promise.resolve(true);
+    return windowSystem.contents.get().closeForWindow(this.webContents);
+  }
+
+  protected override releaseContents(_forced: boolean): void {
+    if (!this.webContents.isDestroyed()) windowSystem.contents.get().destroy(this.webContents);
+    this.browserViews = [];
+  }
+
+  protected override afterContentResize(content: Rect): void {
+    // Runs from the base constructor too, before this class has set its fields.
+    if (!this.browserViews || !this.lastContentSize) return;
+    const dw = content.width - this.lastContentSize.width;
+    const dh = content.height - this.lastContentSize.height;
+    const sx = this.lastContentSize.width > 0 ? content.width / this.lastContentSize.width : 1;
+    const sy = this.lastContentSize.height > 0 ? content.height / this.lastContentSize.height : 1;
+    this.lastContentSize = { width: content.width, height: content.height };
+    for (const bv of this.browserViews) {
+      const a = bv.autoResize;
+      if (!a.width && !a.height && !a.horizontal && !a.vertical) continue;
+      const b = bv.getBounds();
+      const next = { ...b };
+      if (a.horizontal) {
+        next.x = Math.round(b.x * sx);
+        next.width = Math.round(b.width * sx);
+      } else if (a.width) next.width = Math.max(0, b.width + dw);
+      if (a.vertical) {
+        next.y = Math.round(b.y * sy);
+        next.height = Math.round(b.height * sy);
+      } else if (a.height) next.height = Math.max(0, b.height + dh);
+      bv.setBounds(next);
+    }
+  }
+
+  loadURL(url: string, options?: Electron.LoadURLOptions): Promise<void> {
+    return this.webContents.loadURL(url, options);
+  }
+
+  loadFile(filePath: string, options?: Electron.LoadFileOptions): Promise<void> {
+    return this.webContents.loadFile(filePath, options);
+  }
+
+  reload(): void {
+    this.webContents.reload();
+  }
+
+  capturePage(rect?: Rect, opts?: Electron.Opts): Promise<Electron.NativeImage> {
+    return this.webContents.capturePage(rect, opts);
+  }
+
+  focusOnWebView(): void {
+    this.setFocusedContents(this.webContents);
+  }
+
+  blurWebView(): void {
+    this.setFocusedContents(null as unknown as Electron.WebContents);
+  }
+
+  setBrowserView(browserView: Electron.BrowserView | null): void {
+    for (const bv of [...this.browserViews]) this.removeBrowserView(bv as unknown as Electron.BrowserView);
+    if (browserView) this.addBrowserView(browserView);
+  }
+
+  addBrowserView(browserView: Electron.BrowserView): void {
+    const bv = browserView as unknown as BrowserView;
+    if (!(bv instanceof BrowserView)) throw new TypeError('Error processing argument at index 0, conversion failure');
+    for (const w of windowSystem.all()) {
+      if (w instanceof BrowserWindow && w !== this && w.browserViews.includes(bv)) {
+        w.removeBrowserView(browserView);
+      }
+    }
+    this.browserViews = [...this.browserViews.filter((x) => x !== bv), bv];
+    this.contentView.addChildView(bv.view as unknown as Electron.View);
+  }
+
+  removeBrowserView(browserView: Electron.BrowserView): void {
+    const bv = browserView as unknown as BrowserView;
+    if (!this.browserViews.includes(bv)) return;
+    this.browserViews = this.browserViews.filter((x) => x !== bv);
+    this.contentView.removeChildView(bv.view as unknown as Electron.View);
+  }
+
+  setTopBrowserView(browserView: Electron.BrowserView): void {
+    const bv = browserView as unknown as BrowserView;
+    if (!this.browserViews.includes(bv)) throw new Error('Given BrowserView is not attached to the window');
+    this.addBrowserView(browserView);
+  }
+
+  getBrowserView(): Electron.BrowserView | null {
+    if (this.browserViews.length > 1) {
+      throw new Error('BrowserWindow have multiple BrowserViews, Use getBrowserViews() instead');
+    }
+    return (this.browserViews[0] ?? null) as unknown as Electron.BrowserView | null;
+  }
+
+  getBrowserViews(): Electron.BrowserView[] {
+    return [...this.browserViews] as unknown as Electron.BrowserView[];
+  }
+
+  /** @internal a page of this window entered or left the Fullscreen API */
+  htmlFullScreenChanged(contents: Electron.WebContents, entered: boolean): void {
+    if (this.isDestroyed()) return;
+    if (entered) {
+      if (this.htmlFullScreenOf) return;
+      this.htmlFullScreenOf = contents;
+      if (!this.isFullScreen()) this.enterFullScreen();
+      (contents as unknown as NodeJS.EventEmitter).emit('enter-html-full-screen', makeShellEvent());
+      this.emit('enter-html-full-screen');
+    } else {
+      if (this.htmlFullScreenOf !== contents) return;
+      this.htmlFullScreenOf = null;
+      if (this.isFullScreen()) super.leaveFullScreen();
+      (contents as unknown as NodeJS.EventEmitter).emit('leave-html-full-screen', makeShellEvent());
+      this.emit('leave-html-full-screen');
+    }
+  }
+
+  /** @internal the page that holds the Fullscreen API, if any */
+  htmlFullScreenContents(): Electron.WebContents | null {
+    return this.htmlFullScreenOf;
+  }
+
+  protected override leaveFullScreen(): void {
+    const page = this.htmlFullScreenOf;
+    if (page) {
+      // Leaving the window's full screen also ends the page's.
+      this.htmlFullScreenChanged(page, false);
+      return;
+    }
+    super.leaveFullScreen();
+  }
+
+  static override getAllWindows(): Electron.BrowserWindow[] {
+    return windowSystem.all().filter((w) => w instanceof BrowserWindow) as unknown as Electron.BrowserWindow[];
+  }
+
+  static override getFocusedWindow(): Electron.BrowserWindow | null {
+    const w = windowSystem.focusedWindow();
+    return w instanceof BrowserWindow ? (w as unknown as Electron.BrowserWindow) : null;
+  }
+
+  static override fromId(id: number): Electron.BrowserWindow | null {
+    const w = windowSystem.all().find((x) => x.id === id);
+    return w instanceof BrowserWindow ? (w as unknown as Electron.BrowserWindow) : null;
+  }
+
+  static fromWebContents(webContents: Electron.WebContents): Electron.BrowserWindow | null {
+    const w = windowOfContents(webContents);
+    return w instanceof BrowserWindow ? (w as unknown as Electron.BrowserWindow) : null;
+  }
+
+  static fromBrowserView(browserView: Electron.BrowserView): Electron.BrowserWindow | null {
+    const bv = browserView as unknown as BrowserView;
+    const w = windowSystem.all().find((x) => x instanceof BrowserWindow && x.browserViews.includes(bv));
+    return (w ?? null) as unknown as Electron.BrowserWindow | null;
+  }
+}
+
+/** The window that shows `contents`: its own page first, else a window whose views hold it. */
+export function windowOfContents(contents: Electron.WebContents): BaseWindow | null {
+  const all = windowSystem.all().filter((w): w is BaseWindow => w instanceof BaseWindow && !w.isDestroyed());
+  const own = all.find((w) => w instanceof BrowserWindow && w.webContents === contents);
+  return own ?? all.find((w) => w.showsContents(contents)) ?? null;
+}
+
+/** The view that shows `contents`, if one is in a window or was made for it. */
+function viewOfContents(contents: Electron.WebContents): WebContentsView | null {
+  for (const w of windowSystem.all()) {
+    if (!(w instanceof BaseWindow) || w.isDestroyed()) continue;
+    const found = (w.contentView as unknown as View)
+      .descendants()
+      .find((v): v is WebContentsView => v instanceof WebContentsView && v.webContents === contents);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** How the page of `contents` is shown now (size, visibility, focus). */
+export function ownerHostState(contents: Electron.WebContents): ContentsHostState {
+  const view = viewOfContents(contents);
+  return view ? view.hostState() : { attached: false, visible: false, focused: false, width: 0, height: 0 };
+}
