@@ -1,6 +1,6 @@
-// The URL tests that shared code needs before the URL patterns are loaded. The module that
-// compiles the service's URL patterns installs its classifiers here with
-// `setServiceUrlClassifier`; until then no address counts as a service page.
+// The URL tests that the log form of addresses and the analytics kind of tabs use. They are the
+// service's URL patterns; tests may swap them with `setServiceUrlClassifier`.
+import { isQuillEditorUrl, isScreenerUrl, isServiceUrl } from '../urls/classifiers';
 
 export interface ServiceUrlClassifier {
   isServiceUrl(url: string): boolean;
@@ -8,16 +8,12 @@ export interface ServiceUrlClassifier {
   isScreenerUrl(url: string): boolean;
 }
 
-const noServiceUrls: ServiceUrlClassifier = {
-  isServiceUrl: () => false,
-  isQuillEditorUrl: () => false,
-  isScreenerUrl: () => false,
-};
+const serviceUrlPatterns: ServiceUrlClassifier = { isServiceUrl, isQuillEditorUrl, isScreenerUrl };
 
-let classifier: ServiceUrlClassifier = noServiceUrls;
+let classifier: ServiceUrlClassifier = serviceUrlPatterns;
 
 export function setServiceUrlClassifier(value: Partial<ServiceUrlClassifier>): void {
-  classifier = { ...noServiceUrls, ...value };
+  classifier = { ...serviceUrlPatterns, ...value };
 }
 
 export function serviceUrlClassifier(): ServiceUrlClassifier {
@@ -26,5 +22,5 @@ export function serviceUrlClassifier(): ServiceUrlClassifier {
 
 /** Tests only. */
 export function resetServiceUrlClassifier(): void {
-  classifier = noServiceUrls;
+  classifier = serviceUrlPatterns;
 }

@@ -1,0 +1,14 @@
+// Where the main process finds and reads the rules, and its app files.
+import { findConfigFile } from '../../framework/config';
+import { FileSystemProvider } from '../../framework/storage/file-system-provider';
+import { navigationRulesFileName, type NavigationRulesEnvironment } from './navigation-rules';
+
+export function defaultNavigationRulesEnvironment(): NavigationRulesEnvironment {
+  return {
+    findRulesFile: () => findConfigFile(navigationRulesFileName),
+    readText: (filePath) => FileSystemProvider.readFileSync(filePath),
+    appFilePath: (relativePath) => FileSystemProvider.makeAppRootPath(relativePath),
+    // Translation keys are their English text; the main process's translations take over here.
+    translate: (key) => key,
+  };
+}
