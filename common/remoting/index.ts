@@ -1,0 +1,15 @@
+export * from './messages';
+export type { RpcPort } from './port';
+export * from './inbox';
+export * from './ipc-communicator';
+export * from './port-communicator';
+export * from './remotable';
+export * from './remote-manager';
+export * from './ipc-proxy';
+export * from './rpc-invoke';
+export * from './proxy-provider';
+export * from './renderer-proxy-provider';
+export * from './remote-host';
+export * from './renderer-remote-host';
+export * from './host-dead-synchronizer';
+export * from './rpc';

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import {
+  checkRpcResponse,
+  encodeFailure,
+  makeMessage,
+  respondFailure,
+  respondSuccess,
+  type RpcMessage,
+} from './messages';
+
+function answerTo(failure: unknown): RpcMessage {
+  let answer: RpcMessage | undefined;
+  const request = { ...makeMessage('instance:invoke', {}), responseChannel: (a: RpcMessage) => (answer = a) };
+  respondFailure(request, failure);
+  return answer!;
+}
+
+describe('answer encoding', () => {
+  const withStack = new TypeError('bad thing');
+  it.each([
+    ['an error', withStack, '(TypeError):bad thing'],
+    ['a text', 'plain words', 'plain words'],
+    ['a number', 42, 'Untyped error'],
+    ['a record', { message: 'x' }, 'Untyped error'],
+  ])('a failure of %s reaches the caller as its Part text', (_kind, failure, text) => {
+    const answer = answerTo(failure);
+    expect(answer.headers).toMatchObject({ 'request-type': 'instance:invoke', success: false, failure: text });
+    expect(() => checkRpcResponse(answer)).toThrow(text);
+  });
+
+  it('carries the serving side stack of an error', () => {
+    const answer = answerTo(withStack);
+    expect(answer.headers.stack).toBe(withStack.stack);
+    let caught: Error | undefined;
+    try {
+      checkRpcResponse(answer);
+    } catch (error) {
+      caught = error as Error;
+    }
+    expect(caught?.stack).toBe(withStack.stack);
+  });
+
+  it('omits the stack of an error without one', () => {
+    const error = new Error('no stack');
+    error.stack = '';
+    expect(encodeFailure(error)).toEqual({ failure: '(Error):no stack' });
+  });
+
+  it('turns a failure without text into "Unspecified remoting error"', () => {
+    expect(() => checkRpcResponse(answerTo(''))).toThrow(/^Unspecified remoting error$/);
+  });
+
+  it('refuses a message that is no answer and yields the body of a success', () => {
+    expect(() => checkRpcResponse(makeMessage('x', {}))).toThrow('Expected response message.');
+    let answer: RpcMessage | undefined;
+    respondSuccess({ ...makeMessage('k', {}), responseChannel: (a) => (answer = a) }, { value: 1 });
+    expect(answer!.headers).toMatchObject({ success: true, failure: '' });
+    expect(checkRpcResponse(answer)).toEqual({ value: 1 });
+  });
+});

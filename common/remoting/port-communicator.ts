@@ -1,0 +1,152 @@
+// Request and answer over one message port, in both directions.
+import { Subject } from 'rxjs';
+import {
+  MessageType,
+  RemoteConnectionClosedError,
+  RequestMode,
+  RpcHeader,
+  type RpcMessage,
+  type RpcRequest,
+} from './messages';
+import type { RpcPort } from './port';
+import { logInvocationTimeout } from './timeout-line';
+
+export const PORT_TIMEOUT_MS = 1000;
+
+interface PendingInvocation {
+  message: RpcMessage;
+  resolve: (answer: RpcMessage) => void;
+  reject: (error: unknown) => void;
+  timer: unknown;
+}
+
+export class PortCommunicator {
+  readonly id: number;
+  readonly remoteId: number;
+  readonly port: RpcPort;
+  readonly onRequest: Subject<RpcRequest>;
+  readonly onClosed: Subject<void>;
+  /** What the connection serves, for the errors of calls cut off by its end. */
+  label: string;
+  idGenerator: number;
+  readonly invocations: Map<number, PendingInvocation>;
+  private closedReason: string | undefined;
+  private disposed: boolean;
+
+  constructor(id: number, remoteId: number, port: RpcPort, label = '') {
+    this.id = id;
+    this.remoteId = remoteId;
+    this.port = port;
+    this.label = label;
+    this.onRequest = new Subject<RpcRequest>();
+    this.onClosed = new Subject<void>();
+    this.idGenerator = 1;
+    this.invocations = new Map();
+    this.closedReason = undefined;
+    this.disposed = false;
+    port.setCloseListener(() => this.handleClosed());
+    port.setMessageListener((data) => this.handleMessage(data as RpcMessage));
+  }
+
+  get isClosed(): boolean {
+    return this.closedReason !== undefined;
+  }
+
+  /**
+   * Sends a request. A "wait-for-response" request yields the answer; a "fire-and-forget" one
+   * yields nothing once it is posted. A message that cannot be copied fails at once.
+   */
+  request(message: RpcMessage, mode: RequestMode = RequestMode.FireAndForget): Promise<RpcMessage | undefined> {
+    const invokeId = ++this.idGenerator;
+    message.headers[RpcHeader.InvokeId] = invokeId;
+    message.headers[RpcHeader.HostId] = this.id;
+    message.headers[RpcHeader.RequestMode] = mode;
+    message.headers[RpcHeader.MessageType] = MessageType.Request;
+    if (mode === RequestMode.WaitForResponse && this.closedReason !== undefined)
+      return Promise.reject(this.closedError(message, this.closedReason));
+    try {
+      this.port.postMessage(message);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (mode !== RequestMode.WaitForResponse) return Promise.resolve(undefined);
+    return new Promise<RpcMessage>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (this.invocations.has(invokeId)) logInvocationTimeout(message);
+      }, PORT_TIMEOUT_MS);
+      this.invocations.set(invokeId, { message, resolve, reject, timer });
+    });
+  }
+
+  handleMessage(message: RpcMessage): void {
+    if (this.disposed || !message || typeof message !== 'object' || !message.headers) return;
+    const type = message.headers[RpcHeader.MessageType];
+    if (type === MessageType.Request) {
+      const waits = message.headers[RpcHeader.RequestMode] === RequestMode.WaitForResponse;
+      this.onRequest.next({ ...message, responseChannel: (answer) => waits && this.postAnswer(answer) });
+    } else if (type === MessageType.Response) {
+      const raw = message.headers[RpcHeader.InvokeId];
+      const invokeId = typeof raw === 'number' ? raw : 0;
+      const pending = this.invocations.get(invokeId);
+      if (!pending) return;
+      this.invocations.delete(invokeId);
+      clearTimeout(pending.timer);
+      pending.resolve(message);
+    }
+  }
+
+  /**
+   * Ends the connection for its calls: every waiting call and every later one rejects with an
+   * error that names what the connection serves. The port itself stays as it is.
+   */
+  close(reason: string): void {
+    if (this.closedReason !== undefined) return;
+    this.closedReason = reason;
+    const pending = [...this.invocations.values()];
+    this.invocations.clear();
+    for (const invocation of pending) {
+      clearTimeout(invocation.timer);
+      invocation.reject(this.closedError(invocation.message, reason));
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.close('connection disposed');
+    this.disposed = true;
+    this.onRequest.complete();
+    this.onClosed.complete();
+    this.port.close();
+  }
+
+  private postAnswer(answer: RpcMessage): void {
+    if (this.disposed) return;
+    answer.headers[RpcHeader.MessageType] = MessageType.Response;
+    try {
+      this.port.postMessage(answer);
+    } catch (error) {
+      // The result could not be copied: the caller still gets an answer, a failure.
+      const failed: RpcMessage = {
+        headers: {
+          ...answer.headers,
+          [RpcHeader.Success]: false,
+          [RpcHeader.Failure]: error instanceof Error ? `(${error.name}):${error.message}` : 'Untyped error',
+        },
+        body: {},
+      };
+      this.port.postMessage(failed);
+    }
+  }
+
+  private handleClosed(): void {
+    if (this.disposed) return;
+    this.close('the other end of the port closed');
+    this.onClosed.next();
+  }
+
+  private closedError(message: RpcMessage, reason: string): RemoteConnectionClosedError {
+    const body = message.body as { method?: unknown } | undefined;
+    const method = typeof body?.method === 'string' ? body.method : undefined;
+    return new RemoteConnectionClosedError(this.label || `host ${this.remoteId}`, method, reason);
+  }
+}
