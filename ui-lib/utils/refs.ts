@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type Ref, type RefCallback } from 'react';
+import { useRef, useState, type Ref, type RefCallback } from 'react';
+import { useIsomorphicLayoutEffect } from '../popover/use-isomorphic-layout-effect';
 
 export type MaybeRef<T> = Ref<T> | null | undefined;
 
@@ -77,7 +78,7 @@ export function useForwardedRef<T>(callerRef: MaybeRef<T>): ForwardedRefObject<T
     return { ref, update };
   });
 
-  useLayoutEffect(() => {
+  useIsomorphicLayoutEffect(() => {
     const element = state.ref.current;
     if (element === null) {
       return undefined;

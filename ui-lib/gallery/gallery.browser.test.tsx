@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { semanticColorNames } from '../color-palette/color-palette';
+import { render, type Rendered } from '../testing/render';
+import { Gallery } from './gallery';
+import { setUpKitPage } from './testing';
+
+let view: Rendered | undefined;
+afterEach(() => view?.unmount());
+
+describe('kit gallery', () => {
+  it.each([
+    ['light', 'ltr'],
+    ['dark', 'rtl'],
+  ] as const)('draws every section in %s %s, with every palette colour resolved', (theme, dir) => {
+    const setTheme = setUpKitPage({ theme, dir });
+    view = render(<Gallery initialTheme={theme} initialDirection={dir} setTheme={setTheme} />);
+    const headings = [...view.container.querySelectorAll('h2')].map((h) => h.textContent);
+    expect(headings).toEqual(['Size steps', 'Palette', 'Links and focus ring', 'Icons', 'Typography']);
+    const probe = document.createElement('div');
+    document.body.appendChild(probe);
+    const unresolved = semanticColorNames.filter((name) => {
+      probe.style.color = `var(${name}, rgb(1, 2, 3))`;
+      return getComputedStyle(probe).color === 'rgb(1, 2, 3)';
+    });
+    probe.remove();
+    expect(unresolved).toEqual([]);
+  });
+});
