@@ -1,6 +1,6 @@
 // Remoting end to end over in-memory pages: the main host and several page hosts, each with its
 // own registry, as separate processes would have.
-import { BehaviorSubject, from, Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceProvider } from '../../../common/container';
 import {
@@ -153,10 +153,8 @@ describe('calls from a page', () => {
       const { mainProvider, openPage } = setup();
       mainProvider.registerFactory('mrl:calc', () => new Calculator());
       const client = openPage();
-      const failure = await client
-        .proxy('mrl:calc')
-        [member]()
-        .catch((e: Error) => e);
+      const proxy = client.proxy('mrl:calc');
+      const failure = await proxy[member]().catch((e: Error) => e);
       expect(failure.message).toMatch(
         member === 'valueChange'
           ? /^\(TypeError\):valueChange is not a function$/
