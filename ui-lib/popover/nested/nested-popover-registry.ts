@@ -34,8 +34,10 @@ export function registerNestedPopover(anchor: ElementSource, content: ElementSou
   };
 }
 
+// Forwarded references are callbacks that also carry `current`; they count as references.
 function toGetter(source: ElementSource): ElementGetter {
-  return typeof source === 'function' ? source : () => source.current;
+  if ('current' in source) return () => source.current;
+  return source;
 }
 
 /** Keeps (anchor, content) registered as a popover pair while the component lives. */
