@@ -253,3 +253,308 @@ describe('the main host answers', () => {
     expect(debug).toHaveBeenCalledWith('Response will not be send to the destroyed contents');
   });
 });
+
+describe('routing of a contract that several pages register', () => {
+  it('goes to the named page from the main process and to the first registrant otherwise, then the next', async () => {
+    const { main, openPage } = setup();
+    const make = (name: string) => serve('mrl:tabs-container', () => ({ whoAmI: () => name }));
+    const first = openPage(make('first'));
+    const second = openPage(make('second'));
+    const asker = openPage();
+    await settle();
+    const toSecond = main.proxyProvider.provide('mrl:tabs-container', second.page.id);
+    const toFirst = main.proxyProvider.provide('mrl:tabs-container', first.page.id);
+    expect(await toSecond.whoAmI()).toBe('second');
+    expect(await toFirst.whoAmI()).toBe('first');
+    // Without a host id the main process takes a proxy it has already made.
+    expect(main.proxyProvider.provide('mrl:tabs-container')).toBe(toSecond);
+    expect(await asker.proxy('mrl:tabs-container').whoAmI()).toBe('first');
+
+    first.page.destroy();
+    await settle();
+    expect(await openPage().proxy('mrl:tabs-container').whoAmI()).toBe('second');
+    expect(() => main.proxyProvider.provide('mrl:tabs-container', first.page.id)).toThrow(
+      'Host for remote instance with contacts [mrl:tabs-container] was destroyed. Instance can not be created.',
+    );
+    expect(() => main.proxyProvider.provide('mrl:unknown')).toThrow(
+      'Remote instance with contacts [mrl:unknown] not registered. Instance can not be created.',
+    );
+  });
+
+  it('prefers the main process for a contract it can provide itself', async () => {
+    const { mainProvider, openPage } = setup();
+    mainProvider.registerFactory('mrl:both', () => ({ where: () => 'main' }));
+    openPage(serve('mrl:both', () => ({ where: () => 'page' })));
+    await settle();
+    expect(await openPage().proxy('mrl:both').where()).toBe('main');
+  });
+
+  it('serves a remote object that the main process registered under a generated id', async () => {
+    const { main, openPage } = setup();
+    main.registerRemoteObject({ title: () => 'window' }, '0a1b2c3d-mrl:tabbed-window');
+    expect(await openPage().proxy('0a1b2c3d-mrl:tabbed-window').title()).toBe('window');
+  });
+
+  it('keeps connections of an unregistered object and refuses fresh askers', async () => {
+    const { openPage } = setup();
+    const server = openPage();
+    server.host.registerRemoteObject({ ping: () => 'pong' }, 'abcd0123-mrl:tab');
+    const client = openPage();
+    await settle();
+    const held = client.proxy('abcd0123-mrl:tab');
+    expect(await held.ping()).toBe('pong');
+    expect(server.host.unregisterRemoteObject('abcd0123-mrl:tab')).toBe(true);
+    await settle();
+    expect(await held.ping()).toBe('pong');
+    await expect(openPage().proxy('abcd0123-mrl:tab').ping()).rejects.toThrow("didn't provide port");
+  });
+});
+
+describe('registration announcements', () => {
+  it('sends exactly one "host:register-instance" per registration, also for those made before remoting', async () => {
+    const { main, openPage } = setup();
+    const page = openPage((provider) => {
+      provider.registerFactory('mrl:early-a', () => ({}));
+      provider.registerFactory('mrl:early-b', () => ({}));
+    });
+    page.provider.registerFactory('mrl:later', () => ({}));
+    await settle();
+    const registrations = page.sent.filter((m) => m.headers['request-type'] === RpcProtocol.RegisterInstance);
+    expect(registrations.map((m) => m.body.name)).toEqual(['mrl:early-a', 'mrl:early-b', 'mrl:later']);
+    expect([...main.remoteInstancesRegistry.keys()]).toEqual(['mrl:early-a', 'mrl:early-b', 'mrl:later']);
+  });
+});
+
+describe('observable members across processes', () => {
+  it('deliver the current value and then changes to two observers of one page, each once', async () => {
+    const { mainProvider, openPage } = setup();
+    const calc = new Calculator();
+    mainProvider.registerFactory('mrl:calc', () => calc);
+    const proxy = openPage().proxy('mrl:calc');
+    const a: number[] = [];
+    const b: number[] = [];
+    const subA = proxy.valueChange.subscribe((v: number) => a.push(v));
+    await settle();
+    calc.valueChange.next(2);
+    const subB = proxy.valueChange.subscribe((v: number) => b.push(v));
+    await settle();
+    calc.valueChange.next(3);
+    await settle();
+    expect(a).toEqual([1, 2, 3]);
+    expect(b).toEqual([2, 3]);
+    subA.unsubscribe();
+    await settle();
+    calc.valueChange.next(4);
+    await settle();
+    expect(a).toEqual([1, 2, 3]);
+    expect(b).toEqual([2, 3, 4]);
+    subB.unsubscribe();
+    await settle();
+    expect(calc.valueChange.observed).toBe(false);
+  });
+
+  it('push a value with next into the served subject, whose own subscribers act on it', async () => {
+    const { mainProvider, openPage } = setup();
+    const calc = new Calculator();
+    const seen: string[] = [];
+    calc.pingEvent.subscribe((v) => seen.push(v));
+    mainProvider.registerFactory('mrl:calc', () => calc);
+    openPage().proxy('mrl:calc').pingEvent.next('from page');
+    await settle();
+    expect(seen).toEqual(['from page']);
+  });
+
+  it('ends every subscription of the proxy when it is disposed, and rejects its waiting calls', async () => {
+    const { mainProvider, openPage } = setup();
+    const calc = new Calculator();
+    mainProvider.registerFactory('mrl:calc', () => calc);
+    const proxy = openPage().proxy('mrl:calc');
+    proxy.valueChange.subscribe(() => undefined);
+    proxy.pingEvent.subscribe(() => undefined);
+    const waiting = proxy.never();
+    await settle();
+    expect(calc.valueChange.observed && calc.pingEvent.observed).toBe(true);
+    proxy.dispose();
+    await expect(waiting).rejects.toThrow(/never of \[mrl:calc\]/);
+    await settle();
+    expect(calc.valueChange.observed || calc.pingEvent.observed).toBe(false);
+  });
+
+  it('drops an event for a member that the proxy never subscribed to', async () => {
+    const { mainProvider, openPage } = setup();
+    mainProvider.registerFactory('mrl:calc', () => new Calculator());
+    const client = openPage();
+    const proxy = client.proxy('mrl:calc');
+    expect(await proxy.add(1, 1)).toBe(2);
+    const ipcProxy = client.host.proxyProvider.provideProxy('mrl:calc');
+    expect(ipcProxy.tableSizes.subscriptionEmitters).toBe(0);
+  });
+
+  it('work with observable interop of the stream library', async () => {
+    const { mainProvider, openPage } = setup();
+    const calc = new Calculator();
+    mainProvider.registerFactory('mrl:calc', () => calc);
+    const proxy = openPage().proxy('mrl:calc');
+    const seen: number[] = [];
+    const { from } = await import('rxjs');
+    const subscription = from(proxy.valueChange as unknown as import('rxjs').ObservableInput<number>).subscribe((v) =>
+      seen.push(v),
+    );
+    await settle();
+    calc.valueChange.next(5);
+    await settle();
+    subscription.unsubscribe();
+    expect(seen).toEqual([1, 5]);
+  });
+});
+
+describe('callbacks', () => {
+  it('passed as arguments are called back; a returned named function is called remotely', async () => {
+    const { mainProvider, mainManager, openPage } = setup();
+    const calc = new Calculator();
+    mainProvider.registerFactory('mrl:calc', () => calc);
+    const proxy = openPage().proxy('mrl:calc');
+    const calls: string[] = [];
+    expect(await proxy.notify((v: string) => calls.push(v), 2)).toBe('done');
+    await settle();
+    expect(calls).toEqual(['call 0', 'call 1']);
+
+    const counterA = await proxy.makeCounter(10);
+    const counterB = await proxy.makeCounter(100);
+    expect(await counterA(1)).toBe(11);
+    expect(await counterB(5)).toBe(105);
+    expect(await counterA(1)).toBe(12);
+    // Returned functions live in the connection's table, not on the served object.
+    expect(Object.keys(calc)).not.toContain('counter');
+    expect(mainManager.getInstance('mrl:calc').returnedCallbackCount).toBe(2);
+    await expect(proxy.makeAnonymous()).rejects.toThrow('(Error):Dispatched callback must be named');
+  });
+
+  it('get unique ids, so two functions of one name both stay reachable', async () => {
+    const { mainProvider, openPage } = setup();
+    const held: Array<(v: string) => void> = [];
+    mainProvider.registerFactory('mrl:hold', () => ({ hold: (cb: (v: string) => void) => void held.push(cb) }));
+    const proxy = openPage().proxy('mrl:hold');
+    const seen: string[] = [];
+    const make = (tag: string) =>
+      function listener(v: string) {
+        seen.push(`${tag}:${v}`);
+      };
+    await proxy.hold(make('a'));
+    await proxy.hold(make('b'));
+    held[0]('x');
+    held[1]('y');
+    await settle();
+    expect(seen).toEqual(['a:x', 'b:y']);
+  });
+
+  it('are freed with the connection', async () => {
+    const { mainProvider, mainManager, openPage } = setup();
+    mainProvider.registerFactory('mrl:calc', () => new Calculator());
+    const client = openPage();
+    const proxy = client.proxy('mrl:calc');
+    await proxy.makeCounter(1);
+    expect(mainManager.getInstance('mrl:calc').returnedCallbackCount).toBe(1);
+    client.page.destroy();
+    await settle();
+    expect(mainManager.getInstance('mrl:calc').returnedCallbackCount).toBe(0);
+    expect(mainManager.getInstance('mrl:calc').connectionCount).toBe(0);
+  });
+});
+
+describe('proxy inspection keys', () => {
+  it('pass through without becoming members, and other reads of a member proxy fail', async () => {
+    const { mainProvider, openPage } = setup();
+    mainProvider.registerFactory('mrl:calc', () => new Calculator());
+    const client = openPage();
+    const proxy = client.proxy('mrl:calc');
+    const raw = proxy as unknown as Record<string | symbol, unknown>;
+    expect(raw.then).toBeUndefined();
+    expect(raw.reject).toBeUndefined();
+    expect(raw.toJSON).toBeUndefined();
+    expect(raw.$$typeof).toBeUndefined();
+    expect(raw[Symbol.iterator]).toBeUndefined();
+    expect(await proxy).toBe(proxy);
+    const member = proxy.add as unknown as Record<string | symbol, unknown>;
+    for (const key of ['then', 'toJSON', '$$typeof'] as const) expect(member[key]).toBeUndefined();
+    expect(member[Symbol.toPrimitive]).toBeUndefined();
+    expect(member[Symbol.iterator]).toBeUndefined();
+    expect(typeof member['@@observable']).toBe('function');
+    expect(() => member.apply).toThrow('Unknown ipc-proxy property: (apply)');
+    expect(() => member.whatever).toThrow('Unknown ipc-proxy property: (whatever)');
+    expect(JSON.stringify({ proxy })).toBe('{"proxy":{}}');
+    expect(proxy.add).toBe(proxy.add);
+    await settle();
+    const ipcProxy = client.host.proxyProvider.provideProxy('mrl:calc');
+    expect([...ipcProxy.properties.keys()]).toEqual(['add']);
+  });
+});
+
+describe('host death', () => {
+  it('three pages dying within 50 ms make one batch: every other live known page gets three notices', async () => {
+    vi.useFakeTimers();
+    const { mainProvider, openPage, main } = setup();
+    mainProvider.registerFactory('mrl:calc', () => new Calculator());
+    const survivors = [openPage(), openPage()];
+    const dying = [openPage(serve('mrl:x', () => new Calculator())), openPage(), openPage()];
+    // Only asking makes a page known.
+    for (const page of [...survivors, ...dying]) await page.proxy('mrl:calc').add(0, 0);
+    const dead = dying.map((d) => d.page.id);
+    dying[0].page.destroy();
+    await vi.advanceTimersByTimeAsync(20);
+    dying[1].page.crash();
+    await vi.advanceTimersByTimeAsync(20);
+    dying[2].page.destroy();
+    await vi.advanceTimersByTimeAsync(49);
+    const notices = (p: PageHandle) =>
+      p.page.received
+        .filter((m) => m.headers['request-type'] === RpcProtocol.HostDeadNotification)
+        .map((m) => m.body.id);
+    expect(notices(survivors[0])).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    for (const survivor of survivors) expect(notices(survivor)).toEqual(dead);
+    expect(main.knownHosts).toEqual(new Set(survivors.map((s) => s.page.id)));
+    expect(main.remoteInstancesRegistry.has('mrl:x')).toBe(false);
+  });
+
+  it('rejects the pending calls to a page that died, naming the contract, without logging them', async () => {
+    const { openPage, logFailure } = setup();
+    const server = openPage(serve('mrl:slow', () => new Calculator()));
+    const client = openPage();
+    await settle();
+    const proxy = client.proxy('mrl:slow');
+    expect(await proxy.add(1, 2)).toBe(3);
+    const pending = proxy.never();
+    await settle();
+    server.page.destroy();
+    await expect(pending).rejects.toThrow(/never of \[mrl:slow\]/);
+    await expect(proxy.add(1, 1)).rejects.toThrow(/add of \[mrl:slow\]/);
+    expect(logFailure).not.toHaveBeenCalled();
+    // The dead page's proxy was dropped: a fresh ask goes to the main process again.
+    expect(client.proxy('mrl:slow')).not.toBe(proxy);
+  });
+
+  it("rejects the main process's pending calls to a page when it dies", async () => {
+    const { main, openPage } = setup();
+    const server = openPage(serve('mrl:slow', () => new Calculator()));
+    await settle();
+    const proxy = main.proxyProvider.provide('mrl:slow', server.page.id);
+    const pending = proxy.never();
+    await settle();
+    server.page.crash();
+    await expect(pending).rejects.toThrow(/never of \[mrl:slow\]/);
+  });
+
+  it('drops the subscriptions the dead page held on served objects', async () => {
+    const { mainProvider, mainManager, openPage } = setup();
+    const calc = new Calculator();
+    mainProvider.registerFactory('mrl:calc', () => calc);
+    const client = openPage();
+    client.proxy('mrl:calc').valueChange.subscribe(() => undefined);
+    await settle();
+    expect(calc.valueChange.observed).toBe(true);
+    client.page.crash();
+    expect(calc.valueChange.observed).toBe(false);
+    expect(mainManager.getInstance('mrl:calc').eventSubscriptions.size).toBe(0);
+  });
+});
