@@ -13,6 +13,12 @@ export interface AppPageSender {
   senderFrame: (Pick<WebFrameMain, 'url'> & { parent?: unknown }) | null | undefined;
 }
 
+/** The part of a web contents the registry uses. */
+export interface AppPageWebContents {
+  readonly id: number;
+  once(event: 'destroyed', listener: () => void): unknown;
+}
+
 export class AppPageRegistry {
   private readonly pages: Set<number>;
   private readonly isAppPageUrl: (url: string) => boolean;
@@ -22,7 +28,7 @@ export class AppPageRegistry {
     this.isAppPageUrl = isAppPageUrl;
   }
 
-  register(webContents: Pick<WebContents, 'id' | 'once'>): void {
+  register(webContents: AppPageWebContents): void {
     const id = webContents.id;
     this.pages.add(id);
     webContents.once('destroyed', () => this.pages.delete(id));

@@ -1,15 +1,15 @@
 // The main process's side of remoting. The main entry calls `installMainRemoting()` before
 // `initializeRpc()`; classes that create app-page web contents call
 // `registerAppPageWebContents` (see app-pages.ts).
-import type { WebContents } from 'electron';
 import { installRpcPlatform, type RpcPlatform } from '../../../common/remoting';
-import { AppPageRegistry, makeAppPageUrlCheck } from './app-pages';
+import { AppPageRegistry, type AppPageWebContents, makeAppPageUrlCheck } from './app-pages';
 import { defaultAppPath, ElectronMainHostShell } from './electron-shell';
 import { MainInbox } from './main-inbox';
 import { MainRemoteHost } from './main-remote-host';
 import type { MainHostShell } from './main-shell';
 
 export { AppPageRegistry, makeAppPageUrlCheck } from './app-pages';
+export type { AppPageWebContents } from './app-pages';
 export { ElectronMainHostShell, wrapMainPort } from './electron-shell';
 export { MainInbox } from './main-inbox';
 export { MainProxyProvider } from './main-proxy-provider';
@@ -38,7 +38,7 @@ function appPageRegistry(): AppPageRegistry {
 }
 
 /** Marks a web contents as one of our app pages, so that its remoting messages are heard. */
-export function registerAppPageWebContents(webContents: Pick<WebContents, 'id' | 'once'>): void {
+export function registerAppPageWebContents(webContents: AppPageWebContents): void {
   appPageRegistry().register(webContents);
 }
 
