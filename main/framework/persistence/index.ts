@@ -1,0 +1,19 @@
+export {
+  PersistenceService,
+  defaultPersistenceServiceLinks,
+  persistenceService,
+  setPersistenceServiceForTests,
+} from './persistence-service';
+export type {
+  PersistenceAnalytics,
+  PersistenceProfiler,
+  PersistenceServiceLinks,
+  PersistenceSessionStorage,
+  PersistenceSettings,
+  PersistenceUser,
+  PersistenceUserEvents,
+  UserChangePreparation,
+} from './persistence-service';
+export { attachToPersistenceRoot, notPersistentRootMessage } from './attach-to-persistence-root';
+export { UserStateFile } from './user-state-file';
+export { getUserStateFilePath, getUserStorageFolder, userIdFolderText } from './user-storage';
