@@ -8,3 +8,4 @@ export * from './service-url-classifier';
 export * from './analytics';
 export * from './layout';
 export * from './heap-monitor';
+export * from './i18n-locale-handler';
