@@ -1,13 +1,60 @@
 // Main side of the stand-in shell: what application code gets for `import ... from 'electron'`
 // in the main process.
+import * as self from './index';
+import * as remoteMain from './remote-main';
+import { installResolveHook } from '../resolve-hook';
+import { setRemoteRoots } from './remote-objects';
+import { webContentsFromId } from './web-contents';
+import { chromeVersion, electronVersion } from './web-contents';
+
 export * from './windows';
 export * from './screen';
 export * from './menu';
 export * from './misc';
 
-// Placeholder until the stand-in's app object exists: enough for the start-up entry to load.
-export const app = {
-  getName: () => 'Marlune Desktop',
-  getVersion: () => '0.0.0',
-  whenReady: () => Promise.resolve(),
-};
+export { app } from './app';
+export { ipcMain } from './ipc';
+export { MessageChannelMain, MessagePortMain } from './ports';
+export { session } from './session-registry';
+export { webContents } from './web-contents';
+
+installResolveHook('main', {
+  electron: () => self,
+  '@electron/remote/main': () => remoteMain,
+  '@electron/remote': () => {
+    throw new Error(
+      '"@electron/remote" cannot be required in the browser process. Instead require("@electron/remote/main").',
+    );
+  },
+});
+
+const proc = process as NodeJS.Process & { type?: string };
+proc.type = 'browser';
+Object.defineProperty(process.versions, 'electron', { value: electronVersion, configurable: true, enumerable: true });
+Object.defineProperty(process.versions, 'chrome', { value: chromeVersion, configurable: true, enumerable: true });
+
+setRemoteRoots((sender) => {
+  const e = self as unknown as Record<string, unknown>;
+  const roots: Record<string, unknown> = {};
+  for (const name of [
+    'app',
+    'screen',
+    'shell',
+    'dialog',
+    'clipboard',
+    'nativeTheme',
+    'BrowserWindow',
+    'Menu',
+    'session',
+    'webContents',
+  ]) {
+    if (e[name] !== undefined) roots[name] = e[name];
+  }
+  roots.__remote = {
+    getCurrentWindow: () => sender.hostWindow ?? null,
+    getCurrentWebContents: () => webContentsFromId(sender.id) ?? null,
+    getGlobal: (name: string) => (globalThis as Record<string, unknown>)[name],
+    require: (name: string) => (name === 'electron' ? self : undefined),
+  };
+  return roots;
+});

@@ -1,0 +1,230 @@
+// The world clock. Real time by default; with fake time on, the main realm's timers and `Date`
+// and those of every page realm read one shared "now" that only `advance` moves, and due timers
+// fire in time order across all realms (main-side timers first on a tie).
+
+type Callback = (...args: unknown[]) => void;
+
+interface FakeTimer {
+  id: number;
+  due: number;
+  seq: number;
+  fn: Callback;
+  args: unknown[];
+  interval: number | null;
+}
+
+/** A page realm as the clock sees it: its earliest timer and a way to fire its due timers. */
+export interface ClockParticipant {
+  nextDue(): number;
+  fire(now: number): Promise<void>;
+  readonly blocked: boolean;
+}
+
+const native = {
+  setTimeout: globalThis.setTimeout,
+  clearTimeout: globalThis.clearTimeout,
+  setInterval: globalThis.setInterval,
+  clearInterval: globalThis.clearInterval,
+  setImmediate: globalThis.setImmediate,
+  Date: globalThis.Date,
+};
+
+export const nativeTimers = native;
+
+class FakeHandle {
+  constructor(
+    readonly id: number,
+    private readonly clock: WorldClock,
+  ) {}
+  ref(): this {
+    return this;
+  }
+  unref(): this {
+    return this;
+  }
+  hasRef(): boolean {
+    return true;
+  }
+  refresh(): this {
+    this.clock.refresh(this.id);
+    return this;
+  }
+  close(): this {
+    this.clock.clear(this.id);
+    return this;
+  }
+  [Symbol.toPrimitive](): number {
+    return this.id;
+  }
+}
+
+function idOf(handle: unknown): number | undefined {
+  if (handle instanceof FakeHandle) return handle.id;
+  if (typeof handle === 'number') return handle;
+  return undefined;
+}
+
+export class WorldClock {
+  /** [0] fake now, [1] 1 while fake. Shared with every page realm. */
+  readonly shared = new SharedArrayBuffer(16);
+  private readonly view = new Float64Array(this.shared);
+  private readonly timers = new Map<number, FakeTimer>();
+  private readonly participants = new Set<ClockParticipant>();
+  private nextId = 1;
+  private seq = 0;
+  private installed = false;
+  private advancing: Promise<void> = Promise.resolve();
+
+  get fake(): boolean {
+    return this.view[1] === 1;
+  }
+
+  now(): number {
+    return this.fake ? this.view[0] : native.Date.now();
+  }
+
+  /** Switches every realm to fake time, starting at `start` (default: the real time now). */
+  useFakeTime(start: number = native.Date.now()): void {
+    this.view[0] = start;
+    this.view[1] = 1;
+    this.install();
+  }
+
+  /** Back to real time; pending fake timers of the main realm are dropped. */
+  useRealTime(): void {
+    this.view[1] = 0;
+    this.timers.clear();
+    this.uninstall();
+  }
+
+  addParticipant(p: ClockParticipant): () => void {
+    this.participants.add(p);
+    return () => this.participants.delete(p);
+  }
+
+  setTimer(fn: Callback, ms: unknown, args: unknown[], repeat: boolean): FakeHandle {
+    if (typeof fn !== 'function') throw new TypeError('The "callback" argument must be of type function.');
+    const delay = Math.max(1, Number(ms) || 0);
+    const id = this.nextId++;
+    this.timers.set(id, { id, due: this.now() + delay, seq: this.seq++, fn, args, interval: repeat ? delay : null });
+    return new FakeHandle(id, this);
+  }
+
+  clear(handle: unknown): void {
+    const id = idOf(handle);
+    if (id !== undefined) this.timers.delete(id);
+  }
+
+  refresh(id: number): void {
+    const t = this.timers.get(id);
+    if (t) t.due = this.now() + (t.interval ?? Math.max(1, t.due - this.now()));
+  }
+
+  private nextMain(): FakeTimer | undefined {
+    let best: FakeTimer | undefined;
+    for (const t of this.timers.values()) {
+      if (!best || t.due < best.due || (t.due === best.due && t.seq < best.seq)) best = t;
+    }
+    return best;
+  }
+
+  /** Moves fake time forward by `ms`, firing every due timer of every realm in time order. */
+  advance(ms: number): Promise<void> {
+    if (!this.fake) return Promise.reject(new Error('advance() needs fake time: call useFakeTime() first'));
+    const run = this.advancing.then(() => this.runUntil(this.view[0] + ms));
+    this.advancing = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Runs every timer that is already due without moving time. */
+  runDue(): Promise<void> {
+    return this.advance(0);
+  }
+
+  private async runUntil(target: number): Promise<void> {
+    for (;;) {
+      await settle();
+      const main = this.nextMain();
+      let page: ClockParticipant | undefined;
+      let pageDue = Infinity;
+      for (const p of this.participants) {
+        if (p.blocked) continue;
+        const due = p.nextDue();
+        if (due < pageDue) {
+          pageDue = due;
+          page = p;
+        }
+      }
+      const mainDue = main ? main.due : Infinity;
+      const due = Math.min(mainDue, pageDue);
+      if (due > target) break;
+      this.view[0] = Math.max(this.view[0], due);
+      if (main && mainDue <= pageDue) {
+        if (main.interval !== null) {
+          main.due += main.interval;
+          main.seq = this.seq++;
+        } else {
+          this.timers.delete(main.id);
+        }
+        try {
+          main.fn(...main.args);
+        } catch (error) {
+          // Node reports an uncaught timer error on the process; keep that behaviour.
+          native.setImmediate(() => {
+            throw error;
+          });
+        }
+      } else if (page) {
+        await page.fire(this.view[0]);
+      }
+    }
+    this.view[0] = Math.max(this.view[0], target);
+    await settle();
+  }
+
+  private install(): void {
+    if (this.installed) return;
+    this.installed = true;
+    const g = globalThis as Record<string, unknown>;
+    g.setTimeout = (fn: Callback, ms?: number, ...args: unknown[]) => this.setTimer(fn, ms, args, false);
+    g.setInterval = (fn: Callback, ms?: number, ...args: unknown[]) => this.setTimer(fn, ms, args, true);
+    g.clearTimeout = (h: unknown) => this.clear(h);
+    g.clearInterval = (h: unknown) => this.clear(h);
+    g.Date = makeClockDate(native.Date, () => this.now());
+  }
+
+  private uninstall(): void {
+    if (!this.installed) return;
+    this.installed = false;
+    Object.assign(globalThis, {
+      setTimeout: native.setTimeout,
+      setInterval: native.setInterval,
+      clearTimeout: native.clearTimeout,
+      clearInterval: native.clearInterval,
+      Date: native.Date,
+    });
+  }
+
+  reset(): void {
+    this.useRealTime();
+    this.participants.clear();
+  }
+}
+
+/** Lets queued messages and promise chains of every realm run before the clock looks again. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => native.setImmediate(() => native.setImmediate(resolve)));
+}
+
+/** A `Date` whose "now" comes from `now`; everything else is the given base `Date`. */
+export function makeClockDate(Base: DateConstructor, now: () => number): DateConstructor {
+  function ClockDate(this: unknown, ...args: unknown[]): unknown {
+    if (!new.target) return new Base(now()).toString();
+    return args.length === 0 ? new Base(now()) : new (Base as any)(...args);
+  }
+  ClockDate.prototype = Base.prototype;
+  ClockDate.now = () => now();
+  ClockDate.parse = Base.parse;
+  ClockDate.UTC = Base.UTC;
+  return ClockDate as unknown as DateConstructor;
+}

@@ -1,0 +1,147 @@
+// Fetching the document of a navigation: files from disk, data: and about:blank in place, and
+// http(s) through the session. Failures carry the shell's network error codes.
+import { readFile, stat } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { SessionImpl } from './session';
+
+export class LoadError extends Error {
+  constructor(
+    readonly errno: number,
+    readonly code: string,
+  ) {
+    super(`${code} (${errno})`);
+  }
+}
+
+export const netErrors = {
+  FAILED: [-2, 'ERR_FAILED'],
+  ABORTED: [-3, 'ERR_ABORTED'],
+  FILE_NOT_FOUND: [-6, 'ERR_FILE_NOT_FOUND'],
+  TIMED_OUT: [-7, 'ERR_TIMED_OUT'],
+  ACCESS_DENIED: [-10, 'ERR_ACCESS_DENIED'],
+  BLOCKED_BY_CLIENT: [-20, 'ERR_BLOCKED_BY_CLIENT'],
+  CONNECTION_RESET: [-101, 'ERR_CONNECTION_RESET'],
+  CONNECTION_REFUSED: [-102, 'ERR_CONNECTION_REFUSED'],
+  NAME_NOT_RESOLVED: [-105, 'ERR_NAME_NOT_RESOLVED'],
+  INTERNET_DISCONNECTED: [-106, 'ERR_INTERNET_DISCONNECTED'],
+  CONNECTION_TIMED_OUT: [-118, 'ERR_CONNECTION_TIMED_OUT'],
+  INVALID_URL: [-300, 'ERR_INVALID_URL'],
+  UNKNOWN_URL_SCHEME: [-302, 'ERR_UNKNOWN_URL_SCHEME'],
+  TOO_MANY_REDIRECTS: [-310, 'ERR_TOO_MANY_REDIRECTS'],
+} as const;
+
+export function netError(name: keyof typeof netErrors): LoadError {
+  const [errno, code] = netErrors[name];
+  return new LoadError(errno, code);
+}
+
+/** Maps a Node/undici failure of a request to the shell's error. */
+export function networkFailure(error: unknown): LoadError {
+  if (error instanceof LoadError) return error;
+  const codes: string[] = [];
+  for (
+    let e = error as { code?: string; cause?: unknown } | undefined, i = 0;
+    e && i < 5;
+    e = e.cause as typeof e, i++
+  ) {
+    if (typeof e.code === 'string') codes.push(e.code);
+  }
+  if (codes.includes('ECONNREFUSED')) return netError('CONNECTION_REFUSED');
+  if (codes.some((c) => c === 'ENOTFOUND' || c === 'EAI_AGAIN')) return netError('NAME_NOT_RESOLVED');
+  if (codes.some((c) => c === 'ECONNRESET' || c === 'UND_ERR_SOCKET')) return netError('CONNECTION_RESET');
+  if (codes.some((c) => c === 'ETIMEDOUT' || c === 'UND_ERR_CONNECT_TIMEOUT')) return netError('CONNECTION_TIMED_OUT');
+  if (codes.includes('ENETUNREACH')) return netError('INTERNET_DISCONNECTED');
+  return netError('FAILED');
+}
+
+export interface LoadedDocument {
+  url: string;
+  status: number;
+  statusText: string;
+  html: string;
+  contentType: string;
+}
+
+export interface LoadOptions {
+  webContentsId: number;
+  userAgent: string;
+  extraHeaders?: string;
+  referrer?: string;
+  postData?: unknown;
+}
+
+export async function loadDocument(url: string, session: SessionImpl, options: LoadOptions): Promise<LoadedDocument> {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw netError('INVALID_URL');
+  }
+  switch (parsed.protocol) {
+    case 'about:':
+      return { url, status: -1, statusText: '', html: '', contentType: 'text/html' };
+    case 'data:': {
+      const response = await fetch(url).catch(() => {
+        throw netError('INVALID_URL');
+      });
+      const contentType = (response.headers.get('content-type') ?? 'text/html').split(';')[0];
+      return document(url, -1, '', await response.text(), contentType);
+    }
+    case 'file:': {
+      const file = fileURLToPath(parsed);
+      try {
+        const info = await stat(file);
+        if (info.isDirectory()) throw netError('FILE_NOT_FOUND');
+        const text = await readFile(file, 'utf8');
+        const isHtml = /\.(html?|xhtml)$/i.test(file);
+        return { url, status: -1, statusText: '', html: isHtml ? text : asText(text), contentType: 'text/html' };
+      } catch (error) {
+        if (error instanceof LoadError) throw error;
+        const code = (error as { code?: string }).code;
+        throw netError(code === 'EACCES' || code === 'EPERM' ? 'ACCESS_DENIED' : 'FILE_NOT_FOUND');
+      }
+    }
+    case 'http:':
+    case 'https:': {
+      const headers: Record<string, string> = {};
+      for (const line of (options.extraHeaders ?? '').split(/\r?\n/)) {
+        const at = line.indexOf(':');
+        if (at > 0) headers[line.slice(0, at).trim()] = line.slice(at + 1).trim();
+      }
+      if (options.referrer) headers.Referer = options.referrer;
+      const response = await session.request(url, {
+        webContentsId: options.webContentsId,
+        resourceType: 'mainFrame',
+        userAgent: options.userAgent,
+        headers,
+      });
+      const contentType = (response.headers['content-type'] ?? 'text/html').split(';')[0].trim();
+      return document(
+        response.url,
+        response.status,
+        response.statusText,
+        new TextDecoder().decode(response.body),
+        contentType,
+      );
+    }
+    default:
+      throw netError('UNKNOWN_URL_SCHEME');
+  }
+}
+
+function document(url: string, status: number, statusText: string, text: string, contentType: string): LoadedDocument {
+  const markup = /^(text\/html|application\/xhtml\+xml|application\/xml|text\/xml)$/.test(contentType);
+  return {
+    url,
+    status,
+    statusText,
+    html: markup ? text : asText(text),
+    contentType: markup ? contentType : 'text/html',
+  };
+}
+
+/** Other content shows as plain text, as a browser shows it: never parsed as markup. */
+function asText(text: string): string {
+  const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return `<html><head></head><body><pre>${escaped}</pre></body></html>`;
+}

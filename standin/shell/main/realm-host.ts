@@ -1,0 +1,233 @@
+// The main side of one page realm: the worker thread that runs one document of a web contents.
+// Workers are started ahead of need ("warm", with jsdom loaded) because loading jsdom takes long.
+import path from 'node:path';
+import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
+import type { FromPage, HeapFigures, PageInit, SyncAnswer, SyncReply, ToPage } from '../protocol';
+import type { ClockParticipant } from './clock';
+
+const entry = path.resolve(__dirname, '..', 'renderer', 'worker-entry.cjs');
+
+interface WarmWorker {
+  worker: Worker;
+  ready: Promise<void>;
+  heapLimitMb: number | undefined;
+}
+
+/** Counts messages between the main side and page realms, so that the driver can tell when the world is idle. */
+export const realmActivity = { count: 0 };
+
+/** Spare workers, kept across world resets (they hold no page state until assigned). */
+const pool: WarmWorker[] = [];
+
+function spawn(heapLimitMb: number | undefined): WarmWorker {
+  const worker = new Worker(entry, {
+    execArgv: [],
+    resourceLimits: heapLimitMb
+      ? { maxOldGenerationSizeMb: heapLimitMb, maxYoungGenerationSizeMb: Math.max(1, Math.min(16, heapLimitMb / 4)) }
+      : undefined,
+  });
+  worker.unref();
+  const ready = new Promise<void>((resolve, reject) => {
+    const onMessage = (msg: FromPage) => {
+      if (msg.k !== 'warm') return;
+      worker.off('message', onMessage);
+      worker.off('error', reject);
+      resolve();
+    };
+    worker.on('message', onMessage);
+    worker.once('error', reject);
+  });
+  ready.catch(() => undefined);
+  return { worker, ready, heapLimitMb };
+}
+
+/** Keeps one spare worker ready for the next page. */
+export function prewarmRealm(heapLimitMb?: number): void {
+  if (!pool.some((w) => w.heapLimitMb === heapLimitMb)) pool.push(spawn(heapLimitMb));
+}
+
+function takeWorker(heapLimitMb: number | undefined): WarmWorker {
+  const index = pool.findIndex((w) => w.heapLimitMb === heapLimitMb);
+  const taken = index >= 0 ? pool.splice(index, 1)[0] : spawn(heapLimitMb);
+  prewarmRealm(heapLimitMb);
+  return taken;
+}
+
+/** Ends the spare workers (at the end of a test run or of the stand-in run). */
+export async function drainRealmPool(): Promise<void> {
+  await Promise.all(pool.splice(0).map((w) => w.worker.terminate()));
+}
+
+export type GoneReason = 'crashed' | 'oom' | 'killed' | 'clean-exit' | 'abnormal-exit';
+
+export interface RealmEvents {
+  message(msg: FromPage): void;
+  gone(reason: GoneReason, exitCode: number): void;
+}
+
+export class RealmHost implements ClockParticipant {
+  readonly id: number;
+  readonly threadId: number;
+  private readonly warm: WarmWorker;
+  private readonly nextTimer: Float64Array;
+  private readonly syncFlag: Int32Array;
+  private readonly syncPort: MessagePort;
+  private readonly waiting = new Map<number, { resolve(msg: FromPage): void; reject(error: Error): void }>();
+  private nextId = 1;
+  private ended = false;
+  private hung = false;
+  private readonly ready: Promise<void>;
+
+  constructor(
+    init: Omit<PageInit, 'nextTimer' | 'syncFlag' | 'syncPort'>,
+    heapLimitMb: number | undefined,
+    private readonly events: RealmEvents,
+  ) {
+    this.id = init.realmId;
+    this.warm = takeWorker(heapLimitMb);
+    this.threadId = this.warm.worker.threadId;
+    const nextTimer = new SharedArrayBuffer(8);
+    this.nextTimer = new Float64Array(nextTimer);
+    this.nextTimer[0] = Infinity;
+    const syncFlag = new SharedArrayBuffer(8);
+    this.syncFlag = new Int32Array(syncFlag);
+    const { port1, port2 } = new MessageChannel();
+    this.syncPort = port1;
+    port1.unref();
+    const worker = this.warm.worker;
+    worker.on('message', (msg: FromPage) => this.receive(msg));
+    worker.on('error', (error: Error & { code?: string }) => {
+      this.end(error.code === 'ERR_WORKER_OUT_OF_MEMORY' ? 'oom' : 'crashed', 1);
+    });
+    worker.on('exit', (code) => this.end(code === 0 ? 'clean-exit' : 'abnormal-exit', code));
+    const full: PageInit = { ...init, nextTimer, syncFlag, syncPort: port2 };
+    this.ready = this.warm.ready.then(() => {
+      if (!this.ended) worker.postMessage({ k: 'assign', init: full } satisfies ToPage, [port2]);
+    });
+    this.ready.catch(() => this.end('crashed', 1));
+  }
+
+  get alive(): boolean {
+    return !this.ended;
+  }
+
+  get blocked(): boolean {
+    return this.hung || this.ended;
+  }
+
+  post(msg: ToPage, transfer: readonly MessagePort[] = []): void {
+    if (this.ended) return;
+    realmActivity.count++;
+    const worker = this.warm.worker;
+    // Messages wait for the worker to be warm; order is kept because each waits on the same promise.
+    void this.ready.then(() => {
+      if (!this.ended) worker.postMessage(msg, transfer as MessagePort[]);
+    });
+  }
+
+  /** Sends a request whose answer carries the same id, and waits for it. */
+  request<T extends FromPage>(make: (id: number) => ToPage, transfer: readonly MessagePort[] = []): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      if (this.ended) {
+        reject(new Error('Render process gone'));
+        return;
+      }
+      this.waiting.set(id, { resolve: resolve as (msg: FromPage) => void, reject });
+      this.post(make(id), transfer);
+    });
+  }
+
+  answerSync(seq: number, answer: SyncAnswer): void {
+    if (this.ended) return;
+    try {
+      this.syncPort.postMessage({ ...answer, seq } satisfies SyncReply);
+    } catch {
+      this.syncPort.postMessage({
+        seq,
+        ok: false,
+        error: { name: 'Error', message: 'An object could not be cloned.' },
+      } satisfies SyncReply);
+    }
+    Atomics.store(this.syncFlag, 0, 1);
+    Atomics.notify(this.syncFlag, 0);
+  }
+
+  setMemory(figures: HeapFigures | null): void {
+    this.post({ k: 'memory', figures });
+  }
+
+  hang(): void {
+    this.hung = true;
+    Atomics.store(this.syncFlag, 1, 1);
+    this.post({ k: 'hang' });
+  }
+
+  unhang(): void {
+    this.hung = false;
+    Atomics.store(this.syncFlag, 1, 0);
+    Atomics.notify(this.syncFlag, 1);
+  }
+
+  // ClockParticipant
+  nextDue(): number {
+    return this.nextTimer[0];
+  }
+
+  async fire(now: number): Promise<void> {
+    if (this.blocked) return;
+    await this.request((id) => ({ k: 'clock-fire', id, now })).catch(() => undefined);
+  }
+
+  /** Resolves once the page has handled everything sent before and its own follow-up work. */
+  async ping(): Promise<void> {
+    if (this.blocked) return;
+    await this.request((id) => ({ k: 'ping', id })).catch(() => undefined);
+  }
+
+  private receive(msg: FromPage): void {
+    if (this.ended) return;
+    realmActivity.count++;
+    if (
+      'id' in msg &&
+      (msg.k === 'pong' ||
+        msg.k === 'clock-done' ||
+        msg.k === 'unload-result' ||
+        msg.k === 'exec-result' ||
+        msg.k === 'ext-result')
+    ) {
+      const waiter = this.waiting.get(msg.id);
+      if (waiter) {
+        this.waiting.delete(msg.id);
+        waiter.resolve(msg);
+        return;
+      }
+    }
+    this.events.message(msg);
+  }
+
+  /** Stops the worker; `reason` decides what the web contents reports (nothing for a navigation). */
+  terminate(reason: GoneReason | null = null, exitCode = 0): void {
+    if (this.ended) return;
+    if (reason) this.end(reason, exitCode);
+    else this.ended = true;
+    this.unhang();
+    this.syncPort.close();
+    void this.warm.worker.terminate();
+    this.failWaiting();
+  }
+
+  private failWaiting(): void {
+    const error = new Error('Render frame was disposed before the request was answered');
+    for (const w of this.waiting.values()) w.reject(error);
+    this.waiting.clear();
+  }
+
+  private end(reason: GoneReason, exitCode: number): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.failWaiting();
+    this.events.gone(reason, exitCode);
+    void this.warm.worker.terminate();
+  }
+}

@@ -1,0 +1,968 @@
+// Web contents of the stand-in shell: one page shown in a window or a view, whose every document
+// load runs in a fresh page realm (a worker thread) while the web contents and its id stay.
+//
+// API for the windows/views part of the stand-in (everything else is the shell's own API):
+//   const wc = createWebContents({ webPreferences, session?, partition?, type? })
+//       makes a web contents with a new id; nothing loads until `wc.loadURL(url)` / `wc.loadFile(path)`.
+//   wc.hostWindow = win            the window showing it (for `getCurrentWindow`, `fromWebContents`).
+//   wc.setViewState({ bounds?, visible?, focused? })
+//       what the page sees as innerWidth/innerHeight (+ `resize`), `document.visibilityState`
+//       (+ `visibilitychange`) and focus (+ `focus`/`blur`).
+//   await wc.requestClose()        runs the page's beforeunload; false when the page (and no
+//                                  `will-prevent-unload` listener) refused.
+//   wc.destroy()                   runs unload, ends the realm, emits `destroyed`; `close()` is the
+//                                  shell's form (with `{ waitForBeforeUnload }`).
+//   wc.pageRequest(op, payload)    runs a page-side operation registered in the realm with
+//                                  `registerPageOp` (renderer/realm.ts), for input, fullscreen, ...
+//   wc.on('-page-event', (op, payload) => ...)   events such page operations post back.
+//   webContentsFromId(id), allWebContents()     look-ups over the world.
+import { EventEmitter } from 'node:events';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { MessagePort as NodePort } from 'node:worker_threads';
+import type * as Electron from 'electron';
+import {
+  cloneError,
+  reviveError,
+  type FromPage,
+  type HeapFigures,
+  type PagePreferences,
+  type ToPage,
+} from '../protocol';
+import { EventLike } from './event-like';
+import { IpcMainImpl, ipcMain } from './ipc';
+import { MessagePortMain } from './ports';
+import { RealmHost, type GoneReason } from './realm-host';
+import { getWorld, type World } from './world';
+import { loadDocument, LoadError } from './loader';
+import type { SessionImpl } from './session';
+import { defaultSession, sessionFromPartition } from './session-registry';
+import { handleRemoteRequest, releaseRemoteObjects } from './remote-objects';
+
+export interface CreateWebContentsOptions {
+  webPreferences?: Electron.WebPreferences;
+  session?: SessionImpl;
+  partition?: string;
+  type?: 'window' | 'browserView' | 'webview' | 'remote' | 'offscreen' | 'backgroundPage';
+}
+
+export interface ViewState {
+  bounds?: { x?: number; y?: number; width: number; height: number };
+  visible?: boolean;
+  focused?: boolean;
+}
+
+/** The shell's frame object for the main frame of one document. */
+export class FrameImpl implements Pick<
+  Electron.WebFrameMain,
+  | 'url'
+  | 'origin'
+  | 'top'
+  | 'parent'
+  | 'frames'
+  | 'framesInSubtree'
+  | 'name'
+  | 'routingId'
+  | 'processId'
+  | 'osProcessId'
+  | 'frameTreeNodeId'
+  | 'isDestroyed'
+  | 'send'
+  | 'postMessage'
+  | 'executeJavaScript'
+  | 'visibilityState'
+  | 'detached'
+> {
+  url: string;
+  readonly routingId: number;
+  readonly processId: number;
+  readonly osProcessId: number;
+  readonly frameTreeNodeId: number;
+  readonly name = '';
+  readonly parent = null;
+  readonly frames: Electron.WebFrameMain[] = [];
+  detached = false;
+  private readonly owner: WebContentsImpl;
+
+  constructor(owner: WebContentsImpl, url: string, realmId: number) {
+    this.owner = owner;
+    this.url = url;
+    this.routingId = realmId;
+    this.processId = realmId;
+    this.osProcessId = process.pid;
+    this.frameTreeNodeId = owner.id;
+  }
+
+  get origin(): string {
+    return originOf(this.url);
+  }
+
+  get top(): Electron.WebFrameMain {
+    return this as unknown as Electron.WebFrameMain;
+  }
+
+  get framesInSubtree(): Electron.WebFrameMain[] {
+    return [this as unknown as Electron.WebFrameMain];
+  }
+
+  get visibilityState(): 'visible' | 'hidden' | 'prerender' {
+    return this.owner.viewState.visible ? 'visible' : 'hidden';
+  }
+
+  isDestroyed(): boolean {
+    return this.detached;
+  }
+
+  send(channel: string, ...args: any[]): void {
+    if (!this.detached) this.owner.send(channel, ...args);
+  }
+
+  postMessage(channel: string, message: any, transfer?: Electron.MessagePortMain[]): void {
+    if (!this.detached) this.owner.postMessage(channel, message, transfer);
+  }
+
+  executeJavaScript(code: string, userGesture?: boolean): Promise<unknown> {
+    return this.owner.executeJavaScript(code, userGesture);
+  }
+}
+
+export function originOf(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.protocol === 'file:') return 'file://';
+    return u.origin;
+  } catch {
+    return 'null';
+  }
+}
+
+function destroyedError(): TypeError {
+  return new TypeError('Object has been destroyed');
+}
+
+type Pending = { resolve(): void; reject(error: Error): void };
+
+const electronVersion = '40.0.0';
+const chromeVersion = '144.0.7559.60';
+
+export function defaultUserAgent(platform: string, appName: string, appVersion: string): string {
+  const os =
+    platform === 'darwin'
+      ? 'Macintosh; Intel Mac OS X 10_15_7'
+      : platform === 'win32'
+        ? 'Windows NT 10.0; Win64; x64'
+        : 'X11; Linux x86_64';
+  const name = appName.replace(/\s+/g, '');
+  return `Mozilla/5.0 (${os}) AppleWebKit/537.36 (KHTML, like Gecko) ${name}/${appVersion} Chrome/${chromeVersion} Electron/${electronVersion} Safari/537.36`;
+}
+
+export { chromeVersion, electronVersion };
+
+export class WebContentsImpl
+  extends EventEmitter
+  implements
+    Pick<
+      Electron.WebContents,
+      | 'id'
+      | 'session'
+      | 'ipc'
+      | 'mainFrame'
+      | 'loadURL'
+      | 'loadFile'
+      | 'getURL'
+      | 'getTitle'
+      | 'isLoading'
+      | 'isLoadingMainFrame'
+      | 'isDestroyed'
+      | 'isCrashed'
+      | 'send'
+      | 'postMessage'
+      | 'executeJavaScript'
+      | 'insertCSS'
+      | 'removeInsertedCSS'
+      | 'reload'
+      | 'reloadIgnoringCache'
+      | 'stop'
+      | 'close'
+      | 'forcefullyCrashRenderer'
+      | 'getProcessId'
+      | 'getOSProcessId'
+      | 'getUserAgent'
+      | 'setUserAgent'
+      | 'getType'
+      | 'focus'
+      | 'isFocused'
+      | 'getZoomFactor'
+      | 'setZoomFactor'
+      | 'getZoomLevel'
+      | 'setZoomLevel'
+      | 'userAgent'
+      | 'zoomFactor'
+      | 'zoomLevel'
+    >
+{
+  readonly id: number;
+  readonly ipc: IpcMainImpl;
+  readonly session: Electron.Session;
+  /** The window showing this web contents; set by the windows part. */
+  hostWindow: unknown;
+  readonly viewState: { bounds: { width: number; height: number }; visible: boolean; focused: boolean };
+  private readonly world: World;
+  private readonly prefs: Electron.WebPreferences;
+  private readonly type: CreateWebContentsOptions['type'];
+  private realm: RealmHost | null;
+  private frame: FrameImpl | null;
+  private url: string;
+  private title: string;
+  private loading: boolean;
+  private destroyed: boolean;
+  private crashed: boolean;
+  private navSeq: number;
+  private pendingLoad: (Pending & { nav: number; url: string }) | null;
+  private documentReady: Promise<void>;
+  private markDocumentReady: () => void;
+  private ownUserAgent: string | null;
+  private zoom: number;
+  private readonly cssKeys: Set<string>;
+  private memoryOverride: HeapFigures | null;
+  private readonly clockRemovers: (() => void)[];
+
+  constructor(options: CreateWebContentsOptions = {}) {
+    super();
+    this.world = getWorld();
+    this.id = this.world.nextWebContentsId();
+    this.ipc = new IpcMainImpl();
+    const session = options.session ?? (options.partition ? sessionFromPartition(options.partition) : defaultSession());
+    this.session = session as unknown as Electron.Session;
+    this.prefs = { ...(options.webPreferences ?? {}) };
+    this.type = options.type ?? 'window';
+    this.hostWindow = null;
+    this.viewState = { bounds: { width: 800, height: 600 }, visible: true, focused: false };
+    this.realm = null;
+    this.frame = null;
+    this.url = '';
+    this.title = '';
+    this.loading = false;
+    this.destroyed = false;
+    this.crashed = false;
+    this.navSeq = 0;
+    this.pendingLoad = null;
+    this.markDocumentReady = () => undefined;
+    this.documentReady = new Promise((resolve) => (this.markDocumentReady = resolve));
+    this.ownUserAgent = null;
+    this.zoom = 1;
+    this.cssKeys = new Set();
+    this.memoryOverride = null;
+    this.clockRemovers = [];
+    this.world.webContents.set(this.id, this);
+  }
+
+  get mainFrame(): Electron.WebFrameMain {
+    this.check();
+    if (!this.frame) this.frame = new FrameImpl(this, this.url || 'about:blank', 0);
+    return this.frame as unknown as Electron.WebFrameMain;
+  }
+
+  private check(): void {
+    if (this.destroyed) throw destroyedError();
+  }
+
+  private preferences(): PagePreferences {
+    const p = this.prefs;
+    const sandbox = p.sandbox ?? !p.nodeIntegration;
+    return {
+      nodeIntegration: (p.nodeIntegration ?? false) && !sandbox,
+      contextIsolation: p.contextIsolation ?? true,
+      sandbox,
+      preload: p.preload,
+    };
+  }
+
+  getLastWebPreferences(): Electron.WebPreferences {
+    this.check();
+    return { ...this.prefs };
+  }
+
+  getType(): 'backgroundPage' | 'window' | 'browserView' | 'remote' | 'webview' | 'offscreen' {
+    return this.type ?? 'window';
+  }
+
+  // ----- loading -----
+
+  loadFile(filePath: string, options: Electron.LoadFileOptions = {}): Promise<void> {
+    this.check();
+    const full = path.resolve(this.world.appPath, filePath);
+    const url = pathToFileURL(full);
+    if (options.query) for (const [k, v] of Object.entries(options.query)) url.searchParams.append(k, v);
+    if (options.search) url.search = options.search;
+    if (options.hash) url.hash = options.hash;
+    return this.loadURL(url.href);
+  }
+
+  loadURL(url: string, options: Electron.LoadURLOptions = {}): Promise<void> {
+    this.check();
+    const nav = ++this.navSeq;
+    if (this.pendingLoad) {
+      const previous = this.pendingLoad;
+      this.pendingLoad = null;
+      this.emit('did-fail-load', {}, -3, 'ERR_ABORTED', previous.url, true, this.realm?.id ?? 0, this.realm?.id ?? 0);
+      previous.reject(
+        Object.assign(new Error(`ERR_ABORTED (-3) loading '${previous.url}'`), {
+          errno: -3,
+          code: 'ERR_ABORTED',
+          url: previous.url,
+        }),
+      );
+    }
+    return new Promise<void>((resolve, reject) => {
+      this.pendingLoad = { resolve, reject, nav, url };
+      void this.navigate(nav, url, options);
+    });
+  }
+
+  private async navigate(nav: number, url: string, options: Electron.LoadURLOptions): Promise<void> {
+    if (this.realm?.alive) {
+      const prevented = await this.runBeforeUnload();
+      if (nav !== this.navSeq) return;
+      if (prevented) {
+        this.failLoad(nav, url, -3, 'ERR_ABORTED', false);
+        return;
+      }
+    }
+    if (!this.loading) {
+      this.loading = true;
+      this.emit('did-start-loading');
+    }
+    const details = { url, isSameDocument: false, isMainFrame: true, frame: this.frame, initiator: null };
+    this.emit('did-start-navigation', Object.assign(new EventLike(), details), url, false, true, 0, 0);
+    let doc;
+    try {
+      doc = await loadDocument(url, this.session as unknown as SessionImpl, {
+        webContentsId: this.id,
+        userAgent: options.userAgent ?? this.getUserAgent(),
+        extraHeaders: options.extraHeaders,
+        referrer: typeof options.httpReferrer === 'string' ? options.httpReferrer : options.httpReferrer?.url,
+        postData: options.postData,
+      });
+    } catch (error) {
+      if (nav !== this.navSeq || this.destroyed) return;
+      const e = error instanceof LoadError ? error : new LoadError(-2, 'ERR_FAILED');
+      this.failLoad(nav, url, e.errno, e.code, true);
+      return;
+    }
+    if (nav !== this.navSeq || this.destroyed) return;
+    this.replaceRealm(doc.url, doc.html, doc.contentType);
+    this.emit('did-navigate', new EventLike(), doc.url, doc.status, doc.statusText);
+  }
+
+  private failLoad(nav: number, url: string, errno: number, code: string, stopLoading: boolean): void {
+    const pending = this.pendingLoad?.nav === nav ? this.pendingLoad : null;
+    this.pendingLoad = null;
+    this.emit('did-fail-load', new EventLike(), errno, code, url, true, this.realm?.id ?? 0, this.realm?.id ?? 0);
+    if (stopLoading && this.loading) {
+      this.loading = false;
+      this.emit('did-stop-loading');
+    }
+    pending?.reject(Object.assign(new Error(`${code} (${errno}) loading '${url}'`), { errno, code, url }));
+  }
+
+  /** Ends the current document (its ports close) and starts the next one in a fresh realm. */
+  private replaceRealm(url: string, html: string, contentType: string): void {
+    this.endRealm(null);
+    const world = this.world;
+    const realmId = world.nextRealmId();
+    this.url = url;
+    this.title = '';
+    this.crashed = false;
+    this.frame = new FrameImpl(this, url, realmId);
+    this.documentReady = new Promise((resolve) => (this.markDocumentReady = resolve));
+    const session = this.session as unknown as SessionImpl;
+    const realm = new RealmHost(
+      {
+        webContentsId: this.id,
+        realmId,
+        url,
+        html,
+        contentType,
+        prefs: this.preferences(),
+        framePreloads: session.framePreloadPaths(),
+        env: Object.fromEntries(Object.entries(process.env).filter((e): e is [string, string] => e[1] !== undefined)),
+        platform: world.platform,
+        bounds: { width: this.viewState.bounds.width, height: this.viewState.bounds.height },
+        visible: this.viewState.visible,
+        focused: this.viewState.focused,
+        storage: Object.fromEntries(world.originStorage(originOf(url))),
+        userAgent: this.getUserAgent(),
+        clock: world.clock.shared,
+        memory: this.memoryOverride ?? undefined,
+        plugins: world.pagePlugins,
+        nativeModules: Object.fromEntries(world.nativeModules),
+      },
+      world.pageHeapLimitMb,
+      {
+        message: (msg) => this.onPageMessage(realm, msg),
+        gone: (reason, exitCode) => this.onRealmGone(realm, reason, exitCode),
+      },
+    );
+    this.realm = realm;
+    this.clockRemovers.push(world.clock.addParticipant(realm));
+  }
+
+  private endRealm(reason: GoneReason | null): void {
+    const realm = this.realm;
+    if (!realm) return;
+    this.realm = null;
+    if (this.frame) this.frame.detached = true;
+    releaseRemoteObjects(this.id);
+    this.cssKeys.clear();
+    realm.terminate(reason);
+    for (const remove of this.clockRemovers.splice(0)) remove();
+  }
+
+  private onRealmGone(realm: RealmHost, reason: GoneReason, exitCode: number): void {
+    if (realm !== this.realm) return;
+    this.realm = null;
+    if (this.frame) this.frame.detached = true;
+    this.crashed = true;
+    for (const remove of this.clockRemovers.splice(0)) remove();
+    releaseRemoteObjects(this.id);
+    if (this.pendingLoad) {
+      const pending = this.pendingLoad;
+      this.pendingLoad = null;
+      pending.reject(
+        Object.assign(new Error(`ERR_FAILED (-2) loading '${pending.url}'`), {
+          errno: -2,
+          code: 'ERR_FAILED',
+          url: pending.url,
+        }),
+      );
+    }
+    if (this.loading) {
+      this.loading = false;
+      this.emit('did-stop-loading');
+    }
+    this.emit('render-process-gone', new EventLike(), { reason, exitCode });
+  }
+
+  private async runBeforeUnload(): Promise<boolean> {
+    const realm = this.realm;
+    if (!realm?.alive || realm.blocked) return false;
+    const answer = await realm
+      .request<Extract<FromPage, { k: 'unload-result' }>>((id) => ({ k: 'unload', id, beforeUnload: true }))
+      .catch(() => null);
+    if (!answer?.prevented) return false;
+    // The page asked to stay: a `will-prevent-unload` listener that calls preventDefault lets it go.
+    const event = new EventLike();
+    this.emit('will-prevent-unload', event);
+    if (!event.defaultPrevented) return true;
+    await realm.request((id) => ({ k: 'unload', id, beforeUnload: false })).catch(() => null);
+    return false;
+  }
+
+  /** Runs the page's beforeunload for a close; false when the page stays. */
+  async requestClose(): Promise<boolean> {
+    if (this.destroyed) return true;
+    return !(await this.runBeforeUnload());
+  }
+
+  reload(): void {
+    this.check();
+    if (!this.url) return;
+    this.loadURL(this.url).catch(() => undefined);
+  }
+
+  reloadIgnoringCache(): void {
+    this.reload();
+  }
+
+  stop(): void {
+    this.check();
+    if (this.pendingLoad) this.failLoad(this.pendingLoad.nav, this.pendingLoad.url, -3, 'ERR_ABORTED', true);
+    this.navSeq++;
+  }
+
+  getURL(): string {
+    this.check();
+    return this.url;
+  }
+
+  getTitle(): string {
+    this.check();
+    return this.title || this.url;
+  }
+
+  isLoading(): boolean {
+    this.check();
+    return this.loading;
+  }
+
+  isLoadingMainFrame(): boolean {
+    return this.isLoading();
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isCrashed(): boolean {
+    this.check();
+    return this.crashed;
+  }
+
+  getProcessId(): number {
+    this.check();
+    return this.realm?.id ?? 0;
+  }
+
+  getOSProcessId(): number {
+    this.check();
+    return this.realm ? process.pid : 0;
+  }
+
+  getUserAgent(): string {
+    this.check();
+    return this.ownUserAgent ?? (this.session as unknown as SessionImpl).getUserAgent();
+  }
+
+  setUserAgent(userAgent: string): void {
+    this.check();
+    this.ownUserAgent = userAgent;
+  }
+
+  get userAgent(): string {
+    return this.getUserAgent();
+  }
+
+  set userAgent(value: string) {
+    this.setUserAgent(value);
+  }
+
+  getZoomFactor(): number {
+    this.check();
+    return this.zoom;
+  }
+
+  setZoomFactor(factor: number): void {
+    this.check();
+    if (!(factor > 0)) throw new Error("'zoomFactor' must be a double greater than 0.0");
+    this.zoom = factor;
+  }
+
+  getZoomLevel(): number {
+    return Math.log(this.getZoomFactor()) / Math.log(1.2);
+  }
+
+  setZoomLevel(level: number): void {
+    this.setZoomFactor(Math.pow(1.2, level));
+  }
+
+  get zoomFactor(): number {
+    return this.getZoomFactor();
+  }
+
+  set zoomFactor(value: number) {
+    this.setZoomFactor(value);
+  }
+
+  get zoomLevel(): number {
+    return this.getZoomLevel();
+  }
+
+  set zoomLevel(value: number) {
+    this.setZoomLevel(value);
+  }
+
+  focus(): void {
+    this.check();
+    this.setViewState({ focused: true });
+  }
+
+  isFocused(): boolean {
+    this.check();
+    return this.viewState.focused;
+  }
+
+  /** What the page sees of its view: size, visibility and focus. */
+  setViewState(state: ViewState): void {
+    if (this.destroyed) return;
+    const v = this.viewState;
+    if (state.bounds) v.bounds = { width: state.bounds.width, height: state.bounds.height };
+    if (state.visible !== undefined) v.visible = state.visible;
+    if (state.focused !== undefined) v.focused = state.focused;
+    this.realm?.post({
+      k: 'state',
+      bounds: state.bounds ? v.bounds : undefined,
+      visible: state.visible,
+      focused: state.focused,
+    });
+  }
+
+  // ----- messages to the page -----
+
+  send(channel: string, ...args: any[]): void {
+    this.check();
+    if (typeof channel !== 'string') throw new TypeError('Missing required channel argument');
+    this.postToPage(channel, args, []);
+  }
+
+  postMessage(channel: string, message: any, transfer: Electron.MessagePortMain[] = []): void {
+    this.check();
+    if (!Array.isArray(transfer)) throw new TypeError('Invalid value for transfer');
+    const ports = transfer.map((p) => MessagePortMain.unwrap(p));
+    this.postToPage(channel, [message], ports);
+  }
+
+  private postToPage(channel: string, args: unknown[], ports: NodePort[]): void {
+    try {
+      structuredClone(args);
+    } catch {
+      throw new Error('Failed to serialize arguments');
+    }
+    this.world.recordReceived(this.id, channel, args);
+    this.realm?.post({ k: 'ipc', channel, args, ports }, ports);
+  }
+
+  async executeJavaScript(code: string, userGesture = false): Promise<any> {
+    this.check();
+    await this.documentReady;
+    const realm = this.realm;
+    if (!realm)
+      throw new Error(
+        'Script failed to execute, this normally means an error was thrown. Check the renderer console for the error.',
+      );
+    const answer = await realm.request<Extract<FromPage, { k: 'exec-result' }>>((id) => ({
+      k: 'exec',
+      id,
+      code: String(code),
+      userGesture,
+    }));
+    if (!answer.ok) throw reviveError(answer.error!);
+    return answer.value;
+  }
+
+  async insertCSS(css: string, _options?: Electron.InsertCSSOptions): Promise<string> {
+    this.check();
+    const key = `${this.id}-${Math.random().toString(36).slice(2)}`;
+    this.cssKeys.add(key);
+    this.realm?.post({ k: 'css', key, css: String(css) });
+    return key;
+  }
+
+  async removeInsertedCSS(key: string): Promise<void> {
+    this.check();
+    if (!this.cssKeys.delete(key)) throw new Error('Failed to remove the inserted CSS');
+    this.realm?.post({ k: 'css', key, css: null });
+  }
+
+  /** Runs an operation registered in the page realm by another part of the stand-in. */
+  async pageRequest(op: string, payload: unknown): Promise<unknown> {
+    this.check();
+    const realm = this.realm;
+    if (!realm) throw new Error('The page has no document');
+    const answer = await realm.request<Extract<FromPage, { k: 'ext-result' }>>((id) => ({ k: 'ext', op, id, payload }));
+    if (!answer.ok) throw new Error(answer.error);
+    return answer.value;
+  }
+
+  // ----- the end of the page -----
+
+  close(opts: Partial<Electron.CloseOpts> = {}): void {
+    if (this.destroyed) return;
+    if (opts.waitForBeforeUnload) {
+      void this.requestClose().then((ok) => {
+        if (ok) this.destroy();
+      });
+      return;
+    }
+    this.destroy();
+  }
+
+  /** Runs the page's unload handlers, ends its realm and emits `destroyed`. */
+  destroy(): void {
+    if (this.destroyed) return;
+    const realm = this.realm;
+    if (realm?.alive && !realm.blocked) {
+      realm.post({ k: 'unload', id: 0, beforeUnload: false });
+      // Let the unload handlers run before the realm ends.
+      void realm.ping().finally(() => realm.terminate(null));
+      this.realm = null;
+      if (this.frame) this.frame.detached = true;
+      for (const remove of this.clockRemovers.splice(0)) remove();
+      releaseRemoteObjects(this.id);
+    }
+    this.finishDestroy();
+  }
+
+  forceDestroy(): void {
+    if (this.destroyed) return;
+    this.endRealm(null);
+    this.finishDestroy();
+  }
+
+  private finishDestroy(): void {
+    this.endRealm(null);
+    this.destroyed = true;
+    this.loading = false;
+    if (this.pendingLoad) {
+      const pending = this.pendingLoad;
+      this.pendingLoad = null;
+      pending.reject(
+        Object.assign(new Error(`ERR_ABORTED (-3) loading '${pending.url}'`), {
+          errno: -3,
+          code: 'ERR_ABORTED',
+          url: pending.url,
+        }),
+      );
+    }
+    this.world.webContents.delete(this.id);
+    this.emit('destroyed');
+    this.ipc.reset();
+  }
+
+  /** Ends the page's realm as a crash would, with the given reason. */
+  crash(reason: GoneReason = 'crashed', exitCode = reason === 'killed' ? 9 : 1): void {
+    this.check();
+    const realm = this.realm;
+    if (!realm) return;
+    realm.terminate(reason, exitCode);
+  }
+
+  forcefullyCrashRenderer(): void {
+    this.crash('killed');
+  }
+
+  /** The driver's hooks on this page. */
+  get driverRealm(): RealmHost | null {
+    return this.realm;
+  }
+
+  setHeapFigures(figures: HeapFigures | null): void {
+    this.memoryOverride = figures;
+    this.realm?.setMemory(figures);
+  }
+
+  // ----- messages from the page -----
+
+  private onPageMessage(realm: RealmHost, msg: FromPage): void {
+    if (realm !== this.realm || this.destroyed) return;
+    switch (msg.k) {
+      case 'send':
+        this.receiveSend(msg.channel, msg.args, msg.ports);
+        break;
+      case 'invoke':
+        void this.receiveInvoke(realm, msg.id, msg.channel, msg.args);
+        break;
+      case 'sync':
+        this.receiveSync(realm, msg.seq, msg.channel, msg.args);
+        break;
+      case 'remote':
+        realm.answerSync(
+          msg.seq,
+          handleRemoteRequest(this, msg.op, (m: ToPage) => realm.post(m)),
+        );
+        break;
+      case 'dom-ready':
+        this.emit('dom-ready', new EventLike());
+        break;
+      case 'title':
+        this.title = msg.title;
+        this.emit('page-title-updated', new EventLike(), msg.title, true);
+        break;
+      case 'loaded':
+        this.markDocumentReady();
+        this.emit('did-frame-finish-load', new EventLike(), true, realm.id, realm.id);
+        this.emit('did-finish-load', new EventLike());
+        if (this.loading) {
+          this.loading = false;
+          this.emit('did-stop-loading');
+        }
+        if (this.pendingLoad) {
+          const pending = this.pendingLoad;
+          this.pendingLoad = null;
+          pending.resolve();
+        }
+        break;
+      case 'console':
+        this.world.recordConsole(this.id, msg.level, msg.message);
+        this.emit(
+          'console-message',
+          Object.assign(new EventLike(), {
+            level: msg.level,
+            message: msg.message,
+            lineNumber: msg.line,
+            sourceId: msg.sourceId,
+            frame: this.frame,
+          }),
+          ['debug', 'info', 'warning', 'error'].indexOf(msg.level),
+          msg.message,
+          msg.line,
+          msg.sourceId,
+        );
+        break;
+      case 'page-error':
+        this.world.recordPageError(this.id, msg.error);
+        this.emit('-page-error', msg.kind, reviveError(msg.error));
+        break;
+      case 'storage-set':
+        this.storageSet(msg.key, msg.value);
+        break;
+      case 'fetch':
+        void this.fetchForPage(realm, msg.id, msg.url);
+        break;
+      case 'ext-event':
+        this.emit('-page-event', msg.op, msg.payload);
+        break;
+      default:
+        break;
+    }
+  }
+
+  private invokeEvent(): Electron.IpcMainInvokeEvent {
+    const frame = this.frame;
+    return Object.assign(new EventLike(), {
+      type: 'frame' as const,
+      sender: this as unknown as Electron.WebContents,
+      senderFrame: frame as unknown as Electron.WebFrameMain,
+      frameId: frame?.routingId ?? 0,
+      processId: frame?.processId ?? 0,
+    }) as unknown as Electron.IpcMainInvokeEvent;
+  }
+
+  private eventFor(ports: NodePort[]): Electron.IpcMainEvent {
+    const frame = this.frame;
+    let returnValue: unknown;
+    let answered = false;
+    const event = Object.assign(this.invokeEvent(), {
+      ports: ports.map((p) => MessagePortMain.wrap(p)) as unknown as Electron.MessagePortMain[],
+      reply: (channel: string, ...args: any[]) => {
+        if (frame && !frame.detached) this.send(channel, ...args);
+      },
+    });
+    Object.defineProperty(event, 'returnValue', {
+      get: () => returnValue,
+      set: (value) => {
+        if (answered) return;
+        answered = true;
+        returnValue = value;
+        (event as EventLike).onReturnValue?.(value);
+      },
+      enumerable: true,
+    });
+    return event as unknown as Electron.IpcMainEvent;
+  }
+
+  private receiveSend(channel: string, args: unknown[], ports: NodePort[]): void {
+    const event = this.eventFor(ports);
+    this.emit('ipc-message', event, channel, ...args);
+    this.ipc.emit(channel, event, ...args);
+    ipcMain.emit(channel, event, ...args);
+  }
+
+  private async receiveInvoke(realm: RealmHost, id: number, channel: string, args: unknown[]): Promise<void> {
+    const event = this.invokeEvent();
+    const handler = this.ipc.handlerFor(channel) ?? ipcMain.handlerFor(channel);
+    let msg: ToPage;
+    try {
+      if (!handler) throw new Error(`No handler registered for '${channel}'`);
+      const value = await handler(event, ...args);
+      structuredClone(value);
+      msg = { k: 'invoke-result', id, ok: true, value };
+    } catch (error) {
+      const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      msg = { k: 'invoke-result', id, ok: false, error: `Error invoking remote method '${channel}': ${text}` };
+    }
+    realm.post(msg);
+  }
+
+  private receiveSync(realm: RealmHost, seq: number, channel: string, args: unknown[]): void {
+    const event = this.eventFor([]) as Electron.IpcMainEvent & { onReturnValue?: (v: unknown) => void };
+    let answered = false;
+    const token = {};
+    event.onReturnValue = (value) => {
+      answered = true;
+      unansweredSync.unregister(token);
+      realm.answerSync(seq, { ok: true, value });
+    };
+    const listeners =
+      this.listenerCount('ipc-message-sync') + this.ipc.listenerCount(channel) + ipcMain.listenerCount(channel);
+    if (listeners === 0) {
+      console.warn(
+        `WebContents #${this.id} called ipcRenderer.sendSync() with '${channel}' channel without listeners.`,
+      );
+      realm.answerSync(seq, { ok: true, value: undefined });
+      return;
+    }
+    try {
+      this.emit('ipc-message-sync', event, channel, ...args);
+      this.ipc.emit(channel, event, ...args);
+      ipcMain.emit(channel, event, ...args);
+    } catch (error) {
+      // A throwing listener is the main process's own uncaught error; the page must not block on it.
+      if (!answered) realm.answerSync(seq, { ok: true, value: undefined });
+      throw error;
+    }
+    // Nobody may ever answer; like the shell, an event dropped without an answer gives undefined.
+    if (!answered) unansweredSync.register(event, { realm, seq }, token);
+  }
+
+  private storageSet(key: string | null, value: string | null): void {
+    const origin = originOf(this.url);
+    const items = this.world.originStorage(origin);
+    const oldValue = key === null ? null : (items.get(key) ?? null);
+    if (key === null) items.clear();
+    else if (value === null) items.delete(key);
+    else items.set(key, value);
+    for (const other of this.world.webContents.values()) {
+      if (other === this || !(other instanceof WebContentsImpl) || other.isDestroyed()) continue;
+      if (originOf(other.url) !== origin) continue;
+      other.realm?.post({ k: 'storage-event', key, oldValue, newValue: value, url: this.url });
+    }
+  }
+
+  /** Sends the current items of this page's origin again (after the session cleared storage). */
+  resyncStorage(): void {
+    const items = this.world.originStorage(originOf(this.url));
+    this.realm?.post({ k: 'storage-reset', items: Object.fromEntries(items) });
+  }
+
+  private async fetchForPage(realm: RealmHost, id: number, url: string): Promise<void> {
+    try {
+      const response = await (this.session as unknown as SessionImpl).request(url, {
+        webContentsId: this.id,
+        resourceType: 'script',
+        userAgent: this.getUserAgent(),
+      });
+      realm.post({ k: 'fetch-result', id, ok: true, status: response.status, body: response.body });
+    } catch (error) {
+      realm.post({ k: 'fetch-result', id, ok: false, error: cloneError(error).message });
+    }
+  }
+}
+
+const unansweredSync = new FinalizationRegistry<{ realm: RealmHost; seq: number }>(({ realm, seq }) => {
+  console.warn('Reply was never sent');
+  realm.answerSync(seq, { ok: true, value: undefined });
+});
+
+export function createWebContents(options: CreateWebContentsOptions = {}): WebContentsImpl {
+  return new WebContentsImpl(options);
+}
+
+export function webContentsFromId(id: number): WebContentsImpl | undefined {
+  const wc = getWorld().webContents.get(id);
+  return wc instanceof WebContentsImpl && !wc.isDestroyed() ? wc : undefined;
+}
+
+export function allWebContents(): WebContentsImpl[] {
+  return [...getWorld().webContents.values()].filter(
+    (wc): wc is WebContentsImpl => wc instanceof WebContentsImpl && !wc.isDestroyed(),
+  );
+}
+
+export const webContents: Pick<typeof Electron.webContents, 'fromId' | 'getAllWebContents' | 'getFocusedWebContents'> =
+  {
+    fromId: (id: number) => webContentsFromId(id) as unknown as Electron.WebContents | undefined,
+    getAllWebContents: () => allWebContents() as unknown as Electron.WebContents[],
+    getFocusedWebContents: () =>
+      (allWebContents().find((wc) => wc.viewState.focused) ?? null) as unknown as Electron.WebContents | null,
+  };

@@ -1,0 +1,138 @@
+// Messages between the stand-in's main side and a page realm (a worker thread). Both ends are ours,
+// so the shapes only need to agree with each other; every payload travels by structured clone.
+import type { MessagePort } from 'node:worker_threads';
+
+export type Platform = 'darwin' | 'win32' | 'linux';
+
+export interface PagePreferences {
+  nodeIntegration: boolean;
+  contextIsolation: boolean;
+  sandbox: boolean;
+  preload?: string;
+}
+
+export interface PageInit {
+  webContentsId: number;
+  realmId: number;
+  url: string;
+  html: string;
+  contentType: string;
+  prefs: PagePreferences;
+  /** Frame scripts of the session, run before the page's own preload. */
+  framePreloads: string[];
+  env: Record<string, string>;
+  platform: Platform;
+  bounds: { width: number; height: number };
+  visible: boolean;
+  focused: boolean;
+  storage: Record<string, string>;
+  userAgent: string;
+  /** World clock: [0] fake now (ms since epoch), [1] 1 while fake time is on. */
+  clock: SharedArrayBuffer;
+  /** This page's earliest fake timer, written by the page. */
+  nextTimer: SharedArrayBuffer;
+  /** Sync answers: [0] set to 1 by the main side when an answer waits on `syncPort`; [1] hang flag. */
+  syncFlag: SharedArrayBuffer;
+  syncPort: MessagePort;
+  memory?: HeapFigures;
+  plugins: string[];
+  /** Stand-in native modules by name: the module file to load for `native/<name>.node`. */
+  nativeModules: Record<string, string>;
+}
+
+export interface HeapFigures {
+  usedJSHeapSize: number;
+  totalJSHeapSize: number;
+  jsHeapSizeLimit: number;
+}
+
+export interface ClonedError {
+  name: string;
+  message: string;
+  stack?: string;
+}
+
+export type ToPage =
+  | { k: 'assign'; init: PageInit }
+  | { k: 'ipc'; channel: string; args: unknown[]; ports: MessagePort[] }
+  | { k: 'invoke-result'; id: number; ok: boolean; value?: unknown; error?: string }
+  | { k: 'exec'; id: number; code: string; userGesture: boolean }
+  | { k: 'css'; key: string; css: string | null }
+  | { k: 'storage-event'; key: string | null; oldValue: string | null; newValue: string | null; url: string }
+  | { k: 'storage-reset'; items: Record<string, string> }
+  | { k: 'fetch-result'; id: number; ok: boolean; status?: number; body?: Uint8Array; error?: string }
+  | { k: 'clock-fire'; id: number; now: number }
+  | { k: 'ping'; id: number }
+  | { k: 'state'; bounds?: { width: number; height: number }; visible?: boolean; focused?: boolean }
+  | { k: 'unload'; id: number; beforeUnload: boolean }
+  | { k: 'remote-callback'; id: number; args: unknown[] }
+  | { k: 'remote-settle'; id: number; ok: boolean; value?: unknown; error?: ClonedError }
+  | { k: 'memory'; figures: HeapFigures | null }
+  | { k: 'hang' }
+  | { k: 'ext'; op: string; id: number; payload: unknown };
+
+export type FromPage =
+  | { k: 'warm' }
+  | { k: 'send'; channel: string; args: unknown[]; ports: MessagePort[] }
+  | { k: 'invoke'; id: number; channel: string; args: unknown[] }
+  | { k: 'sync'; seq: number; channel: string; args: unknown[] }
+  | { k: 'remote'; seq: number; op: RemoteOp }
+  | { k: 'exec-result'; id: number; ok: boolean; value?: unknown; error?: ClonedError }
+  | { k: 'dom-ready' }
+  | { k: 'loaded' }
+  | { k: 'title'; title: string }
+  | { k: 'console'; level: 'debug' | 'info' | 'warning' | 'error'; message: string; sourceId: string; line: number }
+  | { k: 'page-error'; kind: 'error' | 'unhandledrejection'; error: ClonedError }
+  | { k: 'storage-set'; key: string | null; value: string | null }
+  | { k: 'fetch'; id: number; url: string }
+  | { k: 'pong'; id: number }
+  | { k: 'clock-done'; id: number }
+  | { k: 'unload-result'; id: number; prevented: boolean }
+  | { k: 'ext-result'; id: number; ok: boolean; value?: unknown; error?: string }
+  | { k: 'ext-event'; op: string; payload: unknown };
+
+/** Remote-object requests, answered synchronously over the sync channel. */
+export type RemoteOp =
+  | { op: 'get'; target: RemoteRef; name: string }
+  | { op: 'set'; target: RemoteRef; name: string; value: unknown }
+  | { op: 'call'; target: RemoteRef; name: string | null; args: unknown[] }
+  | { op: 'release'; ids: number[] };
+
+/** A main-side object as the page names it: a root ("app", "screen", ...) or a handed-out id. */
+export type RemoteRef = { root: string } | { id: number };
+
+/** How a main-side value travels to the page through the remote-object module. */
+export type RemoteValue =
+  | { t: 'value'; v: unknown }
+  | { t: 'object'; id: number; fns: string[] }
+  | { t: 'function'; id: number; name: string }
+  | { t: 'promise'; id: number }
+  | { t: 'array'; items: RemoteValue[] }
+  | { t: 'error'; error: ClonedError };
+
+/** Page-side values handed to the main side by the remote-object module. */
+export type RemoteArg = { t: 'value'; v: unknown } | { t: 'callback'; id: number } | { t: 'ref'; id: number };
+
+export type SyncAnswer = { ok: true; value: unknown } | { ok: false; error: ClonedError };
+
+/** A sync answer on the wire, paired with its request. */
+export type SyncReply = SyncAnswer & { seq: number };
+
+export function cloneError(error: unknown): ClonedError {
+  if (error && typeof error === 'object' && 'message' in error) {
+    const e = error as { name?: unknown; message?: unknown; stack?: unknown };
+    return {
+      name: typeof e.name === 'string' ? e.name : 'Error',
+      message: String(e.message),
+      stack: typeof e.stack === 'string' ? e.stack : undefined,
+    };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+export function reviveError(cloned: ClonedError): Error {
+  const error = new Error(cloned.message);
+  error.name = cloned.name;
+  if (cloned.stack) error.stack = cloned.stack;
+  return error;
+}

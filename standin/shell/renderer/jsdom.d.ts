@@ -1,0 +1,25 @@
+// The few parts of jsdom the page realm uses (jsdom ships no type declarations).
+declare module 'jsdom' {
+  export class VirtualConsole {
+    constructor();
+    on(event: string, listener: (...args: any[]) => void): this;
+    forwardTo(console: Console, options?: { jsdomErrors?: string[] | 'none' }): this;
+  }
+  export interface JSDOMOptions {
+    url?: string;
+    contentType?: string;
+    runScripts?: 'dangerously' | 'outside-only';
+    pretendToBeVisual?: boolean;
+    virtualConsole?: VirtualConsole;
+    resources?: 'usable' | { userAgent?: string; interceptors?: unknown[] };
+    beforeParse?(window: any): void;
+  }
+  export class JSDOM {
+    constructor(html?: string, options?: JSDOMOptions);
+    readonly window: any;
+    getInternalVMContext(): object;
+  }
+  export function requestInterceptor(
+    fn: (request: Request, context: { element: unknown }) => Response | undefined | Promise<Response | undefined>,
+  ): unknown;
+}

@@ -1,0 +1,759 @@
+// A page realm: one worker thread per document, with its own module instances and a jsdom
+// document. The worker loads jsdom while it waits in the pool ("warm"), then gets one page to run.
+import { parentPort, receiveMessageOnPort, type MessagePort } from 'node:worker_threads';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { getHeapStatistics } from 'node:v8';
+import vm from 'node:vm';
+import { JSDOM, VirtualConsole, requestInterceptor } from 'jsdom';
+import {
+  cloneError,
+  type FromPage,
+  type HeapFigures,
+  type PageInit,
+  type RemoteOp,
+  type SyncAnswer,
+  type SyncReply,
+  type ToPage,
+} from '../protocol';
+import { installResolveHook, provideNativeModule } from '../resolve-hook';
+import { setPageHost, type IpcListener, type PageHost } from './page-host';
+import { PageClock, pageNativeTimers as native } from './clock';
+import { PageMessageChannel, PagePort } from './ports';
+import { PageStorage, storageProxy } from './storage';
+import * as pageElectron from './index';
+import * as pageRemote from './remote';
+
+const port = parentPort!;
+const post = (msg: FromPage, transfer?: readonly MessagePort[]) => port.postMessage(msg, transfer as MessagePort[]);
+
+installResolveHook('page', {
+  electron: () => pageElectron,
+  '@electron/remote': () => pageRemote,
+  '@electron/remote/main': () => {
+    throw new Error('@electron/remote/main cannot be required in a page; use @electron/remote');
+  },
+});
+(process as { type?: string }).type = 'renderer';
+
+let page: PageRealm | null = null;
+
+port.on('message', (msg: ToPage) => {
+  if (msg.k === 'assign') {
+    page = new PageRealm(msg.init);
+    setPageHost(page);
+    page.start();
+  } else {
+    page?.handle(msg);
+  }
+});
+post({ k: 'warm' });
+
+process.on('uncaughtException', (error) => page?.reportError(error, 'error'));
+process.on('unhandledRejection', (reason) => page?.reportError(reason, 'unhandledrejection'));
+
+/** Intrinsics of one JavaScript context, used to build values that belong to it. */
+interface Intrinsics {
+  Object: ObjectConstructor;
+  Array: ArrayConstructor;
+  Promise: PromiseConstructor;
+  Error: ErrorConstructor;
+  Date: DateConstructor;
+  RegExp: RegExpConstructor;
+  makeFunction(call: (self: unknown, args: unknown[]) => unknown): Function;
+}
+
+function intrinsicsOf(context: object): Intrinsics {
+  return vm.runInContext(
+    `({ Object, Array, Promise, Error, Date, RegExp,
+        makeFunction: (call) => function (...args) { return call(this, args); } })`,
+    context,
+  );
+}
+
+const sandboxedModules = new Set(['electron', 'events', 'timers', 'url']);
+
+class PageRealm implements PageHost {
+  readonly webContentsId: number;
+  readonly contextIsolation: boolean;
+  private readonly init: PageInit;
+  private readonly clock: PageClock;
+  private readonly syncFlag: Int32Array;
+  private readonly syncPort: MessagePort;
+  private readonly invokes = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  private readonly fetches = new Map<number, (r: Extract<ToPage, { k: 'fetch-result' }>) => void>();
+  private readonly css = new Map<string, Element>();
+  private readonly storage: PageStorage;
+  private nextId = 1;
+  private ipcListener: IpcListener | null = null;
+  private dom: JSDOM | null = null;
+  private window: any = null;
+  private isolated: object | null = null;
+  private mainIntrinsics: Intrinsics | null = null;
+  private isolatedIntrinsics: Intrinsics | null = null;
+  private bounds: { width: number; height: number };
+  private visible: boolean;
+  private focused: boolean;
+  private memory: HeapFigures | null;
+  private loaded = false;
+  private readonly afterLoad: (() => void)[] = [];
+  private lastTitle = '';
+  userGesture = false;
+
+  constructor(init: PageInit) {
+    this.init = init;
+    this.webContentsId = init.webContentsId;
+    this.contextIsolation = init.prefs.contextIsolation;
+    this.clock = new PageClock(init.clock, init.nextTimer, (e) => this.reportError(e, 'error'));
+    this.syncFlag = new Int32Array(init.syncFlag);
+    this.syncPort = init.syncPort;
+    this.bounds = init.bounds;
+    this.visible = init.visible;
+    this.focused = init.focused;
+    this.memory = init.memory ?? null;
+    this.storage = new PageStorage(init.storage, (key, value) => post({ k: 'storage-set', key, value }));
+    for (const key of Object.keys(process.env)) delete process.env[key];
+    Object.assign(process.env, init.env);
+    Object.defineProperty(process, 'platform', { value: init.platform, configurable: true, enumerable: true });
+    for (const [name, file] of Object.entries(init.nativeModules))
+      provideNativeModule(name, () => createRequire(__filename)(file));
+  }
+
+  start(): void {
+    const virtualConsole = new VirtualConsole();
+    for (const [method, level] of [
+      ['log', 'info'],
+      ['info', 'info'],
+      ['debug', 'debug'],
+      ['warn', 'warning'],
+      ['error', 'error'],
+    ] as const) {
+      virtualConsole.on(method, (...args: unknown[]) => this.console(level, args));
+    }
+    virtualConsole.on('jsdomError', (error: { type?: string; cause?: unknown; message: string }) => {
+      if (error.type === 'unhandled-exception' && error.cause) this.reportError(error.cause, 'error', false);
+      else this.console('error', [error.message]);
+    });
+    this.dom = new JSDOM(this.init.html, {
+      url: this.init.url,
+      contentType: this.init.contentType,
+      runScripts: 'dangerously',
+      pretendToBeVisual: true,
+      virtualConsole,
+      resources: {
+        userAgent: this.init.userAgent,
+        interceptors: [requestInterceptor((request) => this.fetchThroughMain(request))],
+      },
+      beforeParse: (window) => this.beforeParse(window),
+    });
+    const window = this.window;
+    const document = window.document;
+    document.addEventListener('DOMContentLoaded', () => {
+      post({ k: 'dom-ready' });
+      this.checkTitle();
+      new window.MutationObserver(() => this.checkTitle()).observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    window.addEventListener('load', () => {
+      this.loaded = true;
+      post({ k: 'loaded' });
+      for (const run of this.afterLoad.splice(0)) run();
+    });
+  }
+
+  private checkTitle(): void {
+    const title = String(this.window.document.title ?? '');
+    if (title === this.lastTitle || title === '') return;
+    this.lastTitle = title;
+    post({ k: 'title', title });
+  }
+
+  private console(level: 'debug' | 'info' | 'warning' | 'error', args: unknown[]): void {
+    const message = args.map((a) => (typeof a === 'string' ? a : inspectValue(a))).join(' ');
+    post({ k: 'console', level, message, sourceId: this.init.url, line: 0 });
+  }
+
+  reportError(error: unknown, kind: 'error' | 'unhandledrejection', dispatch = true): void {
+    const cloned = cloneError(error);
+    post({ k: 'page-error', kind, error: cloned });
+    post({
+      k: 'console',
+      level: 'error',
+      message: `Uncaught ${kind === 'unhandledrejection' ? '(in promise) ' : ''}${cloned.name}: ${cloned.message}`,
+      sourceId: this.init.url,
+      line: 0,
+    });
+    if (!dispatch || !this.window) return;
+    try {
+      const w = this.window;
+      const event =
+        kind === 'error'
+          ? new w.ErrorEvent('error', { error, message: cloned.message, cancelable: true })
+          : Object.assign(new w.Event('unhandledrejection', { cancelable: true }), { reason: error });
+      w.dispatchEvent(event);
+    } catch {
+      // The document may already be gone.
+    }
+  }
+
+  // ----- globals of the page -----
+
+  private beforeParse(window: any): void {
+    this.window = window;
+    const clock = this.clock;
+    const define = (target: object, name: string, get: () => unknown) =>
+      Object.defineProperty(target, name, { get, configurable: true, enumerable: true });
+    const value = (target: object, name: string, v: unknown) =>
+      Object.defineProperty(target, name, { value: v, configurable: true, writable: true, enumerable: false });
+
+    value(window, 'setTimeout', clock.setTimeout);
+    value(window, 'setInterval', clock.setInterval);
+    value(window, 'clearTimeout', clock.clearTimeout);
+    value(window, 'clearInterval', clock.clearInterval);
+    value(window, 'Date', clock.makeDate(vm.runInContext('Date', window)));
+    value(window, 'requestAnimationFrame', (cb: (t: number) => void) =>
+      clock.setTimeout(() => cb(window.performance.now()), 16),
+    );
+    value(window, 'cancelAnimationFrame', (id: number) => clock.clearTimeout(id));
+    value(window, 'queueMicrotask', (cb: () => void) => queueMicrotask(cb));
+    value(window, 'structuredClone', structuredClone);
+    value(window, 'MessageChannel', PageMessageChannel);
+    value(window, 'MessagePort', PagePort);
+    define(window, 'innerWidth', () => this.bounds.width);
+    define(window, 'innerHeight', () => this.bounds.height);
+    define(window, 'outerWidth', () => this.bounds.width);
+    define(window, 'outerHeight', () => this.bounds.height);
+    const localStorage = storageProxy(this.storage);
+    define(window, 'localStorage', () => localStorage);
+    const sessionStorage = storageProxy(new PageStorage({}, null));
+    define(window, 'sessionStorage', () => sessionStorage);
+    define(window.document, 'visibilityState', () => (this.visible ? 'visible' : 'hidden'));
+    define(window.document, 'hidden', () => !this.visible);
+    value(window.document, 'hasFocus', () => this.focused);
+    value(window, 'matchMedia', (query: string) => matchMedia(window, query, () => this.bounds));
+    value(
+      window,
+      'ResizeObserver',
+      makeResizeObserver(window, () => this.bounds),
+    );
+    define(window.performance, 'memory', () => this.heapFigures());
+
+    if (this.init.prefs.nodeIntegration && !this.contextIsolation) this.giveNode(window);
+    this.mainIntrinsics = intrinsicsOf(window);
+    for (const script of [...this.init.framePreloads, ...(this.init.prefs.preload ? [this.init.prefs.preload] : [])]) {
+      this.runPreload(script);
+    }
+    for (const plugin of this.init.plugins) {
+      try {
+        createRequire(__filename)(plugin).install?.(this.pluginContext());
+      } catch (error) {
+        this.console('error', [`Stand-in page plugin ${plugin} failed:`, error]);
+      }
+    }
+  }
+
+  private heapFigures(): HeapFigures {
+    if (this.memory) return this.memory;
+    const s = getHeapStatistics();
+    return { usedJSHeapSize: s.used_heap_size, totalJSHeapSize: s.total_heap_size, jsHeapSizeLimit: s.heap_size_limit };
+  }
+
+  /** Node integration without isolation: the page and Node share one global scope. */
+  private giveNode(window: any): void {
+    const filename = this.init.url.startsWith('file:')
+      ? fileURLToPath(this.init.url)
+      : path.join(process.cwd(), 'index.html');
+    const pageModule = { exports: {}, filename, id: '.', loaded: true, paths: [] as string[] };
+    Object.assign(window, {
+      require: createRequire(filename),
+      module: pageModule,
+      exports: pageModule.exports,
+      process,
+      Buffer,
+      global: window,
+      setImmediate,
+      clearImmediate,
+      __filename: filename,
+      __dirname: path.dirname(filename),
+    });
+    // Node code that the page requires runs in the worker's own scope: let it see the DOM.
+    const g = globalThis as Record<string, unknown>;
+    for (const key of Object.getOwnPropertyNames(window)) {
+      if (key in g || key === 'undefined') continue;
+      Object.defineProperty(g, key, { get: () => window[key], configurable: true });
+    }
+    for (const key of ['window', 'self', 'document', 'navigator', 'location', 'localStorage']) {
+      Object.defineProperty(g, key, { get: () => window[key], configurable: true });
+    }
+  }
+
+  /** The isolated world of preloads: its own globals over the same DOM. */
+  private isolatedWorld(): object {
+    if (this.isolated) return this.isolated;
+    const window = this.window;
+    const sandbox: Record<string, unknown> = {};
+    const names = new Set<string>();
+    for (let o = window; o && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
+      for (const name of Object.getOwnPropertyNames(o)) names.add(name);
+    }
+    for (const name of names) {
+      if (['window', 'self', 'globalThis', 'top', 'parent', 'frames', 'constructor'].includes(name)) continue;
+      Object.defineProperty(sandbox, name, {
+        configurable: true,
+        enumerable: false,
+        get: () => {
+          const v = window[name];
+          return typeof v === 'function' && !/^[A-Z]/.test(name) ? v.bind(window) : v;
+        },
+        set: (v) => {
+          Object.defineProperty(sandbox, name, { value: v, writable: true, configurable: true });
+        },
+      });
+    }
+    const context = vm.createContext(sandbox);
+    const global = vm.runInContext('this', context);
+    for (const name of ['window', 'self', 'top', 'parent', 'frames']) sandbox[name] = global;
+    Object.assign(sandbox, {
+      setTimeout: this.clock.setTimeout,
+      setInterval: this.clock.setInterval,
+      clearTimeout: this.clock.clearTimeout,
+      clearInterval: this.clock.clearInterval,
+      Date: this.clock.makeDate(vm.runInContext('Date', context)),
+      structuredClone,
+    });
+    this.isolated = context;
+    this.isolatedIntrinsics = intrinsicsOf(context);
+    return context;
+  }
+
+  private runPreload(file: string): void {
+    const sandboxed = this.init.prefs.sandbox;
+    try {
+      const code = readFileSync(file, 'utf8');
+      const context = this.contextIsolation ? this.isolatedWorld() : this.window;
+      const wrapper = `(function (exports, require, module, __filename, __dirname, process, Buffer, global) {${code}\n})`;
+      const fn = vm.runInContext(wrapper, context, { filename: file });
+      const mod = { exports: {} as unknown };
+      const fullRequire = createRequire(file);
+      const require = sandboxed
+        ? (name: string) => {
+            if (!sandboxedModules.has(name)) throw new Error(`module not found: ${name}`);
+            return fullRequire(name);
+          }
+        : fullRequire;
+      const global = vm.runInContext('this', context);
+      fn.call(mod.exports, mod.exports, require, mod, file, path.dirname(file), process, Buffer, global);
+    } catch (error) {
+      this.console('error', [`Unable to load preload script: ${file}`]);
+      this.console('error', [error]);
+    }
+  }
+
+  exposeInMainWorld(key: string, api: unknown): void {
+    const window = this.window;
+    if (Object.prototype.hasOwnProperty.call(window, key))
+      throw new Error(`Cannot bind an API on top of an existing property on the window object`);
+    const copied = copyAcross(api, this.mainIntrinsics!, this.isolatedIntrinsics ?? this.mainIntrinsics!, new Map(), 0);
+    Object.defineProperty(window, key, { value: copied, enumerable: true, configurable: false, writable: false });
+  }
+
+  private pluginContext() {
+    return {
+      window: this.window,
+      post: (op: string, payload: unknown) => post({ k: 'ext-event', op, payload }),
+      page: this,
+    };
+  }
+
+  // ----- messaging -----
+
+  setIpcListener(listener: IpcListener): void {
+    this.ipcListener = listener;
+  }
+
+  send(channel: string, args: unknown[], ports: MessagePort[]): void {
+    post({ k: 'send', channel: String(channel), args, ports }, ports);
+  }
+
+  invoke(channel: string, args: unknown[]): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      post({ k: 'invoke', id, channel: String(channel), args });
+      this.invokes.set(id, { resolve, reject });
+    });
+  }
+
+  private syncSeq = 0;
+
+  private syncRequest(make: (seq: number) => FromPage): SyncAnswer {
+    const seq = ++this.syncSeq;
+    Atomics.store(this.syncFlag, 0, 0);
+    post(make(seq));
+    for (;;) {
+      Atomics.wait(this.syncFlag, 0, 0);
+      Atomics.store(this.syncFlag, 0, 0);
+      for (
+        let received = receiveMessageOnPort(this.syncPort);
+        received;
+        received = receiveMessageOnPort(this.syncPort)
+      ) {
+        const reply = received.message as SyncReply;
+        // A late answer to an earlier request (given up by the main side) is not ours.
+        if (reply.seq === seq) return reply;
+      }
+    }
+  }
+
+  sendSync(channel: string, args: unknown[]): unknown {
+    const answer = this.syncRequest((seq) => ({ k: 'sync', seq, channel: String(channel), args }));
+    if (!answer.ok) throw new Error(answer.error.message);
+    return answer.value;
+  }
+
+  remote(op: RemoteOp): SyncAnswer {
+    return this.syncRequest((seq) => ({ k: 'remote', seq, op }));
+  }
+
+  private fetchThroughMain(request: Request): Promise<Response | undefined> | undefined {
+    if (!/^https?:/.test(request.url)) return undefined;
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.fetches.set(id, (r) => {
+        if (!r.ok) reject(new TypeError(r.error ?? 'fetch failed'));
+        else resolve(new Response(r.body as BodyInit, { status: r.status }));
+      });
+      post({ k: 'fetch', id, url: request.url });
+    });
+  }
+
+  handle(msg: ToPage): void {
+    switch (msg.k) {
+      case 'ipc':
+        this.ipcListener?.(msg.channel, msg.args, msg.ports);
+        break;
+      case 'invoke-result': {
+        const pending = this.invokes.get(msg.id);
+        this.invokes.delete(msg.id);
+        if (msg.ok) pending?.resolve(msg.value);
+        else pending?.reject(new Error(msg.error));
+        break;
+      }
+      case 'exec':
+        this.whenLoaded(() => void this.exec(msg.id, msg.code, msg.userGesture));
+        break;
+      case 'css':
+        this.whenLoaded(() => this.setCss(msg.key, msg.css));
+        break;
+      case 'storage-event':
+        this.storageEvent(msg.key, msg.oldValue, msg.newValue, msg.url);
+        break;
+      case 'storage-reset':
+        this.storage.replaceAll(msg.items);
+        break;
+      case 'fetch-result': {
+        const done = this.fetches.get(msg.id);
+        this.fetches.delete(msg.id);
+        done?.(msg);
+        break;
+      }
+      case 'clock-fire':
+        void this.clock.fire(msg.now).then(() => post({ k: 'clock-done', id: msg.id }));
+        break;
+      case 'ping':
+        native.setImmediate(() => native.setImmediate(() => post({ k: 'pong', id: msg.id })));
+        break;
+      case 'state':
+        this.setState(msg);
+        break;
+      case 'unload':
+        post({ k: 'unload-result', id: msg.id, prevented: this.unload(msg.beforeUnload) });
+        break;
+      case 'memory':
+        this.memory = msg.figures;
+        break;
+      case 'hang':
+        while (Atomics.load(this.syncFlag, 1) === 1) Atomics.wait(this.syncFlag, 1, 1);
+        break;
+      case 'remote-callback':
+      case 'remote-settle':
+        pageRemote.handleRemoteMessage(msg);
+        break;
+      case 'ext':
+        this.ext(msg.op, msg.id, msg.payload);
+        break;
+      default:
+        break;
+    }
+  }
+
+  private whenLoaded(run: () => void): void {
+    if (this.loaded) run();
+    else this.afterLoad.push(run);
+  }
+
+  private async exec(id: number, code: string, userGesture: boolean): Promise<void> {
+    this.userGesture = userGesture;
+    try {
+      let result = vm.runInContext(String(code), this.window, { filename: this.init.url });
+      this.userGesture = false;
+      if (result && typeof result.then === 'function') result = await result;
+      try {
+        post({ k: 'exec-result', id, ok: true, value: result });
+      } catch {
+        post({ k: 'exec-result', id, ok: false, error: { name: 'Error', message: 'An object could not be cloned.' } });
+      }
+    } catch (error) {
+      this.userGesture = false;
+      post({ k: 'exec-result', id, ok: false, error: cloneError(error) });
+    }
+  }
+
+  private setCss(key: string, css: string | null): void {
+    const document = this.window.document;
+    if (css === null) {
+      this.css.get(key)?.remove();
+      this.css.delete(key);
+      return;
+    }
+    const style = document.createElement('style');
+    style.textContent = css;
+    (document.head ?? document.documentElement).appendChild(style);
+    this.css.set(key, style);
+  }
+
+  private storageEvent(key: string | null, oldValue: string | null, newValue: string | null, url: string): void {
+    this.storage.applyRemote(key, newValue);
+    const w = this.window;
+    if (!w) return;
+    const event = new w.StorageEvent('storage', { key, oldValue, newValue, url, storageArea: w.localStorage });
+    w.dispatchEvent(event);
+  }
+
+  private setState(msg: Extract<ToPage, { k: 'state' }>): void {
+    const w = this.window;
+    if (msg.bounds) {
+      const changed = msg.bounds.width !== this.bounds.width || msg.bounds.height !== this.bounds.height;
+      this.bounds = msg.bounds;
+      if (changed && w) w.dispatchEvent(new w.Event('resize'));
+    }
+    if (msg.visible !== undefined && msg.visible !== this.visible) {
+      this.visible = msg.visible;
+      w?.document.dispatchEvent(new w.Event('visibilitychange'));
+    }
+    if (msg.focused !== undefined && msg.focused !== this.focused) {
+      this.focused = msg.focused;
+      w?.dispatchEvent(new w.FocusEvent(msg.focused ? 'focus' : 'blur'));
+    }
+  }
+
+  /** Runs beforeunload (when asked) and, unless it was prevented, unload. */
+  private unload(beforeUnload: boolean): boolean {
+    const w = this.window;
+    if (!w) return false;
+    if (beforeUnload) {
+      const event = new w.Event('beforeunload', { cancelable: true });
+      let returnValue = '';
+      Object.defineProperty(event, 'returnValue', {
+        get: () => returnValue,
+        set: (v) => {
+          returnValue = v === false ? 'false' : String(v ?? '');
+        },
+      });
+      w.dispatchEvent(event);
+      if (event.defaultPrevented || returnValue !== '') return true;
+    }
+    w.dispatchEvent(new w.Event('pagehide'));
+    w.dispatchEvent(new w.Event('unload'));
+    return false;
+  }
+
+  private ext(op: string, id: number, payload: unknown): void {
+    const handler = extensionOps.get(op);
+    if (!handler) {
+      post({ k: 'ext-result', id, ok: false, error: `Unknown page operation ${op}` });
+      return;
+    }
+    Promise.resolve()
+      .then(() => handler(this.pluginContext(), payload))
+      .then(
+        (value) => post({ k: 'ext-result', id, ok: true, value }),
+        (error) => post({ k: 'ext-result', id, ok: false, error: cloneError(error).message }),
+      );
+  }
+}
+
+type ExtensionOp = (context: { window: any; page: PageRealm }, payload: any) => unknown;
+
+/** Page-side operations that other parts of the stand-in add (see `registerPageOp`). */
+const extensionOps = new Map<string, ExtensionOp>();
+
+export function registerPageOp(op: string, handler: ExtensionOp): void {
+  extensionOps.set(op, handler);
+}
+
+function inspectValue(value: unknown): string {
+  if (value instanceof Error) return value.stack ?? String(value);
+  try {
+    return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Copies a value from the isolated world into the main world as the shell's context bridge does. */
+function copyAcross(
+  value: unknown,
+  to: Intrinsics,
+  from: Intrinsics,
+  seen: Map<object, unknown>,
+  depth: number,
+): unknown {
+  if (depth > 1000) throw new Error('Object is too deep');
+  if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return value;
+  if (seen.has(value)) return seen.get(value);
+  if (typeof value === 'function') {
+    const fn = value as Function;
+    const proxied = to.makeFunction((_self, args) => {
+      const inner = args.map((a) => copyAcross(a, from, to, new Map(), 0));
+      return copyAcross(fn(...inner), to, from, new Map(), 0);
+    });
+    seen.set(value, proxied);
+    return proxied;
+  }
+  if (typeof (value as { then?: unknown }).then === 'function') {
+    return new to.Promise((resolve, reject) => {
+      (value as Promise<unknown>).then(
+        (v) => resolve(copyAcross(v, to, from, new Map(), 0)),
+        (e) => reject(copyAcross(e, to, from, new Map(), 0)),
+      );
+    });
+  }
+  if (Array.isArray(value)) {
+    const out = new to.Array();
+    seen.set(value, out);
+    for (const item of value) out.push(copyAcross(item, to, from, seen, depth + 1));
+    return out;
+  }
+  if (value instanceof Error || (value as { constructor?: { name?: string } }).constructor?.name?.endsWith('Error')) {
+    return new to.Error((value as Error).message);
+  }
+  if (Object.prototype.toString.call(value) === '[object Date]') return new to.Date((value as Date).getTime());
+  if (Object.prototype.toString.call(value) === '[object RegExp]') {
+    const r = value as RegExp;
+    return new to.RegExp(r.source, r.flags);
+  }
+  if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer || isDomObject(value)) return value;
+  const out = new to.Object() as Record<string, unknown>;
+  seen.set(value, out);
+  for (const key of Object.keys(value))
+    out[key] = copyAcross((value as Record<string, unknown>)[key], to, from, seen, depth + 1);
+  return out;
+}
+
+function isDomObject(value: object): boolean {
+  return typeof (value as { nodeType?: unknown }).nodeType === 'number' || Symbol.toStringTag in value;
+}
+
+/** `matchMedia` over the view's size and the few features pages ask for. */
+function matchMedia(window: any, query: string, bounds: () => { width: number; height: number }) {
+  const evaluate = () => {
+    const { width, height } = bounds();
+    return query.split(',').some((part) =>
+      part
+        .trim()
+        .split(/\s+and\s+/i)
+        .every((cond) => {
+          const m = /^\(?\s*([a-z-]+)\s*(?::\s*([^)]+))?\)?$/i.exec(cond.trim());
+          if (!m) return cond.trim() === 'all' || cond.trim() === 'screen';
+          const [, feature, raw] = m;
+          const v = raw?.trim();
+          switch (feature) {
+            case 'min-width':
+              return width >= parseFloat(v!);
+            case 'max-width':
+              return width <= parseFloat(v!);
+            case 'min-height':
+              return height >= parseFloat(v!);
+            case 'max-height':
+              return height <= parseFloat(v!);
+            case 'prefers-color-scheme':
+              return v === 'light';
+            case 'hover':
+              return v === 'hover';
+            case 'pointer':
+              return v === 'fine';
+            case 'prefers-reduced-motion':
+              return v === 'no-preference';
+            default:
+              return false;
+          }
+        }),
+    );
+  };
+  const list = new window.EventTarget();
+  let matches = evaluate();
+  const onResize = () => {
+    const now = evaluate();
+    if (now === matches) return;
+    matches = now;
+    const event = Object.assign(new window.Event('change'), { matches, media: query });
+    list.dispatchEvent(event);
+    list.onchange?.(event);
+  };
+  window.addEventListener('resize', onResize);
+  return Object.assign(list, {
+    media: query,
+    onchange: null as ((e: unknown) => void) | null,
+    get matches() {
+      return matches;
+    },
+    addListener(fn: EventListener) {
+      list.addEventListener('change', fn);
+    },
+    removeListener(fn: EventListener) {
+      list.removeEventListener('change', fn);
+    },
+  });
+}
+
+/** `ResizeObserver` that reports the view's size for the root element and 0×0 elsewhere (no layout). */
+function makeResizeObserver(window: any, bounds: () => { width: number; height: number }) {
+  return class ResizeObserver {
+    private readonly targets = new Set<Element>();
+    private readonly onResize = () => this.report([...this.targets]);
+    constructor(private readonly callback: (entries: unknown[], observer: unknown) => void) {}
+    observe(target: Element): void {
+      if (this.targets.size === 0) window.addEventListener('resize', this.onResize);
+      this.targets.add(target);
+      window.queueMicrotask(() => this.report([target]));
+    }
+    unobserve(target: Element): void {
+      this.targets.delete(target);
+    }
+    disconnect(): void {
+      this.targets.clear();
+      window.removeEventListener('resize', this.onResize);
+    }
+    private report(targets: Element[]): void {
+      const live = targets.filter((t) => this.targets.has(t));
+      if (live.length === 0) return;
+      const entries = live.map((target) => {
+        const root = target === window.document.documentElement || target === window.document.body;
+        const { width, height } = root ? bounds() : { width: 0, height: 0 };
+        const box = [{ inlineSize: width, blockSize: height }];
+        return {
+          target,
+          contentRect: { x: 0, y: 0, width, height, top: 0, left: 0, right: width, bottom: height },
+          borderBoxSize: box,
+          contentBoxSize: box,
+        };
+      });
+      this.callback(entries, this);
+    }
+  };
+}
