@@ -1,7 +1,7 @@
 // What the process's task queue listens to: window focus of the shell, the restored state.
 import { app } from 'electron';
-import { EMPTY } from 'rxjs';
 import { getConfiguration } from '../../framework/config';
+import { persistenceService } from '../../framework/persistence';
 import type { TaskQueueEnvironment } from './task-queue-holder';
 
 export function defaultTaskQueueEnvironment(): TaskQueueEnvironment {
@@ -11,6 +11,6 @@ export function defaultTaskQueueEnvironment(): TaskQueueEnvironment {
       app.on('browser-window-focus', listener);
       return () => app.off('browser-window-focus', listener);
     },
-    stateRestored: () => EMPTY,
+    stateRestored: () => persistenceService().stateRestored,
   };
 }
