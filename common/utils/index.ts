@@ -12,3 +12,6 @@ export * from './etag';
 export * from './window-features';
 export * from './result';
 export type { HostUrl } from './host';
+// The URL tests and app URL helpers, and the undo stack, travel in the same collection.
+export * from '../urls';
+export * from '../undo';
