@@ -48,8 +48,19 @@ function memberValues(instance: object): Map<string, unknown> {
   return values;
 }
 
+const flattenedKey: unique symbol = Symbol('persistentMembersFlattened');
+
 /** The declared members of the instance's class, base classes first, each in source order. */
 function declaredMembersOf(instance: object): MemberDeclaration[] {
+  // Declarations are complete once a class is defined, so the list is kept on its prototype.
+  const prototype = Object.getPrototypeOf(instance) as { [flattenedKey]?: MemberDeclaration[] };
+  if (Object.prototype.hasOwnProperty.call(prototype, flattenedKey)) return prototype[flattenedKey]!;
+  const flattened = collectDeclarations(instance);
+  Object.defineProperty(prototype, flattenedKey, { value: flattened });
+  return flattened;
+}
+
+function collectDeclarations(instance: object): MemberDeclaration[] {
   const lists: MemberDeclaration[][] = [];
   for (
     let p = Object.getPrototypeOf(instance) as object | null;

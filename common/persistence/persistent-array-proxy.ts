@@ -51,7 +51,8 @@ export class PersistentArrayProxy<T = unknown> extends PersistentObject {
           (receiver as PersistentArrayProxy<T>).setItem(Number(key), value as T);
           return true;
         }
-        if (key in target) return Reflect.set(target, key, value, receiver);
+        // Straight onto the target: through the receiver every write would come back as a define.
+        if (key in target) return Reflect.set(target, key, value);
         return Reflect.set(target.items, key, value);
       },
       has(target, key) {

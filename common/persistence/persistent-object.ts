@@ -46,10 +46,25 @@ export function isAttachedTo(value: unknown, parent: PersistentObjectLike): valu
   return isAttached(value) && value.persistentParent === parent;
 }
 
+// Where our own classes keep the two hidden members: symbol slots behind prototype accessors,
+// which no enumeration sees and which cost a plain assignment to set.
+const parentSlot: unique symbol = Symbol('persistentParent');
+const subscriptionSlot: unique symbol = Symbol('persistentChangedSubscription');
+
+function hasHiddenSlots(child: object): boolean {
+  return parentSlot in child;
+}
+
 /** Ends the child's forwarding to its parent and removes both hidden members. */
 export function detachChild(child: PersistentObjectLike): void {
   if (!isAttached(child)) return;
   child.persistentChangedSubscription.unsubscribe();
+  if (hasHiddenSlots(child)) {
+    const slots = child as unknown as HiddenSlots;
+    slots[parentSlot] = undefined;
+    slots[subscriptionSlot] = undefined;
+    return;
+  }
   delete (child as Partial<AttachedChild>).persistentParent;
   delete (child as Partial<AttachedChild>).persistentChangedSubscription;
 }
@@ -57,15 +72,26 @@ export function detachChild(child: PersistentObjectLike): void {
 /** Makes the child forward its changes to the parent; a child has one parent at a time. */
 export function attachChild<T extends PersistentObjectLike>(parent: PersistentObjectLike, child: T): T {
   detachChild(child);
+  const subscription = child.changed.subscribe(() => parent.notifyStateChanged());
+  if (hasHiddenSlots(child)) {
+    const slots = child as unknown as HiddenSlots;
+    slots[parentSlot] = parent;
+    slots[subscriptionSlot] = subscription;
+    return child;
+  }
   // Hidden: not enumerable, so they stay out of the child's state and of its member lists.
   Object.defineProperty(child, 'persistentParent', { value: parent, configurable: true, writable: true });
-  const subscription = child.changed.subscribe(() => parent.notifyStateChanged());
   Object.defineProperty(child, 'persistentChangedSubscription', {
     value: subscription,
     configurable: true,
     writable: true,
   });
   return child;
+}
+
+interface HiddenSlots {
+  [parentSlot]: PersistentObjectLike | undefined;
+  [subscriptionSlot]: Subscription | undefined;
 }
 
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
@@ -81,18 +107,32 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
  * (windows extend their listener holder). `PersistentObject` is this layer over a plain base.
  */
 export function PersistentObjectMixin<TBase extends AnyConstructor>(Base: TBase) {
-  abstract class Persistent extends Base implements PersistentObjectLike {
+  abstract class Persistent extends Base implements PersistentObjectLike, HiddenSlots {
     changedSubject: Subject<PersistentObjectLike>;
     readonly changed: Observable<this>;
     changedNotificationsEnabled: boolean;
     stateIsApplying: boolean;
+    [parentSlot]: PersistentObjectLike | undefined;
+    [subscriptionSlot]: Subscription | undefined;
 
     constructor(...args: any[]) {
       super(...args);
       this.changedSubject = new Subject<PersistentObjectLike>();
-      this.changed = this.changedSubject.asObservable() as Observable<this>;
+      // The subject itself, typed as a stream: one object less per node of a large tree.
+      this.changed = this.changedSubject as unknown as Observable<this>;
       this.changedNotificationsEnabled = true;
       this.stateIsApplying = false;
+      this[parentSlot] = undefined;
+      this[subscriptionSlot] = undefined;
+    }
+
+    /** The parent this object is attached to, if any. */
+    get persistentParent(): PersistentObjectLike | undefined {
+      return this[parentSlot];
+    }
+
+    get persistentChangedSubscription(): Subscription | undefined {
+      return this[subscriptionSlot];
     }
 
     abstract internalExtractState(): unknown;

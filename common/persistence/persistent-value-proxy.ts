@@ -31,8 +31,9 @@ export class PersistentValueProxy<T extends object = Record<string, unknown>> ex
         if (isWrapperMember(target, key)) return Reflect.get(target, key, receiver);
         return Reflect.get(target.value, key);
       },
-      set(target, key, newValue, receiver) {
-        if (isWrapperMember(target, key)) return Reflect.set(target, key, newValue, receiver);
+      set(target, key, newValue) {
+        // Straight onto the target: through the receiver every write would come back as a define.
+        if (isWrapperMember(target, key)) return Reflect.set(target, key, newValue);
         (target.value as Record<Key, unknown>)[key] = newValue;
         target.notifyStateChanged();
         return true;
