@@ -1,0 +1,127 @@
+// A test page for remoting on the stand-in shell: it serves contracts, calls others through
+// proxies and records what it saw. Tests load it into real page realms and drive it with
+// `executeJavaScript("remotingPage.<op>(...)")`.
+import { ipcRenderer } from 'electron';
+import { BehaviorSubject, type Subscription } from 'rxjs';
+import { type RemoteProxy, getProvider, getRemoteHost, initializeRpc, provideProxy } from '../../../../common/remoting';
+import { errorToMessage } from '../../../../common/utils/errors';
+import { installPageRemoting } from '..';
+
+export class PageService {
+  readonly label: string;
+  readonly valueChange: BehaviorSubject<number>;
+
+  constructor(label: string) {
+    this.label = label;
+    this.valueChange = new BehaviorSubject(0);
+  }
+
+  whoAmI() {
+    return this.label;
+  }
+
+  echo(value: unknown) {
+    return value;
+  }
+
+  never() {
+    return new Promise(() => undefined);
+  }
+
+  fail(kind: string) {
+    if (kind === 'error') throw new RangeError('page range');
+    if (kind === 'text') throw 'page text';
+    if (kind === 'empty') throw '';
+    throw 42;
+  }
+}
+
+type Outcome = { value: unknown } | { error: string };
+
+async function outcomeOf(work: () => Promise<unknown>): Promise<Outcome> {
+  try {
+    return { value: await work() };
+  } catch (error) {
+    return { error: errorToMessage(error) };
+  }
+}
+
+function makeRemotingPage() {
+  const observed: Record<string, unknown[]> = {};
+  const subscriptions: Record<string, Subscription> = {};
+  const received: unknown[] = [];
+  const pendingOutcomes: Record<string, Outcome | 'pending'> = {};
+  const deadNotices: number[] = [];
+
+  ipcRenderer.on(
+    'ipc-remote:request',
+    (_event, message: { headers: Record<string, unknown>; body: { id?: number } }) => {
+      if (message?.headers?.['request-type'] === 'host:host-dead-notification')
+        deadNotices.push(Number(message.body.id));
+    },
+  );
+
+  const proxy = (contract: string, hostId?: number) => provideProxy<RemoteProxy>(contract, hostId);
+
+  return {
+    serve(contract: string, label: string) {
+      let instance: PageService | undefined;
+      getProvider().registerFactory(contract, () => (instance ??= new PageService(label)));
+    },
+    start() {
+      initializeRpc();
+    },
+    call(contract: string, member: string, args: unknown[] = []) {
+      return outcomeOf(() => proxy(contract)[member](...args));
+    },
+    callWithCallback(contract: string, member: string, args: unknown[] = []) {
+      return outcomeOf(() =>
+        proxy(contract)[member](
+          function record(...values: unknown[]) {
+            received.push(values);
+          },
+          ...args,
+        ),
+      );
+    },
+    callReturned(contract: string, member: string, args: unknown[], innerArgs: unknown[][]) {
+      return outcomeOf(async () => {
+        const returned = (await proxy(contract)[member](...args)) as (...a: unknown[]) => Promise<unknown>;
+        const results: unknown[] = [];
+        for (const inner of innerArgs) results.push(await returned(...inner));
+        return results;
+      });
+    },
+    startPending(key: string, contract: string, member: string) {
+      pendingOutcomes[key] = 'pending';
+      void outcomeOf(() => proxy(contract)[member]()).then((outcome) => (pendingOutcomes[key] = outcome));
+    },
+    observe(key: string, contract: string, member: string) {
+      observed[key] = [];
+      subscriptions[key] = proxy(contract)[member].subscribe((value: unknown) => observed[key].push(value));
+    },
+    unobserve(key: string) {
+      subscriptions[key]?.unsubscribe();
+    },
+    next(contract: string, member: string, value: unknown) {
+      proxy(contract)[member].next(value);
+    },
+    /** Sets the current value of a contract this page serves. */
+    setValue(contract: string, value: number) {
+      getProvider().provide<PageService>(contract).valueChange.next(value);
+    },
+    servedValue(contract: string) {
+      return getProvider().provide<PageService>(contract).valueChange.value;
+    },
+    state() {
+      return { observed, received, pendingOutcomes, deadNotices };
+    },
+    /** Sizes of the page's remoting tables, for leak checks. */
+    tableSizes() {
+      return getRemoteHost().proxyProvider.tableSizes();
+    },
+  };
+}
+
+installPageRemoting();
+(globalThis as { remotingPage?: ReturnType<typeof makeRemotingPage> }).remotingPage = makeRemotingPage();
