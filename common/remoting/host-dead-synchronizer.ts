@@ -9,7 +9,12 @@ export class HostDeadSynchronizer<K = unknown> {
   endBefore: number | undefined;
   private readonly now: () => number;
 
-  constructor(callback: (batch: Set<K>) => unknown, shiftMs = 50, timeoutMs = 1000, now: () => number = Date.now) {
+  constructor(
+    callback: (batch: Set<K>) => unknown,
+    shiftMs = 50,
+    timeoutMs = 1000,
+    now: () => number = () => Date.now(),
+  ) {
     // Holds in debug mode too: a batcher with these times could never fire on time.
     if (!(shiftMs < timeoutMs)) throw new Error('Assertion shiftMs < timeoutMs failed');
     this.callback = callback;

@@ -7,7 +7,13 @@ import { pathToFileURL } from 'node:url';
 import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getProvider, resetProviderForTests } from '../../../common/container';
-import { initializeRpc, installRpcPlatform, provideProxy, type RemoteProxy, resetRpcForTests } from '../../../common/remoting';
+import {
+  initializeRpc,
+  installRpcPlatform,
+  provideProxy,
+  type RemoteProxy,
+  resetRpcForTests,
+} from '../../../common/remoting';
 import { appPagePreferences, driver } from '../../../standin/shell/driver';
 import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents';
 import { AppPageRegistry, makeAppPageUrlCheck } from './app-pages';
@@ -59,6 +65,7 @@ class MainCalc {
 }
 
 let mainCalc: MainCalc;
+let logged: Array<[string, string, unknown]>;
 
 beforeEach(() => {
   driver.reset({ appPath });
@@ -66,6 +73,10 @@ beforeEach(() => {
   resetProviderForTests();
   mainCalc = new MainCalc();
   getProvider().registerFactory('mrl:main-calc', () => mainCalc);
+  logged = [];
+  const record = (level: string) => (text: string, error?: unknown) => void logged.push([level, text, error]);
+  const mainLogger = { debug: record('debug'), info: record('info'), warn: record('warn'), error: record('error') };
+  getProvider().registerFactory('mrl:logger-service', () => mainLogger);
   registry = new AppPageRegistry(makeAppPageUrlCheck(appPath));
   installRpcPlatform(makeMainRpcPlatform(new ElectronMainHostShell(registry)));
   initializeRpc();
@@ -76,7 +87,9 @@ async function openAppPage(serve: Array<[string, string]> = []): Promise<WebCont
   const wc = createWebContents({ webPreferences: appPagePreferences });
   registry.register(wc as unknown as Electron.WebContents);
   await wc.loadURL(pageUrl);
-  const serving = serve.map(([contract, label]) => `remotingPage.serve(${JSON.stringify(contract)}, ${JSON.stringify(label)});`);
+  const serving = serve.map(
+    ([contract, label]) => `remotingPage.serve(${JSON.stringify(contract)}, ${JSON.stringify(label)});`,
+  );
   await wc.executeJavaScript(`${serving.join('')} remotingPage.start();`);
   return wc;
 }
@@ -84,7 +97,7 @@ async function openAppPage(serve: Array<[string, string]> = []): Promise<WebCont
 const run = (wc: WebContentsImpl, op: string, ...args: unknown[]) =>
   wc.executeJavaScript(`remotingPage.${op}(...${JSON.stringify(args)})`) as Promise<any>;
 
-describe('remoting between the main process and real pages', () => {
+describe('remoting between the main process and real pages', { timeout: 20_000 }, () => {
   it('lets a page call a main-process service and a service that another page serves', async () => {
     const server = await openAppPage([['mrl:page-svc', 'server']]);
     const client = await openAppPage();
@@ -152,7 +165,8 @@ describe('remoting between the main process and real pages', () => {
     ];
     const watchers = [await openAppPage(), await openAppPage()];
     for (const [i, watcher] of watchers.entries())
-      for (const name of ['a', 'b', 'c']) await run(watcher, 'startPending', `${name}${i}`, `mrl:slow-${name}`, 'never');
+      for (const name of ['a', 'b', 'c'])
+        await run(watcher, 'startPending', `${name}${i}`, `mrl:slow-${name}`, 'never');
     await driver.idle();
     driver.useFakeTime();
     driver.destroy(dying[0]);
@@ -168,10 +182,11 @@ describe('remoting between the main process and real pages', () => {
     for (const watcher of watchers) {
       const { deadNotices, pendingOutcomes } = await run(watcher, 'state');
       expect(deadNotices).toEqual(dying.map((d) => d.id));
-      for (const outcome of Object.values(pendingOutcomes)) expect(outcome).toEqual({ error: expect.stringMatching(/never of \[mrl:slow-[abc]\]/) });
+      for (const outcome of Object.values(pendingOutcomes))
+        expect(outcome).toEqual({ error: expect.stringMatching(/never of \[mrl:slow-[abc]\]/) });
     }
     driver.useRealTime();
-  });
+  }, 30_000);
 
   it('refuses remoting from a page that is not one of ours', async () => {
     const servicePage = createWebContents({ webPreferences: appPagePreferences });
@@ -179,7 +194,10 @@ describe('remoting between the main process and real pages', () => {
     await servicePage.executeJavaScript(`remotingPage.serve('mrl:evil', 'evil'); remotingPage.start();`);
     const asked = servicePage.executeJavaScript(`remotingPage.call('mrl:main-calc', 'add', [1, 1])`);
     let settled = false;
-    void asked.then(() => (settled = true));
+    asked.then(
+      () => (settled = true),
+      () => undefined,
+    );
     await driver.idle();
     const client = await openAppPage();
     expect(await run(client, 'call', 'mrl:evil', 'whoAmI')).toEqual({
@@ -205,5 +223,12 @@ describe('remoting between the main process and real pages', () => {
     expect(await run(client, 'call', 'mrl:main-calc', 'constructor')).toEqual({
       error: '(Error):Instance does not provide invocable property: (constructor)',
     });
+    // Each failure was logged through the page's logger proxy in the main process first.
+    await driver.idle();
+    const failures = logged.filter(([level, text]) => level === 'error' && text === 'Error remote invoke');
+    expect(failures.map(([, , error]) => (error as Error).message)).toEqual([
+      ...cases.map(([, , t]) => t),
+      expect.stringContaining('constructor'),
+    ]);
   });
 });

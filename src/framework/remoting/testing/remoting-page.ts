@@ -124,4 +124,6 @@ function makeRemotingPage() {
 }
 
 installPageRemoting();
-(globalThis as { remotingPage?: ReturnType<typeof makeRemotingPage> }).remotingPage = makeRemotingPage();
+// Page scripts see the page's window, which need not be the module's global.
+const pageGlobal = (typeof window !== 'undefined' ? window : globalThis) as { remotingPage?: unknown };
+pageGlobal.remotingPage = makeRemotingPage();
