@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { isRtlDocument } from '../../utils/rtl';
 import { useStylesheet } from '../../utils/stylesheet';
 import { usePopoverCloseHandlers } from '../close-handlers/use-popover-close-handlers';
 import { MobilePositioner } from '../mobile-positioner/mobile-positioner';
@@ -56,6 +57,7 @@ export function TestPopover({ anchorRef, isOpen, onClose, mobile, nested, childr
     <AnchorPositioner
       anchored={{ type: 'element', at: anchorRef }}
       isOpen={isOpen}
+      isRtl={isRtlDocument()}
       placementRules={nested ? submenuRules : popoverDefaults.placementRules}
       ifNonePlacementRuleMatched={fallback}
       width={popoverDefaults.width}
