@@ -1,6 +1,14 @@
+import { iconButtonSheet } from './buttons/icon-button/icon-button';
+import { navButtonSheet } from './buttons/nav-button/nav-button';
+import { squareButtonSheet } from './buttons/square-button/square-button-styles';
+import { controlSkeletonSheet } from './controls/control-skeleton/control-skeleton';
+import { slotsSheet } from './controls/control-skeleton/slots';
+import { inputSheet } from './controls/input/input';
+import { labelSheet } from './controls/label/label';
 import { blockIconSheet } from './icon/block-icon/block-icon';
 import { mixinClass } from './mixin-class/mixin-class';
 import { normalize } from './normalize/normalize';
+import { circleProgressbarSheet } from './progressbar/circle-progressbar';
 import { typographySheet } from './typography/typography';
 import type { Stylesheet } from './utils/stylesheet';
 
@@ -10,4 +18,12 @@ export const kitStylesheets: ReadonlyArray<Stylesheet<string>> = [
   mixinClass,
   typographySheet,
   blockIconSheet,
+  iconButtonSheet,
+  navButtonSheet,
+  squareButtonSheet,
+  controlSkeletonSheet,
+  slotsSheet,
+  inputSheet,
+  labelSheet,
+  circleProgressbarSheet,
 ];

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { insertBaseStyles } from '../../src/framework/styles/base-styles';
 import { installThemeScript } from '../../src/framework/theme/theme-script';
+import { ControlsSections } from './controls-sections';
 import { Gallery, type GalleryDirection, type GalleryTheme } from './gallery';
 
 // "?theme=dark&dir=rtl" picks the first look; the toolbar switches both.
@@ -15,4 +16,8 @@ insertBaseStyles(document);
 
 const element = document.getElementById('root');
 if (!element) throw new Error('Gallery: element "root" is missing');
-createRoot(element).render(<Gallery initialTheme={theme} initialDirection={direction} setTheme={setTheme} />);
+createRoot(element).render(
+  <Gallery initialTheme={theme} initialDirection={direction} setTheme={setTheme}>
+    <ControlsSections />
+  </Gallery>,
+);

@@ -1,0 +1,1 @@
+export const cornerClassNames = ['ss', 'se', 'ee', 'es'] as const;
