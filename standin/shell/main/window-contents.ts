@@ -7,6 +7,8 @@ export interface ContentsHostState {
   focused: boolean;
   width: number;
   height: number;
+  /** The window that shows it (`getCurrentWindow`, `fromWebContents`), or null. */
+  window: unknown;
 }
 
 export type ContentsKind = 'window' | 'view' | 'browserView';

@@ -36,6 +36,8 @@ export interface StackedWindow {
     children: StackedWindow[];
   };
   notifyFocus(focused: boolean): void;
+  /** Asks the window to close as the user would; false when it stayed open. */
+  requestClose(): Promise<boolean>;
 }
 
 // Always-on-top levels in the order in which macOS stacks them.

@@ -223,7 +223,8 @@ export class WebContentsView extends View implements Pick<Electron.WebContentsVi
   hostState(): ContentsHostState {
     const win = this.window();
     const b = this.getBounds();
-    if (!win) return { attached: false, visible: false, focused: false, width: b.width, height: b.height };
+    if (!win)
+      return { attached: false, visible: false, focused: false, width: b.width, height: b.height, window: null };
     const shown = win.isVisible() && !win.isMinimized() && this.shownInTree();
     return {
       attached: true,
@@ -231,6 +232,7 @@ export class WebContentsView extends View implements Pick<Electron.WebContentsVi
       focused: win.isFocused() && win.focusedContents() === this.webContents,
       width: b.width,
       height: b.height,
+      window: win,
     };
   }
 
@@ -1327,19 +1329,30 @@ export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow
   close(): void {
     this.alive();
     if (this.closing) return;
-    const event = makeShellEvent();
-    this.emit('close', event);
-    if (event.defaultPrevented || this.destroyed) return;
-    this.closing = true;
-    this.letPagesGo().then(
-      (go) => {
-        this.closing = false;
-        if (go && !this.destroyed) this.teardown(false);
-      },
-      () => {
-        this.closing = false;
-      },
-    );
+    void this.requestClose();
+  }
+
+  /** @internal closes as `close()` does; resolves false when the close was cancelled */
+  requestClose(): Promise<boolean> {
+    if (this.destroyed) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const event = makeShellEvent();
+      this.emit('close', event);
+      if (this.destroyed) return resolve(true);
+      if (event.defaultPrevented || this.closing) return resolve(false);
+      this.closing = true;
+      this.letPagesGo().then(
+        (go) => {
+          this.closing = false;
+          if (go && !this.destroyed) this.teardown(false);
+          resolve(this.destroyed);
+        },
+        () => {
+          this.closing = false;
+          resolve(false);
+        },
+      );
+    });
   }
 
   /** @internal the pages' beforeunload; a plain window has none */
@@ -1711,5 +1724,7 @@ function viewOfContents(contents: Electron.WebContents): WebContentsView | null 
 /** How the page of `contents` is shown now (size, visibility, focus). */
 export function ownerHostState(contents: Electron.WebContents): ContentsHostState {
   const view = viewOfContents(contents);
-  return view ? view.hostState() : { attached: false, visible: false, focused: false, width: 0, height: 0 };
+  return view
+    ? view.hostState()
+    : { attached: false, visible: false, focused: false, width: 0, height: 0, window: null };
 }
