@@ -29,6 +29,8 @@ export interface ContentsBackend {
   closeForWindow(contents: Electron.WebContents): Promise<boolean>;
   /** Destroys the contents at once, without unload handlers (window.destroy()). */
   destroy(contents: Electron.WebContents): void;
+  /** The window left full screen while the page held the Fullscreen API: the page learns it. */
+  fullScreenEnded(contents: Electron.WebContents): void;
 }
 
 export class ContentsBackendHolder {

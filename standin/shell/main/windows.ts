@@ -4,8 +4,10 @@ import type * as Electron from 'electron';
 import { screen } from './screen';
 import type { StandinPlatform } from './screen';
 import type { ContentsHostState, ContentsKind } from './window-contents';
+import type { WindowLike } from './window-contents-ext';
 import { makeShellEvent, type StackedWindow } from './window-system';
 import { windowSystem } from './window-system-instance';
+import { installWindowBackend } from './window-backend';
 
 type Rect = Electron.Rectangle;
 
@@ -1656,6 +1658,7 @@ export class BrowserWindow extends BaseWindow implements Pick<Electron.BrowserWi
       if (this.htmlFullScreenOf !== contents) return;
       this.htmlFullScreenOf = null;
       if (this.isFullScreen()) super.leaveFullScreen();
+      if (!contents.isDestroyed()) windowSystem.contents.get().fullScreenEnded(contents);
       (contents as unknown as NodeJS.EventEmitter).emit('leave-html-full-screen', makeShellEvent());
       this.emit('leave-html-full-screen');
     }
@@ -1728,3 +1731,8 @@ export function ownerHostState(contents: Electron.WebContents): ContentsHostStat
     ? view.hostState()
     : { attached: false, visible: false, focused: false, width: 0, height: 0, window: null };
 }
+
+installWindowBackend({
+  createBrowserWindow: (options) => new BrowserWindow(options),
+  windowOf: (contents) => windowOfContents(contents) as unknown as WindowLike | null,
+});

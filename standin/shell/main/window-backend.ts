@@ -1,0 +1,90 @@
+// Joins the windows to the rest of the stand-in: web contents for windows and views, the app's
+// window events and quit, the platform of the world, and the resets of a fresh world.
+import path from 'node:path';
+import type * as Electron from 'electron';
+import { app } from './app';
+import { menuRecorder } from './menu';
+import { clipboard, dialog, nativeTheme, notificationCenter, shell } from './misc';
+import { screen } from './screen';
+import { createWebContents, type WebContentsImpl } from './web-contents';
+import { extendContents, installContentsExtensions, type WindowAccess } from './window-contents-ext';
+import { windowSystem } from './window-system-instance';
+import { getWorld, onWorldReset } from './world';
+
+// Loaded by each page realm (it runs there, not here).
+const pagePluginPath = path.join(__dirname, 'window-page-plugin.ts');
+
+/** Called once by windows.ts with what the web contents side needs of the windows. */
+export function installWindowBackend(access: WindowAccess): void {
+  installContentsExtensions(access);
+  windowSystem.platformSource = () => getWorld().platform;
+  windowSystem.contents.set({
+    create({ webPreferences, kind }) {
+      const world = getWorld();
+      hookWorld();
+      // The page side of windows (window.open, Fullscreen API, input) runs in every realm.
+      if (!world.pagePlugins.includes(pagePluginPath)) world.pagePlugins.push(pagePluginPath);
+      const wc = createWebContents({
+        webPreferences,
+        type: kind === 'window' ? 'window' : 'browserView',
+        partition: webPreferences?.partition,
+        session: webPreferences?.session as never,
+      });
+      extendContents(wc, webPreferences);
+      return wc as unknown as Electron.WebContents;
+    },
+    hostChanged(contents, state) {
+      const wc = contents as unknown as WebContentsImpl;
+      if (wc.isDestroyed()) return;
+      wc.hostWindow = state.window;
+      wc.setViewState({
+        bounds: { width: state.width, height: state.height },
+        visible: state.visible,
+        focused: state.focused,
+      });
+    },
+    closeForWindow: (contents) => (contents as unknown as WebContentsImpl).requestClose(),
+    destroy: (contents) => (contents as unknown as WebContentsImpl).destroy(),
+    fullScreenEnded: (contents) => {
+      (contents as unknown as WebContentsImpl).pageRequest('standin:fullscreen-ended', null).catch(() => undefined);
+    },
+  });
+  windowSystem.appHooks = {
+    emit: (event, ...args) => app.emit(event, ...args),
+    allWindowsClosed: () => app.notifyAllWindowsClosed(),
+  };
+  onWorldReset(() => {
+    // The old world's pages are gone already; its windows go without telling the app.
+    const hooks = windowSystem.appHooks;
+    windowSystem.appHooks = null;
+    for (const w of windowSystem.all()) (w as unknown as { destroy(): void }).destroy();
+    windowSystem.appHooks = hooks;
+    windowSystem.reset();
+    screen.resetDisplays();
+    shell.reset();
+    clipboard.reset();
+    nativeTheme.reset();
+    dialog.reset();
+    notificationCenter.reset();
+    menuRecorder.reset();
+  });
+}
+
+function hookWorld(): void {
+  const world = getWorld();
+  if (world.windowHooks.focusedWindow === focusedWindow) return;
+  world.windowHooks = {
+    // The shell's quit closes every window; one that refuses keeps the application running.
+    closeAllForQuit: async () => {
+      for (const w of windowSystem.all()) {
+        if (!(await w.requestClose())) return false;
+      }
+      return true;
+    },
+    focusedWindow,
+  };
+}
+
+function focusedWindow(): unknown {
+  return windowSystem.focusedWindow();
+}

@@ -1,0 +1,700 @@
+// What web contents do because they sit in windows: input events, window.open, the Fullscreen
+// API, navigation history and page-started navigations, the same-origin zoom policy, dev tools,
+// captures and the debugger. Added to the stand-in's web contents from here, so that the page
+// loading core stays as it is.
+import { EventEmitter } from 'node:events';
+import type * as Electron from 'electron';
+import { NativeImage } from './misc';
+import { WebContentsImpl, allWebContents } from './web-contents';
+import { keyInput } from './window-keys';
+import { makeShellEvent } from './window-system';
+
+/** What this module needs of the window classes (handed in by windows.ts, which imports us). */
+export interface WindowAccess {
+  createBrowserWindow(options: Electron.BrowserWindowConstructorOptions): {
+    webContents: Electron.WebContents;
+    close(): void;
+    isDestroyed(): boolean;
+  };
+  windowOf(contents: Electron.WebContents): WindowLike | null;
+}
+
+export interface WindowLike {
+  isDestroyed(): boolean;
+  isFocused(): boolean;
+  close(): void;
+  setFocusedContents(contents: Electron.WebContents): void;
+  htmlFullScreenChanged?(contents: Electron.WebContents, entered: boolean): void;
+  htmlFullScreenContents?(): Electron.WebContents | null;
+}
+
+/** One input event as the driver can read it back: what reached the page, or why it did not. */
+export interface InputRecord {
+  event: Electron.KeyboardInputEvent | Electron.MouseInputEvent | Electron.MouseWheelInputEvent;
+  delivered: boolean;
+}
+
+interface HistoryEntry {
+  url: string;
+  title: string;
+}
+
+interface ExtState {
+  openHandler: ((details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse) | null;
+  devTools: { open: boolean; mode: string | null };
+  debugger: StandinDebugger;
+  history: { entries: HistoryEntry[]; index: number; pending: number | null; reloading: boolean };
+  inputs: InputRecord[];
+  suppressChar: boolean;
+  temporaryZoom: boolean;
+  downloads: string[];
+  /** Windows this page opened, by web contents id (its window proxies may close them). */
+  children: Map<number, Electron.WebContents>;
+}
+
+const ext = Symbol('standin.window-ext');
+const accessKey = Symbol.for('standin.window-access');
+
+type Extended = WebContentsImpl & { [ext]?: ExtState };
+
+function state(wc: WebContentsImpl): ExtState {
+  const e = wc as Extended;
+  if (!e[ext]) {
+    e[ext] = {
+      openHandler: null,
+      devTools: { open: false, mode: null },
+      debugger: new StandinDebugger(wc),
+      history: { entries: [], index: -1, pending: null, reloading: false },
+      inputs: [],
+      suppressChar: false,
+      temporaryZoom: false,
+      downloads: [],
+      children: new Map(),
+    };
+  }
+  return e[ext];
+}
+
+function access(): WindowAccess {
+  const a = (WebContentsImpl as unknown as Record<symbol, WindowAccess | undefined>)[accessKey];
+  if (!a) throw new Error('The stand-in windows are not installed');
+  return a;
+}
+
+function destroyedError(): TypeError {
+  return new TypeError('Object has been destroyed');
+}
+
+function alive(wc: WebContentsImpl): void {
+  if (wc.isDestroyed()) throw destroyedError();
+}
+
+// --- the page debugger ---------------------------------------------------------------------
+
+type DebuggerMembers = 'attach' | 'detach' | 'isAttached' | 'sendCommand';
+
+/** The page debugger protocol, as far as the application uses it. */
+export class StandinDebugger extends EventEmitter implements Pick<Electron.Debugger, DebuggerMembers> {
+  private attached: boolean;
+  private readonly contents: WebContentsImpl;
+  /** @internal the page's lifecycle state as last set ("active", "frozen") */
+  lifecycleState: string;
+  /** @internal every command sent, in order */
+  readonly commands: { method: string; params?: unknown }[];
+
+  constructor(contents: WebContentsImpl) {
+    super();
+    this.contents = contents;
+    this.attached = false;
+    this.lifecycleState = 'active';
+    this.commands = [];
+  }
+
+  attach(protocolVersion?: string): void {
+    if (this.contents.isDestroyed()) throw destroyedError();
+    if (this.attached) throw new Error('Debugger is already attached to the target');
+    if (protocolVersion !== undefined && !/^1\.\d+$/.test(protocolVersion)) {
+      throw new Error(`Requested protocol version is not supported: ${protocolVersion}`);
+    }
+    this.attached = true;
+  }
+
+  isAttached(): boolean {
+    return this.attached;
+  }
+
+  detach(): void {
+    if (!this.attached) throw new Error('Debugger is not attached to the target');
+    this.attached = false;
+    this.emit('detach', makeShellEvent(), 'target closed');
+  }
+
+  async sendCommand(method: string, commandParams?: any): Promise<any> {
+    if (!this.attached || this.contents.isDestroyed()) throw new Error('No target available');
+    this.commands.push({ method, ...(commandParams === undefined ? {} : { params: commandParams }) });
+    switch (method) {
+      case 'Page.setWebLifecycleState': {
+        const s = commandParams?.state;
+        if (s !== 'frozen' && s !== 'active')
+          throw new Error('Invalid parameters: state: value must be frozen or active');
+        this.lifecycleState = s;
+        return {};
+      }
+      case 'Runtime.evaluate': {
+        const value = await this.contents.executeJavaScript(String(commandParams?.expression ?? ''));
+        return { result: { type: value === null ? 'object' : typeof value, value } };
+      }
+      case 'Page.captureScreenshot': {
+        const image = await this.contents.capturePage();
+        return { data: image.toPNG().toString('base64') };
+      }
+      case 'Page.enable':
+      case 'Runtime.enable':
+      case 'Network.enable':
+      case 'Emulation.setDeviceMetricsOverride':
+      case 'Emulation.clearDeviceMetricsOverride':
+        return {};
+      default:
+        throw new Error(`'${method}' wasn't found`);
+    }
+  }
+
+  /** @internal the page went away */
+  targetClosed(): void {
+    if (!this.attached) return;
+    this.attached = false;
+    this.emit('detach', makeShellEvent(), 'target closed');
+  }
+}
+
+// --- zoom: the shell keeps one zoom level per host of a session ----------------------------
+
+const zoomTable = Symbol('standin.zoom-by-host');
+
+function zoomHost(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'file:' ? 'file://' : u.hostname;
+  } catch {
+    return '';
+  }
+}
+
+function hostZooms(session: Electron.Session): Map<string, number> {
+  const s = session as unknown as { [zoomTable]?: Map<string, number> };
+  if (!s[zoomTable]) s[zoomTable] = new Map();
+  return s[zoomTable];
+}
+
+const baseSetZoomFactor = WebContentsImpl.prototype.setZoomFactor;
+const baseFocus = WebContentsImpl.prototype.focus;
+const baseReload = WebContentsImpl.prototype.reload;
+
+function applyZoom(wc: WebContentsImpl, factor: number): void {
+  baseSetZoomFactor.call(wc, factor);
+}
+
+// --- window.open -----------------------------------------------------------------------------
+
+interface OpenRequest {
+  url: string;
+  frameName: string;
+  features: string;
+  disposition: Electron.HandlerDetails['disposition'];
+  referrer: string;
+}
+
+function featureOptions(features: string): Electron.BrowserWindowConstructorOptions {
+  const out: Electron.BrowserWindowConstructorOptions = {};
+  for (const piece of features.split(',')) {
+    const [rawName, rawValue = ''] = piece.split('=');
+    const name = rawName.trim().toLowerCase();
+    const value = Number.parseInt(rawValue.trim(), 10);
+    if (!Number.isFinite(value)) continue;
+    if (name === 'width' || name === 'innerwidth') out.width = value;
+    else if (name === 'height' || name === 'innerheight') out.height = value;
+    else if (name === 'left' || name === 'screenx') out.x = value;
+    else if (name === 'top' || name === 'screeny') out.y = value;
+  }
+  return out;
+}
+
+function childOptions(
+  opener: WebContentsImpl,
+  features: string,
+  override: Electron.BrowserWindowConstructorOptions | undefined,
+): Electron.BrowserWindowConstructorOptions {
+  const parent = opener.getLastWebPreferences();
+  // A child inherits the opener's isolation and session, never its Node access or preload.
+  const inherited: Electron.WebPreferences = {
+    contextIsolation: parent.contextIsolation,
+    sandbox: parent.sandbox,
+    partition: parent.partition,
+    session: parent.session,
+    nodeIntegration: false,
+  };
+  for (const key of Object.keys(inherited) as (keyof Electron.WebPreferences)[]) {
+    if (inherited[key] === undefined) delete inherited[key];
+  }
+  return {
+    show: true,
+    ...featureOptions(features),
+    ...(override ?? {}),
+    webPreferences: { ...inherited, ...(override?.webPreferences ?? {}) },
+  };
+}
+
+function openWindow(opener: WebContentsImpl, request: OpenRequest): { id: number } | null {
+  const st = state(opener);
+  const details: Electron.HandlerDetails = {
+    url: request.url,
+    frameName: request.frameName,
+    features: request.features,
+    disposition: request.disposition,
+    referrer: { url: request.referrer, policy: 'strict-origin-when-cross-origin' },
+  };
+  let response: Electron.WindowOpenHandlerResponse = { action: 'allow' };
+  if (st.openHandler) {
+    try {
+      response = st.openHandler(details);
+    } catch (error) {
+      console.error(error);
+      return null;
+    }
+  }
+  if (!response || typeof response !== 'object' || (response.action !== 'allow' && response.action !== 'deny')) {
+    console.error("The window open handler response must be an object with an 'action' property of 'allow' or 'deny'.");
+    return null;
+  }
+  if (response.action === 'deny') return null;
+  const options = childOptions(opener, request.features, response.overrideBrowserWindowOptions);
+  let contents: Electron.WebContents;
+  if (response.createWindow) {
+    contents = response.createWindow(options);
+  } else {
+    contents = access().createBrowserWindow(options).webContents;
+  }
+  if (request.url !== 'about:blank') contents.loadURL(request.url).catch(() => undefined);
+  st.children.set(contents.id, contents);
+  contents.once('destroyed', () => st.children.delete(contents.id));
+  if (!response.outlivesOpener) {
+    opener.once('destroyed', () => {
+      if (!contents.isDestroyed()) access().windowOf(contents)?.close();
+    });
+  }
+  opener.emit('did-create-window', access().windowOf(contents), {
+    url: request.url,
+    frameName: request.frameName,
+    options,
+    disposition: request.disposition,
+    referrer: details.referrer,
+  });
+  return { id: contents.id };
+}
+
+// --- input -----------------------------------------------------------------------------------
+
+type AnyInputEvent = Electron.KeyboardInputEvent | Electron.MouseInputEvent | Electron.MouseWheelInputEvent;
+
+const mouseTypes = new Set([
+  'mouseDown',
+  'mouseUp',
+  'mouseMove',
+  'mouseEnter',
+  'mouseLeave',
+  'contextMenu',
+  'mouseWheel',
+]);
+
+function flag(mods: string[], name: string): boolean {
+  return mods.includes(name);
+}
+
+function sendInput(wc: WebContentsImpl, event: AnyInputEvent): void {
+  alive(wc);
+  if (!event || typeof event !== 'object' || typeof event.type !== 'string') {
+    throw new TypeError('Invalid event object');
+  }
+  const st = state(wc);
+  const record: InputRecord = { event: { ...event } as AnyInputEvent, delivered: false };
+  st.inputs.push(record);
+  const type = event.type as string;
+  if (type === 'keyDown' || type === 'keyUp' || type === 'char') {
+    const key = event as Electron.KeyboardInputEvent;
+    if (typeof key.keyCode !== 'string') throw new TypeError('Invalid event object');
+    const { input, description } = keyInput(type === 'keyUp' ? 'keyUp' : 'keyDown', key.keyCode, key.modifiers);
+    if (type !== 'char') {
+      const before = makeShellEvent();
+      wc.emit('before-input-event', before, input);
+      if (type === 'keyDown') st.suppressChar = before.defaultPrevented;
+      if (before.defaultPrevented) return;
+    } else if (st.suppressChar) {
+      // A key the main process kept from the page gives it no character either.
+      st.suppressChar = false;
+      return;
+    }
+    record.delivered = true;
+    wc.emit('input-event', makeShellEvent(), { ...event });
+    void deliver(wc, {
+      kind: 'key',
+      type,
+      key: type === 'char' ? key.keyCode : description.key,
+      code: description.code,
+      location: description.location,
+      repeat: input.isAutoRepeat,
+      shift: input.shift,
+      control: input.control,
+      alt: input.alt,
+      meta: input.meta,
+    });
+    return;
+  }
+  if (!mouseTypes.has(type)) throw new TypeError('Invalid event object');
+  const mouse = event as Electron.MouseInputEvent & Electron.MouseWheelInputEvent;
+  const mods = (mouse.modifiers ?? []).map((m) => m.toLowerCase());
+  record.delivered = true;
+  wc.emit('input-event', makeShellEvent(), { ...event });
+  void deliver(wc, {
+    kind: 'mouse',
+    type,
+    x: mouse.x ?? 0,
+    y: mouse.y ?? 0,
+    button: mouse.button ?? 'left',
+    clickCount: mouse.clickCount ?? 1,
+    deltaX: mouse.deltaX ?? 0,
+    deltaY: mouse.deltaY ?? 0,
+    shift: flag(mods, 'shift'),
+    control: flag(mods, 'control') || flag(mods, 'ctrl'),
+    alt: flag(mods, 'alt'),
+    meta: flag(mods, 'meta') || flag(mods, 'cmd') || flag(mods, 'command'),
+    contextMenuOn: process.platform === 'win32' ? 'mouseUp' : 'mouseDown',
+  }).then((answer) => {
+    const menu = (answer as { contextMenu?: Record<string, unknown> } | undefined)?.contextMenu;
+    if (menu && !wc.isDestroyed()) {
+      wc.emit('context-menu', makeShellEvent(), { ...menu, frame: wc.mainFrame, menuSourceType: 'mouse' });
+    }
+  });
+}
+
+function deliver(wc: WebContentsImpl, payload: unknown): Promise<unknown> {
+  return wc.pageRequest('standin:input', payload).catch(() => undefined);
+}
+
+// --- page events -------------------------------------------------------------------------------
+
+function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
+  if (wc.isDestroyed()) return;
+  switch (op) {
+    case 'standin:navigate': {
+      const url = String(payload.url);
+      const event = makeShellEvent({ url, isSameDocument: false, isMainFrame: true, frame: wc.mainFrame });
+      wc.emit('will-frame-navigate', event);
+      if (event.defaultPrevented) return;
+      const nav = makeShellEvent({ url, isSameDocument: false, isMainFrame: true, frame: wc.mainFrame });
+      wc.emit('will-navigate', nav, url, false, true, wc.getProcessId(), wc.mainFrame.routingId);
+      if (!nav.defaultPrevented) wc.loadURL(url).catch(() => undefined);
+      return;
+    }
+    case 'standin:in-page': {
+      const url = String(payload.url);
+      (wc as unknown as { url: string }).url = url;
+      const h = state(wc).history;
+      if (!payload.replace) {
+        h.entries = h.entries.slice(0, h.index + 1);
+        h.entries.push({ url, title: wc.getTitle() });
+        h.index = h.entries.length - 1;
+      } else if (h.index >= 0) {
+        h.entries[h.index] = { url, title: wc.getTitle() };
+      }
+      const details = makeShellEvent({ url, isSameDocument: true, isMainFrame: true, frame: wc.mainFrame });
+      wc.emit('did-start-navigation', details, url, true, true, wc.getProcessId(), wc.mainFrame.routingId);
+      wc.emit('did-navigate-in-page', makeShellEvent(), url, true, wc.getProcessId(), wc.mainFrame.routingId);
+      return;
+    }
+    case 'standin:window-open':
+      openWindow(wc, payload as OpenRequest);
+      return;
+    case 'standin:fullscreen': {
+      const win = access().windowOf(wc as unknown as Electron.WebContents);
+      win?.htmlFullScreenChanged?.(wc as unknown as Electron.WebContents, !!payload.enter);
+      return;
+    }
+    case 'standin:close':
+      access()
+        .windowOf(wc as unknown as Electron.WebContents)
+        ?.close();
+      return;
+    case 'standin:close-child': {
+      const child = state(wc).children.get(Number(payload.id));
+      if (child && !child.isDestroyed()) access().windowOf(child)?.close();
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+/** Sets up what each web contents of a window or view needs (called when it is made). */
+export function extendContents(wc: WebContentsImpl, webPreferences?: Electron.WebPreferences): void {
+  const st = state(wc);
+  if (webPreferences?.zoomFactor !== undefined) {
+    st.temporaryZoom = true;
+    applyZoom(wc, webPreferences.zoomFactor);
+  }
+  wc.on('-page-event', (op: string, payload: unknown) => onPageEvent(wc, op, payload));
+  wc.on('ipc-message-sync', (event: Electron.IpcMainEvent, channel: string, request: OpenRequest) => {
+    if (channel !== '-standin:window-open') return;
+    event.returnValue = openWindow(wc, request);
+  });
+  wc.on('did-navigate', (_e: unknown, url: string) => {
+    const h = st.history;
+    if (h.pending !== null) {
+      h.index = h.pending;
+      h.entries[h.index] = { url, title: '' };
+      h.pending = null;
+    } else if (h.reloading && h.index >= 0) {
+      h.entries[h.index] = { url, title: '' };
+    } else {
+      h.entries = h.entries.slice(0, h.index + 1);
+      h.entries.push({ url, title: '' });
+      h.index = h.entries.length - 1;
+    }
+    h.reloading = false;
+    if (!st.temporaryZoom) applyZoom(wc, hostZooms(wc.session).get(zoomHost(url)) ?? 1);
+  });
+  wc.on('did-fail-load', () => {
+    st.history.pending = null;
+    st.history.reloading = false;
+  });
+  wc.on('page-title-updated', (_e: unknown, title: string) => {
+    const entry = st.history.entries[st.history.index];
+    if (entry) entry.title = title;
+  });
+  wc.on('destroyed', () => st.debugger.targetClosed());
+}
+
+// --- the members added to web contents -------------------------------------------------------
+
+function historyOf(wc: WebContentsImpl): Pick<Electron.NavigationHistory, HistoryMembers> {
+  const h = () => state(wc).history;
+  const go = (index: number) => {
+    alive(wc);
+    const entry = h().entries[index];
+    if (!entry || index === h().index) return;
+    h().pending = index;
+    wc.loadURL(entry.url).catch(() => undefined);
+  };
+  return {
+    canGoBack: () => h().index > 0,
+    canGoForward: () => h().index < h().entries.length - 1,
+    canGoToOffset: (offset: number) => {
+      const i = h().index + offset;
+      return i >= 0 && i < h().entries.length;
+    },
+    goBack: () => go(h().index - 1),
+    goForward: () => go(h().index + 1),
+    goToIndex: (index: number) => go(index),
+    goToOffset: (offset: number) => go(h().index + offset),
+    getActiveIndex: () => h().index,
+    length: () => h().entries.length,
+    getEntryAtIndex: (index: number) => ({ ...h().entries[index] }) as Electron.NavigationEntry,
+    getAllEntries: () => h().entries.map((e) => ({ ...e })) as Electron.NavigationEntry[],
+    clear: () => {
+      const current = h().entries[h().index];
+      h().entries = current ? [current] : [];
+      h().index = current ? 0 : -1;
+    },
+  };
+}
+
+type HistoryMembers =
+  | 'canGoBack'
+  | 'canGoForward'
+  | 'canGoToOffset'
+  | 'goBack'
+  | 'goForward'
+  | 'goToIndex'
+  | 'goToOffset'
+  | 'getActiveIndex'
+  | 'length'
+  | 'getEntryAtIndex'
+  | 'getAllEntries'
+  | 'clear';
+
+type AddedMembers =
+  | 'sendInputEvent'
+  | 'setWindowOpenHandler'
+  | 'navigationHistory'
+  | 'canGoBack'
+  | 'canGoForward'
+  | 'goBack'
+  | 'goForward'
+  | 'openDevTools'
+  | 'closeDevTools'
+  | 'isDevToolsOpened'
+  | 'toggleDevTools'
+  | 'downloadURL'
+  | 'capturePage'
+  | 'debugger';
+
+declare module './web-contents' {
+  interface WebContentsImpl extends Pick<
+    Electron.WebContents,
+    Exclude<AddedMembers, 'navigationHistory' | 'debugger'>
+  > {
+    readonly navigationHistory: Electron.NavigationHistory;
+    readonly debugger: Electron.Debugger;
+  }
+}
+
+/** What the driver reads of a web contents beyond the shell's own API. */
+export function contentsRecord(contents: Electron.WebContents): {
+  inputs: InputRecord[];
+  devTools: { open: boolean; mode: string | null };
+  lifecycleState: string;
+  downloads: string[];
+} {
+  const st = state(contents as unknown as WebContentsImpl);
+  return {
+    inputs: st.inputs,
+    devTools: st.devTools,
+    lifecycleState: st.debugger.lifecycleState,
+    downloads: st.downloads,
+  };
+}
+
+/** Installs the members above on the web contents class; windows.ts calls it once. */
+export function installContentsExtensions(windowAccess: WindowAccess): void {
+  (WebContentsImpl as unknown as Record<symbol, WindowAccess>)[accessKey] = windowAccess;
+  const proto = WebContentsImpl.prototype as unknown as Record<string, unknown>;
+  Object.defineProperty(proto, 'navigationHistory', {
+    configurable: true,
+    get(this: WebContentsImpl) {
+      return historyOf(this);
+    },
+  });
+  Object.defineProperty(proto, 'debugger', {
+    configurable: true,
+    get(this: WebContentsImpl) {
+      return state(this).debugger;
+    },
+  });
+  const methods: Record<string, (this: WebContentsImpl, ...args: any[]) => unknown> = {
+    sendInputEvent(event: AnyInputEvent) {
+      sendInput(this, event);
+    },
+    setWindowOpenHandler(handler: ExtState['openHandler']) {
+      alive(this);
+      state(this).openHandler = handler;
+    },
+    canGoBack() {
+      return historyOf(this).canGoBack();
+    },
+    canGoForward() {
+      return historyOf(this).canGoForward();
+    },
+    goBack() {
+      historyOf(this).goBack();
+    },
+    goForward() {
+      historyOf(this).goForward();
+    },
+    reload() {
+      alive(this);
+      state(this).history.reloading = true;
+      baseReload.call(this);
+    },
+    openDevTools(options?: Electron.OpenDevToolsOptions) {
+      alive(this);
+      const d = state(this).devTools;
+      const wasOpen = d.open;
+      d.open = true;
+      d.mode = options?.mode ?? 'right';
+      if (!wasOpen) this.emit('devtools-opened');
+    },
+    closeDevTools() {
+      alive(this);
+      const d = state(this).devTools;
+      if (!d.open) return;
+      d.open = false;
+      this.emit('devtools-closed');
+    },
+    isDevToolsOpened() {
+      alive(this);
+      return state(this).devTools.open;
+    },
+    toggleDevTools() {
+      if (state(this).devTools.open) this.closeDevTools();
+      else this.openDevTools();
+    },
+    downloadURL(url: string) {
+      alive(this);
+      state(this).downloads.push(String(url));
+      const session = this.session as unknown as { emitWillDownload?: (item: unknown, wc: unknown) => boolean };
+      session.emitWillDownload?.(downloadItem(String(url)), this);
+    },
+    async capturePage(rect?: Electron.Rectangle) {
+      alive(this);
+      // Nothing is painted on this backend: the capture is a blank image of the asked size.
+      const size = rect ?? { width: this.viewState.bounds.width, height: this.viewState.bounds.height };
+      return NativeImage.blank(Math.max(0, size.width), Math.max(0, size.height)) as unknown as Electron.NativeImage;
+    },
+    focus() {
+      alive(this);
+      const w = access().windowOf(this as unknown as Electron.WebContents);
+      if (w) w.setFocusedContents(this as unknown as Electron.WebContents);
+      else baseFocus.call(this);
+    },
+    setZoomFactor(factor: number) {
+      alive(this);
+      const st = state(this);
+      if (st.temporaryZoom) {
+        applyZoom(this, factor);
+        return;
+      }
+      applyZoom(this, factor);
+      const host = zoomHost(this.getURL());
+      hostZooms(this.session).set(host, factor);
+      // Same-origin policy: every page of this host in the session follows.
+      for (const other of allWebContents()) {
+        if (other === this || other.session !== this.session || state(other).temporaryZoom) continue;
+        if (zoomHost(other.getURL()) === host) applyZoom(other, factor);
+      }
+    },
+    setZoomLevel(level: number) {
+      this.setZoomFactor(Math.pow(1.2, level));
+    },
+  };
+  for (const [name, fn] of Object.entries(methods)) {
+    Object.defineProperty(proto, name, { value: fn, configurable: true, writable: true });
+  }
+}
+
+function downloadItem(url: string): Record<string, unknown> {
+  let savePath = '';
+  let state: 'progressing' | 'cancelled' = 'progressing';
+  const item = new EventEmitter() as EventEmitter & Record<string, unknown>;
+  const name = decodeURIComponent(new URL(url, 'http://x/').pathname.split('/').pop() || 'download');
+  Object.assign(item, {
+    getURL: () => url,
+    getURLChain: () => [url],
+    getFilename: () => name,
+    getMimeType: () => '',
+    getTotalBytes: () => 0,
+    getReceivedBytes: () => 0,
+    getState: () => state,
+    setSavePath: (p: string) => {
+      savePath = p;
+    },
+    getSavePath: () => savePath,
+    cancel: () => {
+      state = 'cancelled';
+      item.emit('done', makeShellEvent(), 'cancelled');
+    },
+    pause: () => undefined,
+    resume: () => undefined,
+    isPaused: () => false,
+    canResume: () => false,
+  });
+  return item;
+}

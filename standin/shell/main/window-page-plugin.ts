@@ -1,0 +1,292 @@
+// Runs inside every page realm (the realm loads it as a plugin before the page's scripts): the page
+// side of windows. window.open asks the main side synchronously, as the shell's renderer does; the
+// Fullscreen API, link clicks and in-page navigations are reported to the main side; input events
+// sent with `sendInputEvent` are dispatched here as DOM events, with a user gesture.
+import { registerPageOp } from '../renderer/realm';
+
+interface PluginContext {
+  window: any;
+  post(op: string, payload: unknown): void;
+  page: { userGesture: boolean; sendSync(channel: string, args: unknown[]): unknown };
+}
+
+// The HTML rule for whether window.open asks for a popup window rather than a tab.
+function isPopup(features: string): boolean {
+  const tokens = new Map<string, string>();
+  for (const piece of features.split(/[\s,]+/)) {
+    if (!piece) continue;
+    const [name, value = ''] = piece.split('=');
+    tokens.set(name.toLowerCase(), value.toLowerCase());
+  }
+  const drop = ['noopener', 'noreferrer'];
+  if ([...tokens.keys()].every((k) => drop.includes(k))) return false;
+  const truthy = (name: string) => {
+    if (!tokens.has(name)) return false;
+    const v = tokens.get(name)!;
+    return v === '' || v === 'yes' || v === 'true' || (Number.parseInt(v, 10) || 0) !== 0;
+  };
+  if (tokens.has('popup')) return truthy('popup');
+  return !(truthy('location') && truthy('toolbar'));
+}
+
+function hasToken(features: string, name: string): boolean {
+  return features.split(/[\s,]+/).some((piece) => piece.split('=')[0].toLowerCase() === name);
+}
+
+export function install(ctx: PluginContext): void {
+  const w = ctx.window;
+  const doc = w.document;
+  let fullscreenElement: any = null;
+
+  const windowProxy = (id: number) => {
+    let closed = false;
+    return {
+      get closed() {
+        return closed;
+      },
+      close() {
+        if (closed) return;
+        closed = true;
+        ctx.post('standin:close-child', { id });
+      },
+      focus() {},
+      blur() {},
+      postMessage() {},
+    };
+  };
+
+  w.open = function open(url?: unknown, target?: unknown, features?: unknown) {
+    const text = url === undefined || url === null || url === '' ? 'about:blank' : String(url);
+    let href: string;
+    try {
+      href = new w.URL(text, w.location.href).href;
+    } catch {
+      throw new w.DOMException(`Unable to open a window with invalid URL '${text}'.`, 'SyntaxError');
+    }
+    const feats = features === undefined ? '' : String(features);
+    const noreferrer = hasToken(feats, 'noreferrer');
+    const request = {
+      url: href,
+      frameName: target === undefined ? '' : String(target),
+      features: feats,
+      disposition: isPopup(feats) ? 'new-window' : 'foreground-tab',
+      referrer: noreferrer ? '' : String(w.location.href),
+    };
+    const answer = ctx.page.sendSync('-standin:window-open', [request]) as { id: number } | null;
+    if (!answer || noreferrer || hasToken(feats, 'noopener')) return null;
+    return windowProxy(answer.id);
+  };
+
+  w.close = function close() {
+    ctx.post('standin:close', {});
+  };
+
+  // --- Fullscreen API: allowed only while a user gesture runs, as in the shell's pages.
+  const changed = () => {
+    doc.dispatchEvent(new w.Event('fullscreenchange', { bubbles: true }));
+  };
+  Object.defineProperty(doc, 'fullscreenElement', { configurable: true, get: () => fullscreenElement });
+  Object.defineProperty(doc, 'fullscreenEnabled', { configurable: true, get: () => true });
+  Object.defineProperty(doc, 'fullscreen', { configurable: true, get: () => fullscreenElement !== null });
+  const enter = (element: unknown) => {
+    if (!ctx.page.userGesture) {
+      doc.dispatchEvent(new w.Event('fullscreenerror', { bubbles: true }));
+      return Promise.reject(new w.TypeError('Permissions check failed'));
+    }
+    const was = fullscreenElement;
+    fullscreenElement = element;
+    if (!was) ctx.post('standin:fullscreen', { enter: true });
+    changed();
+    return Promise.resolve();
+  };
+  w.Element.prototype.requestFullscreen = function requestFullscreen(this: unknown) {
+    return enter(this);
+  };
+  doc.exitFullscreen = function exitFullscreen() {
+    if (!fullscreenElement) return Promise.reject(new w.TypeError('Document not active'));
+    fullscreenElement = null;
+    ctx.post('standin:fullscreen', { enter: false });
+    changed();
+    return Promise.resolve();
+  };
+  registerPageOp('standin:fullscreen-ended', () => {
+    if (!fullscreenElement) return;
+    fullscreenElement = null;
+    changed();
+  });
+
+  // --- navigations the page starts: link clicks leave the document, fragments and history stay.
+  w.addEventListener('click', (event: any) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    const anchor = event.target?.closest?.('a[href]');
+    if (!anchor) return;
+    const href = anchor.href as string;
+    if (!/^(https?|file|data|about|mrl|marlune|mailto):/i.test(href)) return;
+    const here = new w.URL(w.location.href);
+    const there = new w.URL(href);
+    const target = String(anchor.target || '');
+    if (target === '_blank' || event.ctrlKey || event.metaKey || event.shiftKey) {
+      event.preventDefault();
+      const disposition = event.shiftKey
+        ? 'new-window'
+        : target === '_blank' && !event.ctrlKey && !event.metaKey
+          ? 'foreground-tab'
+          : 'background-tab';
+      ctx.post('standin:window-open', {
+        url: href,
+        frameName: target,
+        features: '',
+        disposition,
+        referrer: /noreferrer/i.test(anchor.rel || '') ? '' : String(w.location.href),
+      });
+      return;
+    }
+    if (there.hash && there.href.replace(/#.*$/, '') === here.href.replace(/#.*$/, '')) return;
+    event.preventDefault();
+    ctx.post('standin:navigate', { url: href });
+  });
+  w.addEventListener('hashchange', (e: any) =>
+    ctx.post('standin:in-page', { url: String(e.newURL || w.location.href) }),
+  );
+  const history = w.History.prototype;
+  for (const name of ['pushState', 'replaceState'] as const) {
+    const base = history[name];
+    history[name] = function (this: any, ...args: unknown[]) {
+      const result = base.apply(this, args);
+      ctx.post('standin:in-page', { url: String(w.location.href), replace: name === 'replaceState' });
+      return result;
+    };
+  }
+
+  // --- input sent by the main side
+  registerPageOp('standin:input', ({ window: win, page }: { window: any; page: { userGesture: boolean } }, p: any) => {
+    const d = win.document;
+    page.userGesture = true;
+    try {
+      return p.kind === 'key' ? dispatchKey(win, d, p) : dispatchMouse(win, d, p);
+    } finally {
+      page.userGesture = false;
+    }
+  });
+}
+
+function modifiersInit(p: any) {
+  return { shiftKey: !!p.shift, ctrlKey: !!p.control, altKey: !!p.alt, metaKey: !!p.meta };
+}
+
+function dispatchKey(w: any, d: any, p: any): { prevented: boolean } {
+  const target = d.activeElement ?? d.body ?? d.documentElement;
+  const init = {
+    key: p.key,
+    code: p.code,
+    location: p.location,
+    repeat: !!p.repeat,
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+    ...modifiersInit(p),
+  };
+  if (p.type === 'char') {
+    const ev = new w.KeyboardEvent('keypress', { ...init, charCode: p.key.codePointAt(0) ?? 0 });
+    target.dispatchEvent(ev);
+    const editable = target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA');
+    if (!ev.defaultPrevented && editable && !target.readOnly && !target.disabled) {
+      target.value = String(target.value ?? '') + p.key;
+      target.dispatchEvent(new w.InputEvent('input', { bubbles: true, data: p.key, inputType: 'insertText' }));
+    }
+    return { prevented: ev.defaultPrevented };
+  }
+  const ev = new w.KeyboardEvent(p.type === 'keyDown' ? 'keydown' : 'keyup', init);
+  target.dispatchEvent(ev);
+  return { prevented: ev.defaultPrevented };
+}
+
+const buttonIndex: Record<string, number> = { left: 0, middle: 1, right: 2 };
+
+function dispatchMouse(w: any, d: any, p: any): { contextMenu?: Record<string, unknown> } {
+  const target = d.elementFromPoint?.(p.x, p.y) ?? d.body ?? d.documentElement;
+  const button = buttonIndex[p.button] ?? 0;
+  const init = {
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+    clientX: p.x,
+    clientY: p.y,
+    screenX: p.x,
+    screenY: p.y,
+    button,
+    detail: p.clickCount,
+    ...modifiersInit(p),
+  };
+  const fire = (type: string, extra: Record<string, unknown> = {}) => {
+    const ev = new w.MouseEvent(type, { ...init, ...extra });
+    target.dispatchEvent(ev);
+    return ev;
+  };
+  const contextMenu = () => {
+    const ev = fire('contextmenu', { button: 2 });
+    if (ev.defaultPrevented) return {};
+    const anchor = target.closest?.('a[href]');
+    const editable = target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || !!target.isContentEditable;
+    return {
+      contextMenu: {
+        x: p.x,
+        y: p.y,
+        linkURL: anchor ? String(anchor.href) : '',
+        linkText: anchor ? String(anchor.textContent ?? '') : '',
+        pageURL: String(w.location.href),
+        frameURL: String(w.location.href),
+        srcURL: '',
+        mediaType: 'none',
+        hasImageContents: false,
+        isEditable: editable,
+        selectionText: String(w.getSelection?.()?.toString() ?? ''),
+        titleText: String(target.title ?? ''),
+        altText: '',
+        suggestedFilename: '',
+        misspelledWord: '',
+        dictionarySuggestions: [],
+        inputFieldType: editable ? 'plainText' : 'none',
+        editFlags: {
+          canUndo: editable,
+          canRedo: editable,
+          canCut: editable,
+          canCopy: true,
+          canPaste: editable,
+          canDelete: editable,
+          canSelectAll: true,
+          canEditRichly: false,
+        },
+      },
+    };
+  };
+  switch (p.type) {
+    case 'mouseDown':
+      fire('mousedown');
+      return p.button === 'right' && p.contextMenuOn === 'mouseDown' ? contextMenu() : {};
+    case 'mouseUp':
+      fire('mouseup');
+      if (p.button === 'left') fire('click');
+      if (p.button === 'left' && p.clickCount === 2) fire('dblclick');
+      if (p.button === 'middle') fire('auxclick');
+      return p.button === 'right' && p.contextMenuOn === 'mouseUp' ? contextMenu() : {};
+    case 'mouseMove':
+      fire('mousemove');
+      return {};
+    case 'mouseEnter':
+      fire('mouseover');
+      return {};
+    case 'mouseLeave':
+      fire('mouseout');
+      return {};
+    case 'contextMenu':
+      return contextMenu();
+    case 'mouseWheel': {
+      const ev = new w.WheelEvent('wheel', { ...init, deltaX: -p.deltaX, deltaY: -p.deltaY });
+      target.dispatchEvent(ev);
+      return {};
+    }
+    default:
+      return {};
+  }
+}

@@ -1,0 +1,401 @@
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { app, BrowserWindow, WebContentsView, webContents } from 'electron';
+import type * as Electron from 'electron';
+import { driver } from '../driver';
+
+// Every document load starts a page realm; a cold one takes a few seconds.
+vi.setConfig({ testTimeout: 30_000 });
+
+const html = (body: string, script = '') =>
+  `data:text/html;charset=utf-8,${encodeURIComponent(`<html><head><title>t</title><script>${script}</script></head><body>${body}</body></html>`)}`;
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 2000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-window-pages-'));
+function fileUrl(name: string, body = ''): string {
+  const file = path.join(tmp, name);
+  fs.writeFileSync(file, `<html><body>${body}</body></html>`);
+  return pathToFileURL(file).href;
+}
+
+beforeEach(() => {
+  driver.reset({ platform: 'win32' });
+});
+
+afterAll(async () => {
+  await driver.dispose();
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('pages in windows and views', () => {
+  it('shows the window page at the content size, hidden while the window is', async () => {
+    const win = new BrowserWindow({ width: 640, height: 480, frame: false, show: false });
+    await win.loadURL(html('', 'window.sizes = []; addEventListener("resize", () => sizes.push(innerWidth));'));
+    const read = () => win.webContents.executeJavaScript('[innerWidth, innerHeight, document.visibilityState]');
+    expect(await read()).toEqual([640, 480, 'hidden']);
+    win.show();
+    win.setSize(800, 600);
+    await driver.idle();
+    expect(await read()).toEqual([800, 600, 'visible']);
+    expect(await win.webContents.executeJavaScript('sizes')).toEqual([800]);
+    expect(BrowserWindow.fromWebContents(win.webContents)).toBe(win);
+    expect(BrowserWindow.fromId(win.id)).toBe(win);
+  });
+
+  it('keeps the bounds of two views across a resize, and a moved view keeps its page', async () => {
+    const win = new BrowserWindow({ width: 800, height: 600, frame: false });
+    const strip = new WebContentsView();
+    const tab = new WebContentsView();
+    win.contentView.addChildView(strip);
+    win.contentView.addChildView(tab);
+    strip.setBounds({ x: 0, y: 0, width: 800, height: 34 });
+    tab.setBounds({ x: 0, y: 34, width: 800, height: 566 });
+    await tab.webContents.loadURL(html('', 'window.mark = Math.random();'));
+    const mark = await tab.webContents.executeJavaScript('mark');
+    win.setSize(1000, 700);
+    expect(strip.getBounds()).toEqual({ x: 0, y: 0, width: 800, height: 34 });
+    expect(tab.getBounds()).toEqual({ x: 0, y: 34, width: 800, height: 566 });
+
+    const other = new BrowserWindow({ width: 500, height: 400, frame: false });
+    other.contentView.addChildView(tab);
+    tab.setBounds({ x: 0, y: 0, width: 500, height: 400 });
+    expect(win.contentView.children).toEqual([strip]);
+    expect(BrowserWindow.fromWebContents(tab.webContents)).toBe(other);
+    await driver.idle();
+    expect(await tab.webContents.executeJavaScript('[mark, innerWidth]')).toEqual([mark, 500]);
+    // Closing a window leaves its views' pages to their owners.
+    other.destroy();
+    expect(tab.webContents.isDestroyed()).toBe(false);
+    expect(webContents.fromId(tab.webContents.id)).toBe(tab.webContents);
+  });
+
+  it('keeps an attached browser view in the slot the window has for it', async () => {
+    const { BrowserView } = await import('electron');
+    const win = new BrowserWindow({ frame: false });
+    const a = new BrowserView();
+    const b = new BrowserView();
+    win.setBrowserView(a);
+    expect(win.getBrowserView()).toBe(a);
+    win.setBrowserView(b);
+    expect(win.getBrowserViews()).toEqual([b]);
+    win.addBrowserView(a);
+    expect(() => win.getBrowserView()).toThrow(/multiple BrowserViews/);
+    a.setBounds({ x: 0, y: 0, width: 100, height: 100 });
+    a.setAutoResize({ width: true, height: true });
+    win.setContentSize(900, 700);
+    expect(a.getBounds()).toEqual({ x: 0, y: 0, width: 200, height: 200 });
+    win.setBrowserView(null);
+    expect(win.getBrowserViews()).toEqual([]);
+  });
+});
+
+describe('focus of windows and pages', () => {
+  it('reports window focus on the app and gives the page the focus', async () => {
+    const seen: string[] = [];
+    app.on('browser-window-focus', (_e, w: Electron.BrowserWindow) => seen.push(`focus ${w.id}`));
+    app.on('browser-window-blur', (_e, w: Electron.BrowserWindow) => seen.push(`blur ${w.id}`));
+    const a = new BrowserWindow({ frame: false });
+    const b = new BrowserWindow({ frame: false, show: false });
+    b.showInactive();
+    expect(BrowserWindow.getFocusedWindow()).toBe(a);
+    b.focus();
+    expect(seen).toEqual([`focus ${a.id}`, `blur ${a.id}`, `focus ${b.id}`]);
+    await b.webContents.loadURL(html(''));
+    expect(b.webContents.isFocused()).toBe(true);
+    expect(a.webContents.isFocused()).toBe(false);
+    expect(await b.webContents.executeJavaScript('document.hasFocus()')).toBe(true);
+    // A view takes the keyboard focus inside its window.
+    const view = new WebContentsView();
+    b.contentView.addChildView(view);
+    view.webContents.focus();
+    expect(view.webContents.isFocused()).toBe(true);
+    expect(b.webContents.isFocused()).toBe(false);
+    expect(webContents.getFocusedWebContents()).toBe(view.webContents);
+  });
+
+  it('never focuses a window that is not focusable', () => {
+    const a = new BrowserWindow({ frame: false });
+    const tip = new BrowserWindow({ frame: false, focusable: false, show: false });
+    tip.show();
+    tip.focus();
+    expect(tip.isFocused()).toBe(false);
+    expect(tip.webContents.isFocused()).toBe(false);
+    expect(a.isFocused()).toBe(true);
+  });
+});
+
+describe('window.open', () => {
+  it('hands the raw features to the handler and opens the allowed window with the overrides', async () => {
+    const opener = new BrowserWindow({ frame: false });
+    await opener.loadURL(html(''));
+    const details: Electron.HandlerDetails[] = [];
+    opener.webContents.setWindowOpenHandler((d) => {
+      details.push(d);
+      return d.url.includes('deny')
+        ? { action: 'deny' }
+        : {
+            action: 'allow',
+            overrideBrowserWindowOptions: { width: 640, height: 400, title: 'Popup', minimizable: false },
+          };
+    });
+    const created = new Promise<[Electron.BrowserWindow, Electron.DidCreateWindowDetails]>((resolve) =>
+      opener.webContents.once('did-create-window', (w, d) => resolve([w, d])),
+    );
+    const results = await opener.webContents.executeJavaScript(`[
+      window.open('https://example.invalid/deny', 'a', 'width=800') === null,
+      window.open('about:blank', 'chat', 'Width = 800 ,height=600,marlune:link=1') !== null,
+    ]`);
+    expect(results).toEqual([true, true]);
+    expect(details.map((d) => [d.url, d.frameName, d.features, d.disposition])).toEqual([
+      ['https://example.invalid/deny', 'a', 'width=800', 'new-window'],
+      ['about:blank', 'chat', 'Width = 800 ,height=600,marlune:link=1', 'new-window'],
+    ]);
+    expect(details[1].referrer.url).toMatch(/^data:text\/html/);
+    const [child, info] = await created;
+    expect(child.getSize()).toEqual([640, 400]);
+    expect(child.getTitle()).toBe('Popup');
+    expect(child.isMinimizable()).toBe(false);
+    expect(info.frameName).toBe('chat');
+    expect(info.options.webPreferences?.nodeIntegration).toBe(false);
+    expect(BrowserWindow.getAllWindows()).toHaveLength(2);
+    // A child closes with its opener unless it was allowed to outlive it.
+    opener.destroy();
+    await until(() => child.isDestroyed(), 'the child to close');
+  });
+});
+
+describe('input', () => {
+  const keyPage = html(
+    '<input id="field">',
+    `window.keys = [];
+     addEventListener('keydown', (e) => keys.push(['down', e.key, e.code, e.ctrlKey, e.repeat]));
+     addEventListener('keyup', (e) => keys.push(['up', e.key]));
+     addEventListener('keypress', (e) => keys.push(['press', e.key]));`,
+  );
+
+  it('gives before-input-event the key fields, and a cancelled key never reaches the page', async () => {
+    const win = new BrowserWindow({ frame: false });
+    await win.loadURL(keyPage);
+    const inputs: Electron.Input[] = [];
+    win.webContents.on('before-input-event', (event, input) => {
+      inputs.push(input);
+      if (input.key === 'F11') event.preventDefault();
+    });
+    const wc = win.webContents;
+    wc.sendInputEvent({ type: 'keyDown', keyCode: 'K', modifiers: ['control', 'numlock', 'isautorepeat'] });
+    wc.sendInputEvent({ type: 'keyUp', keyCode: 'K', modifiers: ['control', 'numlock'] });
+    wc.sendInputEvent({ type: 'keyDown', keyCode: 'F11' });
+    wc.sendInputEvent({ type: 'char', keyCode: 'F11' });
+    wc.sendInputEvent({ type: 'keyDown', keyCode: 'a' });
+    wc.sendInputEvent({ type: 'char', keyCode: 'a' });
+    await driver.idle();
+    expect(inputs[0]).toEqual({
+      type: 'keyDown',
+      key: 'k',
+      code: 'KeyK',
+      isAutoRepeat: true,
+      isComposing: false,
+      shift: false,
+      control: true,
+      alt: false,
+      meta: false,
+      location: 0,
+      modifiers: ['control', 'isautorepeat', 'numlock'],
+    });
+    expect(inputs.map((i) => [i.type, i.key])).toEqual([
+      ['keyDown', 'k'],
+      ['keyUp', 'k'],
+      ['keyDown', 'F11'],
+      ['keyDown', 'a'],
+    ]);
+    expect(await wc.executeJavaScript('keys')).toEqual([
+      ['down', 'k', 'KeyK', true, true],
+      ['up', 'k'],
+      ['down', 'a', 'KeyA', false, false],
+      ['press', 'a'],
+    ]);
+  });
+
+  it('types characters into the focused field', async () => {
+    const win = new BrowserWindow({ frame: false });
+    await win.loadURL(keyPage);
+    await win.webContents.executeJavaScript('document.getElementById("field").focus()');
+    for (const ch of 'hi') win.webContents.sendInputEvent({ type: 'char', keyCode: ch });
+    await driver.idle();
+    expect(await win.webContents.executeJavaScript('document.getElementById("field").value')).toBe('hi');
+  });
+
+  it('reports mouse input and the page context menu', async () => {
+    const win = new BrowserWindow({ frame: false });
+    await win.loadURL(
+      html(
+        '<a href="https://example.invalid/x">link</a>',
+        'window.clicks = 0; addEventListener("click", () => clicks++);',
+      ),
+    );
+    const types: string[] = [];
+    win.webContents.on('input-event', (_e, input) => types.push(input.type));
+    const menu = new Promise<Electron.ContextMenuParams>((resolve) =>
+      win.webContents.once('context-menu', (_e, p) => resolve(p)),
+    );
+    win.webContents.sendInputEvent({ type: 'mouseDown', x: 5, y: 5, button: 'left', clickCount: 1 });
+    win.webContents.sendInputEvent({ type: 'mouseUp', x: 5, y: 5, button: 'left', clickCount: 1 });
+    win.webContents.sendInputEvent({ type: 'contextMenu', x: 7, y: 8, button: 'right' });
+    const params = await menu;
+    expect(params).toMatchObject({ x: 7, y: 8, isEditable: false });
+    expect(types).toEqual(['mouseDown', 'mouseUp', 'contextMenu']);
+    expect(await win.webContents.executeJavaScript('clicks')).toBe(1);
+  });
+});
+
+describe('full screen from the page', () => {
+  it('enters the Fullscreen API only with a user gesture, and leaves with the window', async () => {
+    const win = new BrowserWindow({ frame: false });
+    await win.loadURL(
+      html(
+        '<div id="chart"></div>',
+        'window.changes = 0; document.addEventListener("fullscreenchange", () => changes++);',
+      ),
+    );
+    const events: string[] = [];
+    for (const name of ['enter-full-screen', 'leave-full-screen', 'enter-html-full-screen', 'leave-html-full-screen']) {
+      win.on(name as 'enter-full-screen', () => events.push(`win:${name}`));
+      win.webContents.on(name as 'enter-html-full-screen', () => events.push(`page:${name}`));
+    }
+    const request = 'document.getElementById("chart").requestFullscreen().then(() => "ok", (e) => e.message)';
+    expect(await win.webContents.executeJavaScript(request)).toBe('Permissions check failed');
+    expect(await win.webContents.executeJavaScript(request, true)).toBe('ok');
+    await driver.idle();
+    expect(win.isFullScreen()).toBe(true);
+    expect(events).toEqual(['win:enter-full-screen', 'page:enter-html-full-screen', 'win:enter-html-full-screen']);
+    events.length = 0;
+    win.setFullScreen(false);
+    await driver.idle();
+    expect(events).toEqual(['win:leave-full-screen', 'page:leave-html-full-screen', 'win:leave-html-full-screen']);
+    expect(await win.webContents.executeJavaScript('[document.fullscreenElement, changes]')).toEqual([null, 2]);
+  });
+});
+
+describe('closing with the page', () => {
+  it('asks the page first: a refusing page keeps the window unless will-prevent-unload lets it go', async () => {
+    const win = new BrowserWindow({ frame: false });
+    await win.loadURL(
+      html('', 'addEventListener("beforeunload", (e) => { e.preventDefault(); e.returnValue = "x"; });'),
+    );
+    const events: string[] = [];
+    win.on('close', () => events.push('close'));
+    win.on('closed', () => events.push('closed'));
+    win.webContents.on('destroyed', () => events.push('destroyed'));
+    win.webContents.once('will-prevent-unload', () => events.push('will-prevent-unload'));
+    win.close();
+    await driver.idle();
+    expect(win.isDestroyed()).toBe(false);
+    win.webContents.once('will-prevent-unload', (e) => {
+      events.push('let go');
+      e.preventDefault();
+    });
+    win.close();
+    await until(() => win.isDestroyed(), 'the window to close');
+    expect(events).toEqual(['close', 'will-prevent-unload', 'close', 'let go', 'destroyed', 'closed']);
+  });
+
+  it('closes every window for the app quit, and a refusal keeps the app running', async () => {
+    const a = new BrowserWindow({ frame: false });
+    const b = new BrowserWindow({ frame: false });
+    b.on('close', (e) => e.preventDefault());
+    let quit = false;
+    app.on('quit', () => (quit = true));
+    app.quit();
+    await driver.idle();
+    expect(a.isDestroyed()).toBe(true);
+    expect(b.isDestroyed()).toBe(false);
+    expect(quit).toBe(false);
+  });
+});
+
+describe('navigation', () => {
+  it('keeps the history of the page and goes back and forward', async () => {
+    const win = new BrowserWindow({ frame: false });
+    const wc = win.webContents;
+    const first = fileUrl('one.html');
+    const second = fileUrl('two.html');
+    await wc.loadURL(first);
+    await wc.loadURL(second);
+    expect([wc.navigationHistory.canGoBack(), wc.navigationHistory.canGoForward()]).toEqual([true, false]);
+    wc.navigationHistory.goBack();
+    await until(() => wc.getURL() === first && !wc.isLoading(), 'the first page');
+    expect(wc.navigationHistory.getActiveIndex()).toBe(0);
+    expect(wc.navigationHistory.canGoForward()).toBe(true);
+    wc.reload();
+    await driver.idle();
+    expect(wc.navigationHistory.length()).toBe(2);
+  });
+
+  it('asks will-navigate for a link the user follows, and reports in-page navigations', async () => {
+    const win = new BrowserWindow({ frame: false });
+    const wc = win.webContents;
+    const target = fileUrl('target.html');
+    await wc.loadURL(fileUrl('links.html', `<a id="out" href="${target}">out</a><a id="frag" href="#part">frag</a>`));
+    const navigations: string[] = [];
+    wc.on('will-navigate', (event, url) => {
+      navigations.push(url);
+      if (navigations.length === 1) event.preventDefault();
+    });
+    const inPage: string[] = [];
+    wc.on('did-navigate-in-page', (_e, url) => inPage.push(url));
+    await wc.executeJavaScript('document.getElementById("out").click()');
+    await driver.idle();
+    expect(wc.getURL()).not.toBe(target);
+    await wc.executeJavaScript(
+      'document.getElementById("frag").click(); setTimeout(() => { location.hash = "state"; }, 0)',
+    );
+    await until(() => inPage.length === 2, 'two in-page navigations');
+    expect(inPage.map((u) => new URL(u).hash)).toEqual(['#part', '#state']);
+    await wc.executeJavaScript('document.getElementById("out").click()');
+    await until(() => wc.getURL() === target, 'the followed link');
+    expect(navigations).toEqual([target, target]);
+  });
+});
+
+describe('zoom, dev tools, capture and the debugger', () => {
+  it('shares the zoom of a host between the pages of a session', async () => {
+    const a = new BrowserWindow({ frame: false });
+    const b = new BrowserWindow({ frame: false });
+    const own = new BrowserWindow({ frame: false, webPreferences: { zoomFactor: 1.5 } });
+    await Promise.all([a.loadURL(fileUrl('za.html')), b.loadURL(fileUrl('zb.html')), own.loadURL(fileUrl('zc.html'))]);
+    a.webContents.setZoomFactor(1.25);
+    expect(b.webContents.getZoomFactor()).toBe(1.25);
+    expect(own.webContents.getZoomFactor()).toBe(1.5);
+    const later = new BrowserWindow({ frame: false });
+    await later.loadURL(fileUrl('zd.html'));
+    expect(later.webContents.getZoomFactor()).toBe(1.25);
+    await b.loadURL(html(''));
+    expect(b.webContents.getZoomFactor()).toBe(1);
+  });
+
+  it('records dev tools, captures a blank page image and speaks the debugger protocol', async () => {
+    const win = new BrowserWindow({ width: 300, height: 200, frame: false });
+    await win.loadURL(html(''));
+    const wc = win.webContents;
+    let opened = 0;
+    wc.on('devtools-opened', () => opened++);
+    wc.openDevTools({ mode: 'detach' });
+    wc.openDevTools({ mode: 'detach' });
+    expect([wc.isDevToolsOpened(), opened]).toEqual([true, 1]);
+    const image = await wc.capturePage();
+    expect(image.getSize()).toEqual({ width: 300, height: 200 });
+    expect(wc.debugger.isAttached()).toBe(false);
+    await expect(wc.debugger.sendCommand('Page.setWebLifecycleState', { state: 'frozen' })).rejects.toThrow();
+    wc.debugger.attach('1.3');
+    expect(() => wc.debugger.attach('1.3')).toThrow(/already attached/);
+    await expect(wc.debugger.sendCommand('Page.setWebLifecycleState', { state: 'frozen' })).resolves.toEqual({});
+    await expect(wc.debugger.sendCommand('Nope.nothing')).rejects.toThrow("'Nope.nothing' wasn't found");
+  });
+});
