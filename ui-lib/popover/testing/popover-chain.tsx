@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { isRtlDocument } from '../../utils/rtl';
 import { useStylesheet } from '../../utils/stylesheet';
-import { usePopoverCloseHandlers } from '../close-handlers/use-popover-close-handlers';
+import { usePopoverCloseHandlers, type PopoverCloseSettings } from '../close-handlers/use-popover-close-handlers';
 import { MobilePositioner } from '../mobile-positioner/mobile-positioner';
 import { resolveFallbackPlacement } from '../placement/compute-placement';
 import { placementRules } from '../placement/placement-rules';
@@ -29,12 +29,14 @@ interface TestPopoverProps {
   onClose: PopoverCloseHandler;
   mobile?: boolean;
   nested?: boolean;
+  closeSettings?: Omit<PopoverCloseSettings, 'onClose' | 'isOpen' | 'excludeArea' | 'refToContentWrapperElement'>;
   children: ReactNode;
 }
 
-export function TestPopover({ anchorRef, isOpen, onClose, mobile, nested, children }: TestPopoverProps) {
+export function TestPopover({ anchorRef, isOpen, onClose, mobile, nested, closeSettings, children }: TestPopoverProps) {
   useStylesheet(popoverCardStyles);
   const { repositionTriggers, refToContentWrapperElement } = usePopoverCloseHandlers({
+    ...closeSettings,
     onClose,
     isOpen,
     excludeArea: anchorRef,
