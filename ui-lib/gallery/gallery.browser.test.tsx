@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { semanticColorNames } from '../color-palette/color-palette';
 import { render, type Rendered } from '../testing/render';
+import { ControlsSections } from './controls-sections';
 import { Gallery } from './gallery';
 import { setUpKitPage } from './testing';
 
@@ -13,9 +14,23 @@ describe('kit gallery', () => {
     ['dark', 'rtl'],
   ] as const)('draws every section in %s %s, with every palette colour resolved', (theme, dir) => {
     const setTheme = setUpKitPage({ theme, dir });
-    view = render(<Gallery initialTheme={theme} initialDirection={dir} setTheme={setTheme} />);
+    view = render(
+      <Gallery initialTheme={theme} initialDirection={dir} setTheme={setTheme}>
+        <ControlsSections />
+      </Gallery>,
+    );
     const headings = [...view.container.querySelectorAll('h2')].map((h) => h.textContent);
-    expect(headings).toEqual(['Size steps', 'Palette', 'Links and focus ring', 'Icons', 'Typography']);
+    expect(headings).toEqual([
+      'Size steps',
+      'Palette',
+      'Links and focus ring',
+      'Icons',
+      'Typography',
+      'Square button',
+      'Icon, nav and close buttons',
+      'Progress ring and spinner',
+      'Control skeleton, input, label and text field',
+    ]);
     const probe = document.createElement('div');
     document.body.appendChild(probe);
     const unresolved = semanticColorNames.filter((name) => {

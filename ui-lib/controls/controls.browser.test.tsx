@@ -1,0 +1,184 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { TextInput } from '../../src/app/components-ui/text-input/text-input';
+import { Spinner } from '../../src/framework/styles/spinner';
+import { setUpKitPage } from '../gallery/testing';
+import { CircleProgressbar } from '../progressbar/circle-progressbar';
+import { render, type Rendered } from '../testing/render';
+import { ControlSkeleton } from './control-skeleton/control-skeleton';
+import { Input } from './input/input';
+
+let view: Rendered | undefined;
+beforeAll(() => {
+  setUpKitPage();
+});
+afterEach(async () => {
+  await userEvent.unhover(document.body);
+  view?.unmount();
+  view = undefined;
+  document.documentElement.dir = 'ltr';
+});
+const px = (value: string) => Number.parseFloat(value);
+const box = (el: Element) => el.getBoundingClientRect();
+
+describe('Input', () => {
+  it.each(['ltr', 'rtl'] as const)(
+    'is 34 px high with 6 px corners and the text 8 px in from the start (%s)',
+    (dir) => {
+      document.documentElement.dir = dir;
+      view = render(<Input defaultValue="text" />);
+      const frame = view.container.firstElementChild as HTMLElement;
+      const field = frame.querySelector('input')!;
+      const style = getComputedStyle(field);
+      expect(box(frame).height).toBe(34);
+      expect(px(getComputedStyle(frame).borderTopLeftRadius)).toBe(6);
+      const inset =
+        dir === 'ltr'
+          ? box(field).left + px(style.paddingLeft) - box(frame).left
+          : box(frame).right - (box(field).right - px(style.paddingRight));
+      expect(inset).toBe(8);
+    },
+  );
+
+  it('draws the default border in the intent colour and the hover colour of the theme under the pointer', async () => {
+    view = render(
+      <div style={{ ['--color-control-intent-default' as string]: 'rgb(1, 2, 3)' }}>
+        <Input defaultValue="x" />
+        <Input defaultValue="y" intent="danger" />
+      </div>,
+    );
+    const [plain, danger] = view.container.querySelectorAll<HTMLElement>('div > span');
+    expect(getComputedStyle(plain).borderTopColor).toBe('rgb(1, 2, 3)');
+    await userEvent.hover(plain);
+    expect(getComputedStyle(plain).borderTopColor).not.toBe('rgb(1, 2, 3)');
+    const dangerColour = getComputedStyle(danger).borderTopColor;
+    await userEvent.hover(danger);
+    expect(getComputedStyle(danger).borderTopColor).toBe(dangerColour);
+  });
+
+  it('shows the highlight ring over the border box, with the default border even when focused', () => {
+    view = render(
+      <div style={{ ['--color-control-intent-default' as string]: 'rgb(1, 2, 3)' }}>
+        <ControlSkeleton size="medium" highlight isFocused intent="danger" middleSlot={<span>x</span>} />
+      </div>,
+    );
+    const frame = view.container.querySelector('span')!;
+    const ring = frame.lastElementChild!;
+    expect(getComputedStyle(frame).borderTopColor).toBe('rgb(1, 2, 3)');
+    expect(getComputedStyle(ring).display).toBe('block');
+    expect(box(ring)).toEqual(box(frame));
+    expect(px(getComputedStyle(ring).borderTopLeftRadius)).toBe(8);
+  });
+});
+
+describe('CircleProgressbar', () => {
+  it.each([
+    ['xsmall', 16, 2],
+    ['small', 24, 2],
+    ['medium', 34, 3],
+    ['large', 64, 4],
+  ] as const)('%s: a %i px box with %i px strokes touching its edge', (size, side, stroke) => {
+    view = render(<CircleProgressbar size={size} intent="accent" value={40} />);
+    const root = view.container.firstElementChild as HTMLElement;
+    const circles = root.querySelectorAll('circle');
+    expect([box(root).width, box(root).height]).toEqual([side, side]);
+    const arc = getComputedStyle(circles[1]);
+    expect(px(arc.strokeWidth)).toBe(stroke);
+    expect(px(arc.r) + stroke / 2).toBeCloseTo(side / 2, 5);
+  });
+
+  it('takes an inherited step, small without one, and nothing for steps 6 and 7', () => {
+    view = render(
+      <div>
+        <CircleProgressbar />
+        <div style={{ ['--ui-lib-size' as string]: 4 }}>
+          <CircleProgressbar />
+        </div>
+        <div style={{ ['--ui-lib-size' as string]: 6 }}>
+          <CircleProgressbar />
+        </div>
+      </div>,
+    );
+    const sizes = [...view.container.querySelectorAll('[role="progressbar"]')].map((el) => box(el).width);
+    expect(sizes).toEqual([24, 34, 0]);
+  });
+
+  it('starts the arc at 12 o’clock in left-to-right and 6 o’clock in right-to-left; spins without a value', () => {
+    const turns: string[] = [];
+    for (const dir of ['ltr', 'rtl'] as const) {
+      document.documentElement.dir = dir;
+      view = render(<CircleProgressbar value={25} intent="accent" />);
+      turns.push(getComputedStyle(view.container.querySelector('svg')!).transform);
+      view.unmount();
+      view = undefined;
+    }
+    expect(turns).toEqual(['matrix(0, -1, 1, 0, 0, 0)', 'matrix(0, 1, -1, 0, 0, 0)']);
+    view = render(<CircleProgressbar />);
+    const svg = view.container.querySelector('svg')!;
+    expect([getComputedStyle(svg).animationDuration, getComputedStyle(svg).animationIterationCount]).toEqual([
+      '1s',
+      'infinite',
+    ]);
+    const arc = getComputedStyle(svg.querySelectorAll('circle')[1]);
+    // Half of the ring stays visible: the dash offset is half the circumference.
+    expect(px(arc.strokeDashoffset)).toBeCloseTo(3.1416 * 11, 2);
+    expect(arc.transitionDuration).toBe('0.3s');
+  });
+});
+
+describe('TextInput end room', () => {
+  it.each([
+    ['ltr', 'small', 4],
+    ['rtl', 'small', 4],
+    ['ltr', 'medium', 11],
+    ['rtl', 'medium', 11],
+  ] as const)(
+    '%s %s: the icon row sits %i px from the end edge, the frame padded by its width plus that',
+    (dir, size, inset) => {
+      document.documentElement.dir = dir;
+      view = render(
+        <div style={{ width: 300 }}>
+          <TextInput value="secret" onChange={() => undefined} type="password" size={size} valid={false} />
+        </div>,
+      );
+      const container = view.container.querySelector('.text-input-container')!;
+      const row = view.container.querySelector('.text-input-end-adornment')!;
+      const frame = view.container.querySelector('.text-input') as HTMLElement;
+      const gap = dir === 'ltr' ? box(container).right - box(row).right : box(row).left - box(container).left;
+      expect(gap).toBe(inset);
+      const padding = px(dir === 'ltr' ? getComputedStyle(frame).paddingRight : getComputedStyle(frame).paddingLeft);
+      expect(padding).toBe(Math.floor(box(row).width + 0.5) + inset);
+      expect(frame.style[dir === 'ltr' ? 'paddingLeft' : 'paddingRight']).toBe('');
+    },
+  );
+
+  it('reserves room while invalid and releases it when valid again', () => {
+    view = render(<TextInput value="" onChange={() => undefined} valid={false} />);
+    const frame = () => view!.container.querySelector('.text-input') as HTMLElement;
+    expect(px(frame().style.paddingRight)).toBeGreaterThan(4);
+    view.rerender(<TextInput value="" onChange={() => undefined} />);
+    expect(frame().style.paddingRight).toBe('');
+  });
+});
+
+describe('Spinner', () => {
+  it('stays centred in a positioned box of any size', () => {
+    for (const [w, h] of [
+      [100, 100],
+      [300, 120],
+    ]) {
+      view = render(
+        <div style={{ position: 'relative', width: w, height: h }}>
+          <Spinner />
+        </div>,
+      );
+      const outer = box(view.container.firstElementChild!);
+      const inner = box(view.container.querySelector('.spinner-container')!);
+      expect([inner.width, inner.height]).toEqual([64, 64]);
+      expect(inner.left + 32 - outer.left).toBeCloseTo(w / 2, 5);
+      expect(inner.top + 32 - outer.top).toBeCloseTo(h / 2, 5);
+      view.unmount();
+      view = undefined;
+    }
+  });
+});
