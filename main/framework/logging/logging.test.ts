@@ -261,7 +261,7 @@ describe('FileSink', () => {
     sink.write(formatter.format('hidden', LogLevel.Debug));
     sink.write(formatter.format('failed', LogLevel.Error, error));
     sink.write(formatter.format('next', LogLevel.Info));
-    await sink.dispose();
+    await Promise.all([sink.lastCleanup, sink.dispose()]);
     const text = fs.readFileSync(sink.filePath!, 'utf8');
     expect(text).toMatch(
       /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{2,3} +\[ERR\] failed\r\nError: boom\n[\s\S]*\r\n\d{4}-.{20} \[INF\] next\r\n$/,
@@ -341,7 +341,7 @@ describe('FileSink', () => {
     stream.emit('error', new Error('disk gone'));
     expect(sink.isReady).toBe(false);
     sink.write(new LogFormatter().format('lost', LogLevel.Info));
-    await sink.dispose();
+    await Promise.all([sink.lastCleanup, sink.dispose()]);
     expect(console.debug).toHaveBeenCalledWith(new Error('disk gone'));
   });
 });
@@ -361,7 +361,8 @@ describe('setupLogger', () => {
     service.info('queued info');
     service.debug('queued debug');
     setupLogger();
-    await service.disposeSinks();
+    const fileSink = service.sinks[0] as FileSink;
+    await Promise.all([fileSink.lastCleanup, service.disposeSinks()]);
     const [file] = fs.readdirSync(logs);
     const written = readLines(path.join(logs, file)).map((l) => l.slice(26));
     expect(written[0]).toBe('[INF] queued info');

@@ -12,7 +12,7 @@ import { formatTimestamp } from '../../../common/utils/time';
 import { getConfiguration } from '../config/configuration';
 import { appSettingsService } from '../settings/app-settings-service';
 import { buildDefaultSettings } from '../settings/app-settings';
-import { readAssertionDebugMode, setupLogger, type LoggerService } from './index';
+import { FileSink, readAssertionDebugMode, setupLogger, type LoggerService } from './index';
 
 let root: string;
 
@@ -84,7 +84,7 @@ describe('start-up module-load order', () => {
     await done;
 
     await settings.whenSaved();
-    await logger.disposeSinks();
+    await Promise.all([(logger.sinks[0] as FileSink).lastCleanup, logger.disposeSinks()]);
 
     const logsFolder = path.join(app.getPath('appData'), 'Marlune Desktop', 'logs');
     expect(fs.readdirSync(logsFolder)).toEqual(['log_5-1-2025_9-7.txt']);
