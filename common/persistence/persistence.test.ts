@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AutoPersistentContainer,
+  AutoPersistentContainerMixin,
   PersistentArrayProxy,
+  PersistentObjectMixin,
   PersistentObject,
   PersistentValueProxy,
   applyingAlreadyMessage,
@@ -97,6 +99,11 @@ function countChanges(object: PersistentObjectLike): { readonly count: number } 
   return counter;
 }
 
+beforeEach(() => {
+  // The arrays' logged calls.
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
 afterEach(() => {
   vi.restoreAllMocks();
   Window.built = [];
@@ -104,7 +111,6 @@ afterEach(() => {
 
 describe('container', () => {
   it('extracts declared members in declaration order, wrapping plain records', () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const service = new Service();
     service.windows.push(new Window({ name: 'w1' }));
 
@@ -130,7 +136,6 @@ describe('container', () => {
   });
 
   it('applies a stored state back, rebuilding array items with their constructor data', () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const stored = {
       prefs: { sort: 'date', nested: { a: 2 } },
       windows: [
@@ -156,7 +161,6 @@ describe('container', () => {
   });
 
   it('disposes the old items only after the new ones have been built and applied', () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const service = new Service();
     const old = new Window({ name: 'old' });
     service.windows.push(old);
@@ -171,7 +175,6 @@ describe('container', () => {
   });
 
   it('leaves members that the stored state lacks as constructed', () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const service = new Service();
     service.applyState({ leaf: { value: 9 } });
     expect(service.leaf.value).toBe(9);
@@ -217,7 +220,6 @@ describe('container', () => {
   });
 
   it('announces a replaced member object as a change and persists the new one', () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const service = new Service();
     const changes = countChanges(service);
     const first = service.leaf;
@@ -232,7 +234,6 @@ describe('container', () => {
 
 describe('change announcements', () => {
   it('reach the root from any depth, and stop once an item has left its array', () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const root = new AutoPersistentContainer();
     const service = new Service();
     root.attach('svc', service);
@@ -484,6 +485,26 @@ describe('PersistentValueProxy', () => {
     expect(wrapper.value).toEqual({ a: 5 });
     expect(() => wrapper.applyState(null)).toThrow(TypeError);
   });
+});
+
+it('the persistent and container layers also go over a class that extends something else', () => {
+  class ListenerHolder {
+    listeners: string[];
+    constructor(first: string) {
+      this.listeners = [first];
+    }
+  }
+  class WindowService extends AutoPersistentContainerMixin(PersistentObjectMixin(ListenerHolder)) {
+    @persistentArray(Leaf) chartWindows!: PersistentArrayProxy<Leaf>;
+    @persistentField() state = { focusedWindowId: '' };
+  }
+  const service = new WindowService('init');
+  const changes = countChanges(service);
+  service.state.focusedWindowId = 'w';
+  service.chartWindows.push(new Leaf(1));
+  expect(service.listeners).toEqual(['init']);
+  expect(changes.count).toBe(2);
+  expect(service.extractState()).toEqual({ chartWindows: [{ value: 1 }], state: { focusedWindowId: 'w' } });
 });
 
 it('isPersistentObject looks for the four members of a persistent object', () => {

@@ -21,6 +21,7 @@ import {
   persistentField,
   type PersistentArrayProxy,
 } from '../../../common/persistence';
+import { ServiceProvider, exposeAsSingleton } from '../../../common/container';
 import { UndoStack } from '../../../common/undo';
 import {
   PersistenceService,
@@ -75,6 +76,7 @@ class App extends AutoPersistentContainer {
 
 const storeDelay = 5000;
 let root: string;
+let pendingWrites: () => Promise<unknown> = () => Promise.resolve();
 let errorLog: MockInstance<typeof console.error>;
 let warnLog: MockInstance<typeof console.warn>;
 
@@ -101,6 +103,7 @@ function setup(overrides: Partial<PersistenceServiceLinks> = {}) {
   setPersistenceServiceForTests(service);
   const roots = { linking: new Linking(), globals: new Globals(), tabs: new Tabs(), app: new App() };
   const writes = vi.spyOn(UserStateFile.prototype, 'store');
+  pendingWrites = () => Promise.allSettled(writes.mock.results.map((r) => r.value));
   return {
     service,
     roots,
@@ -133,12 +136,19 @@ beforeEach(() => {
   warnLog = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
   setPersistenceServiceForTests(undefined);
   vi.useRealTimers();
+  await pendingWrites();
+  pendingWrites = () => Promise.resolve();
   vi.restoreAllMocks();
-  fs.rmSync(root, { recursive: true, force: true });
+  fs.rmSync(root, { recursive: true, force: true, maxRetries: 3 });
 });
+
+/** Lets real I/O and promise chains run (the fake clock stands still) until the check holds. */
+async function settled(check: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 200 && !check(); turn++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
 
 const readJson = (file: string) => JSON.parse(fs.readFileSync(file, 'utf8'));
 
@@ -154,7 +164,8 @@ describe('sign-in', () => {
     expect(t.roots.linking.groups).toEqual(['red']);
     expect(t.roots.app.chartWindows.map((w) => w.tabs)).toEqual([['t1']]);
     expect(t.profiler.beginEvent).toHaveBeenCalledWith('Restore user session');
-    await vi.waitFor(() => expect(t.analytics.trackStartApp).toHaveBeenCalledTimes(1));
+    await settled(() => t.analytics.trackStartApp.mock.calls.length > 0);
+    expect(t.analytics.trackStartApp).toHaveBeenCalledTimes(1);
     expect(t.profiler.endEvent).toHaveBeenCalledWith(7);
 
     await vi.advanceTimersByTimeAsync(storeDelay * 2);
@@ -353,8 +364,8 @@ describe('sign-out and quit', () => {
     t.writes.mockRejectedValueOnce(new Error('disk full'));
     t.roots.linking.notifyStateChanged();
     await vi.advanceTimersByTimeAsync(storeDelay);
-    await t.written();
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('Ignoring promise, but error: disk full'));
+    await settled(() => warn.mock.calls.length > 0);
+    expect(warn).toHaveBeenCalledWith('Ignoring promise, but error: disk full');
     t.roots.linking.notifyStateChanged();
     await vi.advanceTimersByTimeAsync(storeDelay);
     expect(t.writes).toHaveBeenCalledTimes(2);
@@ -426,5 +437,22 @@ describe('attachToPersistenceRoot', () => {
       'app',
       'new-tab',
     ]);
+  });
+
+  it('under exposeAsSingleton, joins once, when the container first builds the service', () => {
+    const t = setup();
+    const provider = new ServiceProvider();
+    @exposeAsSingleton('mrl:test-service', provider)
+    @attachToPersistenceRoot('featureList')
+    class Features extends AutoPersistentContainer {
+      @persistentField() flags = { a: { value: true, isChecked: false } };
+    }
+    expect(t.service.persistentRoot.persistentState.has('featureList')).toBe(false);
+    const service = provider.provide<Features>('mrl:test-service');
+    expect(service).toBeInstanceOf(Features);
+    expect(provider.provide('mrl:test-service')).toBe(service);
+    expect((t.service.persistentRoot.extractState() as Record<string, unknown>).featureList).toEqual({
+      flags: { a: { value: true, isChecked: false } },
+    });
   });
 });
