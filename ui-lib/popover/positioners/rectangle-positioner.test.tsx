@@ -137,11 +137,13 @@ describe('RectanglePositioner', () => {
     expect(cssVar('--ui-lib-positioner-content-point-x')).toBe('1');
   });
 
-  it('renders nothing while closed and measures again after reopening', () => {
+  it('renders nothing while closed and measures again after reopening, ignoring late reports', () => {
     const view = render(positioner());
+    const kept = reporter!;
     report(200, 150);
     view.rerender(positioner({ isOpen: false }));
     expect(card()).toBeNull();
+    act(() => kept.onContentResized(300, 300));
     view.rerender(positioner());
     expect(card()!.className).toMatch(/invisible/);
   });

@@ -45,8 +45,6 @@ export function defaultRootRect(): Rect {
   return { x: 0, y: 0, width: root.clientWidth, height: root.clientHeight };
 }
 
-const zeroSize: Size = { width: 0, height: 0 };
-
 /** Places its card against a rectangle: invisibly measured first, then placed by the card's real size. */
 export function RectanglePositioner(props: RectanglePositionerProps) {
   const {
@@ -74,6 +72,8 @@ export function RectanglePositioner(props: RectanglePositionerProps) {
   const classes = positionerStyles.classes;
 
   const [size, setSize] = useState<Size | null>(null);
+  const openRef = useRef(isOpen);
+  openRef.current = isOpen;
   useIsomorphicLayoutEffect(() => {
     // Every opening measures again.
     if (!isOpen) setSize(null);
@@ -82,6 +82,8 @@ export function RectanglePositioner(props: RectanglePositionerProps) {
   const content = useMemo<PositionerContent>(
     () => ({
       onContentResized: (w, h) => {
+        // A report that arrives after closing belongs to the old content; the next opening measures anew.
+        if (!openRef.current) return;
         const next = { width: Math.ceil(w), height: Math.ceil(h) };
         setSize((prev) => (prev && prev.width === next.width && prev.height === next.height ? prev : next));
       },
@@ -97,7 +99,7 @@ export function RectanglePositioner(props: RectanglePositionerProps) {
     () =>
       computePlacement({
         anchorRect: { x: ax, y: ay, width: aw, height: ah },
-        contentSize: cw || ch ? { width: cw, height: ch } : zeroSize,
+        contentSize: { width: cw, height: ch },
         screenRect: getRootRect(),
         rules: placementRules,
         fallback: ifNonePlacementRuleMatched,
