@@ -530,7 +530,8 @@ class PageRealm implements PageHost {
     this.storage.applyRemote(key, newValue);
     const w = this.window;
     if (!w) return;
-    const event = new w.StorageEvent('storage', { key, oldValue, newValue, url, storageArea: w.localStorage });
+    const event = new w.StorageEvent('storage', { key, oldValue, newValue, url });
+    Object.defineProperty(event, 'storageArea', { value: w.localStorage });
     w.dispatchEvent(event);
   }
 

@@ -1,0 +1,197 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { session } from 'electron';
+import type * as Electron from 'electron';
+import { driver } from '../driver';
+import { createWebContents } from './web-contents';
+
+let server: http.Server;
+let closedPort: string;
+let base: string;
+const requests: { url: string; headers: http.IncomingHttpHeaders }[] = [];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    requests.push({ url: req.url!, headers: req.headers });
+    if (req.url === '/login') {
+      res.writeHead(302, { Location: '/home', 'Set-Cookie': 'sid=abc; Path=/; HttpOnly' });
+      res.end();
+    } else if (req.url === '/home') {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<html><head><title>Home</title><script src="/app.js"></script></head><body></body></html>');
+    } else if (req.url === '/app.js') {
+      res.writeHead(200, { 'Content-Type': 'text/javascript' });
+      res.end('document.title = "Home " + document.cookie.length;');
+    } else if (req.url === '/json') {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"a":"<script>window.ran = 1</script>"}');
+    } else {
+      const code = Number(req.url!.slice(1)) || 404;
+      res.writeHead(code, { 'Content-Type': 'text/html' });
+      res.end(`<title>status ${code}</title>`);
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const spare = http.createServer();
+  await new Promise<void>((r) => spare.listen(0, '127.0.0.1', r));
+  closedPort = `http://127.0.0.1:${(spare.address() as AddressInfo).port}/`;
+  await new Promise((r) => spare.close(r));
+});
+
+afterAll(async () => {
+  await driver.dispose();
+  await new Promise((r) => server.close(r));
+});
+
+beforeEach(() => {
+  driver.reset();
+  requests.length = 0;
+});
+
+function record(wc: Electron.WebContents | ReturnType<typeof createWebContents>) {
+  const events: string[] = [];
+  for (const name of [
+    'did-start-loading',
+    'did-start-navigation',
+    'did-navigate',
+    'dom-ready',
+    'page-title-updated',
+    'did-finish-load',
+    'did-fail-load',
+    'did-stop-loading',
+  ]) {
+    wc.on(name, (_e: unknown, ...args: unknown[]) => {
+      if (name === 'did-navigate') events.push(`${name} ${args[1]}`);
+      else if (name === 'did-fail-load') events.push(`${name} ${args[0]} ${args[1]} main=${args[3]}`);
+      else if (name === 'page-title-updated') events.push(`${name} ${args[0]}`);
+      else events.push(name);
+    });
+  }
+  return events;
+}
+
+describe('page loading', () => {
+  it('loads over HTTP through the session: cookies, user agent and the header hook apply, events in order', async () => {
+    session.defaultSession.setUserAgent('StandinUA/1.0');
+    session.defaultSession.webRequest.onBeforeSendHeaders((details, callback) => {
+      callback({ requestHeaders: { ...details.requestHeaders, 'X-Hook': 'yes' } });
+    });
+    const wc = createWebContents();
+    const events = record(wc);
+    await wc.loadURL(`${base}/login`);
+    expect(wc.getURL()).toBe(`${base}/home`);
+    expect(events).toEqual([
+      'did-start-loading',
+      'did-start-navigation',
+      'did-navigate 200',
+      'dom-ready',
+      'page-title-updated Home 0',
+      'did-finish-load',
+      'did-stop-loading',
+    ]);
+    const script = requests.find((r) => r.url === '/app.js')!;
+    expect(script.headers.cookie).toBe('sid=abc');
+    expect(script.headers['user-agent']).toBe('StandinUA/1.0');
+    expect(script.headers['x-hook']).toBe('yes');
+    const cookies = await session.defaultSession.cookies.get({ url: base });
+    expect(cookies.map((c) => [c.name, c.value, c.httpOnly])).toEqual([['sid', 'abc', true]]);
+  });
+
+  it.each([403, 404, 429])('treats an HTTP %i answer as a finished load', async (code) => {
+    const wc = createWebContents();
+    const events = record(wc);
+    await wc.loadURL(`${base}/${code}`);
+    expect(events).toContain(`did-navigate ${code}`);
+    expect(events).toContain('did-finish-load');
+    expect(events.some((e) => e.startsWith('did-fail-load'))).toBe(false);
+  });
+
+  it.each([
+    ['a missing file', () => pathToFileURL(path.join(__dirname, 'missing.html')).href, -6, 'ERR_FILE_NOT_FOUND'],
+    ['a refused connection', () => closedPort, -102, 'ERR_CONNECTION_REFUSED'],
+    ['an unknown scheme', () => 'mrl://new-tab', -302, 'ERR_UNKNOWN_URL_SCHEME'],
+    ['a cancelled request', () => `${base}/home`, -20, 'ERR_BLOCKED_BY_CLIENT'],
+  ])('fails %s with the shell error code', async (name, url, errno, code) => {
+    if (name === 'a cancelled request')
+      session.defaultSession.webRequest.onBeforeSendHeaders((_d, cb) => cb({ cancel: true }));
+    const wc = createWebContents();
+    const events = record(wc);
+    const error = await wc.loadURL(url()).catch((e: Error & { errno: number; code: string }) => e);
+    expect(error).toMatchObject({ errno, code });
+    expect((error as Error).message).toBe(`${code} (${errno}) loading '${url()}'`);
+    expect(events).toEqual([
+      'did-start-loading',
+      'did-start-navigation',
+      `did-fail-load ${errno} ${code} main=true`,
+      'did-stop-loading',
+    ]);
+  });
+
+  it('aborts a load that a new navigation replaces', async () => {
+    const wc = createWebContents();
+    const first = wc.loadURL(`${base}/home`);
+    const second = wc.loadURL(`${base}/200`);
+    await expect(first).rejects.toMatchObject({ errno: -3, code: 'ERR_ABORTED' });
+    await second;
+    expect(wc.getTitle()).toBe('status 200');
+  });
+
+  it('shows non-markup answers as text, never as a document', async () => {
+    const wc = createWebContents();
+    await wc.loadURL(`${base}/json`);
+    expect(await wc.executeJavaScript('[typeof window.ran, document.body.textContent]')).toEqual([
+      'undefined',
+      '{"a":"<script>window.ran = 1</script>"}',
+    ]);
+  });
+
+  it('runs beforeunload and unload on navigation and lets the page refuse', async () => {
+    const wc = await driver.openPage({
+      html: `<script>window.addEventListener('beforeunload', (e) => { if (window.stay) e.preventDefault(); });</script>`,
+    });
+    await wc.executeJavaScript('window.stay = true');
+    let asked = 0;
+    wc.on('will-prevent-unload', () => asked++);
+    await expect(wc.loadURL(`${base}/200`)).rejects.toMatchObject({ code: 'ERR_ABORTED' });
+    expect(asked).toBe(1);
+    wc.once('will-prevent-unload', (e) => e.preventDefault());
+    await wc.loadURL(`${base}/200`);
+    expect(wc.getTitle()).toBe('status 200');
+  });
+});
+
+describe('local storage', () => {
+  it('is one store per origin on the main side, shared by file pages, with storage events and cleared by the session', async () => {
+    const file = (name: string) => pathToFileURL(path.join(__dirname, '..', 'fixtures', name)).href;
+    const a = createWebContents();
+    await a.loadURL(file('blank-a.html'));
+    const b = createWebContents();
+    await b.loadURL(file('blank-b.html'));
+    await b.executeJavaScript(
+      `window.events = []; window.addEventListener('storage', (e) => window.events.push([e.key, e.oldValue, e.newValue]));`,
+    );
+    await a.executeJavaScript(`localStorage.setItem('theme', 'dark'); localStorage.other = 'x';`);
+    await driver.idle();
+    expect(await b.executeJavaScript(`[localStorage.getItem('theme'), localStorage.other, window.events]`)).toEqual([
+      'dark',
+      'x',
+      [
+        ['theme', null, 'dark'],
+        ['other', null, 'x'],
+      ],
+    ]);
+    const c = createWebContents();
+    await c.loadURL(file('blank-a.html'));
+    expect(await c.executeJavaScript(`localStorage.getItem('theme')`)).toBe('dark');
+    await session.defaultSession.clearStorageData();
+    await driver.idle();
+    expect(await c.executeJavaScript(`localStorage.getItem('theme')`)).toBeNull();
+    const http = createWebContents();
+    await http.loadURL(`${base}/200`);
+    expect(await http.executeJavaScript(`localStorage.length`)).toBe(0);
+  });
+});
