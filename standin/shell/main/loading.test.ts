@@ -64,7 +64,7 @@ function record(wc: Electron.WebContents | ReturnType<typeof createWebContents>)
     'did-fail-load',
     'did-stop-loading',
   ]) {
-    wc.on(name, (_e: unknown, ...args: unknown[]) => {
+    (wc as NodeJS.EventEmitter).on(name, (_e: unknown, ...args: unknown[]) => {
       if (name === 'did-navigate') events.push(`${name} ${args[1]}`);
       else if (name === 'did-fail-load') events.push(`${name} ${args[0]} ${args[1]} main=${args[3]}`);
       else if (name === 'page-title-updated') events.push(`${name} ${args[0]}`);

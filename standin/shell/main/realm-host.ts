@@ -4,13 +4,15 @@ import path from 'node:path';
 import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
 import type { FromPage, HeapFigures, PageInit, SyncAnswer, SyncReply, ToPage } from '../protocol';
 import type { ClockParticipant } from './clock';
+import { realmBundle, repoRoot } from './realm-bundle';
 
 const entry = path.resolve(__dirname, '..', 'renderer', 'worker-entry.cjs');
 
 interface WarmWorker {
-  worker: Worker;
-  ready: Promise<void>;
+  /** The worker, once started (after the realm bundle is ready) and warm. */
+  ready: Promise<Worker>;
   heapLimitMb: number | undefined;
+  terminate(): Promise<void>;
 }
 
 /** Counts messages between the main side and page realms, so that the driver can tell when the world is idle. */
@@ -20,25 +22,46 @@ export const realmActivity = { count: 0 };
 const pool: WarmWorker[] = [];
 
 function spawn(heapLimitMb: number | undefined): WarmWorker {
-  const worker = new Worker(entry, {
-    execArgv: [],
-    resourceLimits: heapLimitMb
-      ? { maxOldGenerationSizeMb: heapLimitMb, maxYoungGenerationSizeMb: Math.max(1, Math.min(16, heapLimitMb / 4)) }
-      : undefined,
-  });
-  worker.unref();
-  const ready = new Promise<void>((resolve, reject) => {
-    const onMessage = (msg: FromPage) => {
-      if (msg.k !== 'warm') return;
-      worker.off('message', onMessage);
-      worker.off('error', reject);
-      resolve();
-    };
-    worker.on('message', onMessage);
-    worker.once('error', reject);
-  });
+  let started: Worker | null = null;
+  let terminated = false;
+  const ready = realmBundle().then(
+    (bundle) =>
+      new Promise<Worker>((resolve, reject) => {
+        if (terminated) {
+          reject(new Error('Realm ended before it started'));
+          return;
+        }
+        const worker = new Worker(entry, {
+          execArgv: [],
+          workerData: { bundle, repoRoot },
+          resourceLimits: heapLimitMb
+            ? {
+                maxOldGenerationSizeMb: heapLimitMb,
+                maxYoungGenerationSizeMb: Math.max(1, Math.min(16, heapLimitMb / 4)),
+              }
+            : undefined,
+        });
+        started = worker;
+        worker.unref();
+        const onMessage = (msg: FromPage) => {
+          if (msg.k !== 'warm') return;
+          worker.off('message', onMessage);
+          worker.off('error', reject);
+          resolve(worker);
+        };
+        worker.on('message', onMessage);
+        worker.once('error', reject);
+      }),
+  );
   ready.catch(() => undefined);
-  return { worker, ready, heapLimitMb };
+  return {
+    ready,
+    heapLimitMb,
+    terminate: async () => {
+      terminated = true;
+      await (started as Worker | null)?.terminate();
+    },
+  };
 }
 
 /** Keeps one spare worker ready for the next page. */
@@ -55,7 +78,7 @@ function takeWorker(heapLimitMb: number | undefined): WarmWorker {
 
 /** Ends the spare workers (at the end of a test run or of the stand-in run). */
 export async function drainRealmPool(): Promise<void> {
-  await Promise.all(pool.splice(0).map((w) => w.worker.terminate()));
+  await Promise.all(pool.splice(0).map((w) => w.terminate()));
 }
 
 export type GoneReason = 'crashed' | 'oom' | 'killed' | 'clean-exit' | 'abnormal-exit';
@@ -67,8 +90,9 @@ export interface RealmEvents {
 
 export class RealmHost implements ClockParticipant {
   readonly id: number;
-  readonly threadId: number;
   private readonly warm: WarmWorker;
+  private worker: Worker | null = null;
+  private readonly queued: [ToPage, readonly MessagePort[]][] = [];
   private readonly nextTimer: Float64Array;
   private readonly syncFlag: Int32Array;
   private readonly syncPort: MessagePort;
@@ -85,7 +109,6 @@ export class RealmHost implements ClockParticipant {
   ) {
     this.id = init.realmId;
     this.warm = takeWorker(heapLimitMb);
-    this.threadId = this.warm.worker.threadId;
     const nextTimer = new SharedArrayBuffer(8);
     this.nextTimer = new Float64Array(nextTimer);
     this.nextTimer[0] = Infinity;
@@ -94,15 +117,20 @@ export class RealmHost implements ClockParticipant {
     const { port1, port2 } = new MessageChannel();
     this.syncPort = port1;
     port1.unref();
-    const worker = this.warm.worker;
-    worker.on('message', (msg: FromPage) => this.receive(msg));
-    worker.on('error', (error: Error & { code?: string }) => {
-      this.end(error.code === 'ERR_WORKER_OUT_OF_MEMORY' ? 'oom' : 'crashed', 1);
-    });
-    worker.on('exit', (code) => this.end(code === 0 ? 'clean-exit' : 'abnormal-exit', code));
     const full: PageInit = { ...init, nextTimer, syncFlag, syncPort: port2 };
-    this.ready = this.warm.ready.then(() => {
-      if (!this.ended) worker.postMessage({ k: 'assign', init: full } satisfies ToPage, [port2]);
+    this.ready = this.warm.ready.then((worker) => {
+      if (this.ended) {
+        void worker.terminate();
+        return;
+      }
+      worker.on('message', (msg: FromPage) => this.receive(msg));
+      worker.on('error', (error: Error & { code?: string }) => {
+        this.end(error.code === 'ERR_WORKER_OUT_OF_MEMORY' ? 'oom' : 'crashed', 1);
+      });
+      worker.on('exit', (code) => this.end(code === 0 ? 'clean-exit' : 'abnormal-exit', code));
+      worker.postMessage({ k: 'assign', init: full } satisfies ToPage, [port2]);
+      for (const [msg, transfer] of this.queued.splice(0)) worker.postMessage(msg, transfer as MessagePort[]);
+      this.worker = worker;
     });
     this.ready.catch(() => this.end('crashed', 1));
   }
@@ -118,11 +146,9 @@ export class RealmHost implements ClockParticipant {
   post(msg: ToPage, transfer: readonly MessagePort[] = []): void {
     if (this.ended) return;
     realmActivity.count++;
-    const worker = this.warm.worker;
-    // Messages wait for the worker to be warm; order is kept because each waits on the same promise.
-    void this.ready.then(() => {
-      if (!this.ended) worker.postMessage(msg, transfer as MessagePort[]);
-    });
+    // Until the worker is warm and has its page, messages wait in order.
+    if (this.worker) this.worker.postMessage(msg, transfer as MessagePort[]);
+    else this.queued.push([msg, transfer]);
   }
 
   /** Sends a request whose answer carries the same id, and waits for it. */
@@ -213,7 +239,7 @@ export class RealmHost implements ClockParticipant {
     else this.ended = true;
     this.unhang();
     this.syncPort.close();
-    void this.warm.worker.terminate();
+    void this.warm.terminate();
     this.failWaiting();
   }
 
@@ -228,6 +254,6 @@ export class RealmHost implements ClockParticipant {
     this.ended = true;
     this.failWaiting();
     this.events.gone(reason, exitCode);
-    void this.warm.worker.terminate();
+    void this.warm.terminate();
   }
 }

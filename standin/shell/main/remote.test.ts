@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { app } from 'electron';
 import * as remoteMain from '@electron/remote/main';
 import { appPagePreferences, driver } from '../driver';
+import type * as Electron from 'electron';
 import type { WebContentsImpl } from './web-contents';
 
 afterAll(() => driver.dispose());
@@ -16,7 +17,7 @@ describe('the remote-object module', () => {
   it('answers synchronous calls on app, looking members up when called', async () => {
     remoteMain.initialize();
     const wc = await driver.openPage({ webPreferences: appPagePreferences, html: '<p>x</p>' });
-    remoteMain.enable(wc);
+    remoteMain.enable(wc as unknown as Electron.WebContents);
     let quits = 0;
     app.quit = () => {
       quits++;
@@ -34,7 +35,7 @@ describe('the remote-object module', () => {
   it('returns promises, rethrows errors and reaches the page window and web contents', async () => {
     remoteMain.initialize();
     const wc = await driver.openPage({ webPreferences: appPagePreferences, html: '<p>x</p>' });
-    remoteMain.enable(wc);
+    remoteMain.enable(wc as unknown as Electron.WebContents);
     const window = {
       title: 'main window',
       getTitle() {

@@ -1,6 +1,6 @@
 // A page realm: one worker thread per document, with its own module instances and a jsdom
 // document. The worker loads jsdom while it waits in the pool ("warm"), then gets one page to run.
-import { parentPort, receiveMessageOnPort, type MessagePort } from 'node:worker_threads';
+import { parentPort, receiveMessageOnPort, workerData, type MessagePort } from 'node:worker_threads';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -27,6 +27,18 @@ import * as pageElectron from './index';
 import * as pageRemote from './remote';
 
 const port = parentPort!;
+const repoRoot: string = (workerData as { repoRoot?: string } | null)?.repoRoot ?? process.cwd();
+const repoRequire = createRequire(path.join(repoRoot, 'package.json'));
+const tsLoader: { registered: boolean } = { registered: false };
+
+/** Loads a module file of the stand-in (TypeScript through tsx, registered on first need). */
+function loadModuleFile(file: string): any {
+  if (/\.tsx?$/.test(file) && !tsLoader.registered) {
+    tsLoader.registered = true;
+    repoRequire('tsx/cjs/api').register();
+  }
+  return repoRequire(file);
+}
 const post = (msg: FromPage, transfer?: readonly MessagePort[]) => port.postMessage(msg, transfer as MessagePort[]);
 
 installResolveHook('page', {
@@ -118,7 +130,7 @@ class PageRealm implements PageHost {
     Object.assign(process.env, init.env);
     Object.defineProperty(process, 'platform', { value: init.platform, configurable: true, enumerable: true });
     for (const [name, file] of Object.entries(init.nativeModules))
-      provideNativeModule(name, () => createRequire(__filename)(file));
+      provideNativeModule(name, () => loadModuleFile(file));
   }
 
   start(): void {
@@ -250,7 +262,7 @@ class PageRealm implements PageHost {
     }
     for (const plugin of this.init.plugins) {
       try {
-        createRequire(__filename)(plugin).install?.(this.pluginContext());
+        loadModuleFile(plugin).install?.(this.pluginContext());
       } catch (error) {
         this.console('error', [`Stand-in page plugin ${plugin} failed:`, error]);
       }

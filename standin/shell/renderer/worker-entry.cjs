@@ -52,5 +52,40 @@ Module.prototype._compile = function (content, filename) {
   return fn.call(mod.exports, mod.exports, req, mod, filename, path.dirname(filename));
 };
 
-require('tsx/cjs/api').register();
-require('./realm.ts');
+const { workerData } = require('node:worker_threads');
+
+/** Runs the prebuilt realm bundle with a V8 code cache kept beside it. */
+function runBundle(file) {
+  const code = fs.readFileSync(file, 'utf8');
+  const cacheFile = `${file}.cache`;
+  let cachedData;
+  try {
+    cachedData = fs.readFileSync(cacheFile);
+  } catch {
+    cachedData = undefined;
+  }
+  const script = new vm.Script(Module.wrap(code), { filename: file, cachedData });
+  const mod = new Module(file, module);
+  mod.filename = file;
+  mod.paths = Module._nodeModulePaths(workerData.repoRoot);
+  const req = (id) => mod.require(id);
+  req.resolve = (request, options) => Module._resolveFilename(request, mod, false, options);
+  req.cache = Module._cache;
+  script.runInThisContext()(mod.exports, req, mod, file, path.dirname(file));
+  if (!cachedData || script.cachedDataRejected) {
+    try {
+      const tmp = `${cacheFile}.${process.pid}.${threadId}`;
+      fs.writeFileSync(tmp, script.createCachedData());
+      fs.renameSync(tmp, cacheFile);
+    } catch {
+      // Another realm may be writing the same cache.
+    }
+  }
+}
+
+if (workerData && workerData.bundle) {
+  runBundle(workerData.bundle);
+} else {
+  require('tsx/cjs/api').register();
+  require('./realm.ts');
+}

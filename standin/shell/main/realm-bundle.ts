@@ -1,0 +1,93 @@
+// The page-realm code as one prebuilt file. Loading jsdom module by module costs more than a second
+// per realm; one bundle with a V8 code cache starts in a fraction of that. The bundle is rebuilt
+// whenever the stand-in's sources change, and kept in the system's temporary folder.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const shellDir = path.resolve(__dirname, '..');
+const repoRoot = path.resolve(shellDir, '..', '..');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'fixtures' ? [] : sourceFiles(full);
+    return /\.(ts|cjs)$/.test(entry.name) && !/\.(test|bench)\.ts$/.test(entry.name) ? [full] : [];
+  });
+}
+
+function bundleKey(): string {
+  const hash = createHash('sha1');
+  for (const file of sourceFiles(shellDir).sort()) {
+    const info = statSync(file);
+    hash.update(`${file}:${info.size}:${info.mtimeMs}\n`);
+  }
+  for (const pkg of ['jsdom', 'esbuild']) {
+    try {
+      hash.update(readFileSync(path.join(repoRoot, 'node_modules', pkg, 'package.json')));
+    } catch {
+      hash.update(pkg);
+    }
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+const building = new Map<string, Promise<string | null>>();
+
+/** Resolves with the bundle's path, or null when it cannot be built (realms then load the sources). */
+export function realmBundle(): Promise<string | null> {
+  const key = bundleKey();
+  const existing = building.get(key);
+  if (existing) return existing;
+  const dir = path.join(os.tmpdir(), 'marlune-standin-realm', key);
+  const file = path.join(dir, 'realm.cjs');
+  const done = existsSync(file) ? Promise.resolve(file) : build(dir, file);
+  building.set(key, done);
+  return done;
+}
+
+async function build(dir: string, file: string): Promise<string | null> {
+  try {
+    const esbuild = await import('esbuild');
+    mkdirSync(dir, { recursive: true });
+    const tmp = `${file}.${process.pid}.tmp`;
+    await esbuild.build({
+      entryPoints: [path.join(shellDir, 'renderer', 'realm.ts')],
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      target: 'node20',
+      outfile: tmp,
+      logLevel: 'error',
+      external: ['canvas', 'bufferutil', 'utf-8-validate', 'tsx', 'tsx/*'],
+      plugins: [
+        {
+          // Bundled libraries still read their own files at run time: keep their real locations.
+          name: 'keep-module-locations',
+          setup(b) {
+            b.onLoad({ filter: /node_modules[\\/].*\.[cm]?js$/ }, (args) => {
+              const dirname = path.dirname(args.path);
+              const contents = readFileSync(args.path, 'utf8')
+                .replace(/\b__dirname\b/g, JSON.stringify(dirname))
+                .replace(/\bimport\.meta\.url\b/g, JSON.stringify(pathToFileURL(args.path).href))
+                .replace(/require\.resolve\((["'])(\.[^"']+)\1\)/g, (_m, _q, rel: string) =>
+                  JSON.stringify(path.resolve(dirname, rel)),
+                );
+              return { contents, loader: 'js' };
+            });
+          },
+        },
+      ],
+    });
+    const { renameSync } = await import('node:fs');
+    renameSync(tmp, file);
+    return file;
+  } catch (error) {
+    console.warn('Stand-in: page realms load from source, the realm bundle failed:', error);
+    return null;
+  }
+}
+
+export { repoRoot };
