@@ -29,14 +29,9 @@ import * as pageRemote from './remote';
 const port = parentPort!;
 const repoRoot: string = (workerData as { repoRoot?: string } | null)?.repoRoot ?? process.cwd();
 const repoRequire = createRequire(path.join(repoRoot, 'package.json'));
-const tsLoader: { registered: boolean } = { registered: false };
 
-/** Loads a module file of the stand-in (TypeScript through tsx, registered on first need). */
+/** Loads a module file of the stand-in (TypeScript goes through tsx, which the worker entry registered). */
 function loadModuleFile(file: string): any {
-  if (/\.tsx?$/.test(file) && !tsLoader.registered) {
-    tsLoader.registered = true;
-    repoRequire('tsx/cjs/api').register();
-  }
   return repoRequire(file);
 }
 const post = (msg: FromPage, transfer?: readonly MessagePort[]) => port.postMessage(msg, transfer as MessagePort[]);

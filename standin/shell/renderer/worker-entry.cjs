@@ -84,6 +84,8 @@ function runBundle(file) {
 }
 
 if (workerData && workerData.bundle) {
+  // Pages of tests may require TypeScript sources, as app pages require their built chunks.
+  Module.createRequire(path.join(workerData.repoRoot, 'package.json'))('tsx/cjs/api').register();
   runBundle(workerData.bundle);
 } else {
   require('tsx/cjs/api').register();
