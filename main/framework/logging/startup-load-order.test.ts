@@ -9,8 +9,8 @@ import { app, ipcMain } from 'electron';
 import { appPagePreferences, driver } from '../../../standin/shell/driver';
 import { getProvider } from '../../../common/container/provider';
 import { formatTimestamp } from '../../../common/utils/time';
-import { getConfiguration } from '../config/configuration';
-import { appSettingsService } from '../settings/app-settings-service';
+import { getConfiguration, resetConfigurationForTests } from '../config/configuration';
+import { appSettingsService, resetAppSettingsServiceForTests } from '../settings/app-settings-service';
 import { buildDefaultSettings } from '../settings/app-settings';
 import { FileSink, readAssertionDebugMode, setupLogger, type LoggerService } from './index';
 
@@ -38,6 +38,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetConfigurationForTests();
+  resetAppSettingsServiceForTests();
+  FileSink.resetLogsPathForTests();
   vi.useRealTimers();
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
@@ -70,6 +73,7 @@ describe('start-up module-load order', () => {
 
     // When the shell is ready: the sinks.
     vi.setSystemTime(t2);
+    driver.ready();
     setupLogger();
     expect(logger.queuedMessages).toEqual([]);
 
@@ -111,5 +115,19 @@ describe('start-up module-load order', () => {
       buildDefaultSettings({ isMac: false, downloadsFolder: app.getPath('downloads'), cid: written.cid }),
     );
     expect(fs.readFileSync(appState, 'utf8')).toBe(JSON.stringify(written, null, 2));
+  });
+
+  it('points the host resolver at the configured secure-DNS servers once the shell is ready', async () => {
+    const configFile = path.join(app.getAppPath(), 'configs', 'config.json');
+    const shipped = JSON.parse(fs.readFileSync(configFile, 'utf8'));
+    shipped.advanced.dohProviders = ['https://dns.example/dns-query'];
+    shipped.logging.file.enabled = false;
+    fs.writeFileSync(configFile, JSON.stringify(shipped));
+    driver.ready();
+    setupLogger();
+    expect((app as unknown as { recorded: { hostResolver: unknown } }).recorded.hostResolver).toEqual({
+      secureDnsMode: 'secure',
+      secureDnsServers: ['https://dns.example/dns-query'],
+    });
   });
 });

@@ -97,6 +97,7 @@ export class AppImpl
       | 'isDefaultProtocolClient'
       | 'removeAsDefaultProtocolClient'
       | 'disableHardwareAcceleration'
+      | 'configureHostResolver'
       | 'setAppUserModelId'
       | 'quit'
       | 'exit'
@@ -127,6 +128,7 @@ export class AppImpl
     hardwareAccelerationDisabled: boolean;
     appUserModelId: string | null;
     relaunches: Electron.RelaunchOptions[];
+    hostResolver: Electron.ConfigureHostResolverOptions | null;
   };
   /** Called once the process would end (the run command exits; tests read `whenExited`). */
   exitHandler: ((info: ExitInfo) => void) | null;
@@ -145,7 +147,7 @@ export class AppImpl
     this.exited = null;
     this.exitWaiters = [];
     this.relaunchOptions = null;
-    this.recorded = { hardwareAccelerationDisabled: false, appUserModelId: null, relaunches: [] };
+    this.recorded = { hardwareAccelerationDisabled: false, appUserModelId: null, relaunches: [], hostResolver: null };
     this.exitHandler = null;
     this.ownCommandLine = null;
   }
@@ -392,6 +394,11 @@ export class AppImpl
   disableHardwareAcceleration(): void {
     // The shell only honours this before it is ready.
     if (!this.ready) this.recorded.hardwareAccelerationDisabled = true;
+  }
+
+  configureHostResolver(options: Electron.ConfigureHostResolverOptions): void {
+    if (!this.ready) throw new Error('configureHostResolver cannot be called before the app is ready');
+    this.recorded.hostResolver = { ...options };
   }
 
   setAppUserModelId(id: string): void {
