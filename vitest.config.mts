@@ -31,6 +31,9 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // Page realms of the stand-in start worker threads; under a full parallel run they need more than 5 s.
+          testTimeout: 20_000,
+          hookTimeout: 20_000,
           include: nodeGlobs,
           exclude: [browserGlob, 'node_modules/**'],
           alias: mainSideAliases,
