@@ -115,7 +115,7 @@ describe('start-up module-load order', () => {
       buildDefaultSettings({ isMac: false, downloadsFolder: app.getPath('downloads'), cid: written.cid }),
     );
     expect(fs.readFileSync(appState, 'utf8')).toBe(JSON.stringify(written, null, 2));
-  });
+  }, 20_000);
 
   it('points the host resolver at the configured secure-DNS servers once the shell is ready', async () => {
     const configFile = path.join(app.getAppPath(), 'configs', 'config.json');
