@@ -70,6 +70,16 @@ function sameRect(a: Rectangle, b: Rectangle): boolean {
   return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
+export interface PointerButtons {
+  left: boolean;
+  right: boolean;
+  middle: boolean;
+}
+
+/** What the virtual pointer reports: its position in DIP and in physical pixels, and its buttons. */
+export type PointerEvent =
+  { kind: 'motion'; dip: Point; physical: Point } | { kind: 'buttons'; buttons: PointerButtons };
+
 type ScreenMembers =
   | 'getAllDisplays'
   | 'getPrimaryDisplay'
@@ -88,6 +98,8 @@ type ScreenMembers =
 export class StandinScreen extends EventEmitter implements Pick<Electron.Screen, ScreenMembers> {
   private displays: Display[];
   private cursor: Point;
+  private buttons: PointerButtons;
+  private pointerListeners: Set<(event: PointerEvent) => void>;
   private nextDisplayId: number;
   private platformOf: () => StandinPlatform;
 
@@ -96,6 +108,8 @@ export class StandinScreen extends EventEmitter implements Pick<Electron.Screen,
     this.platformOf = platformOf;
     this.displays = [];
     this.cursor = { x: 0, y: 0 };
+    this.buttons = { left: false, right: false, middle: false };
+    this.pointerListeners = new Set();
     this.nextDisplayId = 1;
     this.resetDisplays();
   }
@@ -106,6 +120,8 @@ export class StandinScreen extends EventEmitter implements Pick<Electron.Screen,
     this.nextDisplayId = 1;
     this.displays = [this.makeDisplay({ bounds: { x: 0, y: 0, width: 1920, height: 1080 } })];
     this.cursor = { x: 0, y: 0 };
+    this.buttons = { left: false, right: false, middle: false };
+    this.pointerListeners = new Set();
   }
 
   private makeDisplay(spec: DisplaySpec, previous?: Display): Display {
@@ -183,8 +199,35 @@ export class StandinScreen extends EventEmitter implements Pick<Electron.Screen,
     return this.displays;
   }
 
+  /** Moves the virtual pointer (DIP); listeners (the stand-in native module) see it move. */
   setCursorPoint(point: Point): void {
     this.cursor = { x: point.x, y: point.y };
+    const display = this.nearestTo(point);
+    const physical = {
+      x: Math.round(display.nativeOrigin.x + (point.x - display.bounds.x) * display.scaleFactor),
+      y: Math.round(display.nativeOrigin.y + (point.y - display.bounds.y) * display.scaleFactor),
+    };
+    this.notifyPointer({ kind: 'motion', dip: { ...this.cursor }, physical });
+  }
+
+  setPointerButton(button: keyof PointerButtons, down: boolean): void {
+    if (this.buttons[button] === down) return;
+    this.buttons = { ...this.buttons, [button]: down };
+    this.notifyPointer({ kind: 'buttons', buttons: { ...this.buttons } });
+  }
+
+  pointerButtons(): PointerButtons {
+    return { ...this.buttons };
+  }
+
+  /** Follows the virtual pointer; returns the unsubscribe function. */
+  onPointer(listener: (event: PointerEvent) => void): () => void {
+    this.pointerListeners.add(listener);
+    return () => this.pointerListeners.delete(listener);
+  }
+
+  private notifyPointer(event: PointerEvent): void {
+    for (const listener of [...this.pointerListeners]) listener(event);
   }
 
   getAllDisplays(): Display[] {
