@@ -52,6 +52,7 @@ function makeRemotingPage() {
   const received: unknown[] = [];
   const pendingOutcomes: Record<string, Outcome | 'pending'> = {};
   const deadNotices: number[] = [];
+  const counts: Record<string, number> = {};
 
   ipcRenderer.on(
     'ipc-remote:request',
@@ -115,6 +116,35 @@ function makeRemotingPage() {
     },
     state() {
       return { observed, received, pendingOutcomes, deadNotices };
+    },
+    /** Counts the values of a remote member without keeping them. */
+    count(key: string, contract: string, member: string) {
+      counts[key] = 0;
+      subscriptions[key] = proxy(contract)[member].subscribe(() => counts[key]++);
+    },
+    counted(key: string) {
+      return counts[key] ?? 0;
+    },
+    /** Times `n` sequential calls in milliseconds each. */
+    async timeCalls(contract: string, member: string, n: number) {
+      const target = proxy(contract)[member];
+      const times: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const started = performance.now();
+        await target(i);
+        times.push(performance.now() - started);
+      }
+      return times;
+    },
+    /** Echoes every message on the port that the main process sends on "bench-port". */
+    echoPorts() {
+      ipcRenderer.on('bench-port', (event) => {
+        const [port] = event.ports;
+        port.onmessage = (message) => port.postMessage(message.data);
+      });
+    },
+    activeTimers() {
+      return process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
     },
     /** Sizes of the page's remoting tables, for leak checks. */
     tableSizes() {
