@@ -128,8 +128,7 @@ async function main(): Promise<void> {
   )) as number[];
   const call = stats(callTimes);
 
-  for (const [i, page] of pages.entries())
-    await page.executeJavaScript(`remotingPage.count('tick', 'mrl:bench', 'tickEvent')`);
+  for (const page of pages) await page.executeJavaScript(`remotingPage.count('tick', 'mrl:bench', 'tickEvent')`);
   await driver.idle();
   const fanStarted = performance.now();
   for (let i = 0; i < EVENTS; i++) tickEvent.next(i);
