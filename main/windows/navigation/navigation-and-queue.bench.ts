@@ -20,7 +20,7 @@ function benchLookups(): void {
   const store = new NavigationRulesStore({
     findRulesFile: () => 'nav-rules.json',
     readText: () => rulesText,
-    appFilePath: (p) => p,
+    appFolder: () => '/app',
     translate: (k) => k,
   });
   const mn = 'https://www.marlune.com';

@@ -1,4 +1,6 @@
 // The navigation rules of "nav-rules.json": loading, the rule search and the look-ups per event.
+import path from 'node:path';
+import { logger } from '../../../common/logging/logger';
 import { jsonParse } from '../../../common/utils/json';
 import {
   compileUrlPattern,
@@ -44,8 +46,8 @@ export interface NavigationRules {
 export interface NavigationRulesEnvironment {
   findRulesFile(): string | undefined;
   readText(filePath: string): string;
-  /** The full path of a file given relative to the application's folder. */
-  appFilePath(relativePath: string): string;
+  /** The application's folder, which embedded pages must lie in. */
+  appFolder(): string;
   translate(key: string): string;
 }
 
@@ -205,8 +207,21 @@ export class NavigationRulesStore {
     if (!link) return undefined;
     return {
       title: this.environment.translate(link.title),
-      path: pathToFileUrl(this.environment.appFilePath(link.path)),
+      path: pathToFileUrl(this.pageFile(name, link.path)),
     };
+  }
+
+  // The rules file may be the user's own: its page paths must not reach out of the app folder.
+  private pageFile(name: string, relativePath: string): string {
+    const folder = path.resolve(this.environment.appFolder());
+    const file = path.resolve(folder, relativePath);
+    const inside = path.relative(folder, file);
+    if (inside === '' || inside === '..' || inside.startsWith(`..${path.sep}`) || path.isAbsolute(inside)) {
+      const error = new Error(`Embedded link '${name}' has a path outside the application folder: '${relativePath}'`);
+      logger().error(`NavigationRulesStore.resolveEmbeddedLink(): ${error.message}`);
+      throw error;
+    }
+    return file;
   }
 
   /** The form of a tab's address that is stored: app pages as their "mrl://" link. */

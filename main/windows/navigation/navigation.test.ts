@@ -30,7 +30,7 @@ function environment(text: string | null = shippedRules) {
   const env: NavigationRulesEnvironment = {
     findRulesFile: () => (files.rules === null ? undefined : '/configs/nav-rules.json'),
     readText,
-    appFilePath: (relative) => path.posix.join('/opt/Marlune Desktop', relative),
+    appFolder: () => '/opt/Marlune Desktop',
     translate: (key) => `[${key}]`,
   };
   resetNavigationRules(env);
@@ -242,6 +242,28 @@ describe('embedded links and persistent tab URLs', () => {
     '%s resolves to none',
     (url) => {
       expect(resolveEmbeddedLink(url)).toBeUndefined();
+    },
+  );
+
+  function rulesWithPage(pagePath: string) {
+    environment(JSON.stringify({ embeddedLinks: { page: { title: 'Page', path: pagePath } } }));
+  }
+
+  it.each([
+    ['app/x/../new-tab/index.html', 'file:///opt/Marlune%20Desktop/app/new-tab/index.html'],
+    ['..pages/index.html', 'file:///opt/Marlune%20Desktop/..pages/index.html'],
+  ])('keeps a page path %s that stays in the application folder', (pagePath, expected) => {
+    rulesWithPage(pagePath);
+    expect(resolveEmbeddedLink('mrl://page')?.path).toBe(expected);
+  });
+
+  it.each(['../outside.html', 'app/../../Other/index.html', '/etc/passwd', '', '.'])(
+    'fails and logs a page path %j that leaves the application folder',
+    (pagePath) => {
+      rulesWithPage(pagePath);
+      const message = `Embedded link 'page' has a path outside the application folder: '${pagePath}'`;
+      expect(() => resolveEmbeddedLink('mrl://page')).toThrow(message);
+      expect(consoleError).toHaveBeenCalledWith(`NavigationRulesStore.resolveEmbeddedLink(): ${message}`);
     },
   );
 

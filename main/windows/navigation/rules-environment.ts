@@ -1,4 +1,5 @@
 // Where the main process finds and reads the rules, and its app files.
+import { app } from 'electron';
 import { findConfigFile } from '../../framework/config';
 import { FileSystemProvider } from '../../framework/storage/file-system-provider';
 import { navigationRulesFileName, type NavigationRulesEnvironment } from './navigation-rules';
@@ -7,7 +8,7 @@ export function defaultNavigationRulesEnvironment(): NavigationRulesEnvironment 
   return {
     findRulesFile: () => findConfigFile(navigationRulesFileName),
     readText: (filePath) => FileSystemProvider.readFileSync(filePath),
-    appFilePath: (relativePath) => FileSystemProvider.makeAppRootPath(relativePath),
+    appFolder: () => app.getAppPath(),
     // Translation keys are their English text; the main process's translations take over here.
     translate: (key) => key,
   };
