@@ -49,6 +49,43 @@ describe('SquareButton geometry', () => {
     expect(px(getComputedStyle(button, '::after').borderTopLeftRadius)).toBe(ringRadius);
   });
 
+  it.each([
+    ['xsmall', 14, 400, 18],
+    ['small', 16, 400, 24],
+    ['medium', 16, 500, 24],
+    ['large', 16, 500, 24],
+    ['xlarge', 18, 600, 24],
+  ] as const)('%s label: %i px, weight %i, %i px lines', (size, fontSize, weight, lineHeight) => {
+    view = render(<SquareButton size={size}>Label</SquareButton>);
+    const style = getComputedStyle(view.container.querySelector('button')!);
+    expect([px(style.fontSize), Number(style.fontWeight), px(style.lineHeight)]).toEqual([
+      fontSize,
+      weight,
+      lineHeight,
+    ]);
+  });
+
+  it.each([
+    ['small', [1, 3, 9], [12, 600, 16], [11, 12, 0.4]],
+    ['medium', [2, 2, 15], [14, 600, 18], [12, 16, 0]],
+    ['xlarge', [6, 6, 23], [16, 600, 24], [13, 18, 0]],
+  ] as const)('two-text form at %s', (size, [top, bottom, side], primary, secondary) => {
+    view = render(<SquareButton size={size} primaryText="Main" secondaryText="More text" />);
+    const button = view.container.querySelector('button')!;
+    const b = getComputedStyle(button);
+    expect([px(b.paddingTop), px(b.paddingBottom), px(b.paddingLeft), px(b.paddingRight)]).toEqual([
+      top,
+      bottom,
+      side,
+      side,
+    ]);
+    const [first, second] = button.firstElementChild!.children;
+    const p = getComputedStyle(first);
+    const q = getComputedStyle(second);
+    expect([px(p.fontSize), Number(p.fontWeight), px(p.lineHeight)]).toEqual([...primary]);
+    expect([px(q.fontSize), px(q.lineHeight), px(q.letterSpacing) || 0]).toEqual([...secondary]);
+  });
+
   it('falls back to medium for an unknown size, and a forced step wins over the size', () => {
     view = render(
       <div>

@@ -11,8 +11,10 @@ export const labelSheet = defineStylesheet(
   margin-bottom: 2px;
   font-family: -apple-system, BlinkMacSystemFont, "Trebuchet MS", Roboto, Ubuntu, sans-serif;
   font-feature-settings: "tnum" on, "lnum" on;
-  font-size: 14px;
-  line-height: 18px;
+  --ui-lib-typography-font-size: 14px;
+  --ui-lib-typography-line-height: 18px;
+  font-size: var(--ui-lib-typography-font-size);
+  line-height: var(--ui-lib-typography-line-height);
   font-weight: 400;
   color: var(--color-text-secondary);
 }
