@@ -200,6 +200,16 @@ describe('environment', () => {
   });
 });
 
+describe('sections that are not objects', () => {
+  it('replace the built-in section without stopping start-up', () => {
+    writeConfig(appConfigs(), { windows: {}, urls: null, sentry: 5, advanced: 'fast' });
+    const config = loadConfiguration({ MRL_HOST: 'https://www.marlune.com/' });
+    expect(config.urls).toEqual({ defaultHost: 'https://www.marlune.com/' });
+    expect(config.advanced).toEqual({ debugMode: false });
+    expect(config.sentry).toEqual({ upload: true });
+  });
+});
+
 describe('getConfiguration', () => {
   it('is built once; the resolved record is null for a bad host, once', () => {
     vi.stubEnv('MRL_HOST', 'not a host');

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { logger } from '../../../common/logging/logger';
 import { safeJsonParse } from '../../../common/utils/json';
 import { FileSystemProvider, configsFolderName } from '../storage/file-system-provider';
-import { mergeDeep } from './merge';
+import { isPlainObject, mergeDeep } from './merge';
 import { builtInConfiguration, type Configuration, type ResolvedConfiguration } from './configuration-record';
 
 export type Environment = Record<string, string | undefined>;
@@ -40,21 +40,34 @@ function readFlag(value: string | undefined, fallback: boolean): boolean {
   return value === '1' || value.toLowerCase() === 'true';
 }
 
-export function updateConfigFromEnvironment(config: Configuration, env: Environment): void {
-  const log = logger();
-  if (env.MRL_HOST !== undefined) {
-    config.urls.defaultHost = env.MRL_HOST;
-    log.debug(`Configuration.updateConfigFromEnvironment(): "MRL_HOST: ${env.MRL_HOST}"`);
-  }
-  if (env.MRL_SESSION_COOKIE !== undefined) config.urls.cookieName = env.MRL_SESSION_COOKIE;
-  config.advanced.debugMode = readFlag(env.MRL_DEBUGMODE, config.advanced.debugMode);
-  log.debug(`Configuration.updateConfigFromEnvironment(): "MRL_DEBUGMODE: ${config.advanced.debugMode}"`);
-  const forceUpload = readFlag(env.MRL_SENTRY_FORCE_UPLOAD, config.sentry.upload);
-  config.sentry.upload = config.advanced.debugMode ? forceUpload : true;
-  if (env.MRL_SENTRY_DSN) config.sentry.dsn = env.MRL_SENTRY_DSN;
+/**
+ * A section that the file replaced by something other than an object would make the writes below
+ * throw and stop start-up; such a section starts empty, and readers find only what is set here.
+ */
+function writableSection<K extends 'urls' | 'advanced' | 'sentry'>(config: Configuration, key: K): Configuration[K] {
+  if (!isPlainObject(config[key])) config[key] = {} as Configuration[K];
+  return config[key];
 }
 
-function absoluteAgainstHost(value: string, host: string): string {
+export function updateConfigFromEnvironment(config: Configuration, env: Environment): void {
+  const log = logger();
+  const urls = writableSection(config, 'urls');
+  const advanced = writableSection(config, 'advanced');
+  const sentry = writableSection(config, 'sentry');
+  if (env.MRL_HOST !== undefined) {
+    urls.defaultHost = env.MRL_HOST;
+    log.debug(`Configuration.updateConfigFromEnvironment(): "MRL_HOST: ${env.MRL_HOST}"`);
+  }
+  if (env.MRL_SESSION_COOKIE !== undefined) urls.cookieName = env.MRL_SESSION_COOKIE;
+  advanced.debugMode = readFlag(env.MRL_DEBUGMODE, advanced.debugMode === true);
+  log.debug(`Configuration.updateConfigFromEnvironment(): "MRL_DEBUGMODE: ${advanced.debugMode}"`);
+  const forceUpload = readFlag(env.MRL_SENTRY_FORCE_UPLOAD, sentry.upload === true);
+  sentry.upload = advanced.debugMode ? forceUpload : true;
+  if (env.MRL_SENTRY_DSN) sentry.dsn = env.MRL_SENTRY_DSN;
+}
+
+function absoluteAgainstHost(value: unknown, host: string): unknown {
+  if (typeof value !== 'string') return value;
   return value.startsWith('http') ? value : host + value;
 }
 
@@ -79,8 +92,9 @@ export function loadConfiguration(env: Environment = process.env): Configuration
     }
   }
   updateConfigFromEnvironment(config, env);
-  config.urls.chart = absoluteAgainstHost(config.urls.chart, config.urls.defaultHost);
-  config.urls.profile = absoluteAgainstHost(config.urls.profile, config.urls.defaultHost);
+  const { urls } = config;
+  urls.chart = absoluteAgainstHost(urls.chart, urls.defaultHost) as string;
+  urls.profile = absoluteAgainstHost(urls.profile, urls.defaultHost) as string;
   return config;
 }
 
