@@ -68,6 +68,7 @@ export interface LoadOptions {
   extraHeaders?: string;
   referrer?: string;
   postData?: unknown;
+  onRedirect?: (url: string, statusCode: number, method: string) => boolean;
 }
 
 export async function loadDocument(url: string, session: SessionImpl, options: LoadOptions): Promise<LoadedDocument> {
@@ -114,6 +115,7 @@ export async function loadDocument(url: string, session: SessionImpl, options: L
         resourceType: 'mainFrame',
         userAgent: options.userAgent,
         headers,
+        onRedirect: options.onRedirect,
       });
       const contentType = (response.headers['content-type'] ?? 'text/html').split(';')[0].trim();
       return document(

@@ -80,6 +80,8 @@ export interface SessionRequestOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: Uint8Array | string;
+  /** Asked before each redirect is followed; false stops the request as aborted. */
+  onRedirect?: (url: string, statusCode: number, method: string) => boolean;
 }
 
 export interface SessionResponse {
@@ -252,6 +254,7 @@ export class SessionImpl
       if (response.status >= 300 && response.status < 400 && location) {
         await response.arrayBuffer().catch(() => undefined);
         current = new URL(location, current).href;
+        if (options.onRedirect && !options.onRedirect(current, response.status, method)) throw netError('ABORTED');
         if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
           method = 'GET';
           body = undefined;

@@ -343,6 +343,21 @@ export class WebContentsImpl
         extraHeaders: options.extraHeaders,
         referrer: typeof options.httpReferrer === 'string' ? options.httpReferrer : options.httpReferrer?.url,
         postData: options.postData,
+        // A server redirect: `will-redirect` may stop the whole navigation.
+        onRedirect: (to) => {
+          const redirect = () =>
+            Object.assign(new EventLike(), {
+              url: to,
+              isSameDocument: false,
+              isMainFrame: true,
+              frame: this.frame,
+              initiator: null,
+            });
+          const event = redirect();
+          this.emit('will-redirect', event, to, false, true, 0, 0);
+          if (!event.defaultPrevented) this.emit('did-redirect-navigation', redirect(), to, false, true, 0, 0);
+          return !event.defaultPrevented;
+        },
       });
     } catch (error) {
       if (nav !== this.navSeq || this.destroyed) return;

@@ -3,6 +3,8 @@
 // captures and the debugger. Added to the stand-in's web contents from here, so that the page
 // loading core stays as it is.
 import { EventEmitter } from 'node:events';
+import { stat } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import type * as Electron from 'electron';
 import { NativeImage } from './misc';
 import { WebContentsImpl, allWebContents } from './web-contents';
@@ -424,6 +426,9 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
         .windowOf(wc as unknown as Electron.WebContents)
         ?.close();
       return;
+    case 'standin:subframe':
+      void subFrameNavigation(wc, String(payload.url));
+      return;
     case 'standin:close-child': {
       const child = state(wc).children.get(Number(payload.id));
       if (child && !child.isDestroyed()) access().windowOf(child)?.close();
@@ -431,6 +436,54 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
     }
     default:
       return;
+  }
+}
+
+// A frame inside the page navigates: announced like the main frame's, but with isMainFrame false;
+// a frame that cannot load reports did-fail-load for itself (the page stays).
+async function subFrameNavigation(wc: WebContentsImpl, url: string): Promise<void> {
+  const pid = wc.getProcessId();
+  const details = makeShellEvent({ url, isSameDocument: false, isMainFrame: false, frame: null, initiator: null });
+  wc.emit('did-start-navigation', details, url, false, false, pid, 0);
+  const failure = await subFrameFailure(wc, url);
+  if (!failure || wc.isDestroyed()) return;
+  wc.emit('did-fail-load', makeShellEvent(), failure.errno, failure.code, url, false, pid, 0);
+}
+
+async function subFrameFailure(wc: WebContentsImpl, url: string): Promise<{ errno: number; code: string } | null> {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return { errno: -300, code: 'ERR_INVALID_URL' };
+  }
+  switch (parsed.protocol) {
+    case 'about:':
+    case 'data:':
+    case 'blob:':
+      return null;
+    case 'file:':
+      try {
+        await stat(fileURLToPath(parsed));
+        return null;
+      } catch {
+        return { errno: -6, code: 'ERR_FILE_NOT_FOUND' };
+      }
+    case 'http:':
+    case 'https:': {
+      const session = wc.session as unknown as {
+        request(url: string, options: { webContentsId: number; resourceType: string }): Promise<unknown>;
+      };
+      try {
+        await session.request(url, { webContentsId: wc.id, resourceType: 'subFrame' });
+        return null;
+      } catch (error) {
+        const e = error as { errno?: number; code?: string };
+        return { errno: e.errno ?? -2, code: e.code ?? 'ERR_FAILED' };
+      }
+    }
+    default:
+      return { errno: -302, code: 'ERR_UNKNOWN_URL_SCHEME' };
   }
 }
 

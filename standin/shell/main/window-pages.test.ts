@@ -1,9 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { app, BrowserWindow, WebContentsView, webContents } from 'electron';
+import * as remoteMain from '@electron/remote/main';
 import type * as Electron from 'electron';
 import { driver } from '../driver';
 
@@ -93,6 +96,39 @@ describe('pages in windows and views', () => {
     expect(a.getBounds()).toEqual({ x: 0, y: 0, width: 200, height: 200 });
     win.setBrowserView(null);
     expect(win.getBrowserViews()).toEqual([]);
+  });
+});
+
+describe('the remote screen and window of an app page', () => {
+  it('reaches the displays, the cursor and its own window', async () => {
+    driver.reset({ platform: 'win32' });
+    const { windowDriver } = await import('./window-driver');
+    windowDriver.setDisplays([
+      { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 } },
+      { id: 2, bounds: { x: 1920, y: 0, width: 1280, height: 720 }, scaleFactor: 2 },
+    ]);
+    windowDriver.movePointer(2000, 30);
+    const win = new BrowserWindow({
+      x: 10,
+      y: 20,
+      width: 300,
+      height: 200,
+      frame: false,
+      webPreferences: { nodeIntegration: true, contextIsolation: false, sandbox: false },
+    });
+    remoteMain.initialize();
+    remoteMain.enable(win.webContents);
+    await win.loadURL(html(''));
+    const answer = await win.webContents.executeJavaScript(`(() => {
+      const remote = require('@electron/remote');
+      return [
+        remote.screen.getCursorScreenPoint(),
+        remote.screen.screenToDipPoint({ x: 2120, y: 60 }),
+        remote.screen.getAllDisplays().map((d) => d.scaleFactor),
+        remote.getCurrentWindow().getBounds(),
+      ];
+    })()`);
+    expect(answer).toEqual([{ x: 2000, y: 30 }, { x: 2020, y: 30 }, [1, 2], { x: 10, y: 20, width: 300, height: 200 }]);
   });
 });
 
@@ -361,6 +397,55 @@ describe('navigation', () => {
     await wc.executeJavaScript('document.getElementById("out").click()');
     await until(() => wc.getURL() === target, 'the followed link');
     expect(navigations).toEqual([target, target]);
+  });
+});
+
+describe('redirects and frames', () => {
+  it('asks will-redirect for a server redirect and lets it stop the navigation', async () => {
+    const server = http.createServer((req, res) => {
+      if (req.url === '/old') {
+        res.writeHead(302, { Location: '/new' });
+        res.end();
+      } else {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end('<html><body>new</body></html>');
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const win = new BrowserWindow({ frame: false });
+      const redirects: string[] = [];
+      win.webContents.on('will-redirect', (event, url) => {
+        redirects.push(url);
+        if (redirects.length === 1) event.preventDefault();
+      });
+      await expect(win.loadURL(`${base}/old`)).rejects.toMatchObject({ errno: -3 });
+      await win.loadURL(`${base}/old`);
+      expect(win.webContents.getURL()).toBe(`${base}/new`);
+      expect(redirects).toEqual([`${base}/new`, `${base}/new`]);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('reports sub-frame navigations and their failures with isMainFrame false', async () => {
+    const win = new BrowserWindow({ frame: false });
+    const wc = win.webContents;
+    const starts: [string, boolean][] = [];
+    const fails: [number, string, boolean][] = [];
+    wc.on('did-start-navigation', (details) => starts.push([details.url, details.isMainFrame]));
+    wc.on('did-fail-load', (_e, code, _description, url, isMainFrame) => fails.push([code, url, isMainFrame]));
+    const missing = pathToFileURL(path.join(tmp, 'missing.html')).href;
+    const main = fileUrl('frames.html', `<iframe src="${missing}"></iframe>`);
+    await wc.loadURL(main);
+    await until(() => fails.length === 1, 'the frame failure');
+    expect(starts).toEqual([
+      [main, true],
+      [missing, false],
+    ]);
+    expect(fails).toEqual([[-6, missing, false]]);
+    expect(wc.mainFrame.url).toBe(main);
   });
 });
 
