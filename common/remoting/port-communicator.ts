@@ -62,8 +62,11 @@ export class PortCommunicator {
     message.headers[RpcHeader.HostId] = this.id;
     message.headers[RpcHeader.RequestMode] = mode;
     message.headers[RpcHeader.MessageType] = MessageType.Request;
-    if (mode === RequestMode.WaitForResponse && this.closedReason !== undefined)
-      return Promise.reject(this.closedError(message, this.closedReason));
+    if (this.closedReason !== undefined) {
+      // Nobody is at the other end any more: waiting calls settle at once, the rest are dropped.
+      if (mode === RequestMode.WaitForResponse) return Promise.reject(this.closedError(message, this.closedReason));
+      return Promise.resolve(undefined);
+    }
     try {
       this.port.postMessage(message);
     } catch (error) {

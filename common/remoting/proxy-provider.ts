@@ -47,6 +47,9 @@ export abstract class ProxyProvider {
           return;
         }
         fileUnder(this.proxiesCache, communicator.remoteId, id, proxy);
+        // A port that closes (the serving page reloaded) leaves a proxy that can never answer:
+        // the next `provide` must connect afresh.
+        communicator.onClosed.subscribe(() => removeFrom(this.proxiesCache, communicator.remoteId, id, proxy));
       },
       (error: unknown) => {
         removeFrom(this.proxiesQueue, queueKey, id, proxy);

@@ -534,6 +534,22 @@ describe('host death', () => {
     expect(client.proxy('mrl:slow')).not.toBe(proxy);
   });
 
+  it('forgets a cached proxy whose port closed, so that the next ask connects afresh', async () => {
+    const { main, openPage } = setup();
+    const server = openPage(serve('mrl:svc', () => new Calculator()));
+    await settle();
+    const first = main.proxyProvider.provide('mrl:svc', server.page.id);
+    expect(await first.add(1, 1)).toBe(2);
+    const pending = first.never();
+    await settle();
+    // The serving end goes away while the page lives on (as when its document reloads).
+    server.host.remoteManager.getInstance('mrl:svc').onHostDead(0);
+    await expect(pending).rejects.toThrow(/never of \[mrl:svc\]/);
+    const second = main.proxyProvider.provide('mrl:svc', server.page.id);
+    expect(second).not.toBe(first);
+    expect(await second.add(2, 2)).toBe(4);
+  });
+
   it("rejects the main process's pending calls to a page when it dies", async () => {
     const { main, openPage } = setup();
     const server = openPage(serve('mrl:slow', () => new Calculator()));

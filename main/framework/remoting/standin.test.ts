@@ -127,6 +127,22 @@ describe('remoting between the main process and real pages', { timeout: 20_000 }
     );
   });
 
+  it('connects afresh after the serving page reloads, and the old proxy settles its calls', async () => {
+    const server = await openAppPage([['mrl:page-svc', 'before']]);
+    await driver.idle();
+    const before = provideProxy<RemoteProxy>('mrl:page-svc', server.id);
+    expect(await before.whoAmI()).toBe('before');
+    const loaded = new Promise((resolve) => server.once('did-finish-load', resolve));
+    server.reload();
+    await loaded;
+    await server.executeJavaScript(`remotingPage.serve('mrl:page-svc', 'after'); remotingPage.start();`);
+    await driver.idle();
+    await expect(before.whoAmI()).rejects.toThrow(/whoAmI of \[mrl:page-svc\]/);
+    const after = provideProxy<RemoteProxy>('mrl:page-svc', server.id);
+    expect(after).not.toBe(before);
+    expect(await after.whoAmI()).toBe('after');
+  });
+
   it('delivers a behaviour subject to two observers of one page, and next reaches the served subject', async () => {
     const server = await openAppPage([['mrl:page-svc', 'server']]);
     const client = await openAppPage();
