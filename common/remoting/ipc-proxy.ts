@@ -77,16 +77,19 @@ export class IpcProxy {
 
   /** Member call: yields the remote result, or a local function for a returned callback. */
   async call(member: string, args: unknown[]): Promise<unknown> {
-    const communicator = await this.communicatorFor();
-    const wireArgs = args.map((arg) => (typeof arg === 'function' ? this.callbackDescriptor(arg) : prepareValue(arg)));
-    const result = await rpcInvoke(
-      communicator,
-      member,
-      RpcProtocol.Invoke,
-      RequestMode.WaitForResponse,
-      wireArgs,
-      this.logFailure,
-    );
+    const result = await this.withCommunicator((communicator) => {
+      const wireArgs = args.map((arg) =>
+        typeof arg === 'function' ? this.callbackDescriptor(arg) : prepareValue(arg),
+      );
+      return rpcInvoke(
+        communicator,
+        member,
+        RpcProtocol.Invoke,
+        RequestMode.WaitForResponse,
+        wireArgs,
+        this.logFailure,
+      );
+    });
     if (isCallbackDescriptor(result)) {
       const id = result.dispatchedCallback;
       return (...callArgs: unknown[]) => this.call(id, callArgs);
@@ -138,23 +141,34 @@ export class IpcProxy {
   /** Detached fire-and-forget request, posted after every operation made before it. */
   private post(kind: string, body: InstanceRequestBody): void {
     if (this.disposed) return;
-    const send = (communicator: PortCommunicator) =>
-      communicator.request(makeMessage(kind, body), RequestMode.FireAndForget);
-    if (this.communicator && this.waiting === 0) {
-      ignorePromise(send(this.communicator));
-      return;
-    }
-    ignorePromise(this.communicatorFor().then(send));
+    ignorePromise(
+      this.withCommunicator((communicator) => communicator.request(makeMessage(kind, body), RequestMode.FireAndForget)),
+    );
   }
 
   /**
-   * The communicator, keeping the order of operations: while earlier operations still wait,
-   * later ones wait behind them.
+   * Runs `use` with the communicator, keeping the order of operations: while earlier operations
+   * still wait for it, later ones queue behind them, and each posts as soon as its turn comes.
    */
-  private communicatorFor(): Promise<PortCommunicator> {
-    if (this.communicator && this.waiting === 0) return Promise.resolve(this.communicator);
+  private withCommunicator<T>(use: (communicator: PortCommunicator) => T | Promise<T>): Promise<T> {
+    if (this.communicator && this.waiting === 0) {
+      try {
+        return Promise.resolve(use(this.communicator));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
     this.waiting++;
-    return this.communicatorPromise.finally(() => this.waiting--);
+    return this.communicatorPromise.then(
+      (communicator) => {
+        this.waiting--;
+        return use(communicator);
+      },
+      (error: unknown) => {
+        this.waiting--;
+        throw error;
+      },
+    );
   }
 
   private callbackDescriptor(fn: Function): { dispatchedCallback: string } {

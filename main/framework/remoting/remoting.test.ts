@@ -380,6 +380,25 @@ describe('observable members across processes', () => {
     expect(calc.valueChange.observed || calc.pingEvent.observed).toBe(false);
   });
 
+  it('reach the server in the order they were made, also while the connection is being made', async () => {
+    const { mainProvider, openPage } = setup();
+    const seen: string[] = [];
+    const inputEvent = new Subject<string>();
+    inputEvent.subscribe((v) => seen.push(`next ${v}`));
+    mainProvider.registerFactory('mrl:order', () => ({ inputEvent, log: (v: string) => void seen.push(`call ${v}`) }));
+    const proxy = openPage().proxy('mrl:order');
+    const first = proxy.log('1');
+    proxy.inputEvent.next('2');
+    const third = proxy.log('3');
+    await Promise.all([first, third]);
+    proxy.inputEvent.next('4');
+    const fifth = proxy.log('5');
+    proxy.inputEvent.next('6');
+    await fifth;
+    await settle();
+    expect(seen).toEqual(['call 1', 'next 2', 'call 3', 'next 4', 'call 5', 'next 6']);
+  });
+
   it('drops an event for a member that the proxy never subscribed to', async () => {
     const { mainProvider, openPage } = setup();
     mainProvider.registerFactory('mrl:calc', () => new Calculator());
