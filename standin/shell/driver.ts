@@ -21,6 +21,9 @@ import { nativeTimers } from './main/clock';
 // Importing the driver loads the main side (and so installs the resolve hook).
 import './main/index';
 
+// The windows half: pointer, keys, window moves, monitors, windows and views.
+export { windowDriver } from './main/window-driver';
+
 type Wc = WebContentsImpl | Electron.WebContents;
 const impl = (wc: Wc) => wc as unknown as WebContentsImpl;
 

@@ -44,7 +44,12 @@ export function installWindowBackend(access: WindowAccess): void {
       });
     },
     closeForWindow: (contents) => (contents as unknown as WebContentsImpl).requestClose(),
-    destroy: (contents) => (contents as unknown as WebContentsImpl).destroy(),
+    destroy: (contents, forced) => {
+      const wc = contents as unknown as WebContentsImpl;
+      // The shell's window.destroy() runs no unload handlers; a normal close does.
+      if (forced) wc.forceDestroy();
+      else wc.destroy();
+    },
     fullScreenEnded: (contents) => {
       (contents as unknown as WebContentsImpl).pageRequest('standin:fullscreen-ended', null).catch(() => undefined);
     },

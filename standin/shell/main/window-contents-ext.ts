@@ -28,6 +28,7 @@ export interface WindowLike {
   setFocusedContents(contents: Electron.WebContents): void;
   htmlFullScreenChanged?(contents: Electron.WebContents, entered: boolean): void;
   htmlFullScreenContents?(): Electron.WebContents | null;
+  ownPage?(): Electron.WebContents | null;
 }
 
 /** One input event as the driver can read it back: what reached the page, or why it did not. */
@@ -421,11 +422,12 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
       win?.htmlFullScreenChanged?.(wc as unknown as Electron.WebContents, !!payload.enter);
       return;
     }
-    case 'standin:close':
-      access()
-        .windowOf(wc as unknown as Electron.WebContents)
-        ?.close();
+    case 'standin:close': {
+      // window.close() closes the window whose own page it is; a page in a view cannot.
+      const win = access().windowOf(wc as unknown as Electron.WebContents);
+      if (win && win.ownPage?.() === (wc as unknown as Electron.WebContents)) win.close();
       return;
+    }
     case 'standin:subframe':
       void subFrameNavigation(wc, String(payload.url));
       return;
@@ -523,7 +525,20 @@ export function extendContents(wc: WebContentsImpl, webPreferences?: Electron.We
     const entry = st.history.entries[st.history.index];
     if (entry) entry.title = title;
   });
-  wc.on('destroyed', () => st.debugger.targetClosed());
+  // A page that goes away, or leaves its document, gives up the Fullscreen API.
+  const endFullScreen = () => {
+    const win = access().windowOf(wc as unknown as Electron.WebContents);
+    if (win?.htmlFullScreenContents?.() === (wc as unknown as Electron.WebContents)) {
+      win.htmlFullScreenChanged?.(wc as unknown as Electron.WebContents, false);
+    }
+  };
+  wc.on('did-start-navigation', (details: { isMainFrame?: boolean; isSameDocument?: boolean }) => {
+    if (details?.isMainFrame && !details.isSameDocument) endFullScreen();
+  });
+  wc.on('destroyed', () => {
+    st.debugger.targetClosed();
+    endFullScreen();
+  });
 }
 
 // --- the members added to web contents -------------------------------------------------------

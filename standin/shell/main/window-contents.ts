@@ -27,8 +27,8 @@ export interface ContentsBackend {
    * (the close then destroys it), false when it stays.
    */
   closeForWindow(contents: Electron.WebContents): Promise<boolean>;
-  /** Destroys the contents at once, without unload handlers (window.destroy()). */
-  destroy(contents: Electron.WebContents): void;
+  /** Ends the contents of a closed window: after its unload handlers, or at once when forced. */
+  destroy(contents: Electron.WebContents, forced: boolean): void;
   /** The window left full screen while the page held the Fullscreen API: the page learns it. */
   fullScreenEnded(contents: Electron.WebContents): void;
 }

@@ -317,9 +317,51 @@ describe('full screen from the page', () => {
     expect(events).toEqual(['win:leave-full-screen', 'page:leave-html-full-screen', 'win:leave-html-full-screen']);
     expect(await win.webContents.executeJavaScript('[document.fullscreenElement, changes]')).toEqual([null, 2]);
   });
+
+  it('leaves full screen when the page that held it navigates away', async () => {
+    const win = new BrowserWindow({ frame: false });
+    await win.loadURL(html('<div id="v"></div>'));
+    await win.webContents.executeJavaScript('document.getElementById("v").requestFullscreen()', true);
+    await driver.idle();
+    expect(win.isFullScreen()).toBe(true);
+    await win.loadURL(html('next'));
+    expect(win.isFullScreen()).toBe(false);
+  });
 });
 
 describe('closing with the page', () => {
+  it('lets the window page close its window with window.close(), not a page in a view', async () => {
+    // Without this listener the last window's close would quit the app and end every page.
+    app.on('window-all-closed', () => undefined);
+    const win = new BrowserWindow({ frame: false });
+    const view = new WebContentsView();
+    win.contentView.addChildView(view);
+    await Promise.all([win.loadURL(html('')), view.webContents.loadURL(html(''))]);
+    await view.webContents.executeJavaScript('window.close()');
+    await driver.idle();
+    expect(win.isDestroyed()).toBe(false);
+    await win.webContents.executeJavaScript('window.close()');
+    await until(() => win.isDestroyed(), 'the window to close');
+    expect(view.webContents.isDestroyed()).toBe(false);
+  });
+
+  it('runs no unload handler on destroy(), but does on close()', async () => {
+    const script = 'addEventListener("unload", () => require("electron").ipcRenderer.send("unloaded"));';
+    const prefs = { nodeIntegration: true, contextIsolation: false, sandbox: false };
+    const { ipcMain } = await import('electron');
+    let unloads = 0;
+    ipcMain.on('unloaded', () => unloads++);
+    const a = new BrowserWindow({ frame: false, webPreferences: prefs });
+    const b = new BrowserWindow({ frame: false, webPreferences: prefs });
+    await Promise.all([a.loadURL(html('', script)), b.loadURL(html('', script))]);
+    a.destroy();
+    b.close();
+    await until(() => b.isDestroyed(), 'the closed window');
+    await until(() => unloads === 1, 'one unload');
+    await driver.idle();
+    expect(unloads).toBe(1);
+  });
+
   it('asks the page first: a refusing page keeps the window unless will-prevent-unload lets it go', async () => {
     const win = new BrowserWindow({ frame: false });
     await win.loadURL(

@@ -1550,8 +1550,8 @@ export class BrowserWindow extends BaseWindow implements Pick<Electron.BrowserWi
     return windowSystem.contents.get().closeForWindow(this.webContents);
   }
 
-  protected override releaseContents(_forced: boolean): void {
-    if (!this.webContents.isDestroyed()) windowSystem.contents.get().destroy(this.webContents);
+  protected override releaseContents(forced: boolean): void {
+    if (!this.webContents.isDestroyed()) windowSystem.contents.get().destroy(this.webContents, forced);
     this.browserViews = [];
   }
 
@@ -1662,6 +1662,11 @@ export class BrowserWindow extends BaseWindow implements Pick<Electron.BrowserWi
       (contents as unknown as NodeJS.EventEmitter).emit('leave-html-full-screen', makeShellEvent());
       this.emit('leave-html-full-screen');
     }
+  }
+
+  /** @internal */
+  ownPage(): Electron.WebContents {
+    return this.webContents;
   }
 
   /** @internal the page that holds the Fullscreen API, if any */
