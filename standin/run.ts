@@ -1,3 +1,117 @@
-// Runs a main-process bundle on the stand-in shell: `npm run standin -- <main bundle>`.
-console.error('The stand-in shell cannot run the application yet.');
-process.exit(1);
+// Runs a main-process bundle on the stand-in shell, headless:
+//   npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [-- <app arguments>]
+// The bundle's folder is the application folder. Ctrl+C (or SIGTERM) quits the application through
+// the shell's own quit path; a relaunch the application asked for starts the bundle again.
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { app } from './shell/main/index';
+import { nativeTimers } from './shell/main/clock';
+import { drainRealmPool } from './shell/main/realm-host';
+import { resetWorld } from './shell/main/world';
+import type { Platform } from './shell/protocol';
+
+interface RunOptions {
+  bundle: string;
+  userData?: string;
+  dataRoot: string;
+  platform?: Platform;
+  appArgs: string[];
+}
+
+function usage(message: string): never {
+  console.error(
+    `${message}\nUsage: npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [-- <app arguments>]`,
+  );
+  process.exit(2);
+}
+
+function parse(argv: string[]): RunOptions {
+  const split = argv.indexOf('--');
+  const own = split >= 0 ? argv.slice(0, split) : argv;
+  const appArgs = split >= 0 ? argv.slice(split + 1) : [];
+  let bundle: string | undefined;
+  let userData: string | undefined;
+  let dataRoot: string | undefined;
+  let platform: Platform | undefined;
+  for (const arg of own) {
+    const [key, value] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, ''];
+    if (key === '--user-data-dir') userData = path.resolve(value);
+    else if (key === '--data-root') dataRoot = path.resolve(value);
+    else if (key === '--platform') {
+      if (!['darwin', 'win32', 'linux'].includes(value)) usage(`Unknown platform ${value}`);
+      platform = value as Platform;
+    } else if (key.startsWith('--')) usage(`Unknown option ${key}`);
+    else if (!bundle) bundle = path.resolve(arg);
+    else appArgs.push(arg);
+  }
+  if (!bundle) usage('No main bundle given.');
+  return {
+    bundle,
+    userData,
+    dataRoot: dataRoot ?? mkdtempSync(path.join(os.tmpdir(), 'marlune-standin-run-')),
+    platform,
+    appArgs,
+  };
+}
+
+function run(options: RunOptions): void {
+  const world = resetWorld({
+    appPath: path.dirname(options.bundle),
+    dataRoot: options.dataRoot,
+    platform: options.platform,
+    argv: [],
+  });
+  const exe = app.getPath('exe');
+  world.argv.push(exe, ...options.appArgs);
+  process.argv = [exe, ...options.appArgs];
+  if (options.userData) app.setPath('userData', options.userData);
+
+  // The shell keeps its process alive until it quits; so does the stand-in.
+  const keepAlive = nativeTimers.setInterval(() => undefined, 1 << 30);
+  app.exitHandler = (info) => {
+    nativeTimers.clearInterval(keepAlive);
+    void drainRealmPool().finally(() => {
+      if (info.relaunch) {
+        const args = info.relaunch.args ?? options.appArgs;
+        const child = spawn(
+          process.execPath,
+          [
+            ...process.execArgv,
+            __filename,
+            options.bundle,
+            `--data-root=${options.dataRoot}`,
+            ...(options.userData ? [`--user-data-dir=${options.userData}`] : []),
+            ...(options.platform ? [`--platform=${options.platform}`] : []),
+            '--',
+            ...args,
+          ],
+          {
+            detached: true,
+            stdio: 'inherit',
+          },
+        );
+        child.unref();
+      }
+      process.exit(info.code);
+    });
+  };
+  const stop = () => {
+    if (app.hasExited()) return;
+    app.shellQuit();
+    // A quit that the application keeps refusing still ends the process.
+    nativeTimers.setTimeout(() => app.shellExit(0), 5000).unref();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  createRequire(__filename)(options.bundle);
+  // The shell is ready once the main module has run.
+  nativeTimers.setImmediate(() => app.markReady());
+}
+
+run(parse(process.argv.slice(2)));
