@@ -56,6 +56,9 @@ describe('pages in windows and views', () => {
     const win = new BrowserWindow({ width: 800, height: 600, frame: false });
     const strip = new WebContentsView();
     const tab = new WebContentsView();
+    const loose = new WebContentsView();
+    await loose.webContents.loadURL(html(''));
+    expect(await loose.webContents.executeJavaScript('[document.visibilityState, innerWidth]')).toEqual(['hidden', 0]);
     win.contentView.addChildView(strip);
     win.contentView.addChildView(tab);
     strip.setBounds({ x: 0, y: 0, width: 800, height: 34 });

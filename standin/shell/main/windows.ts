@@ -213,6 +213,8 @@ export class WebContentsView extends View implements Pick<Electron.WebContentsVi
     super();
     this.webContents =
       options?.webContents ?? windowSystem.contents.get().create({ webPreferences: options?.webPreferences, kind });
+    // Until it is attached, its page is hidden and as large as the view (nothing, at first).
+    this.pushHostState();
   }
 
   /** @internal */
