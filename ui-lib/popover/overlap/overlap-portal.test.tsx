@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { StrictMode, useContext } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from '../../testing/render';
 import { createLayerId } from './layer-id';
@@ -137,6 +137,20 @@ describe('layers', () => {
     portals[0].moveToTop();
     expect(Number(first.style.zIndex)).toBeGreaterThan(Number(second.style.zIndex));
     expect(layers()).toEqual([first, second]);
+  });
+
+  it('after strict mode unmounts and remounts it, the content is in a live layer', () => {
+    const view = render(
+      <StrictMode>
+        <OverlapPortal>
+          <b id="content">x</b>
+        </OverlapPortal>
+      </StrictMode>,
+    );
+    expect(layers()).toHaveLength(1);
+    expect(layers()[0].contains(document.getElementById('content'))).toBe(true);
+    view.unmount();
+    expect(layers()).toEqual([]);
   });
 
   it('portals rendered inside a portal go with it', () => {

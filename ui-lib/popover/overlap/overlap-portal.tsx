@@ -23,17 +23,29 @@ export class OverlapPortal extends PureComponent<OverlapPortalProps> {
   static override contextType = OverlapManagerContext;
   declare context: ContextType<typeof OverlapManagerContext>;
   readonly _uuid: string;
+  private _layerRemoved: boolean;
 
   constructor(props: OverlapPortalProps) {
     super(props);
     this._uuid = createLayerId();
+    this._layerRemoved = false;
   }
 
   moveToTop(): void {
     this._manager().moveToTop(this._uuid);
   }
 
+  override componentDidMount(): void {
+    // A remount without a render (strict mode's trial unmount, a hidden subtree shown again) would
+    // leave the content in the removed layer: render again so that a fresh layer takes it.
+    if (this._layerRemoved) {
+      this._layerRemoved = false;
+      this.forceUpdate();
+    }
+  }
+
   override componentWillUnmount(): void {
+    this._layerRemoved = true;
     this._manager().removeWindow(this._uuid);
   }
 
