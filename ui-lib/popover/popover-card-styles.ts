@@ -2,7 +2,8 @@ import { defineStylesheet } from '../utils/stylesheet';
 
 export type MobilePositionerSide = 'begin' | 'end' | 'top' | 'bottom';
 
-const fill = 'var(--color-background-tertiary-inverse)';
+// The popover's own background, the one that plain items paint with too.
+const fill = 'var(--color-container-fill-tertiary-inverse)';
 const shadow = '0 2px 4px var(--color-other-shadow-primary-neutral-extra-heavy)';
 
 // Only the corners facing into the window are rounded; begin and end swap sides right to left.
