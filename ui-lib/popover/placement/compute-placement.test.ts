@@ -80,7 +80,14 @@ describe('computePlacement in an 800 by 600 window', () => {
 
   it('with no fit, the smallest area overflow wins and ties go to the earlier rule', () => {
     const anchor = rect(300, 250, 100, 30);
-    const scores = defaultRules.map((rule) => overflowAreaCriterion(place(anchor, 200, 400, [rule])));
+    const alone = defaultRules.map((rule) => place(anchor, 200, 400, [rule]));
+    expect(alone.map((c) => c.layout.overflow)).toEqual([
+      { x: 0, y: 80 },
+      { x: 0, y: 150 },
+      { x: 0, y: 80 },
+      { x: 0, y: 150 },
+    ]);
+    const scores = alone.map(overflowAreaCriterion);
     expect(scores).toEqual([16000, 30000, 16000, 30000]);
     const result = place(anchor, 200, 400);
     expect(result.rule.name).toBe('bottom-left');
