@@ -128,6 +128,17 @@ describe('RectanglePositioner', () => {
     expect(cleanups).toEqual(['bottom-left', 'top-right']);
   });
 
+  it('closing reports the rule of a 0 by 0 card, and reopening with the same rule reports nothing', () => {
+    const selected = vi.fn();
+    const props = { onPlacementRuleSelected: selected, anchoredAt: { x: 700, y: 520, width: 80, height: 30 } };
+    const view = render(positioner(props));
+    report(200, 150);
+    view.rerender(positioner({ ...props, isOpen: false }));
+    expect(selected.mock.calls.map(([r]) => r.name)).toEqual(['bottom-left', 'top-right', 'bottom-left']);
+    view.rerender(positioner(props));
+    expect(selected).toHaveBeenCalledTimes(3);
+  });
+
   it('reports the mirrored rule in right-to-left layouts', () => {
     const selected = vi.fn();
     render(positioner({ isRtl: true, onPlacementRuleSelected: selected }));

@@ -108,7 +108,8 @@ export function RectanglePositioner(props: RectanglePositionerProps) {
     [ax, ay, aw, ah, cw, ch, getRootRect, placementRules, ifNonePlacementRuleMatched, isRtl],
   );
 
-  useRuleSelectedCallback(isOpen ? placement.rule : null, onPlacementRuleSelected);
+  // Closed too: the rule is that of a 0 by 0 card, so a reopening that keeps it reports nothing.
+  useRuleSelectedCallback(placement.rule, onPlacementRuleSelected);
 
   if (!isOpen) return null;
 
@@ -166,7 +167,7 @@ export function RectanglePositioner(props: RectanglePositionerProps) {
 }
 
 /** Calls the handler after a render whose chosen rule differs from the previous one. */
-function useRuleSelectedCallback(rule: PlacementRule | null, handler: PlacementRuleSelectedHandler | undefined) {
+function useRuleSelectedCallback(rule: PlacementRule, handler: PlacementRuleSelectedHandler | undefined) {
   const handlerRef = useRef(handler);
   handlerRef.current = handler;
   const cleanup = useRef<(() => void) | null>(null);
@@ -176,7 +177,6 @@ function useRuleSelectedCallback(rule: PlacementRule | null, handler: PlacementR
     fn?.();
   }, []);
   useIsomorphicLayoutEffect(() => {
-    if (!rule) return;
     runCleanup();
     const result = handlerRef.current?.(rule);
     if (typeof result === 'function') cleanup.current = result;
