@@ -33,6 +33,7 @@ import { ConsoleSink, LogSink } from './log-sink';
 import { LoggerIntegration } from './logger-integration';
 import { LoggerService, maxQueuedMessages, sanitizePageLogRequest } from './logger-service';
 import { setupLogger } from './setup-logger';
+import { FileSystemProvider } from '../storage/file-system-provider';
 
 class MemorySink extends LogSink {
   lines: string[] = [];
@@ -326,13 +327,38 @@ describe('FileSink', () => {
     await sink.dispose();
   });
 
+  // Creation times cannot be set, so the folder listing reports chosen ones for the real files.
+  function withCreationTimes(created: Record<string, number>) {
+    const list = FileSystemProvider.dirContentStats.bind(FileSystemProvider);
+    vi.spyOn(FileSystemProvider, 'dirContentStats').mockImplementation(async (folder) =>
+      (await list(folder)).map(({ fullPath, stats }) => {
+        const birthtimeMs = created[path.basename(fullPath)];
+        return { fullPath, stats: Object.assign(Object.create(stats) as fs.Stats, { birthtimeMs }) };
+      }),
+    );
+    return vi.spyOn(FileSystemProvider, 'readFileAsync');
+  }
+
   it('recent logs: newest file first, newest line first, joined by commas; empty without folder', async () => {
     expect(await FileSink.getRecentLogs(logs)).toBe('');
-    fs.mkdirSync(logs, { recursive: true });
+    fs.mkdirSync(path.join(logs, 'folder'), { recursive: true });
     fs.writeFileSync(path.join(logs, 'a.txt'), 'a1\r\na2');
-    await new Promise((r) => setTimeout(r, 20));
     fs.writeFileSync(path.join(logs, 'b.txt'), 'b1\r\nb2');
-    expect(await FileSink.getRecentLogs(logs)).toBe('b2\r\nb1,a2\r\na1');
+    fs.writeFileSync(path.join(logs, 'c.txt'), 'c1');
+    withCreationTimes({ 'b.txt': 3000, 'c.txt': 2000, 'a.txt': 1000, folder: 4000 });
+    expect(await FileSink.getRecentLogs(logs)).toBe('b2\r\nb1,c1,a2\r\na1');
+  });
+
+  it('recent logs: stops reading at 5,000,000 characters and cuts the text there', async () => {
+    fs.mkdirSync(logs, { recursive: true });
+    fs.writeFileSync(path.join(logs, 'new.txt'), 'n'.repeat(4_000_000));
+    fs.writeFileSync(path.join(logs, 'mid.txt'), 'm'.repeat(3_000_000));
+    fs.writeFileSync(path.join(logs, 'old.txt'), 'o');
+    const reads = withCreationTimes({ 'new.txt': 3, 'mid.txt': 2, 'old.txt': 1 });
+    const text = await FileSink.getRecentLogs(logs);
+    expect(text).toHaveLength(5_000_000);
+    expect(text).toBe(`${'n'.repeat(4_000_000)},${'m'.repeat(999_999)}`);
+    expect(reads.mock.calls.map(([file]) => path.basename(file))).toEqual(['new.txt', 'mid.txt']);
   });
 
   it('stops writing after a stream error', async () => {
