@@ -400,6 +400,20 @@ describe('setupLogger', () => {
     expect(shell.resolver).toEqual({ secureDnsMode: 'secure', secureDnsServers: ['https://dns.example/q'] });
   });
 
+  it.each([
+    ['a null logging section', { logging: null }, []],
+    ['null sink parts', { logging: { file: null, console: null } }, []],
+    ['a file part that is not an object', { logging: { file: 3 } }, [ConsoleSink]],
+    ['a console part that is not an object', { logging: { console: 'on' } }, [FileSink]],
+  ])('starts with %s in the file, without the sink it cannot read', async (_case, sections, expected) => {
+    fs.mkdirSync(path.join(root, 'app', 'configs'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'app', 'configs', 'config.json'), JSON.stringify({ windows: {}, ...sections }));
+    const service = newLogger();
+    expect(() => setupLogger()).not.toThrow();
+    expect(service.sinks.map((sink) => (sink as object).constructor)).toEqual(expected);
+    await Promise.all([(service.sinks[0] as FileSink | undefined)?.lastCleanup, service.disposeSinks()]);
+  });
+
   it('console sink writes the line and the stack as two writes', () => {
     const sink = new ConsoleSink(LogLevel.Debug);
     const entry = new LogFormatter().format('oops', LogLevel.Error, new Error('x'));

@@ -12,10 +12,12 @@ export function setupLogger(): void {
   if (Array.isArray(advanced.dohProviders) && advanced.dohProviders.length > 0) {
     app.configureHostResolver({ secureDnsMode: 'secure', secureDnsServers: advanced.dohProviders });
   }
+  // The file may set a section to null; that sink is then off rather than start-up failing.
+  const file = logging?.file;
+  const consoleSection = logging?.console;
   const sinks: LogSink[] = [];
-  if (logging.file.enabled)
-    sinks.push(new FileSink(logging.file.logLevel, { maxFileSizeMb: logging.file.maxFileSize }));
-  if (logging.console.enabled) sinks.push(new ConsoleSink(logging.console.logLevel));
+  if (file?.enabled) sinks.push(new FileSink(file.logLevel, { maxFileSizeMb: file.maxFileSize }));
+  if (consoleSection?.enabled) sinks.push(new ConsoleSink(consoleSection.logLevel));
   const logger = earlyLogger<LoggerService>();
   logger.setup(sinks);
   logger.debug('Logger initialized');
