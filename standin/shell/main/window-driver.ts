@@ -18,6 +18,8 @@ export interface ViewRecord {
   kind: 'view' | 'web-contents';
   bounds: Rect;
   visible: boolean;
+  backgroundColor: string;
+  borderRadius: number;
   webContentsId?: number;
   url?: string;
   children: ViewRecord[];
@@ -35,6 +37,7 @@ function describeView(view: View): ViewRecord {
     kind: view instanceof WebContentsView ? 'web-contents' : 'view',
     bounds: view.getBounds(),
     visible: view.getVisible(),
+    ...view.appearance(),
     children: (view.children as unknown as View[]).map(describeView),
   };
   if (view instanceof WebContentsView) {

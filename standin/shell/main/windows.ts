@@ -150,18 +150,13 @@ export class View
     this.backgroundColor = String(color);
   }
 
-  /** @internal */
-  getBackgroundColorForDriver(): string {
-    return this.backgroundColor;
-  }
-
   setBorderRadius(radius: number): void {
     this.borderRadius = checkInt(radius, 0);
   }
 
-  /** @internal */
-  getBorderRadiusForDriver(): number {
-    return this.borderRadius;
+  /** @internal what the driver shows of the view's look */
+  appearance(): { backgroundColor: string; borderRadius: number } {
+    return { backgroundColor: this.backgroundColor, borderRadius: this.borderRadius };
   }
 
   /** @internal whether `view` is this view or lies below it */
@@ -563,11 +558,6 @@ export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow
   /** @internal */
   showsContents(contents: Electron.WebContents): boolean {
     return this.rootView.descendants().some((v) => v instanceof WebContentsView && v.webContents === contents);
-  }
-
-  /** @internal */
-  get nativeHandle(): number {
-    return this.handle;
   }
 
   // --- content view ---
@@ -1717,26 +1707,6 @@ export function windowOfContents(contents: Electron.WebContents): BaseWindow | n
   const all = windowSystem.all().filter((w): w is BaseWindow => w instanceof BaseWindow && !w.isDestroyed());
   const own = all.find((w) => w instanceof BrowserWindow && w.webContents === contents);
   return own ?? all.find((w) => w.showsContents(contents)) ?? null;
-}
-
-/** The view that shows `contents`, if one is in a window or was made for it. */
-function viewOfContents(contents: Electron.WebContents): WebContentsView | null {
-  for (const w of windowSystem.all()) {
-    if (!(w instanceof BaseWindow) || w.isDestroyed()) continue;
-    const found = (w.contentView as unknown as View)
-      .descendants()
-      .find((v): v is WebContentsView => v instanceof WebContentsView && v.webContents === contents);
-    if (found) return found;
-  }
-  return null;
-}
-
-/** How the page of `contents` is shown now (size, visibility, focus). */
-export function ownerHostState(contents: Electron.WebContents): ContentsHostState {
-  const view = viewOfContents(contents);
-  return view
-    ? view.hostState()
-    : { attached: false, visible: false, focused: false, width: 0, height: 0, window: null };
 }
 
 installWindowBackend({
