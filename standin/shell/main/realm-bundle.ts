@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { withHostPlatform } from './world';
 
 const shellDir = path.resolve(__dirname, '..');
 const repoRoot = path.resolve(shellDir, '..', '..');
@@ -53,34 +54,37 @@ async function build(dir: string, file: string): Promise<string | null> {
     const esbuild = await import('esbuild');
     mkdirSync(dir, { recursive: true });
     const tmp = `${file}.${process.pid}.tmp`;
-    await esbuild.build({
-      entryPoints: [path.join(shellDir, 'renderer', 'realm.ts')],
-      bundle: true,
-      platform: 'node',
-      format: 'cjs',
-      target: 'node20',
-      outfile: tmp,
-      logLevel: 'error',
-      external: ['canvas', 'bufferutil', 'utf-8-validate', 'tsx', 'tsx/*'],
-      plugins: [
-        {
-          // Bundled libraries still read their own files at run time: keep their real locations.
-          name: 'keep-module-locations',
-          setup(b) {
-            b.onLoad({ filter: /node_modules[\\/].*\.[cm]?js$/ }, (args) => {
-              const dirname = path.dirname(args.path);
-              const contents = readFileSync(args.path, 'utf8')
-                .replace(/\b__dirname\b/g, JSON.stringify(dirname))
-                .replace(/\bimport\.meta\.url\b/g, JSON.stringify(pathToFileURL(args.path).href))
-                .replace(/require\.resolve\((["'])(\.[^"']+)\1\)/g, (_m, _q, rel: string) =>
-                  JSON.stringify(path.resolve(dirname, rel)),
-                );
-              return { contents, loader: 'js' };
-            });
+    // esbuild picks its native binary by process.platform, which the world may have changed.
+    await withHostPlatform(() =>
+      esbuild.build({
+        entryPoints: [path.join(shellDir, 'renderer', 'realm.ts')],
+        bundle: true,
+        platform: 'node',
+        format: 'cjs',
+        target: 'node20',
+        outfile: tmp,
+        logLevel: 'error',
+        external: ['canvas', 'bufferutil', 'utf-8-validate', 'tsx', 'tsx/*'],
+        plugins: [
+          {
+            // Bundled libraries still read their own files at run time: keep their real locations.
+            name: 'keep-module-locations',
+            setup(b) {
+              b.onLoad({ filter: /node_modules[\\/].*\.[cm]?js$/ }, (args) => {
+                const dirname = path.dirname(args.path);
+                const contents = readFileSync(args.path, 'utf8')
+                  .replace(/\b__dirname\b/g, JSON.stringify(dirname))
+                  .replace(/\bimport\.meta\.url\b/g, JSON.stringify(pathToFileURL(args.path).href))
+                  .replace(/require\.resolve\((["'])(\.[^"']+)\1\)/g, (_m, _q, rel: string) =>
+                    JSON.stringify(path.resolve(dirname, rel)),
+                  );
+                return { contents, loader: 'js' };
+              });
+            },
           },
-        },
-      ],
-    });
+        ],
+      }),
+    );
     const { renameSync } = await import('node:fs');
     renameSync(tmp, file);
     return file;

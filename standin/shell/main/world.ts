@@ -172,6 +172,17 @@ function push<T>(map: Map<number, T[]>, id: number, item: T): void {
   list.push(item);
 }
 
+/** Runs `fn` while `process.platform` is the host's again (for tools with native binaries). */
+export function withHostPlatform<T>(fn: () => T): T {
+  const chosen = Object.getOwnPropertyDescriptor(process, 'platform')!;
+  Object.defineProperty(process, 'platform', platformDescriptor);
+  try {
+    return fn();
+  } finally {
+    Object.defineProperty(process, 'platform', chosen);
+  }
+}
+
 let current: World | null = null;
 const resetters: (() => void)[] = [];
 

@@ -107,6 +107,9 @@ class PageRealm implements PageHost {
   private loaded = false;
   private readonly afterLoad: (() => void)[] = [];
   private lastTitle = '';
+  /** Run after a resize, in the order of a browser's rendering steps: media queries, then observers. */
+  private readonly mediaChecks = new Set<() => void>();
+  private readonly resizeChecks = new Set<() => void>();
   userGesture = false;
 
   constructor(init: PageInit) {
@@ -242,11 +245,11 @@ class PageRealm implements PageHost {
     define(window.document, 'visibilityState', () => (this.visible ? 'visible' : 'hidden'));
     define(window.document, 'hidden', () => !this.visible);
     value(window.document, 'hasFocus', () => this.focused);
-    value(window, 'matchMedia', (query: string) => matchMedia(window, query, () => this.bounds));
+    value(window, 'matchMedia', (query: string) => matchMedia(window, query, () => this.bounds, this.mediaChecks));
     value(
       window,
       'ResizeObserver',
-      makeResizeObserver(window, () => this.bounds),
+      makeResizeObserver(window, () => this.bounds, this.resizeChecks),
     );
     define(window.performance, 'memory', () => this.heapFigures());
 
@@ -547,7 +550,11 @@ class PageRealm implements PageHost {
     if (msg.bounds) {
       const changed = msg.bounds.width !== this.bounds.width || msg.bounds.height !== this.bounds.height;
       this.bounds = msg.bounds;
-      if (changed && w) w.dispatchEvent(new w.Event('resize'));
+      if (changed && w) {
+        w.dispatchEvent(new w.Event('resize'));
+        for (const check of [...this.mediaChecks]) check();
+        for (const check of [...this.resizeChecks]) check();
+      }
     }
     if (msg.visible !== undefined && msg.visible !== this.visible) {
       this.visible = msg.visible;
@@ -668,7 +675,12 @@ function isDomObject(value: object): boolean {
 }
 
 /** `matchMedia` over the view's size and the few features pages ask for. */
-function matchMedia(window: any, query: string, bounds: () => { width: number; height: number }) {
+function matchMedia(
+  window: any,
+  query: string,
+  bounds: () => { width: number; height: number },
+  checks: Set<() => void>,
+) {
   const evaluate = () => {
     const { width, height } = bounds();
     return query.split(',').some((part) =>
@@ -713,7 +725,7 @@ function matchMedia(window: any, query: string, bounds: () => { width: number; h
     list.dispatchEvent(event);
     list.onchange?.(event);
   };
-  window.addEventListener('resize', onResize);
+  checks.add(onResize);
   return Object.assign(list, {
     media: query,
     onchange: null as ((e: unknown) => void) | null,
@@ -730,13 +742,13 @@ function matchMedia(window: any, query: string, bounds: () => { width: number; h
 }
 
 /** `ResizeObserver` that reports the view's size for the root element and 0×0 elsewhere (no layout). */
-function makeResizeObserver(window: any, bounds: () => { width: number; height: number }) {
+function makeResizeObserver(window: any, bounds: () => { width: number; height: number }, checks: Set<() => void>) {
   return class ResizeObserver {
     private readonly targets = new Set<Element>();
     private readonly onResize = () => this.report([...this.targets]);
     constructor(private readonly callback: (entries: unknown[], observer: unknown) => void) {}
     observe(target: Element): void {
-      if (this.targets.size === 0) window.addEventListener('resize', this.onResize);
+      if (this.targets.size === 0) checks.add(this.onResize);
       this.targets.add(target);
       window.queueMicrotask(() => this.report([target]));
     }
@@ -745,7 +757,7 @@ function makeResizeObserver(window: any, bounds: () => { width: number; height: 
     }
     disconnect(): void {
       this.targets.clear();
-      window.removeEventListener('resize', this.onResize);
+      checks.delete(this.onResize);
     }
     private report(targets: Element[]): void {
       const live = targets.filter((t) => this.targets.has(t));

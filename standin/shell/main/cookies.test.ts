@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { CookiesImpl } from './cookies';
+
+function store(now = { t: 1_000_000_000_000 }) {
+  const cookies = new CookiesImpl(() => now.t);
+  const changes: string[] = [];
+  cookies.on('changed', (_e, cookie, cause, removed) => changes.push(`${cookie.name}:${cause}:${removed}`));
+  return { cookies, changes, now };
+}
+
+describe('the cookie store', () => {
+  it('matches cookies to addresses by domain, path and secure', async () => {
+    const { cookies } = store();
+    await cookies.set({ url: 'https://app.example.com/a/b', name: 'host', value: '1' });
+    await cookies.set({ url: 'https://app.example.com/', name: 'dom', value: '2', domain: 'example.com' });
+    await cookies.set({ url: 'https://example.com/', name: 'sec', value: '3', secure: true, path: '/' });
+    const names = async (url: string) => (await cookies.get({ url })).map((c) => c.name).sort();
+    expect(await names('https://app.example.com/a/c')).toEqual(['dom', 'host']);
+    expect(await names('https://other.example.com/')).toEqual(['dom']);
+    expect(await names('http://example.com/')).toEqual(['dom']);
+    expect(await names('https://example.com/')).toEqual(['dom', 'sec']);
+    expect(cookies.headerFor('https://app.example.com/a/x')).toBe('host=1; dom=2');
+    await expect(cookies.set({ url: 'https://example.com/', name: 'x', domain: 'evil.test' })).rejects.toThrow(
+      'invalid domain',
+    );
+  });
+
+  it('reports changes: explicit, overwrite, removal and expiry', async () => {
+    const { cookies, changes, now } = store();
+    await cookies.set({ url: 'https://a.test/', name: 'n', value: '1' });
+    await cookies.set({ url: 'https://a.test/', name: 'n', value: '2', expirationDate: now.t / 1000 + 60 });
+    await cookies.remove('https://a.test/', 'n');
+    await cookies.set({ url: 'https://a.test/', name: 'm', value: '1', expirationDate: now.t / 1000 + 60 });
+    now.t += 61_000;
+    expect(await cookies.get({})).toEqual([]);
+    expect(changes).toEqual([
+      'n:explicit:false',
+      'n:overwrite:true',
+      'n:explicit:false',
+      'n:explicit:true',
+      'm:explicit:false',
+      'm:expired:true',
+    ]);
+  });
+
+  it('stores Set-Cookie answers with their attributes', async () => {
+    const { cookies, now } = store();
+    cookies.fromResponse('https://svc.test/login', [
+      'sid=abc; Path=/; HttpOnly; Secure; Max-Age=10',
+      'bad',
+      'lang=en; Domain=svc.test',
+    ]);
+    const all = await cookies.get({});
+    expect(all.map((c) => [c.name, c.domain, c.path, c.httpOnly, c.secure, c.session])).toEqual([
+      ['sid', 'svc.test', '/', true, true, false],
+      ['lang', '.svc.test', '/', false, false, true],
+    ]);
+    now.t += 11_000;
+    expect((await cookies.get({ url: 'https://svc.test/' })).map((c) => c.name)).toEqual(['lang']);
+  });
+});
