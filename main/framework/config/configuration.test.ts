@@ -192,6 +192,13 @@ describe('environment', () => {
     expect(lines).toContain('debug Configuration.updateConfigFromEnvironment(): "MRL_HOST: http://127.0.0.1:9000/"');
   });
 
+  it('logs MRL_HOST without its user info, query and fragment, and keeps it whole', () => {
+    const host = 'https://me:secret@staging.example/?token=abc#frag';
+    expect(loadConfiguration({ MRL_HOST: host }).urls.defaultHost).toBe(host);
+    expect(lines).toContain('debug Configuration.updateConfigFromEnvironment(): "MRL_HOST: https://staging.example/"');
+    expect(lines.join('\n')).not.toMatch(/secret|token/);
+  });
+
   it('an empty MRL_HOST empties the host; an empty crash address is ignored', () => {
     const config = loadConfiguration({ MRL_HOST: '', MRL_SENTRY_DSN: '' });
     expect(config.urls.defaultHost).toBe('');

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { logger } from '../../../common/logging/logger';
+import { stripUrlSecrets } from '../../../common/logging/url-for-log';
 import { safeJsonParse } from '../../../common/utils/json';
 import { FileSystemProvider, configsFolderName } from '../storage/file-system-provider';
 import { isPlainObject, mergeDeep } from './merge';
@@ -56,7 +57,8 @@ export function updateConfigFromEnvironment(config: Configuration, env: Environm
   const sentry = writableSection(config, 'sentry');
   if (env.MRL_HOST !== undefined) {
     urls.defaultHost = env.MRL_HOST;
-    log.debug(`Configuration.updateConfigFromEnvironment(): "MRL_HOST: ${env.MRL_HOST}"`);
+    // The host may carry credentials or a token; the log line never does.
+    log.debug(`Configuration.updateConfigFromEnvironment(): "MRL_HOST: ${stripUrlSecrets(env.MRL_HOST)}"`);
   }
   if (env.MRL_SESSION_COOKIE !== undefined) urls.cookieName = env.MRL_SESSION_COOKIE;
   advanced.debugMode = readFlag(env.MRL_DEBUGMODE, advanced.debugMode === true);
