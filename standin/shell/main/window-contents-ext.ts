@@ -401,6 +401,7 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
     case 'standin:in-page': {
       const url = String(payload.url);
       (wc as unknown as { url: string }).url = url;
+      (wc.mainFrame as unknown as { url: string }).url = url;
       const h = state(wc).history;
       if (!payload.replace) {
         h.entries = h.entries.slice(0, h.index + 1);

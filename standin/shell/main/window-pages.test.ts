@@ -439,6 +439,8 @@ describe('navigation', () => {
     );
     await until(() => inPage.length === 2, 'two in-page navigations');
     expect(inPage.map((u) => new URL(u).hash)).toEqual(['#part', '#state']);
+    expect(new URL(wc.mainFrame.url).hash).toBe('#state');
+    expect(wc.navigationHistory.length()).toBe(3);
     await wc.executeJavaScript('document.getElementById("out").click()');
     await until(() => wc.getURL() === target, 'the followed link');
     expect(navigations).toEqual([target, target]);
