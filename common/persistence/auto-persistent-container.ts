@@ -73,6 +73,32 @@ function collectDeclarations(instance: object): MemberDeclaration[] {
   return lists.flat();
 }
 
+function isDeclaredName(instance: object, storedName: string): boolean {
+  return declaredMembersOf(instance).some((declaration) => declaration.storedName === storedName);
+}
+
+/** Held only because applied state named it: no object joined under it, no member declares it. */
+function isUnclaimed(container: PersistentObjectLike, name: string, entry: unknown): boolean {
+  return entry !== undefined && !isAttachedTo(entry, container) && !isDeclaredName(container, name);
+}
+
+/** A name claimed now goes after the names claimed before it, before those only read from state. */
+function claimName(container: ContainerLike, name: string, child: PersistentObjectLike): void {
+  const state = container.persistentState;
+  const entries = [...state];
+  state.clear();
+  let inserted = false;
+  for (const [key, value] of entries) {
+    if (key === name) continue;
+    if (!inserted && isUnclaimed(container, key, value)) {
+      state.set(name, child);
+      inserted = true;
+    }
+    state.set(key, value);
+  }
+  if (!inserted) state.set(name, child);
+}
+
 function typeName(value: unknown): string {
   return value === null ? 'null' : typeof value;
 }
@@ -162,6 +188,10 @@ export function AutoPersistentContainerMixin<TBase extends AnyConstructor<Persis
 
     attach(name: string, child: PersistentObjectLike): void {
       const entry = this.persistentState.get(name);
+      // A declared name keeps its reserved place; an attached one is replaced where it stands.
+      const placed =
+        this.persistentState.has(name) &&
+        (entry === undefined || isAttachedTo(entry, this) || isDeclaredName(this, name));
       if (entry !== undefined && entry !== child) {
         if (isAttachedTo(entry, this)) {
           detachChild(entry);
@@ -176,7 +206,8 @@ export function AutoPersistentContainerMixin<TBase extends AnyConstructor<Persis
         }
       }
       attachChild(this, child);
-      this.persistentState.set(name, child);
+      if (placed) this.persistentState.set(name, child);
+      else claimName(this, name, child);
     }
 
     internalExtractState(): unknown {

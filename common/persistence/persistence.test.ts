@@ -197,6 +197,27 @@ describe('container', () => {
     expect(root.extractState()).toEqual({ early: { value: 1 }, later: { value: 43 }, unknown: { keep: ['me'] } });
   });
 
+  it('puts a name claimed after the state was applied before the names still unclaimed', () => {
+    const root = new AutoPersistentContainer();
+    root.attach('early', new Leaf());
+    root.applyState({ early: { value: 1 }, gone: { value: 2 }, later: { value: 3 } });
+    root.attach('later', new Leaf());
+    root.attach('fresh', new Leaf());
+    expect(Object.keys(root.extractState() as object)).toEqual(['early', 'later', 'fresh', 'gone']);
+
+    // A declared member assigned only after the state came keeps its declared place.
+    class Late extends AutoPersistentContainer {
+      @persistentField() first = { a: 1 };
+      @persistentField() second!: { b: number };
+      @persistentField() third = { c: 1 };
+    }
+    const late = new Late();
+    late.applyState({ second: { b: 2 }, extra: true });
+    late.second = { b: 0 };
+    expect(late.second.b).toBe(2);
+    expect(Object.keys(late.extractState() as object)).toEqual(['first', 'second', 'third', 'extra']);
+  });
+
   it('refuses a state that is not a JSON object', () => {
     const root = new AutoPersistentContainer();
     for (const bad of [null, [1], 'text', 5]) expect(() => root.applyState(bad)).toThrow(TypeError);
