@@ -356,6 +356,19 @@ describe('sign-out and quit', () => {
     expect(fs.existsSync(userFile(21))).toBe(true);
   });
 
+  it('goes on saving changes after a failed sign-out write, since the user stays signed in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const t = setup();
+    await t.signIn(24);
+    t.writes.mockRejectedValueOnce(new Error('disk full'));
+    await expect(t.signOut()).rejects.toThrow('disk full');
+    t.roots.globals.undo.push({ command: 'tab-closed', data: { persistentId: 'kept' } });
+    await vi.advanceTimersByTimeAsync(storeDelay);
+    expect(t.writes).toHaveBeenCalledTimes(2);
+    await t.written();
+    expect(readJson(userFile(24)).globals.undo).toHaveLength(1);
+  });
+
   it('logs a failed delayed write, and the next change schedules the next one', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     const warn = warnLog;

@@ -246,10 +246,7 @@ export class PersistenceService {
     storage.restoring = this.restore();
     this.finishRestore(event, storage.restoring);
 
-    this.endDelayedWrites();
-    this.rootChangeSubscription = this.persistentRoot.changed.pipe(auditTime(this.storeDelay)).subscribe(() => {
-      if (this.storage) ignorePromise(this.store());
-    });
+    this.startDelayedWrites();
   }
 
   /** Once the restore has ended: the timing event closes and analytics sends its start event. */
@@ -284,11 +281,24 @@ export class PersistenceService {
     this.endDelayedWrites();
     const storage = this.storage;
     if (storage) {
-      await this.store();
+      try {
+        await this.store();
+      } catch (error) {
+        // The sign-out fails and the user stays signed in: their changes are still to be saved.
+        if (this.storage === storage) this.startDelayedWrites();
+        throw error;
+      }
       storage.file.dispose();
       if (this.storage === storage) this.storage = undefined;
     }
     this.signedInWithoutStorage = false;
+  }
+
+  private startDelayedWrites(): void {
+    this.endDelayedWrites();
+    this.rootChangeSubscription = this.persistentRoot.changed.pipe(auditTime(this.storeDelay)).subscribe(() => {
+      if (this.storage) ignorePromise(this.store());
+    });
   }
 
   private endDelayedWrites(): void {
