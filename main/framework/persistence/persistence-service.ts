@@ -201,6 +201,7 @@ export class PersistenceService {
 
   @logCall
   async checkUserStorageExistence(): Promise<boolean> {
+    // Synchronous inside: sign-in relies on the answer predating the user's folder.
     return FileSystemProvider.exists(FileSystemProvider.getAppUserStorageFolderPath());
   }
 
@@ -218,8 +219,11 @@ export class PersistenceService {
   }
 
   private onUserSignedIn(user: PersistenceUser): void {
-    // Asked before the user's folder is made below: was there any user storage before?
-    this.recordFirstSignIn(!FileSystemProvider.exists(FileSystemProvider.getAppUserStorageFolderPath()));
+    // Not awaited, but its check runs within this call, before the user's folder is made below.
+    this.checkUserStorageExistence().then(
+      (existed) => this.recordFirstSignIn(!existed),
+      (error: unknown) => logger().error('[PersistenceService()] Failed to record the first sign-in', error),
+    );
     const event = this.links.profiler().beginEvent('Restore user session');
 
     let filePath: string;
