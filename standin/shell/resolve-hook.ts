@@ -20,10 +20,20 @@ const prefix = 'standin-shell:';
 const state: {
   kind: RealmKind | null;
   providers?: Record<string, Provider>;
+  files: Map<string, Provider>;
   original?: NodeModuleInternals['_resolveFilename'];
 } = {
   kind: null,
+  files: new Map(),
 };
+
+/**
+ * Serves these source files (absolute paths) from instances that are already loaded, so that code
+ * loaded from source (a page plugin) shares the realm's own modules when the realm runs prebuilt.
+ */
+export function provideFiles(files: Record<string, Provider>): void {
+  for (const [file, provider] of Object.entries(files)) state.files.set(file, provider);
+}
 
 /** Installs (or re-targets) the hook of this realm. */
 export function installResolveHook(kind: RealmKind, providers: Record<string, Provider>): void {
@@ -34,9 +44,15 @@ export function installResolveHook(kind: RealmKind, providers: Record<string, Pr
   const original = M._resolveFilename;
   state.original = original;
   M._resolveFilename = function (request, parent, isMain, options) {
-    const provide = state.providers?.[request];
-    if (!provide) return original.call(this, request, parent, isMain, options);
-    const id = prefix + request;
+    let provide = state.providers?.[request];
+    let key = request;
+    if (!provide) {
+      const resolved = original.call(this, request, parent, isMain, options);
+      provide = state.files.get(resolved);
+      if (!provide) return resolved;
+      key = resolved;
+    }
+    const id = prefix + key;
     if (!M._cache[id]) {
       const mod = new Module(id) as unknown as { exports: unknown; loaded: boolean; filename: string };
       mod.exports = provide();

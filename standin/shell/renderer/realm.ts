@@ -18,13 +18,15 @@ import {
   type SyncReply,
   type ToPage,
 } from '../protocol';
-import { installResolveHook, provideNativeModule } from '../resolve-hook';
+import { installResolveHook, provideFiles, provideNativeModule } from '../resolve-hook';
 import { setPageHost, type IpcListener, type PageHost } from './page-host';
 import { PageClock, pageNativeTimers as native } from './clock';
 import { PageMessageChannel, PagePort } from './ports';
 import { PageStorage, storageProxy } from './storage';
 import * as pageElectron from './index';
 import * as pageRemote from './remote';
+import * as pageHostModule from './page-host';
+import * as pagePorts from './ports';
 
 const port = parentPort!;
 const repoRoot: string = (workerData as { repoRoot?: string } | null)?.repoRoot ?? process.cwd();
@@ -44,6 +46,16 @@ installResolveHook('page', {
   },
 });
 (process as { type?: string }).type = 'renderer';
+
+// Page plugins load from source; give them this realm's instances of the page-side modules.
+const rendererDir = path.join(repoRoot, 'standin', 'shell', 'renderer');
+provideFiles({
+  [path.join(rendererDir, 'realm.ts')]: () => ({ registerPageOp }),
+  [path.join(rendererDir, 'index.ts')]: () => pageElectron,
+  [path.join(rendererDir, 'remote.ts')]: () => pageRemote,
+  [path.join(rendererDir, 'page-host.ts')]: () => pageHostModule,
+  [path.join(rendererDir, 'ports.ts')]: () => pagePorts,
+});
 
 let page: PageRealm | null = null;
 
