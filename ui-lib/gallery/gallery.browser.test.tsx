@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { semanticColorNames } from '../color-palette/color-palette';
 import { render, type Rendered } from '../testing/render';
+import { PopoverSections } from '../popover/gallery/popover-sections';
 import { ControlsSections } from './controls-sections';
 import { Gallery } from './gallery';
 import { setUpKitPage } from './testing';
@@ -17,6 +18,7 @@ describe('kit gallery', () => {
     view = render(
       <Gallery initialTheme={theme} initialDirection={dir} setTheme={setTheme}>
         <ControlsSections />
+        <PopoverSections />
       </Gallery>,
     );
     const headings = [...view.container.querySelectorAll('h2')].map((h) => h.textContent);
@@ -30,6 +32,7 @@ describe('kit gallery', () => {
       'Icon, nav and close buttons',
       'Progress ring and spinner',
       'Control skeleton, input, label and text field',
+      'Popover layers, placement and sheets',
     ]);
     const probe = document.createElement('div');
     document.body.appendChild(probe);

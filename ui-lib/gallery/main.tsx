@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { insertBaseStyles } from '../../src/framework/styles/base-styles';
 import { installThemeScript } from '../../src/framework/theme/theme-script';
+import { PopoverSections } from '../popover/gallery/popover-sections';
 import { ControlsSections } from './controls-sections';
 import { Gallery, type GalleryDirection, type GalleryTheme } from './gallery';
 
@@ -19,5 +20,6 @@ if (!element) throw new Error('Gallery: element "root" is missing');
 createRoot(element).render(
   <Gallery initialTheme={theme} initialDirection={direction} setTheme={setTheme}>
     <ControlsSections />
+    <PopoverSections />
   </Gallery>,
 );
