@@ -15,4 +15,14 @@ describe('kit glyphs', () => {
     expect(painted.filter((p) => p !== null && p !== 'currentColor' && p !== 'none')).toEqual([]);
     expect(painted).toContain('currentColor');
   });
+
+  // A 1 px bar on a half pixel is drawn as two grey rows on a standard-density screen.
+  it.each(['iconMenu28', 'iconMinus18', 'iconPlus18'] as const)(
+    '%s keeps its straight bars on whole pixels',
+    (name) => {
+      const path = /\sd="([^"]*)"/.exec(glyphs[name])?.[1] ?? '';
+      expect(path).toMatch(/^[MHVhvz\d\s.-]+$/);
+      expect(path.match(/-?\d*\.?\d+/g)?.filter((n) => !Number.isInteger(Number(n)))).toEqual([]);
+    },
+  );
 });

@@ -8,10 +8,10 @@ export const iconChevronUp18 = svgIcon`<svg xmlns="http://www.w3.org/2000/svg" w
 
 export const iconChevronRight18 = svgIcon`<svg xmlns="http://www.w3.org/2000/svg" width="18" height="18" viewBox="0 0 18 18"><path fill="currentColor" d="M7.35 4.65l-.7.7L10.29 9l-3.64 3.65.7.7L11.71 9z"/></svg>`;
 
-export const iconMenu28 = svgIcon`<svg xmlns="http://www.w3.org/2000/svg" width="28" height="28" viewBox="0 0 28 28"><path fill="currentColor" d="M5 8h18v1H5zM5 13.5h18v1H5zM5 19h18v1H5z"/></svg>`;
+export const iconMenu28 = svgIcon`<svg xmlns="http://www.w3.org/2000/svg" width="28" height="28" viewBox="0 0 28 28"><path fill="currentColor" d="M5 8h18v1H5zM5 14h18v1H5zM5 20h18v1H5z"/></svg>`;
 
-export const iconMinus18 = svgIcon`<svg xmlns="http://www.w3.org/2000/svg" width="18" height="18" viewBox="0 0 18 18"><path fill="currentColor" d="M4.5 8.5h9v1h-9z"/></svg>`;
+export const iconMinus18 = svgIcon`<svg xmlns="http://www.w3.org/2000/svg" width="18" height="18" viewBox="0 0 18 18"><path fill="currentColor" d="M4 8h9v1H4z"/></svg>`;
 
-export const iconPlus18 = svgIcon`<svg xmlns="http://www.w3.org/2000/svg" width="18" height="18" viewBox="0 0 18 18"><path fill="currentColor" d="M8.5 4.5h1v4h4v1h-4v4h-1v-4h-4v-1h4z"/></svg>`;
+export const iconPlus18 = svgIcon`<svg xmlns="http://www.w3.org/2000/svg" width="18" height="18" viewBox="0 0 18 18"><path fill="currentColor" d="M8 4h1v4h4v1H9v4H8V9H4V8h4z"/></svg>`;
 
 export const iconCheck18 = svgIcon`<svg xmlns="http://www.w3.org/2000/svg" width="18" height="18" viewBox="0 0 18 18"><path fill="currentColor" d="M3.65 9.35l.7-.7 3.15 3.14 6.15-6.14.7.7-6.85 6.86z"/></svg>`;
