@@ -24,6 +24,7 @@ describe('kit gallery', () => {
     const headings = [...view.container.querySelectorAll('h2')].map((h) => h.textContent);
     expect(headings).toEqual([
       'Size steps',
+      'Primitive colours',
       'Palette',
       'Links and focus ring',
       'Icons',

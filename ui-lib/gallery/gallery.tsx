@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { semanticColorNames } from '../color-palette/color-palette';
+import { primitiveColors, semanticColorNames } from '../color-palette/color-palette';
 import { BlockIcon } from '../icon/block-icon/block-icon';
 import * as glyphs from '../icon/glyphs';
 import { Icon, IconSpan } from '../icon/icon';
@@ -13,7 +13,21 @@ export type GalleryDirection = 'ltr' | 'rtl';
 
 const sheet = defineStylesheet(
   'gallery',
-  ['page', 'section', 'heading', 'row', 'swatch', 'chip', 'sizeBox', 'toolbar', 'tokenRow', 'tokenName'],
+  [
+    'page',
+    'section',
+    'heading',
+    'row',
+    'swatch',
+    'chip',
+    'ramp',
+    'rampChip',
+    'sizeItem',
+    'sizeBox',
+    'toolbar',
+    'tokenRow',
+    'tokenName',
+  ],
   (c) => `
 .${c.page} {
   padding: 16px 24px 48px;
@@ -54,6 +68,28 @@ const sheet = defineStylesheet(
   border-radius: 6px;
   border: 1px solid var(--color-border-primary-neutral-light);
   margin-bottom: 4px;
+}
+.${c.ramp} {
+  display: flex;
+  align-items: center;
+  gap: 2px;
+  margin-bottom: 4px;
+  font-size: 11px;
+  color: var(--color-text-secondary);
+}
+.${c.rampChip} {
+  width: 22px;
+  height: 22px;
+  border: 1px solid var(--color-border-primary-neutral-light);
+  box-sizing: border-box;
+}
+.${c.sizeItem} {
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  gap: 4px;
+  font-size: 11px;
+  color: var(--color-text-secondary);
 }
 .${c.sizeBox} {
   ${sizeSelectorDeclarations(4)}
@@ -101,6 +137,16 @@ const linkNames: readonly LinkColorClassName[] = [
   'link-colors-secondary-with-underline',
 ];
 
+/** Primitive names grouped by hue, in their order; white, black and transparent form one group. */
+function primitiveRamps(): Array<[hue: string, names: string[]]> {
+  const ramps = new Map<string, string[]>();
+  for (const name of Object.keys(primitiveColors)) {
+    const hue = /^--color-(.+)-a?\d+$/.exec(name)?.[1] ?? 'base';
+    ramps.set(hue, [...(ramps.get(hue) ?? []), name]);
+  }
+  return [...ramps];
+}
+
 export function FoundationSections(): ReactNode {
   useStylesheet(sheet);
   return (
@@ -108,11 +154,24 @@ export function FoundationSections(): ReactNode {
       <Section title="Size steps">
         <div className={c.row}>
           {sizeStepNames.map((name, i) => (
-            <span key={name} className={c.sizeBox} style={{ ['--ui-lib-size' as string]: i + 2 }}>
+            <span key={name} className={c.sizeItem}>
+              <span className={c.sizeBox} style={{ ['--ui-lib-size' as string]: i + 2 }}>
+                {i + 2}
+              </span>
               {name}
             </span>
           ))}
         </div>
+      </Section>
+      <Section title="Primitive colours">
+        {primitiveRamps().map(([hue, names]) => (
+          <div key={hue} className={c.ramp}>
+            {names.map((name) => (
+              <span key={name} className={c.rampChip} title={name} style={{ background: `var(${name})` }} />
+            ))}
+            <span>{hue}</span>
+          </div>
+        ))}
       </Section>
       <Section title="Palette">
         <div className={c.row}>

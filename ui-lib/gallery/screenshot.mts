@@ -32,6 +32,19 @@ try {
       for (let i = 0; i < (await sections.count()); i++) {
         await sections.nth(i).screenshot({ path: path.join(outDir, `gallery-${theme}-${dir}-${i}.png`) });
       }
+      // The focus ring shows for keyboard focus only: walk to the first link with Tab.
+      const links = sections.filter({ hasText: 'Links and focus ring' });
+      for (let i = 0; i < 10; i++) {
+        await page.keyboard.press('Tab');
+        if (
+          await links
+            .locator('a')
+            .first()
+            .evaluate((a) => a === document.activeElement)
+        )
+          break;
+      }
+      await links.screenshot({ path: path.join(outDir, `gallery-${theme}-${dir}-focus.png`) });
     }
   }
 } finally {
