@@ -57,6 +57,7 @@ export function installWindowBackend(access: WindowAccess): void {
   windowSystem.appHooks = {
     emit: (event, ...args) => app.emit(event, ...args),
     allWindowsClosed: () => app.notifyAllWindowsClosed(),
+    isReady: () => app.isReady(),
   };
   onWorldReset(() => {
     // The old world's pages are gone already; its windows go without telling the app.

@@ -13,6 +13,7 @@ const html = (body: string, script = '') =>
 
 function use(platform: 'win32' | 'darwin' | 'linux') {
   driver.reset({ platform });
+  driver.ready();
 }
 
 beforeEach(() => use('win32'));

@@ -2,12 +2,13 @@
 // side of windows. window.open asks the main side synchronously, as the shell's renderer does; the
 // Fullscreen API, link clicks and in-page navigations are reported to the main side; input events
 // sent with `sendInputEvent` are dispatched here as DOM events, with a user gesture.
-import { registerPageOp } from '../renderer/realm';
+type PageOp = (context: { window: any; page: { userGesture: boolean } }, payload: any) => unknown;
 
 interface PluginContext {
   window: any;
   post(op: string, payload: unknown): void;
   page: { userGesture: boolean; sendSync(channel: string, args: unknown[]): unknown };
+  registerPageOp(op: string, handler: PageOp): void;
 }
 
 // The HTML rule for whether window.open asks for a popup window rather than a tab.
@@ -109,7 +110,7 @@ export function install(ctx: PluginContext): void {
     changed();
     return Promise.resolve();
   };
-  registerPageOp('standin:fullscreen-ended', () => {
+  ctx.registerPageOp('standin:fullscreen-ended', () => {
     if (!fullscreenElement) return;
     fullscreenElement = null;
     changed();
@@ -184,7 +185,7 @@ export function install(ctx: PluginContext): void {
   }).observe(doc, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
 
   // --- input sent by the main side
-  registerPageOp('standin:input', ({ window: win, page }: { window: any; page: { userGesture: boolean } }, p: any) => {
+  ctx.registerPageOp('standin:input', ({ window: win, page }, p) => {
     const d = win.document;
     page.userGesture = true;
     try {

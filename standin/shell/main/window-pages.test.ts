@@ -30,6 +30,7 @@ function fileUrl(name: string, body = ''): string {
 
 beforeEach(() => {
   driver.reset({ platform: 'win32' });
+  driver.ready();
 });
 
 afterAll(async () => {
@@ -105,6 +106,7 @@ describe('pages in windows and views', () => {
 describe('the remote screen and window of an app page', () => {
   it('reaches the displays, the cursor and its own window', async () => {
     driver.reset({ platform: 'win32' });
+    driver.ready();
     const { windowDriver } = await import('./window-driver');
     windowDriver.setDisplays([
       { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 } },

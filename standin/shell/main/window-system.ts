@@ -56,6 +56,8 @@ const levelRank: Record<string, number> = {
 export interface AppHooks {
   emit(event: string, ...args: unknown[]): void;
   allWindowsClosed(): void;
+  /** Whether the app has become ready; windows cannot be made before. */
+  isReady?(): boolean;
 }
 
 /**

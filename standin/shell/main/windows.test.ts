@@ -3,6 +3,7 @@ import { BaseWindow, View } from './windows';
 import { screen } from './screen';
 import type { StandinPlatform } from './screen';
 import { windowSystem } from './window-system-instance';
+import { app } from './app';
 
 const windowEvents = [
   'show',
@@ -31,7 +32,10 @@ function usePlatform(platform: StandinPlatform): void {
   screen.resetDisplays();
 }
 
-beforeEach(() => usePlatform('win32'));
+beforeEach(() => {
+  app.markReady();
+  usePlatform('win32');
+});
 afterEach(() => {
   for (const w of BaseWindow.getAllWindows()) w.destroy();
   windowSystem.reset();
@@ -387,6 +391,16 @@ describe('stacking and the rest', () => {
     expect(a.getNativeWindowHandle()).toHaveLength(8);
     b.moveAbove(a.getMediaSourceId());
     expect(() => b.moveAbove('window:1:0')).toThrow('Invalid media source id');
+  });
+
+  it('cannot be made before the app is ready', () => {
+    const hooks = windowSystem.appHooks;
+    windowSystem.appHooks = { emit: () => undefined, allWindowsClosed: () => undefined, isReady: () => false };
+    try {
+      expect(() => new BaseWindow()).toThrow('Cannot create BrowserWindow before app is ready');
+    } finally {
+      windowSystem.appHooks = hooks;
+    }
   });
 
   it('calls the app hook when the last window has closed', () => {

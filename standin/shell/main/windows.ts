@@ -413,6 +413,9 @@ export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow
 
   constructor(options: Electron.BaseWindowConstructorOptions = {}) {
     super();
+    if (windowSystem.appHooks?.isReady && !windowSystem.appHooks.isReady()) {
+      throw new Error('Cannot create BrowserWindow before app is ready');
+    }
     this.options = { ...options };
     this.id = windowSystem.allocateId();
     this.handle = windowSystem.allocateHandle();

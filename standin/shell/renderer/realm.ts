@@ -389,6 +389,8 @@ class PageRealm implements PageHost {
       window: this.window,
       post: (op: string, payload: unknown) => post({ k: 'ext-event', op, payload }),
       page: this,
+      // A plugin loaded from source must register into this realm's table, not a copy of it.
+      registerPageOp,
     };
   }
 
