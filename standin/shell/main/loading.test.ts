@@ -195,3 +195,16 @@ describe('local storage', () => {
     expect(await http.executeJavaScript(`localStorage.length`)).toBe(0);
   });
 });
+
+describe('session events the driver raises', () => {
+  it('raises will-download on the session, and a listener may prevent it', () => {
+    const seen: unknown[] = [];
+    session.defaultSession.once('will-download', (event, item) => {
+      seen.push(item);
+      event.preventDefault();
+    });
+    expect(driver.willDownload({ url: `${base}/file.zip` }, null)).toBe(false);
+    expect(seen).toEqual([{ url: `${base}/file.zip` }]);
+    expect(driver.willDownload({ url: `${base}/other.zip` }, null)).toBe(true);
+  });
+});

@@ -2,10 +2,11 @@
 // per realm; one bundle with a V8 code cache starts in a fraction of that. The bundle is rebuilt
 // whenever the stand-in's sources change, and kept in the system's temporary folder.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { nativeTimers } from './clock';
 import { withHostPlatform } from './world';
 
 const shellDir = path.resolve(__dirname, '..');
@@ -44,9 +45,37 @@ export function realmBundle(): Promise<string | null> {
   if (existing) return existing;
   const dir = path.join(os.tmpdir(), 'marlune-standin-realm', key);
   const file = path.join(dir, 'realm.cjs');
-  const done = existsSync(file) ? Promise.resolve(file) : build(dir, file);
+  const done = existsSync(file) ? Promise.resolve(file) : buildOnce(dir, file);
   building.set(key, done);
   return done;
+}
+
+/** One process builds; the others (parallel test files) wait for its result. */
+async function buildOnce(dir: string, file: string): Promise<string | null> {
+  mkdirSync(dir, { recursive: true });
+  const lock = `${file}.lock`;
+  for (let waited = 0; ; waited += 50) {
+    if (existsSync(file)) return file;
+    try {
+      closeSync(openSync(lock, 'wx'));
+      break;
+    } catch {
+      // Someone else builds; a lock older than a minute is left over from a killed process.
+      let stale = waited > 60_000;
+      try {
+        stale ||= Date.now() - statSync(lock).mtimeMs > 60_000;
+      } catch {
+        continue;
+      }
+      if (stale) break;
+      await new Promise((resolve) => nativeTimers.setTimeout(resolve, 50));
+    }
+  }
+  try {
+    return await build(dir, file);
+  } finally {
+    rmSync(lock, { force: true });
+  }
 }
 
 async function build(dir: string, file: string): Promise<string | null> {

@@ -1,7 +1,7 @@
 // The stand-in's world: what one "machine" running the application holds (platform, folders, the
 // world clock, every web contents, local storage per origin). One per process, like the shell
 // itself; tests replace it with `resetWorld`.
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -59,6 +59,8 @@ export class World {
   readonly clock: WorldClock;
   readonly platform: Platform;
   readonly dataRoot: string;
+  /** A data folder the world made itself goes with it. */
+  private readonly ownsDataRoot: boolean;
   readonly appPath: string;
   readonly name: string | undefined;
   readonly version: string | undefined;
@@ -80,6 +82,7 @@ export class World {
     this.clock = new WorldClock();
     this.platform =
       options.platform ?? (['darwin', 'win32', 'linux'].includes(hostPlatform) ? (hostPlatform as Platform) : 'linux');
+    this.ownsDataRoot = options.dataRoot === undefined;
     this.dataRoot = options.dataRoot ?? mkdtempSync(path.join(os.tmpdir(), 'marlune-standin-'));
     this.appPath = options.appPath ?? path.join(repoRoot, 'dist');
     this.name = options.name;
@@ -149,6 +152,7 @@ export class World {
     for (const fn of this.cleanups.splice(0)) fn();
     this.clock.reset();
     Object.defineProperty(process, 'platform', platformDescriptor);
+    if (this.ownsDataRoot) rmSync(this.dataRoot, { recursive: true, force: true });
   }
 }
 
