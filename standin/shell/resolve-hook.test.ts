@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
@@ -21,6 +22,14 @@ describe('one resolution of the shell modules', () => {
     expect(lib.kind).toBe('browser');
     expect(() => load('@electron/remote')).toThrow('cannot be required in the browser process');
     expect(typeof load('@electron/remote/main').enable).toBe('function');
+  });
+
+  it('gives ES-module imports by libraries the same instances', () => {
+    const child = spawnSync(process.execPath, ['--import', 'tsx', path.join(fixtures, 'esm-import.ts')], {
+      encoding: 'utf8',
+    });
+    expect(child.stderr).toBe('');
+    expect(JSON.parse(child.stdout)).toEqual({ app: true, ipcMain: true, enable: true });
   });
 
   it('gives a page realm its page side, for page scripts and required libraries alike', async () => {

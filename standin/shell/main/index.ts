@@ -1,5 +1,8 @@
 // Main side of the stand-in shell: what application code gets for `import ... from 'electron'`
 // in the main process.
+import { register } from 'node:module';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import * as self from './index';
 import * as remoteMain from './remote-main';
 import { installResolveHook } from '../resolve-hook';
@@ -27,6 +30,23 @@ installResolveHook('main', {
     );
   },
 });
+
+// Libraries that Node loads as ES modules import the same instances.
+const esm = process as NodeJS.Process & { [key: symbol]: boolean };
+const esmKey = Symbol.for('marlune.standin.esm-hooks');
+if (!esm[esmKey] && typeof register === 'function') {
+  esm[esmKey] = true;
+  register(pathToFileURL(path.join(__dirname, '..', 'esm', 'hooks.mjs')).href, {
+    data: {
+      requireFrom: __filename,
+      modules: {
+        electron: Object.keys(self),
+        '@electron/remote/main': Object.keys(remoteMain),
+        '@electron/remote': [],
+      },
+    },
+  });
+}
 
 const proc = process as NodeJS.Process & { type?: string };
 proc.type = 'browser';
