@@ -100,6 +100,29 @@ describe('SquareButton geometry', () => {
     expect(box(forced).height).toBe(28);
   });
 
+  it.each([
+    ['medium', 4],
+    ['large', 8],
+  ] as const)('%s: each slot keeps its %i px gap on the label side, with or without a label', (size, gap) => {
+    const icon = <BlockIcon icon={iconPlus18} />;
+    view = render(
+      <div>
+        <SquareButton size={size} startSlot={icon}>
+          Label
+        </SquareButton>
+        <SquareButton size={size} startSlot={icon} />
+        <SquareButton size={size} endSlot={icon} />
+      </div>,
+    );
+    const [labelled, startOnly, endOnly] = view.container.querySelectorAll('button');
+    const [slot, label] = labelled.children;
+    expect(box(label).left - box(slot).right).toBe(gap);
+    const padding = px(getComputedStyle(startOnly).paddingLeft);
+    expect(box(startOnly).width).toBe(2 + 2 * padding + 18 + gap);
+    expect(px(getComputedStyle(startOnly.firstElementChild!).marginInlineEnd)).toBe(gap);
+    expect(px(getComputedStyle(endOnly.firstElementChild!).marginInlineStart)).toBe(gap);
+  });
+
   it('icon-only is square, without padding', () => {
     view = render(<SquareButton iconOnly startSlot={<BlockIcon icon={iconPlus18} />} />);
     const button = view.container.querySelector('button')!;

@@ -235,7 +235,6 @@ ${hover} {
 }
 .${c['start-slot']} { margin-inline-end: var(--_sb-gap); }
 .${c['end-slot']} { margin-inline-start: var(--_sb-gap); }
-.${c['start-slot']}:last-child, .${c['end-slot']}:first-child { margin-inline: 0; }
 .${c.label} {
   min-width: 0;
   overflow: hidden;
