@@ -90,5 +90,9 @@ describe('TextInput', () => {
       expect(q(`.${cls}`)!.classList.contains('proxy')).toBe(true);
     }
     expect(view.container.querySelectorAll('[tabindex]:not(input)')).toHaveLength(0);
+    // Only the error mark, through its hint, has a name; the pointer-only icons are hidden.
+    for (const cls of ['text-input-clear-icon', 'text-input-password-icon']) {
+      expect(q(`.${cls}`)!.getAttribute('aria-hidden')).toBe('true');
+    }
   });
 });

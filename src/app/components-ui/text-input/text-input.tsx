@@ -12,7 +12,7 @@ import { Input } from '../../../../ui-lib/controls/input/input';
 import { iconEye28, iconEyeCrossed28, iconWarning28 } from '../../../../ui-lib/controls/icons';
 import { Label } from '../../../../ui-lib/controls/label/label';
 import { iconCross18 } from '../../../../ui-lib/icon/glyphs';
-import { IconSpan } from '../../../../ui-lib/icon/icon';
+import { Icon } from '../../../../ui-lib/icon/icon';
 import { isRtlDocument } from '../../../../ui-lib/utils/rtl';
 import { cx, defineGlobalStylesheet, useStylesheet } from '../../../../ui-lib/utils/stylesheet';
 
@@ -174,18 +174,13 @@ export function TextInput({
         {showRow && (
           <div ref={rowRef} className={cx('text-input-end-adornment', size)}>
             {showError && (
-              <IconSpan
-                icon={iconWarning28}
-                className="ui-lib-icon text-input-error-icon"
-                title={errorMessage}
-                ariaLabel={errorMessage}
-              />
+              <Icon icon={iconWarning28} className="ui-lib-icon text-input-error-icon" title={errorMessage} />
             )}
             {showClear && (
-              <IconSpan icon={iconCross18} className="ui-lib-icon text-input-clear-icon" onClick={() => onClear?.()} />
+              <Icon icon={iconCross18} className="ui-lib-icon text-input-clear-icon" onClick={() => onClear?.()} />
             )}
             {isPassword && (
-              <IconSpan
+              <Icon
                 icon={passwordShown ? iconEyeCrossed28 : iconEye28}
                 className="ui-lib-icon text-input-password-icon"
                 onClick={togglePassword}
