@@ -9,17 +9,29 @@ import { CloseButton, NavButton } from './nav-button/nav-button';
 import { SquareButton } from './square-button/square-button';
 
 let view: Rendered | undefined;
+let setTheme: ReturnType<typeof setUpKitPage>;
 beforeAll(() => {
-  setUpKitPage();
+  setTheme = setUpKitPage();
 });
 afterEach(async () => {
   await userEvent.unhover(document.body);
   view?.unmount();
   view = undefined;
   document.documentElement.dir = 'ltr';
+  setTheme('light');
 });
 const px = (value: string) => Number.parseFloat(value);
 const box = (el: Element) => el.getBoundingClientRect();
+
+/** The colour that a palette variable resolves to in the page's current theme. */
+function paletteColour(variable: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = `var(${variable})`;
+  document.body.appendChild(probe);
+  const colour = getComputedStyle(probe).color;
+  probe.remove();
+  return colour;
+}
 
 /** Focuses the element the way a pointer does, then the way the keyboard does. */
 async function ringAfterClickThenTab(target: HTMLElement, ring: () => CSSStyleDeclaration) {
@@ -302,5 +314,55 @@ describe('NavButton and CloseButton', () => {
       view.unmount();
       view = undefined;
     }
+  });
+});
+
+describe('NavButton colours', () => {
+  it.each([
+    ['light', '--color-cold-gray-900', '--color-cold-gray-100', '--color-cold-gray-300'],
+    ['dark', '--color-white', '--color-cold-gray-800', '--color-cold-gray-600'],
+  ] as const)(
+    '%s theme: primary text at rest, then the hover and disabled shades',
+    async (theme, hoverContent, hoverBg, disabled) => {
+      setTheme(theme);
+      view = render(
+        <div>
+          <NavButton icon={iconPlus18} size="medium" />
+          <NavButton icon={iconPlus18} size="medium" aria-disabled="true" />
+        </div>,
+      );
+      const [button, off] = view.container.querySelectorAll('button');
+      const looks = () => [getComputedStyle(button).color, getComputedStyle(button.firstElementChild!).backgroundColor];
+      expect(looks()).toEqual([paletteColour('--color-text-primary'), 'rgba(0, 0, 0, 0)']);
+      await userEvent.hover(button);
+      expect(looks()).toEqual([paletteColour(hoverContent), paletteColour(hoverBg)]);
+      expect(getComputedStyle(off).color).toBe(paletteColour(disabled));
+    },
+  );
+
+  it('takes the page variables for content, background and ring', async () => {
+    view = render(
+      <div
+        style={{
+          padding: 30,
+          ['--ui-lib-nav-button-color-content' as string]: 'rgb(1, 2, 3)',
+          ['--ui-lib-nav-button-color-bg' as string]: 'rgb(4, 5, 6)',
+          ['--ui-lib-nav-button-color-outline' as string]: 'rgb(7, 8, 9)',
+        }}
+      >
+        <button id="before" type="button">
+          before
+        </button>
+        <NavButton icon={iconPlus18} />
+      </div>,
+    );
+    const target = view.container.querySelectorAll('button')[1];
+    const background = target.firstElementChild!;
+    expect([getComputedStyle(target).color, getComputedStyle(background).backgroundColor]).toEqual([
+      'rgb(1, 2, 3)',
+      'rgb(4, 5, 6)',
+    ]);
+    await ringAfterClickThenTab(target, () => getComputedStyle(background, '::after'));
+    expect(getComputedStyle(background, '::after').borderTopColor).toBe('rgb(7, 8, 9)');
   });
 });

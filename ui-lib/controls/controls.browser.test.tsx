@@ -9,17 +9,29 @@ import { ControlSkeleton } from './control-skeleton/control-skeleton';
 import { Input } from './input/input';
 
 let view: Rendered | undefined;
+let setTheme: ReturnType<typeof setUpKitPage>;
 beforeAll(() => {
-  setUpKitPage();
+  setTheme = setUpKitPage();
 });
 afterEach(async () => {
   await userEvent.unhover(document.body);
   view?.unmount();
   view = undefined;
   document.documentElement.dir = 'ltr';
+  setTheme('light');
 });
 const px = (value: string) => Number.parseFloat(value);
 const box = (el: Element) => el.getBoundingClientRect();
+
+/** The colour that a palette variable resolves to in the page's current theme. */
+function paletteColour(variable: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = `var(${variable})`;
+  document.body.appendChild(probe);
+  const colour = getComputedStyle(probe).color;
+  probe.remove();
+  return colour;
+}
 
 describe('Input', () => {
   it.each(['ltr', 'rtl'] as const)(
@@ -56,6 +68,33 @@ describe('Input', () => {
     expect(getComputedStyle(danger).borderTopColor).toBe(dangerColour);
   });
 
+  it.each([
+    ['light', '--color-cold-gray-100', '--color-cold-gray-550', '--color-cold-gray-300', '--color-cold-gray-350'],
+    ['dark', '--color-cold-gray-800', '--color-cold-gray-650', '--color-cold-gray-450', '--color-cold-gray-550'],
+  ] as const)(
+    '%s theme: disabled background and text, default ring and hover border',
+    async (theme, background, text, ring, hoverBorder) => {
+      setTheme(theme);
+      view = render(
+        <div>
+          <Input defaultValue="off" disabled />
+          <Input defaultValue="ring" highlight />
+          <Input defaultValue="hover" />
+        </div>,
+      );
+      const [off, highlighted, plain] = view.container.querySelectorAll<HTMLElement>('div > span');
+      expect([getComputedStyle(off).backgroundColor, getComputedStyle(off.querySelector('input')!).color]).toEqual([
+        paletteColour(background),
+        paletteColour(text),
+      ]);
+      expect(getComputedStyle(highlighted.lastElementChild!).borderTopColor).toBe(paletteColour(ring));
+      await userEvent.hover(plain);
+      expect(getComputedStyle(plain).borderTopColor).toBe(paletteColour(hoverBorder));
+      await userEvent.hover(off);
+      expect(getComputedStyle(off).borderTopColor).toBe(paletteColour('--color-control-intent-default'));
+    },
+  );
+
   it('shows the highlight ring over the border box, with the default border even when focused', () => {
     view = render(
       <div style={{ ['--color-control-intent-default' as string]: 'rgb(1, 2, 3)' }}>
@@ -85,6 +124,36 @@ describe('CircleProgressbar', () => {
     const arc = getComputedStyle(circles[1]);
     expect(px(arc.strokeWidth)).toBe(stroke);
     expect(px(arc.r) + stroke / 2).toBeCloseTo(side / 2, 5);
+  });
+
+  it('draws the pale ring and the arc of each intent from the palette; no intent, no arc colour', () => {
+    const palette = {
+      ['--color-container-fill-primary-neutral-light' as string]: 'rgb(1, 1, 1)',
+      ['--color-container-fill-secondary-neutral-heavy' as string]: 'rgb(2, 2, 2)',
+      ['--color-content-primary-accent' as string]: 'rgb(3, 3, 3)',
+      ['--color-container-fill-primary-success' as string]: 'rgb(4, 4, 4)',
+      ['--color-container-fill-primary-warning' as string]: 'rgb(5, 5, 5)',
+      ['--color-container-fill-primary-danger' as string]: 'rgb(6, 6, 6)',
+    };
+    const intents = ['neutral', 'accent', 'success', 'warning', 'danger', undefined] as const;
+    view = render(
+      <div style={palette}>
+        {intents.map((intent) => (
+          <CircleProgressbar key={String(intent)} intent={intent} value={50} />
+        ))}
+      </div>,
+    );
+    const strokes = [...view.container.querySelectorAll('svg')].map((svg) =>
+      [...svg.querySelectorAll('circle')].map((circle) => getComputedStyle(circle).stroke),
+    );
+    expect(strokes).toEqual([
+      ['rgb(1, 1, 1)', 'rgb(2, 2, 2)'],
+      ['rgb(1, 1, 1)', 'rgb(3, 3, 3)'],
+      ['rgb(1, 1, 1)', 'rgb(4, 4, 4)'],
+      ['rgb(1, 1, 1)', 'rgb(5, 5, 5)'],
+      ['rgb(1, 1, 1)', 'rgb(6, 6, 6)'],
+      ['rgb(1, 1, 1)', 'none'],
+    ]);
   });
 
   it('takes an inherited step, small without one, and nothing for steps 6 and 7', () => {
