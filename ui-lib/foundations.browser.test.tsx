@@ -108,6 +108,36 @@ describe('focus-outline-rounded', () => {
   });
 });
 
+describe('link with the rounded ring', () => {
+  it.each(['ltr', 'rtl'] as const)('shows only the ring, in the link colour, for keyboard focus (%s)', async (dir) => {
+    document.documentElement.dir = dir;
+    view = render(
+      <div style={{ padding: 20, ['--color-link-primary-default' as string]: 'rgb(1, 2, 3)' }}>
+        <button id="before" type="button">
+          before
+        </button>
+        <a href="#x" className={`${linkColorClasses['link-colors']} ${linkColorClasses['focus-outline-rounded']}`}>
+          link
+        </a>
+      </div>,
+    );
+    const link = view.container.querySelector('a')!;
+    document.getElementById('before')!.focus();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(link);
+    expect(getComputedStyle(link).outlineStyle).toBe('none');
+    const ring = getComputedStyle(link, '::after');
+    expect([ring.display, ring.borderTopColor]).toEqual(['block', 'rgb(1, 2, 3)']);
+    expect(dir === 'ltr' ? ring.left : ring.right).toBe('-3px');
+
+    link.blur();
+    await userEvent.click(link);
+    expect(document.activeElement).toBe(link);
+    expect(getComputedStyle(link).outlineStyle).toBe('none');
+    expect(getComputedStyle(link, '::after').display).toBe('none');
+  });
+});
+
 describe('link colours', () => {
   const sentinels = {
     '--color-link-primary-default': 'rgb(1, 2, 3)',

@@ -292,6 +292,21 @@ describe('type scale', () => {
     expect(mismatches).toEqual([]);
   });
 
+  // "accent" alone does not pick the accent face: only the "euclid" names do.
+  it('draws each token in its family, caps in upper case', () => {
+    const wrong = typographyTokens.filter((token) => {
+      const style = getComputedStyle(document.getElementById(token)!);
+      const family = token.includes('euclid')
+        ? 'EuclidCircularSemibold, sans-serif'
+        : token.includes('monospaced')
+          ? 'Menlo, "Ubuntu Mono", Consolas, source-code-pro, monospace'
+          : '-apple-system, BlinkMacSystemFont, "Trebuchet MS", Roboto, Ubuntu, sans-serif';
+      const transform = token.includes('-caps-') ? 'uppercase' : 'none';
+      return style.fontFamily !== family || style.textTransform !== transform || style.fontStyle !== 'normal';
+    });
+    expect(wrong).toEqual([]);
+  });
+
   it('gives an unknown name only the caller classes, and keeps the body text style', () => {
     const other = render(
       <Typography tag="p" name={'typography-nope' as TypographyToken} className="extra" id="odd">
