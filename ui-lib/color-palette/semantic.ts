@@ -76,7 +76,9 @@ const rows: readonly Row[] = [
 
   ['--color-overlay-neutral-1-light', 'rgb(25 28 37 / 6%)', 'rgb(255 255 255 / 8%)'],
   ['--color-overlay-neutral-1-normal', 'rgb(25 28 37 / 12%)', 'rgb(255 255 255 / 14%)'],
-  ['--color-overlay-neutral-1-bold', 'rgb(255 255 255 / 22%)', 'rgb(255 255 255 / 22%)'],
+  // Laid over ordinary surfaces (a pressed badge) and over inverse ones (icon buttons on a
+  // selected menu row): a mid grey darkens the light and lightens the dark.
+  ['--color-overlay-neutral-1-bold', 'rgb(131 139 162 / 40%)', 'rgb(131 139 162 / 40%)'],
   ['--color-overlay-accent-1-light', 'rgb(46 115 242 / 10%)', 'rgb(90 144 244 / 18%)'],
 
   ['--color-other-shadow-primary-neutral-light', 'rgb(25 28 37 / 10%)', 'rgb(0 0 0 / 30%)'],
