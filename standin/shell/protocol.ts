@@ -26,6 +26,8 @@ export interface PageInit {
   visible: boolean;
   focused: boolean;
   storage: Record<string, string>;
+  /** The session's cookies for the page's address, as Set-Cookie lines (HttpOnly ones marked). */
+  cookies: string[];
   userAgent: string;
   /** World clock: [0] fake now (ms since epoch), [1] 1 while fake time is on. */
   clock: SharedArrayBuffer;
@@ -84,6 +86,7 @@ export type FromPage =
   | { k: 'console'; level: 'debug' | 'info' | 'warning' | 'error'; message: string; sourceId: string; line: number }
   | { k: 'page-error'; kind: 'error' | 'unhandledrejection'; error: ClonedError }
   | { k: 'storage-set'; key: string | null; value: string | null }
+  | { k: 'cookie-set'; line: string }
   | { k: 'fetch'; id: number; url: string }
   | { k: 'pong'; id: number }
   | { k: 'clock-done'; id: number }

@@ -180,8 +180,25 @@ export class CookiesImpl
       .join('; ');
   }
 
-  /** Stores the cookies of a response's Set-Cookie headers. */
-  fromResponse(url: string, setCookies: string[]): void {
+  /** The cookies a page at `url` may see, as Set-Cookie lines for its document's cookie jar. */
+  setCookieLinesFor(url: string): string[] {
+    this.purge();
+    const u = new URL(url);
+    const secure = u.protocol === 'https:';
+    return this.cookies
+      .filter((c) => domainMatches(u.hostname, c) && pathMatches(u.pathname || '/', c.path) && (!c.secure || secure))
+      .map((c) => {
+        const parts = [`${c.name}=${c.value}`, `Path=${c.path}`];
+        if (!c.hostOnly) parts.push(`Domain=${c.domain.replace(/^\./, '')}`);
+        if (c.secure) parts.push('Secure');
+        if (c.httpOnly) parts.push('HttpOnly');
+        if (c.expirationDate !== undefined) parts.push(`Expires=${new Date(c.expirationDate * 1000).toUTCString()}`);
+        return parts.join('; ');
+      });
+  }
+
+  /** Stores the cookies of a response's Set-Cookie headers (or of a page's document.cookie). */
+  fromResponse(url: string, setCookies: string[], options: { fromScript?: boolean } = {}): void {
     const u = new URL(url);
     for (const line of setCookies) {
       const [pair, ...attrs] = line.split(';');
@@ -217,6 +234,13 @@ export class CookiesImpl
         else if (key === 'samesite')
           cookie.sameSite =
             v.toLowerCase() === 'none' ? 'no_restriction' : v.toLowerCase() === 'strict' ? 'strict' : 'lax';
+      }
+      if (options.fromScript) {
+        if (cookie.httpOnly) continue;
+        const existing = this.cookies.find(
+          (c) => c.name === cookie.name && c.domain === cookie.domain && c.path === cookie.path,
+        );
+        if (existing?.httpOnly) continue;
       }
       const expiry = maxAge !== undefined && !Number.isNaN(maxAge) ? this.now() / 1000 + maxAge : expires;
       if (expiry !== undefined && !Number.isNaN(expiry)) {

@@ -101,6 +101,22 @@ describe('page loading', () => {
     expect(cookies.map((c) => [c.name, c.value, c.httpOnly])).toEqual([['sid', 'abc', true]]);
   });
 
+  it("shares the session's cookies with document.cookie, HttpOnly ones hidden and kept", async () => {
+    await session.defaultSession.cookies.set({ url: base, name: 'seen', value: 'yes' });
+    await session.defaultSession.cookies.set({ url: base, name: 'secret', value: 's', httpOnly: true });
+    const wc = createWebContents();
+    await wc.loadURL(`${base}/200`);
+    expect(await wc.executeJavaScript('document.cookie')).toBe('seen=yes');
+    await wc.executeJavaScript(`document.cookie = 'theme=dark; path=/'; document.cookie = 'secret=stolen; path=/';`);
+    await driver.idle();
+    const cookies = await session.defaultSession.cookies.get({ url: base });
+    expect(Object.fromEntries(cookies.map((c) => [c.name, c.value]))).toEqual({
+      seen: 'yes',
+      secret: 's',
+      theme: 'dark',
+    });
+  });
+
   it.each([403, 404, 429])('treats an HTTP %i answer as a finished load', async (code) => {
     const wc = createWebContents();
     const events = record(wc);

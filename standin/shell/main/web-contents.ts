@@ -407,6 +407,7 @@ export class WebContentsImpl
         visible: this.viewState.visible,
         focused: this.viewState.focused,
         storage: Object.fromEntries(world.originStorage(originOf(url))),
+        cookies: /^https?:/.test(url) ? session.cookies.setCookieLinesFor(url) : [],
         userAgent: this.getUserAgent(),
         clock: world.clock.shared,
         memory: this.memoryOverride ?? undefined,
@@ -823,6 +824,11 @@ export class WebContentsImpl
         break;
       case 'fetch':
         void this.fetchForPage(realm, msg.id, msg.url);
+        break;
+      case 'cookie-set':
+        // A page cannot set or overwrite an HttpOnly cookie through document.cookie.
+        if (/^https?:/.test(this.url))
+          (this.session as unknown as SessionImpl).cookies.fromResponse(this.url, [msg.line], { fromScript: true });
         break;
       case 'ext-event':
         this.emit('-page-event', msg.op, msg.payload);

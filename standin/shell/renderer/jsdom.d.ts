@@ -5,7 +5,12 @@ declare module 'jsdom' {
     on(event: string, listener: (...args: any[]) => void): this;
     forwardTo(console: Console, options?: { jsdomErrors?: string[] | 'none' }): this;
   }
+  export class CookieJar {
+    constructor();
+    setCookieSync(cookie: string, url: string, options?: { http?: boolean; ignoreError?: boolean }): unknown;
+  }
   export interface JSDOMOptions {
+    cookieJar?: CookieJar;
     url?: string;
     contentType?: string;
     runScripts?: 'dangerously' | 'outside-only';

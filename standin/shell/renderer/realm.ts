@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getHeapStatistics } from 'node:v8';
 import vm from 'node:vm';
-import { JSDOM, VirtualConsole, requestInterceptor } from 'jsdom';
+import { CookieJar, JSDOM, VirtualConsole, requestInterceptor } from 'jsdom';
 import {
   cloneError,
   type FromPage,
@@ -158,8 +158,13 @@ class PageRealm implements PageHost {
       if (error.type === 'unhandled-exception' && error.cause) this.reportError(error.cause, 'error', false);
       else this.console('error', [error.message]);
     });
+    // The page's document.cookie starts from the session's cookies, and what it sets goes back there.
+    const cookieJar = new CookieJar();
+    for (const line of this.init.cookies)
+      cookieJar.setCookieSync(line, this.init.url, { http: true, ignoreError: true });
     this.dom = new JSDOM(this.init.html, {
       url: this.init.url,
+      cookieJar,
       contentType: this.init.contentType,
       runScripts: 'dangerously',
       pretendToBeVisual: true,
@@ -254,6 +259,22 @@ class PageRealm implements PageHost {
     define(window, 'localStorage', () => localStorage);
     const sessionStorage = storageProxy(new PageStorage({}, null));
     define(window, 'sessionStorage', () => sessionStorage);
+    let cookie: PropertyDescriptor | undefined;
+    for (let o = Object.getPrototypeOf(window.document); o && !cookie; o = Object.getPrototypeOf(o)) {
+      cookie = Object.getOwnPropertyDescriptor(o, 'cookie');
+    }
+    if (cookie?.get && cookie.set) {
+      Object.defineProperty(window.document, 'cookie', {
+        configurable: true,
+        get: () => cookie.get!.call(window.document),
+        set: (line: string) => {
+          const before = cookie.get!.call(window.document);
+          cookie.set!.call(window.document, line);
+          if (cookie.get!.call(window.document) !== before || /max-age=0|expires=/i.test(String(line)))
+            post({ k: 'cookie-set', line: String(line) });
+        },
+      });
+    }
     define(window.document, 'visibilityState', () => (this.visible ? 'visible' : 'hidden'));
     define(window.document, 'hidden', () => !this.visible);
     value(window.document, 'hasFocus', () => this.focused);
