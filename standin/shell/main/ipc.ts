@@ -1,6 +1,7 @@
 // ipcMain and the per-view `webContents.ipc`: one-way listeners (EventEmitter) plus invoke handlers.
 import { EventEmitter } from 'node:events';
 import type * as Electron from 'electron';
+import { onWorldReset } from './world';
 
 type Handler = (event: Electron.IpcMainInvokeEvent, ...args: any[]) => unknown;
 
@@ -48,3 +49,5 @@ export class IpcMainImpl
 
 /** The process-wide ipcMain. */
 export const ipcMain = new IpcMainImpl();
+
+onWorldReset(() => ipcMain.reset());

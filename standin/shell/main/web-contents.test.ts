@@ -309,3 +309,24 @@ describe('the world clock', () => {
     expect(order).toEqual(['page-100@100', 'main-200@200', 'page-300@300']);
   });
 });
+
+describe('the world clock in Node code of a page', () => {
+  it('moves the timers and Date of modules the page requires', async () => {
+    driver.useFakeTime(5_000);
+    const seen: unknown[] = [];
+    ipcMain.on('node-tick', (_e, v) => seen.push(v));
+    await driver.openPage({
+      webPreferences: appPagePreferences,
+      html: page(`
+        const vm = require('node:vm');
+        // Code compiled in the worker's own context stands for a Node module the page requires.
+        const run = vm.runInThisContext('(send) => setTimeout(() => send(Date.now()), 50)');
+        run((now) => ipcRenderer.send('node-tick', now));
+      `),
+    });
+    await driver.advance(49);
+    expect(seen).toEqual([]);
+    await driver.advance(1);
+    expect(seen).toEqual([5_050]);
+  });
+});

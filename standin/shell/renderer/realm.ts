@@ -333,6 +333,10 @@ class PageRealm implements PageHost {
     for (const key of ['window', 'self', 'document', 'navigator', 'location', 'localStorage']) {
       Object.defineProperty(g, key, { get: () => window[key], configurable: true });
     }
+    // As in the shell's pages, the timers Node code sees are the page's (and follow the world clock).
+    for (const key of ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date']) {
+      Object.defineProperty(g, key, { value: window[key], configurable: true, writable: true });
+    }
   }
 
   /** The isolated world of preloads: its own globals over the same DOM. */
