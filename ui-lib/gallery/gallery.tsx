@@ -137,12 +137,13 @@ const linkNames: readonly LinkColorClassName[] = [
   'link-colors-secondary-with-underline',
 ];
 
-/** Primitive names grouped by hue, in their order; white, black and transparent form one group. */
+/** Primitive names grouped by ramp (hue and series), in their order; white, black and transparent form one group. */
 function primitiveRamps(): Array<[hue: string, names: string[]]> {
   const ramps = new Map<string, string[]>();
   for (const name of Object.keys(primitiveColors)) {
-    const hue = /^--color-(.+)-a?\d+$/.exec(name)?.[1] ?? 'base';
-    ramps.set(hue, [...(ramps.get(hue) ?? []), name]);
+    const [, hue = 'base', series = ''] = /^--color-(.+)-(a?)\d+$/.exec(name) ?? [];
+    const ramp = series ? `${hue} ${series}` : hue;
+    ramps.set(ramp, [...(ramps.get(ramp) ?? []), name]);
   }
   return [...ramps];
 }
