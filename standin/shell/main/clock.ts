@@ -7,6 +7,7 @@ type Callback = (...args: unknown[]) => void;
 interface FakeTimer {
   id: number;
   due: number;
+  delay: number;
   seq: number;
   fn: Callback;
   args: unknown[];
@@ -106,7 +107,15 @@ export class WorldClock {
     if (typeof fn !== 'function') throw new TypeError('The "callback" argument must be of type function.');
     const delay = Math.max(1, Number(ms) || 0);
     const id = this.nextId++;
-    this.timers.set(id, { id, due: this.now() + delay, seq: this.seq++, fn, args, interval: repeat ? delay : null });
+    this.timers.set(id, {
+      id,
+      due: this.now() + delay,
+      delay,
+      seq: this.seq++,
+      fn,
+      args,
+      interval: repeat ? delay : null,
+    });
     return new FakeHandle(id, this);
   }
 
@@ -117,7 +126,8 @@ export class WorldClock {
 
   refresh(id: number): void {
     const t = this.timers.get(id);
-    if (t) t.due = this.now() + (t.interval ?? Math.max(1, t.due - this.now()));
+    // Like Node's refresh: the same delay again, counted from now.
+    if (t) t.due = this.now() + t.delay;
   }
 
   private nextMain(): FakeTimer | undefined {

@@ -212,6 +212,23 @@ describe('local storage', () => {
   });
 });
 
+describe('sessions', () => {
+  it('gives one session per partition, each with its own cookies and user agent', async () => {
+    const a = session.fromPartition('persist:a');
+    expect(session.fromPartition('persist:a')).toBe(a);
+    expect(session.fromPartition('')).toBe(session.defaultSession);
+    await a.cookies.set({ url: base, name: 'only-a', value: '1' });
+    expect(await session.defaultSession.cookies.get({ url: base })).toEqual([]);
+    expect(session.defaultSession.getUserAgent()).toMatch(/ Electron\/\d+/);
+    a.setUserAgent('PartitionUA');
+    const wc = createWebContents({ partition: 'persist:a' });
+    await wc.loadURL(`${base}/200`);
+    const request = requests.find((r) => r.url === '/200')!;
+    expect(request.headers['user-agent']).toBe('PartitionUA');
+    expect(request.headers.cookie).toBe('only-a=1');
+  });
+});
+
 describe('session events the driver raises', () => {
   it('raises will-download on the session, and a listener may prevent it', () => {
     const seen: unknown[] = [];
