@@ -76,8 +76,11 @@ export class FileSystemProvider {
     return fs.readdirSync(target);
   }
 
-  static fileStats(target: string, options: fs.StatOptions = { bigint: false }): Promise<fs.Stats> {
-    return fs.promises.stat(target, { ...options, bigint: false });
+  /** Sizes and times as plain numbers unless the caller asks for `bigint`. */
+  static fileStats(target: string, options?: fs.StatOptions & { bigint?: false }): Promise<fs.Stats>;
+  static fileStats(target: string, options: fs.StatOptions & { bigint: true }): Promise<fs.BigIntStats>;
+  static fileStats(target: string, options: fs.StatOptions = { bigint: false }): Promise<fs.Stats | fs.BigIntStats> {
+    return fs.promises.stat(target, options);
   }
 
   /** One record per entry, in the folder's order; fails when any entry fails. */

@@ -58,6 +58,14 @@ describe('FileSystemProvider', () => {
     expect(error.mock.calls[0][0]).toBe('Error while write file: ');
   });
 
+  it('fileStats gives plain numbers by default and big integers when asked', async () => {
+    const file = path.join(root, 'a.txt');
+    fs.writeFileSync(file, 'aa');
+    expect((await FileSystemProvider.fileStats(file)).size).toBe(2);
+    expect((await FileSystemProvider.fileStats(file, { bigint: true })).size).toBe(2n);
+    await expect(FileSystemProvider.fileStats(path.join(root, 'none'))).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
   it('lists folder entries with their stats', async () => {
     fs.writeFileSync(path.join(root, 'a.txt'), 'aa');
     const [entry] = await FileSystemProvider.dirContentStats(root);
