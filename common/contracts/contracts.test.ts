@@ -5,7 +5,7 @@ import { appEventService, earlyUserService, windowService } from './accessors';
 import { analyticsTabKind, ideaRecordingMarker, isConsentPayload } from './analytics';
 import { ipcChannelDirections, IpcChannels } from './ipc-channels';
 import { hasNoId, isSameLayout, type ChartLayout } from './layout';
-import { resolveAgainstHost } from './service-paths';
+import { refererHeader, resolveAgainstHost } from './service-paths';
 import { resetServiceUrlClassifier, setServiceUrlClassifier } from './service-url-classifier';
 
 afterEach(() => {
@@ -81,6 +81,14 @@ describe('analytics', () => {
 });
 
 describe('service paths', () => {
+  it("refererHeader is a header record with the locale service's host", () => {
+    getProvider().registerFactory('mrl:locale-service', () => ({
+      getLocaleAwareHost: () => 'https://de.marlune.com/',
+    }));
+    setRpcImplementation({} as RpcImplementation);
+    expect(refererHeader()).toEqual({ Referer: 'https://de.marlune.com/' });
+  });
+
   it('resolves a root path against the host, replacing its path', () => {
     expect(resolveAgainstHost('/chart-token/', 'https://www.marlune.com/some/path/')).toBe(
       'https://www.marlune.com/chart-token/',

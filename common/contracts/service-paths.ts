@@ -20,11 +20,11 @@ export function resolveAgainstHost(path: string, host: string): string {
 }
 
 interface LocaleAwareHost {
-  getLocaleAwareHost(): Promise<string>;
+  getLocaleAwareHost(): string;
 }
 
 /** The `Referer` the service expects: its host for the current language. */
-export async function refererHeader(): Promise<{ Referer: string }> {
+export function refererHeader(): { Referer: string } {
   const locale = localeService() as LocaleAwareHost;
-  return { Referer: await locale.getLocaleAwareHost() };
+  return { Referer: locale.getLocaleAwareHost() };
 }
