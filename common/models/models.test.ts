@@ -44,6 +44,15 @@ describe('profileToClaims', () => {
     expect(user.hasClaim(UserClaimType.LastLocale)).toBe(false);
   });
 
+  it.each([
+    ['', 'basic', false],
+    ['pro_realtime', 'pro_realtime', true],
+    [undefined, '', false],
+  ])('pro_plan %j: plan %j, pro %s', (proPlan, plan, pro) => {
+    const user = new User(profileToClaims({ id: 1, pro_plan: proPlan }));
+    expect([user.plan, user.isPro, user.hasClaim(UserClaimType.Pro)]).toEqual([plan, pro, pro]);
+  });
+
   it('an anonymous profile has no claims and an anonymous user', () => {
     expect(profileToClaims({ username: 'x' })).toEqual([]);
     const user = new User([]);

@@ -54,7 +54,7 @@ export function profileToClaims(profile: UserProfile): UserClaim[] {
     { type: UserClaimType.Username, value: profile.username },
     { type: UserClaimType.Theme, value: profile.theme },
     { type: UserClaimType.Pic, value: profile.avatars?.small },
-    { type: UserClaimType.Plan, value: profile.pro_plan || 'basic' },
+    { type: UserClaimType.Plan, value: profile.pro_plan === '' ? 'basic' : profile.pro_plan },
   ];
   if (profile.badges && profile.badges.length > 0) {
     const badge = profile.badges.find((b) => typeof b?.name === 'string' && b.name.startsWith('pro'));
