@@ -48,6 +48,8 @@ export function nowInTimeZone(date: Date, locale: string, timeZone: string): Res
       minute: 'numeric',
       second: 'numeric',
       hourCycle: 'h23',
+      // Read back as Gregorian parts in Latin digits, whatever the locale's own calendar and digits.
+      calendar: 'gregory',
       numberingSystem: 'latn',
     }).formatToParts(date);
   } catch (error) {

@@ -123,6 +123,13 @@ describe('time', () => {
     const date = new Date(Date.UTC(2025, 0, 5, 12, 0, 0));
     const result = nowInTimeZone(date, 'en', 'UTC');
     expect(result).toEqual({ ok: true, value: new Date(2025, 0, 5, 12, 0, 0).getTime() });
+    // Locales with their own calendar or digits read back the same wall clock.
+    for (const locale of ['th', 'ar', 'fa', 'ja-JP-u-ca-japanese']) {
+      expect(nowInTimeZone(date, locale, 'Asia/Tokyo')).toEqual({
+        ok: true,
+        value: new Date(2025, 0, 5, 21, 0, 0).getTime(),
+      });
+    }
     expect(nowInTimeZone(date, 'en', 'Not/AZone').ok).toBe(false);
   });
 });
