@@ -32,6 +32,24 @@ describe('createFocusNavigation', () => {
     expect(nav.focusPrevLoop(root)?.id).toBe('c');
   });
 
+  it('starts at the root when nothing has focus, so no element outside the root is reached', () => {
+    const outside = document.createElement('button');
+    outside.setAttribute('data-item', '');
+    outside.id = 'outside';
+    document.body.appendChild(outside);
+    try {
+      const nav = createFocusNavigation(selector);
+      setUp(flat);
+      (document.activeElement as HTMLElement | null)?.blur();
+      expect(document.activeElement).toBe(document.body);
+      expect(nav.focusNext(root)?.id).toBe('a');
+      (document.activeElement as HTMLElement).blur();
+      expect(nav.focusNextLoop(root)?.id).toBe('a');
+    } finally {
+      outside.remove();
+    }
+  });
+
   it('first and last from the root; the focused one is not moved to', () => {
     const nav = createFocusNavigation(selector);
     setUp(flat);

@@ -24,7 +24,10 @@ export interface FocusNavigation {
  */
 export function createFocusNavigation(selector: string, allowNestedFocusable = false): FocusNavigation {
   function move(root: Element, focusOptions: FocusOptions | undefined, pick: (walker: TreeWalker) => Node | null) {
-    const start = root.ownerDocument.activeElement ?? root;
+    // A page without focus reports its body (or nothing) as the active element: start at the root.
+    const doc = root.ownerDocument;
+    const active = doc.activeElement;
+    const start = active && active !== doc.body && active !== doc.documentElement ? active : root;
     const walker = createFocusTreeWalker(root, selector);
     walker.currentNode = start;
     const target = pick(walker);
