@@ -2,11 +2,14 @@
 // folder, with node integration, their deferred chunk scripts in document order.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPages } from '../../../tools/app-pages.mts';
 import { appPagePreferences, driver } from '../driver';
 import { createWebContents } from './web-contents';
 import { repoRoot } from './world';
+
+// Page realms start in a few hundred milliseconds alone, several times that when every test file runs at once.
+vi.setConfig({ testTimeout: 20_000 });
 
 const dist = path.join(repoRoot, 'dist');
 const built = existsSync(path.join(dist, 'app', 'window', 'index.html'));

@@ -2,11 +2,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from 'electron';
 import type * as Electron from 'electron';
 import { driver } from '../driver';
 import { createWebContents } from './web-contents';
+
+// Page realms start in a few hundred milliseconds alone, several times that when every test file runs at once.
+vi.setConfig({ testTimeout: 20_000 });
 
 let server: http.Server;
 let closedPort: string;

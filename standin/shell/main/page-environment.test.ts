@@ -1,5 +1,8 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPagePreferences, driver } from '../driver';
+
+// Page realms start in a few hundred milliseconds alone, several times that when every test file runs at once.
+vi.setConfig({ testTimeout: 20_000 });
 
 afterAll(() => driver.dispose());
 beforeEach(() => {

@@ -1,7 +1,10 @@
 import path from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from 'electron';
 import { driver } from '../driver';
+
+// Page realms start in a few hundred milliseconds alone, several times that when every test file runs at once.
+vi.setConfig({ testTimeout: 20_000 });
 
 const fixture = (name: string) => path.join(__dirname, '..', 'fixtures', name);
 

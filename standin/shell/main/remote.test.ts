@@ -1,9 +1,12 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from 'electron';
 import * as remoteMain from '@electron/remote/main';
 import { appPagePreferences, driver } from '../driver';
 import type * as Electron from 'electron';
 import type { WebContentsImpl } from './web-contents';
+
+// Page realms start in a few hundred milliseconds alone, several times that when every test file runs at once.
+vi.setConfig({ testTimeout: 20_000 });
 
 afterAll(() => driver.dispose());
 beforeEach(() => {

@@ -1,7 +1,10 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ipcMain, MessageChannelMain } from 'electron';
 import type * as Electron from 'electron';
 import { appPagePreferences, driver } from '../driver';
+
+// Page realms start in a few hundred milliseconds alone, several times that when every test file runs at once.
+vi.setConfig({ testTimeout: 20_000 });
 
 const page = (script: string, head = '') =>
   `<html><head>${head}<script>const { ipcRenderer } = require('electron');\n${script}</script></head><body></body></html>`;
