@@ -22,7 +22,7 @@ describe('answer encoding', () => {
     ['a text', 'plain words', 'plain words'],
     ['a number', 42, 'Untyped error'],
     ['a record', { message: 'x' }, 'Untyped error'],
-  ])('a failure of %s reaches the caller as its Part text', (_kind, failure, text) => {
+  ])('a failure of %s reaches the caller as its encoded text', (_kind, failure, text) => {
     const answer = answerTo(failure);
     expect(answer.headers).toMatchObject({ 'request-type': 'instance:invoke', success: false, failure: text });
     expect(() => checkRpcResponse(answer)).toThrow(text);

@@ -185,7 +185,7 @@ describe('the main host answers', () => {
     return communicator.send(makeMessage(kind, body));
   }
 
-  it('with the Part failures for unknown and wrongly named hosts', async () => {
+  it('with the failures for unknown and wrongly named hosts', async () => {
     const { openPage } = setup();
     const server = openPage(serve('mrl:tabs-container', () => new Calculator()));
     const client = openPage();

@@ -222,7 +222,7 @@ describe('remoting between the main process and real pages', { timeout: 20_000 }
     expect(settled).toBe(false);
   });
 
-  it('hands the Part failure texts to the calling page', async () => {
+  it('hands the failure texts to the calling page', async () => {
     const client = await openAppPage();
     const server = await openAppPage([['mrl:page-svc', 'server']]);
     expect(server.id).toBeGreaterThan(0);
