@@ -124,9 +124,10 @@ export class MainRemoteHost extends RemoteHost {
   private handleGetInstance(request: RpcRequest): void {
     const asker = senderHostId(request);
     const { contract, specificHostId } = (request.body ?? {}) as GetInstanceBody;
+    const wanted = specificHostId ?? undefined;
     if (!this.pageAlive(asker)) return;
     this.watch(asker);
-    if (specificHostId === undefined || specificHostId === null) {
+    if (wanted === undefined) {
       const own = findOrCreateRemotable(this, contract);
       if (own) {
         const [mine, theirs] = this.shell.createPortPair();
@@ -138,11 +139,12 @@ export class MainRemoteHost extends RemoteHost {
     const hosts = this.remoteInstancesRegistry.get(contract);
     if (!hosts || hosts.size === 0)
       throw new Error(`Service with contracts [${contract}] not registered , and remoting not configured.`);
-    if (specificHostId !== undefined && specificHostId !== null && !hosts.has(specificHostId))
+    // Host 0 is no page: it is not refused here but below, as a serving page that does not exist.
+    if (wanted !== undefined && wanted !== MAIN_HOST_ID && !hosts.has(wanted))
       throw new Error(
-        `Service with contracts [${contract}] not registered for specific id ${specificHostId}, and remoting not configured.`,
+        `Service with contracts [${contract}] not registered for specific id ${wanted}, and remoting not configured.`,
       );
-    const serving = specificHostId ?? (hosts.values().next().value as number);
+    const serving = wanted ?? (hosts.values().next().value as number);
     const page = this.shell.pageById(serving);
     if (!page || page.isDestroyed())
       throw new Error(`ServiceHost with id ${serving} for contracts [${contract}] does not exists anymore`);

@@ -186,7 +186,7 @@ describe('the main host answers', () => {
   }
 
   it('with the failures for unknown and wrongly named hosts', async () => {
-    const { openPage } = setup();
+    const { mainProvider, openPage } = setup();
     const server = openPage(serve('mrl:tabs-container', () => new Calculator()));
     const client = openPage();
     await settle();
@@ -200,6 +200,16 @@ describe('the main host answers', () => {
     });
     expect(wrongHost.headers.failure).toBe(
       '(Error):Service with contracts [mrl:tabs-container] not registered for specific id 99, and remoting not configured.',
+    );
+    // Host 0 is no page, whether the main process could serve the contract or not.
+    mainProvider.registerFactory('mrl:main-svc', () => new Calculator());
+    const toZero = await ask(client, RpcProtocol.GetInstance, { contract: 'mrl:tabs-container', specificHostId: 0 });
+    expect(toZero.headers.failure).toBe(
+      '(Error):ServiceHost with id 0 for contracts [mrl:tabs-container] does not exists anymore',
+    );
+    const mainAtZero = await ask(client, RpcProtocol.GetInstance, { contract: 'mrl:main-svc', specificHostId: 0 });
+    expect(mainAtZero.headers.failure).toBe(
+      '(Error):Service with contracts [mrl:main-svc] not registered , and remoting not configured.',
     );
     const named = await ask(client, RpcProtocol.GetInstance, {
       contract: 'mrl:tabs-container',
