@@ -1,5 +1,5 @@
 // The calling end of a remote connection: a proxy object whose members call the served object.
-import { Subject, Subscription, type Observer } from 'rxjs';
+import { type Observable, Subject, Subscription, type Observer } from 'rxjs';
 import {
   type InstanceRequestBody,
   isCallbackDescriptor,
@@ -99,9 +99,9 @@ export class IpcProxy {
 
   subscribe(member: string, observer?: Partial<Observer<unknown>> | ((value: unknown) => void)): Subscription {
     const subscriptionId = ++this.counter;
-    const source = new Subject<unknown>();
-    const local = source.subscribe(observer as Partial<Observer<unknown>>);
-    this.subscriptionEmitters.set(subscriptionId, (value) => source.next(value));
+    const events = new ProxyEventSource();
+    const local = events.observable.subscribe(observer as Partial<Observer<unknown>>);
+    this.subscriptionEmitters.set(subscriptionId, (value) => events.source.next(value));
     this.post(RpcProtocol.EventSubscribe, { method: member, args: [], subscriptionId });
     return new Subscription(() => {
       local.unsubscribe();
@@ -224,24 +224,51 @@ export class IpcProxy {
   private member(name: string): MemberProxy {
     let member = this.properties.get(name);
     if (member) return member;
-    const subscribe = (observer?: Partial<Observer<unknown>> | ((value: unknown) => void)) =>
-      this.subscribe(name, observer);
-    const next = (value: unknown) => this.next(name, value);
     const placeholder = function ipcMemberProxy() {} as unknown as Record<string | symbol, unknown>;
-    let self: MemberProxy;
-    const interop = () => self;
-    member = self = new Proxy(placeholder, {
-      apply: (_target, _thisArg, args: unknown[]) => this.call(name, args),
-      get: (_target, key) => {
-        if (key === 'subscribe') return subscribe;
-        if (key === 'next') return next;
-        if (observableKeys.has(key)) return interop;
-        if (typeof key === 'symbol') return Reflect.get(placeholder, key);
-        if (key === 'then' || inspectionKeys.has(key)) return undefined;
-        throw new Error(`Unknown ipc-proxy property: (${key})`);
-      },
-    }) as unknown as MemberProxy;
+    member = new Proxy(placeholder, new IpcPropertyProxy(this, name, placeholder)) as unknown as MemberProxy;
     this.properties.set(name, member);
     return member;
+  }
+}
+
+/** The local event source of one subscription: it replays nothing. */
+export class ProxyEventSource {
+  readonly source: Subject<unknown>;
+  readonly observable: Observable<unknown>;
+
+  constructor() {
+    this.source = new Subject<unknown>();
+    this.observable = this.source.asObservable();
+  }
+}
+
+/** A member proxy: calling it calls the remote method; it has only `subscribe` and `next` besides. */
+export class IpcPropertyProxy implements ProxyHandler<Record<string | symbol, unknown>> {
+  readonly proxy: IpcProxy;
+  readonly name: string;
+  private readonly placeholder: Record<string | symbol, unknown>;
+  private readonly subscribeMember: MemberProxy['subscribe'];
+  private readonly nextMember: MemberProxy['next'];
+
+  constructor(proxy: IpcProxy, name: string, placeholder: Record<string | symbol, unknown>) {
+    this.proxy = proxy;
+    this.name = name;
+    this.placeholder = placeholder;
+    this.subscribeMember = (observer) => proxy.subscribe(name, observer);
+    this.nextMember = (value) => proxy.next(name, value);
+  }
+
+  apply(_target: unknown, _thisArg: unknown, args: unknown[]): Promise<unknown> {
+    return this.proxy.call(this.name, args);
+  }
+
+  get(_target: unknown, key: string | symbol, receiver: unknown): unknown {
+    if (key === 'subscribe') return this.subscribeMember;
+    if (key === 'next') return this.nextMember;
+    // Observable interop: the member proxy is its own observable.
+    if (observableKeys.has(key)) return () => receiver;
+    if (typeof key === 'symbol') return Reflect.get(this.placeholder, key);
+    if (key === 'then' || inspectionKeys.has(key)) return undefined;
+    throw new Error(`Unknown ipc-proxy property: (${key})`);
   }
 }

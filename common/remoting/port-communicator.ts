@@ -153,3 +153,6 @@ export class PortCommunicator {
     return new RemoteConnectionClosedError(this.label || `host ${this.remoteId}`, method, reason);
   }
 }
+
+/** A page's end of a port. The page's shell does not report the other end closing, so its `onClosed` stays silent. */
+export class RendererPortCommunicator extends PortCommunicator {}

@@ -1,7 +1,7 @@
 import type { IpcCommunicator } from './ipc-communicator';
 import { makeMessage, RpcHeader, RpcProtocol } from './messages';
 import type { RpcPort } from './port';
-import { PortCommunicator } from './port-communicator';
+import { type PortCommunicator, RendererPortCommunicator } from './port-communicator';
 import { ProxyProvider, type ProxyProviderOptions } from './proxy-provider';
 
 interface GetInstanceAnswerBody {
@@ -28,6 +28,6 @@ export class RendererProxyProvider extends ProxyProvider {
       throw new Error(`Remote host didn't provide port for instance with [${id}]. Instance can not be created.`);
     const ownId = answer.headers[RpcHeader.HostId];
     if (typeof ownId !== 'number') throw new Error("Main RemoteHost didn't provide id. Instance can not be created.");
-    return new PortCommunicator(ownId, Number(answerBody.remoteId), answerBody.port, id);
+    return new RendererPortCommunicator(ownId, Number(answerBody.remoteId), answerBody.port, id);
   }
 }

@@ -5,7 +5,7 @@ import type { Inbox } from './inbox';
 import type { IpcCommunicator } from './ipc-communicator';
 import { ignorePromise } from '../utils/errors';
 import { makeMessage, requestType, respondFailure, respondSuccess, RpcProtocol, type RpcRequest } from './messages';
-import { PortCommunicator } from './port-communicator';
+import { RendererPortCommunicator } from './port-communicator';
 import type { ProxyProviderOptions } from './proxy-provider';
 import { findOrCreateRemotable, type InstanceProvider, RemoteHost } from './remote-host';
 import type { RemoteManager } from './remote-manager';
@@ -76,7 +76,7 @@ export class RendererRemoteHost extends RemoteHost {
     if (!request.port) throw new Error('Request does not contains port');
     const remotable = findOrCreateRemotable(this, body.name);
     if (!remotable) throw new Error(`Remotable ${body.name} not registered`);
-    remotable.addCommunicator(new PortCommunicator(body.id, body.remoteId, request.port, body.name));
+    remotable.addCommunicator(new RendererPortCommunicator(body.id, body.remoteId, request.port, body.name));
     respondSuccess(request, 'Port successfully added');
   }
 }

@@ -12,6 +12,7 @@ export { AppPageRegistry, makeAppPageUrlCheck } from './app-pages';
 export type { AppPageWebContents } from './app-pages';
 export { ElectronMainHostShell, wrapMainPort } from './electron-shell';
 export { MainInbox } from './main-inbox';
+export { MainPortCommunicator } from './main-port-communicator';
 export { MainProxyProvider } from './main-proxy-provider';
 export { MainRemoteHost } from './main-remote-host';
 export type { MainHostShell, MainPage } from './main-shell';

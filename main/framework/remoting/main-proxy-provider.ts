@@ -1,12 +1,13 @@
 import {
   makeMessage,
   MAIN_HOST_ID,
-  PortCommunicator,
+  type PortCommunicator,
   ProxyProvider,
   type ProxyProviderOptions,
   RpcChannel,
   RpcProtocol,
 } from '../../../common/remoting';
+import { MainPortCommunicator } from './main-port-communicator';
 import type { MainHostShell } from './main-shell';
 
 /** The main process's proxy provider: connects straight to the page that serves the id. */
@@ -38,6 +39,6 @@ export class MainProxyProvider extends ProxyProvider {
       makeMessage(RpcProtocol.PortRequest, { id: serving, remoteId: MAIN_HOST_ID, name: id }),
       [theirs],
     );
-    return Promise.resolve(new PortCommunicator(MAIN_HOST_ID, serving, own, id));
+    return Promise.resolve(new MainPortCommunicator(serving, own, id));
   }
 }

@@ -8,7 +8,6 @@ import {
   type InstanceProvider,
   MAIN_HOST_ID,
   makeMessage,
-  PortCommunicator,
   type ProxyProviderOptions,
   RemoteHost,
   type RemoteManager,
@@ -21,6 +20,7 @@ import {
   senderHostId,
 } from '../../../common/remoting';
 import type { MainInbox } from './main-inbox';
+import { MainPortCommunicator } from './main-port-communicator';
 import { MainProxyProvider } from './main-proxy-provider';
 import type { MainHostShell } from './main-shell';
 
@@ -131,7 +131,7 @@ export class MainRemoteHost extends RemoteHost {
       const own = findOrCreateRemotable(this, contract);
       if (own) {
         const [mine, theirs] = this.shell.createPortPair();
-        own.addCommunicator(new PortCommunicator(MAIN_HOST_ID, asker, mine, contract));
+        own.addCommunicator(new MainPortCommunicator(asker, mine, contract));
         respondSuccess(request, { id: asker, remoteId: MAIN_HOST_ID, port: theirs });
         return;
       }
