@@ -409,14 +409,25 @@ describe('observable members across processes', () => {
     expect(seen).toEqual(['call 1', 'next 2', 'call 3', 'next 4', 'call 5', 'next 6']);
   });
 
-  it('drops an event for a member that the proxy never subscribed to', async () => {
-    const { mainProvider, openPage } = setup();
+  it('drop events that match no subscription or callback, and refuse callbacks inside events', async () => {
+    const { mainProvider, mainManager, openPage } = setup();
     mainProvider.registerFactory('mrl:calc', () => new Calculator());
     const client = openPage();
     const proxy = client.proxy('mrl:calc');
+    const seen: unknown[] = [];
+    proxy.pingEvent.subscribe((v: unknown) => seen.push(v));
     expect(await proxy.add(1, 1)).toBe(2);
-    const ipcProxy = client.host.proxyProvider.provideProxy('mrl:calc');
-    expect(ipcProxy.tableSizes.subscriptionEmitters).toBe(0);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const toClient = mainManager.getInstance('mrl:calc').communicatorsByRemoteId.get(client.page.id)!;
+    const emit = (body: Record<string, unknown>) =>
+      toClient.request(makeMessage(RpcProtocol.EventEmit, { method: 'pingEvent', args: [], ...body }));
+    await emit({ args: ['unknown subscription'], subscriptionId: 999 });
+    await emit({ method: 'neverPassed#7', args: ['unknown callback'] });
+    await emit({ args: [{ dispatchedCallback: 'sneaky#1' }], subscriptionId: 1 });
+    await emit({ args: ['delivered'], subscriptionId: 1 });
+    await settle();
+    expect(seen).toEqual(['delivered']);
+    expect(String(error.mock.calls[0]?.[0])).toMatch(/Callbacks are not allowed in observable events: \(sneaky#1\)/);
   });
 
   it('work with observable interop of the stream library', async () => {
