@@ -96,6 +96,8 @@ function lookUp(
   hostId: number | undefined,
 ): IpcProxy | undefined {
   if (hostId !== undefined) return table.get(hostId)?.get(id);
+  // Without a host: the first host that has one, in the order hosts were first filed. Pages never
+  // name a host, and the main process names one for every contract that several pages register.
   for (const byId of table.values()) {
     const proxy = byId.get(id);
     if (proxy) return proxy;
