@@ -120,12 +120,12 @@ export class IpcProxy {
     this.subscriptionEmitters.clear();
     this.callbacks.clear();
     this.callbackIds.clear();
-    this.communicatorPromise.then(
-      (communicator) => {
-        ignorePromise(communicator.request(makeMessage(RpcProtocol.Dispose, {}), RequestMode.FireAndForget));
-        communicator.dispose();
-      },
-      (error: unknown) => console.warn(`Error while awaiting communicator instance on .dispose:${errorText(error)}`),
+    // In turn with the operations made before it, so that none made after it still reaches the server.
+    this.withCommunicator((communicator) => {
+      ignorePromise(communicator.request(makeMessage(RpcProtocol.Dispose, {}), RequestMode.FireAndForget));
+      communicator.dispose();
+    }).then(undefined, (error: unknown) =>
+      console.warn(`Error while awaiting communicator instance on .dispose:${errorText(error)}`),
     );
   }
 

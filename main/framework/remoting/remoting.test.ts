@@ -384,10 +384,14 @@ describe('observable members across processes', () => {
     const waiting = proxy.never();
     await settle();
     expect(calc.valueChange.observed && calc.pingEvent.observed).toBe(true);
+    const add = vi.spyOn(calc, 'add');
     proxy.dispose();
+    // A call made after the dispose never reaches the server, even while the port is still open.
+    await expect(proxy.add(1, 2)).rejects.toThrow(/add of \[mrl:calc\]/);
     await expect(waiting).rejects.toThrow(/never of \[mrl:calc\]/);
     await settle();
     expect(calc.valueChange.observed || calc.pingEvent.observed).toBe(false);
+    expect(add).not.toHaveBeenCalled();
   });
 
   it('reach the server in the order they were made, also while the connection is being made', async () => {
