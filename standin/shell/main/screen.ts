@@ -8,7 +8,7 @@ type Display = Electron.Display;
 export type StandinPlatform = 'darwin' | 'win32' | 'linux';
 
 /** What the driver gives to describe one monitor; the rest of `Display` is derived. */
-export interface DisplaySpec {
+export interface DisplayLayout {
   id?: number;
   label?: string;
   bounds: Rectangle;
@@ -124,23 +124,23 @@ export class StandinScreen extends EventEmitter implements Pick<Electron.Screen,
     this.pointerListeners = new Set();
   }
 
-  private makeDisplay(spec: DisplaySpec, previous?: Display): Display {
-    const scaleFactor = spec.scaleFactor ?? previous?.scaleFactor ?? 1;
-    const bounds = { ...spec.bounds };
-    const workArea = spec.workArea ? { ...spec.workArea } : defaultWorkArea(bounds, this.platformOf());
-    const id = spec.id ?? previous?.id ?? this.nextDisplayId++;
+  private makeDisplay(layout: DisplayLayout, previous?: Display): Display {
+    const scaleFactor = layout.scaleFactor ?? previous?.scaleFactor ?? 1;
+    const bounds = { ...layout.bounds };
+    const workArea = layout.workArea ? { ...layout.workArea } : defaultWorkArea(bounds, this.platformOf());
+    const id = layout.id ?? previous?.id ?? this.nextDisplayId++;
     if (id >= this.nextDisplayId) this.nextDisplayId = id + 1;
     return {
       id,
-      label: spec.label ?? previous?.label ?? `Display ${id}`,
+      label: layout.label ?? previous?.label ?? `Display ${id}`,
       bounds,
       workArea,
       size: { width: bounds.width, height: bounds.height },
       workAreaSize: { width: workArea.width, height: workArea.height },
       scaleFactor,
-      rotation: spec.rotation ?? 0,
-      internal: spec.internal ?? false,
-      nativeOrigin: spec.nativeOrigin ? { ...spec.nativeOrigin } : { x: bounds.x, y: bounds.y },
+      rotation: layout.rotation ?? 0,
+      internal: layout.internal ?? false,
+      nativeOrigin: layout.nativeOrigin ? { ...layout.nativeOrigin } : { x: bounds.x, y: bounds.y },
       accelerometerSupport: 'unknown',
       touchSupport: 'unknown',
       colorDepth: 24,
@@ -157,13 +157,13 @@ export class StandinScreen extends EventEmitter implements Pick<Electron.Screen,
    * Replaces the monitors (the first one is primary). Displays are matched by id: missing
    * ones are removed, new ones added, the others report what changed, as the shell does.
    */
-  setDisplays(specs: DisplaySpec[]): void {
-    if (specs.length === 0) throw new Error('At least one display is needed');
+  setDisplays(layouts: DisplayLayout[]): void {
+    if (layouts.length === 0) throw new Error('At least one display is needed');
     const old = this.displays;
-    const next = specs.map((spec) =>
+    const next = layouts.map((layout) =>
       this.makeDisplay(
-        spec,
-        old.find((d) => spec.id !== undefined && d.id === spec.id),
+        layout,
+        old.find((d) => layout.id !== undefined && d.id === layout.id),
       ),
     );
     const ids = new Set<number>();

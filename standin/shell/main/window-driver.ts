@@ -3,7 +3,7 @@
 import type * as Electron from 'electron';
 import { menuRecorder, type Menu } from './menu';
 import { clipboard, dialog, nativeTheme, notificationCenter, shell, type DialogAnswer } from './misc';
-import { screen, type DisplaySpec, type PointerButtons, type PointerEvent } from './screen';
+import { screen, type DisplayLayout, type PointerButtons, type PointerEvent } from './screen';
 import { contentsRecord, type InputRecord } from './window-contents-ext';
 import { makeShellEvent } from './window-system';
 import { windowSystem } from './window-system-instance';
@@ -110,12 +110,12 @@ export const windowDriver = {
    * Replaces the monitors. As the system does, a window left on a removed monitor moves to the
    * primary one, and a maximized window follows the new work area of its monitor.
    */
-  setDisplays(specs: DisplaySpec[]): void {
+  setDisplays(layouts: DisplayLayout[]): void {
     const before = new Map<BaseWindow, number>();
     for (const w of windowSystem.all()) {
       if (w instanceof BaseWindow && !w.isDestroyed()) before.set(w, screen.getDisplayMatching(w.getBounds()).id);
     }
-    screen.setDisplays(specs);
+    screen.setDisplays(layouts);
     const displays = screen.getAllDisplays();
     const primary = displays[0];
     for (const [win, id] of before) {
