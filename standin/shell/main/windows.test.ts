@@ -373,6 +373,23 @@ describe('stacking and the rest', () => {
     expect(w2.isClosable()).toBe(false);
   });
 
+  it.each([
+    ['win32', false],
+    ['darwin', false],
+    ['linux', true],
+  ] as const)('on %s, close() of a window that is not closable closes it: %s', async (platform, closes) => {
+    usePlatform(platform);
+    const win = new BaseWindow({ closable: false });
+    const log: string[] = [];
+    record(win, log);
+    win.close();
+    await flush();
+    expect(win.isDestroyed()).toBe(closes);
+    expect(log.includes('close')).toBe(closes);
+    win.destroy();
+    expect(win.isDestroyed()).toBe(true);
+  });
+
   it('throws on a destroyed window as the shell does, and emits closed without close', () => {
     const win = new BaseWindow();
     const log: string[] = [];

@@ -1322,7 +1322,10 @@ export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow
 
   // --- closing ---
 
-  /** Asks to close: `close` (cancellable), then the pages' unload, then `closed`. */
+  /**
+   * Asks to close: `close` (cancellable), then the pages' unload, then `closed`. Like the close
+   * button, it does nothing to a window that is not closable (only `destroy()` ends it).
+   */
   close(): void {
     this.alive();
     if (this.closing) return;
@@ -1332,6 +1335,7 @@ export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow
   /** @internal closes as `close()` does; resolves false when the close was cancelled */
   requestClose(): Promise<boolean> {
     if (this.destroyed) return Promise.resolve(true);
+    if (!this.isClosable()) return Promise.resolve(false);
     return new Promise((resolve) => {
       const event = makeShellEvent();
       this.emit('close', event);
