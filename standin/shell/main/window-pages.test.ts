@@ -389,6 +389,17 @@ describe('closing with the page', () => {
     expect(events).toEqual(['close', 'will-prevent-unload', 'close', 'let go', 'destroyed', 'closed']);
   });
 
+  it('closes the window at once when its own page is closed', () => {
+    app.on('window-all-closed', () => undefined);
+    const win = new BrowserWindow({ frame: false });
+    const events: string[] = [];
+    win.on('close', () => events.push('close'));
+    win.on('closed', () => events.push('closed'));
+    win.webContents.close();
+    expect(win.isDestroyed()).toBe(true);
+    expect(events).toEqual(['closed']);
+  });
+
   it('closes every window for the app quit, and a refusal keeps the app running', async () => {
     const a = new BrowserWindow({ frame: false });
     const b = new BrowserWindow({ frame: false });

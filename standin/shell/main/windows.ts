@@ -1527,6 +1527,10 @@ export class BrowserWindow extends BaseWindow implements Pick<Electron.BrowserWi
     contents.once('did-finish-load', () => {
       if (!this.isDestroyed() && !shownOnce && !this.isVisible()) this.emit('ready-to-show');
     });
+    // A window does not outlive its own page: it closes at once, without a `close` event.
+    contents.once('destroyed', () => {
+      if (!this.isDestroyed()) this.teardown(true);
+    });
     this.finishConstruction();
     shownOnce = shownOnce || this.isVisible();
     windowSystem.appHooks?.emit('browser-window-created', makeShellEvent(), this);
