@@ -37,9 +37,11 @@ export function installWindowBackend(access: WindowAccess): void {
       const wc = contents as unknown as WebContentsImpl;
       if (wc.isDestroyed()) return;
       wc.hostWindow = state.window;
+      // Without background throttling the page never counts as hidden (the Page Visibility API).
+      const throttled = wc.getLastWebPreferences().backgroundThrottling !== false;
       wc.setViewState({
         bounds: { width: state.width, height: state.height },
-        visible: state.visible,
+        visible: state.visible || !throttled,
         focused: state.focused,
       });
     },

@@ -53,6 +53,15 @@ describe('pages in windows and views', () => {
     expect(BrowserWindow.fromId(win.id)).toBe(win);
   });
 
+  it('keeps a page without background throttling visible while its window is hidden', async () => {
+    const worker = new BrowserWindow({ show: false, webPreferences: { backgroundThrottling: false } });
+    const plain = new BrowserWindow({ show: false });
+    await Promise.all([worker.loadURL(html('')), plain.loadURL(html(''))]);
+    const state = 'document.visibilityState';
+    expect(await worker.webContents.executeJavaScript(state)).toBe('visible');
+    expect(await plain.webContents.executeJavaScript(state)).toBe('hidden');
+  });
+
   it('keeps the bounds of two views across a resize, and a moved view keeps its page', async () => {
     const win = new BrowserWindow({ width: 800, height: 600, frame: false });
     const strip = new WebContentsView();
