@@ -221,6 +221,35 @@ describe('window.open', () => {
   });
 });
 
+describe('window.open options', () => {
+  it('reads the features as the shell does and passes on only the safe preferences of the opener', async () => {
+    const opener = new BrowserWindow({
+      frame: false,
+      webPreferences: { nodeIntegration: true, contextIsolation: false, sandbox: false },
+    });
+    await opener.loadURL(html(''));
+    const options: Electron.BrowserWindowConstructorOptions[] = [];
+    opener.webContents.on('did-create-window', (_w, d) => options.push(d.options));
+    await opener.webContents.executeJavaScript(
+      `void window.open('about:blank', '', 'left=10, top=20,width=500,height=300,Height=999,innerWidth=1,resizable=no,nodeIntegration=yes')`,
+    );
+    const child = BrowserWindow.getAllWindows().find((w) => w !== opener)!;
+    expect(child.getBounds()).toEqual({ x: 10, y: 20, width: 500, height: 300 });
+    expect(child.isResizable()).toBe(false);
+    // Neither the opener's Node access nor its missing isolation reach the child.
+    expect(options[0].webPreferences).toEqual({ nodeIntegrationInSubFrames: false, webviewTag: false });
+    const sandboxed = new BrowserWindow({ frame: false, webPreferences: { sandbox: true } });
+    await sandboxed.loadURL(html(''));
+    sandboxed.webContents.on('did-create-window', (_w, d) => options.push(d.options));
+    await sandboxed.webContents.executeJavaScript(`void window.open('about:blank')`);
+    expect(options[1]).toMatchObject({
+      width: 800,
+      height: 600,
+      webPreferences: { contextIsolation: true, sandbox: true, nodeIntegration: false },
+    });
+  });
+});
+
 describe('input', () => {
   const keyPage = html(
     '<input id="field">',
