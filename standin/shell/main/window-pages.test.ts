@@ -361,6 +361,24 @@ describe('full screen from the page', () => {
     expect(await win.webContents.executeJavaScript('[document.fullscreenElement, changes]')).toEqual([null, 2]);
   });
 
+  it('keeps a window that was in full screen before the page entered it when the page leaves', async () => {
+    const win = new BrowserWindow({ frame: false });
+    await win.loadURL(html('<div id="v"></div>'));
+    win.setFullScreen(true);
+    const events: string[] = [];
+    win.on('leave-full-screen', () => events.push('leave-full-screen'));
+    win.on('leave-html-full-screen', () => events.push('leave-html-full-screen'));
+    await win.webContents.executeJavaScript('document.getElementById("v").requestFullscreen()', true);
+    await win.webContents.executeJavaScript('document.exitFullscreen()', true);
+    expect(win.isFullScreen()).toBe(true);
+    expect(events).toEqual(['leave-html-full-screen']);
+    // Entered from the page again, the window's own exit still ends both.
+    await win.webContents.executeJavaScript('document.getElementById("v").requestFullscreen()', true);
+    win.setFullScreen(false);
+    expect(win.isFullScreen()).toBe(false);
+    expect(events).toEqual(['leave-html-full-screen', 'leave-full-screen', 'leave-html-full-screen']);
+  });
+
   it('leaves full screen when the page that held it navigates away', async () => {
     const win = new BrowserWindow({ frame: false });
     await win.loadURL(html('<div id="v"></div>'));

@@ -1505,6 +1505,8 @@ export class BrowserWindow extends BaseWindow implements Pick<Electron.BrowserWi
   private browserViews: BrowserView[];
   private lastContentSize: { width: number; height: number };
   private htmlFullScreenOf: Electron.WebContents | null;
+  /** The window was in full screen already when its page entered the Fullscreen API. */
+  private fullScreenBeforeHtml: boolean;
 
   constructor(options: Electron.BrowserWindowConstructorOptions = {}) {
     super(options);
@@ -1513,6 +1515,7 @@ export class BrowserWindow extends BaseWindow implements Pick<Electron.BrowserWi
     const [w, h] = this.getContentSize();
     this.lastContentSize = { width: w, height: h };
     this.htmlFullScreenOf = null;
+    this.fullScreenBeforeHtml = false;
     const contents = this.webContents as unknown as NodeJS.EventEmitter;
     contents.on('page-title-updated', (_e: unknown, title: string, explicitSet: boolean) => {
       if (this.isDestroyed()) return;
@@ -1648,19 +1651,25 @@ export class BrowserWindow extends BaseWindow implements Pick<Electron.BrowserWi
     return [...this.browserViews] as unknown as Electron.BrowserView[];
   }
 
-  /** @internal a page of this window entered or left the Fullscreen API */
-  htmlFullScreenChanged(contents: Electron.WebContents, entered: boolean): void {
+  /**
+   * @internal a page of this window entered or left the Fullscreen API; a window that was in full
+   * screen before the page entered stays there when the page leaves, unless the window itself leaves
+   */
+  htmlFullScreenChanged(contents: Electron.WebContents, entered: boolean, windowLeaves = false): void {
     if (this.isDestroyed()) return;
     if (entered) {
       if (this.htmlFullScreenOf) return;
       this.htmlFullScreenOf = contents;
-      if (!this.isFullScreen()) this.enterFullScreen();
+      this.fullScreenBeforeHtml = this.isFullScreen();
+      if (!this.fullScreenBeforeHtml) this.enterFullScreen();
       (contents as unknown as NodeJS.EventEmitter).emit('enter-html-full-screen', makeShellEvent());
       this.emit('enter-html-full-screen');
     } else {
       if (this.htmlFullScreenOf !== contents) return;
+      const keep = this.fullScreenBeforeHtml && !windowLeaves;
       this.htmlFullScreenOf = null;
-      if (this.isFullScreen()) super.leaveFullScreen();
+      this.fullScreenBeforeHtml = false;
+      if (this.isFullScreen() && !keep) super.leaveFullScreen();
       if (!contents.isDestroyed()) windowSystem.contents.get().fullScreenEnded(contents);
       (contents as unknown as NodeJS.EventEmitter).emit('leave-html-full-screen', makeShellEvent());
       this.emit('leave-html-full-screen');
@@ -1681,7 +1690,7 @@ export class BrowserWindow extends BaseWindow implements Pick<Electron.BrowserWi
     const page = this.htmlFullScreenOf;
     if (page) {
       // Leaving the window's full screen also ends the page's.
-      this.htmlFullScreenChanged(page, false);
+      this.htmlFullScreenChanged(page, false, true);
       return;
     }
     super.leaveFullScreen();
