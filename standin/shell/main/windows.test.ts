@@ -348,6 +348,17 @@ describe('stacking and the rest', () => {
     expect(win.record().alwaysOnTop).toEqual({ flag: false, level: 'normal', relativeLevel: 0 });
   });
 
+  it('flashes the task-bar entry until the window takes the focus', () => {
+    const win = new BaseWindow();
+    const other = new BaseWindow();
+    win.flashFrame(true);
+    expect(win.record().flashing).toBe(true);
+    other.focus();
+    expect(win.record().flashing).toBe(true);
+    win.focus();
+    expect(win.record().flashing).toBe(false);
+  });
+
   it('moves child windows with their parent on macOS', () => {
     usePlatform('darwin');
     const parent = new BaseWindow({ x: 100, y: 100, width: 400, height: 400 });

@@ -526,6 +526,8 @@ export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow
 
   /** @internal */
   notifyFocus(focused: boolean): void {
+    // The system stops flashing the task-bar entry once the window comes to the front.
+    if (focused) this.flashing = false;
     this.emit(focused ? 'focus' : 'blur', makeShellEvent());
     this.onFocusChanged(focused);
     this.rootView.hostStateChanged();
