@@ -39,11 +39,13 @@ export function installWindowBackend(access: WindowAccess): void {
       wc.hostWindow = state.window;
       // Without background throttling the page never counts as hidden (the Page Visibility API).
       const throttled = wc.getLastWebPreferences().backgroundThrottling !== false;
+      const wasFocused = wc.viewState.focused;
       wc.setViewState({
         bounds: { width: state.width, height: state.height },
         visible: state.visible || !throttled,
         focused: state.focused,
       });
+      if (wasFocused !== state.focused) wc.emit(state.focused ? 'focus' : 'blur');
     },
     closeForWindow: (contents) => (contents as unknown as WebContentsImpl).requestClose(),
     destroy: (contents, forced) => {

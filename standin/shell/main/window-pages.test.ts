@@ -153,10 +153,18 @@ describe('focus of windows and pages', () => {
     app.on('browser-window-blur', (_e, w: Electron.BrowserWindow) => seen.push(`blur ${w.id}`));
     const a = new BrowserWindow({ frame: false });
     const b = new BrowserWindow({ frame: false, show: false });
+    for (const [name, w] of [
+      ['a', a],
+      ['b', b],
+    ] as const) {
+      w.webContents.on('focus', () => seen.push(`page focus ${name}`));
+      w.webContents.on('blur', () => seen.push(`page blur ${name}`));
+    }
     b.showInactive();
     expect(BrowserWindow.getFocusedWindow()).toBe(a);
+    seen.length = 0;
     b.focus();
-    expect(seen).toEqual([`focus ${a.id}`, `blur ${a.id}`, `focus ${b.id}`]);
+    expect(seen).toEqual([`blur ${a.id}`, 'page blur a', `focus ${b.id}`, 'page focus b']);
     await b.webContents.loadURL(html(''));
     expect(b.webContents.isFocused()).toBe(true);
     expect(a.webContents.isFocused()).toBe(false);
