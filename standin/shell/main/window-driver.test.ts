@@ -40,7 +40,7 @@ describe('monitors', () => {
     ]);
     expect(away.getBounds()).toEqual({ x: 660, y: 300, width: 600, height: 400 });
     expect(moves).toEqual(['away']);
-    expect(big.getBounds()).toEqual({ x: 0, y: 0, width: 1920, height: 1000 });
+    expect(big.getContentBounds()).toEqual({ x: 0, y: 0, width: 1920, height: 1000 });
     expect(big.isMaximized()).toBe(true);
   });
 

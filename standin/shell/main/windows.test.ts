@@ -47,7 +47,7 @@ describe('window state machine', () => {
   const orders: Record<StandinPlatform, string[]> = {
     win32: [
       'maximize resize move',
-      'enter-full-screen resize',
+      'enter-full-screen resize move',
       'leave-full-screen resize move',
       'maximize resize move',
       'unmaximize resize move',
@@ -112,7 +112,13 @@ describe('window state machine', () => {
   it('maximizes into the work area and gives the normal bounds back', () => {
     const win = new BaseWindow({ x: 10, y: 20, width: 500, height: 400, frame: false });
     win.maximize();
-    expect(win.getBounds()).toEqual({ x: 0, y: 0, width: 1920, height: 1040 });
+    // On Windows the window reaches its sizing frame's width past the work area; its content does not.
+    expect(win.getBounds()).toEqual({ x: -8, y: -8, width: 1936, height: 1056 });
+    expect(win.getContentBounds()).toEqual({ x: 0, y: 0, width: 1920, height: 1040 });
+    expect(win.contentView.getBounds()).toEqual({ x: 0, y: 0, width: 1920, height: 1040 });
+    const transparent = new BaseWindow({ frame: false, transparent: true });
+    transparent.maximize();
+    expect(transparent.getBounds()).toEqual({ x: 0, y: 0, width: 1920, height: 1040 });
     expect(win.getNormalBounds()).toEqual({ x: 10, y: 20, width: 500, height: 400 });
     expect(win.isMaximized()).toBe(true);
     win.setFullScreen(true);

@@ -18,6 +18,9 @@ const frameInsets: Record<StandinPlatform, { top: number; left: number; right: n
   linux: { top: 37, left: 0, right: 0, bottom: 0 },
 };
 
+// How far a maximized window with a sizing frame reaches past the work area on Windows.
+const maximizedOverflow = 8;
+
 function destroyedError(): TypeError {
   return new TypeError('Object has been destroyed');
 }
@@ -598,7 +601,25 @@ export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow
   private insets(): { top: number; left: number; right: number; bottom: number } {
     const o = this.options;
     const framed = o.frame !== false && !this.fullScreen && (o.titleBarStyle ?? 'default') === 'default';
-    return framed ? frameInsets[this.platform] : { top: 0, left: 0, right: 0, bottom: 0 };
+    if (framed) return frameInsets[this.platform];
+    // A frameless window keeps its content on the work area although the window overflows it.
+    if (this.maximized && !this.fullScreen && this.overflowsWhenMaximized()) {
+      const t = maximizedOverflow;
+      return { top: t, left: t, right: t, bottom: t };
+    }
+    return { top: 0, left: 0, right: 0, bottom: 0 };
+  }
+
+  // Windows places a maximized window with a sizing frame its frame's width beyond the work area.
+  private overflowsWhenMaximized(): boolean {
+    return this.platform === 'win32' && !this.options.transparent && this.options.thickFrame !== false;
+  }
+
+  private maximizedBounds(): Rect {
+    const area = this.displayFor(this.bounds).workArea;
+    if (!this.overflowsWhenMaximized()) return area;
+    const t = maximizedOverflow;
+    return { x: area.x - t, y: area.y - t, width: area.width + 2 * t, height: area.height + 2 * t };
   }
 
   private outerSizeOf(width: number, height: number): { width: number; height: number } {
@@ -773,7 +794,7 @@ export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow
     if (this.maximized) return;
     this.normalBounds = copyRect(this.bounds);
     this.maximized = true;
-    const area = this.displayFor(this.bounds).workArea;
+    const area = this.maximizedBounds();
     if (this.platform === 'darwin') {
       this.applyBounds(area);
       this.emit('maximize');
@@ -781,6 +802,7 @@ export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow
       this.emit('maximize');
       this.applyBounds(area);
     }
+    this.syncContentView();
     this.rootView.hostStateChanged();
   }
 
@@ -799,6 +821,7 @@ export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow
       this.emit('unmaximize');
       this.applyBounds(next);
     }
+    this.syncContentView();
     this.normalBounds = copyRect(this.bounds);
   }
 
