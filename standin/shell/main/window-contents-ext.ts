@@ -46,7 +46,7 @@ interface ExtState {
   openHandler: ((details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse) | null;
   devTools: { open: boolean; mode: string | null };
   debugger: StandinDebugger;
-  history: { entries: HistoryEntry[]; index: number; pending: number | null; reloading: boolean };
+  history: { entries: HistoryEntry[]; index: number; pending: number | null; replaceEntry: boolean };
   inputs: InputRecord[];
   suppressChar: boolean;
   temporaryZoom: boolean;
@@ -67,7 +67,7 @@ function state(wc: WebContentsImpl): ExtState {
       openHandler: null,
       devTools: { open: false, mode: null },
       debugger: new StandinDebugger(wc),
-      history: { entries: [], index: -1, pending: null, reloading: false },
+      history: { entries: [], index: -1, pending: null, replaceEntry: false },
       inputs: [],
       suppressChar: false,
       temporaryZoom: false,
@@ -452,9 +452,15 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
       if (event.defaultPrevented) return;
       const nav = makeShellEvent({ url, isSameDocument: false, isMainFrame: true, frame: wc.mainFrame });
       wc.emit('will-navigate', nav, url, false, true, wc.getProcessId(), wc.mainFrame.routingId);
-      if (!nav.defaultPrevented) wc.loadURL(url).catch(() => undefined);
+      if (nav.defaultPrevented) return;
+      // location.replace() takes the place of the current history entry.
+      if (payload.replace) state(wc).history.replaceEntry = true;
+      wc.loadURL(url).catch(() => undefined);
       return;
     }
+    case 'standin:reload':
+      wc.reload();
+      return;
     case 'standin:in-page': {
       const url = String(payload.url);
       (wc as unknown as { url: string }).url = url;
@@ -565,19 +571,19 @@ export function extendContents(wc: WebContentsImpl, webPreferences?: Electron.We
       h.index = h.pending;
       h.entries[h.index] = { url, title: '' };
       h.pending = null;
-    } else if (h.reloading && h.index >= 0) {
+    } else if (h.replaceEntry && h.index >= 0) {
       h.entries[h.index] = { url, title: '' };
     } else {
       h.entries = h.entries.slice(0, h.index + 1);
       h.entries.push({ url, title: '' });
       h.index = h.entries.length - 1;
     }
-    h.reloading = false;
+    h.replaceEntry = false;
     if (!st.temporaryZoom) applyZoom(wc, hostZooms(wc.session).get(zoomHost(url)) ?? 1);
   });
   wc.on('did-fail-load', () => {
     st.history.pending = null;
-    st.history.reloading = false;
+    st.history.replaceEntry = false;
   });
   wc.on('page-title-updated', (_e: unknown, title: string) => {
     const entry = st.history.entries[st.history.index];
@@ -727,7 +733,7 @@ export function installContentsExtensions(windowAccess: WindowAccess): void {
     },
     reload() {
       alive(this);
-      state(this).history.reloading = true;
+      state(this).history.replaceEntry = true;
       baseReload.call(this);
     },
     openDevTools(options?: Electron.OpenDevToolsOptions) {

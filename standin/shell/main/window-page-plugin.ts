@@ -146,6 +146,11 @@ export function install(ctx: PluginContext): void {
     event.preventDefault();
     ctx.post('standin:navigate', { url: href });
   });
+  hookLocation(
+    w,
+    (url, replace) => ctx.post('standin:navigate', { url, replace }),
+    () => ctx.post('standin:reload', {}),
+  );
   w.addEventListener('hashchange', (e: any) =>
     ctx.post('standin:in-page', { url: String(e.newURL || w.location.href) }),
   );
@@ -194,6 +199,31 @@ export function install(ctx: PluginContext): void {
       page.userGesture = false;
     }
   });
+}
+
+// A script that sets `location` (href, assign, replace, the part setters) asks the main side to
+// navigate, as a link does, and `location.reload()` reloads; a change of the fragment alone stays
+// in the document. The DOM keeps
+// these behind its own objects, reached through their implementation symbol.
+function hookLocation(w: any, navigate: (url: string, replace: boolean) => void, reload: () => void): void {
+  const implOf = (o: object) => {
+    const key = Object.getOwnPropertySymbols(o).find((k) => k.description === 'impl');
+    return key ? (o as any)[key] : undefined;
+  };
+  const location = implOf(w.location);
+  const scratch = implOf(new w.URL('about:blank'));
+  const original = location?._locationObjectNavigate;
+  if (typeof original !== 'function' || !scratch || !('_url' in scratch)) return;
+  location._locationObjectNavigate = function (record: any, flags: { replacement?: boolean } = {}) {
+    scratch._url = record;
+    const url = String(scratch.href);
+    const here = String(w.location.href);
+    const strip = (u: string) => u.replace(/#.*$/, '');
+    const inPage = strip(url) === strip(here) && url.includes('#');
+    if (record?.scheme === 'javascript' || inPage) return original.call(this, record, flags);
+    navigate(url, !!flags.replacement);
+  };
+  location.reload = () => reload();
 }
 
 function modifiersInit(p: any) {

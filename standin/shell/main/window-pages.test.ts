@@ -524,6 +524,37 @@ describe('navigation', () => {
   });
 });
 
+describe('navigations a script starts', () => {
+  it('asks will-navigate when a script sets the location, and replace() keeps the history length', async () => {
+    const win = new BrowserWindow({ frame: false });
+    const wc = win.webContents;
+    const start = fileUrl('script-start.html');
+    const target = fileUrl('script-target.html');
+    const other = fileUrl('script-other.html');
+    await wc.loadURL(start);
+    const navigations: string[] = [];
+    wc.on('will-navigate', (event, url) => {
+      navigations.push(url);
+      if (navigations.length === 1) event.preventDefault();
+    });
+    await wc.executeJavaScript(`location.href = ${JSON.stringify(target)}; location.hash = 'here'`);
+    await until(() => new URL(wc.getURL()).hash === '#here', 'the fragment change');
+    expect(navigations).toEqual([target]);
+    await wc.executeJavaScript(`location.assign(${JSON.stringify(target)})`);
+    await until(() => wc.getURL() === target && !wc.isLoading(), 'the assigned page');
+    expect(wc.navigationHistory.length()).toBe(3);
+    await wc.executeJavaScript(`location.replace(${JSON.stringify(other)})`);
+    await until(() => wc.getURL() === other && !wc.isLoading(), 'the replacing page');
+    expect(navigations).toEqual([target, target, other]);
+    expect(wc.navigationHistory.getAllEntries().map((e) => e.url)).toEqual([start, `${start}#here`, other]);
+    const reloaded = new Promise((resolve) => wc.once('did-finish-load', resolve));
+    await wc.executeJavaScript('window.before = 1; location.reload()');
+    await reloaded;
+    expect(await wc.executeJavaScript('typeof window.before')).toBe('undefined');
+    expect(wc.navigationHistory.length()).toBe(3);
+  });
+});
+
 describe('redirects and frames', () => {
   it('asks will-redirect for a server redirect and lets it stop the navigation', async () => {
     const server = http.createServer((req, res) => {
