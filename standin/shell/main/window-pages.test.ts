@@ -547,7 +547,7 @@ describe('navigations a script starts', () => {
     await until(() => wc.getURL() === other && !wc.isLoading(), 'the replacing page');
     expect(navigations).toEqual([target, target, other]);
     expect(wc.navigationHistory.getAllEntries().map((e) => e.url)).toEqual([start, `${start}#here`, other]);
-    const reloaded = new Promise((resolve) => wc.once('did-finish-load', resolve));
+    const reloaded = new Promise<void>((resolve) => wc.once('did-finish-load', () => resolve()));
     await wc.executeJavaScript('window.before = 1; location.reload()');
     await reloaded;
     expect(await wc.executeJavaScript('typeof window.before')).toBe('undefined');
