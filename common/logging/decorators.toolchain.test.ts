@@ -58,6 +58,8 @@ describe('service decorators behave the same under every toolchain', () => {
         rootDir: root,
         outDir,
         skipLibCheck: true,
+        // Without this every @types package in node_modules is parsed too: several times slower, same output.
+        types: [],
       });
       const emitted = program.emit();
       expect(emitted.emitSkipped).toBe(false);
