@@ -13,8 +13,10 @@ afterEach(async () => {
   view = null;
   window.scrollTo(0, 0);
   await page.viewport(414, 896);
-  // Let the resize of the reset reach the window before the next test opens its popover.
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+  // A resize event still on its way would close the next test's popover. Once the window has its size,
+  // the next frame's rendering step dispatches that event before it runs animation frame callbacks.
+  await expect.poll(() => [window.innerWidth, window.innerHeight]).toEqual([414, 896]);
+  await new Promise((resolve) => requestAnimationFrame(resolve));
 });
 
 function Page({ settings, log, paddingTop }: { settings: Settings; log: CloseRecord[]; paddingTop: string }) {
