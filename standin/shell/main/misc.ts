@@ -329,7 +329,16 @@ export const clipboard = new StandinClipboard();
 
 type ThemeSource = 'system' | 'light' | 'dark';
 
-export class StandinNativeTheme extends EventEmitter {
+type NativeThemeMembers =
+  | 'themeSource'
+  | 'shouldUseDarkColors'
+  | 'shouldUseDarkColorsForSystemIntegratedUI'
+  | 'shouldUseHighContrastColors'
+  | 'shouldUseInvertedColorScheme'
+  | 'inForcedColorsMode'
+  | 'prefersReducedTransparency';
+
+export class StandinNativeTheme extends EventEmitter implements Pick<Electron.NativeTheme, NativeThemeMembers> {
   private source: ThemeSource;
   private systemDark: boolean;
   private highContrast: boolean;
@@ -393,15 +402,6 @@ export class StandinNativeTheme extends EventEmitter {
     this.highContrast = false;
   }
 }
-
-// Checked against the shell's declaration, though the class adds the driver's members.
-const themeCheck: (
-  t: StandinNativeTheme,
-) => Pick<
-  Electron.NativeTheme,
-  'themeSource' | 'shouldUseDarkColors' | 'shouldUseHighContrastColors' | 'shouldUseInvertedColorScheme'
-> = (t) => t;
-void themeCheck;
 
 export const nativeTheme = new StandinNativeTheme();
 
