@@ -53,6 +53,8 @@ interface ExtState {
   downloads: string[];
   /** Windows this page opened, by web contents id (its window proxies may close them). */
   children: Map<number, Electron.WebContents>;
+  /** The same windows by the name window.open gave them. */
+  named: Map<string, Electron.WebContents>;
 }
 
 const ext = Symbol('standin.window-ext');
@@ -73,6 +75,7 @@ function state(wc: WebContentsImpl): ExtState {
       temporaryZoom: false,
       downloads: [],
       children: new Map(),
+      named: new Map(),
     };
   }
   return e[ext];
@@ -304,8 +307,17 @@ function childOptions(
   };
 }
 
+// The names window.open gives no window of its own.
+const sharedTargets = new Set(['', '_blank', '_self', '_parent', '_top']);
+
 function openWindow(opener: WebContentsImpl, request: OpenRequest): { id: number } | null {
   const st = state(opener);
+  // A window this page opened under the same name is navigated instead of a new one being made.
+  const named = sharedTargets.has(request.frameName) ? undefined : st.named.get(request.frameName);
+  if (named && !named.isDestroyed()) {
+    navigateFromPage(named as unknown as WebContentsImpl, request.url, false);
+    return { id: named.id };
+  }
   const details: Electron.HandlerDetails = {
     url: request.url,
     frameName: request.frameName,
@@ -336,7 +348,12 @@ function openWindow(opener: WebContentsImpl, request: OpenRequest): { id: number
   }
   if (request.url !== 'about:blank') contents.loadURL(request.url).catch(() => undefined);
   st.children.set(contents.id, contents);
-  contents.once('destroyed', () => st.children.delete(contents.id));
+  const name = request.frameName;
+  if (!sharedTargets.has(name)) st.named.set(name, contents);
+  contents.once('destroyed', () => {
+    st.children.delete(contents.id);
+    if (st.named.get(name) === contents) st.named.delete(name);
+  });
   if (!response.outlivesOpener) {
     opener.once('destroyed', () => {
       if (!contents.isDestroyed()) access().windowOf(contents)?.close();
@@ -445,19 +462,9 @@ function deliver(wc: WebContentsImpl, payload: unknown): Promise<unknown> {
 function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
   if (wc.isDestroyed()) return;
   switch (op) {
-    case 'standin:navigate': {
-      const url = String(payload.url);
-      const event = makeShellEvent({ url, isSameDocument: false, isMainFrame: true, frame: wc.mainFrame });
-      wc.emit('will-frame-navigate', event);
-      if (event.defaultPrevented) return;
-      const nav = makeShellEvent({ url, isSameDocument: false, isMainFrame: true, frame: wc.mainFrame });
-      wc.emit('will-navigate', nav, url, false, true, wc.getProcessId(), wc.mainFrame.routingId);
-      if (nav.defaultPrevented) return;
-      // location.replace() takes the place of the current history entry.
-      if (payload.replace) state(wc).history.replaceEntry = true;
-      wc.loadURL(url).catch(() => undefined);
+    case 'standin:navigate':
+      navigateFromPage(wc, String(payload.url), !!payload.replace);
       return;
-    }
     case 'standin:reload':
       wc.reload();
       return;
@@ -503,6 +510,20 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
     default:
       return;
   }
+}
+
+// A navigation the page starts: `will-frame-navigate` and `will-navigate` may stop it.
+function navigateFromPage(wc: WebContentsImpl, url: string, replace: boolean): void {
+  if (wc.isDestroyed()) return;
+  const event = makeShellEvent({ url, isSameDocument: false, isMainFrame: true, frame: wc.mainFrame });
+  wc.emit('will-frame-navigate', event);
+  if (event.defaultPrevented) return;
+  const nav = makeShellEvent({ url, isSameDocument: false, isMainFrame: true, frame: wc.mainFrame });
+  wc.emit('will-navigate', nav, url, false, true, wc.getProcessId(), wc.mainFrame.routingId);
+  if (nav.defaultPrevented) return;
+  // location.replace() takes the place of the current history entry.
+  if (replace) state(wc).history.replaceEntry = true;
+  wc.loadURL(url).catch(() => undefined);
 }
 
 // A frame inside the page navigates: announced like the main frame's, but with isMainFrame false;

@@ -64,11 +64,17 @@ export function install(ctx: PluginContext): void {
     } catch {
       throw new w.DOMException(`Unable to open a window with invalid URL '${text}'.`, 'SyntaxError');
     }
+    const name = target === undefined ? '' : String(target);
+    // These name the page's own browsing context: a navigation, not a new window.
+    if (name === '_self' || name === '_top' || name === '_parent') {
+      ctx.post('standin:navigate', { url: href, replace: false });
+      return w;
+    }
     const feats = features === undefined ? '' : String(features);
     const noreferrer = hasToken(feats, 'noreferrer');
     const request = {
       url: href,
-      frameName: target === undefined ? '' : String(target),
+      frameName: name,
       features: feats,
       disposition: isPopup(feats) ? 'new-window' : 'foreground-tab',
       referrer: noreferrer ? '' : String(w.location.href),

@@ -258,6 +258,34 @@ describe('window.open options', () => {
   });
 });
 
+describe('window.open targets', () => {
+  it('navigates the window it opened under the same name, and navigates itself for _self', async () => {
+    const opener = new BrowserWindow({ frame: false });
+    const first = fileUrl('named-first.html');
+    const second = fileUrl('named-second.html');
+    await opener.loadURL(html(''));
+    let asked = 0;
+    opener.webContents.setWindowOpenHandler(() => {
+      asked++;
+      return { action: 'allow' };
+    });
+    const created: Electron.BrowserWindow[] = [];
+    opener.webContents.on('did-create-window', (w) => created.push(w));
+    await opener.webContents.executeJavaScript(`void window.open(${JSON.stringify(first)}, 'chat')`);
+    const navigations: string[] = [];
+    created[0].webContents.on('will-navigate', (_e, url) => navigations.push(url));
+    await opener.webContents.executeJavaScript(`void window.open(${JSON.stringify(second)}, 'chat')`);
+    await until(() => created[0].webContents.getURL() === second, 'the named window to navigate');
+    expect([asked, created.length, navigations]).toEqual([1, 1, [second]]);
+    const own = fileUrl('named-own.html');
+    const opened = await opener.webContents.executeJavaScript(
+      `window.open(${JSON.stringify(own)}, '_self') === window`,
+    );
+    await until(() => opener.webContents.getURL() === own, 'the opener to navigate');
+    expect([opened, asked, created.length]).toEqual([true, 1, 1]);
+  });
+});
+
 describe('input', () => {
   const keyPage = html(
     '<input id="field">',
