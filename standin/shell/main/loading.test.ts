@@ -64,12 +64,13 @@ function record(wc: Electron.WebContents | ReturnType<typeof createWebContents>)
     'dom-ready',
     'page-title-updated',
     'did-finish-load',
+    'did-fail-provisional-load',
     'did-fail-load',
     'did-stop-loading',
   ]) {
     (wc as NodeJS.EventEmitter).on(name, (_e: unknown, ...args: unknown[]) => {
       if (name === 'did-navigate') events.push(`${name} ${args[1]}`);
-      else if (name === 'did-fail-load') events.push(`${name} ${args[0]} ${args[1]} main=${args[3]}`);
+      else if (name.startsWith('did-fail')) events.push(`${name} ${args[0]} ${args[1]} main=${args[3]}`);
       else if (name === 'page-title-updated') events.push(`${name} ${args[0]}`);
       else events.push(name);
     });
@@ -145,18 +146,35 @@ describe('page loading', () => {
     expect(events).toEqual([
       'did-start-loading',
       'did-start-navigation',
+      `did-fail-provisional-load ${errno} ${code} main=true`,
       `did-fail-load ${errno} ${code} main=true`,
       'did-stop-loading',
     ]);
   });
 
-  it('aborts a load that a new navigation replaces', async () => {
+  it('replaces the document with an error page at the failed address, which a reload retries', async () => {
+    const wc = await driver.openPage({ html: '<script>window.first = 1</script>' });
+    const failed = closedPort;
+    await expect(wc.loadURL(failed)).rejects.toMatchObject({ code: 'ERR_CONNECTION_REFUSED' });
+    expect(wc.getURL()).toBe(failed);
+    await expect(wc.executeJavaScript('window.first')).rejects.toThrow();
+    const events = record(wc);
+    wc.reload();
+    await new Promise((resolve) => wc.once('did-stop-loading', resolve));
+    expect(events).toContain(`did-fail-load -102 ERR_CONNECTION_REFUSED main=true`);
+  });
+
+  it('aborts a load that a new navigation replaces, reporting it only as provisional', async () => {
     const wc = createWebContents();
+    const events = record(wc);
     const first = wc.loadURL(`${base}/home`);
     const second = wc.loadURL(`${base}/200`);
     await expect(first).rejects.toMatchObject({ errno: -3, code: 'ERR_ABORTED' });
     await second;
     expect(wc.getTitle()).toBe('status 200');
+    expect(events.filter((e) => e.startsWith('did-fail'))).toEqual([
+      'did-fail-provisional-load -3 ERR_ABORTED main=true',
+    ]);
   });
 
   it('shows non-markup answers as text, never as a document', async () => {
@@ -175,8 +193,11 @@ describe('page loading', () => {
     await wc.executeJavaScript('window.stay = true');
     let asked = 0;
     wc.on('will-prevent-unload', () => asked++);
+    const events = record(wc);
     await expect(wc.loadURL(`${base}/200`)).rejects.toMatchObject({ code: 'ERR_ABORTED' });
     expect(asked).toBe(1);
+    expect(events.some((e) => e.startsWith('did-fail-load'))).toBe(false);
+    expect(await wc.executeJavaScript('window.stay')).toBe(true);
     wc.once('will-prevent-unload', (e) => e.preventDefault());
     await wc.loadURL(`${base}/200`);
     expect(wc.getTitle()).toBe('status 200');

@@ -305,7 +305,8 @@ export class WebContentsImpl
     if (this.pendingLoad) {
       const previous = this.pendingLoad;
       this.pendingLoad = null;
-      this.emit('did-fail-load', {}, -3, 'ERR_ABORTED', previous.url, true, this.realm?.id ?? 0, this.realm?.id ?? 0);
+      const pid = this.realm?.id ?? 0;
+      this.emit('did-fail-provisional-load', new EventLike(), -3, 'ERR_ABORTED', previous.url, true, pid, pid);
       previous.reject(
         Object.assign(new Error(`ERR_ABORTED (-3) loading '${previous.url}'`), {
           errno: -3,
@@ -373,7 +374,14 @@ export class WebContentsImpl
   private failLoad(nav: number, url: string, errno: number, code: string, stopLoading: boolean): void {
     const pending = this.pendingLoad?.nav === nav ? this.pendingLoad : null;
     this.pendingLoad = null;
-    this.emit('did-fail-load', new EventLike(), errno, code, url, true, this.realm?.id ?? 0, this.realm?.id ?? 0);
+    const pid = this.realm?.id ?? 0;
+    this.emit('did-fail-provisional-load', new EventLike(), errno, code, url, true, pid, pid);
+    // The shell reports a cancelled navigation only as provisional and keeps the document; any other
+    // failure commits an error page at the failed address in its place (so a reload retries it).
+    if (errno !== -3) {
+      this.showErrorPage(url);
+      this.emit('did-fail-load', new EventLike(), errno, code, url, true, pid, pid);
+    }
     if (stopLoading && this.loading) {
       this.loading = false;
       this.emit('did-stop-loading');
@@ -422,6 +430,15 @@ export class WebContentsImpl
     );
     this.realm = realm;
     this.clockRemovers.push(world.clock.addParticipant(realm));
+  }
+
+  /** The empty page the shell shows for a failed load: no document runs in it. */
+  private showErrorPage(url: string): void {
+    this.endRealm(null);
+    this.url = url;
+    this.title = '';
+    this.crashed = false;
+    this.frame = new FrameImpl(this, url, this.world.nextRealmId());
   }
 
   private endRealm(reason: GoneReason | null): void {

@@ -602,10 +602,13 @@ export function extendContents(wc: WebContentsImpl, webPreferences?: Electron.We
     h.replaceEntry = false;
     if (!st.temporaryZoom) applyZoom(wc, hostZooms(wc.session).get(zoomHost(url)) ?? 1);
   });
-  wc.on('did-fail-load', () => {
-    st.history.pending = null;
-    st.history.replaceEntry = false;
-  });
+  // A cancelled navigation reports only did-fail-provisional-load.
+  for (const failed of ['did-fail-load', 'did-fail-provisional-load']) {
+    wc.on(failed, () => {
+      st.history.pending = null;
+      st.history.replaceEntry = false;
+    });
+  }
   wc.on('page-title-updated', (_e: unknown, title: string) => {
     const entry = st.history.entries[st.history.index];
     if (entry) entry.title = title;
