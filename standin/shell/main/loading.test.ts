@@ -177,6 +177,25 @@ describe('page loading', () => {
     ]);
   });
 
+  it('runs executeJavaScript in the document that loads when called before or during a load', async () => {
+    const wc = createWebContents();
+    const beforeAny = wc.executeJavaScript('document.title');
+    const load = wc.loadURL(`${base}/home`);
+    const duringLoad = wc.executeJavaScript('document.title');
+    await load;
+    expect(await beforeAny).toBe('Home 0');
+    expect(await duringLoad).toBe('Home 0');
+    await wc.executeJavaScript('window.old = true');
+    wc.reload();
+    expect(await wc.executeJavaScript('typeof window.old')).toBe('undefined');
+  });
+
+  it('rejects executeJavaScript on a page whose only load failed instead of waiting for ever', async () => {
+    const wc = createWebContents();
+    await wc.loadURL(closedPort).catch(() => undefined);
+    await expect(wc.executeJavaScript('1 + 1')).rejects.toThrow(/Script failed to execute/);
+  });
+
   it('shows non-markup answers as text, never as a document', async () => {
     const wc = createWebContents();
     await wc.loadURL(`${base}/json`);

@@ -219,8 +219,6 @@ export class WebContentsImpl
   private crashed: boolean;
   private navSeq: number;
   private pendingLoad: (Pending & { nav: number; url: string }) | null;
-  private documentReady: Promise<void>;
-  private markDocumentReady: () => void;
   private ownUserAgent: string | null;
   private zoom: number;
   private readonly cssKeys: Set<string>;
@@ -247,8 +245,6 @@ export class WebContentsImpl
     this.crashed = false;
     this.navSeq = 0;
     this.pendingLoad = null;
-    this.markDocumentReady = () => undefined;
-    this.documentReady = new Promise((resolve) => (this.markDocumentReady = resolve));
     this.ownUserAgent = null;
     this.zoom = 1;
     this.cssKeys = new Set();
@@ -398,7 +394,6 @@ export class WebContentsImpl
     this.title = '';
     this.crashed = false;
     this.frame = new FrameImpl(this, url, realmId);
-    this.documentReady = new Promise((resolve) => (this.markDocumentReady = resolve));
     const session = this.session as unknown as SessionImpl;
     const realm = new RealmHost(
       {
@@ -657,7 +652,9 @@ export class WebContentsImpl
 
   async executeJavaScript(code: string, userGesture = false): Promise<any> {
     this.check();
-    await this.documentReady;
+    // As in the shell: a page without an address yet, or one that is loading, runs the script once
+    // loading stops, in the document that loaded.
+    while (!this.destroyed && (!this.url || this.loading || this.pendingLoad)) await this.nextLoadStep();
     const realm = this.realm;
     if (!realm)
       throw new Error(
@@ -671,6 +668,18 @@ export class WebContentsImpl
     }));
     if (!answer.ok) throw reviveError(answer.error!);
     return answer.value;
+  }
+
+  /** Resolves when loading stops, a navigation is given up, or the web contents goes. */
+  private nextLoadStep(): Promise<void> {
+    const events = ['did-stop-loading', 'did-fail-provisional-load', 'destroyed'];
+    return new Promise((resolve) => {
+      const done = () => {
+        for (const name of events) this.off(name, done);
+        resolve();
+      };
+      for (const name of events) this.on(name, done);
+    });
   }
 
   async insertCSS(css: string, _options?: Electron.InsertCSSOptions): Promise<string> {
@@ -802,7 +811,6 @@ export class WebContentsImpl
         this.emit('page-title-updated', new EventLike(), msg.title, true);
         break;
       case 'loaded':
-        this.markDocumentReady();
         this.emit('did-frame-finish-load', new EventLike(), true, realm.id, realm.id);
         this.emit('did-finish-load', new EventLike());
         if (this.loading) {
