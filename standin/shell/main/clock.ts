@@ -18,6 +18,8 @@ interface FakeTimer {
 export interface ClockParticipant {
   nextDue(): number;
   fire(now: number): Promise<void>;
+  /** Resolves once the realm has handled everything sent to it so far (and set its timers). */
+  sync(): Promise<void>;
   readonly blocked: boolean;
 }
 
@@ -152,8 +154,13 @@ export class WorldClock {
   }
 
   private async runUntil(target: number): Promise<void> {
+    // Messages sent to pages (before the advance, or by a main-side timer) may set page timers: let
+    // the pages handle them at the time they were sent, before looking for the next timer.
+    let sync = true;
     for (;;) {
       await settle();
+      if (sync) await Promise.all([...this.participants].filter((p) => !p.blocked).map((p) => p.sync()));
+      sync = false;
       const main = this.nextMain();
       let page: ClockParticipant | undefined;
       let pageDue = Infinity;
@@ -176,6 +183,7 @@ export class WorldClock {
         } else {
           this.timers.delete(main.id);
         }
+        sync = true;
         try {
           main.fn(...main.args);
         } catch (error) {

@@ -205,6 +205,10 @@ export class RealmHost implements ClockParticipant {
     await this.request((id) => ({ k: 'clock-fire', id, now })).catch(() => undefined);
   }
 
+  sync(): Promise<void> {
+    return this.ping();
+  }
+
   /** Resolves once the page has handled everything sent before and its own follow-up work. */
   async ping(): Promise<void> {
     if (this.blocked) return;

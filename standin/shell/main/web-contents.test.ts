@@ -311,6 +311,27 @@ describe('the world clock', () => {
     await driver.advance(301);
     expect(order).toEqual(['page-100@100', 'main-200@200', 'page-300@300']);
   });
+
+  it('lets a page handle what a main-process timer sent before time moves on', async () => {
+    driver.useFakeTime(1_000_000);
+    const order: string[] = [];
+    ipcMain.on('tick', (_e, what, now) => order.push(`${what}@${now}`));
+    const wc = await driver.openPage({
+      webPreferences: appPagePreferences,
+      html: page(
+        `ipcRenderer.on('go', (_e, start) => setTimeout(() => ipcRenderer.send('tick', 'page', Date.now() - start), 5));`,
+      ),
+    });
+    const start = Date.now();
+    for (let i = 1; i <= 20; i++) {
+      setTimeout(() => {
+        if (i === 1) wc.send('go', start);
+        order.push(`main@${Date.now() - start}`);
+      }, i);
+    }
+    await driver.advance(20);
+    expect(order.indexOf('page@6')).toBe(6);
+  });
 });
 
 describe('the world clock in Node code of a page', () => {
