@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -78,10 +78,13 @@ describe('single instance', () => {
   it('refuses a second process and hands its arguments to the first', async () => {
     const root = mkdtempSync(path.join(os.tmpdir(), 'standin-lock-'));
     driver.reset({ dataRoot: root, name: 'Lock Test' });
+    // A message to an earlier first instance that is gone died with it.
+    const inbox = path.join(app.getPath('userData'), 'SingletonInbox');
+    mkdirSync(inbox, { recursive: true });
+    writeFileSync(path.join(inbox, '1-1.json'), JSON.stringify({ argv: ['stale'], workingDirectory: '/' }));
     expect(app.requestSingleInstanceLock()).toBe(true);
-    const second = new Promise<unknown[]>((resolve) =>
-      app.once('second-instance', (_e, argv, cwd, data) => resolve([argv, cwd, data])),
-    );
+    const seen: unknown[][] = [];
+    app.on('second-instance', (_e, argv, cwd, data) => seen.push([argv, cwd, data]));
     const script = path.join(__dirname, '..', 'fixtures', 'second-instance.ts');
     const child = spawnSync(
       process.execPath,
@@ -90,7 +93,12 @@ describe('single instance', () => {
     );
     expect(child.stderr).toBe('');
     expect(JSON.parse(child.stdout.trim())).toEqual({ locked: false });
-    const [argv, cwd, data] = await second;
+    // The shell emits second-instance only once it is ready.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(seen).toEqual([]);
+    driver.ready();
+    expect(seen).toHaveLength(1);
+    const [argv, cwd, data] = seen[0];
     expect(argv).toEqual(['marlune-desktop', '--exit', 'marlune://browser-auth?token=1']);
     expect(typeof cwd).toBe('string');
     expect(data).toEqual({ from: 'second' });

@@ -5,6 +5,7 @@
 import { EventEmitter } from 'node:events';
 import {
   existsSync,
+  linkSync,
   mkdirSync,
   readFileSync,
   readdirSync,
@@ -285,6 +286,7 @@ export class AppImpl
     this.ready = true;
     this.emit('ready', new EventLike(), {});
     this.resolveReady();
+    this.readInbox();
   }
 
   // ----- single instance -----
@@ -295,8 +297,8 @@ export class AppImpl
     const file = path.join(userData, 'SingletonLock');
     const inbox = path.join(userData, 'SingletonInbox');
     mkdirSync(inbox, { recursive: true });
-    const owner = readLockOwner(file);
-    if (owner !== null && owner !== process.pid && processAlive(owner)) {
+    const owner = takeLock(file, inbox);
+    if (owner !== null) {
       const message = {
         argv: this.world.argv,
         workingDirectory: process.cwd(),
@@ -307,7 +309,6 @@ export class AppImpl
       renameSync(tmp, path.join(inbox, `${Date.now()}-${process.pid}.json`));
       return false;
     }
-    writeFileSync(file, String(process.pid));
     this.lock = { file, inbox, watcher: null };
     const drain = () => this.readInbox();
     this.lock.watcher = watch(inbox, drain);
@@ -318,7 +319,8 @@ export class AppImpl
 
   private readInbox(): void {
     const lock = this.lock;
-    if (!lock) return;
+    // The shell emits second-instance only once it is ready; until then the messages wait.
+    if (!lock || !this.ready) return;
     let names: string[];
     try {
       names = readdirSync(lock.inbox)
@@ -518,6 +520,34 @@ function readLockOwner(file: string): number | null {
   if (!existsSync(file)) return null;
   const pid = Number(readFileSync(file, 'utf8').trim());
   return Number.isInteger(pid) && pid > 0 ? pid : null;
+}
+
+/**
+ * Takes the lock file atomically; returns null when this process holds it, else the owner's pid.
+ * A lock left by a process that is gone is taken over, and the messages that were sent to it are
+ * dropped, as they died with it in the shell.
+ */
+function takeLock(file: string, inbox: string): number | null {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const owner = readLockOwner(file);
+    if (owner === process.pid) return null;
+    if (owner !== null && processAlive(owner)) return owner;
+    for (const name of readdirSync(inbox)) rmSync(path.join(inbox, name), { force: true });
+    rmSync(file, { force: true });
+    // Linked into place whole, so that no other process ever reads a half-written lock.
+    const tmp = `${file}.${process.pid}.tmp`;
+    writeFileSync(tmp, String(process.pid));
+    try {
+      linkSync(tmp, file);
+      return null;
+    } catch (error) {
+      // Another process took it in between: look at its owner again.
+      if ((error as { code?: string }).code !== 'EEXIST') throw error;
+    } finally {
+      rmSync(tmp, { force: true });
+    }
+  }
+  return readLockOwner(file) ?? -1;
 }
 
 function processAlive(pid: number): boolean {
