@@ -71,6 +71,8 @@ describe('app folders and identity', () => {
     });
     app.userAgentFallback = `${app.userAgentFallback} ZURoreruv/1`;
     expect(app.userAgentFallback).toMatch(/Electron\/\d+.* ZURoreruv\/1$/);
+    driver.ready();
+    expect(() => app.disableHardwareAcceleration()).toThrow('can only be called before app is ready');
   });
 });
 

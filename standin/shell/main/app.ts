@@ -394,8 +394,8 @@ export class AppImpl
   // ----- shell settings -----
 
   disableHardwareAcceleration(): void {
-    // The shell only honours this before it is ready.
-    if (!this.ready) this.recorded.hardwareAccelerationDisabled = true;
+    if (this.ready) throw new Error('app.disableHardwareAcceleration() can only be called before app is ready');
+    this.recorded.hardwareAccelerationDisabled = true;
   }
 
   configureHostResolver(options: Electron.ConfigureHostResolverOptions): void {
