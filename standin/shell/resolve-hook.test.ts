@@ -1,5 +1,7 @@
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as electron from 'electron';
@@ -55,6 +57,14 @@ describe('one resolution of the shell modules', () => {
 });
 
 describe('native modules', () => {
+  // The application folder with a placeholder module file, as a test that wants the bridge makes it.
+  const appDir = mkdtempSync(path.join(os.tmpdir(), 'standin-native-'));
+  mkdirSync(path.join(appDir, 'native'));
+  writeFileSync(path.join(appDir, 'native', 'mrlbridge.node'), '');
+  writeFileSync(path.join(appDir, 'native', 'other.node'), '');
+  const bridge = path.join(appDir, 'native', 'mrlbridge.node');
+  afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+
   const dlopen = (file: string) => {
     const m = { exports: {} as Record<string, unknown> };
     process.dlopen(m, file);
@@ -63,19 +73,20 @@ describe('native modules', () => {
 
   it('loads the stand-in module for native/<name>.node and lets a missing module fail as dlopen does', () => {
     driver.reset({ nativeModules: { mrlbridge: path.join(fixtures, 'native-stub.cjs') } });
-    const exports = dlopen('/opt/app/native/mrlbridge.node');
+    const exports = dlopen(bridge);
     expect(exports.realm).toBe('main');
     expect((exports.hello as () => string)()).toMatch(/^hello \d+$/);
-    expect(() => dlopen('/opt/app/native/other.node')).toThrow(/other\.node/);
-    driver.reset({ nativeModules: { mrlbridge: null } });
+    expect(() => dlopen(path.join(appDir, 'native', 'other.node'))).toThrow(/other\.node/);
     expect(() => dlopen('/opt/app/native/mrlbridge.node')).toThrow(/mrlbridge\.node/);
+    driver.reset({ nativeModules: { mrlbridge: null } });
+    expect(() => dlopen(bridge)).toThrow(/mrlbridge\.node/);
   });
 
   it('gives each page realm its own instance of the stand-in module', async () => {
     driver.reset({ nativeModules: { mrlbridge: path.join(fixtures, 'native-stub.cjs') } });
     const open = () => driver.openPage({ webPreferences: appPagePreferences, html: '<p>x</p>' });
     const [a, b] = [await open(), await open()];
-    const call = `(() => { const m = { exports: {} }; process.dlopen(m, '/opt/app/native/mrlbridge.node'); return m.exports.hello(); })()`;
+    const call = `(() => { const m = { exports: {} }; process.dlopen(m, ${JSON.stringify(bridge)}); return m.exports.hello(); })()`;
     expect(await a.executeJavaScript(call)).toBe('hello 1');
     expect(await a.executeJavaScript(call)).toBe('hello 2');
     expect(await b.executeJavaScript(call)).toBe('hello 1');

@@ -3,6 +3,7 @@
 // and for libraries in node_modules alike, and the native module "mrlbridge" loads the stand-in
 // native module when one is provided. Vitest's aliases cover test files; this covers plain
 // `require` (the run command, page realms, and libraries that Vitest leaves to Node).
+import { existsSync } from 'node:fs';
 import Module from 'node:module';
 import path from 'node:path';
 
@@ -80,8 +81,9 @@ interface DlopenState {
 const dl: DlopenState = { original: null, modules: new Map() };
 
 /**
- * Maps `process.dlopen` of `native/<name>.node` to a stand-in module. Without a stand-in for the
- * name, the real `dlopen` runs, so a missing file fails exactly as it would on the shell.
+ * Maps `process.dlopen` of an existing `native/<name>.node` (a placeholder file) to a stand-in module.
+ * Without a stand-in for the name, or without the file, the real `dlopen` runs, so a missing module
+ * fails exactly as it would on the shell.
  */
 export function provideNativeModule(name: string, factory: NativeFactory | null): void {
   if (factory) dl.modules.set(name, factory);
@@ -92,7 +94,8 @@ export function provideNativeModule(name: string, factory: NativeFactory | null)
   process.dlopen = ((module: { exports: unknown }, filename: string, flags?: number) => {
     const base = path.basename(filename, '.node');
     const folder = path.basename(path.dirname(filename));
-    const factory = folder === 'native' ? dl.modules.get(base) : undefined;
+    // The file must exist as for any dlopen: a missing module fails with the shell's own error.
+    const factory = folder === 'native' && existsSync(filename) ? dl.modules.get(base) : undefined;
     if (!factory) return flags === undefined ? original(module, filename) : original(module, filename, flags);
     module.exports = factory();
   }) as typeof process.dlopen;
