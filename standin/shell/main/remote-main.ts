@@ -1,19 +1,10 @@
-// Main side of the stand-in remote-object module (`@electron/remote/main`).
-import type * as Electron from 'electron';
-import { enableRemote, initializeRemote, isRemoteEnabled, isRemoteInitialized } from './remote-objects';
+// Main side of the stand-in remote-object module (`@electron/remote/main`): the module's own
+// exports, typed by its declarations.
+import type * as RemoteMain from '@electron/remote/main';
+import { enableRemote, initializeRemote, isRemoteInitialized } from './remote-objects';
 
-export function initialize(): void {
-  initializeRemote();
-}
+export const initialize: typeof RemoteMain.initialize = () => initializeRemote();
 
-export function isInitialized(): boolean {
-  return isRemoteInitialized();
-}
+export const isInitialized: typeof RemoteMain.isInitialized = () => isRemoteInitialized();
 
-export function enable(webContents: Electron.WebContents | { id: number }): void {
-  enableRemote(webContents.id);
-}
-
-export function isEnabled(webContents: Electron.WebContents | { id: number }): boolean {
-  return isRemoteEnabled(webContents.id);
-}
+export const enable: typeof RemoteMain.enable = (webContents) => enableRemote(webContents.id);

@@ -47,10 +47,6 @@ export function enableRemote(id: number): void {
   state.enabled.add(id);
 }
 
-export function isRemoteEnabled(id: number): boolean {
-  return state.enabled.has(id);
-}
-
 export function releaseRemoteObjects(webContentsId: number): void {
   state.tables.delete(webContentsId);
 }

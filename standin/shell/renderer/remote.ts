@@ -2,6 +2,7 @@
 // through synchronous requests. A member is looked up on the main side each time it is read or
 // called, so a function the application replaced at run time is the one that runs.
 import type * as Electron from 'electron';
+import type * as Remote from '@electron/remote';
 import type { RemoteArg, RemoteOp, RemoteRef, RemoteValue, ToPage } from '../protocol';
 import { reviveError } from '../protocol';
 import { getPageHost } from './page-host';
@@ -112,17 +113,11 @@ const helpers = root('__remote') as {
   require(name: string): unknown;
 };
 
-export function getCurrentWindow(): Electron.BrowserWindow {
-  return helpers.getCurrentWindow();
-}
+export const getCurrentWindow: typeof Remote.getCurrentWindow = () => helpers.getCurrentWindow();
 
-export function getCurrentWebContents(): Electron.WebContents {
-  return helpers.getCurrentWebContents();
-}
+export const getCurrentWebContents: typeof Remote.getCurrentWebContents = () => helpers.getCurrentWebContents();
 
-export function getGlobal(name: string): unknown {
-  return helpers.getGlobal(name);
-}
+export const getGlobal: typeof Remote.getGlobal = (name) => helpers.getGlobal(name);
 
 export { helpers as remoteHelpers };
 
