@@ -278,6 +278,30 @@ describe('documents and realms', () => {
     ).toEqual(['boom', 'nope']);
   });
 
+  it('runs the unload handlers once when a close asks beforeunload first', async () => {
+    const wc = await driver.openPage({
+      webPreferences: appPagePreferences,
+      html: page(`
+        ipcRenderer.on('port', (e) => {
+          const port = e.ports[0];
+          for (const name of ['beforeunload', 'pagehide', 'unload']) addEventListener(name, () => port.postMessage(name));
+          ipcRenderer.send('listening');
+        });
+      `),
+    });
+    const { port1, port2 } = new MessageChannelMain();
+    const seen: string[] = [];
+    port1.on('message', (m) => seen.push(m.data));
+    port1.start();
+    const listening = nextMessage('listening');
+    wc.postMessage('port', null, [port2]);
+    await listening;
+    const closed = new Promise<void>((resolve) => port1.once('close', () => resolve()));
+    wc.close({ waitForBeforeUnload: true });
+    await closed;
+    expect(seen).toEqual(['beforeunload', 'pagehide', 'unload']);
+  });
+
   it('throws on calls to a destroyed web contents and emits destroyed once', async () => {
     const wc = await driver.openPage({ webPreferences: appPagePreferences, html: page('') });
     let destroyed = 0;

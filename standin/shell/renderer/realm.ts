@@ -117,6 +117,7 @@ class PageRealm implements PageHost {
   private focused: boolean;
   private memory: HeapFigures | null;
   private loaded = false;
+  private unloaded = false;
   private readonly afterLoad: (() => void)[] = [];
   private lastTitle = '';
   /** Run after a resize, in the order of a browser's rendering steps: media queries, then observers. */
@@ -608,7 +609,8 @@ class PageRealm implements PageHost {
   /** Runs beforeunload (when asked) and, unless it was prevented, unload. */
   private unload(beforeUnload: boolean): boolean {
     const w = this.window;
-    if (!w) return false;
+    // A close that asked beforeunload first already unloaded the document; it unloads once.
+    if (!w || this.unloaded) return false;
     if (beforeUnload) {
       const event = new w.Event('beforeunload', { cancelable: true });
       let returnValue = '';
@@ -621,6 +623,7 @@ class PageRealm implements PageHost {
       w.dispatchEvent(event);
       if (event.defaultPrevented || returnValue !== '') return true;
     }
+    this.unloaded = true;
     w.dispatchEvent(new w.Event('pagehide'));
     w.dispatchEvent(new w.Event('unload'));
     return false;
