@@ -301,6 +301,11 @@ export const windowDriver = {
 
   opened: () => shell.opened,
 
+  /** The next `shell.openExternal` fails with this message, as when no browser can take the link. */
+  failNextOpenExternal: (message = 'Failed to open') => {
+    shell.failExternalWith = message;
+  },
+
   clipboardText: () => clipboard.readText(),
 
   setSystemDarkMode: (dark: boolean) => nativeTheme.setSystemDarkMode(dark),
