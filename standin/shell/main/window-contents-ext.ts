@@ -787,7 +787,7 @@ export function installContentsExtensions(windowAccess: WindowAccess): void {
       alive(this);
       state(this).downloads.push(String(url));
       const session = this.session as unknown as { emitWillDownload?: (item: unknown, wc: unknown) => boolean };
-      session.emitWillDownload?.(downloadItem(String(url)), this);
+      session.emitWillDownload?.(new StandinDownloadItem(String(url)), this);
     },
     async capturePage(rect?: Electron.Rectangle) {
       alive(this);
@@ -826,31 +826,92 @@ export function installContentsExtensions(windowAccess: WindowAccess): void {
   }
 }
 
-function downloadItem(url: string): Record<string, unknown> {
-  let savePath = '';
-  let state: 'progressing' | 'cancelled' = 'progressing';
-  const item = new EventEmitter() as EventEmitter & Record<string, unknown>;
-  const name = decodeURIComponent(new URL(url, 'http://x/').pathname.split('/').pop() || 'download');
-  Object.assign(item, {
-    getURL: () => url,
-    getURLChain: () => [url],
-    getFilename: () => name,
-    getMimeType: () => '',
-    getTotalBytes: () => 0,
-    getReceivedBytes: () => 0,
-    getState: () => state,
-    setSavePath: (p: string) => {
-      savePath = p;
-    },
-    getSavePath: () => savePath,
-    cancel: () => {
-      state = 'cancelled';
-      item.emit('done', makeShellEvent(), 'cancelled');
-    },
-    pause: () => undefined,
-    resume: () => undefined,
-    isPaused: () => false,
-    canResume: () => false,
-  });
-  return item;
+type DownloadItemMembers =
+  | 'getURL'
+  | 'getURLChain'
+  | 'getFilename'
+  | 'getMimeType'
+  | 'getTotalBytes'
+  | 'getReceivedBytes'
+  | 'getState'
+  | 'setSavePath'
+  | 'getSavePath'
+  | 'cancel'
+  | 'pause'
+  | 'resume'
+  | 'isPaused'
+  | 'canResume';
+
+/** A download that `downloadURL` starts: announced to the session, never fetched. */
+export class StandinDownloadItem extends EventEmitter implements Pick<Electron.DownloadItem, DownloadItemMembers> {
+  private readonly url: string;
+  private savePath: string;
+  private state: 'progressing' | 'cancelled';
+
+  constructor(url: string) {
+    super();
+    this.url = url;
+    this.savePath = '';
+    this.state = 'progressing';
+  }
+
+  getURL(): string {
+    return this.url;
+  }
+
+  getURLChain(): string[] {
+    return [this.url];
+  }
+
+  getFilename(): string {
+    let last = '';
+    try {
+      last = new URL(this.url).pathname.split('/').pop() ?? '';
+      return decodeURIComponent(last) || 'download';
+    } catch {
+      return last || 'download';
+    }
+  }
+
+  getMimeType(): string {
+    return '';
+  }
+
+  getTotalBytes(): number {
+    return 0;
+  }
+
+  getReceivedBytes(): number {
+    return 0;
+  }
+
+  getState(): 'progressing' | 'cancelled' {
+    return this.state;
+  }
+
+  setSavePath(path: string): void {
+    this.savePath = path;
+  }
+
+  getSavePath(): string {
+    return this.savePath;
+  }
+
+  cancel(): void {
+    if (this.state === 'cancelled') return;
+    this.state = 'cancelled';
+    this.emit('done', makeShellEvent(), 'cancelled');
+  }
+
+  pause(): void {}
+
+  resume(): void {}
+
+  isPaused(): boolean {
+    return false;
+  }
+
+  canResume(): boolean {
+    return false;
+  }
 }
