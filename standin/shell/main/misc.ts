@@ -191,7 +191,10 @@ export class NativeImage implements Pick<Electron.NativeImage, NativeImageMember
   }
 }
 
-export const nativeImage = {
+export const nativeImage: Pick<
+  typeof Electron.nativeImage,
+  'createEmpty' | 'createFromBuffer' | 'createFromBitmap' | 'createFromPath' | 'createFromDataURL'
+> = {
   createEmpty: () => NativeImage.createEmpty() as unknown as Electron.NativeImage,
   createFromBuffer: (buffer: Buffer, options?: Electron.CreateFromBufferOptions) =>
     NativeImage.createFromBuffer(buffer, options) as unknown as Electron.NativeImage,
