@@ -7,16 +7,24 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, ipcMain } from 'electron';
 import { appPagePreferences, driver } from '../../../standin/shell/driver';
-import { getProvider } from '../../../common/container/provider';
+import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import { formatTimestamp } from '../../../common/utils/time';
 import { getConfiguration, resetConfigurationForTests } from '../config/configuration';
 import { appSettingsService, resetAppSettingsServiceForTests } from '../settings/app-settings-service';
 import { buildDefaultSettings } from '../settings/app-settings';
-import { FileSink, readAssertionDebugMode, setupLogger, type LoggerService } from './index';
+import { FileSink, LoggerService, readAssertionDebugMode, setupLogger } from './index';
+
+// Importing the logging module registered the logger's factory, before any test ran.
+const loggerRegisteredAtLoad = getProvider().canProvide('mrl:logger-service');
 
 let root: string;
 
 beforeEach(() => {
+  // Each test starts as a new process does: the logger is registered but not made yet, whichever test ran before.
+  resetProviderForTests();
+  let instance: LoggerService | undefined;
+  getProvider().registerFactory('mrl:logger-service', () => (instance ??= new LoggerService()));
+
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'mrl-startup-'));
   const appPath = path.join(root, 'app');
   fs.mkdirSync(path.join(appPath, 'configs'), { recursive: true });
@@ -59,7 +67,7 @@ describe('start-up module-load order', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: t0 });
 
     // While the main module loads: the configuration, whose first line creates the logger.
-    expect(getProvider().canProvide('mrl:logger-service')).toBe(true);
+    expect(loggerRegisteredAtLoad).toBe(true);
     const config = getConfiguration();
     readAssertionDebugMode();
     expect(console.log).toHaveBeenCalledWith('Initializing LoggerService');
