@@ -224,7 +224,7 @@ describe('page loading', () => {
 });
 
 describe('local storage', () => {
-  it('is one store per origin on the main side, shared by file pages, with storage events and cleared by the session', async () => {
+  it('is one store per session and origin on the main side, shared by file pages, with storage events and cleared by the session', async () => {
     const file = (name: string) => pathToFileURL(path.join(__dirname, '..', 'fixtures', name)).href;
     const a = createWebContents();
     await a.loadURL(file('blank-a.html'));
@@ -246,9 +246,16 @@ describe('local storage', () => {
     const c = createWebContents();
     await c.loadURL(file('blank-a.html'));
     expect(await c.executeJavaScript(`localStorage.getItem('theme')`)).toBe('dark');
+    // Another session has a storage of its own.
+    const other = createWebContents({ partition: 'persist:other' });
+    await other.loadURL(file('blank-b.html'));
+    expect(await other.executeJavaScript(`localStorage.getItem('theme')`)).toBeNull();
+    await other.executeJavaScript(`localStorage.setItem('own', '1')`);
     await session.defaultSession.clearStorageData();
     await driver.idle();
     expect(await c.executeJavaScript(`localStorage.getItem('theme')`)).toBeNull();
+    expect(await other.executeJavaScript(`localStorage.getItem('own')`)).toBe('1');
+    expect(await b.executeJavaScript(`window.events.length`)).toBe(2);
     const http = createWebContents();
     await http.loadURL(`${base}/200`);
     expect(await http.executeJavaScript(`localStorage.length`)).toBe(0);

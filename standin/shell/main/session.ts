@@ -116,6 +116,8 @@ export class SessionImpl
   readonly partition: string;
   private userAgent: string | null;
   private readonly preloads: Electron.PreloadScript[];
+  /** Local storage of this session's pages, per origin; every `file:` page shares the origin "file://". */
+  private readonly localStorage: Map<string, Map<string, string>>;
   /** Counts of clearing calls, for tests that check a clean-up happened. */
   readonly cleared: { cache: number; authCache: number; storage: Electron.ClearStorageDataOptions[] };
 
@@ -126,6 +128,7 @@ export class SessionImpl
     this.webRequest = new WebRequestImpl();
     this.userAgent = null;
     this.preloads = [];
+    this.localStorage = new Map();
     this.cleared = { cache: 0, authCache: 0, storage: [] };
   }
 
@@ -165,10 +168,24 @@ export class SessionImpl
     }
     if (!storages || storages.includes('localstorage')) {
       if (options.origin)
-        world.storage.delete(new URL(options.origin).protocol === 'file:' ? 'file://' : new URL(options.origin).origin);
-      else world.storage.clear();
-      for (const wc of world.webContents.values()) (wc as { resyncStorage?: () => void }).resyncStorage?.();
+        this.localStorage.delete(
+          new URL(options.origin).protocol === 'file:' ? 'file://' : new URL(options.origin).origin,
+        );
+      else this.localStorage.clear();
+      for (const wc of world.webContents.values()) {
+        const contents = wc as { session?: unknown; resyncStorage?: () => void };
+        if (contents.session === this) contents.resyncStorage?.();
+      }
     }
+  }
+
+  originStorage(origin: string): Map<string, string> {
+    let items = this.localStorage.get(origin);
+    if (!items) {
+      items = new Map();
+      this.localStorage.set(origin, items);
+    }
+    return items;
   }
 
   registerPreloadScript(script: Electron.PreloadScriptRegistration): string {

@@ -409,7 +409,7 @@ export class WebContentsImpl
         bounds: { width: this.viewState.bounds.width, height: this.viewState.bounds.height },
         visible: this.viewState.visible,
         focused: this.viewState.focused,
-        storage: Object.fromEntries(world.originStorage(originOf(url))),
+        storage: Object.fromEntries(session.originStorage(originOf(url))),
         cookies: /^https?:/.test(url) ? session.cookies.setCookieLinesFor(url) : [],
         userAgent: this.getUserAgent(),
         clock: world.clock.shared,
@@ -953,22 +953,26 @@ export class WebContentsImpl
 
   private storageSet(key: string | null, value: string | null): void {
     const origin = originOf(this.url);
-    const items = this.world.originStorage(origin);
+    const items = this.ownSession().originStorage(origin);
     const oldValue = key === null ? null : (items.get(key) ?? null);
     if (key === null) items.clear();
     else if (value === null) items.delete(key);
     else items.set(key, value);
     for (const other of this.world.webContents.values()) {
       if (other === this || !(other instanceof WebContentsImpl) || other.isDestroyed()) continue;
-      if (originOf(other.url) !== origin) continue;
+      if (other.session !== this.session || originOf(other.url) !== origin) continue;
       other.realm?.post({ k: 'storage-event', key, oldValue, newValue: value, url: this.url });
     }
   }
 
   /** Sends the current items of this page's origin again (after the session cleared storage). */
   resyncStorage(): void {
-    const items = this.world.originStorage(originOf(this.url));
+    const items = this.ownSession().originStorage(originOf(this.url));
     this.realm?.post({ k: 'storage-reset', items: Object.fromEntries(items) });
+  }
+
+  private ownSession(): SessionImpl {
+    return this.session as unknown as SessionImpl;
   }
 
   private async fetchForPage(realm: RealmHost, id: number, url: string): Promise<void> {

@@ -1,6 +1,6 @@
 // The stand-in's world: what one "machine" running the application holds (platform, folders, the
-// world clock, every web contents, local storage per origin). One per process, like the shell
-// itself; tests replace it with `resetWorld`.
+// world clock, every web contents). One per process, like the shell itself; tests replace it with
+// `resetWorld`.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -69,8 +69,6 @@ export class World {
   readonly pagePlugins: string[];
   readonly pageHeapLimitMb: number | undefined;
   readonly webContents: Map<number, WorldWebContents>;
-  /** Local storage per origin; every `file:` page shares the origin "file://". */
-  readonly storage: Map<string, Map<string, string>>;
   windowHooks: WindowHooks;
   /** What each page was sent, saw on its console, and threw, by web-contents id (for the driver). */
   readonly received: Map<number, { channel: string; args: unknown[] }[]>;
@@ -100,7 +98,6 @@ export class World {
     this.pagePlugins = options.pagePlugins ?? [];
     this.pageHeapLimitMb = options.pageHeapLimitMb;
     this.webContents = new Map();
-    this.storage = new Map();
     this.windowHooks = { closeAllForQuit: async () => true, focusedWindow: () => null };
     this.received = new Map();
     this.consoleLines = new Map();
@@ -118,15 +115,6 @@ export class World {
 
   nextRealmId(): number {
     return counters.realm++;
-  }
-
-  originStorage(origin: string): Map<string, string> {
-    let items = this.storage.get(origin);
-    if (!items) {
-      items = new Map();
-      this.storage.set(origin, items);
-    }
-    return items;
   }
 
   recordReceived(id: number, channel: string, args: unknown[]): void {
