@@ -144,7 +144,11 @@ export class RealmHost implements ClockParticipant {
   }
 
   post(msg: ToPage, transfer: readonly MessagePort[] = []): void {
-    if (this.ended) return;
+    if (this.ended) {
+      // A port sent to a page that is gone goes with it: its other end learns that it closed.
+      for (const p of transfer) p.close();
+      return;
+    }
     realmActivity.count++;
     // Until the worker is warm and has its page, messages wait in order.
     if (this.worker) this.worker.postMessage(msg, transfer as MessagePort[]);
@@ -248,6 +252,7 @@ export class RealmHost implements ClockParticipant {
   }
 
   private failWaiting(): void {
+    for (const [, transfer] of this.queued.splice(0)) for (const p of transfer) p.close();
     const error = new Error('Render frame was disposed before the request was answered');
     for (const w of this.waiting.values()) w.reject(error);
     this.waiting.clear();

@@ -86,6 +86,16 @@ describe('ports between realms', () => {
     expect(closed).toBe(1);
   });
 
+  it('closes a port sent to a page whose document is gone', async () => {
+    const wc = await driver.openPage({ webPreferences: appPagePreferences, html: page('') });
+    driver.crash(wc);
+    await driver.idle();
+    const { port1, port2 } = new MessageChannelMain();
+    const closed = new Promise<void>((resolve) => port1.once('close', () => resolve()));
+    wc.postMessage('port', null, [port2]);
+    await closed;
+  });
+
   it('queues messages on a main-side port until start()', async () => {
     const wc = await driver.openPage({
       webPreferences: appPagePreferences,

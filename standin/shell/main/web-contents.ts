@@ -647,7 +647,9 @@ export class WebContentsImpl
       throw new Error('Failed to serialize arguments');
     }
     this.world.recordReceived(this.id, channel, args);
-    this.realm?.post({ k: 'ipc', channel, args, ports }, ports);
+    if (this.realm) this.realm.post({ k: 'ipc', channel, args, ports }, ports);
+    // No document to receive them (between documents, after a crash): the ports go, and close.
+    else for (const p of ports) p.close();
   }
 
   async executeJavaScript(code: string, userGesture = false): Promise<any> {
