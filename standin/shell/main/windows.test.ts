@@ -140,6 +140,24 @@ describe('window state machine', () => {
     expect(win.getBounds()).toEqual({ x: 0, y: 25, width: 1920, height: 1055 });
   });
 
+  it.each([
+    ['win32', false],
+    ['linux', false],
+    ['darwin', true],
+  ] as const)('on %s, restore() of a maximized window keeps it maximized: %s', (platform, stays) => {
+    usePlatform(platform);
+    const win = new BaseWindow({ x: 10, y: 40, width: 500, height: 400, frame: false });
+    win.maximize();
+    win.restore();
+    expect(win.isMaximized()).toBe(stays);
+    if (!stays) expect(win.getBounds()).toEqual({ x: 10, y: 40, width: 500, height: 400 });
+    // A maximized window that was minimized comes back maximized.
+    win.maximize();
+    win.minimize();
+    win.restore();
+    expect([win.isMinimized(), win.isMaximized()]).toEqual([false, true]);
+  });
+
   it('shows a hidden window when maximizing, without taking focus', () => {
     const other = new BaseWindow();
     const win = new BaseWindow({ show: false });

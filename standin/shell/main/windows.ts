@@ -849,7 +849,11 @@ export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow
 
   restore(): void {
     this.alive();
-    if (!this.minimized) return;
+    if (!this.minimized) {
+      // Windows and Linux restore a maximized window to its normal bounds; macOS only deminiaturizes.
+      if (this.platform !== 'darwin' && this.maximized && !this.fullScreen) this.unmaximize();
+      return;
+    }
     this.minimized = false;
     this.visible = true;
     this.emit('restore');
