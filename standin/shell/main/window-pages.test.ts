@@ -470,6 +470,7 @@ describe('closing with the page', () => {
     win.webContents.on('destroyed', () => events.push('destroyed'));
     win.webContents.once('will-prevent-unload', () => events.push('will-prevent-unload'));
     win.close();
+    await until(() => events.includes('will-prevent-unload'), 'the page to refuse');
     await driver.idle();
     expect(win.isDestroyed()).toBe(false);
     win.webContents.once('will-prevent-unload', (e) => {
@@ -495,10 +496,15 @@ describe('closing with the page', () => {
   it('closes every window for the app quit, and a refusal keeps the app running', async () => {
     const a = new BrowserWindow({ frame: false });
     const b = new BrowserWindow({ frame: false });
-    b.on('close', (e) => e.preventDefault());
+    let refused = false;
+    b.on('close', (e) => {
+      e.preventDefault();
+      refused = true;
+    });
     let quit = false;
     app.on('quit', () => (quit = true));
     app.quit();
+    await until(() => refused, 'the second window to refuse');
     await driver.idle();
     expect(a.isDestroyed()).toBe(true);
     expect(b.isDestroyed()).toBe(false);
@@ -519,8 +525,10 @@ describe('navigation', () => {
     await until(() => wc.getURL() === first && !wc.isLoading(), 'the first page');
     expect(wc.navigationHistory.getActiveIndex()).toBe(0);
     expect(wc.navigationHistory.canGoForward()).toBe(true);
+    const reloaded = new Promise<void>((resolve) => wc.once('did-finish-load', () => resolve()));
     wc.reload();
-    await driver.idle();
+    await reloaded;
+    expect(wc.getURL()).toBe(first);
     expect(wc.navigationHistory.length()).toBe(2);
   });
 
