@@ -149,6 +149,7 @@ describe('the remote screen and window of an app page', () => {
 describe('focus of windows and pages', () => {
   it('reports window focus on the app and gives the page the focus', async () => {
     const seen: string[] = [];
+    app.on('browser-window-created', (_e, w: Electron.BrowserWindow) => seen.push(`created ${w.id}`));
     app.on('browser-window-focus', (_e, w: Electron.BrowserWindow) => seen.push(`focus ${w.id}`));
     app.on('browser-window-blur', (_e, w: Electron.BrowserWindow) => seen.push(`blur ${w.id}`));
     const a = new BrowserWindow({ frame: false });
@@ -162,6 +163,7 @@ describe('focus of windows and pages', () => {
     }
     b.showInactive();
     expect(BrowserWindow.getFocusedWindow()).toBe(a);
+    expect(seen).toEqual([`created ${a.id}`, `focus ${a.id}`, `created ${b.id}`]);
     seen.length = 0;
     b.focus();
     expect(seen).toEqual([`blur ${a.id}`, 'page blur a', `focus ${b.id}`, 'page focus b']);

@@ -1563,9 +1563,10 @@ export class BrowserWindow extends BaseWindow implements Pick<Electron.BrowserWi
     contents.once('destroyed', () => {
       if (!this.isDestroyed()) this.teardown(true);
     });
+    // The app hears of the window before it is first shown and focused.
+    windowSystem.appHooks?.emit('browser-window-created', makeShellEvent(), this);
     this.finishConstruction();
     shownOnce = shownOnce || this.isVisible();
-    windowSystem.appHooks?.emit('browser-window-created', makeShellEvent(), this);
   }
 
   protected override makeContentView(): View {
