@@ -60,6 +60,7 @@ describe('app folders and identity', () => {
   });
 
   it('registers as protocol client and records shell settings', () => {
+    driver.reset({ platform: 'win32' });
     expect(app.isDefaultProtocolClient('marlune')).toBe(false);
     expect(app.setAsDefaultProtocolClient('marlune')).toBe(true);
     expect(app.isDefaultProtocolClient('marlune')).toBe(true);
@@ -73,6 +74,16 @@ describe('app folders and identity', () => {
     expect(app.userAgentFallback).toMatch(/Electron\/\d+.* ZURoreruv\/1$/);
     driver.ready();
     expect(() => app.disableHardwareAcceleration()).toThrow('can only be called before app is ready');
+  });
+
+  it.each([
+    ['setAppUserModelId', 'win32'],
+    ['hide', 'darwin'],
+  ] as const)('has %s only on %s, as the shell', (member, only) => {
+    for (const platform of ['darwin', 'win32', 'linux'] as const) {
+      driver.reset({ platform });
+      expect(typeof app[member]).toBe(platform === only ? 'function' : 'undefined');
+    }
   });
 });
 

@@ -403,8 +403,12 @@ export class AppImpl
     this.recorded.hostResolver = { ...options };
   }
 
-  setAppUserModelId(id: string): void {
-    this.recorded.appUserModelId = id;
+  /** Windows only: on the other systems the shell's app has no such member. */
+  get setAppUserModelId(): (id: string) => void {
+    if (this.world.platform !== 'win32') return undefined as unknown as (id: string) => void;
+    return (id: string) => {
+      this.recorded.appUserModelId = id;
+    };
   }
 
   get userAgentFallback(): string {
@@ -419,8 +423,12 @@ export class AppImpl
     this.emit('-focus');
   }
 
-  hide(): void {
-    this.emit('-hide');
+  /** macOS only, as in the shell. */
+  get hide(): () => void {
+    if (this.world.platform !== 'darwin') return undefined as unknown as () => void;
+    return () => {
+      this.emit('-hide');
+    };
   }
 
   // ----- quitting -----
