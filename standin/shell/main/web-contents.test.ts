@@ -312,6 +312,20 @@ describe('documents and realms', () => {
     expect(seen).toEqual(['beforeunload', 'pagehide', 'unload']);
   });
 
+  it('stops a navigation whose web contents is destroyed while the old page is asked to leave', async () => {
+    const wc = await driver.openPage({ html: '<p>first</p>' });
+    const load = wc.loadURL('data:text/html,<p>second</p>');
+    const after: string[] = [];
+    wc.once('destroyed', () => {
+      for (const name of ['did-start-loading', 'did-start-navigation', 'did-navigate', 'did-stop-loading'])
+        wc.on(name, () => after.push(name));
+    });
+    wc.destroy();
+    await expect(load).rejects.toMatchObject({ code: 'ERR_ABORTED' });
+    await driver.idle();
+    expect(after).toEqual([]);
+  });
+
   it('throws on calls to a destroyed web contents and emits destroyed once', async () => {
     const wc = await driver.openPage({ webPreferences: appPagePreferences, html: page('') });
     let destroyed = 0;

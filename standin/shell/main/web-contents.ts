@@ -320,7 +320,7 @@ export class WebContentsImpl
   private async navigate(nav: number, url: string, options: Electron.LoadURLOptions): Promise<void> {
     if (this.realm?.alive) {
       const prevented = await this.runBeforeUnload();
-      if (nav !== this.navSeq) return;
+      if (nav !== this.navSeq || this.destroyed) return;
       if (prevented) {
         this.failLoad(nav, url, -3, 'ERR_ABORTED', false);
         return;
