@@ -43,6 +43,18 @@ describe('the cookie store', () => {
     ]);
   });
 
+  it('sends Secure cookies to https and to loopback hosts only, as it lists them', async () => {
+    const { cookies } = store();
+    for (const url of ['https://svc.test/', 'http://svc.test/', 'http://127.0.0.1:8080/', 'http://localhost/'])
+      await cookies.set({ url, name: 's', value: '1', secure: true });
+    const sent = (url: string) => [cookies.headerFor(url), cookies.setCookieLinesFor(url).length];
+    expect(sent('https://svc.test/')).toEqual(['s=1', 1]);
+    expect(sent('http://svc.test/')).toEqual(['', 0]);
+    expect(sent('http://127.0.0.1:8080/')).toEqual(['s=1', 1]);
+    expect(sent('http://localhost/x')).toEqual(['s=1', 1]);
+    expect((await cookies.get({ url: 'http://127.0.0.1:8080/' })).length).toBe(1);
+  });
+
   it('stores Set-Cookie answers with their attributes', async () => {
     const { cookies, now } = store();
     cookies.fromResponse('https://svc.test/login', [

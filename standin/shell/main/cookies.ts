@@ -29,6 +29,19 @@ function pathMatches(requestPath: string, cookiePath: string): boolean {
   return cookiePath.endsWith('/') || requestPath[cookiePath.length] === '/';
 }
 
+/** Where Secure cookies go: https, and loopback hosts, which the engine counts as secure. */
+function secureContext(url: URL): boolean {
+  const host = url.hostname;
+  return (
+    url.protocol === 'https:' ||
+    url.protocol === 'wss:' ||
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host === '127.0.0.1' ||
+    host === '[::1]'
+  );
+}
+
 function defaultPath(url: URL): string {
   const p = url.pathname;
   if (!p.startsWith('/') || p.lastIndexOf('/') === 0) return '/';
@@ -86,7 +99,7 @@ export class CookiesImpl
         (c) =>
           domainMatches(url.hostname, c) &&
           pathMatches(url.pathname || '/', c.path) &&
-          (!c.secure || url.protocol === 'https:' || url.hostname === 'localhost' || url.hostname === '127.0.0.1'),
+          (!c.secure || secureContext(url)),
       );
     }
     if (filter.name !== undefined) list = list.filter((c) => c.name === filter.name);
@@ -172,7 +185,7 @@ export class CookiesImpl
   headerFor(url: string): string {
     this.purge();
     const u = new URL(url);
-    const secure = u.protocol === 'https:';
+    const secure = secureContext(u);
     return this.cookies
       .filter((c) => domainMatches(u.hostname, c) && pathMatches(u.pathname || '/', c.path) && (!c.secure || secure))
       .sort((a, b) => b.path.length - a.path.length)
@@ -184,7 +197,7 @@ export class CookiesImpl
   setCookieLinesFor(url: string): string[] {
     this.purge();
     const u = new URL(url);
-    const secure = u.protocol === 'https:';
+    const secure = secureContext(u);
     return this.cookies
       .filter((c) => domainMatches(u.hostname, c) && pathMatches(u.pathname || '/', c.path) && (!c.secure || secure))
       .map((c) => {
