@@ -7,7 +7,11 @@ type Handler = (event: Electron.IpcMainInvokeEvent, ...args: any[]) => unknown;
 
 export class IpcMainImpl
   extends EventEmitter
-  implements Pick<Electron.IpcMain, 'handle' | 'handleOnce' | 'removeHandler'>
+  implements
+    Pick<
+      Electron.IpcMain,
+      'handle' | 'handleOnce' | 'removeHandler' | 'on' | 'once' | 'off' | 'removeListener' | 'removeAllListeners'
+    >
 {
   private readonly handlers: Map<string, Handler>;
 

@@ -9,7 +9,8 @@ const wrappers = new WeakMap<MessagePort, MessagePortMain>();
 
 export class MessagePortMain
   extends EventEmitter
-  implements Pick<Electron.MessagePortMain, 'postMessage' | 'start' | 'close'>
+  implements
+    Pick<Electron.MessagePortMain, 'postMessage' | 'start' | 'close' | 'on' | 'once' | 'off' | 'removeListener'>
 {
   private started: boolean;
   private closed: boolean;

@@ -9,7 +9,21 @@ type Listener = (event: Electron.IpcRendererEvent, ...args: any[]) => void;
 
 class IpcRendererImpl
   extends EventEmitter
-  implements Pick<Electron.IpcRenderer, 'send' | 'invoke' | 'sendSync' | 'postMessage' | 'sendToHost'>
+  implements
+    Pick<
+      Electron.IpcRenderer,
+      | 'send'
+      | 'invoke'
+      | 'sendSync'
+      | 'postMessage'
+      | 'sendToHost'
+      | 'on'
+      | 'once'
+      | 'off'
+      | 'addListener'
+      | 'removeListener'
+      | 'removeAllListeners'
+    >
 {
   private attached: boolean;
 
