@@ -84,12 +84,13 @@ function hookWorld(): void {
   const world = getWorld();
   if (world.windowHooks.focusedWindow === focusedWindow) return;
   world.windowHooks = {
-    // The shell's quit closes every window; one that refuses keeps the application running.
+    // The shell's quit asks every window to close (macOS newest first); the others close even when
+    // one refuses, and that one keeps the application running.
     closeAllForQuit: async () => {
-      for (const w of windowSystem.all()) {
-        if (!(await w.requestClose())) return false;
-      }
-      return true;
+      const windows = windowSystem.all();
+      if (windowSystem.platform === 'darwin') windows.reverse();
+      const closed = await Promise.all(windows.map((w) => w.requestClose()));
+      return closed.every(Boolean);
     },
     focusedWindow,
   };

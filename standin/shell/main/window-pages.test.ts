@@ -498,6 +498,7 @@ describe('closing with the page', () => {
   it('closes every window for the app quit, and a refusal keeps the app running', async () => {
     const a = new BrowserWindow({ frame: false });
     const b = new BrowserWindow({ frame: false });
+    const c = new BrowserWindow({ frame: false });
     let refused = false;
     b.on('close', (e) => {
       e.preventDefault();
@@ -508,6 +509,7 @@ describe('closing with the page', () => {
     app.quit();
     await until(() => refused, 'the second window to refuse');
     await driver.idle();
+    await until(() => c.isDestroyed(), 'the window after the refusing one to close');
     expect(a.isDestroyed()).toBe(true);
     expect(b.isDestroyed()).toBe(false);
     expect(quit).toBe(false);
