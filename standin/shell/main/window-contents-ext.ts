@@ -653,7 +653,9 @@ function historyOf(wc: WebContentsImpl): Pick<Electron.NavigationHistory, Histor
     goToOffset: (offset: number) => go(h().index + offset),
     getActiveIndex: () => h().index,
     length: () => h().entries.length,
-    getEntryAtIndex: (index: number) => ({ ...h().entries[index] }) as Electron.NavigationEntry,
+    // Out of range there is no entry: the shell answers null.
+    getEntryAtIndex: (index: number) =>
+      (h().entries[index] ? { ...h().entries[index] } : null) as Electron.NavigationEntry,
     getAllEntries: () => h().entries.map((e) => ({ ...e })) as Electron.NavigationEntry[],
     clear: () => {
       const current = h().entries[h().index];

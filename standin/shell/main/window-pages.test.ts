@@ -529,6 +529,8 @@ describe('navigation', () => {
     await until(() => wc.getURL() === first && !wc.isLoading(), 'the first page');
     expect(wc.navigationHistory.getActiveIndex()).toBe(0);
     expect(wc.navigationHistory.canGoForward()).toBe(true);
+    expect(wc.navigationHistory.getEntryAtIndex(1)?.url).toBe(second);
+    expect(wc.navigationHistory.getEntryAtIndex(2)).toBe(null);
     const reloaded = new Promise<void>((resolve) => wc.once('did-finish-load', () => resolve()));
     wc.reload();
     await reloaded;
