@@ -412,7 +412,7 @@ function sendInput(wc: WebContentsImpl, event: AnyInputEvent): void {
     }
     record.delivered = true;
     wc.emit('input-event', makeShellEvent(), { ...event });
-    void deliver(wc, {
+    void deliver(wc, record, {
       kind: 'key',
       type,
       key: type === 'char' ? key.keyCode : description.key,
@@ -431,7 +431,7 @@ function sendInput(wc: WebContentsImpl, event: AnyInputEvent): void {
   const mods = (mouse.modifiers ?? []).map((m) => m.toLowerCase());
   record.delivered = true;
   wc.emit('input-event', makeShellEvent(), { ...event });
-  void deliver(wc, {
+  void deliver(wc, record, {
     kind: 'mouse',
     type,
     x: mouse.x ?? 0,
@@ -453,8 +453,12 @@ function sendInput(wc: WebContentsImpl, event: AnyInputEvent): void {
   });
 }
 
-function deliver(wc: WebContentsImpl, payload: unknown): Promise<unknown> {
-  return wc.pageRequest('standin:input', payload).catch(() => undefined);
+// A page without a document (none loaded yet, or gone meanwhile) loses the event.
+function deliver(wc: WebContentsImpl, record: InputRecord, payload: unknown): Promise<unknown> {
+  return wc.pageRequest('standin:input', payload).catch(() => {
+    record.delivered = false;
+    return undefined;
+  });
 }
 
 // --- page events -------------------------------------------------------------------------------

@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { app, BrowserWindow, WebContentsView, webContents } from 'electron';
 import * as remoteMain from '@electron/remote/main';
 import type * as Electron from 'electron';
-import { driver } from '../driver';
+import { driver, windowDriver } from '../driver';
 
 // Every document load starts a page realm; a cold one takes a few seconds.
 vi.setConfig({ testTimeout: 30_000 });
@@ -116,7 +116,6 @@ describe('the remote screen and window of an app page', () => {
   it('reaches the displays, the cursor and its own window', async () => {
     driver.reset({ platform: 'win32' });
     driver.ready();
-    const { windowDriver } = await import('./window-driver');
     windowDriver.setDisplays([
       { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 } },
       { id: 2, bounds: { x: 1920, y: 0, width: 1280, height: 720 }, scaleFactor: 2 },
@@ -338,6 +337,12 @@ describe('input', () => {
       ['down', 'a', 'KeyA', false, false],
       ['press', 'a'],
     ]);
+  });
+
+  it('records an event sent before the page has a document as not delivered', async () => {
+    const win = new BrowserWindow({ frame: false });
+    win.webContents.sendInputEvent({ type: 'keyDown', keyCode: 'a' });
+    await until(() => windowDriver.inputsOf(win.webContents)[0]?.delivered === false, 'the lost event');
   });
 
   it('types characters into the focused field', async () => {
