@@ -28,6 +28,11 @@ beforeAll(async () => {
     } else if (req.url === '/app.js') {
       res.writeHead(200, { 'Content-Type': 'text/javascript' });
       res.end('document.title = "Home " + document.cookie.length;');
+    } else if (req.url === '/slow') {
+      setTimeout(() => {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end('<title>Slow</title>');
+      }, 800);
     } else if (req.url === '/json') {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end('{"a":"<script>window.ran = 1</script>"}');
@@ -175,6 +180,16 @@ describe('page loading', () => {
     expect(events.filter((e) => e.startsWith('did-fail'))).toEqual([
       'did-fail-provisional-load -3 ERR_ABORTED main=true',
     ]);
+  });
+
+  it('settles a load only when its own document has loaded, not when the document it replaces finishes', async () => {
+    const wc = createWebContents();
+    const first = wc.loadURL(`${base}/home`);
+    first.catch(() => undefined);
+    await new Promise<void>((resolve) => wc.once('did-navigate', () => resolve()));
+    await wc.loadURL(`${base}/slow`);
+    expect(wc.getURL()).toBe(`${base}/slow`);
+    expect(await wc.executeJavaScript('document.title')).toBe('Slow');
   });
 
   it('runs executeJavaScript in the document that loads when called before or during a load', async () => {

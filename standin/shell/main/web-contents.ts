@@ -218,7 +218,7 @@ export class WebContentsImpl
   private destroyed: boolean;
   private crashed: boolean;
   private navSeq: number;
-  private pendingLoad: (Pending & { nav: number; url: string }) | null;
+  private pendingLoad: (Pending & { nav: number; url: string; realm?: RealmHost }) | null;
   private ownUserAgent: string | null;
   private zoom: number;
   private readonly cssKeys: Set<string>;
@@ -364,6 +364,7 @@ export class WebContentsImpl
     }
     if (nav !== this.navSeq || this.destroyed) return;
     this.replaceRealm(doc.url, doc.html, doc.contentType);
+    if (this.pendingLoad?.nav === nav) this.pendingLoad.realm = this.realm ?? undefined;
     this.emit('did-navigate', new EventLike(), doc.url, doc.status, doc.statusText);
   }
 
@@ -813,6 +814,8 @@ export class WebContentsImpl
         this.emit('page-title-updated', new EventLike(), msg.title, true);
         break;
       case 'loaded':
+        // The old document finishing while a newer load is still on its way must not settle that load.
+        if (this.pendingLoad && this.pendingLoad.realm !== realm) break;
         this.emit('did-frame-finish-load', new EventLike(), true, realm.id, realm.id);
         this.emit('did-finish-load', new EventLike());
         if (this.loading) {
