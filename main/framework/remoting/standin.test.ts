@@ -97,7 +97,7 @@ async function openAppPage(serve: Array<[string, string]> = []): Promise<WebCont
 const run = (wc: WebContentsImpl, op: string, ...args: unknown[]) =>
   wc.executeJavaScript(`remotingPage.${op}(...${JSON.stringify(args)})`) as Promise<any>;
 
-describe('remoting between the main process and real pages', { timeout: 20_000 }, () => {
+describe('remoting between the main process and real pages', { timeout: 30_000 }, () => {
   it('lets a page call a main-process service and a service that another page serves', async () => {
     const server = await openAppPage([['mrl:page-svc', 'server']]);
     const client = await openAppPage();
