@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { setUpKitPage } from '../gallery/testing';
+import { paletteColour, setUpKitPage } from '../gallery/testing';
 import { BlockIcon } from '../icon/block-icon/block-icon';
 import { iconPlus18 } from '../icon/glyphs';
 import { render, type Rendered } from '../testing/render';
@@ -22,16 +22,6 @@ afterEach(async () => {
 });
 const px = (value: string) => Number.parseFloat(value);
 const box = (el: Element) => el.getBoundingClientRect();
-
-/** The colour that a palette variable resolves to in the page's current theme. */
-function paletteColour(variable: string): string {
-  const probe = document.createElement('span');
-  probe.style.color = `var(${variable})`;
-  document.body.appendChild(probe);
-  const colour = getComputedStyle(probe).color;
-  probe.remove();
-  return colour;
-}
 
 /** Focuses the element the way a pointer does, then the way the keyboard does. */
 async function ringAfterClickThenTab(target: HTMLElement, ring: () => CSSStyleDeclaration) {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { TextInput } from '../../src/app/components-ui/text-input/text-input';
 import { Spinner } from '../../src/framework/styles/spinner';
-import { setUpKitPage } from '../gallery/testing';
+import { paletteColour, setUpKitPage } from '../gallery/testing';
 import { CircleProgressbar } from '../progressbar/circle-progressbar';
 import { render, type Rendered } from '../testing/render';
 import { ControlSkeleton } from './control-skeleton/control-skeleton';
@@ -22,16 +22,6 @@ afterEach(async () => {
 });
 const px = (value: string) => Number.parseFloat(value);
 const box = (el: Element) => el.getBoundingClientRect();
-
-/** The colour that a palette variable resolves to in the page's current theme. */
-function paletteColour(variable: string): string {
-  const probe = document.createElement('span');
-  probe.style.color = `var(${variable})`;
-  document.body.appendChild(probe);
-  const colour = getComputedStyle(probe).color;
-  probe.remove();
-  return colour;
-}
 
 describe('Input', () => {
   it.each(['ltr', 'rtl'] as const)(

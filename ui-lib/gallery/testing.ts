@@ -9,3 +9,13 @@ export function setUpKitPage(options: { theme?: 'light' | 'dark'; dir?: 'ltr' | 
   insertBaseStyles(document);
   return setTheme;
 }
+
+/** The colour that a palette variable resolves to in the page's current theme. */
+export function paletteColour(variable: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = `var(${variable})`;
+  document.body.appendChild(probe);
+  const colour = getComputedStyle(probe).color;
+  probe.remove();
+  return colour;
+}
