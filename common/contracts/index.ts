@@ -9,3 +9,4 @@ export * from './analytics';
 export * from './layout';
 export * from './heap-monitor';
 export * from './i18n-locale-handler';
+export * from './broker-auth';
