@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { setUpKitPage } from '../../../gallery/testing';
+import { setUpKitPage } from '../../../../gallery/testing';
 import { render, type Rendered } from '../../../testing/render';
 import { MenuFixture } from '../../testing/menu-fixture';
 import { PopoverItem } from '../popover-item/popover-item';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { setUpKitPage } from '../../../gallery/testing';
+import { setUpKitPage } from '../../../../gallery/testing';
 import { render, type Rendered } from '../../../testing/render';
 import { usePopoverContext } from '../../popover/popover-context';
 import type { PopoverCloseLevel } from '../../popover-types';
