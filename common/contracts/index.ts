@@ -9,3 +9,7 @@ export * from './analytics';
 export * from './layout';
 export * from './heap-monitor';
 export * from './i18n-locale-handler';
+export * from './locale-service';
+export * from './theme-manager';
+export * from './window-service';
+export * from './proxy-of';
