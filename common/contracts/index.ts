@@ -12,4 +12,6 @@ export * from './i18n-locale-handler';
 export * from './locale-service';
 export * from './theme-manager';
 export * from './window-service';
+export * from './user-service';
+export * from './app-services';
 export * from './proxy-of';

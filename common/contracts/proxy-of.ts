@@ -15,5 +15,7 @@ export type ProxyOf<T> = {
     ? (...args: A) => Promise<Awaited<R>>
     : T[K] extends Observable<infer V>
       ? RemoteStream<V>
-      : never;
+      : T[K] extends { subscribe(observer: (value: infer V) => void): unknown }
+        ? RemoteStream<V>
+        : never;
 } & { dispose(): void };
