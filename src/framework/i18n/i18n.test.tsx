@@ -20,7 +20,8 @@ beforeAll(async () => {
     event.returnValue = table;
   });
   page = await import('.');
-});
+  // Loading the translation library through the transformer is slow under a full parallel run.
+}, 60_000);
 
 let view: Rendered | undefined;
 let services: FakeServices;
