@@ -15,3 +15,4 @@ export * from './window-service';
 export * from './user-service';
 export * from './app-services';
 export * from './proxy-of';
+export * from './broker-auth';
