@@ -118,7 +118,7 @@ export class MainRemoteHost extends RemoteHost {
     const hosts = typeof name === 'string' ? this.remoteInstancesRegistry.get(name) : undefined;
     if (hosts) {
       hosts.delete(sender);
-      if (hosts.size === 0) this.remoteInstancesRegistry.delete(name);
+      if (hosts.size === 0) this.remoteInstancesRegistry.delete(name as string);
     }
     respondSuccess(request, 'Successful unregistered');
   }

@@ -26,7 +26,7 @@ import { MainPortCommunicator } from './main-port-communicator';
 import { MainRemoteHost } from './main-remote-host';
 
 let errors: MockInstance<typeof console.error>;
-let unhandled: ReturnType<typeof vi.fn>;
+let unhandled: ReturnType<typeof vi.fn<(error: unknown) => void>>;
 const rejections: unknown[] = [];
 const onRejection = (reason: unknown) => rejections.push(reason);
 
@@ -34,7 +34,7 @@ beforeEach(() => {
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  unhandled = vi.fn();
+  unhandled = vi.fn<(error: unknown) => void>();
   rxjsConfig.onUnhandledError = unhandled;
   rejections.length = 0;
   process.on('unhandledRejection', onRejection);
