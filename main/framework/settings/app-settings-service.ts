@@ -100,7 +100,7 @@ export class AppSettingsService {
       const text = FileSystemProvider.readFileSync(this.filePath);
       if (text === '') return defaults();
       const parsed = jsonParse(text);
-      if (!isPlainObject(parsed)) {
+      if (!isPlainObject(parsed) || !canBeWrittenBack(parsed)) {
         this.writer.keepUnreadableTarget();
         return defaults();
       }
@@ -110,6 +110,19 @@ export class AppSettingsService {
       this.writer.keepUnreadableTarget();
       return defaults();
     }
+  }
+}
+
+/**
+ * A record nested deeper than JSON.stringify can go parses but could never be saved again, so
+ * every later change would be lost: such a file is as unusable as one that does not parse.
+ */
+function canBeWrittenBack(record: Record<string, unknown>): boolean {
+  try {
+    JSON.stringify(record);
+    return true;
+  } catch {
+    return false;
   }
 }
 
