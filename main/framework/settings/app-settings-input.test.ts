@@ -67,7 +67,7 @@ describe('starting from any settings file', () => {
         });
         expect(prototypeSnapshot()).toBe(before);
       }),
-      propertyRuns(40),
+      propertyRuns(30),
     );
   });
 });

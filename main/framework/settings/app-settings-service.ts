@@ -1,5 +1,5 @@
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
-import { jsonParse } from '../../../common/utils/json';
+import { canBeWrittenAsJson, jsonParse } from '../../../common/utils/json';
 import { uuidV4 } from '../../../common/utils/numbers';
 import { isMac } from '../../../common/utils/platform';
 import { isPlainObject, mergeDeep } from '../config/merge';
@@ -100,7 +100,7 @@ export class AppSettingsService {
       const text = FileSystemProvider.readFileSync(this.filePath);
       if (text === '') return defaults();
       const parsed = jsonParse(text);
-      if (!isPlainObject(parsed) || !canBeWrittenBack(parsed)) {
+      if (!isPlainObject(parsed) || !canBeWrittenAsJson(parsed)) {
         this.writer.keepUnreadableTarget();
         return defaults();
       }
@@ -110,19 +110,6 @@ export class AppSettingsService {
       this.writer.keepUnreadableTarget();
       return defaults();
     }
-  }
-}
-
-/**
- * A record nested deeper than JSON.stringify can go parses but could never be saved again, so
- * every later change would be lost: such a file is as unusable as one that does not parse.
- */
-function canBeWrittenBack(record: Record<string, unknown>): boolean {
-  try {
-    JSON.stringify(record);
-    return true;
-  } catch {
-    return false;
   }
 }
 
