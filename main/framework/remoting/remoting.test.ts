@@ -281,6 +281,15 @@ describe('the main host answers', () => {
     expect([...main.remoteInstancesRegistry.keys()]).toEqual([]);
   });
 
+  it('unregisters only the name sent as text, not a text made of another value', async () => {
+    const { openPage, main } = setup();
+    const page = openPage();
+    await ask(page, RpcProtocol.RegisterInstance, { name: 'mrl:a' });
+    const answer = await ask(page, RpcProtocol.UnregisterInstance, { name: ['mrl:a'] });
+    expect(answer.body).toBe('Successful unregistered');
+    expect([...main.remoteInstancesRegistry.keys()]).toEqual(['mrl:a']);
+  });
+
   it('logs an answer that cannot be sent, and the failure answer after it, and goes on', async () => {
     const { world, main, openPage } = setup();
     const page = openPage();
