@@ -59,7 +59,9 @@ export function installWindowBackend(access: WindowAccess): void {
     },
   });
   windowSystem.appHooks = {
-    emit: (event, ...args) => app.emit(event, ...args),
+    emit: (event, ...args) => {
+      if (!getWorld().ending) app.emit(event, ...args);
+    },
     allWindowsClosed: () => app.notifyAllWindowsClosed(),
     isReady: () => app.isReady(),
   };

@@ -519,6 +519,27 @@ describe('closing with the page', () => {
     expect(b.isDestroyed()).toBe(false);
     expect(quit).toBe(false);
   });
+
+  it.each([
+    ['a window left open', () => undefined],
+    ['a quit in flight', () => app.quit()],
+  ])('keeps the quit of an old world out of the next one (%s)', async (_, before) => {
+    // What ends with the old world (its windows, its quit) never quits the fresh app.
+    new BrowserWindow({ frame: false });
+    before();
+    driver.reset({ platform: 'win32' });
+    driver.ready();
+    await driver.idle();
+    expect(app.hasExited()).toBe(false);
+    const win = new BrowserWindow({ frame: false });
+    const events: string[] = [];
+    app.on('before-quit', () => events.push('before-quit'));
+    app.on('quit', () => events.push('quit'));
+    app.quit();
+    await until(() => win.isDestroyed(), 'the window to close for the quit');
+    await until(() => app.hasExited(), 'the app to exit');
+    expect(events).toEqual(['before-quit', 'quit']);
+  });
 });
 
 describe('navigation', () => {

@@ -75,6 +75,8 @@ export class World {
   readonly consoleLines: Map<number, { level: string; message: string }[]>;
   readonly pageErrors: Map<number, ClonedError[]>;
   private readonly cleanups: (() => void)[];
+  /** Set once the world starts ending: what its teardown causes no longer reaches the app. */
+  ending: boolean;
 
   constructor(options: WorldOptions = {}) {
     this.clock = new WorldClock();
@@ -103,6 +105,7 @@ export class World {
     this.consoleLines = new Map();
     this.pageErrors = new Map();
     this.cleanups = [];
+    this.ending = false;
     Object.defineProperty(process, 'platform', { ...platformDescriptor, value: this.platform });
     if (options.fakeTime !== undefined && options.fakeTime !== false) {
       this.clock.useFakeTime(options.fakeTime === true ? undefined : options.fakeTime);
@@ -135,6 +138,7 @@ export class World {
   }
 
   dispose(): void {
+    this.ending = true;
     for (const wc of [...this.webContents.values()]) if (!wc.isDestroyed()) wc.forceDestroy();
     this.webContents.clear();
     for (const fn of this.cleanups.splice(0)) fn();
