@@ -52,6 +52,14 @@ const repoRoot = path.resolve(standinRoot, '..');
 /** Ids of web contents are never reused in a process, across world resets included. */
 const counters = { webContents: 1, realm: 1 };
 
+/** The windows part, once loaded, gives every world its hooks. */
+let windowHooksSource: () => WindowHooks = () => ({ closeAllForQuit: async () => true, focusedWindow: () => null });
+
+export function provideWindowHooks(source: () => WindowHooks): void {
+  windowHooksSource = source;
+  if (current) current.windowHooks = source();
+}
+
 const hostPlatform = process.platform;
 const platformDescriptor = Object.getOwnPropertyDescriptor(process, 'platform')!;
 
@@ -100,7 +108,7 @@ export class World {
     this.pagePlugins = options.pagePlugins ?? [];
     this.pageHeapLimitMb = options.pageHeapLimitMb;
     this.webContents = new Map();
-    this.windowHooks = { closeAllForQuit: async () => true, focusedWindow: () => null };
+    this.windowHooks = windowHooksSource();
     this.received = new Map();
     this.consoleLines = new Map();
     this.pageErrors = new Map();
