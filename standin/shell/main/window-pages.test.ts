@@ -342,7 +342,8 @@ describe('input', () => {
   it('records an event sent before the page has a document as not delivered', async () => {
     const win = new BrowserWindow({ frame: false });
     win.webContents.sendInputEvent({ type: 'keyDown', keyCode: 'a' });
-    await until(() => windowDriver.inputsOf(win.webContents)[0]?.delivered === false, 'the lost event');
+    const seen = () => windowDriver.inputsOf(win.webContents).map((record) => [record.event.type, record.delivered]);
+    await expect.poll(seen, { timeout: 10_000 }).toEqual([['keyDown', false]]);
   });
 
   it('types characters into the focused field', async () => {
