@@ -9,6 +9,7 @@ import { app, BrowserWindow, WebContentsView, webContents } from 'electron';
 import * as remoteMain from '@electron/remote/main';
 import type * as Electron from 'electron';
 import { driver, windowDriver } from '../driver';
+import { app as standinApp } from './app';
 
 // Every document load starts a page realm; a cold one takes a few seconds.
 vi.setConfig({ testTimeout: 30_000 });
@@ -531,14 +532,14 @@ describe('closing with the page', () => {
     driver.reset({ platform: 'win32' });
     driver.ready();
     await driver.idle();
-    expect(app.hasExited()).toBe(false);
+    expect(standinApp.hasExited()).toBe(false);
     const win = new BrowserWindow({ frame: false });
     const events: string[] = [];
     app.on('before-quit', () => events.push('before-quit'));
     app.on('quit', () => events.push('quit'));
     app.quit();
     await until(() => win.isDestroyed(), 'the window to close for the quit');
-    await until(() => app.hasExited(), 'the app to exit');
+    await until(() => standinApp.hasExited(), 'the app to exit');
     expect(events).toEqual(['before-quit', 'quit']);
   });
 });
