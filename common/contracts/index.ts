@@ -9,3 +9,6 @@ export * from './analytics';
 export * from './layout';
 export * from './heap-monitor';
 export * from './i18n-locale-handler';
+export * from './window-service';
+export * from './user-service';
+export * from './app-services';
