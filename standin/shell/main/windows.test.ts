@@ -33,6 +33,8 @@ function usePlatform(platform: StandinPlatform): void {
 }
 
 beforeEach(() => {
+  // A fresh app each test: one that quit in an earlier test would ignore the next quit.
+  app.reset();
   app.markReady();
   usePlatform('win32');
 });
@@ -116,8 +118,6 @@ describe('window state machine', () => {
     app.shellQuit();
     await app.whenExited();
     expect(asked).toEqual(platform === 'darwin' ? ['third', 'second', 'first'] : ['first', 'second', 'third']);
-    app.reset();
-    app.markReady();
   });
 
   it('maximizes into the work area and gives the normal bounds back', () => {
