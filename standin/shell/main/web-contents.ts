@@ -29,6 +29,7 @@ import {
   type PagePreferences,
   type ToPage,
 } from '../protocol';
+import { app } from './app';
 import { EventLike } from './event-like';
 import { IpcMainImpl } from './ipc';
 import { receiveInvoke, receiveSend, receiveSync } from './web-contents-ipc';
@@ -378,7 +379,9 @@ export class WebContentsImpl
       this.loading = false;
       this.emit('did-stop-loading');
     }
-    this.emit('render-process-gone', new EventLike(), { reason, exitCode });
+    const details = { reason, exitCode };
+    this.emit('render-process-gone', new EventLike(), details);
+    app.emit('render-process-gone', new EventLike(), this, details);
   }
 
   private async runBeforeUnload(): Promise<boolean> {
@@ -681,7 +684,9 @@ export class WebContentsImpl
   }
 
   forcefullyCrashRenderer(): void {
-    this.crash('killed');
+    // The shell crashes the renderer on Linux and ends it as hung elsewhere.
+    if (this.world.platform === 'linux') this.crash('crashed');
+    else this.crash('killed', 2);
   }
 
   /** The driver's hooks on this page. */
@@ -815,7 +820,11 @@ export class WebContentsImpl
 }
 
 export function createWebContents(options: CreateWebContentsOptions = {}): WebContentsImpl {
-  return new WebContentsImpl(options);
+  const wc = new WebContentsImpl(options);
+  // Before any event of its own, so that what the app registers here (window-open handler,
+  // navigation and permission checks) applies from the start.
+  app.emit('web-contents-created', new EventLike(), wc);
+  return wc;
 }
 
 export function webContentsFromId(id: number): WebContentsImpl | undefined {
