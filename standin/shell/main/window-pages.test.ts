@@ -278,7 +278,7 @@ describe('application-wide events', () => {
       driver.reset({ platform });
       const wc = await driver.openPage({ html: '<p>x</p>' });
       const onApp: unknown[] = [];
-      app.on('render-process-gone', (_e, contents, details) => onApp.push([contents === wc, details.reason]));
+      app.on('render-process-gone', (_e, contents, details) => onApp.push([contents.id === wc.id, details.reason]));
       const gone = new Promise<string>((resolve) => wc.once('render-process-gone', (_e, d) => resolve(d.reason)));
       wc.forcefullyCrashRenderer();
       expect(await gone).toBe(reason);
