@@ -6,6 +6,8 @@ import { pathToFileURL } from 'node:url';
 import * as self from './index';
 import * as remoteMain from './remote-main';
 import { installResolveHook } from '../resolve-hook';
+import { app } from './app';
+import { linkNetworkToApp } from './network/app-link';
 import { setRemoteRoots } from './remote-objects';
 import { webContentsFromId } from './web-contents';
 import { chromeVersion, electronVersion } from './web-contents';
@@ -20,6 +22,12 @@ export { ipcMain } from './ipc';
 export { MessageChannelMain, MessagePortMain } from './ports';
 export { session } from './session-registry';
 export { webContents } from './web-contents';
+export { net } from './network/net';
+
+linkNetworkToApp({
+  emit: (event, ...args) => app.emit(event, ...args),
+  switchValue: (name) => app.commandLine.getSwitchValue(name),
+});
 
 installResolveHook('main', {
   electron: () => self,
