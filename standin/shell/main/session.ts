@@ -5,6 +5,7 @@ import { EventEmitter } from 'node:events';
 import { randomUUID } from 'node:crypto';
 import type * as Electron from 'electron';
 import { CookiesImpl } from './cookies';
+import { netFailure } from './network/errors';
 import { fetchThrough } from './network/net';
 import { performRequest, SessionNetwork, type PipelineResponse } from './network/pipeline';
 import type { WebRequestImpl } from './network/web-request';
@@ -193,7 +194,10 @@ export class SessionImpl
       userAgent: options.userAgent,
       referrer: options.headers?.Referer,
       onRedirect: options.onRedirect
-        ? (info) => options.onRedirect!(info.redirectUrl, info.statusCode, info.method)
+        ? (info) => {
+            if (!options.onRedirect!(info.redirectUrl, info.statusCode, info.method)) throw netFailure('ABORTED');
+            return true;
+          }
         : undefined,
       redirect: 'follow',
     });

@@ -18,6 +18,8 @@ import {
   type SyncReply,
   type ToPage,
 } from '../protocol';
+import type { PageFetchRequest, PageFetchResult } from '../protocol';
+import { fromJsdomRequest, installPageFetch, installSyncXhr, toResponse } from './page-network';
 import { installResolveHook, provideFiles, provideNativeModule } from '../resolve-hook';
 import { setPageHost, type IpcListener, type PageHost } from './page-host';
 import { PageClock, pageNativeTimers as native } from './clock';
@@ -252,6 +254,8 @@ class PageRealm implements PageHost {
     value(window, 'structuredClone', structuredClone);
     value(window, 'MessageChannel', PageMessageChannel);
     value(window, 'MessagePort', PagePort);
+    installPageFetch(window, (request) => this.pageFetch(request));
+    installSyncXhr(window, (request) => this.syncFetch(request));
     define(window, 'innerWidth', () => this.bounds.width);
     define(window, 'innerHeight', () => this.bounds.height);
     define(window, 'outerWidth', () => this.bounds.width);
@@ -471,14 +475,26 @@ class PageRealm implements PageHost {
 
   private fetchThroughMain(request: Request): Promise<Response | undefined> | undefined {
     if (!/^https?:/.test(request.url)) return undefined;
+    return fromJsdomRequest(request)
+      .then((r) => this.pageFetch(r))
+      .then(toResponse);
+  }
+
+  private pageFetch(request: PageFetchRequest): Promise<PageFetchResult> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.fetches.set(id, (r) => {
-        if (!r.ok) reject(new TypeError(r.error ?? 'fetch failed'));
-        else resolve(new Response(r.body as BodyInit, { status: r.status }));
+        if (!r.ok || !r.result) reject(new TypeError(r.error ?? 'fetch failed'));
+        else resolve(r.result);
       });
-      post({ k: 'fetch', id, url: request.url });
+      post({ k: 'fetch', id, request });
     });
+  }
+
+  private syncFetch(request: PageFetchRequest): PageFetchResult {
+    const answer = this.syncRequest((seq) => ({ k: 'sync-fetch', seq, request }));
+    if (!answer.ok) throw new Error(answer.error.message);
+    return answer.value as PageFetchResult;
   }
 
   handle(msg: ToPage): void {

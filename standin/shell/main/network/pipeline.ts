@@ -126,21 +126,28 @@ function send(
   if (body && body.length > 0) outHeaders['Content-Length'] = String(body.length);
   const secureTransport = !route.viaHttpProxy ? url.protocol === 'https:' : proxy?.kind === 'https';
   const lib = secureTransport ? https : http;
-  return new Promise((resolve, reject) => {
-    const req = lib.request({
-      host: route.host,
-      port: route.port,
-      path: route.path,
-      method,
-      headers: outHeaders,
-      agent: route.agent,
-      servername: route.viaHttpProxy ? undefined : url.hostname,
-      signal,
+  const attempt = (retry: boolean): Promise<http.IncomingMessage> =>
+    new Promise((resolve, reject) => {
+      const req = lib.request({
+        host: route.host,
+        port: route.port,
+        path: route.path,
+        method,
+        headers: outHeaders,
+        agent: route.agent,
+        servername: route.viaHttpProxy ? undefined : url.hostname,
+        signal,
+      });
+      req.once('response', resolve);
+      req.once('error', (error: NodeJS.ErrnoException) => {
+        // A kept-alive connection the server closed meanwhile: the engine tries once more on a new one.
+        if (retry && req.reusedSocket && (error.code === 'ECONNRESET' || error.code === 'EPIPE'))
+          resolve(attempt(false));
+        else reject(error);
+      });
+      req.end(body && body.length > 0 ? body : undefined);
     });
-    req.once('response', resolve);
-    req.once('error', reject);
-    req.end(body && body.length > 0 ? body : undefined);
-  });
+  return attempt(true);
 }
 
 /** Runs one request; the answer's body streams. Failures reject with the shell's network error. */
