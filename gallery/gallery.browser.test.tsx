@@ -36,6 +36,7 @@ describe('kit gallery', () => {
       'Progress ring and spinner',
       'Control skeleton, input, label and text field',
       'Divider and snackbar',
+      'Badges and circle logo',
       'Popover layers, placement and sheets',
     ]);
     const probe = document.createElement('div');
