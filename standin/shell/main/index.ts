@@ -8,6 +8,9 @@ import * as remoteMain from './remote-main';
 import { installResolveHook } from '../resolve-hook';
 import { app } from './app';
 import { linkNetworkToApp } from './network/app-link';
+import { dialog } from './misc';
+import { BrowserWindow } from './windows';
+import type * as Electron from 'electron';
 import { setRemoteRoots } from './remote-objects';
 import { webContentsFromId } from './web-contents';
 import { chromeVersion, electronVersion } from './web-contents';
@@ -27,6 +30,12 @@ export { net } from './network/net';
 linkNetworkToApp({
   emit: (event, ...args) => app.emit(event, ...args),
   switchValue: (name) => app.commandLine.getSwitchValue(name),
+  downloadsFolder: () => app.getPath('downloads'),
+  askSavePath: async (webContents, options) => {
+    const owner = webContents ? BrowserWindow.fromWebContents(webContents as Electron.WebContents) : null;
+    const answer = owner ? await dialog.showSaveDialog(owner, options) : await dialog.showSaveDialog(options);
+    return answer.canceled || !answer.filePath ? null : answer.filePath;
+  },
 });
 
 installResolveHook('main', {

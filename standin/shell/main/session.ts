@@ -5,6 +5,8 @@ import { EventEmitter } from 'node:events';
 import { randomUUID } from 'node:crypto';
 import type * as Electron from 'electron';
 import { CookiesImpl } from './cookies';
+import { networkApp } from './network/app-link';
+import { DownloadItemImpl } from './network/downloads';
 import { netFailure } from './network/errors';
 import { fetchThrough } from './network/net';
 import { performRequest, SessionNetwork, type PipelineResponse } from './network/pipeline';
@@ -51,6 +53,7 @@ export class SessionImpl
       | 'setProxy'
       | 'resolveProxy'
       | 'closeAllConnections'
+      | 'downloadURL'
     >
 {
   readonly cookies: CookiesImpl;
@@ -218,6 +221,39 @@ export class SessionImpl
       headers,
       body: new Uint8Array(Buffer.concat(chunks)),
     };
+  }
+
+  /** The shell's `downloadURL`: the download starts with this session's request. */
+  downloadURL(url: string, options: { headers?: Record<string, string> } = {}): void {
+    this.startDownload(url, null, { headers: options.headers });
+  }
+
+  /** A download for a web contents (or none): the request runs, then `will-download` and the file. */
+  startDownload(
+    url: string,
+    webContents: { emit(event: string, ...args: unknown[]): boolean } | null,
+    options: {
+      response?: PipelineResponse;
+      headers?: Record<string, string>;
+      userGesture?: boolean;
+      suggestedName?: string;
+    } = {},
+  ): Promise<DownloadItemImpl> {
+    const host = {
+      emit: (event: string, ...args: unknown[]) => this.emit(event, ...args),
+      downloadsFolder: () => networkApp()?.downloadsFolder() ?? getWorld().dataRoot,
+      askSavePath: (wc: unknown, o: Electron.SaveDialogOptions) =>
+        networkApp()?.askSavePath(wc, o) ?? Promise.resolve(null),
+      now: () => getWorld().clock.now(),
+    };
+    const response = options.response
+      ? Promise.resolve(options.response)
+      : this.stream(url, { headers: options.headers, webContents, resourceType: 'other' }).catch(() => null);
+    return response.then(async (r) => {
+      const item = new DownloadItemImpl(host, url, r, options.userGesture ?? false, options.suggestedName);
+      await item.start(webContents);
+      return item;
+    });
   }
 
   /** Lets the driver raise `will-download` until the downloads part exists. */

@@ -339,6 +339,7 @@ export class WebContentsImpl
     try {
       doc = await loadDocument(url, this.session as unknown as SessionImpl, {
         webContentsId: this.id,
+        webContents: this,
         userAgent: options.userAgent ?? this.getUserAgent(),
         extraHeaders: options.extraHeaders,
         referrer: typeof options.httpReferrer === 'string' ? options.httpReferrer : options.httpReferrer?.url,

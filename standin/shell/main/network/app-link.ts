@@ -1,8 +1,12 @@
+import type * as Electron from 'electron';
+
 // What the network stack needs of the app without importing it (the app imports the sessions):
 // its `login` event and its command-line switches. The main side's entry point links them.
 export interface NetworkAppLink {
   emit(event: string, ...args: unknown[]): boolean;
   switchValue(name: string): string;
+  downloadsFolder(): string;
+  askSavePath(webContents: unknown, options: Electron.SaveDialogOptions): Promise<string | null>;
 }
 
 let link: NetworkAppLink | null = null;
