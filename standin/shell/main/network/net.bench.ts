@@ -47,7 +47,10 @@ async function main(): Promise<void> {
   const url = `${service.defaultHost}api/v1/user/profile/me/?avatars_fallback=true`;
   const dispatcher = new Agent({ connect: { lookup: loopbackLookup as never } });
   const viaFetch = async () => {
-    const r = await undiciFetch(url, { headers: { Cookie: `${cookie.name}=${cookie.value}`, 'X-Bench': '1' }, dispatcher });
+    const r = await undiciFetch(url, {
+      headers: { Cookie: `${cookie.name}=${cookie.value}`, 'X-Bench': '1' },
+      dispatcher,
+    });
     return (await r.arrayBuffer()).byteLength;
   };
   if ((await viaNet(url)) !== (await viaFetch())) throw new Error('the two clients got different answers');
@@ -70,7 +73,9 @@ async function main(): Promise<void> {
   for (let i = 0; i < READS; i++) found += plain.filter((c) => c.name === `cookie${i % 500}`).length;
   const filterMs = performance.now() - t1;
   if (found !== READS * 2) throw new Error(`cookie reads found ${found}`);
-  console.log(`cookies.get({name}) over 500 cookies: ${((getMs / READS) * 1000).toFixed(1)} µs each (aim: under 50 µs)`);
+  console.log(
+    `cookies.get({name}) over 500 cookies: ${((getMs / READS) * 1000).toFixed(1)} µs each (aim: under 50 µs)`,
+  );
   console.log(`array filter over 500 cookies: ${((filterMs / READS) * 1000).toFixed(1)} µs each`);
   console.log(`ratio cookies.get / filter: ${(getMs / filterMs).toFixed(2)}x`);
   await dispatcher.close();
