@@ -54,6 +54,19 @@ export interface ClonedError {
   stack?: string;
 }
 
+/** A page API's permission question and its answer (renderer/page-permissions.ts). */
+export type PermissionOp =
+  | { op: 'check'; permission: string; mediaTypes?: string[] }
+  | { op: 'request'; permission: string; mediaTypes?: string[] }
+  | { op: 'display-media'; video: boolean; audio: boolean }
+  | { op: 'clipboard-read' }
+  | { op: 'clipboard-write'; text: string };
+
+export interface PermissionAnswer {
+  granted: boolean;
+  text?: string;
+}
+
 /** A request of a page (its scripts, XHR, `fetch`), made through the page's session. */
 export interface PageFetchRequest {
   url: string;
@@ -84,6 +97,7 @@ export type ToPage =
   | { k: 'storage-event'; key: string | null; oldValue: string | null; newValue: string | null; url: string }
   | { k: 'storage-reset'; items: Record<string, string> }
   | { k: 'fetch-result'; id: number; ok: boolean; result?: PageFetchResult; error?: string }
+  | { k: 'permission-result'; id: number; answer: PermissionAnswer }
   | { k: 'clock-fire'; id: number; now: number }
   | { k: 'ping'; id: number }
   | { k: 'state'; bounds?: { width: number; height: number }; visible?: boolean; focused?: boolean }
@@ -110,6 +124,7 @@ export type FromPage =
   | { k: 'cookie-set'; line: string }
   | { k: 'fetch'; id: number; request: PageFetchRequest }
   | { k: 'sync-fetch'; seq: number; request: PageFetchRequest }
+  | { k: 'permission'; id: number; ask: PermissionOp }
   | { k: 'pong'; id: number }
   | { k: 'clock-done'; id: number }
   | { k: 'unload-result'; id: number; prevented: boolean }

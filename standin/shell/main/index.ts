@@ -8,7 +8,7 @@ import * as remoteMain from './remote-main';
 import { installResolveHook } from '../resolve-hook';
 import { app } from './app';
 import { linkNetworkToApp } from './network/app-link';
-import { dialog } from './misc';
+import { clipboard, dialog } from './misc';
 import { BrowserWindow } from './windows';
 import type * as Electron from 'electron';
 import { setRemoteRoots } from './remote-objects';
@@ -26,6 +26,7 @@ linkNetworkToApp({
     const answer = owner ? await dialog.showSaveDialog(owner, options) : await dialog.showSaveDialog(options);
     return answer.canceled || !answer.filePath ? null : answer.filePath;
   },
+  clipboard: { readText: () => clipboard.readText(), writeText: (text) => clipboard.writeText(text) },
 });
 
 installResolveHook('main', {

@@ -8,6 +8,7 @@ import { CookiesImpl } from './cookies';
 import { networkApp } from './network/app-link';
 import { DownloadItemImpl } from './network/downloads';
 import { netFailure } from './network/errors';
+import { PermissionHandlers } from './network/permissions';
 import { fetchThrough } from './network/net';
 import { performRequest, SessionNetwork, type PipelineResponse } from './network/pipeline';
 import type { WebRequestImpl } from './network/web-request';
@@ -54,11 +55,15 @@ export class SessionImpl
       | 'resolveProxy'
       | 'closeAllConnections'
       | 'downloadURL'
+      | 'setPermissionCheckHandler'
+      | 'setPermissionRequestHandler'
+      | 'setDisplayMediaRequestHandler'
     >
 {
   readonly cookies: CookiesImpl;
   /** The network stack: hooks, proxy, resolver, connections, cache, credentials. */
   readonly network: SessionNetwork;
+  readonly permissions = new PermissionHandlers();
   readonly partition: string;
   private userAgent: string | null;
   private readonly preloads: Electron.PreloadScript[];
@@ -110,6 +115,18 @@ export class SessionImpl
   async clearAuthCache(): Promise<void> {
     this.cleared.authCache++;
     this.network.auth.clear();
+  }
+
+  setPermissionCheckHandler(handler: Parameters<Electron.Session['setPermissionCheckHandler']>[0]): void {
+    this.permissions.setCheck(handler as never);
+  }
+
+  setPermissionRequestHandler(handler: Parameters<Electron.Session['setPermissionRequestHandler']>[0]): void {
+    this.permissions.setRequest(handler as never);
+  }
+
+  setDisplayMediaRequestHandler(handler: Parameters<Electron.Session['setDisplayMediaRequestHandler']>[0]): void {
+    this.permissions.setDisplayMedia(handler as never);
   }
 
   async setProxy(config: Electron.ProxyConfig): Promise<void> {

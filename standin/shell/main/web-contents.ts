@@ -38,6 +38,8 @@ import { RealmHost, type GoneReason } from './realm-host';
 import { getWorld, type World } from './world';
 import { loadDocument, LoadError } from './loader';
 import { pageFetch } from './network/page-fetch';
+import { answerPageAsk } from './network/permissions';
+import { networkApp } from './network/app-link';
 import type { SessionImpl } from './session';
 import { defaultSession, sessionFromPartition } from './session-registry';
 import { handleRemoteRequest, releaseRemoteObjects } from './remote-objects';
@@ -858,6 +860,18 @@ export class WebContentsImpl
         break;
       case 'fetch':
         void this.fetchForPage(realm, msg.id, msg.request);
+        break;
+      case 'permission':
+        answerPageAsk(
+          this.ownSession().permissions,
+          this as unknown as Electron.WebContents,
+          this.url,
+          msg.ask,
+          networkApp()?.clipboard ?? null,
+        ).then(
+          (answer) => realm.post({ k: 'permission-result', id: msg.id, answer }),
+          () => realm.post({ k: 'permission-result', id: msg.id, answer: { granted: false } }),
+        );
         break;
       case 'sync-fetch':
         this.pageFetch(msg.request).then(

@@ -1,13 +1,6 @@
 // The page APIs that ask the session's permission handlers: permissions, notifications, the
 // clipboard, geolocation, camera and microphone, and screen capture. jsdom has none of them.
-export type PermissionOp =
-  | { op: 'check'; permission: string; mediaTypes?: string[] }
-  | { op: 'request'; permission: string; mediaTypes?: string[] }
-  | { op: 'display-media'; video: boolean; audio: boolean }
-  | { op: 'clipboard-read' }
-  | { op: 'clipboard-write'; text: string };
-
-export type PermissionAnswer = { granted: boolean; text?: string };
+import type { PermissionAnswer, PermissionOp } from '../protocol';
 
 function fakeStream(window: any, kinds: string[]): object {
   const tracks = kinds.map((kind, i) => ({

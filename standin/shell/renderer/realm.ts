@@ -18,8 +18,9 @@ import {
   type SyncReply,
   type ToPage,
 } from '../protocol';
-import type { PageFetchRequest, PageFetchResult } from '../protocol';
+import type { PageFetchRequest, PageFetchResult, PermissionAnswer, PermissionOp } from '../protocol';
 import { fromJsdomRequest, installPageFetch, installSyncXhr, toResponse } from './page-network';
+import { installPagePermissions } from './page-permissions';
 import { installResolveHook, provideFiles, provideNativeModule } from '../resolve-hook';
 import { setPageHost, type IpcListener, type PageHost } from './page-host';
 import { PageClock, pageNativeTimers as native } from './clock';
@@ -256,6 +257,7 @@ class PageRealm implements PageHost {
     value(window, 'MessagePort', PagePort);
     installPageFetch(window, (request) => this.pageFetch(request));
     installSyncXhr(window, (request) => this.syncFetch(request));
+    installPagePermissions(window, (ask) => this.askPermission(ask));
     define(window, 'innerWidth', () => this.bounds.width);
     define(window, 'innerHeight', () => this.bounds.height);
     define(window, 'outerWidth', () => this.bounds.width);
@@ -491,6 +493,16 @@ class PageRealm implements PageHost {
     });
   }
 
+  private readonly permissionAsks = new Map<number, (answer: PermissionAnswer) => void>();
+
+  private askPermission(ask: PermissionOp): Promise<PermissionAnswer> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.permissionAsks.set(id, resolve);
+      post({ k: 'permission', id, ask });
+    });
+  }
+
   private syncFetch(request: PageFetchRequest): PageFetchResult {
     const answer = this.syncRequest((seq) => ({ k: 'sync-fetch', seq, request }));
     if (!answer.ok) throw new Error(answer.error.message);
@@ -521,6 +533,12 @@ class PageRealm implements PageHost {
       case 'storage-reset':
         this.storage.replaceAll(msg.items);
         break;
+      case 'permission-result': {
+        const done = this.permissionAsks.get(msg.id);
+        this.permissionAsks.delete(msg.id);
+        done?.(msg.answer);
+        break;
+      }
       case 'fetch-result': {
         const done = this.fetches.get(msg.id);
         this.fetches.delete(msg.id);

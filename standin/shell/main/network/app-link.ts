@@ -7,6 +7,7 @@ export interface NetworkAppLink {
   switchValue(name: string): string;
   downloadsFolder(): string;
   askSavePath(webContents: unknown, options: Electron.SaveDialogOptions): Promise<string | null>;
+  clipboard: { readText(): string; writeText(text: string): void };
 }
 
 let link: NetworkAppLink | null = null;

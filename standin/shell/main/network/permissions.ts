@@ -1,6 +1,7 @@
 // A session's permission handlers (check, request, display media) and how a page's request reaches
 // them. Without a handler the shell grants checks and requests, and refuses screen capture.
 import type * as Electron from 'electron';
+import type { PermissionOp } from '../../protocol';
 
 type CheckHandler = (
   webContents: Electron.WebContents | null,
@@ -135,3 +136,53 @@ export class PermissionHandlers {
     });
   }
 }
+
+/** A page's permission question (from the page APIs), answered by the session's handlers. */
+export async function answerPageAsk(
+  handlers: PermissionHandlers,
+  webContents: Electron.WebContents,
+  pageUrl: string,
+  ask: PageAsk,
+  clipboard: { readText(): string; writeText(text: string): void } | null,
+): Promise<{ granted: boolean; text?: string }> {
+  switch (ask.op) {
+    case 'check':
+      return {
+        granted: handlers.checkFor(webContents, {
+          permission: ask.permission,
+          requestingUrl: pageUrl,
+          mediaTypes: ask.mediaTypes,
+        }),
+      };
+    case 'request':
+      return {
+        granted: await handlers.requestFor(webContents, {
+          permission: ask.permission,
+          requestingUrl: pageUrl,
+          mediaTypes: ask.mediaTypes,
+        }),
+      };
+    case 'display-media': {
+      const answer = await handlers.displayMediaFor(webContents, {
+        videoRequested: ask.video,
+        audioRequested: ask.audio,
+        requestingUrl: pageUrl,
+      });
+      return { granted: answer.video, text: answer.audio ? 'audio' : undefined };
+    }
+    case 'clipboard-read': {
+      const granted = await handlers.requestFor(webContents, { permission: 'clipboard-read', requestingUrl: pageUrl });
+      return granted ? { granted, text: clipboard?.readText() ?? '' } : { granted };
+    }
+    case 'clipboard-write': {
+      const granted = await handlers.requestFor(webContents, {
+        permission: 'clipboard-sanitized-write',
+        requestingUrl: pageUrl,
+      });
+      if (granted) clipboard?.writeText(ask.text);
+      return { granted };
+    }
+  }
+}
+
+export type PageAsk = PermissionOp;
