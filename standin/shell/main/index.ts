@@ -27,6 +27,7 @@ linkNetworkToApp({
     return answer.canceled || !answer.filePath ? null : answer.filePath;
   },
   clipboard: { readText: () => clipboard.readText(), writeText: (text) => clipboard.writeText(text) },
+  userDataFolder: () => app.getPath('userData'),
 });
 
 installResolveHook('main', {

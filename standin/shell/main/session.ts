@@ -3,12 +3,14 @@
 // stack of Node, to the loopback servers tests start).
 import { EventEmitter } from 'node:events';
 import { randomUUID } from 'node:crypto';
+import path from 'node:path';
 import type * as Electron from 'electron';
 import { CookiesImpl } from './cookies';
 import { networkApp } from './network/app-link';
 import { DownloadItemImpl } from './network/downloads';
 import { netFailure } from './network/errors';
 import { PermissionHandlers } from './network/permissions';
+import { ReportingMap, SessionPersistence } from './network/persistence';
 import { fetchThrough } from './network/net';
 import { performRequest, SessionNetwork, type PipelineResponse } from './network/pipeline';
 import type { WebRequestImpl } from './network/web-request';
@@ -64,6 +66,8 @@ export class SessionImpl
   /** The network stack: hooks, proxy, resolver, connections, cache, credentials. */
   readonly network: SessionNetwork;
   readonly permissions = new PermissionHandlers();
+  /** Persistent sessions keep their cookies and local storage in the user-data folder. */
+  private readonly persistence: SessionPersistence | null = null;
   readonly partition: string;
   private userAgent: string | null;
   private readonly preloads: Electron.PreloadScript[];
@@ -84,6 +88,14 @@ export class SessionImpl
     this.userAgent = null;
     this.preloads = [];
     this.localStorage = new Map();
+    const userData = this.isPersistent() ? networkApp()?.userDataFolder() : undefined;
+    if (userData) {
+      const folder =
+        partition === '' ? userData : path.join(userData, 'Partitions', partition.slice('persist:'.length));
+      this.persistence = new SessionPersistence(folder, this.cookies, this.localStorage, () => this.newOriginStorage());
+      this.persistence.load();
+      this.cookies.on('changed', () => this.persistence?.changed());
+    }
     this.cleared = { cache: 0, authCache: 0, storage: [] };
   }
 
@@ -158,6 +170,7 @@ export class SessionImpl
           new URL(options.origin).protocol === 'file:' ? 'file://' : new URL(options.origin).origin,
         );
       else this.localStorage.clear();
+      this.persistence?.changed();
       for (const wc of world.webContents.values()) {
         const contents = wc as { session?: unknown; resyncStorage?: () => void };
         if (contents.session === this) contents.resyncStorage?.();
@@ -165,10 +178,14 @@ export class SessionImpl
     }
   }
 
+  private newOriginStorage(): Map<string, string> {
+    return this.persistence ? new ReportingMap(() => this.persistence?.changed()) : new Map();
+  }
+
   originStorage(origin: string): Map<string, string> {
     let items = this.localStorage.get(origin);
     if (!items) {
-      items = new Map();
+      items = this.newOriginStorage();
       this.localStorage.set(origin, items);
     }
     return items;

@@ -8,6 +8,7 @@ export interface NetworkAppLink {
   downloadsFolder(): string;
   askSavePath(webContents: unknown, options: Electron.SaveDialogOptions): Promise<string | null>;
   clipboard: { readText(): string; writeText(text: string): void };
+  userDataFolder(): string;
 }
 
 let link: NetworkAppLink | null = null;

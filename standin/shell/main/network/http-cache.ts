@@ -58,6 +58,10 @@ export class HttpCache {
     this.entries.set(entry.url, { ...entry, storedAt: now, freshFor });
   }
 
+  forget(url: string): void {
+    this.entries.delete(url);
+  }
+
   get size(): number {
     return this.entries.size;
   }

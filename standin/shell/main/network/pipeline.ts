@@ -9,7 +9,7 @@ import type { CookiesImpl } from '../cookies';
 import { AuthCache, askLogin, basicChallenge, basicHeader, type Credentials } from './auth';
 import { ConnectionPool, TunnelError } from './connect';
 import { asNetError, errorText, netFailure } from './errors';
-import { HttpCache, type CacheMode } from './http-cache';
+import { freshness, HttpCache, type CacheMode } from './http-cache';
 import { HostResolver } from './host-resolver';
 import { ProxySettings, type ProxyServer } from './proxy';
 import { WebRequestImpl } from './web-request';
@@ -326,10 +326,14 @@ export async function performRequest(network: SessionNetwork, request: PipelineR
         }
       }
       wr.tell('onResponseStarted', { ...base(), statusCode, responseHeaders, fromCache: false });
-      const out = new PassThrough();
-      const chunks: Buffer[] | null = method === 'GET' && cacheMode !== 'no-store' ? [] : null;
       const doneDetails = { ...base(), statusCode, responseHeaders, fromCache: false };
-      res.on('data', (chunk: Buffer) => chunks?.push(chunk));
+      // Only answers that stay fresh are kept; the body is then read through a copy for the cache.
+      const keep =
+        method === 'GET' && cacheMode !== 'no-store' && freshness(statusCode, responseHeaders, network.now()) > 0;
+      if (method === 'GET' && !keep) network.cache.forget(url);
+      const chunks: Buffer[] | null = keep ? [] : null;
+      const out: Readable = keep ? new PassThrough() : res;
+      if (chunks) res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.once('end', () => {
         if (res.complete === false) return;
         if (chunks)
@@ -342,14 +346,14 @@ export async function performRequest(network: SessionNetwork, request: PipelineR
           });
         wr.tell('onCompleted', { ...doneDetails, error: '' });
       });
-      res.once('aborted', () => undefined);
       res.once('close', () => {
         if (res.complete) return;
         const error = netFailure('CONTENT_LENGTH_MISMATCH');
         wr.tell('onErrorOccurred', { ...doneDetails, error: errorText(error) });
-        out.destroy(error);
+        if (out !== res) out.destroy(error);
+        else if (!res.errored) res.emit('error', error);
       });
-      res.pipe(out);
+      if (out !== res) res.pipe(out as PassThrough);
       return {
         url,
         statusCode,
