@@ -13,7 +13,7 @@ import { BrowserWindow } from './windows';
 import type * as Electron from 'electron';
 import { setRemoteRoots } from './remote-objects';
 import { webContentsFromId } from './web-contents';
-import { chromeVersion, electronVersion } from './web-contents';
+import { chromeVersion, electronVersion } from './user-agent';
 
 export * from './exports';
 

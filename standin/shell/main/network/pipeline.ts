@@ -4,7 +4,7 @@ import http from 'node:http';
 import https from 'node:https';
 import { PassThrough, type Readable } from 'node:stream';
 import type * as Electron from 'electron';
-import type { LoadError } from '../loader';
+import type { LoadError } from '../net-error';
 import type { CookiesImpl } from '../cookies';
 import { AuthCache, askLogin, basicChallenge, basicHeader, type Credentials } from './auth';
 import { ConnectionPool, TunnelError } from './connect';
