@@ -38,7 +38,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'ui-lib/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'ui-lib/**/*.{ts,tsx}', 'gallery/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', ...iconComponentFiles],
     rules: { 'no-restricted-syntax': ['error', ...htmlSinks] },
   },

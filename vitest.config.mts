@@ -20,7 +20,7 @@ const pageSideAliases = {
 };
 
 const nodeGlobs = ['common', 'main', 'standin', 'tools'].map((d) => `${d}/**/*.test.ts`);
-const domGlobs = ['src', 'ui-lib', 'bridge'].map((d) => `${d}/**/*.test.{ts,tsx}`);
+const domGlobs = ['src', 'ui-lib', 'gallery', 'bridge'].map((d) => `${d}/**/*.test.{ts,tsx}`);
 const browserGlob = '**/*.browser.test.{ts,tsx}';
 
 export default defineConfig({

@@ -10,8 +10,8 @@ const allowed = {
   src: ['common', 'src', 'ui-lib', 'configs', 'resources'],
   'ui-lib': ['ui-lib'],
   bridge: ['common', 'bridge'],
-  // The kit's gallery page also shows the application's components built on the kit.
-  'ui-lib/gallery': ['ui-lib', 'src', 'common', 'resources', 'tools'],
+  // The gallery page shows the kit and the application's components built on it.
+  gallery: ['gallery', 'ui-lib', 'src', 'common', 'resources', 'tools'],
 };
 // Shell modules that exist in one kind of process only.
 const shellModule = /^(electron|@electron\/remote)(\/|$)/;
@@ -21,11 +21,6 @@ function topFolder(absPath) {
   const rel = path.relative(root, absPath);
   if (rel.startsWith('..') || path.isAbsolute(rel)) return undefined;
   return rel.split(path.sep)[0];
-}
-
-function sourceFolder(absPath) {
-  const rel = path.relative(root, absPath);
-  return rel.startsWith(path.join('ui-lib', 'gallery') + path.sep) ? 'ui-lib/gallery' : topFolder(absPath);
 }
 
 export const importBoundaries = {
@@ -40,7 +35,7 @@ export const importBoundaries = {
   },
   create(context) {
     const file = path.resolve(context.filename);
-    const from = sourceFolder(file);
+    const from = topFolder(file);
     const test = isTestFile(file);
     function check(node, source) {
       if (typeof source !== 'string') return;

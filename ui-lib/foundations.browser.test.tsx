@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { setUpKitPage } from './gallery/testing';
+import { setUpKitPage } from '../gallery/testing';
 import { linkColorClasses } from './mixin-class/mixin-class';
 import { render, type Rendered } from './testing/render';
 import { defineStylesheet, sizeSelectorDeclarations, sizeValue, useStylesheet } from './utils';

@@ -12,3 +12,4 @@ export * from './i18n-locale-handler';
 export * from './window-service';
 export * from './user-service';
 export * from './app-services';
+export * from './broker-auth';

@@ -9,5 +9,5 @@ export const defaultServiceHost = 'https://www.marlune.com/';
 /** The service's sign-in host (built-in `urls.authHost`). */
 export const defaultAuthHost = 'https://accounts.marlune.com';
 
-/** The service's chart storage endpoint, in front of "/charts-storage/layout/". */
-export const chartStorageHost = 'https://charts-storage.marlune.com';
+/** The service's chart storage endpoint, in front of "/charts-storage/layout/" (built-in `urls.chartStorageHost`). */
+export const defaultChartStorageHost = 'https://charts-storage.marlune.com';

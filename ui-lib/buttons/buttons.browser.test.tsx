@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { paletteColour, setUpKitPage } from '../gallery/testing';
+import { paletteColour, setUpKitPage } from '../../gallery/testing';
 import { BlockIcon } from '../icon/block-icon/block-icon';
 import { iconPlus18 } from '../icon/glyphs';
 import { render, type Rendered } from '../testing/render';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { setUpKitPage } from '../gallery/testing';
+import { setUpKitPage } from '../../gallery/testing';
 import { render, type Rendered } from '../testing/render';
 import { Typography, typographyTokens, type TypographyToken } from './typography';
 

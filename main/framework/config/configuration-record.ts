@@ -1,6 +1,6 @@
 import { LogLevel } from '../../../common/logging/log-level';
 export { ProxyProtocol } from '../../../common/models/proxy';
-import { defaultAuthHost, defaultServiceHost } from '../../../common/contracts/service-hosts';
+import { defaultAuthHost, defaultChartStorageHost, defaultServiceHost } from '../../../common/contracts/service-hosts';
 
 export interface Configuration {
   urls: {
@@ -9,6 +9,7 @@ export interface Configuration {
     cookieName: string;
     chart: string;
     profile: string;
+    chartStorageHost: string;
   };
   windows: {
     chartInitialWidth: number;
@@ -57,6 +58,7 @@ export function builtInConfiguration(): Configuration {
       cookieName: 'sessionid',
       chart: 'chart/',
       profile: 'u/',
+      chartStorageHost: defaultChartStorageHost,
     },
     windows: {
       chartInitialWidth: 1024,

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { setUpKitPage } from '../../gallery/testing';
+import { setUpKitPage } from '../../../gallery/testing';
 import { render, type Rendered } from '../../testing/render';
 import { mobileCardAppearanceClassName, popoverCardStyles, type MobilePositionerSide } from '../popover-card-styles';
 import { MobilePositioner } from './mobile-positioner';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { PopoverChain, type CloseRecord } from '../testing/popover-chain';
+import { PopoverChain, type CloseRecord } from '../ui-lib/popover/testing/popover-chain';
 
 function Demo({ title, mobile }: { title: string; mobile?: boolean }) {
   const [log] = useState<CloseRecord[]>([]);

@@ -1,10 +1,10 @@
 // Screenshots of the kit gallery in both themes and directions, for a person to look at:
-//   npx tsx ui-lib/gallery/screenshot.mts [out-dir]
+//   npx tsx gallery/screenshot.mts [out-dir]
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
-import { findChromium } from '../../tools/chromium.mts';
+import { findChromium } from '../tools/chromium.mts';
 
 const outDir = path.resolve(process.argv[2] ?? '.tmp/gallery');
 const server = await createServer({

@@ -1,20 +1,28 @@
 import { useState, type ReactNode } from 'react';
-import { Link } from '../../src/app/components-ui/link/link';
-import { useMrlSpinner } from '../../src/app/components-ui/spinner/spinner';
-import { TextInput } from '../../src/app/components-ui/text-input/text-input';
-import { UiLibIcon } from '../../src/app/components-ui/ui-lib-icon/ui-lib-icon';
-import { Spinner } from '../../src/framework/styles/spinner';
-import { ClickableIconButton, IconButtonVariantProvider, ToggleIconButton } from '../buttons/icon-button/icon-button';
-import { CloseButton, NavAnchorButton, NavButton, type NavButtonSize } from '../buttons/nav-button/nav-button';
-import { SquareButton, type SquareButtonColor } from '../buttons/square-button/square-button';
-import { ControlSkeleton, type ControlIntent, type ControlSize } from '../controls/control-skeleton/control-skeleton';
-import { iconEye28, iconWarning28 } from '../controls/icons';
-import { Input } from '../controls/input/input';
-import { Label } from '../controls/label/label';
-import { BlockIcon } from '../icon/block-icon/block-icon';
-import { iconCheck18, iconChevronRight18, iconCross18, iconPlus18 } from '../icon/glyphs';
-import { CircleProgressbar, type CircleProgressbarIntent } from '../progressbar/circle-progressbar';
-import { defineStylesheet, useStylesheet } from '../utils/stylesheet';
+import { Link } from '../src/app/components-ui/link/link';
+import { useMrlSpinner } from '../src/app/components-ui/spinner/spinner';
+import { TextInput } from '../src/app/components-ui/text-input/text-input';
+import { UiLibIcon } from '../src/app/components-ui/ui-lib-icon/ui-lib-icon';
+import { Spinner } from '../src/framework/styles/spinner';
+import {
+  ClickableIconButton,
+  IconButtonVariantProvider,
+  ToggleIconButton,
+} from '../ui-lib/buttons/icon-button/icon-button';
+import { CloseButton, NavAnchorButton, NavButton, type NavButtonSize } from '../ui-lib/buttons/nav-button/nav-button';
+import { SquareButton, type SquareButtonColor } from '../ui-lib/buttons/square-button/square-button';
+import {
+  ControlSkeleton,
+  type ControlIntent,
+  type ControlSize,
+} from '../ui-lib/controls/control-skeleton/control-skeleton';
+import { iconEye28, iconWarning28 } from '../ui-lib/controls/icons';
+import { Input } from '../ui-lib/controls/input/input';
+import { Label } from '../ui-lib/controls/label/label';
+import { BlockIcon } from '../ui-lib/icon/block-icon/block-icon';
+import { iconCheck18, iconChevronRight18, iconCross18, iconPlus18 } from '../ui-lib/icon/glyphs';
+import { CircleProgressbar, type CircleProgressbarIntent } from '../ui-lib/progressbar/circle-progressbar';
+import { defineStylesheet, useStylesheet } from '../ui-lib/utils/stylesheet';
 
 const sheet = defineStylesheet(
   'gallery-controls',

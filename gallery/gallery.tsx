@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { primitiveColors, semanticColorNames } from '../color-palette/color-palette';
-import { BlockIcon } from '../icon/block-icon/block-icon';
-import * as glyphs from '../icon/glyphs';
-import { Icon, IconSpan } from '../icon/icon';
-import type { IconString } from '../icon/icon-string';
-import { linkColorClasses, type LinkColorClassName } from '../mixin-class/mixin-class';
-import { Typography, typographyTokens } from '../typography/typography';
-import { defineStylesheet, sizeSelectorDeclarations, sizeStepNames, sizeValue, useStylesheet } from '../utils';
+import { primitiveColors, semanticColorNames } from '../ui-lib/color-palette/color-palette';
+import { BlockIcon } from '../ui-lib/icon/block-icon/block-icon';
+import * as glyphs from '../ui-lib/icon/glyphs';
+import { Icon, IconSpan } from '../ui-lib/icon/icon';
+import type { IconString } from '../ui-lib/icon/icon-string';
+import { linkColorClasses, type LinkColorClassName } from '../ui-lib/mixin-class/mixin-class';
+import { Typography, typographyTokens } from '../ui-lib/typography/typography';
+import { defineStylesheet, sizeSelectorDeclarations, sizeStepNames, sizeValue, useStylesheet } from '../ui-lib/utils';
 
 export type GalleryTheme = 'light' | 'dark';
 export type GalleryDirection = 'ltr' | 'rtl';

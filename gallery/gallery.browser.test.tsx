@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { semanticColorNames } from '../color-palette/color-palette';
-import { render, type Rendered } from '../testing/render';
-import { PopoverSections } from '../popover/gallery/popover-sections';
+import { semanticColorNames } from '../ui-lib/color-palette/color-palette';
+import { render, type Rendered } from '../ui-lib/testing/render';
+import { PopoverSections } from './popover-sections';
 import { ControlsSections } from './controls-sections';
 import { Gallery } from './gallery';
 import { setUpKitPage } from './testing';

@@ -1,5 +1,5 @@
-import { insertBaseStyles } from '../../src/framework/styles/base-styles';
-import { installThemeScript, type SetTheme } from '../../src/framework/theme/theme-script';
+import { insertBaseStyles } from '../src/framework/styles/base-styles';
+import { installThemeScript, type SetTheme } from '../src/framework/theme/theme-script';
 
 /** Prepares a browser-test document as an app page: theme script, base styles, a direction. */
 export function setUpKitPage(options: { theme?: 'light' | 'dark'; dir?: 'ltr' | 'rtl' } = {}): SetTheme {

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
-import { insertBaseStyles } from '../../src/framework/styles/base-styles';
-import { installThemeScript } from '../../src/framework/theme/theme-script';
-import { PopoverSections } from '../popover/gallery/popover-sections';
+import { insertBaseStyles } from '../src/framework/styles/base-styles';
+import { installThemeScript } from '../src/framework/theme/theme-script';
+import { PopoverSections } from './popover-sections';
 import { ControlsSections } from './controls-sections';
 import { Gallery, type GalleryDirection, type GalleryTheme } from './gallery';
 

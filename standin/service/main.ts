@@ -1,0 +1,41 @@
+// `npm run standin:service [-- --port=<port>] [--token=<token>]`: runs the stand-in service alone and
+// prints its addresses. Two demo users exist: "demo" (id 1) and "demo2fa" (id 2, code 123456).
+import { startStandinService } from './index';
+
+function option(name: string): string | undefined {
+  const arg = process.argv.slice(2).find((a) => a.startsWith(`--${name}=`));
+  return arg?.slice(name.length + 3);
+}
+
+async function main(): Promise<void> {
+  const port = Number(option('port') ?? '0');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`Not a port: ${option('port')}`);
+    process.exit(2);
+  }
+  const service = await startStandinService({
+    port,
+    token: option('token'),
+    onSignInLink: (link) => console.log(`sign-in link handed out: ${link}`),
+  });
+  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
+  service.addUser({ id: 2, username: 'demo2fa', twoFactor: { type: 'totp', code: '123456' } });
+  console.log(
+    [
+      'Marlune stand-in service',
+      `  service host:       ${service.defaultHost}`,
+      `  sign-in host:       ${service.authHost}`,
+      `  chart storage host: ${service.chartStorageHost}`,
+      `  control:            ${service.controlUrl} (header X-Standin-Token: ${service.token})`,
+      `  names resolve with: --host-resolver-rules="${service.hostResolverRules}"`,
+      `  in a browser:       chromium --host-resolver-rules="${service.hostResolverRules}" ${service.defaultHost}chart/`,
+      `  with the app:       MRL_HOST=${service.defaultHost} npm start`,
+      'Users: demo (id 1), demo2fa (id 2, two-factor code 123456). Ctrl+C stops.',
+    ].join('\n'),
+  );
+  const stop = () => void service.stop().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();
