@@ -26,12 +26,13 @@ import { defineStylesheet, useStylesheet } from '../ui-lib/utils/stylesheet';
 
 const sheet = defineStylesheet(
   'gallery-controls',
-  ['section', 'heading', 'row', 'column', 'box'],
+  ['section', 'heading', 'row', 'fields', 'column', 'box'],
   (c) => `
 .${c.section} { margin: 0 0 28px; }
 .${c.heading} { font-size: 16px; font-weight: 600; margin: 0 0 10px; color: var(--color-content-primary-neutral-bold); }
 .${c.row} { display: flex; flex-wrap: wrap; gap: 16px; align-items: center; margin-bottom: 12px; }
-.${c.column} { display: flex; flex-direction: column; gap: 8px; width: 260px; }
+.${c.fields} { display: flex; flex-wrap: wrap; gap: 16px; align-items: flex-start; margin-bottom: 12px; }
+.${c.column} { display: flex; flex-direction: column; width: 260px; }
 .${c.box} { position: relative; width: 96px; height: 96px; border: 1px dashed var(--color-border-primary-neutral-normal); }
 `,
 );
@@ -190,7 +191,7 @@ function Controls() {
         <Input defaultValue="highlighted" highlight intent="danger" />
         <Input defaultValue="focused look" isFocused />
       </div>
-      <div className={c.row}>
+      <div className={c.fields}>
         <div className={c.column}>
           <Label htmlFor="gallery-text">Label</Label>
           <Input id="gallery-text" size="medium" defaultValue="medium input" />

@@ -3,6 +3,7 @@ import { semanticColorNames } from '../ui-lib/color-palette/color-palette';
 import { render, type Rendered } from '../ui-lib/testing/render';
 import { PopoverSections } from './popover-sections';
 import { ControlsSections } from './controls-sections';
+import { KitSections } from './kit-sections';
 import { Gallery } from './gallery';
 import { setUpKitPage } from './testing';
 
@@ -18,6 +19,7 @@ describe('kit gallery', () => {
     view = render(
       <Gallery initialTheme={theme} initialDirection={dir} setTheme={setTheme}>
         <ControlsSections />
+        <KitSections />
         <PopoverSections />
       </Gallery>,
     );
@@ -33,6 +35,8 @@ describe('kit gallery', () => {
       'Icon, nav and close buttons',
       'Progress ring and spinner',
       'Control skeleton, input, label and text field',
+      'Divider and snackbar',
+      'Badges and circle logo',
       'Popover layers, placement and sheets',
     ]);
     const probe = document.createElement('div');

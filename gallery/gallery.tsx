@@ -18,6 +18,7 @@ const sheet = defineStylesheet(
     'section',
     'heading',
     'row',
+    'swatches',
     'swatch',
     'chip',
     'ramp',
@@ -56,6 +57,12 @@ const sheet = defineStylesheet(
   flex-wrap: wrap;
   gap: 12px;
   align-items: center;
+}
+.${c.swatches} {
+  display: flex;
+  flex-wrap: wrap;
+  gap: 12px;
+  align-items: flex-start;
 }
 .${c.swatch} {
   width: 168px;
@@ -175,7 +182,7 @@ export function FoundationSections(): ReactNode {
         ))}
       </Section>
       <Section title="Palette">
-        <div className={c.row}>
+        <div className={c.swatches}>
           {semanticColorNames.map((name) => (
             <div key={name} className={c.swatch}>
               <div className={c.chip} style={{ background: `var(${name})` }} />

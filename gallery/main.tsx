@@ -3,6 +3,7 @@ import { insertBaseStyles } from '../src/framework/styles/base-styles';
 import { installThemeScript } from '../src/framework/theme/theme-script';
 import { PopoverSections } from './popover-sections';
 import { ControlsSections } from './controls-sections';
+import { KitSections } from './kit-sections';
 import { Gallery, type GalleryDirection, type GalleryTheme } from './gallery';
 
 // "?theme=dark&dir=rtl" picks the first look; the toolbar switches both.
@@ -20,6 +21,7 @@ if (!element) throw new Error('Gallery: element "root" is missing');
 createRoot(element).render(
   <Gallery initialTheme={theme} initialDirection={direction} setTheme={setTheme}>
     <ControlsSections />
+    <KitSections />
     <PopoverSections />
   </Gallery>,
 );

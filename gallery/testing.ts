@@ -1,3 +1,4 @@
+import { cdp } from 'vitest/browser';
 import { insertBaseStyles } from '../src/framework/styles/base-styles';
 import { installThemeScript, type SetTheme } from '../src/framework/theme/theme-script';
 
@@ -18,4 +19,36 @@ export function paletteColour(variable: string): string {
   const colour = getComputedStyle(probe).color;
   probe.remove();
   return colour;
+}
+
+type MouseStep = 'move' | 'press' | 'release';
+const mouseEventType = { move: 'mouseMoved', press: 'mousePressed', release: 'mouseReleased' } as const;
+
+/**
+ * A real mouse event at a point of this document, sent through the browser's input pipeline so
+ * that :active, pointer capture and hover behave as for a person. The test document sits in a
+ * scaled frame of the runner's page, whose coordinates the browser expects.
+ */
+export async function mouseAt(
+  step: MouseStep,
+  x: number,
+  y: number,
+  button: 'left' | 'right' | 'middle' = 'left',
+): Promise<void> {
+  const frame = window.frameElement?.getBoundingClientRect();
+  const scale = frame ? frame.width / window.innerWidth : 1;
+  await cdp().send('Input.dispatchMouseEvent', {
+    type: mouseEventType[step],
+    x: (frame?.left ?? 0) + x * scale,
+    y: (frame?.top ?? 0) + y * scale,
+    button: step === 'move' ? 'none' : button,
+    buttons: step === 'press' ? { left: 1, right: 2, middle: 4 }[button] : 0,
+    clickCount: step === 'move' ? 0 : 1,
+  });
+}
+
+/** The centre of an element, in this document's coordinates. */
+export function centreOf(element: Element): { x: number; y: number } {
+  const r = element.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
 }

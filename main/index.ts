@@ -1,6 +1,7 @@
 // The main process's entry. Loading the modules below registers every main-process service
 // with the container; nothing is created yet.
 import './framework/logging';
+import './framework/i18n';
 import './framework/app-events';
 import './interim/user-service';
 import './interim/app-services';

@@ -1,6 +1,13 @@
 import { iconButtonSheet } from './buttons/icon-button/icon-button';
 import { navButtonSheet } from './buttons/nav-button/nav-button';
 import { squareButtonSheet } from './buttons/square-button/square-button-styles';
+import { badgeSheet } from './badge/badge';
+import { badgeSlashSheet } from './badges/badge-slash-soft-with-text/badge-slash-soft-with-text';
+import { circleLogoSheet } from './circle-logo/circle-logo';
+import { skeletonSheet } from './skeleton/skeleton';
+import { dividerSheet } from './divider/divider';
+import { snackbarButtonSheet } from './snackbar/snackbar-button';
+import { snackbarSheet } from './snackbar/snackbar';
 import { controlSkeletonSheet } from './controls/control-skeleton/control-skeleton';
 import { slotsSheet } from './controls/control-skeleton/slots';
 import { inputSheet } from './controls/input/input';
@@ -26,4 +33,11 @@ export const kitStylesheets: ReadonlyArray<Stylesheet<string>> = [
   inputSheet,
   labelSheet,
   circleProgressbarSheet,
+  dividerSheet,
+  snackbarSheet,
+  snackbarButtonSheet,
+  badgeSheet,
+  badgeSlashSheet,
+  skeletonSheet,
+  circleLogoSheet,
 ];

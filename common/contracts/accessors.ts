@@ -10,6 +10,8 @@ import {
 } from './contract-ids';
 import { earlyService, localService } from './contract-registry';
 import { provideProxy } from '../container/rpc-seam';
+import type { LocaleServiceContract } from './locale-service';
+import type { ProxyOf } from './proxy-of';
 
 // Main-process accessors of the framework's contracts (local instances through the container).
 
@@ -25,5 +27,4 @@ export const authenticationHandler = () => localService(AuthHandlerContractId);
 export const windowService = () => localService(WindowServiceContractId);
 
 /** Pages reach the locale service by proxy. */
-export const localeServiceProxy = () => provideProxy<ServiceOfLocale>(LocaleServiceContractId);
-type ServiceOfLocale = ReturnType<typeof localeService>;
+export const localeServiceProxy = () => provideProxy<ProxyOf<LocaleServiceContract>>(LocaleServiceContractId);

@@ -22,11 +22,6 @@ export interface SessionStorageManagerContract {
   dispose(): Promise<void>;
 }
 
-export interface ThemeManagerContract {
-  /** Sets the service host's "theme" cookie to the system's light or dark theme. */
-  setPlatformTheme(): Promise<void>;
-}
-
 /** `Session` is the shell's browser session, opaque here. */
 export interface NetworkServiceContract<Session = unknown> {
   applyProxySettingsForSession(session: Session): Promise<void>;

@@ -25,9 +25,10 @@ import {
   type SessionStorageManagerContract,
   type SettingsProviderContract,
   type StoredCredential,
-  type ThemeManagerContract,
   type TrackEventServiceContract,
 } from '../../common/contracts/app-services';
+import type { LocaleServiceContract } from '../../common/contracts/locale-service';
+import type { ThemeManagerContract, ThemeSetting } from '../../common/contracts/theme-manager';
 import { logger } from '../../common/logging/logger';
 import { getConfiguration } from '../framework/config/configuration';
 
@@ -48,7 +49,7 @@ export class InterimMainMenuService implements MainMenuServiceContract {
 }
 
 @exposeAsSingleton(LocaleServiceContractId)
-export class InterimLocaleService {
+export class InterimLocaleService implements LocaleServiceContract {
   readonly localeChange = new BehaviorSubject<string>('en');
   readonly currentLocale = 'en';
 
@@ -69,7 +70,7 @@ export class InterimSettingsProvider implements SettingsProviderContract {
 
 @exposeAsSingleton(ThemeManagerServiceContractId)
 export class InterimThemeManager implements ThemeManagerContract {
-  readonly themeChange = new BehaviorSubject<'system' | 'dark' | 'light'>('system');
+  readonly themeChange = new BehaviorSubject<ThemeSetting>('system');
 
   setPlatformTheme(): Promise<void> {
     return Promise.resolve();

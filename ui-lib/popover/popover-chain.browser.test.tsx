@@ -122,7 +122,7 @@ describe('bottom sheets in Chromium', () => {
     const log = await openChain(1, true);
     await userEvent.click(el('input-1'));
     expect(log).toEqual([]);
-    const sheet = document.querySelector('[data-level="1"]')!.parentElement!.getBoundingClientRect();
+    const sheet = document.querySelector('[data-card="1"]')!.getBoundingClientRect();
     expect(Math.round(sheet.bottom)).toBe(window.innerHeight);
     expect(Math.round(sheet.width)).toBe(document.documentElement.clientWidth);
   });

@@ -21,9 +21,10 @@ import type {
   PermissionsHandlerContract,
   SessionStorageManagerContract,
   SettingsProviderContract,
-  ThemeManagerContract,
   TrackEventServiceContract,
 } from '../../../common/contracts/app-services';
+import type { ThemeManagerContract } from '../../../common/contracts/theme-manager';
+import type { LocaleServiceContract } from '../../../common/contracts/locale-service';
 import type { AuthenticationHandlerContract, UserServiceContract } from '../../../common/contracts/user-service';
 import type { BeforeUnloadResults, WindowServiceContract } from '../../../common/contracts/window-service';
 import { notificationService, PermissionsHandler, sessionStorageManager } from '../../interim/app-services';
@@ -51,7 +52,7 @@ export interface AppEventLinks {
   user(): UserServiceContract;
   authHandler(): AuthenticationHandlerContract;
   windows(): AppEventWindowService;
-  locale(): { localeAwareUrl(url: string): string };
+  locale(): Pick<LocaleServiceContract, 'localeAwareUrl'>;
   passwordManager(): PasswordManagerServiceContract;
   trackEvent(): TrackEventServiceContract;
   autoUpdate(): AutoUpdateServiceContract;
@@ -81,7 +82,7 @@ export function defaultAppEventLinks(): AppEventLinks {
     user: get<UserServiceContract>(UserServiceContractId),
     authHandler: get<AuthenticationHandlerContract>(AuthHandlerContractId),
     windows: get<AppEventWindowService>(WindowServiceContractId),
-    locale: get<{ localeAwareUrl(url: string): string }>(LocaleServiceContractId),
+    locale: get<LocaleServiceContract>(LocaleServiceContractId),
     passwordManager: get<PasswordManagerServiceContract>(PasswordManagerServiceContractId),
     trackEvent: get<TrackEventServiceContract>(TrackEventServiceContractId),
     autoUpdate: get<AutoUpdateServiceContract>(AutoUpdateServiceContractId),

@@ -36,7 +36,7 @@ function Page({ settings, log, paddingTop }: { settings: Settings; log: CloseRec
         }}
         closeSettings={settings}
       >
-        <div id="content" style={{ width: 150, height: 80 }}>
+        <div id="content" style={{ width: 150, height: 70 }}>
           content
         </div>
       </TestPopover>

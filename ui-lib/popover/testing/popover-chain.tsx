@@ -1,27 +1,15 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { isRtlDocument } from '../../utils/rtl';
-import { useStylesheet } from '../../utils/stylesheet';
-import { usePopoverCloseHandlers, type PopoverCloseSettings } from '../close-handlers/use-popover-close-handlers';
-import { MobilePositioner } from '../mobile-positioner/mobile-positioner';
-import { resolveFallbackPlacement } from '../placement/compute-placement';
-import { placementRules } from '../placement/placement-rules';
-import { contentDefaultAppearance, mobileCardAppearanceClassName, popoverCardStyles } from '../popover-card-styles';
+import type { PopoverCloseSettings } from '../close-handlers/use-popover-close-handlers';
+import { Popover } from '../popover/popover';
 import { popoverDefaults } from '../popover-defaults';
 import type { PopoverCloseHandler, PopoverCloseLevel } from '../popover-types';
-import { AnchorPositioner } from '../positioners/anchor-positioner';
-import { RectanglePositionerContent } from '../positioners/rectangle-positioner-content';
+import { nestedPopoverPlacementRules } from '../popover-items/nested-popover-item/nested-popover-item';
 
-// Test-only assembly: the close rules wired to the positioners the way a popover wires them,
-// without the popover's keyboard navigation and content layout.
+// Test-only assembly: chains of popovers opened from plain buttons, each level a `Popover` that is
+// always anchored or always a sheet, whatever the window's width.
 
 export type CloseRecord = [level: number, returnFocus: boolean, closeLevel: PopoverCloseLevel | undefined];
-
-const submenuRules = [
-  { ...placementRules.rightTop, offset: { x: 0, y: -6 } },
-  { ...placementRules.leftTop, offset: { x: 0, y: -6 } },
-  { ...placementRules.rightBottom, offset: { x: 0, y: 6 } },
-  { ...placementRules.leftBottom, offset: { x: 0, y: 6 } },
-];
 
 interface TestPopoverProps {
   anchorRef: RefObject<HTMLElement | null>;
@@ -31,44 +19,32 @@ interface TestPopoverProps {
   nested?: boolean;
   closeSettings?: Omit<PopoverCloseSettings, 'onClose' | 'isOpen' | 'excludeArea' | 'refToContentWrapperElement'>;
   children: ReactNode;
+  depth?: number;
 }
 
-export function TestPopover({ anchorRef, isOpen, onClose, mobile, nested, closeSettings, children }: TestPopoverProps) {
-  useStylesheet(popoverCardStyles);
-  const { repositionTriggers, refToContentWrapperElement } = usePopoverCloseHandlers({
-    ...closeSettings,
-    onClose,
-    isOpen,
-    excludeArea: anchorRef,
-  });
-  const fallback = useMemo(() => resolveFallbackPlacement(popoverDefaults.ifNonePlacementRuleMatched), []);
-  if (mobile) {
-    return (
-      <MobilePositioner
-        isOpen={isOpen}
-        onClose={onClose}
-        anchoredAt={anchorRef}
-        cardAppearanceClassname={mobileCardAppearanceClassName('bottom')}
-        refToContentWrapperElement={refToContentWrapperElement}
-      >
-        {children}
-      </MobilePositioner>
-    );
-  }
+export function TestPopover({
+  anchorRef,
+  isOpen,
+  onClose,
+  mobile,
+  nested,
+  closeSettings,
+  children,
+  depth,
+}: TestPopoverProps) {
   return (
-    <AnchorPositioner
+    <Popover
+      {...closeSettings}
       anchored={{ type: 'element', at: anchorRef }}
       isOpen={isOpen}
+      onClose={onClose}
       isRtl={isRtlDocument()}
-      placementRules={nested ? submenuRules : popoverDefaults.placementRules}
-      ifNonePlacementRuleMatched={fallback}
-      width={popoverDefaults.width}
-      anchorPositionerCardAppearanceClassname={contentDefaultAppearance}
-      refToContentWrapperElement={refToContentWrapperElement}
-      repositionTriggers={repositionTriggers}
+      mobileBreakpoint={mobile ? 'all' : 'not all'}
+      placementRules={nested ? nestedPopoverPlacementRules : popoverDefaults.placementRules}
+      data-card={depth}
     >
-      <RectanglePositionerContent>{children}</RectanglePositionerContent>
-    </AnchorPositioner>
+      {children}
+    </Popover>
   );
 }
 
@@ -93,7 +69,14 @@ function Level({ depth, levels, anchorRef, isOpen, onClose, log, mobile }: Level
     [depth, log],
   );
   return (
-    <TestPopover anchorRef={anchorRef} isOpen={isOpen} onClose={onClose} mobile={mobile} nested={depth > 1}>
+    <TestPopover
+      anchorRef={anchorRef}
+      isOpen={isOpen}
+      onClose={onClose}
+      mobile={mobile}
+      nested={depth > 1}
+      depth={depth}
+    >
       <div data-level={depth} style={{ width: 160, padding: 8, display: 'flex', flexDirection: 'column', gap: 8 }}>
         <span>level {depth}</span>
         <input id={`input-${depth}`} aria-label={`input ${depth}`} />

@@ -1,0 +1,1 @@
+export * from './create-i18n';

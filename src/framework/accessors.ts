@@ -1,0 +1,30 @@
+// The page's proxies of the main-process services it calls. Each call asks the container, which
+// caches one proxy per host and contract; none works before `initializeRpc()`.
+import { provideProxy } from '../../common/container/rpc-seam';
+import type { RemoteProxy } from '../../common/remoting';
+import {
+  AuthHandlerContractId,
+  DragServiceContractId,
+  localeServiceProxy,
+  MainMenuServiceContractId,
+  type ProxyOf,
+  SettingsProviderServiceContractId,
+  TabDragHandlerContractId,
+  ThemeManagerServiceContractId,
+  type ThemeManagerContract,
+  UserServiceContractId,
+  WindowServiceContractId,
+  type WindowServiceContract,
+} from '../../common/contracts';
+import { loggerServiceProxy } from '../../common/logging/logger';
+
+export { localeServiceProxy, loggerServiceProxy };
+
+export const windowServiceProxy = () => provideProxy<ProxyOf<WindowServiceContract>>(WindowServiceContractId);
+export const themeManagerProxy = () => provideProxy<ProxyOf<ThemeManagerContract>>(ThemeManagerServiceContractId);
+export const tabDragHandlerProxy = () => provideProxy<RemoteProxy>(TabDragHandlerContractId);
+export const dragServiceProxy = () => provideProxy<RemoteProxy>(DragServiceContractId);
+export const settingsProviderProxy = () => provideProxy<RemoteProxy>(SettingsProviderServiceContractId);
+export const mainMenuServiceProxy = () => provideProxy<RemoteProxy>(MainMenuServiceContractId);
+export const userServiceProxy = () => provideProxy<RemoteProxy>(UserServiceContractId);
+export const authenticationHandlerProxy = () => provideProxy<RemoteProxy>(AuthHandlerContractId);
