@@ -57,7 +57,7 @@ export interface AppEventLinks {
   trackEvent(): TrackEventServiceContract;
   autoUpdate(): AutoUpdateServiceContract;
   network(): NetworkServiceContract;
-  themeManager(): ThemeManagerContract;
+  themeManager(): Pick<ThemeManagerContract, 'setPlatformTheme'>;
   settingsProvider(): SettingsProviderContract;
   notifications(): NotificationServiceContract;
   sessionStorage(): SessionStorageManagerContract;

@@ -73,6 +73,7 @@ export class AppEventService implements AppEventServiceContract {
   relaunchOptions: Electron.RelaunchOptions | undefined;
   private readonly links: AppEventLinks;
   private userChangeSubscription: Subscription | undefined;
+  private filesWritten = false;
 
   constructor(links: AppEventLinks = defaultAppEventLinks()) {
     this.links = links;
@@ -126,6 +127,21 @@ export class AppEventService implements AppEventServiceContract {
         return;
       }
       logger().info('AppEventService: before-quit, quitting');
+    });
+    // The process may end right after the quit: pending settings writes and log lines reach
+    // their files first.
+    app.on('will-quit', (event) => {
+      if (this.filesWritten) return;
+      event.preventDefault();
+      const service = getProvider().tryCreate<{ disposeSinks?(): Promise<void> }>(LoggerServiceContractId);
+      appSettingsService()
+        .whenSaved()
+        .then(() => service?.disposeSinks?.())
+        .catch((error: unknown) => console.error(error))
+        .finally(() => {
+          this.filesWritten = true;
+          this.shellQuit();
+        });
     });
     app.on('quit', () => {
       logger().info('AppEventService: quit');
