@@ -64,11 +64,10 @@ export class CommandRegistry {
 
   /** One binding per table row, in table order, parsed for the running system. */
   get hotkeyBindings(): HotkeyBinding[] {
-    return this.parsedBindings().bindings;
+    return this.parsedBindings(process.platform).bindings;
   }
 
-  private parsedBindings() {
-    const platform = process.platform;
+  private parsedBindings(platform: string) {
     if (this.parsed?.platform !== platform) {
       const bindings = defaultHotkeys(platform).map(([text, commandName]) => ({
         hotkey: parseHotkey(text, platform),
@@ -106,11 +105,11 @@ export class CommandRegistry {
   fireHotkey(input: HotkeyKeyEvent, context: object): void {
     const event = normalizeNumlock(input);
     const platform = process.platform;
-    const candidates = this.parsedBindings().byCode.get(event.code);
+    const candidates = this.parsedBindings(platform).byCode.get(event.code);
     if (!candidates) return;
     const matching = candidates.filter((binding) => matchesHotkey(binding.hotkey, event, platform));
     if (matching.length === 0) return;
-    matching.sort((a, b) => compareHotkeyPriority(a.hotkey, b.hotkey, event));
+    if (matching.length > 1) matching.sort((a, b) => compareHotkeyPriority(a.hotkey, b.hotkey, event));
     const commandName = matching[0].commandName;
     // Only the best hotkey's command is tried.
     const binding = this.commandBindings.find(

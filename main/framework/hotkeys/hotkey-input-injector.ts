@@ -4,7 +4,12 @@ import { getProvider } from '../../../common/container/provider';
 import { commandRegistry } from './command-registry';
 import type { HotkeyKeyEvent } from './hotkeys';
 
-const asciiLetter = /^[a-zA-Z]$/;
+/** "Key" and the upper-case letter when the key text is one ASCII letter, else nothing. */
+function letterCode(key: string): string | undefined {
+  if (key.length !== 1) return undefined;
+  const c = key.charCodeAt(0) | 0x20;
+  return c >= 0x61 && c <= 0x7a ? `Key${String.fromCharCode(c - 0x20)}` : undefined;
+}
 
 /** Feeds one window's key events to the command registry, with the window (or the menu's chart window) as context. */
 export class HotkeyInputInjector {
@@ -16,7 +21,8 @@ export class HotkeyInputInjector {
     if (appEvents && (appEvents.isClosing() || appEvents.isAutosaveInProgress())) return;
     if (input.isAutoRepeat) return;
     // The letter the keyboard layout produces counts, not the physical key.
-    const event = asciiLetter.test(input.key) ? { ...input, code: `Key${input.key.toUpperCase()}` } : input;
+    const code = letterCode(input.key);
+    const event = code === undefined || code === input.code ? input : { ...input, code };
     commandRegistry().fireHotkey(event, this.context);
   }
 }
