@@ -102,19 +102,32 @@ export class CommandRegistry {
     return false;
   }
 
+  /** Whether some row of the table has the event's key at all. */
+  mayFire(input: HotkeyKeyEvent): boolean {
+    return this.parsedBindings(process.platform).byCode.has(normalizeNumlock(input).code);
+  }
+
   fireHotkey(input: HotkeyKeyEvent, context: object): void {
     const event = normalizeNumlock(input);
     const platform = process.platform;
     const candidates = this.parsedBindings(platform).byCode.get(event.code);
     if (!candidates) return;
-    const matching = candidates.filter((binding) => matchesHotkey(binding.hotkey, event, platform));
-    if (matching.length === 0) return;
+    // Plain loops: this runs for every key press of every window.
+    let matching: HotkeyBinding[] | undefined;
+    for (const candidate of candidates) {
+      if (matchesHotkey(candidate.hotkey, event, platform)) (matching ??= []).push(candidate);
+    }
+    if (!matching) return;
     if (matching.length > 1) matching.sort((a, b) => compareHotkeyPriority(a.hotkey, b.hotkey, event));
     const commandName = matching[0].commandName;
     // Only the best hotkey's command is tried.
-    const binding = this.commandBindings.find(
-      (candidate) => candidate.commandName === commandName && context instanceof candidate.declaringClass,
-    );
+    let binding: CommandBinding | undefined;
+    for (const candidate of this.commandBindings) {
+      if (candidate.commandName === commandName && context instanceof candidate.declaringClass) {
+        binding = candidate;
+        break;
+      }
+    }
     if (!binding) return;
     if (binding.options.pred && !binding.options.pred()) return;
     if (!this.isHotkeyAssigned(commandName, context)) return;

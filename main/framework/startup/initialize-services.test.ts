@@ -7,7 +7,8 @@ import { app } from 'electron';
 import { driver } from '../../../standin/shell/driver';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import { resetConfigurationForTests } from '../config/configuration';
-import { initializeServices, startWhenReady } from './startup';
+import { appSettingsService, resetAppSettingsServiceForTests } from '../settings/app-settings-service';
+import { initializeServices, prepareMainModule, startMainProcess, startWhenReady } from './startup';
 
 let root: string;
 let created: string[];
@@ -68,6 +69,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   resetConfigurationForTests();
+  resetAppSettingsServiceForTests();
   resetProviderForTests();
   fs.rmSync(root, { recursive: true, force: true });
 });
@@ -124,5 +126,38 @@ describe('startWhenReady', () => {
     app.emit('ready');
     await Promise.resolve();
     expect(lines.filter((line) => line === 'ERR initializeServices(): userService() error')).toHaveLength(1);
+  });
+});
+
+describe('the process entry', () => {
+  const writeSettings = (values: Record<string, unknown>) => {
+    const folder = path.join(app.getPath('userData'), 'MNAppStorage');
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(path.join(folder, 'appState.json'), JSON.stringify(values));
+  };
+
+  it.each([
+    ['macOS, first run under the rule', 'darwin', { disableHardwareAcceleration: true }, false, true],
+    [
+      'macOS, later runs follow the setting',
+      'darwin',
+      { disableHardwareAcceleration: true, forcedMacOsEnableHardwareAcceleration: true },
+      true,
+      true,
+    ],
+    ['Windows follows the setting', 'win32', { disableHardwareAcceleration: true }, true, false],
+  ] as const)('%s', async (_name, platform, stored, disabled, forced) => {
+    registerRecorders();
+    driver.reset({ appPath: path.join(root, 'app'), dataRoot: path.join(root, 'data'), platform });
+    writeSettings(stored);
+    const disable = vi.spyOn(app, 'disableHardwareAcceleration');
+    prepareMainModule();
+    startMainProcess();
+    expect(disable).toHaveBeenCalledTimes(disabled ? 1 : 0);
+    expect(appSettingsService().get('forcedMacOsEnableHardwareAcceleration')).toBe(forced);
+    expect(app.commandLine.getSwitchValue('disable-features')).toBe('CalculateNativeWinOcclusion');
+    expect(app.isDefaultProtocolClient('marlune')).toBe(true);
+    await appSettingsService().whenSaved();
+    app.releaseSingleInstanceLock();
   });
 });
