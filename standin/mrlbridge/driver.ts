@@ -1,5 +1,6 @@
 // For tests: what the stand-in native module was asked, and how it should answer.
-import { bridgeState, type BridgeCall } from './host';
+import type { LogLevel } from '../../common/logging/log-level';
+import { bridgeState, callHandlers, type BridgeCall } from './host';
 
 export type { BridgeCall } from './host';
 
@@ -18,6 +19,14 @@ export const bridgeDriver = {
   },
   setUpdateErrors(errors: string[]): void {
     bridgeState().updateErrors = [...errors];
+  },
+  /** A diagnostic line of the module, to every handler set with `setLogHandler`. */
+  log(text: string, level: LogLevel): void {
+    callHandlers('log', [text, level]);
+  },
+  /** An update error, to every handler set with `setErrorHandler` (and not disposed). */
+  updateError(text: string): void {
+    callHandlers('error', [text]);
   },
   /** Pointer captures of pages that are running. */
   pageCaptureCount(): number {

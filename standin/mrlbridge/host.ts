@@ -10,11 +10,14 @@ import { BaseWindow } from '../shell/main/windows';
 import { getWorld, onWorldReset, type World } from '../shell/main/world';
 import {
   bridgeChannel,
+  handlerPageOp,
   hostKey,
   pointerPageOp,
   settlePageOp,
   type BridgeAnswer,
   type BridgeRequest,
+  type HandlerDelivery,
+  type HandlerKind,
   type PointerDelivery,
 } from './protocol';
 
@@ -32,6 +35,8 @@ interface BridgeState {
   updateErrors: string[];
   /** Page captures that run, by page and capture id: the pointer subscription. */
   pageCaptures: Map<string, () => void>;
+  /** The handlers set through `setLogHandler` and `setErrorHandler`, by caller (0: the main process). */
+  handlers: Record<HandlerKind, Map<number, ((...args: unknown[]) => void) | null>>;
 }
 
 const states = new WeakMap<World, BridgeState>();
@@ -46,6 +51,7 @@ export function bridgeState(): BridgeState {
       updateBuildRevision: 0,
       updateErrors: [],
       pageCaptures: new Map(),
+      handlers: { log: new Map(), error: new Map() },
     };
     states.set(world, state);
   }
@@ -110,6 +116,15 @@ export function callBridge(caller: number, name: string, args: unknown[]): unkno
       return undefined;
     case 'msix_auto_updater.getUpdateErrors':
       return [...state.updateErrors];
+    case 'msix_auto_updater.setErrorHandler':
+      state.handlers.error.set(caller, caller === 0 ? (args[0] as () => void) : null);
+      return undefined;
+    case 'msix_auto_updater.dispose':
+      state.handlers.error.delete(caller);
+      return undefined;
+    case 'diagnostics.setLogHandler':
+      state.handlers.log.set(caller, caller === 0 ? (args[0] as () => void) : null);
+      return undefined;
     case 'crash_emitter.emitAccessViolation':
     case 'crash_emitter.emitStackOverflow':
       return crashCaller(caller);
@@ -175,6 +190,8 @@ function onPageRequest(event: Electron.IpcMainEvent, request: BridgeRequest): vo
   }
   if (request.k === 'shutdown') {
     stopPageCaptures(caller);
+    bridgeState().handlers.log.delete(caller);
+    bridgeState().handlers.error.delete(caller);
     callBridge(caller, 'shutdown', []);
     event.returnValue = { ok: true, value: undefined } satisfies BridgeAnswer;
     return;
@@ -184,6 +201,20 @@ function onPageRequest(event: Electron.IpcMainEvent, request: BridgeRequest): vo
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     event.returnValue = { ok: false, message } satisfies BridgeAnswer;
+  }
+}
+
+/** Calls every handler of a kind as the module would: on the event loop of the realm that set it. */
+export function callHandlers(kind: HandlerKind, args: unknown[]): void {
+  for (const [caller, handler] of bridgeState().handlers[kind]) {
+    if (caller === 0) {
+      if (handler) queueMicrotask(() => handler(...args));
+      continue;
+    }
+    const delivery: HandlerDelivery = { kind, args };
+    webContentsFromId(caller)
+      ?.pageRequest(handlerPageOp, delivery)
+      .catch(() => undefined);
   }
 }
 

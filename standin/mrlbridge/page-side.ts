@@ -6,10 +6,13 @@ import { registerPageOp } from '../shell/renderer/realm';
 import { Capturer } from './capturer';
 import {
   bridgeChannel,
+  handlerPageOp,
   pointerPageOp,
   settlePageOp,
   type BridgeAnswer,
   type BridgeRequest,
+  type HandlerDelivery,
+  type HandlerKind,
   type PointerDelivery,
 } from './protocol';
 
@@ -36,6 +39,8 @@ export function makePageBridge(): NativeBridgeModule {
     captures.get(delivery.id)?.deliver(delivery.kind, delivery.event);
   });
   registerPageOp(settlePageOp, () => undefined);
+  const handlers: Partial<Record<HandlerKind, (...args: unknown[]) => void>> = {};
+  registerPageOp(handlerPageOp, (_context, delivery: HandlerDelivery) => handlers[delivery.kind]?.(...delivery.args));
   const capture = (id: number, on: boolean) => getPageHost().send(bridgeChannel, [{ k: 'capture', id, on }], []);
 
   return {
@@ -48,9 +53,15 @@ export function makePageBridge(): NativeBridgeModule {
     msix_auto_updater: {
       applyUpdate: call('msix_auto_updater.applyUpdate') as (file: string) => void,
       getUpdateErrors: call('msix_auto_updater.getUpdateErrors') as (filter: string) => string[],
-      // Handlers stay in the page; the stand-in reports no update errors through them.
-      setErrorHandler: () => request({ k: 'call', name: 'msix_auto_updater.setErrorHandler', args: [] }),
-      dispose: call('msix_auto_updater.dispose') as () => void,
+      // Handlers stay in the page; the host calls them through a page operation.
+      setErrorHandler: (handler) => {
+        handlers.error = handler as (...args: unknown[]) => void;
+        request({ k: 'call', name: 'msix_auto_updater.setErrorHandler', args: [] });
+      },
+      dispose: () => {
+        delete handlers.error;
+        request({ k: 'call', name: 'msix_auto_updater.dispose', args: [] });
+      },
     },
     // The page must be idle when it ends: ask for the crash, then unwind.
     crash_emitter: {
@@ -71,7 +82,10 @@ export function makePageBridge(): NativeBridgeModule {
       },
     },
     diagnostics: {
-      setLogHandler: () => request({ k: 'call', name: 'diagnostics.setLogHandler', args: [] }),
+      setLogHandler: (handler) => {
+        handlers.log = handler as (...args: unknown[]) => void;
+        request({ k: 'call', name: 'diagnostics.setLogHandler', args: [] });
+      },
     },
     shutdown: () => {
       for (const capturer of captures.values()) capturer.stopCapturing();

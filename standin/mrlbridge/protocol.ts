@@ -5,6 +5,14 @@ import type { ButtonsEvent, MotionEvent } from '../../common/native-bridge/bridg
 export const bridgeChannel = '-standin:mrlbridge';
 /** The page operation through which the host hands a capture's events to the page. */
 export const pointerPageOp = 'mrlbridge:pointer';
+/** The page operation through which the host calls a page's diagnostics or update-error handler. */
+export const handlerPageOp = 'mrlbridge:handler';
+export type HandlerKind = 'log' | 'error';
+export interface HandlerDelivery {
+  kind: HandlerKind;
+  args: unknown[];
+}
+
 /** Answered once the page has finished the task that asked for a crash. */
 export const settlePageOp = 'mrlbridge:settle';
 
