@@ -323,8 +323,14 @@ describe('start-up', () => {
     await service.initSession();
     const ses = session.defaultSession as unknown as SessionImpl;
     expect(ses.getUserAgent()).toMatch(/ ZURoreruv\/3\.1\.0$/);
-    const send = (url: string, ua: string) =>
-      ses.webRequest.runBeforeSendHeaders({ url, requestHeaders: { 'User-Agent': ua } } as never);
+    const send = async (url: string, ua: string) => {
+      const answer = await ses.webRequest.ask<{ cancel?: boolean; requestHeaders?: Record<string, string> }>(
+        'onBeforeSendHeaders',
+        { url, requestHeaders: { 'User-Agent': ua } },
+      );
+      expect(answer.cancel).toBeFalsy();
+      return answer.requestHeaders;
+    };
     const ua = 'Mozilla/5.0 (X11) AppleWebKit/537.36 Chrome/140.0.1 Electron/40.1.0 Safari/537.36';
     const cases: [string, string, string][] = [
       ['https://www.marlune.com/', ua, 'Mozilla/5.0 (X11) AppleWebKit/537.36 Chrome/140.0.1 Safari/537.36'],
