@@ -87,7 +87,7 @@ function TooltipBaseComponent({
   const c = tooltipStyles.classes;
   const distance = hasArrow ? 4 : offset;
   const placementKey = typeof placement === 'string' ? placement : placement.join(' ');
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the names, not the list's identity
+  // Keyed by the names rather than the list's identity, which callers rebuild on every render.
   const rules = useMemo(() => tooltipPlacementRules(placement, distance), [placementKey, distance]);
 
   const resize = useResizeNotifier(open);

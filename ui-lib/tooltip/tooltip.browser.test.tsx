@@ -28,7 +28,6 @@ async function frames(n = 3) {
 }
 
 const tip = () => document.querySelector<HTMLElement>('[role="tooltip"]');
-const box = () => tip()!.querySelector<HTMLElement>('div:last-child')!.getBoundingClientRect();
 const arrowClass = () => tip()?.querySelector(`.${floatingArrowStyles.classes.floatingArrow}`)?.className ?? '';
 const hasArrowClass = (name: TooltipPlacementName) =>
   arrowClass().split(' ').includes(floatingArrowStyles.classes[name]);
