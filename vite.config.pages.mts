@@ -4,6 +4,7 @@ import { builtinModules } from 'node:module';
 import path from 'node:path';
 import { appPages } from './tools/app-pages.mts';
 import { classicScripts } from './tools/classic-scripts-plugin.mts';
+import { pageShell } from './tools/page-shell.mts';
 
 const root = path.join(import.meta.dirname, 'src');
 const outDir = process.env.MRL_PAGES_OUT ?? path.join(import.meta.dirname, 'dist');
@@ -14,7 +15,7 @@ const external = ['electron', '@electron/remote', ...builtinModules, ...builtinM
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), classicScripts()],
+  plugins: [react(), pageShell(path.join(root, 'app')), classicScripts()],
   publicDir: false,
   logLevel: 'warn',
   build: {

@@ -39,6 +39,7 @@ describe('kit gallery', () => {
       'Progress ring and spinner',
       'Control skeleton, input, label and text field',
       'Divider and snackbar',
+      'Badges and circle logo',
       'Popover layers, placement and sheets',
       'Menus',
       'Tooltips',

@@ -1,5 +1,10 @@
 import type { ReactNode } from 'react';
+import { Badge, type BadgeSize } from '../ui-lib/badge/badge';
+import { BadgeSlashSoftWithText } from '../ui-lib/badges/badge-slash-soft-with-text/badge-slash-soft-with-text';
+import { CircleLogo, type CircleLogoSize } from '../ui-lib/circle-logo/circle-logo';
 import { Divider, type DividerSize } from '../ui-lib/divider/divider';
+import { BlockIcon } from '../ui-lib/icon/block-icon/block-icon';
+import { iconCheck18, iconPlus18 } from '../ui-lib/icon/glyphs';
 import { Snackbar } from '../ui-lib/snackbar/snackbar';
 import { SnackbarButton } from '../ui-lib/snackbar/snackbar-button';
 import { Section, sectionClasses as c } from './section';
@@ -40,11 +45,64 @@ function Dividers() {
   );
 }
 
+const badgeSizes: BadgeSize[] = ['xsmall', 'small', 'medium', 'large', 'xlarge'];
+const logoSizes: CircleLogoSize[] = ['xxxsmall', 'xsmall', 'small', 'medium', 'large', 'xlarge'];
+// A small picture drawn in the page, so the gallery needs no network.
+const logoPicture =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#2e73f2"/><circle cx="5" cy="5" r="3" fill="#fff"/></svg>',
+  );
+
+function Badges() {
+  return (
+    <Section title="Badges and circle logo">
+      <div className={c.row}>
+        {badgeSizes.map((size) => (
+          <Badge key={size} size={size}>
+            {size}
+          </Badge>
+        ))}
+        {badgeSizes.map((size) => (
+          <Badge key={size} size={size} leftSlot={<BlockIcon icon={iconPlus18} />} />
+        ))}
+        <Badge size="medium" leftSlot={<BlockIcon icon={iconCheck18} />} rightSlot={<BlockIcon icon={iconPlus18} />}>
+          slots
+        </Badge>
+        <Badge onClick={() => undefined}>button</Badge>
+        <Badge href="#badges">link</Badge>
+        <span style={{ width: 70, display: 'inline-flex' }}>
+          <Badge>cut with an ellipsis</Badge>
+        </span>
+      </div>
+      <div className={c.row}>
+        {badgeSizes.map((size) => (
+          <BadgeSlashSoftWithText key={size} size={size}>
+            Premium
+          </BadgeSlashSoftWithText>
+        ))}
+        <BadgeSlashSoftWithText href="#badges" title="Plan">
+          Link
+        </BadgeSlashSoftWithText>
+      </div>
+      <div className={c.row}>
+        {logoSizes.map((size) => (
+          <CircleLogo key={size} size={size} logoUrl={logoPicture} alt="Logo" />
+        ))}
+        <CircleLogo size="large" placeholderLetter="M" />
+        <CircleLogo size="large" logoUrl="/no-such-picture.png" alt="Failed" />
+        <CircleLogo size="large" />
+      </div>
+    </Section>
+  );
+}
+
 /** Sections of the kit's second set of controls. */
 export function KitSections(): ReactNode {
   return (
     <>
       <Dividers />
+      <Badges />
     </>
   );
 }

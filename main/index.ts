@@ -1,4 +1,5 @@
 import { app } from 'electron';
+import './framework/i18n';
 
 // Start-up proper comes with the framework; until then the process starts and waits for the shell.
 app

@@ -3,47 +3,51 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import * as mainSide from 'electron';
+import * as remoteMainSide from '@electron/remote/main';
+import * as pageSide from './shell/renderer/index';
+import * as pageRemoteSide from './shell/renderer/remote';
+
+/** Runs the run command on a bundle; resolves with the JSON lines it printed, its stderr and exit code. */
+function runCommand(
+  args: string[],
+  onLine: (line: Record<string, unknown>, child: ReturnType<typeof spawn>) => void = () => undefined,
+): Promise<{ lines: Record<string, unknown>[]; stderr: string; code: number | null }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'run.ts'), ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines: Record<string, unknown>[] = [];
+  let stderr = '';
+  let buffer = '';
+  child.stderr!.on('data', (d) => (stderr += d));
+  child.stdout!.on('data', (d) => {
+    buffer += d;
+    const parts = buffer.split('\n');
+    buffer = parts.pop()!;
+    for (const line of parts) {
+      lines.push(JSON.parse(line));
+      onLine(lines.at(-1)!, child);
+    }
+  });
+  return new Promise((resolve) => child.on('exit', (code) => resolve({ lines, stderr, code })));
+}
+
+const names = (module: object) =>
+  Object.keys(module)
+    .filter((name) => name !== 'default')
+    .sort();
 
 describe('the stand-in run command', () => {
   it('starts a main bundle headless with the chosen user-data folder and stops it cleanly', async () => {
     const userData = mkdtempSync(path.join(os.tmpdir(), 'standin-run-'));
     const bundle = path.join(__dirname, 'shell', 'fixtures', 'main-bundle.cjs');
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        path.join(__dirname, 'run.ts'),
-        bundle,
-        `--user-data-dir=${userData}`,
-        '--platform=win32',
-        '--',
-        '--flag',
-        'https://x.test/',
-      ],
-      {
-        stdio: ['ignore', 'pipe', 'pipe'],
+    const { lines, stderr, code } = await runCommand(
+      [bundle, `--user-data-dir=${userData}`, '--platform=win32', '--', '--flag', 'https://x.test/'],
+      (line, child) => {
+        if (line.ready) child.kill('SIGTERM');
       },
     );
-    const lines: Record<string, unknown>[] = [];
-    let stderr = '';
-    child.stderr.on('data', (d) => (stderr += d));
-    let buffer = '';
-    const ready = new Promise<void>((resolve) => {
-      child.stdout.on('data', (d) => {
-        buffer += d;
-        const parts = buffer.split('\n');
-        buffer = parts.pop()!;
-        for (const line of parts) {
-          lines.push(JSON.parse(line));
-          if (lines.at(-1)!.ready) resolve();
-        }
-      });
-    });
-    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-    await ready;
-    child.kill('SIGTERM');
-    expect(await exited).toBe(0);
+    expect(code).toBe(0);
     expect(stderr).toBe('');
     expect(lines).toEqual([
       {
@@ -56,5 +60,27 @@ describe('the stand-in run command', () => {
       },
       { willQuit: true },
     ]);
+  }, 30000);
+
+  it('runs an ordinary shell app: a window with a preload, a view, the screen, a menu, and its quit', async () => {
+    const bundle = path.join(__dirname, 'shell', 'fixtures', 'shell-app', 'main.js');
+    const { lines, stderr, code } = await runCommand([bundle, '--platform=linux']);
+    expect(stderr).toBe('');
+    expect(code).toBe(0);
+    expect(lines[0]).toEqual({
+      display: { width: 1920, height: 1080 },
+      menu: ['File'],
+      page: { greeting: 'hello page', width: 800, isolated: 'undefined', electron: names(pageSide) },
+      title: 'Shell App',
+      viewTitle: 'view',
+      views: 1,
+      modules: ['object', 'object', 'object', 'function'],
+    });
+    // Plain require under the run command gives what the test aliases give, on both sides.
+    const exposed = lines[1] as Record<string, any>;
+    expect(
+      [exposed.main, exposed.remoteMain, exposed.page.electron, exposed.page.remote].map((list) => list.sort()),
+    ).toEqual([names(mainSide), names(remoteMainSide), names(pageSide), names(pageRemoteSide)]);
+    expect(lines[2]).toEqual({ willQuit: true });
   }, 30000);
 });

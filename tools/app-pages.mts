@@ -16,3 +16,16 @@ export const appPages = [
 ] as const;
 
 export type AppPage = (typeof appPages)[number];
+
+/** Pages whose shell paints the root element with the theme's container colour from the start. */
+export const pagesWithRootBackground: ReadonlySet<AppPage> = new Set<AppPage>([
+  'window',
+  'renderer-services/drag-service',
+  'browser-api-container',
+  'tooltip',
+  'tab-monitor',
+  'crash-view',
+  'error-view',
+  'licenses',
+  'new-tab',
+]);

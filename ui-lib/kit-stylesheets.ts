@@ -1,6 +1,10 @@
 import { iconButtonSheet } from './buttons/icon-button/icon-button';
 import { navButtonSheet } from './buttons/nav-button/nav-button';
 import { squareButtonSheet } from './buttons/square-button/square-button-styles';
+import { badgeSheet } from './badge/badge';
+import { badgeSlashSheet } from './badges/badge-slash-soft-with-text/badge-slash-soft-with-text';
+import { circleLogoSheet } from './circle-logo/circle-logo';
+import { skeletonSheet } from './skeleton/skeleton';
 import { dividerSheet } from './divider/divider';
 import { snackbarButtonSheet } from './snackbar/snackbar-button';
 import { snackbarSheet } from './snackbar/snackbar';
@@ -56,4 +60,8 @@ export const kitStylesheets: ReadonlyArray<Stylesheet<string>> = [
   switchViewStyles,
   tooltipStyles,
   floatingArrowStyles,
+  badgeSheet,
+  badgeSlashSheet,
+  skeletonSheet,
+  circleLogoSheet,
 ];

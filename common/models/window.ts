@@ -74,3 +74,5 @@ export function getSaveChangesDialogSize(locale: string): { width: number; heigh
     : { width: 350, height: 220 };
   return { ...size };
 }
+export const newTabButtonWidth = 34;
+export const macWindowControlsWidth = 76;

@@ -1,9 +1,10 @@
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-// Until the app-page framework exists every page renders an empty view into "root".
-export function mountPage(page: string): void {
+/** Renders the page's view (empty until the page has one) into the shell's element "root". */
+export function mountPage(page: string, view?: () => ReactNode): void {
   const element = document.getElementById('root');
   if (!element) throw new Error(`Page ${page}: element "root" is missing`);
   element.dataset.page = page;
-  createRoot(element).render(null);
+  createRoot(element).render(view ? view() : null);
 }

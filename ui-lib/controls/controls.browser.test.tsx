@@ -98,6 +98,22 @@ describe('Input', () => {
   });
 });
 
+describe('ControlSkeleton geometry', () => {
+  it.each([
+    ['xxsmall', 24, 4],
+    ['xsmall', 28, 6],
+    ['small', 34, 6],
+    ['medium', 40, 8],
+    ['large', 48, 8],
+  ] as const)('%s: %i px high with %i px corners on the frame and its ring', (size, height, radius) => {
+    view = render(<ControlSkeleton size={size} highlight middleSlot={<span>x</span>} />);
+    const frame = view.container.firstElementChild as HTMLElement;
+    expect(box(frame).height).toBe(height);
+    expect(px(getComputedStyle(frame).borderTopLeftRadius)).toBe(radius);
+    expect(px(getComputedStyle(frame.lastElementChild!).borderTopLeftRadius)).toBe(radius);
+  });
+});
+
 describe('CircleProgressbar', () => {
   it.each([
     ['xsmall', 16, 2],

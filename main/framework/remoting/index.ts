@@ -2,14 +2,14 @@
 // `initializeRpc()`; classes that create app-page web contents call
 // `registerAppPageWebContents` (see app-pages.ts).
 import { installRpcPlatform, type RpcPlatform } from '../../../common/remoting';
-import { AppPageRegistry, type AppPageWebContents, makeAppPageUrlCheck } from './app-pages';
+import { AppPageRegistry, type AppPageSender, type AppPageWebContents, makeAppPageUrlCheck } from './app-pages';
 import { defaultAppPath, ElectronMainHostShell } from './electron-shell';
 import { MainInbox } from './main-inbox';
 import { MainRemoteHost } from './main-remote-host';
 import type { MainHostShell } from './main-shell';
 
 export { AppPageRegistry, makeAppPageUrlCheck } from './app-pages';
-export type { AppPageWebContents } from './app-pages';
+export type { AppPageSender, AppPageWebContents } from './app-pages';
 export { ElectronMainHostShell, wrapMainPort } from './electron-shell';
 export { MainInbox } from './main-inbox';
 export { MainPortCommunicator } from './main-port-communicator';
@@ -41,6 +41,11 @@ function appPageRegistry(): AppPageRegistry {
 /** Marks a web contents as one of our app pages, so that its remoting messages are heard. */
 export function registerAppPageWebContents(webContents: AppPageWebContents): void {
   appPageRegistry().register(webContents);
+}
+
+/** Whether a message comes from the main frame of one of our app pages, as remoting requires. */
+export function isAppPageSender(event: AppPageSender): boolean {
+  return appPageRegistry().accepts(event);
 }
 
 export function installMainRemoting(): void {

@@ -1,6 +1,7 @@
 // Where the main process finds and reads the rules, and its app files.
 import { app } from 'electron';
 import { findConfigFile } from '../../framework/config';
+import { t } from '../../framework/i18n/main-i18n';
 import { FileSystemProvider } from '../../framework/storage/file-system-provider';
 import { navigationRulesFileName, type NavigationRulesEnvironment } from './navigation-rules';
 
@@ -9,7 +10,6 @@ export function defaultNavigationRulesEnvironment(): NavigationRulesEnvironment 
     findRulesFile: () => findConfigFile(navigationRulesFileName),
     readText: (filePath) => FileSystemProvider.readFileSync(filePath),
     appFolder: () => app.getAppPath(),
-    // Translation keys are their English text; the main process's translations take over here.
-    translate: (key) => key,
+    translate: (key) => t(key),
   };
 }

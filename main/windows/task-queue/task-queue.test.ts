@@ -179,6 +179,22 @@ describe('TaskQueueImpl', () => {
     expect(started).toEqual(['frozen', 'bg', 'frozen2']);
   });
 
+  it('keeps the priority order of the waiting tasks after the active pass took one out of their middle', () => {
+    const { started, tab, load } = setup(10);
+    const busy = tab('busy', 10, SchedulerMode.Foreground);
+    void load(busy, 1000);
+    const x = tab('x', 50);
+    void load(x, 1000);
+    for (const priority of [10, 40, 30, 20, 35, 5]) void load(tab(`p${priority}`, priority));
+    x.mode = SchedulerMode.Foreground;
+    expect(started).toEqual(['busy', 'x']);
+    // With the running tabs frozen nothing holds the background back: the next one out is the highest.
+    busy.mode = SchedulerMode.Freezed;
+    x.mode = SchedulerMode.Freezed;
+    void load(tab('p1', 1));
+    expect(started).toEqual(['busy', 'x', 'p40']);
+  });
+
   it('reads priorities only when asked to', async () => {
     const { queue, started, tab, load } = setup(2);
     void load(tab('busy', 10, SchedulerMode.Foreground), 100);

@@ -1,3 +1,4 @@
-import { mountPage } from '../../framework/mount-page';
+import { runPage } from '../../framework/page-start';
+import { plan } from './start-plan';
 
-mountPage('splash');
+runPage(plan);

@@ -1,3 +1,5 @@
-import { mountPage } from '../../framework/mount-page';
+// The plan's import fetches the page's translations before anything else runs.
+import { runPage } from '../../framework/page-start';
+import { plan } from './start-plan';
 
-mountPage('tooltip');
+runPage(plan);

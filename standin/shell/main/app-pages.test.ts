@@ -19,8 +19,10 @@ beforeEach(() => {
   driver.reset({ appPath: dist });
 });
 
-describe.skipIf(!built)('built app pages on the stand-in', () => {
+// Without a build these are skipped on a developer's machine; under CI a missing build fails them.
+describe.skipIf(!built && !process.env.CI)('built app pages on the stand-in', () => {
   it.each(appPages)('app/%s loads from the application folder and renders into root', async (page) => {
+    if (!built) throw new Error(`The app pages are not built in ${dist}: run "npm run build" first`);
     const wc = createWebContents({ webPreferences: appPagePreferences });
     await wc.loadFile(path.join('app', page, 'index.html'));
     expect(await wc.executeJavaScript(`document.getElementById('root').dataset.page`)).toBe(page);

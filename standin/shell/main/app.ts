@@ -452,9 +452,13 @@ export class AppImpl
     this.emit('before-quit', before);
     if (before.defaultPrevented) return;
     this.quitting = true;
-    void this.world.windowHooks
+    // A quit belongs to the world it started in: a reset in between drops its continuation.
+    const world = this.world;
+    const current = () => getWorld() === world && !world.ending;
+    void world.windowHooks
       .closeAllForQuit()
       .then((closed) => {
+        if (!current()) return;
         if (!closed) {
           this.quitting = false;
           return;
@@ -469,6 +473,7 @@ export class AppImpl
         this.finish(exitCode);
       })
       .catch((error: unknown) => {
+        if (!current()) return;
         this.quitting = false;
         console.error('Stand-in quit failed:', error);
       });
@@ -487,7 +492,8 @@ export class AppImpl
 
   /** The windows part calls this when the last window closed. */
   notifyAllWindowsClosed(): void {
-    if (this.quitting || this.exited) return;
+    // Windows torn down with an ending world are no reason to quit.
+    if (this.quitting || this.exited || this.world.ending) return;
     if (this.listenerCount('window-all-closed') > 0) this.emit('window-all-closed');
     else this.shellQuit();
   }

@@ -33,7 +33,9 @@ describe('the world clock in the main realm', () => {
     const clock = fakeClock();
     let fired = 0;
     const handle = setTimeout(() => fired++, 10);
-    expect(handle.unref().hasRef()).toBe(true);
+    expect(handle.hasRef()).toBe(true);
+    expect(handle.unref().hasRef()).toBe(false);
+    expect(handle.ref().hasRef()).toBe(true);
     expect(typeof +handle).toBe('number');
     await clock.advance(5);
     handle.refresh();

@@ -35,18 +35,23 @@ const native = {
 export const nativeTimers = native;
 
 class FakeHandle {
+  // Node's timers start referenced; `unref` and `ref` only change what `hasRef` answers here,
+  // since a timer of fake time never holds the process open.
+  private refed = true;
   constructor(
     readonly id: number,
     private readonly clock: WorldClock,
   ) {}
   ref(): this {
+    this.refed = true;
     return this;
   }
   unref(): this {
+    this.refed = false;
     return this;
   }
   hasRef(): boolean {
-    return true;
+    return this.refed;
   }
   refresh(): this {
     this.clock.refresh(this.id);

@@ -1,25 +1,16 @@
 // Main side of the stand-in shell: what application code gets for `import ... from 'electron'`
-// in the main process.
+// in the main process (the members are in exports.ts), and the resolve hook that hands it out.
 import { register } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import * as self from './index';
+import * as self from './exports';
 import * as remoteMain from './remote-main';
 import { installResolveHook } from '../resolve-hook';
 import { setRemoteRoots } from './remote-objects';
 import { webContentsFromId } from './web-contents';
 import { chromeVersion, electronVersion } from './web-contents';
 
-export * from './windows';
-export * from './screen';
-export * from './menu';
-export * from './misc';
-
-export { app } from './app';
-export { ipcMain } from './ipc';
-export { MessageChannelMain, MessagePortMain } from './ports';
-export { session } from './session-registry';
-export { webContents } from './web-contents';
+export * from './exports';
 
 installResolveHook('main', {
   electron: () => self,

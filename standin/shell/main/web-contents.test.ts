@@ -91,9 +91,10 @@ describe('ports between realms', () => {
     driver.crash(wc);
     await driver.idle();
     const { port1, port2 } = new MessageChannelMain();
-    const closed = new Promise<void>((resolve) => port1.once('close', () => resolve()));
+    let closed = false;
+    port1.once('close', () => (closed = true));
     wc.postMessage('port', null, [port2]);
-    await closed;
+    await expect.poll(() => closed, { timeout: 5_000 }).toBe(true);
   });
 
   it('queues messages on a main-side port until start()', async () => {
@@ -378,7 +379,10 @@ describe('the world clock', () => {
       }, i);
     }
     await driver.advance(20);
-    expect(order.indexOf('page@6')).toBe(6);
+    // The whole order, so that a failure shows what happened: the page's reply comes in its tick,
+    // after the main-process timer of the same moment.
+    const mainTicks = Array.from({ length: 20 }, (_, i) => `main@${i + 1}`);
+    expect(order).toEqual([...mainTicks.slice(0, 6), 'page@6', ...mainTicks.slice(6)]);
   });
 });
 

@@ -9,7 +9,7 @@ import { screen } from './screen';
 import { createWebContents, type WebContentsImpl } from './web-contents';
 import { extendContents, installContentsExtensions, type WindowAccess } from './window-contents-ext';
 import { windowSystem } from './window-system-instance';
-import { getWorld, onWorldReset } from './world';
+import { getWorld, onWorldReset, provideWindowHooks, type WindowHooks } from './world';
 
 // Loaded by each page realm (it runs there, not here).
 const pagePluginPath = path.join(__dirname, 'window-page-plugin.ts');
@@ -21,7 +21,6 @@ export function installWindowBackend(access: WindowAccess): void {
   windowSystem.contents.set({
     create({ webPreferences, kind }) {
       const world = getWorld();
-      hookWorld();
       // The page side of windows (window.open, Fullscreen API, input) runs in every realm.
       if (!world.pagePlugins.includes(pagePluginPath)) world.pagePlugins.push(pagePluginPath);
       const wc = createWebContents({
@@ -58,8 +57,11 @@ export function installWindowBackend(access: WindowAccess): void {
       (contents as unknown as WebContentsImpl).pageRequest('standin:fullscreen-ended', null).catch(() => undefined);
     },
   });
+  provideWindowHooks(windowHooks);
   windowSystem.appHooks = {
-    emit: (event, ...args) => app.emit(event, ...args),
+    emit: (event, ...args) => {
+      if (!getWorld().ending) app.emit(event, ...args);
+    },
     allWindowsClosed: () => app.notifyAllWindowsClosed(),
     isReady: () => app.isReady(),
   };
@@ -80,10 +82,8 @@ export function installWindowBackend(access: WindowAccess): void {
   });
 }
 
-function hookWorld(): void {
-  const world = getWorld();
-  if (world.windowHooks.focusedWindow === focusedWindow) return;
-  world.windowHooks = {
+function windowHooks(): WindowHooks {
+  return {
     // The shell's quit asks every window to close (macOS newest first); the others close even when
     // one refuses, and that one keeps the application running.
     closeAllForQuit: async () => {
@@ -92,10 +92,6 @@ function hookWorld(): void {
       const closed = await Promise.all(windows.map((w) => w.requestClose()));
       return closed.every(Boolean);
     },
-    focusedWindow,
+    focusedWindow: () => windowSystem.focusedWindow(),
   };
-}
-
-function focusedWindow(): unknown {
-  return windowSystem.focusedWindow();
 }

@@ -9,6 +9,7 @@ import { app, BrowserWindow, WebContentsView, webContents } from 'electron';
 import * as remoteMain from '@electron/remote/main';
 import type * as Electron from 'electron';
 import { driver, windowDriver } from '../driver';
+import { app as standinApp } from './app';
 
 // Every document load starts a page realm; a cold one takes a few seconds.
 vi.setConfig({ testTimeout: 30_000 });
@@ -342,7 +343,8 @@ describe('input', () => {
   it('records an event sent before the page has a document as not delivered', async () => {
     const win = new BrowserWindow({ frame: false });
     win.webContents.sendInputEvent({ type: 'keyDown', keyCode: 'a' });
-    await until(() => windowDriver.inputsOf(win.webContents)[0]?.delivered === false, 'the lost event');
+    const seen = () => windowDriver.inputsOf(win.webContents).map((record) => [record.event.type, record.delivered]);
+    await expect.poll(seen, { timeout: 10_000 }).toEqual([['keyDown', false]]);
   });
 
   it('types characters into the focused field', async () => {
@@ -518,6 +520,27 @@ describe('closing with the page', () => {
     expect(a.isDestroyed()).toBe(true);
     expect(b.isDestroyed()).toBe(false);
     expect(quit).toBe(false);
+  });
+
+  it.each([
+    ['a window left open', () => undefined],
+    ['a quit in flight', () => app.quit()],
+  ])('keeps the quit of an old world out of the next one (%s)', async (_, before) => {
+    // What ends with the old world (its windows, its quit) never quits the fresh app.
+    new BrowserWindow({ frame: false });
+    before();
+    driver.reset({ platform: 'win32' });
+    driver.ready();
+    await driver.idle();
+    expect(standinApp.hasExited()).toBe(false);
+    const win = new BrowserWindow({ frame: false });
+    const events: string[] = [];
+    app.on('before-quit', () => events.push('before-quit'));
+    app.on('quit', () => events.push('quit'));
+    app.quit();
+    await until(() => win.isDestroyed(), 'the window to close for the quit');
+    await until(() => standinApp.hasExited(), 'the app to exit');
+    expect(events).toEqual(['before-quit', 'quit']);
   });
 });
 

@@ -33,6 +33,8 @@ function usePlatform(platform: StandinPlatform): void {
 }
 
 beforeEach(() => {
+  // A fresh app each test: one that quit in an earlier test would ignore the next quit.
+  app.reset();
   app.markReady();
   usePlatform('win32');
 });
@@ -76,6 +78,8 @@ describe('window state machine', () => {
 
   it.each(Object.keys(orders) as StandinPlatform[])('emits the documented order on %s', async (platform) => {
     usePlatform(platform);
+    // The app keeps running when the last window closes, so that the quit below is the first.
+    app.on('window-all-closed', () => undefined);
     const win = new BaseWindow({ x: 100, y: 100, width: 800, height: 600, frame: false, show: false });
     win.show();
     const log: string[] = [];
@@ -107,6 +111,13 @@ describe('window state machine', () => {
     await flush();
     expect(win.isDestroyed()).toBe(true);
     expect(log.filter((e) => e === 'close' || e === 'closed')).toEqual(['close', 'close', 'closed']);
+
+    // A quit asks every window to close at once; macOS asks the newest first.
+    const asked: string[] = [];
+    for (const name of ['first', 'second', 'third']) new BaseWindow().on('close', () => asked.push(name));
+    app.shellQuit();
+    await app.whenExited();
+    expect(asked).toEqual(platform === 'darwin' ? ['third', 'second', 'first'] : ['first', 'second', 'third']);
   });
 
   it('maximizes into the work area and gives the normal bounds back', () => {

@@ -52,6 +52,14 @@ const repoRoot = path.resolve(standinRoot, '..');
 /** Ids of web contents are never reused in a process, across world resets included. */
 const counters = { webContents: 1, realm: 1 };
 
+/** The windows part, once loaded, gives every world its hooks. */
+let windowHooksSource: () => WindowHooks = () => ({ closeAllForQuit: async () => true, focusedWindow: () => null });
+
+export function provideWindowHooks(source: () => WindowHooks): void {
+  windowHooksSource = source;
+  if (current) current.windowHooks = source();
+}
+
 const hostPlatform = process.platform;
 const platformDescriptor = Object.getOwnPropertyDescriptor(process, 'platform')!;
 
@@ -75,6 +83,8 @@ export class World {
   readonly consoleLines: Map<number, { level: string; message: string }[]>;
   readonly pageErrors: Map<number, ClonedError[]>;
   private readonly cleanups: (() => void)[];
+  /** Set once the world starts ending: what its teardown causes no longer reaches the app. */
+  ending: boolean;
 
   constructor(options: WorldOptions = {}) {
     this.clock = new WorldClock();
@@ -98,11 +108,12 @@ export class World {
     this.pagePlugins = options.pagePlugins ?? [];
     this.pageHeapLimitMb = options.pageHeapLimitMb;
     this.webContents = new Map();
-    this.windowHooks = { closeAllForQuit: async () => true, focusedWindow: () => null };
+    this.windowHooks = windowHooksSource();
     this.received = new Map();
     this.consoleLines = new Map();
     this.pageErrors = new Map();
     this.cleanups = [];
+    this.ending = false;
     Object.defineProperty(process, 'platform', { ...platformDescriptor, value: this.platform });
     if (options.fakeTime !== undefined && options.fakeTime !== false) {
       this.clock.useFakeTime(options.fakeTime === true ? undefined : options.fakeTime);
@@ -135,6 +146,7 @@ export class World {
   }
 
   dispose(): void {
+    this.ending = true;
     for (const wc of [...this.webContents.values()]) if (!wc.isDestroyed()) wc.forceDestroy();
     this.webContents.clear();
     for (const fn of this.cleanups.splice(0)) fn();

@@ -1,0 +1,7 @@
+import type { PageStartPlan } from '../../../framework/page-start';
+
+export const plan: PageStartPlan = {
+  page: 'renderer-services/drag-service',
+  steps: ['remoting', 'base-styles', 'error-reports', 'heap-monitor'],
+  heapIntervalMs: 3000,
+};
