@@ -1,10 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IpcCommunicator } from './ipc-communicator';
 import { EarlyBufferedRequests, RendererInbox } from './inbox';
-import { makeMessage, RemoteConnectionClosedError, RequestMode, type RpcMessage, type RpcRequest } from './messages';
+import {
+  makeMessage,
+  RemoteConnectionClosedError,
+  RequestMode,
+  respondSuccess,
+  type RpcMessage,
+  type RpcRequest,
+} from './messages';
 import { PortCommunicator } from './port-communicator';
 import { Subject } from 'rxjs';
-import { memoryPortPair, MemoryWorld, settle } from './testing/memory-world';
+import { Remotable } from './remotable';
+import { deeplyNested, memoryPortPair, MemoryWorld, settle } from './testing/memory-world';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -139,6 +147,48 @@ describe('PortCommunicator', () => {
       caller.request(makeMessage('instance:invoke', { method: 'later', args: [] }), RequestMode.WaitForResponse),
     ).rejects.toThrow(/later of \[mrl:x\]/);
     expect(caller.invocations.size).toBe(0);
+  });
+});
+
+describe('answers that cannot be sent', () => {
+  const deepRequest = (kind: string) => {
+    const message = makeMessage(kind, { method: 'add', args: [1, 2] });
+    Object.assign(message.headers, {
+      'comm:invoke-id': 2,
+      'comm:request-mode': 'wait-for-response',
+      'comm:message-type': 'request',
+      nested: deeplyNested(),
+    });
+    return message;
+  };
+
+  it('are logged by a port communicator when the failure answer cannot be copied either', () => {
+    const [port] = memoryPortPair();
+    const server = new PortCommunicator(0, 3, port);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    server.onRequest.subscribe((request) => respondSuccess(request, 'ok'));
+    expect(() => server.handleMessage(deepRequest('instance:invoke'))).not.toThrow();
+    expect(error).toHaveBeenCalledWith(
+      'Remoting answer to "instance:invoke" could not be sent: Maximum call stack size exceeded',
+    );
+  });
+
+  it('are logged by a served object whose failure answer throws, never left as a rejection', async () => {
+    const [port] = memoryPortPair();
+    const communicator = new PortCommunicator(0, 3, port);
+    new Remotable('mrl:calc', { add: (a: number, b: number) => a + b }).addCommunicator(communicator);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const unsendable = () => {
+      throw new RangeError('Maximum call stack size exceeded');
+    };
+    communicator.onRequest.next({
+      ...makeMessage('instance:invoke', { method: 'missing', args: [] }),
+      responseChannel: unsendable,
+    });
+    await settle();
+    expect(error).toHaveBeenCalledWith(
+      'Remoting answer to "instance:invoke" could not be sent: Maximum call stack size exceeded',
+    );
   });
 });
 

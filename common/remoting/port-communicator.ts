@@ -10,6 +10,7 @@ import {
 } from './messages';
 import type { RpcPort } from './port';
 import { logInvocationTimeout } from './timeout-line';
+import { logUnsentAnswer } from './answer-guard';
 
 export const PORT_TIMEOUT_MS = 1000;
 
@@ -137,7 +138,12 @@ export class PortCommunicator {
         },
         body: {},
       };
-      this.port.postMessage(failed);
+      try {
+        this.port.postMessage(failed);
+      } catch (failedToo) {
+        // Headers that cannot be copied fail this answer as well; the caller's wait is only logged.
+        logUnsentAnswer(answer, failedToo);
+      }
     }
   }
 

@@ -6,7 +6,6 @@ import {
   isCallbackDescriptor,
   prepareValue,
   RequestMode,
-  respondFailure,
   respondSuccess,
   RpcProtocol,
   requestType,
@@ -16,6 +15,7 @@ import {
 import { isObservableMember, isSubjectMember, NOT_FOUND, readReachableMember } from './members';
 import type { PortCommunicator } from './port-communicator';
 import { ignorePromise } from '../utils/errors';
+import { respondFailureOrLog } from './answer-guard';
 
 /** What one caller connection owns on the serving side; freed when the connection ends. */
 interface Connection {
@@ -57,7 +57,7 @@ export class Remotable {
       callbackCounter: 0,
       requestSubscription: communicator.onRequest.subscribe((request) => {
         this.handleRequest(request, connection, connectionKey).catch((error: unknown) =>
-          respondFailure(request, error),
+          respondFailureOrLog(request, error),
         );
       }),
       closedSubscription: communicator.onClosed.subscribe(() => this.endConnection(connection, connectionKey)),

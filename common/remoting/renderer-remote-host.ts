@@ -4,7 +4,8 @@ import type { Subscription } from 'rxjs';
 import type { Inbox } from './inbox';
 import type { IpcCommunicator } from './ipc-communicator';
 import { ignorePromise } from '../utils/errors';
-import { makeMessage, requestType, respondFailure, respondSuccess, RpcProtocol, type RpcRequest } from './messages';
+import { makeMessage, requestType, respondSuccess, RpcProtocol, type RpcRequest } from './messages';
+import { respondFailureOrLog } from './answer-guard';
 import { RendererPortCommunicator } from './port-communicator';
 import type { ProxyProviderOptions } from './proxy-provider';
 import { findOrCreateRemotable, type InstanceProvider, RemoteHost } from './remote-host';
@@ -36,7 +37,7 @@ export class RendererRemoteHost extends RemoteHost {
       try {
         this.handleRequest(request);
       } catch (error) {
-        respondFailure(request, error);
+        respondFailureOrLog(request, error);
       }
     });
   }

@@ -23,3 +23,16 @@ export function safeJsonParse<T>(isType: (value: unknown) => value is T) {
     return value;
   };
 }
+
+/**
+ * Whether JSON.stringify can write the value back. A parsed value nested deeper than it can go
+ * could never be saved again, so a file holding one is as unusable as one that does not parse.
+ */
+export function canBeWrittenAsJson(value: unknown): boolean {
+  try {
+    JSON.stringify(value);
+    return true;
+  } catch {
+    return false;
+  }
+}

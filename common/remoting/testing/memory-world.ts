@@ -187,3 +187,10 @@ export class MemoryWorld {
 export async function settle(turns = 50): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
 }
+
+/** A value nested deeper than the structured clone can copy. */
+export function deeplyNested(depth = 10_000): unknown {
+  let value: unknown = {};
+  for (let i = 0; i < depth; i++) value = { value };
+  return value;
+}

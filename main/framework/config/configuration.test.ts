@@ -24,7 +24,7 @@ import {
   loadConfiguration,
   resetConfigurationForTests,
 } from './configuration';
-import { builtInConfiguration } from './configuration-record';
+import { builtInConfiguration, type Configuration } from './configuration-record';
 
 let root: string;
 let lines: string[];
@@ -148,6 +148,7 @@ describe('merge over the defaults', () => {
     expect(config.advanced.disableAppOnboarding).toBe(false);
     expect(config.update.appInstallerUrl).toMatch(/^https:\/\/.+\/stable\/latest\/win32\/Marlune\.appinstaller$/);
     expect(config.urls.chart).toBe('https://marlune.com/chart/');
+    expect(lines.filter((l) => l.startsWith('warn '))).toEqual([]);
   });
 });
 
@@ -207,13 +208,82 @@ describe('environment', () => {
   });
 });
 
-describe('sections that are not objects', () => {
-  it('replace the built-in section without stopping start-up', () => {
+describe('values of the wrong type', () => {
+  const warnings = () =>
+    lines.filter((l) => l.startsWith('warn ')).map((l) => /Wrong type of '([^']+)'/.exec(l)?.[1] ?? l);
+
+  it.each<[string, Record<string, unknown>, (c: Configuration) => unknown, unknown, string[]]>([
+    ['a null section', { persistence: null }, (c) => c.persistence, { autoSaveInterval: 300000 }, ['persistence']],
+    [
+      'a number as text',
+      { persistence: { autoSaveInterval: 'abc' } },
+      (c) => c.persistence.autoSaveInterval,
+      300000,
+      ['persistence.autoSaveInterval'],
+    ],
+    ['a flag as "yes"', { advanced: { debugMode: 'yes' } }, (c) => c.advanced.debugMode, false, ['advanced.debugMode']],
+    ['a list for a section', { logging: [] }, (c) => c.logging.file.maxFileSize, 100, ['logging']],
+    [
+      'a text for a nested section',
+      { windows: { splash: 5 } },
+      (c) => c.windows.splash,
+      { width: 450, height: 450 },
+      ['windows.splash'],
+    ],
+    ['a null text', { urls: { cookieName: null } }, (c) => c.urls.cookieName, 'sessionid', ['urls.cookieName']],
+    [
+      'an optional flag as text',
+      { windows: { splash: { showDevTools: 'yes' } } },
+      (c) => 'showDevTools' in c.windows.splash,
+      false,
+      ['windows.splash.showDevTools'],
+    ],
+    [
+      'an optional list as text',
+      { advanced: { dohProviders: 'https://dns.example/' } },
+      (c) => 'dohProviders' in c.advanced,
+      false,
+      ['advanced.dohProviders'],
+    ],
+    [
+      'an optional list of numbers',
+      { advanced: { hostUrls: [1] } },
+      (c) => 'hostUrls' in c.advanced,
+      false,
+      ['advanced.hostUrls'],
+    ],
+    [
+      'a good optional list',
+      { advanced: { dohProviders: ['https://dns.example/'] } },
+      (c) => c.advanced.dohProviders,
+      ['https://dns.example/'],
+      [],
+    ],
+    [
+      'an unknown key of any kind',
+      { extra: 5, advanced: { later: null } },
+      (c) => (c as unknown as { extra: unknown }).extra,
+      5,
+      [],
+    ],
+  ])('%s takes the built-in value with one warning naming the key', (_case, file, read, expected, warned) => {
+    writeConfig(appConfigs(), { windows: {}, ...file });
+    expect(read(loadConfiguration({}))).toEqual(expected);
+    expect(warnings()).toEqual(warned);
+  });
+
+  it('keeps start-up going when the sections the environment writes are not objects', () => {
     writeConfig(appConfigs(), { windows: {}, urls: null, sentry: 5, advanced: 'fast' });
     const config = loadConfiguration({ MRL_HOST: 'https://www.marlune.com/' });
-    expect(config.urls).toEqual({ defaultHost: 'https://www.marlune.com/' });
-    expect(config.advanced).toEqual({ debugMode: false });
-    expect(config.sentry).toEqual({ upload: true });
+    expect(config.urls).toEqual({
+      ...builtInConfiguration().urls,
+      defaultHost: 'https://www.marlune.com/',
+      chart: 'https://www.marlune.com/chart/',
+      profile: 'https://www.marlune.com/u/',
+    });
+    expect(config.advanced).toEqual(builtInConfiguration().advanced);
+    expect(config.sentry).toEqual({ dsn: '', upload: true });
+    expect(warnings()).toEqual(['urls', 'sentry', 'advanced']);
   });
 });
 

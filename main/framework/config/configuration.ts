@@ -3,7 +3,8 @@ import { logger } from '../../../common/logging/logger';
 import { stripUrlSecrets } from '../../../common/logging/url-for-log';
 import { safeJsonParse } from '../../../common/utils/json';
 import { FileSystemProvider, configsFolderName } from '../storage/file-system-provider';
-import { isPlainObject, mergeDeep } from './merge';
+import { conformToDefaults } from './conform';
+import { mergeDeep } from './merge';
 import { builtInConfiguration, type Configuration, type ResolvedConfiguration } from './configuration-record';
 
 export type Environment = Record<string, string | undefined>;
@@ -41,20 +42,9 @@ function readFlag(value: string | undefined, fallback: boolean): boolean {
   return value === '1' || value.toLowerCase() === 'true';
 }
 
-/**
- * A section that the file replaced by something other than an object would make the writes below
- * throw and stop start-up; such a section starts empty, and readers find only what is set here.
- */
-function writableSection<K extends 'urls' | 'advanced' | 'sentry'>(config: Configuration, key: K): Configuration[K] {
-  if (!isPlainObject(config[key])) config[key] = {} as Configuration[K];
-  return config[key];
-}
-
 export function updateConfigFromEnvironment(config: Configuration, env: Environment): void {
   const log = logger();
-  const urls = writableSection(config, 'urls');
-  const advanced = writableSection(config, 'advanced');
-  const sentry = writableSection(config, 'sentry');
+  const { urls, advanced, sentry } = config;
   if (env.MRL_HOST !== undefined) {
     urls.defaultHost = env.MRL_HOST;
     // The host may carry credentials or a token; the log line never does.
@@ -90,7 +80,10 @@ export function loadConfiguration(env: Environment = process.env): Configuration
     if (text !== undefined) {
       const parsed = parseConfigFile(text);
       if (parsed === null) log.error('Configuration.loadConfiguration(): JSON.parse error');
-      else config = mergeDeep(config, parsed);
+      else
+        config = conformToDefaults(mergeDeep(config, parsed), builtInConfiguration(), (key) =>
+          log.warn(`Configuration.loadConfiguration(): "Wrong type of '${key}', will use default value"`),
+        );
     }
   }
   updateConfigFromEnvironment(config, env);

@@ -401,16 +401,16 @@ describe('setupLogger', () => {
   });
 
   it.each([
-    ['a null logging section', { logging: null }, []],
-    ['null sink parts', { logging: { file: null, console: null } }, []],
-    ['a file part that is not an object', { logging: { file: 3 } }, [ConsoleSink]],
-    ['a console part that is not an object', { logging: { console: 'on' } }, [FileSink]],
-  ])('starts with %s in the file, without the sink it cannot read', async (_case, sections, expected) => {
+    ['a null logging section', { logging: null }],
+    ['null sink parts', { logging: { file: null, console: null } }],
+    ['a file part that is not an object', { logging: { file: 3 } }],
+    ['a console switch given as text', { logging: { console: { enabled: 'on' } } }],
+  ])('starts with %s in the file, with the built-in sink in its place', async (_case, sections) => {
     fs.mkdirSync(path.join(root, 'app', 'configs'), { recursive: true });
     fs.writeFileSync(path.join(root, 'app', 'configs', 'config.json'), JSON.stringify({ windows: {}, ...sections }));
     const service = newLogger();
     expect(() => setupLogger()).not.toThrow();
-    expect(service.sinks.map((sink) => (sink as object).constructor)).toEqual(expected);
+    expect(service.sinks.map((sink) => (sink as object).constructor)).toEqual([FileSink, ConsoleSink]);
     await Promise.all([(service.sinks[0] as FileSink | undefined)?.lastCleanup, service.disposeSinks()]);
   });
 

@@ -32,6 +32,8 @@ import {
   type UserChangePreparation,
 } from './index';
 import { UserStateFile } from './user-state-file';
+import fc from 'fast-check';
+import { nastyJsonText, propertyRuns, prototypeSnapshot } from '../../../common/testing/nasty-values';
 
 // Stand-ins of the root owners, created in start-up order.
 @attachToPersistenceRoot('linking')
@@ -282,6 +284,7 @@ describe('state file', () => {
   it.each([
     ['not an object', '[1, 2]'],
     ['empty', ''],
+    ['nested too deep to be written back', `{"later":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`],
   ])('treats a file that is %s as unreadable', async (_name, text) => {
     fs.mkdirSync(path.dirname(userFile(10)), { recursive: true });
     fs.writeFileSync(userFile(10), text);
@@ -467,5 +470,42 @@ describe('attachToPersistenceRoot', () => {
     expect((t.service.persistentRoot.extractState() as Record<string, unknown>).featureList).toEqual({
       flags: { a: { value: true, isChecked: false } },
     });
+  });
+});
+
+describe('restoring any state file', () => {
+  /** A file is used when it holds a JSON object that can be written back as it came. */
+  function usable(text: string): boolean {
+    try {
+      const value: unknown = JSON.parse(text);
+      return typeof value === 'object' && value !== null && !Array.isArray(value) && JSON.stringify(value) !== '';
+    } catch {
+      return false;
+    }
+  }
+
+  it('announces the restore, keeps an unusable file as ".bad", and writes a tree that restores the same', async () => {
+    const before = prototypeSnapshot();
+    let user = 1000;
+    await fc.assert(
+      fc.asyncProperty(nastyJsonText, async (content) => {
+        const id = ++user;
+        fs.mkdirSync(path.dirname(userFile(id)), { recursive: true });
+        fs.writeFileSync(userFile(id), content);
+        const first = setup();
+        await first.signIn(id);
+        await first.service.store();
+        expect(fs.existsSync(`${userFile(id)}.bad`)).toBe(!usable(content));
+        if (!usable(content)) expect(fs.readFileSync(`${userFile(id)}.bad`, 'utf8')).toBe(content);
+        const written = fs.readFileSync(userFile(id), 'utf8');
+        expect(Object.keys(JSON.parse(written)).slice(0, 4)).toEqual(['linking', 'globals', 'tabs', 'app']);
+
+        const second = setup();
+        await second.signIn(id);
+        expect(second.service.getCurrentState()).toBe(written);
+        expect(prototypeSnapshot()).toBe(before);
+      }),
+      propertyRuns(25),
+    );
   });
 });

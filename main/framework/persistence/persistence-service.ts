@@ -5,7 +5,7 @@ import { logCall, logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
 import { AutoPersistentContainer } from '../../../common/persistence/auto-persistent-container';
 import { ignorePromise } from '../../../common/utils/errors';
-import { jsonParse } from '../../../common/utils/json';
+import { canBeWrittenAsJson, jsonParse } from '../../../common/utils/json';
 import { getConfiguration } from '../config/configuration';
 import { isPlainObject } from '../config/merge';
 import { appSettingsService } from '../settings/app-settings-service';
@@ -159,6 +159,10 @@ export class PersistenceService {
       }
       const state = jsonParse(text);
       if (!isPlainObject(state)) storage.file.keepUnreadable();
+      else if (!canBeWrittenAsJson(state)) {
+        storage.file.keepUnreadable();
+        throw new Error('json is nested too deep to be written back');
+      }
       await this.persistentRoot.applyState(state);
     } catch (error) {
       logger().error('Failed to restore app state', error);

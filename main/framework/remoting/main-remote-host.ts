@@ -12,13 +12,13 @@ import {
   RemoteHost,
   type RemoteManager,
   requestType,
-  respondFailure,
   respondSuccess,
   RpcChannel,
   RpcProtocol,
   type RpcRequest,
   senderHostId,
 } from '../../../common/remoting';
+import { respondFailureOrLog } from '../../../common/remoting/answer-guard';
 import type { MainInbox } from './main-inbox';
 import { MainPortCommunicator } from './main-port-communicator';
 import { MainProxyProvider } from './main-proxy-provider';
@@ -61,7 +61,7 @@ export class MainRemoteHost extends RemoteHost {
       try {
         this.handleRequest(request);
       } catch (error) {
-        respondFailure(request, error);
+        respondFailureOrLog(request, error);
       }
     });
   }
@@ -100,8 +100,9 @@ export class MainRemoteHost extends RemoteHost {
 
   private handleRegister(request: RpcRequest): void {
     const sender = senderHostId(request);
-    const name = String((request.body as { name?: unknown })?.name);
+    const name = (request.body as { name?: unknown } | null | undefined)?.name;
     if (sender === MAIN_HOST_ID) throw new Error('RegisterInstanse request must contain sender id');
+    if (typeof name !== 'string' || name === '') throw new Error('RegisterInstanse request must contain name');
     if (!this.pageAlive(sender)) throw new Error(`ServiceHost for contracts [${name}] does not exists anymore`);
     this.watch(sender);
     let hosts = this.remoteInstancesRegistry.get(name);
@@ -112,11 +113,12 @@ export class MainRemoteHost extends RemoteHost {
 
   private handleUnregister(request: RpcRequest): void {
     const sender = senderHostId(request);
-    const name = String((request.body as { name?: unknown })?.name);
-    const hosts = this.remoteInstancesRegistry.get(name);
+    const name = (request.body as { name?: unknown } | null | undefined)?.name;
+    // Only a text can have been registered; anything else is not turned into one.
+    const hosts = typeof name === 'string' ? this.remoteInstancesRegistry.get(name) : undefined;
     if (hosts) {
       hosts.delete(sender);
-      if (hosts.size === 0) this.remoteInstancesRegistry.delete(name);
+      if (hosts.size === 0) this.remoteInstancesRegistry.delete(name as string);
     }
     respondSuccess(request, 'Successful unregistered');
   }

@@ -1,6 +1,6 @@
 // Remoting end to end over in-memory pages: the main host and several page hosts, each with its
 // own registry, as separate processes would have.
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, config as rxjsConfig, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceProvider } from '../../../common/container';
 import {
@@ -12,7 +12,7 @@ import {
   RpcProtocol,
   type RpcMessage,
 } from '../../../common/remoting';
-import { type MemoryPage, MemoryWorld, settle } from '../../../common/remoting/testing/memory-world';
+import { deeplyNested, type MemoryPage, MemoryWorld, settle } from '../../../common/remoting/testing/memory-world';
 import { makePageRpcPlatform } from '../../../src/framework/remoting/page-platform';
 import { MainInbox } from './main-inbox';
 import { MainRemoteHost } from './main-remote-host';
@@ -261,6 +261,56 @@ describe('the main host answers', () => {
     expect(main.remoteInstancesRegistry.has('mrl:late')).toBe(false);
     expect(main.knownHosts.has(page.id)).toBe(false);
     expect(debug).toHaveBeenCalledWith('Response will not be send to the destroyed contents');
+  });
+
+  it.each<[string, unknown]>([
+    ['no body', undefined],
+    ['no name', {}],
+    ['an empty name', { name: '' }],
+    ['a number', { name: 7 }],
+    ['a record', { name: {} }],
+    ['a list', { name: [{}, Infinity] }],
+  ])('refuses a registration with %s as name, registering nothing', async (_case, body) => {
+    const { openPage, main } = setup();
+    const page = openPage();
+    const answer = await ask(page, RpcProtocol.RegisterInstance, body);
+    expect(answer.headers).toMatchObject({
+      success: false,
+      failure: '(Error):RegisterInstanse request must contain name',
+    });
+    expect([...main.remoteInstancesRegistry.keys()]).toEqual([]);
+  });
+
+  it('unregisters only the name sent as text, not a text made of another value', async () => {
+    const { openPage, main } = setup();
+    const page = openPage();
+    await ask(page, RpcProtocol.RegisterInstance, { name: 'mrl:a' });
+    const answer = await ask(page, RpcProtocol.UnregisterInstance, { name: ['mrl:a'] });
+    expect(answer.body).toBe('Successful unregistered');
+    expect([...main.remoteInstancesRegistry.keys()]).toEqual(['mrl:a']);
+  });
+
+  it('logs an answer that cannot be sent, and the failure answer after it, and goes on', async () => {
+    const { world, main, openPage } = setup();
+    const page = openPage();
+    const unhandled = vi.fn();
+    rxjsConfig.onUnhandledError = unhandled;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const message = makeMessage(RpcProtocol.RegisterInstance, { name: 'mrl:deep' });
+      message.headers.nested = deeplyNested();
+      world.deliverToMain(page.page.id, 'ipc-remote:request', message, []);
+      await settle();
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(error).toHaveBeenCalledWith(
+        'Remoting answer to "host:register-instance" could not be sent: Maximum call stack size exceeded',
+      );
+      const next = await ask(page, RpcProtocol.RegisterInstance, { name: 'mrl:after' });
+      expect(next.headers.success).toBe(true);
+      expect(main.remoteInstancesRegistry.has('mrl:after')).toBe(true);
+    } finally {
+      rxjsConfig.onUnhandledError = null;
+    }
   });
 });
 

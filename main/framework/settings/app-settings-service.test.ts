@@ -114,6 +114,7 @@ describe('AppSettingsService', () => {
     ['empty', ''],
     ['not JSON', '{broken'],
     ['a list', '[1,2]'],
+    ['nested too deep to be written back', `{"theme":"dark","a":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`],
   ])('starts from the defaults for a file that is %s', async (_case, content) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

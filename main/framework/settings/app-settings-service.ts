@@ -1,5 +1,5 @@
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
-import { jsonParse } from '../../../common/utils/json';
+import { canBeWrittenAsJson, jsonParse } from '../../../common/utils/json';
 import { uuidV4 } from '../../../common/utils/numbers';
 import { isMac } from '../../../common/utils/platform';
 import { isPlainObject, mergeDeep } from '../config/merge';
@@ -100,7 +100,7 @@ export class AppSettingsService {
       const text = FileSystemProvider.readFileSync(this.filePath);
       if (text === '') return defaults();
       const parsed = jsonParse(text);
-      if (!isPlainObject(parsed)) {
+      if (!isPlainObject(parsed) || !canBeWrittenAsJson(parsed)) {
         this.writer.keepUnreadableTarget();
         return defaults();
       }
