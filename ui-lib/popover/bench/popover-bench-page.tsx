@@ -138,6 +138,14 @@ async function scrolling(count: number): Promise<{ popover: number[]; floor: num
     document.dispatchEvent(new Event('scroll'));
     popover.push((await moved) - t0);
   }
+  // The floor runs on the same page with the popover closed, so only its own listener works.
+  flushSync(() =>
+    root.render(
+      <Menu open={false} closeOnScrollOutside={false}>
+        {rows(20)}
+      </Menu>,
+    ),
+  );
   const anchor = document.getElementById('anchor')!;
   const fixed = document.createElement('div');
   fixed.style.position = 'fixed';
