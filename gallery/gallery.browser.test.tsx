@@ -40,6 +40,8 @@ describe('kit gallery', () => {
       'Control skeleton, input, label and text field',
       'Divider and snackbar',
       'Badges and circle logo',
+      'Round button',
+      'Text button',
       'Popover layers, placement and sheets',
       'Menus',
       'Tooltips',

@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { Badge, type BadgeSize } from '../ui-lib/badge/badge';
 import { BadgeSlashSoftWithText } from '../ui-lib/badges/badge-slash-soft-with-text/badge-slash-soft-with-text';
 import { CircleLogo, type CircleLogoSize } from '../ui-lib/circle-logo/circle-logo';
+import { RoundButton, type RoundButtonColor, type RoundButtonSize } from '../ui-lib/buttons/round-button/round-button';
+import { TextButton, type TextButtonColor } from '../ui-lib/buttons/text-button/text-button';
+import { IconSpan } from '../ui-lib/icon/icon';
 import { Divider, type DividerSize } from '../ui-lib/divider/divider';
 import { BlockIcon } from '../ui-lib/icon/block-icon/block-icon';
 import { iconCheck18, iconPlus18 } from '../ui-lib/icon/glyphs';
@@ -97,12 +100,124 @@ function Badges() {
   );
 }
 
+const roundColours: RoundButtonColor[] = ['brand', 'blue', 'gray', 'red', 'black'];
+const roundSizes: RoundButtonSize[] = ['xsmall', 'small', 'medium', 'large', 'xlarge', 'xxlarge'];
+
+function RoundButtons() {
+  return (
+    <Section title="Round button">
+      {(['primary', 'quiet-primary', 'secondary', 'ghost'] as const).map((variant) => (
+        <div key={variant} className={c.row}>
+          <span className={c.caption} style={{ width: 80 }}>
+            {variant}
+          </span>
+          {roundColours.map((color) => (
+            <RoundButton key={color} size="small" variant={variant} color={color}>
+              {color}
+            </RoundButton>
+          ))}
+          <span
+            style={{ padding: 4, borderRadius: 24, background: 'var(--color-container-fill-primary-neutral-heavy)' }}
+          >
+            <RoundButton size="small" variant={variant} isInvertedColorTheme>
+              inverted
+            </RoundButton>
+          </span>
+          <RoundButton size="small" variant={variant} disabled>
+            disabled
+          </RoundButton>
+        </div>
+      ))}
+      <div className={c.row}>
+        {roundSizes.map((size) => (
+          <RoundButton
+            key={size}
+            size={size}
+            color="gray"
+            variant="secondary"
+            startSlot={<IconSpan icon={iconPlus18} />}
+          >
+            {size}
+          </RoundButton>
+        ))}
+      </div>
+      <div className={c.row}>
+        {roundSizes.map((size) => (
+          <RoundButton
+            key={size}
+            size={size}
+            iconOnly
+            color="blue"
+            startSlot={<IconSpan icon={iconCheck18} />}
+            title={size}
+          />
+        ))}
+        <RoundButton size="medium" color="gray" animated isActivated>
+          activated, animated
+        </RoundButton>
+        <span style={{ ['--ui-lib-button-color-bg' as string]: 'var(--color-container-fill-primary-success)' }}>
+          <RoundButton size="medium">recoloured</RoundButton>
+        </span>
+      </div>
+    </Section>
+  );
+}
+
+const textColours: TextButtonColor[] = ['brand', 'gray', 'light-gray'];
+
+function TextButtons() {
+  return (
+    <Section title="Text button">
+      {textColours.map((color) => (
+        <div key={color} className={c.row} style={{ gap: 28 }}>
+          <span className={c.caption} style={{ width: 60 }}>
+            {color}
+          </span>
+          <TextButton color={color}>Rest</TextButton>
+          <TextButton color={color} isHovered>
+            Hovered
+          </TextButton>
+          <TextButton color={color} isSelected showCaret>
+            Selected
+          </TextButton>
+          <TextButton color={color} isActivated>
+            Activated
+          </TextButton>
+          <TextButton color={color} isDimmed>
+            Dimmed
+          </TextButton>
+          <TextButton color={color} disabled>
+            Disabled
+          </TextButton>
+          <TextButton color={color} startIcon={iconPlus18} endIcon={iconCheck18} isHovered>
+            Both icons
+          </TextButton>
+          <TextButton color={color} iconOnly endIcon={iconPlus18} isHovered title="Icon only" />
+        </div>
+      ))}
+      <div className={c.row} style={{ gap: 28 }}>
+        {(['xsmall', 'small', 'medium', 'large'] as const).map((size) => (
+          <TextButton key={size} color="gray" size={size} showCaret>
+            {size}
+          </TextButton>
+        ))}
+        <TextButton color="brand" typography="regular12px">
+          regular12px
+        </TextButton>
+        <TextButton>no colour</TextButton>
+      </div>
+    </Section>
+  );
+}
+
 /** Sections of the kit's second set of controls. */
 export function KitSections(): ReactNode {
   return (
     <>
       <Dividers />
       <Badges />
+      <RoundButtons />
+      <TextButtons />
     </>
   );
 }

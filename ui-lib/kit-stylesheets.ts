@@ -1,6 +1,8 @@
 import { iconButtonSheet } from './buttons/icon-button/icon-button';
 import { navButtonSheet } from './buttons/nav-button/nav-button';
 import { squareButtonSheet } from './buttons/square-button/square-button-styles';
+import { roundButtonSheet } from './buttons/round-button/round-button-styles';
+import { textButtonSheet } from './buttons/text-button/text-button-styles';
 import { badgeSheet } from './badge/badge';
 import { badgeSlashSheet } from './badges/badge-slash-soft-with-text/badge-slash-soft-with-text';
 import { circleLogoSheet } from './circle-logo/circle-logo';
@@ -64,4 +66,6 @@ export const kitStylesheets: ReadonlyArray<Stylesheet<string>> = [
   badgeSlashSheet,
   skeletonSheet,
   circleLogoSheet,
+  roundButtonSheet,
+  textButtonSheet,
 ];

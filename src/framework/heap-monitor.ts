@@ -23,7 +23,7 @@ const state: HeapMonitorState = { timer: undefined, breadcrumbSent: false, warni
 const maxWarnings = 2;
 
 function heapFigures(): HeapFigures | undefined {
-  const memory = (performance as Performance & { memory?: HeapFigures }).memory;
+  const memory = (window.performance as Performance & { memory?: HeapFigures }).memory;
   return memory && typeof memory.jsHeapSizeLimit === 'number' ? memory : undefined;
 }
 

@@ -6,4 +6,6 @@ export interface PageGlobals {
   _setTheme?: (theme?: string) => void;
 }
 
-export const pageGlobals = (): PageGlobals => globalThis as PageGlobals;
+// The page's window: what the main process's scripts write into, also where modules run in a
+// scope of their own.
+export const pageGlobals = (): PageGlobals => (typeof window !== 'undefined' ? window : globalThis) as PageGlobals;

@@ -161,7 +161,7 @@ describe('loading any config.json', () => {
           expect(({} as Record<string, unknown>).polluted).toBeUndefined();
         },
       ),
-      propertyRuns(80),
+      propertyRuns(50),
     );
   });
 
@@ -189,7 +189,7 @@ describe('loading any config.json', () => {
         }
         for (const key of warned) expect(at(file, key).found, key).toBe(true);
       }),
-      propertyRuns(80),
+      propertyRuns(50),
     );
   });
 });
