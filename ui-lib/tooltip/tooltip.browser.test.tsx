@@ -1,10 +1,11 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { setUpKitPage } from '../../gallery/testing';
 import { render, type Rendered } from '../testing/render';
 import { floatingArrowStyles, type TooltipPlacementName } from './floating-arrow';
 import { TooltipBase, type TooltipPlacement } from './tooltip-base';
+import { tooltipStyles } from './tooltip-styles';
 import { TooltipTrigger, TooltipTriggerType } from './tooltip-trigger';
 
 let view: Rendered | null = null;
@@ -201,6 +202,11 @@ describe('TooltipTrigger', () => {
   });
 
   it('every opening fades in from transparent', async () => {
+    // The fade is stretched so that a slow machine still finds it running.
+    const slow = document.createElement('style');
+    slow.textContent = `.${tooltipStyles.classes.tooltipBaseWrapper} { transition-duration: 100s !important; }`;
+    document.head.append(slow);
+    onTestFinished(() => slow.remove());
     view = render(<Trigger delay={0} trigger={TooltipTriggerType.Click} />);
     for (let round = 0; round < 2; round++) {
       await userEvent.click(target());
@@ -209,6 +215,7 @@ describe('TooltipTrigger', () => {
         .getAnimations()
         .filter((a) => (a as CSSTransition).transitionProperty === 'opacity');
       expect(fades).toHaveLength(1);
+      expect(Number(getComputedStyle(tip()!).opacity)).toBeLessThan(0.5);
       await userEvent.click(target());
       await until(() => tip() === null);
     }
