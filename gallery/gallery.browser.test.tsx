@@ -42,6 +42,7 @@ describe('kit gallery', () => {
       'Badges and circle logo',
       'Round button',
       'Text button',
+      'Checkbox',
       'Popover layers, placement and sheets',
       'Menus',
       'Tooltips',
