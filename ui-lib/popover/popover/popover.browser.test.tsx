@@ -7,6 +7,7 @@ import { Modifiers } from '../focus/hotkey-helpers';
 import { neverMobileBreakpoint } from '../popover-defaults';
 import { PopoverItem } from '../popover-items/popover-item/popover-item';
 import { MenuFixture } from '../testing/menu-fixture';
+import { RenderContext } from '../../utils/render-context';
 import { Popover } from './popover';
 import { usePopoverContext } from './popover-context';
 
@@ -84,6 +85,26 @@ describe('presentation', () => {
     await page.viewport(568, 700);
     await until(() => card() !== null && !isSheet());
     await placed();
+  });
+
+  it.each([
+    [undefined, true],
+    [false, false],
+  ])('isRtl %s inside a right-to-left render context gives %s', async (isRtl, expected) => {
+    function Probe() {
+      return <span data-rtl={String(usePopoverContext().isRtl)} />;
+    }
+    view = render(
+      <RenderContext.Provider
+        value={{ isOnMobileAppPage: () => false, isRtl: true, locale: 'ar', renderMode: 'legacy' }}
+      >
+        <MenuFixture initiallyOpen isRtl={isRtl}>
+          <Probe />
+        </MenuFixture>
+      </RenderContext.Provider>,
+    );
+    await until(() => document.querySelector('[data-rtl]') !== null);
+    expect(document.querySelector('[data-rtl]')!.getAttribute('data-rtl')).toBe(String(expected));
   });
 
   it('"not all" never gives a sheet', async () => {
