@@ -43,6 +43,7 @@ describe('kit gallery', () => {
       'Round button',
       'Text button',
       'Checkbox',
+      'Slider',
       'Popover layers, placement and sheets',
       'Menus',
       'Tooltips',
