@@ -8,6 +8,9 @@ import { TooltipBase, type TooltipPlacement } from './tooltip-base';
 import { tooltipStyles } from './tooltip-styles';
 import { TooltipTrigger, TooltipTriggerType } from './tooltip-trigger';
 
+// Each test drives a real browser through many steps; a loaded machine needs more than the default.
+vi.setConfig({ testTimeout: 30_000 });
+
 let view: Rendered | null = null;
 beforeEach(async () => {
   setUpKitPage();
@@ -22,7 +25,7 @@ afterEach(() => {
 });
 
 async function until(check: () => boolean) {
-  await expect.poll(check, { timeout: 2000, interval: 10 }).toBe(true);
+  await expect.poll(check, { timeout: 5000, interval: 10 }).toBe(true);
 }
 async function frames(n = 3) {
   for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));

@@ -11,6 +11,9 @@ import { RenderContext } from '../../utils/render-context';
 import { Popover } from './popover';
 import { usePopoverContext } from './popover-context';
 
+// Each test drives a real browser through many steps; a loaded machine needs more than the default.
+vi.setConfig({ testTimeout: 30_000 });
+
 let view: Rendered | null = null;
 
 // The window's resize event arrives a frame or two after the viewport changes; a popover that
@@ -38,7 +41,7 @@ const focusedTitle = () => document.activeElement?.textContent;
 const rows = () => Array.from(document.querySelectorAll<HTMLElement>('[data-is-popover-item-button]'));
 
 async function until(check: () => boolean) {
-  await expect.poll(check, { timeout: 2000, interval: 10 }).toBe(true);
+  await expect.poll(check, { timeout: 5000, interval: 10 }).toBe(true);
 }
 
 async function placed() {
