@@ -44,6 +44,8 @@ describe('kit gallery', () => {
       'Text button',
       'Checkbox',
       'Slider',
+      'Informer',
+      'Apply links',
       'Popover layers, placement and sheets',
       'Menus',
       'Tooltips',
