@@ -39,6 +39,7 @@ describe('kit gallery', () => {
       'Badges and circle logo',
       'Round button',
       'Text button',
+      'Checkbox',
       'Popover layers, placement and sheets',
     ]);
     const probe = document.createElement('div');

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { Checkbox } from '../ui-lib/checkbox/checkbox';
 import { Badge, type BadgeSize } from '../ui-lib/badge/badge';
 import { BadgeSlashSoftWithText } from '../ui-lib/badges/badge-slash-soft-with-text/badge-slash-soft-with-text';
 import { CircleLogo, type CircleLogoSize } from '../ui-lib/circle-logo/circle-logo';
@@ -210,6 +211,27 @@ function TextButtons() {
   );
 }
 
+function Checkboxes() {
+  const [checked, setChecked] = useState<Record<string, boolean>>({ sound: true, mixed: true });
+  const flip = (key: string) => () => setChecked((all) => ({ ...all, [key]: !all[key] }));
+  return (
+    <Section title="Checkbox">
+      <div className={c.row}>
+        <Checkbox checked={!!checked.sound} onChange={flip('sound')} label="Play a sound" />
+        <Checkbox checked={!!checked.mixed} indeterminate onChange={flip('mixed')} label="Indeterminate" />
+        <Checkbox checked={!!checked.danger} intent="danger" onChange={flip('danger')} label="Danger" />
+        <Checkbox checked disabled label="Disabled, checked" />
+        <Checkbox checked={false} disabled label="Disabled" />
+        <Checkbox checked={!!checked.reverse} labelPositionReverse onChange={flip('reverse')} label="Caption first" />
+        <span style={{ ['--ui-lib-checkboxInput-color' as string]: 'var(--color-container-fill-primary-accent)' }}>
+          <Checkbox checked={!!checked.blue} onChange={flip('blue')} label="Recoloured" />
+        </span>
+        <Checkbox checked={!!checked.bare} onChange={flip('bare')} />
+      </div>
+    </Section>
+  );
+}
+
 /** Sections of the kit's second set of controls. */
 export function KitSections(): ReactNode {
   return (
@@ -218,6 +240,7 @@ export function KitSections(): ReactNode {
       <Badges />
       <RoundButtons />
       <TextButtons />
+      <Checkboxes />
     </>
   );
 }

@@ -3,6 +3,9 @@ import { navButtonSheet } from './buttons/nav-button/nav-button';
 import { squareButtonSheet } from './buttons/square-button/square-button-styles';
 import { roundButtonSheet } from './buttons/round-button/round-button-styles';
 import { textButtonSheet } from './buttons/text-button/text-button-styles';
+import { checkboxInputSheet } from './checkbox/checkbox-input';
+import { checkboxSheet } from './checkbox/checkbox';
+import { checkboxViewSheet } from './checkbox/checkbox-view';
 import { badgeSheet } from './badge/badge';
 import { badgeSlashSheet } from './badges/badge-slash-soft-with-text/badge-slash-soft-with-text';
 import { circleLogoSheet } from './circle-logo/circle-logo';
@@ -44,4 +47,7 @@ export const kitStylesheets: ReadonlyArray<Stylesheet<string>> = [
   circleLogoSheet,
   roundButtonSheet,
   textButtonSheet,
+  checkboxViewSheet,
+  checkboxInputSheet,
+  checkboxSheet,
 ];
