@@ -75,6 +75,11 @@ export const driver = {
     return wc;
   },
 
+  /** A child process other than a page's (GPU, utility) went away: `child-process-gone` on the app. */
+  childProcessGone(details: Electron.Details): void {
+    app.emit('child-process-gone', new EventLike(), details);
+  },
+
   crash(wc: Wc, reason: GoneReason = 'crashed'): void {
     impl(wc).crash(reason);
   },

@@ -19,7 +19,7 @@ import path from 'node:path';
 import type * as Electron from 'electron';
 import { EventLike } from './event-like';
 import { userAgentFallback } from './session';
-import { defaultUserAgent } from './web-contents';
+import { defaultUserAgent } from './user-agent';
 import { getWorld, onWorldReset, type World } from './world';
 
 type PathName = Parameters<Electron.App['getPath']>[0];

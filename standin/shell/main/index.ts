@@ -8,7 +8,7 @@ import * as remoteMain from './remote-main';
 import { installResolveHook } from '../resolve-hook';
 import { setRemoteRoots } from './remote-objects';
 import { webContentsFromId } from './web-contents';
-import { chromeVersion, electronVersion } from './web-contents';
+import { chromeVersion, electronVersion } from './user-agent';
 
 export * from './exports';
 

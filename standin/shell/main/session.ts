@@ -5,7 +5,7 @@ import { EventEmitter } from 'node:events';
 import { randomUUID } from 'node:crypto';
 import type * as Electron from 'electron';
 import { CookiesImpl } from './cookies';
-import { netError, networkFailure } from './loader';
+import { netError, networkFailure } from './net-error';
 import { getWorld } from './world';
 
 type BeforeSendHeadersListener = (

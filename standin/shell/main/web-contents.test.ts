@@ -124,8 +124,10 @@ describe('messages', () => {
       webPreferences: appPagePreferences,
       html: page(`
         const tryIt = (f) => { try { f(); return 'no error'; } catch (e) { return e.name + ': ' + e.message; } };
-        ipcRenderer.on('check', () => ipcRenderer.send('checked', [
+        ipcRenderer.on('check', async () => ipcRenderer.send('checked', [
           tryIt(() => ipcRenderer.send('x', { f() {} })),
+          tryIt(() => ipcRenderer.sendSync('x', () => 1)),
+          await ipcRenderer.invoke('x', [() => 1]).then(() => 'no error', (e) => e.name + ': ' + e.message),
           tryIt(() => new MessageChannel().port1.postMessage(() => 1)),
         ]));
       `),
@@ -134,8 +136,9 @@ describe('messages', () => {
     expect(() => new MessageChannelMain().port1.postMessage({ f: () => 1 })).toThrow(/could not be cloned/);
     const checked = nextMessage('checked');
     wc.send('check');
-    const [[fromSend, fromPort]] = (await checked).args;
-    expect(fromSend).toMatch(/DataCloneError: .*could not be cloned/);
+    const [[fromSend, fromSync, fromInvoke, fromPort]] = (await checked).args;
+    // The shell's own serialisation of ipcRenderer arguments, and the DOM's for a page's ports.
+    expect([fromSend, fromSync, fromInvoke]).toEqual(Array(3).fill('Error: An object could not be cloned.'));
     expect(fromPort).toMatch(/DataCloneError: .*could not be cloned/);
   });
 

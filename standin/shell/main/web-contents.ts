@@ -29,12 +29,16 @@ import {
   type PagePreferences,
   type ToPage,
 } from '../protocol';
+import { app } from './app';
 import { EventLike } from './event-like';
-import { IpcMainImpl, ipcMain } from './ipc';
+import { IpcMainImpl } from './ipc';
+import { receiveInvoke, receiveSend, receiveSync } from './web-contents-ipc';
+import { FrameImpl, originOf } from './web-frame-main';
 import { MessagePortMain } from './ports';
 import { RealmHost, type GoneReason } from './realm-host';
 import { getWorld, type World } from './world';
-import { loadDocument, LoadError } from './loader';
+import { loadDocument } from './loader';
+import { LoadError } from './net-error';
 import type { SessionImpl } from './session';
 import { defaultSession, sessionFromPartition } from './session-registry';
 import { handleRemoteRequest, releaseRemoteObjects } from './remote-objects';
@@ -52,111 +56,11 @@ export interface ViewState {
   focused?: boolean;
 }
 
-/** The shell's frame object for the main frame of one document. */
-export class FrameImpl implements Pick<
-  Electron.WebFrameMain,
-  | 'url'
-  | 'origin'
-  | 'top'
-  | 'parent'
-  | 'frames'
-  | 'framesInSubtree'
-  | 'name'
-  | 'routingId'
-  | 'processId'
-  | 'osProcessId'
-  | 'frameTreeNodeId'
-  | 'isDestroyed'
-  | 'send'
-  | 'postMessage'
-  | 'executeJavaScript'
-  | 'visibilityState'
-  | 'detached'
-> {
-  url: string;
-  readonly routingId: number;
-  readonly processId: number;
-  readonly osProcessId: number;
-  readonly frameTreeNodeId: number;
-  readonly name = '';
-  readonly parent = null;
-  readonly frames: Electron.WebFrameMain[] = [];
-  detached = false;
-  private readonly owner: WebContentsImpl;
-
-  constructor(owner: WebContentsImpl, url: string, realmId: number) {
-    this.owner = owner;
-    this.url = url;
-    this.routingId = realmId;
-    this.processId = realmId;
-    this.osProcessId = process.pid;
-    this.frameTreeNodeId = owner.id;
-  }
-
-  get origin(): string {
-    return originOf(this.url);
-  }
-
-  get top(): Electron.WebFrameMain {
-    return this as unknown as Electron.WebFrameMain;
-  }
-
-  get framesInSubtree(): Electron.WebFrameMain[] {
-    return [this as unknown as Electron.WebFrameMain];
-  }
-
-  get visibilityState(): 'visible' | 'hidden' | 'prerender' {
-    return this.owner.viewState.visible ? 'visible' : 'hidden';
-  }
-
-  isDestroyed(): boolean {
-    return this.detached;
-  }
-
-  send(channel: string, ...args: any[]): void {
-    if (!this.detached) this.owner.send(channel, ...args);
-  }
-
-  postMessage(channel: string, message: any, transfer?: Electron.MessagePortMain[]): void {
-    if (!this.detached) this.owner.postMessage(channel, message, transfer);
-  }
-
-  executeJavaScript(code: string, userGesture?: boolean): Promise<unknown> {
-    return this.owner.executeJavaScript(code, userGesture);
-  }
-}
-
-export function originOf(url: string): string {
-  try {
-    const u = new URL(url);
-    if (u.protocol === 'file:') return 'file://';
-    return u.origin;
-  } catch {
-    return 'null';
-  }
-}
-
 function destroyedError(): TypeError {
   return new TypeError('Object has been destroyed');
 }
 
 type Pending = { resolve(): void; reject(error: Error): void };
-
-const electronVersion = '40.0.0';
-const chromeVersion = '144.0.7559.60';
-
-export function defaultUserAgent(platform: string, appName: string, appVersion: string): string {
-  const os =
-    platform === 'darwin'
-      ? 'Macintosh; Intel Mac OS X 10_15_7'
-      : platform === 'win32'
-        ? 'Windows NT 10.0; Win64; x64'
-        : 'X11; Linux x86_64';
-  const name = appName.replace(/\s+/g, '');
-  return `Mozilla/5.0 (${os}) AppleWebKit/537.36 (KHTML, like Gecko) ${name}/${appVersion} Chrome/${chromeVersion} Electron/${electronVersion} Safari/537.36`;
-}
-
-export { chromeVersion, electronVersion };
 
 export class WebContentsImpl
   extends EventEmitter
@@ -272,6 +176,11 @@ export class WebContentsImpl
       sandbox,
       preload: p.preload,
     };
+  }
+
+  /** @internal the frame of the current document, if any (what sends from the page come from) */
+  get currentFrame(): FrameImpl | null {
+    return this.frame;
   }
 
   getLastWebPreferences(): Electron.WebPreferences {
@@ -470,7 +379,9 @@ export class WebContentsImpl
       this.loading = false;
       this.emit('did-stop-loading');
     }
-    this.emit('render-process-gone', new EventLike(), { reason, exitCode });
+    const details = { reason, exitCode };
+    this.emit('render-process-gone', new EventLike(), details);
+    app.emit('render-process-gone', new EventLike(), this, details);
   }
 
   private async runBeforeUnload(): Promise<boolean> {
@@ -773,7 +684,9 @@ export class WebContentsImpl
   }
 
   forcefullyCrashRenderer(): void {
-    this.crash('killed');
+    // The shell crashes the renderer on Linux and ends it as hung elsewhere.
+    if (this.world.platform === 'linux') this.crash('crashed');
+    else this.crash('killed', 2);
   }
 
   /** The driver's hooks on this page. */
@@ -792,13 +705,13 @@ export class WebContentsImpl
     if (realm !== this.realm || this.destroyed) return;
     switch (msg.k) {
       case 'send':
-        this.receiveSend(msg.channel, msg.args, msg.ports);
+        receiveSend(this, msg.channel, msg.args, msg.ports);
         break;
       case 'invoke':
-        void this.receiveInvoke(realm, msg.id, msg.channel, msg.args);
+        void receiveInvoke(this, realm, msg.id, msg.channel, msg.args);
         break;
       case 'sync':
-        this.receiveSync(realm, msg.seq, msg.channel, msg.args);
+        receiveSync(this, realm, msg.seq, msg.channel, msg.args);
         break;
       case 'remote':
         realm.answerSync(
@@ -868,94 +781,6 @@ export class WebContentsImpl
     }
   }
 
-  private invokeEvent(): Electron.IpcMainInvokeEvent {
-    const frame = this.frame;
-    return Object.assign(new EventLike(), {
-      type: 'frame' as const,
-      sender: this as unknown as Electron.WebContents,
-      senderFrame: frame as unknown as Electron.WebFrameMain,
-      frameId: frame?.routingId ?? 0,
-      processId: frame?.processId ?? 0,
-    }) as unknown as Electron.IpcMainInvokeEvent;
-  }
-
-  private eventFor(ports: NodePort[]): Electron.IpcMainEvent {
-    const frame = this.frame;
-    let returnValue: unknown;
-    let answered = false;
-    const event = Object.assign(this.invokeEvent(), {
-      ports: ports.map((p) => MessagePortMain.wrap(p)) as unknown as Electron.MessagePortMain[],
-      reply: (channel: string, ...args: any[]) => {
-        if (frame && !frame.detached) this.send(channel, ...args);
-      },
-    });
-    Object.defineProperty(event, 'returnValue', {
-      get: () => returnValue,
-      set: (value) => {
-        if (answered) return;
-        answered = true;
-        returnValue = value;
-        (event as EventLike).onReturnValue?.(value);
-      },
-      enumerable: true,
-    });
-    return event as unknown as Electron.IpcMainEvent;
-  }
-
-  private receiveSend(channel: string, args: unknown[], ports: NodePort[]): void {
-    const event = this.eventFor(ports);
-    this.emit('ipc-message', event, channel, ...args);
-    this.ipc.emit(channel, event, ...args);
-    ipcMain.emit(channel, event, ...args);
-  }
-
-  private async receiveInvoke(realm: RealmHost, id: number, channel: string, args: unknown[]): Promise<void> {
-    const event = this.invokeEvent();
-    const handler = this.ipc.handlerFor(channel) ?? ipcMain.handlerFor(channel);
-    let msg: ToPage;
-    try {
-      if (!handler) throw new Error(`No handler registered for '${channel}'`);
-      const value = await handler(event, ...args);
-      structuredClone(value);
-      msg = { k: 'invoke-result', id, ok: true, value };
-    } catch (error) {
-      const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-      msg = { k: 'invoke-result', id, ok: false, error: `Error invoking remote method '${channel}': ${text}` };
-    }
-    realm.post(msg);
-  }
-
-  private receiveSync(realm: RealmHost, seq: number, channel: string, args: unknown[]): void {
-    const event = this.eventFor([]) as Electron.IpcMainEvent & { onReturnValue?: (v: unknown) => void };
-    let answered = false;
-    const token = {};
-    event.onReturnValue = (value) => {
-      answered = true;
-      unansweredSync.unregister(token);
-      realm.answerSync(seq, { ok: true, value });
-    };
-    const listeners =
-      this.listenerCount('ipc-message-sync') + this.ipc.listenerCount(channel) + ipcMain.listenerCount(channel);
-    if (listeners === 0) {
-      console.warn(
-        `WebContents #${this.id} called ipcRenderer.sendSync() with '${channel}' channel without listeners.`,
-      );
-      realm.answerSync(seq, { ok: true, value: undefined });
-      return;
-    }
-    try {
-      this.emit('ipc-message-sync', event, channel, ...args);
-      this.ipc.emit(channel, event, ...args);
-      ipcMain.emit(channel, event, ...args);
-    } catch (error) {
-      // A throwing listener is the main process's own uncaught error; the page must not block on it.
-      if (!answered) realm.answerSync(seq, { ok: true, value: undefined });
-      throw error;
-    }
-    // Nobody may ever answer; like the shell, an event dropped without an answer gives undefined.
-    if (!answered) unansweredSync.register(event, { realm, seq }, token);
-  }
-
   private storageSet(key: string | null, value: string | null): void {
     const origin = originOf(this.url);
     const items = this.ownSession().originStorage(origin);
@@ -994,13 +819,12 @@ export class WebContentsImpl
   }
 }
 
-const unansweredSync = new FinalizationRegistry<{ realm: RealmHost; seq: number }>(({ realm, seq }) => {
-  console.warn('Reply was never sent');
-  realm.answerSync(seq, { ok: true, value: undefined });
-});
-
 export function createWebContents(options: CreateWebContentsOptions = {}): WebContentsImpl {
-  return new WebContentsImpl(options);
+  const wc = new WebContentsImpl(options);
+  // Before any event of its own, so that what the app registers here (window-open handler,
+  // navigation and permission checks) applies from the start.
+  app.emit('web-contents-created', new EventLike(), wc);
+  return wc;
 }
 
 export function webContentsFromId(id: number): WebContentsImpl | undefined {

@@ -231,6 +231,62 @@ describe('window.open', () => {
   });
 });
 
+describe('application-wide events', () => {
+  it('announces every web contents on the app before its own events, so that hardening set there applies', async () => {
+    const created: string[] = [];
+    app.on('web-contents-created', (_e, contents) => {
+      created.push(`${contents.getType()}:${contents.getURL() || 'empty'}`);
+      contents.setWindowOpenHandler(({ url }) => ({ action: url.endsWith('#allowed') ? 'allow' : 'deny' }));
+      contents.once('did-start-loading', () => created.push(`loading:${contents.id}`));
+    });
+    const win = new BrowserWindow({ frame: false });
+    const view = new WebContentsView();
+    win.contentView.addChildView(view);
+    const hidden = await driver.openPage({ html: '<p>hidden</p>' });
+    await win.loadURL(html(''));
+    const child = new Promise<Electron.BrowserWindow>((resolve) =>
+      win.webContents.once('did-create-window', (w) => resolve(w)),
+    );
+    expect(
+      await win.webContents.executeJavaScript(
+        `[window.open('about:blank', 'a') === null, window.open('about:blank#allowed', 'b') !== null]`,
+      ),
+    ).toEqual([true, true]);
+    const popup = (await child).webContents;
+    expect(await popup.executeJavaScript(`window.open('about:blank', 'c') === null`)).toBe(true);
+    expect(created.filter((c) => !c.startsWith('loading:'))).toEqual([
+      'window:empty',
+      'browserView:empty',
+      'window:empty',
+      'window:empty',
+    ]);
+    // Each contents is announced before it starts loading.
+    const at = (what: string) => created.indexOf(what);
+    expect(at(`loading:${hidden.id}`)).toBeGreaterThan(2);
+    expect(at(`loading:${win.webContents.id}`)).toBeGreaterThan(at(`loading:${hidden.id}`));
+    expect(created.indexOf(`loading:${popup.id}`)).toBeGreaterThan(3);
+    expect(view.webContents.id).toBeLessThan(hidden.id);
+  });
+
+  it.each([
+    ['linux', 'crashed'],
+    ['win32', 'killed'],
+    ['darwin', 'killed'],
+  ] as const)(
+    'reports a forced renderer crash on %s as %s, on the web contents and on the app',
+    async (platform, reason) => {
+      driver.reset({ platform });
+      const wc = await driver.openPage({ html: '<p>x</p>' });
+      const onApp: unknown[] = [];
+      app.on('render-process-gone', (_e, contents, details) => onApp.push([contents.id === wc.id, details.reason]));
+      const gone = new Promise<string>((resolve) => wc.once('render-process-gone', (_e, d) => resolve(d.reason)));
+      wc.forcefullyCrashRenderer();
+      expect(await gone).toBe(reason);
+      expect(onApp).toEqual([[true, reason]]);
+    },
+  );
+});
+
 describe('window.open options', () => {
   it('reads the features as the shell does and passes on only the safe preferences of the opener', async () => {
     const opener = new BrowserWindow({

@@ -1,4 +1,4 @@
-import type { StandinScreen, StandinPlatform } from './screen';
+import type { Platform } from '../protocol';
 import { ContentsBackendHolder } from './window-contents';
 
 /** An event object as the shell hands it to listeners: cancellable through `preventDefault`. */
@@ -65,8 +65,7 @@ export interface AppHooks {
  * plus the virtual pointer. One per process, like the shell's own window list.
  */
 export class WindowSystem {
-  platformSource: () => StandinPlatform;
-  screen: StandinScreen | null;
+  platformSource: () => Platform;
   appHooks: AppHooks | null;
   readonly contents: ContentsBackendHolder;
   private windows: StackedWindow[];
@@ -77,7 +76,6 @@ export class WindowSystem {
 
   constructor() {
     this.platformSource = () => 'linux';
-    this.screen = null;
     this.appHooks = null;
     this.contents = new ContentsBackendHolder();
     this.windows = [];
@@ -87,7 +85,7 @@ export class WindowSystem {
     this.nextHandle = 0x10010;
   }
 
-  get platform(): StandinPlatform {
+  get platform(): Platform {
     return this.platformSource();
   }
 

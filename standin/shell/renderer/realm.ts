@@ -37,6 +37,16 @@ function loadModuleFile(file: string): any {
   return repoRequire(file);
 }
 const post = (msg: FromPage, transfer?: readonly MessagePort[]) => port.postMessage(msg, transfer as MessagePort[]);
+/** Posts what page code handed to `ipcRenderer`; an argument that cannot be cloned fails with the shell's text. */
+const postArgs = (msg: FromPage, transfer?: readonly MessagePort[]) => {
+  try {
+    post(msg, transfer);
+  } catch (error) {
+    if ((error as { name?: string } | null)?.name === 'DataCloneError')
+      throw new Error('An object could not be cloned.');
+    throw error;
+  }
+};
 
 installResolveHook('page', {
   electron: () => pageElectron,
@@ -427,13 +437,13 @@ class PageRealm implements PageHost {
   }
 
   send(channel: string, args: unknown[], ports: MessagePort[]): void {
-    post({ k: 'send', channel: String(channel), args, ports }, ports);
+    postArgs({ k: 'send', channel: String(channel), args, ports }, ports);
   }
 
   invoke(channel: string, args: unknown[]): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      post({ k: 'invoke', id, channel: String(channel), args });
+      postArgs({ k: 'invoke', id, channel: String(channel), args });
       this.invokes.set(id, { resolve, reject });
     });
   }
@@ -443,7 +453,7 @@ class PageRealm implements PageHost {
   private syncRequest(make: (seq: number) => FromPage): SyncAnswer {
     const seq = ++this.syncSeq;
     Atomics.store(this.syncFlag, 0, 0);
-    post(make(seq));
+    postArgs(make(seq));
     for (;;) {
       Atomics.wait(this.syncFlag, 0, 0);
       Atomics.store(this.syncFlag, 0, 0);
