@@ -175,6 +175,7 @@ export class WebContentsImpl
       contextIsolation: p.contextIsolation ?? true,
       sandbox,
       preload: p.preload,
+      additionalArguments: p.additionalArguments?.map(String),
     };
   }
 
@@ -761,6 +762,9 @@ export class WebContentsImpl
       case 'page-error':
         this.world.recordPageError(this.id, msg.error);
         this.emit('-page-error', msg.kind, reviveError(msg.error));
+        break;
+      case 'preload-error':
+        this.emit('preload-error', new EventLike(), msg.path, reviveError(msg.error));
         break;
       case 'storage-set':
         this.storageSet(msg.key, msg.value);

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getHeapStatistics } from 'node:v8';
 import vm from 'node:vm';
+import { EventEmitter } from 'node:events';
 import { CookieJar, JSDOM, VirtualConsole, requestInterceptor } from 'jsdom';
 import {
   cloneError,
@@ -27,6 +28,7 @@ import * as pageElectron from './index';
 import * as pageRemote from './remote';
 import * as pageHostModule from './page-host';
 import * as pagePorts from './ports';
+import { chromeVersion, electronVersion } from '../main/user-agent';
 
 const port = parentPort!;
 const repoRoot: string = (workerData as { repoRoot?: string } | null)?.repoRoot ?? process.cwd();
@@ -104,6 +106,32 @@ function intrinsicsOf(context: object): Intrinsics {
 
 const sandboxedModules = new Set(['electron', 'events', 'timers', 'url']);
 
+// The JavaScript built-ins of a fresh context: an isolated world keeps its own, never the page's.
+const builtinGlobals = new Set<string>(vm.runInNewContext('Object.getOwnPropertyNames(globalThis)'));
+
+/** The reduced `process` a sandboxed preload sees, as the shell gives it. */
+function sandboxedProcess(contextIsolated: boolean, additionalArguments: string[]): object {
+  const reduced = new EventEmitter();
+  const versions = { ...process.versions };
+  return Object.assign(reduced, {
+    sandboxed: true,
+    contextIsolated,
+    type: 'renderer',
+    platform: process.platform,
+    arch: process.arch,
+    pid: process.pid,
+    execPath: process.execPath,
+    version: process.version,
+    versions,
+    env: { ...process.env },
+    argv: [process.execPath, ...additionalArguments],
+    uptime: () => process.uptime(),
+    getHeapStatistics: () => getHeapStatistics(),
+    getCPUUsage: () => ({ percentCPUUsage: 0, idleWakeupsPerSecond: 0 }),
+    getCreationTime: () => Date.now() - process.uptime() * 1000,
+  });
+}
+
 class PageRealm implements PageHost {
   readonly webContentsId: number;
   readonly contextIsolation: boolean;
@@ -147,6 +175,16 @@ class PageRealm implements PageHost {
     this.focused = init.focused;
     this.memory = init.memory ?? null;
     this.storage = new PageStorage(init.storage, (key, value) => post({ k: 'storage-set', key, value }));
+    // Like the shell's renderer, the page's process carries the additional arguments and says
+    // whether the page is isolated.
+    process.argv.push(...(init.prefs.additionalArguments ?? []));
+    Object.assign(process, { contextIsolated: init.prefs.contextIsolation });
+    Object.defineProperty(process.versions, 'electron', {
+      value: electronVersion,
+      configurable: true,
+      enumerable: true,
+    });
+    Object.defineProperty(process.versions, 'chrome', { value: chromeVersion, configurable: true, enumerable: true });
     for (const key of Object.keys(process.env)) delete process.env[key];
     Object.assign(process.env, init.env);
     Object.defineProperty(process, 'platform', { value: init.platform, configurable: true, enumerable: true });
@@ -361,6 +399,7 @@ class PageRealm implements PageHost {
     }
     for (const name of names) {
       if (['window', 'self', 'globalThis', 'top', 'parent', 'frames', 'constructor'].includes(name)) continue;
+      if (builtinGlobals.has(name)) continue;
       Object.defineProperty(sandbox, name, {
         configurable: true,
         enumerable: false,
@@ -394,21 +433,29 @@ class PageRealm implements PageHost {
     try {
       const code = readFileSync(file, 'utf8');
       const context = this.contextIsolation ? this.isolatedWorld() : this.window;
-      const wrapper = `(function (exports, require, module, __filename, __dirname, process, Buffer, global) {${code}\n})`;
-      const fn = vm.runInContext(wrapper, context, { filename: file });
       const mod = { exports: {} as unknown };
       const fullRequire = createRequire(file);
-      const require = sandboxed
-        ? (name: string) => {
-            if (!sandboxedModules.has(name)) throw new Error(`module not found: ${name}`);
-            return fullRequire(name);
-          }
-        : fullRequire;
       const global = vm.runInContext('this', context);
-      fn.call(mod.exports, mod.exports, require, mod, file, path.dirname(file), process, Buffer, global);
+      if (sandboxed) {
+        // The sandbox's preload: a reduced process, the allow-listed modules, no file names.
+        const require = (name: string) => {
+          if (!sandboxedModules.has(name)) throw new Error(`module not found: ${name}`);
+          return fullRequire(name);
+        };
+        const wrapper = `(function (exports, require, module, process, Buffer, global, setImmediate, clearImmediate) {${code}\n})`;
+        const fn = vm.runInContext(wrapper, context, { filename: file });
+        const reduced = sandboxedProcess(this.contextIsolation, this.init.prefs.additionalArguments ?? []);
+        fn.call(mod.exports, mod.exports, require, mod, reduced, Buffer, global, setImmediate, clearImmediate);
+      } else {
+        const wrapper = `(function (exports, require, module, __filename, __dirname, process, Buffer, global) {${code}\n})`;
+        const fn = vm.runInContext(wrapper, context, { filename: file });
+        fn.call(mod.exports, mod.exports, fullRequire, mod, file, path.dirname(file), process, Buffer, global);
+      }
     } catch (error) {
+      const cloned = cloneError(error);
+      post({ k: 'preload-error', path: file, error: cloned });
       this.console('error', [`Unable to load preload script: ${file}`]);
-      this.console('error', [error]);
+      this.console('error', [`${cloned.name}: ${cloned.message}`]);
     }
   }
 
@@ -686,8 +733,10 @@ function copyAcross(
   if (typeof value === 'function') {
     const fn = value as Function;
     const proxied = to.makeFunction((_self, args) => {
-      const inner = args.map((a) => copyAcross(a, from, to, new Map(), 0));
-      return copyAcross(fn(...inner), to, from, new Map(), 0);
+      // Plain index loops: the calling world may have replaced its arrays' methods.
+      const inner: unknown[] = [];
+      for (let i = 0; i < args.length; i++) inner[i] = copyAcross(args[i], from, to, new Map(), 0);
+      return copyAcross(Reflect.apply(fn, undefined, inner), to, from, new Map(), 0);
     });
     seen.set(value, proxied);
     return proxied;
@@ -703,7 +752,7 @@ function copyAcross(
   if (Array.isArray(value)) {
     const out = new to.Array();
     seen.set(value, out);
-    for (const item of value) out.push(copyAcross(item, to, from, seen, depth + 1));
+    for (let i = 0; i < value.length; i++) out[i] = copyAcross(value[i], to, from, seen, depth + 1);
     return out;
   }
   if (value instanceof Error || (value as { constructor?: { name?: string } }).constructor?.name?.endsWith('Error')) {
