@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from 'electron';
+import { MessageChannelMain, session } from 'electron';
 import { driver } from '../driver';
 import { createWebContents } from './web-contents';
 
@@ -157,6 +157,26 @@ describe('preload scripts', () => {
       `Unable to load preload script: ${fixture('throwing-preload.js')}`,
       'TypeError: broken preload',
     ]);
+  });
+
+  it('lets the isolated world hand a port to the page with window.postMessage', async () => {
+    const contents = createWebContents({ webPreferences: { preload: fixture('port-preload.js') } });
+    await contents.loadFile(fixture('port-page.html'));
+    const { port1, port2 } = new MessageChannelMain();
+    let answer: unknown;
+    port1.once('message', (event) => (answer = event.data));
+    port1.start();
+    contents.postMessage('port', { n: 1 }, [port2]);
+    // Until the answer comes, what the page threw shows.
+    await expect
+      .poll(() => answer ?? driver.errorsOf(contents), { timeout: 10_000 })
+      .toEqual({
+        sourceIsWindow: true,
+        origin: 'file://',
+        data: { kind: 'main-port', info: { n: 1 } },
+        ownObject: true,
+        ports: 1,
+      });
   });
 
   it('rejects executeJavaScript with the page error and awaits a returned promise', async () => {

@@ -300,6 +300,9 @@ class PageRealm implements PageHost {
     value(window, 'structuredClone', structuredClone);
     value(window, 'MessageChannel', PageMessageChannel);
     value(window, 'MessagePort', PagePort);
+    value(window, 'postMessage', (message: unknown, target?: unknown, transfer?: unknown) =>
+      this.postToWindow(message, target, transfer),
+    );
     define(window, 'innerWidth', () => this.bounds.width);
     define(window, 'innerHeight', () => this.bounds.height);
     define(window, 'outerWidth', () => this.bounds.width);
@@ -457,6 +460,55 @@ class PageRealm implements PageHost {
       this.console('error', [`Unable to load preload script: ${file}`]);
       this.console('error', [`${cloned.name}: ${cloned.message}`]);
     }
+  }
+
+  /**
+   * The page's `window.postMessage` (from the page or its isolated world): a structured clone,
+   * transferred ports in `event.ports`, the sender's origin and window, on a later task.
+   */
+  private postToWindow(message: unknown, target: unknown, transfer: unknown): void {
+    const options =
+      target !== null && typeof target === 'object' ? (target as { targetOrigin?: string; transfer?: unknown[] }) : {};
+    const targetOrigin = typeof target === 'string' ? target : (options.targetOrigin ?? '/');
+    const list = (typeof target === 'string' ? transfer : options.transfer) ?? [];
+    const ports: PagePort[] = [];
+    for (let i = 0; i < (list as unknown[]).length; i++) {
+      const item = (list as unknown[])[i];
+      if (!(item instanceof PagePort))
+        throw new TypeError(
+          "Failed to execute 'postMessage' on 'Window': Value at index " + i + ' does not have a transferable type.',
+        );
+      ports.push(item);
+    }
+    const origin = pageOrigin(this.init.url);
+    if (targetOrigin !== '*' && targetOrigin !== '/') {
+      let wanted: string;
+      try {
+        wanted = pageOrigin(new URL(targetOrigin).href);
+      } catch {
+        throw new SyntaxError(
+          `Failed to execute 'postMessage' on 'Window': Invalid target origin '${targetOrigin}' in a call to 'postMessage'.`,
+        );
+      }
+      if (wanted !== origin) {
+        this.console('error', [
+          `Failed to execute 'postMessage' on 'DOMWindow': The target origin provided ('${targetOrigin}') does not match the recipient window's origin ('${origin}').`,
+        ]);
+        return;
+      }
+    }
+    const intrinsics = this.mainIntrinsics!;
+    const data = copyAcross(structuredClone(message), intrinsics, intrinsics, new Map(), 0);
+    const window = this.window;
+    native.setImmediate(() => {
+      if (!this.window || this.window !== window) return;
+      const event = new window.MessageEvent('message', { data, origin, source: window });
+      Object.defineProperty(event, 'ports', {
+        value: Object.freeze(new intrinsics.Array(...ports)),
+        configurable: true,
+      });
+      window.dispatchEvent(event);
+    });
   }
 
   exposeInMainWorld(key: string, api: unknown): void {
@@ -720,6 +772,17 @@ function inspectValue(value: unknown): string {
 }
 
 /** Copies a value from the isolated world into the main world as the shell's context bridge does. */
+/** The origin a page's messages carry: "file://" for files, "null" for data: and other opaque ones. */
+function pageOrigin(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.protocol === 'file:') return 'file://';
+    return u.origin;
+  } catch {
+    return 'null';
+  }
+}
+
 function copyAcross(
   value: unknown,
   to: Intrinsics,
