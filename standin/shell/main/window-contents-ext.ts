@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type * as Electron from 'electron';
 import { NativeImage } from './misc';
 import { WebContentsImpl, allWebContents } from './web-contents';
+import { originOf } from './web-frame-main';
 import { keyInput } from './window-keys';
 import { makeShellEvent } from './window-system';
 
@@ -55,6 +56,8 @@ interface ExtState {
   children: Map<number, Electron.WebContents>;
   /** The same windows by the name window.open gave them. */
   named: Map<string, Electron.WebContents>;
+  /** The page whose window.open made this one, unless it was opened with noopener. */
+  openerId: number | null;
 }
 
 const ext = Symbol('standin.window-ext');
@@ -76,6 +79,7 @@ function state(wc: WebContentsImpl): ExtState {
       downloads: [],
       children: new Map(),
       named: new Map(),
+      openerId: null,
     };
   }
   return e[ext];
@@ -310,6 +314,12 @@ function childOptions(
 // The names window.open gives no window of its own.
 const sharedTargets = new Set(['', '_blank', '_self', '_parent', '_top']);
 
+function openerOf(wc: WebContentsImpl): WebContentsImpl | null {
+  const id = state(wc).openerId;
+  const opener = id === null ? undefined : allWebContents().find((other) => other.id === id);
+  return opener && !opener.isDestroyed() ? opener : null;
+}
+
 function openWindow(opener: WebContentsImpl, request: OpenRequest): { id: number } | null {
   const st = state(opener);
   // A window this page opened under the same name is navigated instead of a new one being made.
@@ -358,6 +368,15 @@ function openWindow(opener: WebContentsImpl, request: OpenRequest): { id: number
     opener.once('destroyed', () => {
       if (!contents.isDestroyed()) access().windowOf(contents)?.close();
     });
+  }
+  if (!/(^|[\s,])(noopener|noreferrer)([\s,=]|$)/i.test(request.features) && contents instanceof WebContentsImpl) {
+    // Each side's window proxy learns when the other page has gone.
+    state(contents).openerId = opener.id;
+    const tell = (page: WebContentsImpl, id: number) => {
+      if (!page.isDestroyed()) page.pageRequest('standin:window-closed', { id }).catch(() => undefined);
+    };
+    contents.once('destroyed', () => tell(opener, contents.id));
+    opener.once('destroyed', () => tell(contents, opener.id));
   }
   opener.emit('did-create-window', access().windowOf(contents), {
     url: request.url,
@@ -506,6 +525,23 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
     case 'standin:subframe':
       void subFrameNavigation(wc, String(payload.url));
       return;
+    case 'standin:post-to-window': {
+      // Only between a page and the windows it opened (or its opener), as their proxies allow.
+      const target = allWebContents().find((other) => other.id === Number(payload.id));
+      if (!target || target.isDestroyed()) return;
+      const fromOpener = state(target).openerId === wc.id;
+      if (!fromOpener && openerOf(wc) !== target) return;
+      target
+        .pageRequest('standin:window-message', {
+          data: payload.data,
+          origin: originOf(wc.getURL()),
+          targetOrigin: String(payload.targetOrigin),
+          fromId: wc.id,
+          fromOpener,
+        })
+        .catch(() => undefined);
+      return;
+    }
     case 'standin:close-child': {
       const child = state(wc).children.get(Number(payload.id));
       if (child && !child.isDestroyed()) access().windowOf(child)?.close();
@@ -587,8 +623,11 @@ export function extendContents(wc: WebContentsImpl, webPreferences?: Electron.We
   }
   wc.on('-page-event', (op: string, payload: unknown) => onPageEvent(wc, op, payload));
   wc.on('ipc-message-sync', (event: Electron.IpcMainEvent, channel: string, request: OpenRequest) => {
-    if (channel !== '-standin:window-open') return;
-    event.returnValue = openWindow(wc, request);
+    if (channel === '-standin:window-open') event.returnValue = openWindow(wc, request);
+    if (channel === '-standin:opener') {
+      const opener = openerOf(wc);
+      event.returnValue = opener ? { id: opener.id } : null;
+    }
   });
   wc.on('did-navigate', (_e: unknown, url: string) => {
     const h = st.history;

@@ -7,7 +7,11 @@ type PageOp = (context: { window: any; page: { userGesture: boolean } }, payload
 interface PluginContext {
   window: any;
   post(op: string, payload: unknown): void;
-  page: { userGesture: boolean; sendSync(channel: string, args: unknown[]): unknown };
+  page: {
+    userGesture: boolean;
+    sendSync(channel: string, args: unknown[]): unknown;
+    deliverWindowMessage(data: unknown, origin: string, source: unknown, ports: never[], targetOrigin: string): void;
+  };
   registerPageOp(op: string, handler: PageOp): void;
 }
 
@@ -39,22 +43,60 @@ export function install(ctx: PluginContext): void {
   const doc = w.document;
   let fullscreenElement: any = null;
 
-  const windowProxy = (id: number) => {
+  // The windows this page opened and its opener, as the page reaches them: messages go through the
+  // main side; `closed` follows the other page's end.
+  const markClosed = new Map<number, () => void>();
+  const proxies = new Map<number, object>();
+  const windowProxy = (id: number, isOpener: boolean) => {
     let closed = false;
-    return {
+    markClosed.set(id, () => (closed = true));
+    const proxy = {
       get closed() {
         return closed;
       },
       close() {
-        if (closed) return;
-        closed = true;
+        // A script may close only the windows it opened.
+        if (closed || isOpener) return;
         ctx.post('standin:close-child', { id });
       },
       focus() {},
       blur() {},
-      postMessage() {},
+      postMessage(message: unknown, target?: unknown) {
+        const targetOrigin =
+          typeof target === 'string'
+            ? target
+            : ((target as { targetOrigin?: string } | undefined)?.targetOrigin ?? '/');
+        ctx.post('standin:post-to-window', { id, data: w.structuredClone(message), targetOrigin });
+      },
     };
+    proxies.set(id, proxy);
+    return proxy;
   };
+  ctx.registerPageOp('standin:window-closed', (_c, payload: { id: number }) => markClosed.get(payload.id)?.());
+  ctx.registerPageOp(
+    'standin:window-message',
+    (_c, payload: { data: unknown; origin: string; targetOrigin: string; fromId: number; fromOpener: boolean }) => {
+      const source = payload.fromOpener ? w.opener : (proxies.get(payload.fromId) ?? null);
+      ctx.page.deliverWindowMessage(payload.data, payload.origin, source, [], payload.targetOrigin);
+    },
+  );
+  let opener: unknown;
+  let openerKnown = false;
+  Object.defineProperty(w, 'opener', {
+    configurable: true,
+    get() {
+      if (!openerKnown) {
+        openerKnown = true;
+        const answer = ctx.page.sendSync('-standin:opener', []) as { id: number } | null;
+        opener = answer ? windowProxy(answer.id, true) : null;
+      }
+      return opener;
+    },
+    set(value: unknown) {
+      openerKnown = true;
+      opener = value;
+    },
+  });
 
   w.open = function open(url?: unknown, target?: unknown, features?: unknown) {
     const text = url === undefined || url === null || url === '' ? 'about:blank' : String(url);
@@ -81,7 +123,7 @@ export function install(ctx: PluginContext): void {
     };
     const answer = ctx.page.sendSync('-standin:window-open', [request]) as { id: number } | null;
     if (!answer || noreferrer || hasToken(feats, 'noopener')) return null;
-    return windowProxy(answer.id);
+    return proxies.get(answer.id) ?? windowProxy(answer.id, false);
   };
 
   w.close = function close() {

@@ -231,6 +231,58 @@ describe('window.open', () => {
   });
 });
 
+describe('window.open children', () => {
+  it('lets the opener message, watch and close its popup, and the popup message its opener', async () => {
+    const opener = new BrowserWindow({ frame: false });
+    await opener.loadURL(
+      fileUrl(
+        'opener.html',
+        `<script>window.seen = []; addEventListener('message', (e) => seen.push([e.data, e.origin, e.source === window.popup]));</script>`,
+      ),
+    );
+    const childUrl = fileUrl(
+      'popup.html',
+      `<script>
+        window.got = [];
+        addEventListener('message', (e) => got.push([e.data, e.origin, e.source === window.opener]));
+        if (window.opener) opener.postMessage({ signedIn: true }, '*');
+      </script>`,
+    );
+    const created = new Promise<Electron.BrowserWindow>((resolve) =>
+      opener.webContents.once('did-create-window', (w) => resolve(w)),
+    );
+    await opener.webContents.executeJavaScript(`window.popup = window.open(${JSON.stringify(childUrl)}, 'signin'); 0`);
+    const popup = await created;
+    const seen = () => opener.webContents.executeJavaScript('seen');
+    await expect.poll(seen, { timeout: 10_000 }).toEqual([[{ signedIn: true }, 'file://', true]]);
+    await opener.webContents.executeJavaScript(
+      `popup.postMessage('hello', '*'); popup.postMessage('elsewhere', 'https://other.test'); 0`,
+    );
+    await expect
+      .poll(() => popup.webContents.executeJavaScript('got'), { timeout: 10_000 })
+      .toEqual([['hello', 'file://', true]]);
+    expect(await opener.webContents.executeJavaScript('popup.closed')).toBe(false);
+    popup.close();
+    await until(() => popup.isDestroyed(), 'the popup to close');
+    await expect.poll(() => opener.webContents.executeJavaScript('popup.closed'), { timeout: 10_000 }).toBe(true);
+  });
+
+  it('gives a window opened with noopener no opener, and its opener no window', async () => {
+    const opener = new BrowserWindow({ frame: false });
+    await opener.loadURL(fileUrl('plain-opener.html'));
+    const created = new Promise<Electron.BrowserWindow>((resolve) =>
+      opener.webContents.once('did-create-window', (w) => resolve(w)),
+    );
+    const childUrl = fileUrl('lone.html', '<p>lone</p>');
+    expect(
+      await opener.webContents.executeJavaScript(`window.open(${JSON.stringify(childUrl)}, 'x', 'noopener')`),
+    ).toBeNull();
+    const child = await created;
+    await until(() => !child.webContents.isLoading() && child.webContents.getURL() === childUrl, 'the child to load');
+    expect(await child.webContents.executeJavaScript('window.opener')).toBeNull();
+  });
+});
+
 describe('application-wide events', () => {
   it('announces every web contents on the app before its own events, so that hardening set there applies', async () => {
     const created: string[] = [];

@@ -481,32 +481,42 @@ class PageRealm implements PageHost {
       ports.push(item);
     }
     const origin = pageOrigin(this.init.url);
-    if (targetOrigin !== '*' && targetOrigin !== '/') {
-      let wanted: string;
-      try {
-        wanted = pageOrigin(new URL(targetOrigin).href);
-      } catch {
-        throw new SyntaxError(
-          `Failed to execute 'postMessage' on 'Window': Invalid target origin '${targetOrigin}' in a call to 'postMessage'.`,
-        );
+    this.deliverWindowMessage(structuredClone(message), origin, this.window, ports, targetOrigin);
+  }
+
+  /**
+   * Dispatches a `message` event on the page's window, unless `targetOrigin` names another origin
+   * than the page's own ("/" is the sender's origin). `data` becomes the page's own objects.
+   */
+  deliverWindowMessage(data: unknown, origin: string, source: unknown, ports: PagePort[], targetOrigin: string): void {
+    const own = pageOrigin(this.init.url);
+    if (targetOrigin !== '*') {
+      let wanted = origin;
+      if (targetOrigin !== '/') {
+        try {
+          wanted = pageOrigin(new URL(targetOrigin).href);
+        } catch {
+          throw new SyntaxError(
+            `Failed to execute 'postMessage' on 'Window': Invalid target origin '${targetOrigin}' in a call to 'postMessage'.`,
+          );
+        }
       }
-      if (wanted !== origin) {
+      if (wanted !== own) {
         this.console('error', [
-          `Failed to execute 'postMessage' on 'DOMWindow': The target origin provided ('${targetOrigin}') does not match the recipient window's origin ('${origin}').`,
+          `Failed to execute 'postMessage' on 'DOMWindow': The target origin provided ('${targetOrigin}') does not match the recipient window's origin ('${own}').`,
         ]);
         return;
       }
     }
     const intrinsics = this.mainIntrinsics!;
-    const data = copyAcross(structuredClone(message), intrinsics, intrinsics, new Map(), 0);
+    const copied = copyAcross(data, intrinsics, intrinsics, new Map(), 0);
     const window = this.window;
     native.setImmediate(() => {
       if (!this.window || this.window !== window) return;
-      const event = new window.MessageEvent('message', { data, origin, source: window });
-      Object.defineProperty(event, 'ports', {
-        value: Object.freeze(new intrinsics.Array(...ports)),
-        configurable: true,
-      });
+      const event = new window.MessageEvent('message', { data: copied, origin, source });
+      const list = new intrinsics.Array();
+      for (let i = 0; i < ports.length; i++) list[i] = ports[i];
+      Object.defineProperty(event, 'ports', { value: Object.freeze(list), configurable: true });
       window.dispatchEvent(event);
     });
   }
