@@ -40,6 +40,7 @@ describe('kit gallery', () => {
       'Round button',
       'Text button',
       'Checkbox',
+      'Slider',
       'Popover layers, placement and sheets',
     ]);
     const probe = document.createElement('div');

@@ -9,6 +9,7 @@ import { IconSpan } from '../ui-lib/icon/icon';
 import { Divider, type DividerSize } from '../ui-lib/divider/divider';
 import { BlockIcon } from '../ui-lib/icon/block-icon/block-icon';
 import { iconCheck18, iconPlus18 } from '../ui-lib/icon/glyphs';
+import { Slider } from '../ui-lib/slider/slider';
 import { Snackbar } from '../ui-lib/snackbar/snackbar';
 import { SnackbarButton } from '../ui-lib/snackbar/snackbar-button';
 import { Section, sectionClasses as c } from './section';
@@ -223,10 +224,65 @@ function Checkboxes() {
         <Checkbox checked disabled label="Disabled, checked" />
         <Checkbox checked={false} disabled label="Disabled" />
         <Checkbox checked={!!checked.reverse} labelPositionReverse onChange={flip('reverse')} label="Caption first" />
-        <span style={{ ['--ui-lib-checkboxInput-color' as string]: 'var(--color-container-fill-primary-accent)' }}>
+        <span
+          style={{
+            display: 'inline-flex',
+            ['--ui-lib-checkboxInput-color' as string]: 'var(--color-container-fill-primary-accent)',
+          }}
+        >
           <Checkbox checked={!!checked.blue} onChange={flip('blue')} label="Recoloured" />
         </span>
         <Checkbox checked={!!checked.bare} onChange={flip('bare')} />
+      </div>
+    </Section>
+  );
+}
+
+function Sliders() {
+  const [volume, setVolume] = useState(60);
+  const [committed, setCommitted] = useState(60);
+  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+  return (
+    <Section title="Slider">
+      <div className={c['top-row']}>
+        <div className={c.column} style={{ width: 260, paddingTop: 36 }}>
+          <Slider
+            min={0}
+            max={100}
+            value={volume}
+            onChange={setVolume}
+            onCommit={setCommitted}
+            rtl={rtl}
+            showTooltip
+            getAriaValueText={(v) => `${v} %`}
+            ariaLabel="Volume"
+          />
+          <span className={c.caption}>
+            value {volume}, committed {committed}
+          </span>
+        </div>
+        <div className={c.column} style={{ width: 260, paddingTop: 36 }}>
+          <Slider min={0} max={10} step={2} value={4} size="large" rtl={rtl} ariaLabel="Large" />
+          <span className={c.caption}>large, step 2</span>
+        </div>
+        <div className={c.column} style={{ width: 200, paddingTop: 36 }}>
+          <Slider min={0} max={100} value={30} disabled ariaLabel="Disabled" />
+          <span className={c.caption}>disabled</span>
+        </div>
+        <div className={c.column} style={{ width: 200 }}>
+          <Slider
+            min={0}
+            max={100}
+            value={70}
+            disableTopBorderRadius
+            rtl={rtl}
+            ariaLabel="With a top slot"
+            topSlot={
+              <div style={{ height: 30, background: 'var(--color-container-fill-primary-neutral-extra-light)' }} />
+            }
+          />
+          <span className={c.caption}>with a top slot</span>
+        </div>
       </div>
     </Section>
   );
@@ -241,6 +297,7 @@ export function KitSections(): ReactNode {
       <RoundButtons />
       <TextButtons />
       <Checkboxes />
+      <Sliders />
     </>
   );
 }

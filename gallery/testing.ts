@@ -22,6 +22,8 @@ export function paletteColour(variable: string): string {
 }
 
 type MouseStep = 'move' | 'press' | 'release';
+// Buttons held down between a press and its release, so that moves in between drag.
+let heldButtons = 0;
 const mouseEventType = { move: 'mouseMoved', press: 'mousePressed', release: 'mouseReleased' } as const;
 
 /**
@@ -35,16 +37,19 @@ export async function mouseAt(
   y: number,
   button: 'left' | 'right' | 'middle' = 'left',
 ): Promise<void> {
+  const held = { left: 1, right: 2, middle: 4 }[button];
+  if (step === 'press') heldButtons |= held;
   const frame = window.frameElement?.getBoundingClientRect();
   const scale = frame ? frame.width / window.innerWidth : 1;
   await cdp().send('Input.dispatchMouseEvent', {
     type: mouseEventType[step],
     x: (frame?.left ?? 0) + x * scale,
     y: (frame?.top ?? 0) + y * scale,
-    button: step === 'move' ? 'none' : button,
-    buttons: step === 'press' ? { left: 1, right: 2, middle: 4 }[button] : 0,
+    button: step === 'move' ? (heldButtons ? button : 'none') : button,
+    buttons: step === 'release' ? heldButtons & ~held : heldButtons,
     clickCount: step === 'move' ? 0 : 1,
   });
+  if (step === 'release') heldButtons &= ~held;
 }
 
 /** The centre of an element, in this document's coordinates. */

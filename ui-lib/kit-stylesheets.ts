@@ -6,6 +6,8 @@ import { textButtonSheet } from './buttons/text-button/text-button-styles';
 import { checkboxInputSheet } from './checkbox/checkbox-input';
 import { checkboxSheet } from './checkbox/checkbox';
 import { checkboxViewSheet } from './checkbox/checkbox-view';
+import { sliderSheet } from './slider/commons';
+import { tooltipAppearanceSheet } from './slider/tooltip-appearance';
 import { badgeSheet } from './badge/badge';
 import { badgeSlashSheet } from './badges/badge-slash-soft-with-text/badge-slash-soft-with-text';
 import { circleLogoSheet } from './circle-logo/circle-logo';
@@ -50,4 +52,6 @@ export const kitStylesheets: ReadonlyArray<Stylesheet<string>> = [
   checkboxViewSheet,
   checkboxInputSheet,
   checkboxSheet,
+  sliderSheet,
+  tooltipAppearanceSheet,
 ];

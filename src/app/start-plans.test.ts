@@ -1,5 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { installTestPageHost } from '../../standin/shell/renderer/testing';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { installTestPageHost, type TestPageHost } from '../../standin/shell/renderer/testing';
+import { pageGlobals } from '../framework/page-globals';
+import { installFakeServices, uninstallFakeServices } from '../framework/testing/fake-services';
 import { stepName, type PageStartPlan } from '../framework/page-start';
 
 // Each page's row: whether it translates, its framework steps in order, and its heap interval.
@@ -21,9 +23,11 @@ const rows: Array<[page: string, translates: boolean, steps: string[], heapInter
 
 const plans = new Map<string, PageStartPlan>();
 let fetches = 0;
+let host: TestPageHost;
 
 beforeAll(async () => {
-  installTestPageHost().on('mrl:locale-get-translations', (event) => {
+  host = installTestPageHost();
+  host.on('mrl:locale-get-translations', (event) => {
     fetches++;
     event.returnValue = {};
   });
@@ -45,5 +49,32 @@ describe('page start plans', () => {
     expect(plan.translations !== undefined).toBe(translates);
     expect(plan.steps.map(stepName)).toEqual(steps);
     expect(plan.heapIntervalMs).toBe(heapIntervalMs);
+  });
+});
+
+describe('own set-ups', () => {
+  afterEach(() => uninstallFakeServices());
+
+  it('the title bar sets its six sizes on the root element', async () => {
+    await plans.get('window')!.setUp!();
+    const style = document.documentElement.style;
+    expect(
+      [
+        '--window-header-height',
+        '--darwin-controls-width',
+        '--create-new-tab-button-width',
+        '--tab-default-width',
+        '--tab-groups-menu-button-default-width',
+        '--tab-groups-menu-button-margin',
+      ].map((name) => style.getPropertyValue(name)),
+    ).toEqual(['34px', '76px', '34px', '250px', '56px', '4px']);
+  });
+
+  it('the new-tab page logs a failed window-id question and goes on to render', async () => {
+    const services = installFakeServices();
+    delete pageGlobals().remoteServiceInstanceId;
+    await expect(plans.get('new-tab')!.setUp!()).resolves.toBeUndefined();
+    expect(services.logged.map(([level, text]) => [level, text])).toEqual([['error', 'NewTab root render error']]);
+    expect(pageGlobals().remoteServiceInstanceId).toBeUndefined();
   });
 });

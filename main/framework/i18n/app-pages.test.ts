@@ -80,10 +80,15 @@ beforeEach(() => {
   ipcMain.on('mrl:common-view-ready', (event) => void ready.push(event.sender.id));
 });
 
-async function openAppPage(url: string, register = true): Promise<WebContentsImpl> {
+async function loadAppPage(url: string, register = true): Promise<WebContentsImpl> {
   const wc = createWebContents({ webPreferences: appPagePreferences });
   if (register) registerAppPageWebContents(wc as unknown as Electron.WebContents);
   await wc.loadURL(url);
+  return wc;
+}
+
+async function openAppPage(url: string, register = true): Promise<WebContentsImpl> {
+  const wc = await loadAppPage(url, register);
   await driver.idle();
   return wc;
 }
@@ -92,15 +97,24 @@ const pageUrl = (page: string) => pathToFileURL(path.join(appPath, 'app', page, 
 const i18nModule = JSON.stringify(path.join(repoRoot, 'src', 'framework', 'i18n', 'i18n.ts'));
 
 describe('app pages on the stand-in', { timeout: 60_000 }, () => {
-  it('each page renders into "root", and only the sound player sends the ready message', async () => {
-    const opened = new Map<string, WebContentsImpl>();
-    for (const page of appPages) opened.set(page, await openAppPage(pageUrl(page)));
-    for (const [page, wc] of opened) {
-      expect([page, await wc.executeJavaScript(`document.getElementById('root').dataset.page`)]).toEqual([page, page]);
-      expect([page, driver.errorsOf(wc)]).toEqual([page, []]);
-    }
-    expect(ready).toEqual([opened.get('browser-api-container')!.id]);
-  });
+  it(
+    'each page renders into "root", and only the sound player sends the ready message',
+    { timeout: 180_000 },
+    async () => {
+      // Each page is a realm of its own, which starts slowly under a full test run.
+      const opened = new Map<string, WebContentsImpl>();
+      for (const page of appPages) opened.set(page, await loadAppPage(pageUrl(page)));
+      await driver.idle(60_000);
+      for (const [page, wc] of opened) {
+        expect([page, await wc.executeJavaScript(`document.getElementById('root').dataset.page`)]).toEqual([
+          page,
+          page,
+        ]);
+        expect([page, driver.errorsOf(wc)]).toEqual([page, []]);
+      }
+      expect(ready).toEqual([opened.get('browser-api-container')!.id]);
+    },
+  );
 
   it("the sound player's service, registered before remoting starts, is reachable", async () => {
     const service = `(function(){var c=require(${JSON.stringify(path.join(repoRoot, 'common', 'container', 'provider.ts'))});

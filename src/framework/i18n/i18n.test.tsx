@@ -73,6 +73,15 @@ describe('page translations', () => {
     expect([view.container.textContent, root.dir]).toEqual(['Neuer Tab', 'ltr']);
   });
 
+  it('renders a text with markup in its value as text', async () => {
+    function Greeting() {
+      const { t } = page.useLocaleTranslation();
+      return <span>{t('Hello {{name}}', { name: '<b>bold</b>' })}</span>;
+    }
+    view = render(<Greeting />);
+    expect([view.container.textContent, view.container.querySelector('b')]).toEqual(['Hello <b>bold</b>', null]);
+  });
+
   it('a direction already set stays until the first code arrives', async () => {
     const element = document.createElement('div');
     element.dir = 'rtl';
