@@ -206,6 +206,22 @@ export class WebContentsImpl
   }
 
   loadURL(url: string, options: Electron.LoadURLOptions = {}): Promise<void> {
+    return this.startLoad(url, options, null);
+  }
+
+  /**
+   * @internal a navigation the page started (a link, a script setting the location): `allow` runs
+   * as the shell's navigation throttle, after did-start-navigation; false cancels it with -3.
+   */
+  loadFromPage(url: string, allow: (url: string) => boolean): Promise<void> {
+    return this.startLoad(url, {}, allow);
+  }
+
+  private startLoad(
+    url: string,
+    options: Electron.LoadURLOptions,
+    allow: ((url: string) => boolean) | null,
+  ): Promise<void> {
     this.check();
     const nav = ++this.navSeq;
     if (this.pendingLoad) {
@@ -223,11 +239,16 @@ export class WebContentsImpl
     }
     return new Promise<void>((resolve, reject) => {
       this.pendingLoad = { resolve, reject, nav, url };
-      void this.navigate(nav, url, options);
+      void this.navigate(nav, url, options, allow);
     });
   }
 
-  private async navigate(nav: number, url: string, options: Electron.LoadURLOptions): Promise<void> {
+  private async navigate(
+    nav: number,
+    url: string,
+    options: Electron.LoadURLOptions,
+    allow: ((url: string) => boolean) | null,
+  ): Promise<void> {
     if (this.realm?.alive) {
       const prevented = await this.runBeforeUnload();
       if (nav !== this.navSeq || this.destroyed) return;
@@ -242,6 +263,10 @@ export class WebContentsImpl
     }
     const details = { url, isSameDocument: false, isMainFrame: true, frame: this.frame, initiator: null };
     this.emit('did-start-navigation', Object.assign(new EventLike(), details), url, false, true, 0, 0);
+    if (allow && !allow(url)) {
+      if (nav === this.navSeq && !this.destroyed) this.failLoad(nav, url, -3, 'ERR_ABORTED', true);
+      return;
+    }
     let doc;
     try {
       doc = await loadDocument(url, this.session as unknown as SessionImpl, {

@@ -553,17 +553,22 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
 }
 
 // A navigation the page starts: `will-frame-navigate` and `will-navigate` may stop it.
+// As in the shell they run as a navigation throttle: after did-start-navigation, and a stopped
+// navigation ends with did-fail-provisional-load (-3) and did-stop-loading.
 function navigateFromPage(wc: WebContentsImpl, url: string, replace: boolean): void {
   if (wc.isDestroyed()) return;
-  const event = makeShellEvent({ url, isSameDocument: false, isMainFrame: true, frame: wc.mainFrame });
-  wc.emit('will-frame-navigate', event);
-  if (event.defaultPrevented) return;
-  const nav = makeShellEvent({ url, isSameDocument: false, isMainFrame: true, frame: wc.mainFrame });
-  wc.emit('will-navigate', nav, url, false, true, wc.getProcessId(), wc.mainFrame.routingId);
-  if (nav.defaultPrevented) return;
-  // location.replace() takes the place of the current history entry.
-  if (replace) state(wc).history.replaceEntry = true;
-  wc.loadURL(url).catch(() => undefined);
+  const allow = (to: string) => {
+    const event = makeShellEvent({ url: to, isSameDocument: false, isMainFrame: true, frame: wc.mainFrame });
+    wc.emit('will-frame-navigate', event);
+    if (event.defaultPrevented) return false;
+    const nav = makeShellEvent({ url: to, isSameDocument: false, isMainFrame: true, frame: wc.mainFrame });
+    wc.emit('will-navigate', nav, to, false, true, wc.getProcessId(), wc.mainFrame.routingId);
+    if (nav.defaultPrevented) return false;
+    // location.replace() takes the place of the current history entry.
+    if (replace) state(wc).history.replaceEntry = true;
+    return true;
+  };
+  wc.loadFromPage(url, allow).catch(() => undefined);
 }
 
 // A frame inside the page navigates: announced like the main frame's, but with isMainFrame false;

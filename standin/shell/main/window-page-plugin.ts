@@ -38,6 +38,36 @@ function hasToken(features: string, name: string): boolean {
   return features.split(/[\s,]+/).some((piece) => piece.split('=')[0].toLowerCase() === name);
 }
 
+/**
+ * Chromium lets a file page change its query and fragment with pushState and replaceState (the
+ * same file); the DOM library refuses every file address. For the same file the document takes
+ * the new address first and the call runs without one, which the library accepts as it is.
+ */
+function withFileRewrite<T>(w: any, url: unknown, run: (url: unknown) => T): T {
+  if (url === undefined || url === null || url === '') return run(url);
+  const here = new w.URL(w.location.href);
+  let there: URL;
+  try {
+    there = new w.URL(String(url), here.href);
+  } catch {
+    return run(url);
+  }
+  const symbol = Object.getOwnPropertySymbols(w.document).find((s) => s.description === 'impl');
+  const doc = symbol ? w.document[symbol] : null;
+  if (!doc?._URL || here.protocol !== 'file:' || there.protocol !== 'file:') return run(url);
+  if (there.host !== here.host || there.pathname !== here.pathname) return run(url);
+  const record = doc.encodingParseAURL(String(url));
+  if (!record) return run(url);
+  const original = doc._URL;
+  doc._URL = record;
+  try {
+    return run(null);
+  } catch (error) {
+    doc._URL = original;
+    throw error;
+  }
+}
+
 export function install(ctx: PluginContext): void {
   const w = ctx.window;
   const doc = w.document;
@@ -206,7 +236,9 @@ export function install(ctx: PluginContext): void {
   for (const name of ['pushState', 'replaceState'] as const) {
     const base = history[name];
     history[name] = function (this: any, ...args: unknown[]) {
-      const result = base.apply(this, args);
+      const result = withFileRewrite(w, args[2], (url) =>
+        base.apply(this, url === args[2] ? args : [args[0], args[1], url]),
+      );
       ctx.post('standin:in-page', { url: String(w.location.href), replace: name === 'replaceState' });
       return result;
     };

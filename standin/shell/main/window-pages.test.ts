@@ -702,6 +702,70 @@ describe('navigation', () => {
   });
 });
 
+describe('navigation order', () => {
+  it('asks will-navigate after did-start-navigation, and a stopped navigation ends as aborted', async () => {
+    const win = new BrowserWindow({ frame: false });
+    const wc = win.webContents;
+    const target = fileUrl('order-target.html');
+    await wc.loadURL(fileUrl('order-start.html'));
+    const events: string[] = [];
+    for (const name of ['did-start-loading', 'did-stop-loading', 'will-frame-navigate', 'did-navigate'] as const)
+      wc.on(name as 'did-start-loading', () => events.push(name));
+    wc.on('did-start-navigation', () => events.push('did-start-navigation'));
+    wc.on('did-fail-provisional-load', (_e, code, text) => events.push(`did-fail-provisional-load ${code} ${text}`));
+    let stop = true;
+    wc.on('will-navigate', (event) => {
+      events.push('will-navigate');
+      if (stop) event.preventDefault();
+    });
+    await wc.executeJavaScript(`location.href = ${JSON.stringify(target)}`);
+    await until(() => events.includes('did-stop-loading'), 'the stopped navigation to end');
+    expect(events).toEqual([
+      'did-start-loading',
+      'did-start-navigation',
+      'will-frame-navigate',
+      'will-navigate',
+      'did-fail-provisional-load -3 ERR_ABORTED',
+      'did-stop-loading',
+    ]);
+    expect(wc.getURL()).not.toBe(target);
+    events.length = 0;
+    stop = false;
+    await wc.executeJavaScript(`location.href = ${JSON.stringify(target)}`);
+    await until(() => wc.getURL() === target && !wc.isLoading(), 'the allowed navigation');
+    expect(events).toEqual([
+      'did-start-loading',
+      'did-start-navigation',
+      'will-frame-navigate',
+      'will-navigate',
+      'did-navigate',
+      'did-stop-loading',
+    ]);
+  });
+
+  it('keeps pushState and replaceState on a file page within the file, with did-navigate-in-page', async () => {
+    const win = new BrowserWindow({ frame: false });
+    const wc = win.webContents;
+    const start = fileUrl('pushed.html');
+    await wc.loadURL(start);
+    const inPage: string[] = [];
+    wc.on('did-navigate-in-page', (_e, url) => inPage.push(url));
+    const result = await wc.executeJavaScript(`(() => {
+      const tryIt = (f) => { try { f(); return 'ok'; } catch (e) { return e.name; } };
+      return [
+        tryIt(() => history.pushState({ n: 1 }, '', '?tab=2')),
+        tryIt(() => history.replaceState(null, '', '#part')),
+        tryIt(() => history.pushState(null, '', 'other.html')),
+        location.href,
+      ];
+    })()`);
+    expect(result).toEqual(['ok', 'ok', 'SecurityError', `${start}?tab=2#part`]);
+    await until(() => inPage.length === 2, 'two in-page navigations');
+    expect(inPage).toEqual([`${start}?tab=2`, `${start}?tab=2#part`]);
+    expect(wc.getURL()).toBe(`${start}?tab=2#part`);
+  });
+});
+
 describe('navigations a script starts', () => {
   it('asks will-navigate when a script sets the location, and replace() keeps the history length', async () => {
     const win = new BrowserWindow({ frame: false });
