@@ -84,3 +84,24 @@ describe('the stand-in run command', () => {
     expect(lines[2]).toEqual({ willQuit: true });
   }, 30000);
 });
+
+describe('the stand-in run command with the stand-in service', () => {
+  it('starts the service, points the application at it, and keeps it across a relaunch', async () => {
+    const bundle = path.join(__dirname, 'service', 'fixtures', 'service-app.cjs');
+    const dataRoot = mkdtempSync(path.join(os.tmpdir(), 'standin-run-service-'));
+    const { lines, stderr, code } = await runCommand([bundle, `--data-root=${dataRoot}`]);
+    expect(stderr).toBe('');
+    expect(code).toBe(0);
+    expect(lines.map((l) => l.second)).toEqual([false, true]);
+    const [first, second] = lines as Record<string, any>[];
+    expect(first.host).toMatch(/^http:\/\/marlune\.test:\d+\/$/);
+    expect(second.host).toBe(first.host);
+    expect(first.urls).toMatchObject({
+      defaultHost: first.host,
+      authHost: first.host.replace('//', '//accounts.').replace(/\/$/, ''),
+      chartStorageHost: first.host.replace('//', '//charts-storage.').replace(/\/$/, ''),
+    });
+    expect(first.rules).toContain('MAP *.marlune.test 127.0.0.1');
+    expect([first.ping, second.ping]).toEqual(['pong', 'pong']);
+  }, 60000);
+});

@@ -1,5 +1,5 @@
 // Runs a main-process bundle on the stand-in shell, headless:
-//   npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [-- <app arguments>]
+//   npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [-- <app arguments>]
 // The bundle's folder is the application folder. Ctrl+C (or SIGTERM) quits the application through
 // the shell's own quit path; a relaunch the application asked for starts the bundle again.
 import { spawn } from 'node:child_process';
@@ -12,6 +12,7 @@ import { nativeTimers } from './shell/main/clock';
 import { drainRealmPool } from './shell/main/realm-host';
 import { resetWorld } from './shell/main/world';
 import type { Platform } from './shell/protocol';
+import { runService, serviceEnvVariable, writeServiceConfig, type RunService } from './run-service';
 
 interface RunOptions {
   bundle: string;
@@ -19,11 +20,13 @@ interface RunOptions {
   dataRoot: string;
   platform?: Platform;
   appArgs: string[];
+  /** Start (or reuse) the stand-in service and point the application at it. */
+  service: boolean;
 }
 
 function usage(message: string): never {
   console.error(
-    `${message}\nUsage: npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [-- <app arguments>]`,
+    `${message}\nUsage: npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [-- <app arguments>]`,
   );
   process.exit(2);
 }
@@ -36,6 +39,7 @@ function parse(argv: string[]): RunOptions {
   let userData: string | undefined;
   let dataRoot: string | undefined;
   let platform: Platform | undefined;
+  let service = true;
   for (const arg of own) {
     const [key, value] = arg.includes('=')
       ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
@@ -45,7 +49,8 @@ function parse(argv: string[]): RunOptions {
     else if (key === '--platform') {
       if (!['darwin', 'win32', 'linux'].includes(value)) usage(`Unknown platform ${value}`);
       platform = value as Platform;
-    } else if (key.startsWith('--')) usage(`Unknown option ${key}`);
+    } else if (key === '--no-service') service = false;
+    else if (key.startsWith('--')) usage(`Unknown option ${key}`);
     else if (!bundle) bundle = path.resolve(arg);
     else appArgs.push(arg);
   }
@@ -56,10 +61,11 @@ function parse(argv: string[]): RunOptions {
     dataRoot: dataRoot ?? mkdtempSync(path.join(os.tmpdir(), 'marlune-standin-run-')),
     platform,
     appArgs,
+    service,
   };
 }
 
-function run(options: RunOptions): void {
+function run(options: RunOptions, service: RunService | null): void {
   const world = resetWorld({
     appPath: path.dirname(options.bundle),
     dataRoot: options.dataRoot,
@@ -70,6 +76,16 @@ function run(options: RunOptions): void {
   world.argv.push(exe, ...options.appArgs);
   process.argv = [exe, ...options.appArgs];
   if (options.userData) app.setPath('userData', options.userData);
+  if (service) {
+    process.env.MRL_HOST = service.addresses.defaultHost;
+    process.env[serviceEnvVariable] = JSON.stringify(service.addresses);
+    app.commandLine.appendSwitch('host-resolver-rules', service.addresses.hostResolverRules);
+    writeServiceConfig(
+      path.dirname(options.bundle),
+      path.join(app.getPath('documents'), app.getName(), 'configs'),
+      service.addresses,
+    );
+  }
 
   // The shell keeps its process alive until it quits; so does the stand-in.
   const keepAlive = nativeTimers.setInterval(() => undefined, 1 << 30);
@@ -87,17 +103,29 @@ function run(options: RunOptions): void {
             `--data-root=${options.dataRoot}`,
             ...(options.userData ? [`--user-data-dir=${options.userData}`] : []),
             ...(options.platform ? [`--platform=${options.platform}`] : []),
+            ...(options.service ? [] : ['--no-service']),
             '--',
             ...args,
           ],
           {
-            detached: true,
+            // The process that holds the service stays until the relaunched one ends.
+            detached: !service?.own,
             stdio: 'inherit',
           },
         );
+        if (service?.own) {
+          const forward = (signal: NodeJS.Signals) => () => child.kill(signal);
+          process.removeAllListeners('SIGINT');
+          process.removeAllListeners('SIGTERM');
+          process.on('SIGINT', forward('SIGINT'));
+          process.on('SIGTERM', forward('SIGTERM'));
+          child.once('exit', (code) => void service.own!.stop().finally(() => process.exit(code ?? info.code)));
+          return;
+        }
         child.unref();
       }
-      process.exit(info.code);
+      if (service?.own) void service.own.stop().finally(() => process.exit(info.code));
+      else process.exit(info.code);
     });
   };
   const stop = () => {
@@ -114,4 +142,13 @@ function run(options: RunOptions): void {
   nativeTimers.setImmediate(() => app.markReady());
 }
 
-run(parse(process.argv.slice(2)));
+const options = parse(process.argv.slice(2));
+if (options.service) {
+  runService(process.env).then(
+    (service) => run(options, service),
+    (error) => {
+      console.error('The stand-in service did not start:', error);
+      process.exit(1);
+    },
+  );
+} else run(options, null);

@@ -427,7 +427,8 @@ export class ServiceServer {
     if (chart) return this.chart(req, chart[1]);
     if (p === '/charts/save-content/') return this.saveContent(req);
     if (p === '/broker-auth/signin/') return this.brokerSignIn(req);
-    if (p.startsWith('/sink/')) return this.sink(req);
+    if (p.startsWith('/sink/') || p === '/mp/collect' || /^\/api\/\d+\/(envelope|store)\/$/.test(p))
+      return this.sink(req);
     if (p.startsWith('/export/')) return this.exportFile(req);
     const layoutAnswer = this.layoutEndpoints(req);
     if (layoutAnswer) return layoutAnswer;
@@ -524,7 +525,13 @@ export class ServiceServer {
 
   private sink(req: Request): Answer {
     const p = req.url.pathname;
-    const sink = p.startsWith('/sink/analytics') ? 'analytics' : p.startsWith('/sink/crash') ? 'crash' : 'page';
+    // The measurement protocol's and the crash-report client's own paths land here too.
+    const sink =
+      p.startsWith('/sink/analytics') || p === '/mp/collect'
+        ? 'analytics'
+        : p.startsWith('/sink/crash') || p.startsWith('/api/')
+          ? 'crash'
+          : 'page';
     this.state.sinks.push({
       sink,
       path: p,

@@ -269,10 +269,11 @@ describe('other endpoints', () => {
       body: '{"events":[]}',
     });
     await client.request(main('/sink/crash/api/1/envelope/'), { method: 'POST', body: 'envelope' });
+    await client.request(main('/api/42/envelope/'), { method: 'POST', body: 'from a client dsn' });
     expect(service.sinks('analytics')).toEqual([
       expect.objectContaining({ query: { measurement_id: 'G-1' }, body: '{"events":[]}' }),
     ]);
-    expect(service.sinks('crash')).toEqual([expect.objectContaining({ body: 'envelope' })]);
+    expect(service.sinks('crash').map((s) => s.body)).toEqual(['envelope', 'from a client dsn']);
   });
 
   it('the export is an attachment with its file name', async () => {

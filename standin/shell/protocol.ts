@@ -56,6 +56,40 @@ export interface ClonedError {
   stack?: string;
 }
 
+/** A page API's permission question and its answer (renderer/page-permissions.ts). */
+export type PermissionOp =
+  | { op: 'check'; permission: string; mediaTypes?: string[] }
+  | { op: 'request'; permission: string; mediaTypes?: string[] }
+  | { op: 'display-media'; video: boolean; audio: boolean }
+  | { op: 'clipboard-read' }
+  | { op: 'clipboard-write'; text: string };
+
+export interface PermissionAnswer {
+  granted: boolean;
+  text?: string;
+}
+
+/** A request of a page (its scripts, XHR, `fetch`), made through the page's session. */
+export interface PageFetchRequest {
+  url: string;
+  method?: string;
+  headers?: [string, string][];
+  body?: Uint8Array;
+  credentials?: 'omit' | 'same-origin' | 'include';
+  mode?: 'cors' | 'no-cors' | 'same-origin' | 'navigate';
+  cache?: string;
+  redirect?: 'follow' | 'manual' | 'error';
+  kind: 'script' | 'xhr' | 'fetch';
+}
+
+export interface PageFetchResult {
+  url: string;
+  status: number;
+  statusText: string;
+  headers: [string, string][];
+  body: Uint8Array;
+}
+
 export type ToPage =
   | { k: 'assign'; init: PageInit }
   | { k: 'ipc'; channel: string; args: unknown[]; ports: MessagePort[] }
@@ -64,7 +98,8 @@ export type ToPage =
   | { k: 'css'; key: string; css: string | null }
   | { k: 'storage-event'; key: string | null; oldValue: string | null; newValue: string | null; url: string }
   | { k: 'storage-reset'; items: Record<string, string> }
-  | { k: 'fetch-result'; id: number; ok: boolean; status?: number; body?: Uint8Array; error?: string }
+  | { k: 'fetch-result'; id: number; ok: boolean; result?: PageFetchResult; error?: string }
+  | { k: 'permission-result'; id: number; answer: PermissionAnswer }
   | { k: 'clock-fire'; id: number; now: number }
   | { k: 'ping'; id: number }
   | { k: 'state'; bounds?: { width: number; height: number }; visible?: boolean; focused?: boolean }
@@ -90,7 +125,9 @@ export type FromPage =
   | { k: 'preload-error'; path: string; error: ClonedError }
   | { k: 'storage-set'; key: string | null; value: string | null }
   | { k: 'cookie-set'; line: string }
-  | { k: 'fetch'; id: number; url: string }
+  | { k: 'fetch'; id: number; request: PageFetchRequest }
+  | { k: 'sync-fetch'; seq: number; request: PageFetchRequest }
+  | { k: 'permission'; id: number; ask: PermissionOp }
   | { k: 'pong'; id: number }
   | { k: 'clock-done'; id: number }
   | { k: 'unload-result'; id: number; prevented: boolean }

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ipcMain } from 'electron';
+import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getProvider, resetProviderForTests } from '../../../common/container';
 import { initializeRpc, provideProxy, type RemoteProxy, resetRpcForTests } from '../../../common/remoting';
@@ -181,6 +182,53 @@ describe('app pages on the stand-in', { timeout: 60_000 }, () => {
       expect(warnings).toHaveLength(1);
       expect(warnings[0]).toMatch(/^Heap info for renderer - .*drag-service\/index\.html\. Heap Used 921600 Kb\./);
       expect(warnings[0]).not.toContain('rendererInitialData');
+    } finally {
+      driver.useRealTime();
+    }
+  });
+
+  it("the hooks follow the main process's theme and colour filter over remoting", async () => {
+    const themeChange = new BehaviorSubject<string>('dark');
+    const tokyoNightSubject = new BehaviorSubject(false);
+    const toggles: number[] = [];
+    getProvider().registerFactory('mrl:theme-manager-service', () => ({ themeChange }));
+    getProvider().registerFactory('mrl:window-service', () => ({
+      tokyoNightSubject,
+      getTokyoNightStatus: () => tokyoNightSubject.value,
+      toggleTokyoNight: () => void toggles.push(Date.now()),
+    }));
+    const probe = path.join(repoRoot, 'src', 'framework', 'testing', 'hooks-page.tsx');
+    const file = path.join(appPath, 'app', 'hooks', 'index.html');
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(
+      file,
+      `<!doctype html><html><body><div id="root"></div><script>require(${JSON.stringify(probe)});</script></body></html>`,
+    );
+    driver.useFakeTime();
+    try {
+      const wc = await openAppPage(pathToFileURL(file).href);
+      const shown = () => wc.executeJavaScript('Object.assign({}, document.getElementById("root").dataset)');
+      await wc.executeJavaScript('document.documentElement.setAttribute("data-theme", "dark")');
+      await driver.advance(30);
+      await driver.idle();
+      expect(await shown()).toEqual({
+        theme: 'dark',
+        platformTheme: 'dark',
+        isDarkTheme: 'true',
+        isTokyoNightOn: 'false',
+      });
+      tokyoNightSubject.next(true);
+      await driver.idle();
+      expect((await shown()).isTokyoNightOn).toBe('true');
+      await wc.executeJavaScript('window.toggleTokyoNight()');
+      await driver.advance(150);
+      await driver.idle();
+      expect(toggles).toHaveLength(1);
+      themeChange.next('system');
+      await wc.executeJavaScript('document.documentElement.setAttribute("data-theme", "light")');
+      await driver.advance(30);
+      await driver.idle();
+      expect(await shown()).toMatchObject({ theme: 'system', platformTheme: 'light', isDarkTheme: 'false' });
     } finally {
       driver.useRealTime();
     }

@@ -15,6 +15,8 @@ beforeEach(() => {
 afterEach(() => {
   view?.unmount();
   view = undefined;
+  // Listeners go some time after unmount; let them go before the document does.
+  if (vi.isFakeTimers()) vi.runOnlyPendingTimers();
   uninstallFakeServices();
   vi.useRealTimers();
   document.documentElement.removeAttribute('data-theme');
@@ -193,6 +195,7 @@ describe('useOutsideClick', () => {
     [false, 'true'],
     [true, 'false'],
   ])('with escape %s, Escape leaves the popup open: %s', (escape, expected) => {
+    vi.useFakeTimers();
     view = render(<Popup escape={escape} />);
     act(() => open(true));
     act(() => void key(document.body, 'keydown', { key: 'Escape' }));

@@ -11,3 +11,4 @@ export { ipcMain } from './ipc';
 export { MessageChannelMain, MessagePortMain } from './ports';
 export { session } from './session-registry';
 export { webContents } from './web-contents';
+export { net } from './network/net';

@@ -6,11 +6,29 @@ import { pathToFileURL } from 'node:url';
 import * as self from './exports';
 import * as remoteMain from './remote-main';
 import { installResolveHook } from '../resolve-hook';
+import { app } from './app';
+import { linkNetworkToApp } from './network/app-link';
+import { clipboard, dialog } from './misc';
+import { BrowserWindow } from './windows';
+import type * as Electron from 'electron';
 import { setRemoteRoots } from './remote-objects';
 import { webContentsFromId } from './web-contents';
 import { chromeVersion, electronVersion } from './user-agent';
 
 export * from './exports';
+
+linkNetworkToApp({
+  emit: (event, ...args) => app.emit(event, ...args),
+  switchValue: (name) => app.commandLine.getSwitchValue(name),
+  downloadsFolder: () => app.getPath('downloads'),
+  askSavePath: async (webContents, options) => {
+    const owner = webContents ? BrowserWindow.fromWebContents(webContents as Electron.WebContents) : null;
+    const answer = owner ? await dialog.showSaveDialog(owner, options) : await dialog.showSaveDialog(options);
+    return answer.canceled || !answer.filePath ? null : answer.filePath;
+  },
+  clipboard: { readText: () => clipboard.readText(), writeText: (text) => clipboard.writeText(text) },
+  userDataFolder: () => app.getPath('userData'),
+});
 
 installResolveHook('main', {
   electron: () => self,

@@ -20,6 +20,7 @@ export interface LoadOptions {
   referrer?: string;
   postData?: unknown;
   onRedirect?: (url: string, statusCode: number, method: string) => boolean;
+  webContents?: { emit(event: string, ...args: unknown[]): boolean };
 }
 
 export async function loadDocument(url: string, session: SessionImpl, options: LoadOptions): Promise<LoadedDocument> {
@@ -61,19 +62,27 @@ export async function loadDocument(url: string, session: SessionImpl, options: L
         if (at > 0) headers[line.slice(0, at).trim()] = line.slice(at + 1).trim();
       }
       if (options.referrer) headers.Referer = options.referrer;
-      const response = await session.request(url, {
+      const response = await session.stream(url, {
         webContentsId: options.webContentsId,
+        webContents: options.webContents,
         resourceType: 'mainFrame',
         userAgent: options.userAgent,
         headers,
         onRedirect: options.onRedirect,
       });
-      const contentType = (response.headers['content-type'] ?? 'text/html').split(';')[0].trim();
+      // An attachment becomes a download; the page stays where it is.
+      if (/^\s*attachment/i.test(response.headers['content-disposition']?.[0] ?? '')) {
+        void session.startDownload(url, options.webContents ?? null, { response });
+        throw netError('ABORTED');
+      }
+      const chunks: Buffer[] = [];
+      for await (const chunk of response.body) chunks.push(chunk as Buffer);
+      const contentType = (response.headers['content-type']?.[0] ?? 'text/html').split(';')[0].trim();
       return document(
         response.url,
-        response.status,
-        response.statusText,
-        new TextDecoder().decode(response.body),
+        response.statusCode,
+        response.statusMessage,
+        Buffer.concat(chunks).toString('utf8'),
         contentType,
       );
     }

@@ -1,5 +1,6 @@
 // The sessions of the world: the default one and one per partition, as `session.fromPartition` gives.
 import type * as Electron from 'electron';
+import { linkNetToSessions } from './network/net';
 import { SessionImpl } from './session';
 import { onWorldReset } from './world';
 
@@ -25,3 +26,5 @@ export const session: Pick<typeof Electron.session, 'fromPartition' | 'defaultSe
     return defaultSession() as unknown as Electron.Session;
   },
 };
+
+linkNetToSessions({ defaultSession, fromPartition: sessionFromPartition });

@@ -3,75 +3,20 @@
 // stack of Node, to the loopback servers tests start).
 import { EventEmitter } from 'node:events';
 import { randomUUID } from 'node:crypto';
+import path from 'node:path';
 import type * as Electron from 'electron';
 import { CookiesImpl } from './cookies';
-import { netError, networkFailure } from './net-error';
+import { networkApp } from './network/app-link';
+import { DownloadItemImpl } from './network/downloads';
+import { netFailure } from './network/errors';
+import { PermissionHandlers } from './network/permissions';
+import { ReportingMap, SessionPersistence } from './network/persistence';
+import { fetchThrough } from './network/net';
+import { performRequest, SessionNetwork, type PipelineResponse } from './network/pipeline';
+import type { WebRequestImpl } from './network/web-request';
 import { getWorld } from './world';
 
-type BeforeSendHeadersListener = (
-  details: Electron.OnBeforeSendHeadersListenerDetails,
-  callback: (response: Electron.BeforeSendResponse) => void,
-) => void;
-
-/** `*://host/path*` style patterns of the shell's web-request filters. */
-export function urlPatternMatches(pattern: string, url: string): boolean {
-  if (pattern === '<all_urls>') return /^(https?|wss?|ftp|file|data):/.test(url);
-  const m = /^(\*|[a-z-]+):\/\/([^/]*)(\/.*)?$/.exec(pattern);
-  if (!m) return false;
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return false;
-  }
-  const [, scheme, host, pathPattern = '/*'] = m;
-  if (scheme === '*' ? !['http:', 'https:', 'ws:', 'wss:'].includes(u.protocol) : u.protocol !== `${scheme}:`)
-    return false;
-  if (host !== '*') {
-    const h = host.replace(/:\d+$/, '');
-    if (h.startsWith('*.')) {
-      const base = h.slice(2);
-      if (u.hostname !== base && !u.hostname.endsWith(`.${base}`)) return false;
-    } else if (u.hostname !== h) return false;
-  }
-  const re = new RegExp(
-    `^${pathPattern
-      .split('*')
-      .map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
-      .join('.*')}$`,
-  );
-  return re.test(u.pathname + u.search);
-}
-
-class WebRequestImpl implements Pick<Electron.WebRequest, 'onBeforeSendHeaders'> {
-  beforeSendHeaders: { filter: Electron.WebRequestFilter | null; listener: BeforeSendHeadersListener } | null = null;
-
-  onBeforeSendHeaders(filterOrListener: any, listener?: any): void {
-    if (typeof filterOrListener === 'function' || filterOrListener === null) {
-      this.beforeSendHeaders = filterOrListener ? { filter: null, listener: filterOrListener } : null;
-    } else {
-      this.beforeSendHeaders = listener ? { filter: filterOrListener, listener } : null;
-    }
-  }
-
-  /** Runs the header hook; resolves with the headers to send, or null when the request is cancelled. */
-  runBeforeSendHeaders(details: Electron.OnBeforeSendHeadersListenerDetails): Promise<Record<string, string> | null> {
-    const hook = this.beforeSendHeaders;
-    if (!hook) return Promise.resolve(details.requestHeaders);
-    const urls = hook.filter?.urls ?? [];
-    if (urls.length > 0 && !urls.some((p) => urlPatternMatches(p, details.url)))
-      return Promise.resolve(details.requestHeaders);
-    return new Promise((resolve) => {
-      let done = false;
-      hook.listener(details, (response) => {
-        if (done) return;
-        done = true;
-        if (response?.cancel) resolve(null);
-        else resolve((response?.requestHeaders as Record<string, string> | undefined) ?? details.requestHeaders);
-      });
-    });
-  }
-}
+export { urlPatternMatches } from './network/web-request';
 
 export interface SessionRequestOptions {
   webContentsId?: number;
@@ -82,6 +27,7 @@ export interface SessionRequestOptions {
   body?: Uint8Array | string;
   /** Asked before each redirect is followed; false stops the request as aborted. */
   onRedirect?: (url: string, statusCode: number, method: string) => boolean;
+  webContents?: { emit(event: string, ...args: unknown[]): boolean } | null;
 }
 
 export interface SessionResponse {
@@ -91,8 +37,6 @@ export interface SessionResponse {
   headers: Record<string, string>;
   body: Uint8Array;
 }
-
-let nextRequestId = 1;
 
 export class SessionImpl
   extends EventEmitter
@@ -109,10 +53,21 @@ export class SessionImpl
       | 'getPreloadScripts'
       | 'getStoragePath'
       | 'isPersistent'
+      | 'setProxy'
+      | 'resolveProxy'
+      | 'closeAllConnections'
+      | 'downloadURL'
+      | 'setPermissionCheckHandler'
+      | 'setPermissionRequestHandler'
+      | 'setDisplayMediaRequestHandler'
     >
 {
   readonly cookies: CookiesImpl;
-  readonly webRequest: WebRequestImpl;
+  /** The network stack: hooks, proxy, resolver, connections, cache, credentials. */
+  readonly network: SessionNetwork;
+  readonly permissions = new PermissionHandlers();
+  /** Persistent sessions keep their cookies and local storage in the user-data folder. */
+  private readonly persistence: SessionPersistence | null = null;
   readonly partition: string;
   private userAgent: string | null;
   private readonly preloads: Electron.PreloadScript[];
@@ -125,10 +80,22 @@ export class SessionImpl
     super();
     this.partition = partition;
     this.cookies = new CookiesImpl(() => getWorld().clock.now());
-    this.webRequest = new WebRequestImpl();
+    this.network = new SessionNetwork(
+      this.cookies,
+      () => this.getUserAgent(),
+      () => getWorld().clock.now(),
+    );
     this.userAgent = null;
     this.preloads = [];
     this.localStorage = new Map();
+    const userData = this.isPersistent() ? networkApp()?.userDataFolder() : undefined;
+    if (userData) {
+      const folder =
+        partition === '' ? userData : path.join(userData, 'Partitions', partition.slice('persist:'.length));
+      this.persistence = new SessionPersistence(folder, this.cookies, this.localStorage, () => this.newOriginStorage());
+      this.persistence.load();
+      this.cookies.on('changed', () => this.persistence?.changed());
+    }
     this.cleared = { cache: 0, authCache: 0, storage: [] };
   }
 
@@ -148,12 +115,43 @@ export class SessionImpl
     return this.isPersistent() ? getWorld().dataRoot : null;
   }
 
+  get webRequest(): WebRequestImpl {
+    return this.network.webRequest;
+  }
+
   async clearCache(): Promise<void> {
     this.cleared.cache++;
+    this.network.cache.clear();
   }
 
   async clearAuthCache(): Promise<void> {
     this.cleared.authCache++;
+    this.network.auth.clear();
+  }
+
+  setPermissionCheckHandler(handler: Parameters<Electron.Session['setPermissionCheckHandler']>[0]): void {
+    this.permissions.setCheck(handler as never);
+  }
+
+  setPermissionRequestHandler(handler: Parameters<Electron.Session['setPermissionRequestHandler']>[0]): void {
+    this.permissions.setRequest(handler as never);
+  }
+
+  setDisplayMediaRequestHandler(handler: Parameters<Electron.Session['setDisplayMediaRequestHandler']>[0]): void {
+    this.permissions.setDisplayMedia(handler as never);
+  }
+
+  async setProxy(config: Electron.ProxyConfig): Promise<void> {
+    this.network.proxy.set(config);
+    this.network.pool.closeAll();
+  }
+
+  async resolveProxy(url: string): Promise<string> {
+    return this.network.proxy.describe(new URL(url));
+  }
+
+  async closeAllConnections(): Promise<void> {
+    this.network.pool.closeAll();
   }
 
   async clearStorageData(options: Electron.ClearStorageDataOptions = {}): Promise<void> {
@@ -172,6 +170,7 @@ export class SessionImpl
           new URL(options.origin).protocol === 'file:' ? 'file://' : new URL(options.origin).origin,
         );
       else this.localStorage.clear();
+      this.persistence?.changed();
       for (const wc of world.webContents.values()) {
         const contents = wc as { session?: unknown; resyncStorage?: () => void };
         if (contents.session === this) contents.resyncStorage?.();
@@ -179,10 +178,14 @@ export class SessionImpl
     }
   }
 
+  private newOriginStorage(): Map<string, string> {
+    return this.persistence ? new ReportingMap(() => this.persistence?.changed()) : new Map();
+  }
+
   originStorage(origin: string): Map<string, string> {
     let items = this.localStorage.get(origin);
     if (!items) {
-      items = new Map();
+      items = this.newOriginStorage();
       this.localStorage.set(origin, items);
     }
     return items;
@@ -210,86 +213,81 @@ export class SessionImpl
     return this.preloads.filter((p) => p.type === 'frame').map((p) => p.filePath);
   }
 
-  /** The shell's `session.fetch`: a request through this session (cookies, user agent, hooks). */
-  async fetch(input: string | Request, init: RequestInit = {}): Promise<Response> {
-    const url = typeof input === 'string' ? input : input.url;
-    const headers = Object.fromEntries(
-      new Headers(init.headers ?? (typeof input === 'string' ? undefined : input.headers)).entries(),
-    );
-    const response = await this.request(url, {
-      method: init.method ?? (typeof input === 'string' ? 'GET' : input.method),
-      headers,
-      body: typeof init.body === 'string' || init.body instanceof Uint8Array ? init.body : undefined,
-      resourceType: 'other',
-    });
-    return new Response(response.body.length > 0 ? (response.body as BodyInit) : null, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
+  /** The shell's `session.fetch`: a request through this session (cookies, user agent, hooks, proxy). */
+  fetch(input: string | Request, init: RequestInit = {}): Promise<Response> {
+    return fetchThrough(this, input, init);
+  }
+
+  /** A request of this session whose answer streams (downloads, `net.request`). */
+  stream(url: string, options: SessionRequestOptions = {}): Promise<PipelineResponse> {
+    return performRequest(this.network, {
+      url,
+      method: options.method,
+      headers: options.headers,
+      body: options.body === undefined ? undefined : Buffer.from(options.body),
+      webContentsId: options.webContentsId,
+      webContents: options.webContents,
+      resourceType: options.resourceType,
+      userAgent: options.userAgent,
+      referrer: options.headers?.Referer,
+      onRedirect: options.onRedirect
+        ? (info) => {
+            if (!options.onRedirect!(info.redirectUrl, info.statusCode, info.method)) throw netFailure('ABORTED');
+            return true;
+          }
+        : undefined,
+      redirect: 'follow',
     });
   }
 
-  /** One HTTP request with this session's cookies, user agent and header hook, following redirects. */
+  /** One HTTP request with this session's cookies, user agent, hooks and proxy, following redirects. */
   async request(url: string, options: SessionRequestOptions = {}): Promise<SessionResponse> {
-    let current = url;
-    let method = options.method ?? 'GET';
-    let body = options.body;
-    for (let hop = 0; hop < 20; hop++) {
-      const headers: Record<string, string> = {
-        'User-Agent': options.userAgent ?? this.getUserAgent(),
-        ...(options.headers ?? {}),
-      };
-      const cookie = this.cookies.headerFor(current);
-      if (cookie) headers.Cookie = cookie;
-      const final = await this.webRequest.runBeforeSendHeaders({
-        id: nextRequestId++,
-        url: current,
-        method,
-        webContentsId: options.webContentsId,
-        resourceType: (options.resourceType ?? 'other') as Electron.OnBeforeSendHeadersListenerDetails['resourceType'],
-        referrer: headers.Referer ?? '',
-        timestamp: getWorld().clock.now(),
-        requestHeaders: headers,
-        frame: null,
-        uploadData: [],
-      } as unknown as Electron.OnBeforeSendHeadersListenerDetails);
-      if (!final) throw netError('BLOCKED_BY_CLIENT');
-      let response: Response;
-      try {
-        response = await fetch(current, {
-          method,
-          headers: final,
-          body: body as BodyInit | undefined,
-          redirect: 'manual',
-        });
-      } catch (error) {
-        throw networkFailure(error);
-      }
-      const setCookies = response.headers.getSetCookie();
-      if (setCookies.length > 0) this.cookies.fromResponse(current, setCookies);
-      const location = response.headers.get('location');
-      if (response.status >= 300 && response.status < 400 && location) {
-        await response.arrayBuffer().catch(() => undefined);
-        current = new URL(location, current).href;
-        if (options.onRedirect && !options.onRedirect(current, response.status, method)) throw netError('ABORTED');
-        if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
-          method = 'GET';
-          body = undefined;
-        }
-        continue;
-      }
-      const data = new Uint8Array(await response.arrayBuffer().catch(() => new ArrayBuffer(0)));
-      const outHeaders: Record<string, string> = {};
-      response.headers.forEach((v, k) => (outHeaders[k] = v));
-      return {
-        url: current,
-        status: response.status,
-        statusText: response.statusText,
-        headers: outHeaders,
-        body: data,
-      };
-    }
-    throw netError('TOO_MANY_REDIRECTS');
+    const response = await this.stream(url, options);
+    const chunks: Buffer[] = [];
+    for await (const chunk of response.body) chunks.push(chunk as Buffer);
+    const headers: Record<string, string> = {};
+    for (const [name, values] of Object.entries(response.headers))
+      headers[name] = name === 'set-cookie' ? values.join('\n') : values.join(', ');
+    return {
+      url: response.url,
+      status: response.statusCode,
+      statusText: response.statusMessage,
+      headers,
+      body: new Uint8Array(Buffer.concat(chunks)),
+    };
+  }
+
+  /** The shell's `downloadURL`: the download starts with this session's request. */
+  downloadURL(url: string, options: { headers?: Record<string, string> } = {}): void {
+    this.startDownload(url, null, { headers: options.headers });
+  }
+
+  /** A download for a web contents (or none): the request runs, then `will-download` and the file. */
+  startDownload(
+    url: string,
+    webContents: { emit(event: string, ...args: unknown[]): boolean } | null,
+    options: {
+      response?: PipelineResponse;
+      headers?: Record<string, string>;
+      userGesture?: boolean;
+      suggestedName?: string;
+    } = {},
+  ): Promise<DownloadItemImpl> {
+    const host = {
+      emit: (event: string, ...args: unknown[]) => this.emit(event, ...args),
+      downloadsFolder: () => networkApp()?.downloadsFolder() ?? getWorld().dataRoot,
+      askSavePath: (wc: unknown, o: Electron.SaveDialogOptions) =>
+        networkApp()?.askSavePath(wc, o) ?? Promise.resolve(null),
+      now: () => getWorld().clock.now(),
+    };
+    const response = options.response
+      ? Promise.resolve(options.response)
+      : this.stream(url, { headers: options.headers, webContents, resourceType: 'other' }).catch(() => null);
+    return response.then(async (r) => {
+      const item = new DownloadItemImpl(host, url, r, options.userGesture ?? false, options.suggestedName);
+      await item.start(webContents);
+      return item;
+    });
   }
 
   /** Lets the driver raise `will-download` until the downloads part exists. */

@@ -26,6 +26,8 @@ import {
   reviveError,
   type FromPage,
   type HeapFigures,
+  type PageFetchRequest,
+  type PageFetchResult,
   type PagePreferences,
   type ToPage,
 } from '../protocol';
@@ -39,6 +41,9 @@ import { RealmHost, type GoneReason } from './realm-host';
 import { getWorld, type World } from './world';
 import { loadDocument } from './loader';
 import { LoadError } from './net-error';
+import { pageFetch } from './network/page-fetch';
+import { answerPageAsk } from './network/permissions';
+import { networkApp } from './network/app-link';
 import type { SessionImpl } from './session';
 import { defaultSession, sessionFromPartition } from './session-registry';
 import { handleRemoteRequest, releaseRemoteObjects } from './remote-objects';
@@ -271,6 +276,7 @@ export class WebContentsImpl
     try {
       doc = await loadDocument(url, this.session as unknown as SessionImpl, {
         webContentsId: this.id,
+        webContents: this,
         userAgent: options.userAgent ?? this.getUserAgent(),
         extraHeaders: options.extraHeaders,
         referrer: typeof options.httpReferrer === 'string' ? options.httpReferrer : options.httpReferrer?.url,
@@ -795,7 +801,25 @@ export class WebContentsImpl
         this.storageSet(msg.key, msg.value);
         break;
       case 'fetch':
-        void this.fetchForPage(realm, msg.id, msg.url);
+        void this.fetchForPage(realm, msg.id, msg.request);
+        break;
+      case 'permission':
+        answerPageAsk(
+          this.ownSession().permissions,
+          this as unknown as Electron.WebContents,
+          this.url,
+          msg.ask,
+          networkApp()?.clipboard ?? null,
+        ).then(
+          (answer) => realm.post({ k: 'permission-result', id: msg.id, answer }),
+          () => realm.post({ k: 'permission-result', id: msg.id, answer: { granted: false } }),
+        );
+        break;
+      case 'sync-fetch':
+        this.pageFetch(msg.request).then(
+          (value) => realm.answerSync(msg.seq, { ok: true, value }),
+          (error) => realm.answerSync(msg.seq, { ok: false, error: cloneError(error) }),
+        );
         break;
       case 'cookie-set':
         // A page cannot set or overwrite an HttpOnly cookie through document.cookie.
@@ -834,14 +858,22 @@ export class WebContentsImpl
     return this.session as unknown as SessionImpl;
   }
 
-  private async fetchForPage(realm: RealmHost, id: number, url: string): Promise<void> {
-    try {
-      const response = await (this.session as unknown as SessionImpl).request(url, {
+  private pageFetch(request: PageFetchRequest): Promise<PageFetchResult> {
+    return pageFetch(
+      {
+        network: this.ownSession().network,
         webContentsId: this.id,
-        resourceType: 'script',
+        webContents: this,
         userAgent: this.getUserAgent(),
-      });
-      realm.post({ k: 'fetch-result', id, ok: true, status: response.status, body: response.body });
+        pageUrl: this.url,
+      },
+      request,
+    );
+  }
+
+  private async fetchForPage(realm: RealmHost, id: number, request: PageFetchRequest): Promise<void> {
+    try {
+      realm.post({ k: 'fetch-result', id, ok: true, result: await this.pageFetch(request) });
     } catch (error) {
       realm.post({ k: 'fetch-result', id, ok: false, error: cloneError(error).message });
     }

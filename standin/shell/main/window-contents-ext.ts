@@ -491,6 +491,20 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
     case 'standin:reload':
       wc.reload();
       return;
+    case 'standin:download': {
+      const session = wc.session as unknown as {
+        startDownload?: (
+          url: string,
+          w: unknown,
+          o: { userGesture?: boolean; suggestedName?: string },
+        ) => Promise<unknown>;
+      };
+      void session.startDownload?.(String(payload.url), wc, {
+        userGesture: true,
+        suggestedName: payload.name ? String(payload.name) : undefined,
+      });
+      return;
+    }
     case 'standin:in-page': {
       const url = String(payload.url);
       (wc as unknown as { url: string }).url = url;
@@ -833,11 +847,13 @@ export function installContentsExtensions(windowAccess: WindowAccess): void {
       if (state(this).devTools.open) this.closeDevTools();
       else this.openDevTools();
     },
-    downloadURL(url: string) {
+    downloadURL(url: string, options?: { headers?: Record<string, string> }) {
       alive(this);
       state(this).downloads.push(String(url));
-      const session = this.session as unknown as { emitWillDownload?: (item: unknown, wc: unknown) => boolean };
-      session.emitWillDownload?.(new StandinDownloadItem(String(url)), this);
+      const session = this.session as unknown as {
+        startDownload?: (url: string, wc: unknown, o: { headers?: Record<string, string> }) => Promise<unknown>;
+      };
+      void session.startDownload?.(String(url), this, { headers: options?.headers });
     },
     async capturePage(rect?: Electron.Rectangle) {
       alive(this);
@@ -873,95 +889,5 @@ export function installContentsExtensions(windowAccess: WindowAccess): void {
   };
   for (const [name, fn] of Object.entries(methods)) {
     Object.defineProperty(proto, name, { value: fn, configurable: true, writable: true });
-  }
-}
-
-type DownloadItemMembers =
-  | 'getURL'
-  | 'getURLChain'
-  | 'getFilename'
-  | 'getMimeType'
-  | 'getTotalBytes'
-  | 'getReceivedBytes'
-  | 'getState'
-  | 'setSavePath'
-  | 'getSavePath'
-  | 'cancel'
-  | 'pause'
-  | 'resume'
-  | 'isPaused'
-  | 'canResume';
-
-/** A download that `downloadURL` starts: announced to the session, never fetched. */
-export class StandinDownloadItem extends EventEmitter implements Pick<Electron.DownloadItem, DownloadItemMembers> {
-  private readonly url: string;
-  private savePath: string;
-  private state: 'progressing' | 'cancelled';
-
-  constructor(url: string) {
-    super();
-    this.url = url;
-    this.savePath = '';
-    this.state = 'progressing';
-  }
-
-  getURL(): string {
-    return this.url;
-  }
-
-  getURLChain(): string[] {
-    return [this.url];
-  }
-
-  getFilename(): string {
-    let last = '';
-    try {
-      last = new URL(this.url).pathname.split('/').pop() ?? '';
-      return decodeURIComponent(last) || 'download';
-    } catch {
-      return last || 'download';
-    }
-  }
-
-  getMimeType(): string {
-    return '';
-  }
-
-  getTotalBytes(): number {
-    return 0;
-  }
-
-  getReceivedBytes(): number {
-    return 0;
-  }
-
-  getState(): 'progressing' | 'cancelled' {
-    return this.state;
-  }
-
-  setSavePath(path: string): void {
-    this.savePath = path;
-  }
-
-  getSavePath(): string {
-    return this.savePath;
-  }
-
-  cancel(): void {
-    if (this.state === 'cancelled') return;
-    this.state = 'cancelled';
-    this.emit('done', makeShellEvent(), 'cancelled');
-  }
-
-  pause(): void {}
-
-  resume(): void {}
-
-  isPaused(): boolean {
-    return false;
-  }
-
-  canResume(): boolean {
-    return false;
   }
 }

@@ -220,6 +220,11 @@ export function install(ctx: PluginContext): void {
       });
       return;
     }
+    if (anchor.hasAttribute('download')) {
+      event.preventDefault();
+      ctx.post('standin:download', { url: href, name: String(anchor.getAttribute('download') || '') });
+      return;
+    }
     if (there.hash && there.href.replace(/#.*$/, '') === here.href.replace(/#.*$/, '')) return;
     event.preventDefault();
     ctx.post('standin:navigate', { url: href });

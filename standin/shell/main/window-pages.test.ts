@@ -881,13 +881,13 @@ describe('zoom, dev tools, capture and the debugger', () => {
     await expect(wc.debugger.sendCommand('Nope.nothing')).rejects.toThrow("'Nope.nothing' wasn't found");
   });
 
-  it('announces a download to the session with the file name of its address', () => {
+  it('announces a download to the session with the file name of its address', async () => {
     const win = new BrowserWindow({ frame: false });
     const names: string[] = [];
     win.webContents.session.on('will-download', (_e, item) => names.push(item.getFilename()));
     win.webContents.downloadURL('https://example.invalid/files/report%20one.csv');
     win.webContents.downloadURL('https://example.invalid/files/bad%E0%A4%A');
     win.webContents.downloadURL('https://example.invalid/');
-    expect(names).toEqual(['report one.csv', 'bad%E0%A4%A', 'download']);
+    await expect.poll(() => [...names].sort()).toEqual(['bad%E0%A4%A', 'download', 'report one.csv']);
   });
 });

@@ -19,6 +19,9 @@ import {
   type SyncReply,
   type ToPage,
 } from '../protocol';
+import type { PageFetchRequest, PageFetchResult, PermissionAnswer, PermissionOp } from '../protocol';
+import { fromJsdomRequest, installPageFetch, installSyncXhr, toResponse } from './page-network';
+import { installPagePermissions } from './page-permissions';
 import { installResolveHook, provideFiles, provideNativeModule } from '../resolve-hook';
 import { setPageHost, type IpcListener, type PageHost } from './page-host';
 import { PageClock, pageNativeTimers as native } from './clock';
@@ -303,6 +306,9 @@ class PageRealm implements PageHost {
     value(window, 'postMessage', (message: unknown, target?: unknown, transfer?: unknown) =>
       this.postToWindow(message, target, transfer),
     );
+    installPageFetch(window, (request) => this.pageFetch(request));
+    installSyncXhr(window, (request) => this.syncFetch(request));
+    installPagePermissions(window, (ask) => this.askPermission(ask));
     define(window, 'innerWidth', () => this.bounds.width);
     define(window, 'innerHeight', () => this.bounds.height);
     define(window, 'outerWidth', () => this.bounds.width);
@@ -590,14 +596,36 @@ class PageRealm implements PageHost {
 
   private fetchThroughMain(request: Request): Promise<Response | undefined> | undefined {
     if (!/^https?:/.test(request.url)) return undefined;
+    return fromJsdomRequest(request)
+      .then((r) => this.pageFetch(r))
+      .then(toResponse);
+  }
+
+  private pageFetch(request: PageFetchRequest): Promise<PageFetchResult> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.fetches.set(id, (r) => {
-        if (!r.ok) reject(new TypeError(r.error ?? 'fetch failed'));
-        else resolve(new Response(r.body as BodyInit, { status: r.status }));
+        if (!r.ok || !r.result) reject(new TypeError(r.error ?? 'fetch failed'));
+        else resolve(r.result);
       });
-      post({ k: 'fetch', id, url: request.url });
+      post({ k: 'fetch', id, request });
     });
+  }
+
+  private readonly permissionAsks = new Map<number, (answer: PermissionAnswer) => void>();
+
+  private askPermission(ask: PermissionOp): Promise<PermissionAnswer> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.permissionAsks.set(id, resolve);
+      post({ k: 'permission', id, ask });
+    });
+  }
+
+  private syncFetch(request: PageFetchRequest): PageFetchResult {
+    const answer = this.syncRequest((seq) => ({ k: 'sync-fetch', seq, request }));
+    if (!answer.ok) throw new Error(answer.error.message);
+    return answer.value as PageFetchResult;
   }
 
   handle(msg: ToPage): void {
@@ -624,6 +652,12 @@ class PageRealm implements PageHost {
       case 'storage-reset':
         this.storage.replaceAll(msg.items);
         break;
+      case 'permission-result': {
+        const done = this.permissionAsks.get(msg.id);
+        this.permissionAsks.delete(msg.id);
+        done?.(msg.answer);
+        break;
+      }
       case 'fetch-result': {
         const done = this.fetches.get(msg.id);
         this.fetches.delete(msg.id);

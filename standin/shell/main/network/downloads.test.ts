@@ -1,0 +1,136 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { app, BrowserWindow, session } from 'electron';
+import type * as Electron from 'electron';
+import { startStandinService, type StandinService } from '../../../service/index';
+import { driver, windowDriver } from '../../driver';
+
+let service: StandinService;
+let folder: string;
+
+beforeAll(async () => {
+  service = await startStandinService();
+});
+afterAll(async () => {
+  await service.stop();
+  await driver.dispose();
+});
+beforeEach(() => {
+  driver.reset();
+  app.commandLine.appendSwitch('host-resolver-rules', service.hostResolverRules);
+  service.reset();
+  folder = mkdtempSync(path.join(os.tmpdir(), 'standin-downloads-'));
+});
+
+/** The next download of the default session: saved into the test folder unless told otherwise. */
+function nextDownload(
+  setup: (item: Electron.DownloadItem) => void = (item) => item.setSavePath(path.join(folder, item.getFilename())),
+): Promise<{ item: Electron.DownloadItem; state: string; updates: string[] }> {
+  return new Promise((resolve) => {
+    session.defaultSession.once('will-download', (_e, item) => {
+      const updates: string[] = [];
+      item.on('updated', (_u, state) => updates.push(state));
+      item.once('done', (_d, state) => resolve({ item, state, updates }));
+      setup(item);
+    });
+  });
+}
+
+const exportUrl = (name: string, query = '') => `${service.defaultHost}export/${name}?${query}`;
+
+describe('downloads', () => {
+  it('completes: the file is written whole under its name, with progress reported', async () => {
+    const done = nextDownload();
+    session.defaultSession.downloadURL(exportUrl('prices.csv', 'size=100000&chunkSize=16384&chunkDelay=0'));
+    const { item, state, updates } = await done;
+    expect(state).toBe('completed');
+    expect(item.getFilename()).toBe('prices.csv');
+    expect(item.getMimeType()).toBe('text/csv');
+    expect([item.getReceivedBytes(), item.getTotalBytes()]).toEqual([100000, 100000]);
+    expect(readFileSync(path.join(folder, 'prices.csv'))).toHaveLength(100000);
+    expect(readdirSync(folder)).toEqual(['prices.csv']);
+    expect(updates.length).toBeGreaterThan(1);
+  });
+
+  it('pauses and resumes; a cancel leaves no partial file', async () => {
+    const done = nextDownload((item) => {
+      item.setSavePath(path.join(folder, 'slow.csv'));
+      item.once('updated', () => {
+        item.pause();
+        expect(item.isPaused()).toBe(true);
+        const atPause = item.getReceivedBytes();
+        setImmediate(() => {
+          expect(item.getReceivedBytes()).toBe(atPause);
+          item.resume();
+          item.once('updated', () => item.cancel());
+        });
+      });
+    });
+    session.defaultSession.downloadURL(exportUrl('slow.csv', 'size=1000000&chunkSize=1000&chunkDelay=5'));
+    const { state, item } = await done;
+    expect(state).toBe('cancelled');
+    expect(item.getState()).toBe('cancelled');
+    await expect.poll(() => readdirSync(folder)).toEqual([]);
+  });
+
+  it('a connection cut short ends "interrupted", keeping only the partial file', async () => {
+    service.addRule({ path: '/export/*', cutBody: true, times: 1 });
+    const done = nextDownload();
+    session.defaultSession.downloadURL(exportUrl('cut.csv', 'size=50000'));
+    const { state, updates } = await done;
+    expect(state).toBe('interrupted');
+    expect(updates).toContain('interrupted');
+    expect(existsSync(path.join(folder, 'cut.csv'))).toBe(false);
+    expect(readdirSync(folder)).toEqual(['cut.csv.crdownload']);
+  });
+
+  it('without a save path the save dialog asks; cancelling it cancels the download', async () => {
+    const chosen = path.join(folder, 'chosen.csv');
+    const answers = [{ filePath: chosen }, { canceled: true as const }];
+    const asked: unknown[] = [];
+    windowDriver.dialogs.respondWith((record) => {
+      asked.push(record.options);
+      return answers.shift();
+    });
+    const first = nextDownload(() => undefined);
+    session.defaultSession.downloadURL(exportUrl('asked.csv', 'size=10'));
+    expect((await first).state).toBe('completed');
+    expect(readFileSync(chosen, 'utf8')).toHaveLength(10);
+    expect(asked[0]).toMatchObject({ defaultPath: expect.stringMatching(/asked\.csv$/) });
+    const second = nextDownload(() => undefined);
+    session.defaultSession.downloadURL(exportUrl('refused.csv', 'size=10'));
+    expect((await second).state).toBe('cancelled');
+    expect(readdirSync(folder)).toEqual(['chosen.csv']);
+  });
+
+  it('an attachment the page navigates to, and a link with "download", become downloads; the page stays', async () => {
+    driver.ready();
+    const win = new BrowserWindow({ show: false });
+    await win.loadURL(`${service.defaultHost}chart/`);
+    const wc = win.webContents;
+    const attachment = nextDownload();
+    await expect(wc.loadURL(exportUrl('nav.csv', 'size=20'))).rejects.toMatchObject({ code: 'ERR_ABORTED' });
+    expect((await attachment).state).toBe('completed');
+    expect(wc.getURL()).toBe(`${service.defaultHost}chart/`);
+    const link = nextDownload();
+    await wc.executeJavaScript(`(() => {
+      const a = document.createElement('a');
+      a.href = ${JSON.stringify(exportUrl('data.csv', 'size=5'))};
+      a.download = 'renamed.csv';
+      document.body.appendChild(a);
+      a.click();
+    })()`);
+    const { item, state } = await link;
+    expect([state, item.getFilename(), item.hasUserGesture()]).toEqual(['completed', 'renamed.csv', true]);
+    expect(readdirSync(folder).sort()).toEqual(['nav.csv', 'renamed.csv']);
+  });
+
+  it('a prevented will-download starts nothing', async () => {
+    session.defaultSession.once('will-download', (event) => event.preventDefault());
+    session.defaultSession.downloadURL(exportUrl('never.csv', 'size=5'));
+    await expect.poll(() => service.requests({ path: '/export/never.csv' }).length).toBe(1);
+    expect(readdirSync(folder)).toEqual([]);
+  });
+});
