@@ -41,6 +41,8 @@ describe('kit gallery', () => {
       'Text button',
       'Checkbox',
       'Slider',
+      'Informer',
+      'Apply links',
       'Popover layers, placement and sheets',
     ]);
     const probe = document.createElement('div');

@@ -10,6 +10,9 @@ import { Divider, type DividerSize } from '../ui-lib/divider/divider';
 import { BlockIcon } from '../ui-lib/icon/block-icon/block-icon';
 import { iconCheck18, iconPlus18 } from '../ui-lib/icon/glyphs';
 import { Slider } from '../ui-lib/slider/slider';
+import { ApplyLinks } from '../ui-lib/apply-links/apply-links';
+import { Informer } from '../ui-lib/informer/informer';
+import { InformerIcon } from '../ui-lib/informer/informer-icon';
 import { Snackbar } from '../ui-lib/snackbar/snackbar';
 import { SnackbarButton } from '../ui-lib/snackbar/snackbar-button';
 import { Section, sectionClasses as c } from './section';
@@ -288,6 +291,85 @@ function Sliders() {
   );
 }
 
+function Informers() {
+  return (
+    <Section title="Informer">
+      <div className={c['top-row']}>
+        <div className={c.column} style={{ width: 360 }}>
+          {(['danger', 'warning', 'success', 'default'] as const).map((intent) => (
+            <Informer
+              key={intent}
+              informerIntent={intent}
+              header={intent}
+              content="The message of this notice."
+              isCloseButtonShown
+            />
+          ))}
+          <Informer
+            informerIntent="warning"
+            header="On its own line"
+            headerPlacement="new-line"
+            content={'First line\nsecond line'}
+          />
+        </div>
+        <div className={c.column} style={{ width: 360 }}>
+          {(['danger', 'warning', 'success', 'default'] as const).map((intent) => (
+            <Informer
+              key={intent}
+              informerIntent={intent}
+              isLight
+              header={intent}
+              content="A light notice."
+              isCloseButtonShown
+            />
+          ))}
+          <Informer informerIntent="default" isCloseButtonShown>
+            <span>Only children and the close button</span>
+          </Informer>
+        </div>
+        <div className={c.column}>
+          {(['small', 'medium', 'large'] as const).map((size) => (
+            <div key={size} className={c.row}>
+              {(['info', 'question', 'check', 'exclamation'] as const).map((icon) => (
+                <InformerIcon key={icon} icon={icon} size={size} tooltip={icon} />
+              ))}
+            </div>
+          ))}
+          <div className={c.row}>
+            {(['default', 'danger', 'warning', 'success', 'neutral', 'neutral-light'] as const).map((intent) => (
+              <InformerIcon key={intent} intent={intent} icon="info" tooltip={intent} />
+            ))}
+          </div>
+        </div>
+      </div>
+    </Section>
+  );
+}
+
+function ApplyLinksSection() {
+  return (
+    <Section title="Apply links">
+      <p style={{ maxWidth: 520 }}>
+        <ApplyLinks links={[{ linkStart: 'startLink', linkEnd: 'endLink', href: '#apply-links' }]}>
+          {
+            'You can reload the tab and pick up where you left off. If the tab crashes too often, check out {startLink}this troubleshooting guide{endLink}.'
+          }
+        </ApplyLinks>
+      </p>
+      <p>
+        <ApplyLinks
+          links={[
+            { linkStart: 'a', linkEnd: 'b', href: '#apply-links', variant: 'secondary', isUnderlined: true },
+            { linkStart: 'c', linkEnd: 'd', href: '#apply-links', variant: 'none' },
+          ]}
+        >
+          {'A {a}secondary, underlined{b} link and a {c}plain{d} one; {x}unknown markers{y} stay.'}
+        </ApplyLinks>
+      </p>
+    </Section>
+  );
+}
+
 /** Sections of the kit's second set of controls. */
 export function KitSections(): ReactNode {
   return (
@@ -298,6 +380,8 @@ export function KitSections(): ReactNode {
       <TextButtons />
       <Checkboxes />
       <Sliders />
+      <Informers />
+      <ApplyLinksSection />
     </>
   );
 }

@@ -8,6 +8,9 @@ import { checkboxSheet } from './checkbox/checkbox';
 import { checkboxViewSheet } from './checkbox/checkbox-view';
 import { sliderSheet } from './slider/commons';
 import { tooltipAppearanceSheet } from './slider/tooltip-appearance';
+import { applyLinksSheet } from './apply-links/apply-links';
+import { informerSheet } from './informer/informer';
+import { informerIconSheet } from './informer/informer-icon';
 import { badgeSheet } from './badge/badge';
 import { badgeSlashSheet } from './badges/badge-slash-soft-with-text/badge-slash-soft-with-text';
 import { circleLogoSheet } from './circle-logo/circle-logo';
@@ -54,4 +57,7 @@ export const kitStylesheets: ReadonlyArray<Stylesheet<string>> = [
   checkboxSheet,
   sliderSheet,
   tooltipAppearanceSheet,
+  informerSheet,
+  informerIconSheet,
+  applyLinksSheet,
 ];
