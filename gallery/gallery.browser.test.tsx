@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { semanticColorNames } from '../ui-lib/color-palette/color-palette';
 import { render, type Rendered } from '../ui-lib/testing/render';
+import { MenuSections, TooltipSections } from './menu-sections';
 import { PopoverSections } from './popover-sections';
 import { ControlsSections } from './controls-sections';
 import { KitSections } from './kit-sections';
@@ -21,6 +22,8 @@ describe('kit gallery', () => {
         <ControlsSections />
         <KitSections />
         <PopoverSections />
+        <MenuSections />
+        <TooltipSections />
       </Gallery>,
     );
     const headings = [...view.container.querySelectorAll('h2')].map((h) => h.textContent);
@@ -44,6 +47,8 @@ describe('kit gallery', () => {
       'Informer',
       'Apply links',
       'Popover layers, placement and sheets',
+      'Menus',
+      'Tooltips',
     ]);
     const probe = document.createElement('div');
     document.body.appendChild(probe);
