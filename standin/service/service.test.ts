@@ -282,4 +282,24 @@ describe('other endpoints', () => {
     expect(answer.text).toHaveLength(64);
     expect((await client.request(main('/export/..%2F..%2Fetc'))).status).toBe(400);
   });
+
+  it('malformed input gets a 400 and the service keeps answering', async () => {
+    await signIn(7);
+    const post = (path: string, body: unknown) =>
+      client.request(main(path), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const answers = [
+      await client.request(main('/export/%E0%A4%A')),
+      await post('/charts/save-content/', { layout: { charts: { 0: { active: true } } } }),
+      await post('/charts/save-content/', { layout: 'not a layout' }),
+    ];
+    expect(answers.map((a) => a.status)).toEqual([400, 400, 400]);
+    expect((await client.request(main('/export/a.csv?size=-5'))).text).toBe('');
+    const chunked = await client.request(main('/export/a.csv?size=10&chunkDelay=0&chunkSize=-3'));
+    expect(chunked.text).toHaveLength(10);
+    expect((await client.request(main('/ping'))).text).toBe('pong');
+  });
 });
