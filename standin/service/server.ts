@@ -217,8 +217,9 @@ export class ServiceServer {
   }
 
   private async controlAnswer(req: Request): Promise<Answer> {
-    const given = req.headers['x-standin-token'] ?? req.url.searchParams.get('token');
-    if (given !== this.hooks.token) return json(403, { error: 'control needs its token' });
+    // Only the header: a token in the address would end up in histories and logs, and a page of
+    // another site cannot add the header without a preflight the service never grants.
+    if (req.headers['x-standin-token'] !== this.hooks.token) return json(403, { error: 'control needs its token' });
     try {
       return await this.hooks.control(req);
     } catch (error) {

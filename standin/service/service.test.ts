@@ -47,11 +47,15 @@ describe('routing and control', () => {
     ).toBe('pong');
     expect((await client.request(main('/no/such/page/'))).status).toBe(404);
     expect((await control('users', { id: 1, username: 'x' }, 'wrong')).status).toBe(403);
+    const inQuery = await client.request(`${service.controlUrl}hosts?token=${service.token}`);
+    expect(inQuery.status).toBe(403);
     const malformed = await control('users', '{not json');
     expect(malformed.status).toBe(400);
     expect(malformed.json().error).toMatch(/JSON/);
     expect((await control('users', { id: 'a b', username: 'x' })).json().error).toMatch(/id/);
     expect((await control('rules', { path: 'no-slash' })).status).toBe(400);
+    const badLayout = await control('layouts', { userId: 7, fields: { symbol: 5 } });
+    expect([badLayout.status, badLayout.json().error]).toEqual([400, 'fields.symbol must be a text']);
     expect((await control('nonsense', {})).status).toBe(404);
   });
 
