@@ -259,6 +259,7 @@ describe('rules', () => {
 describe('other endpoints', () => {
   it('"/" answers 200 or a set redirect; the language change redirects; sinks record posts', async () => {
     expect((await client.request(main('/'))).status).toBe(200);
+    expect((await client.request(main('/chart/AbC12/mrln-demo-rising-wedge/'))).status).toBe(200);
     service.setRootRedirect('http://de.marlune.test/');
     expect((await client.request(main('/'))).headers.location).toBe('http://de.marlune.test/');
     const change = await client.request(main(`${ServicePaths.ChangeLanguage}?mrl_pass_through=`), {
