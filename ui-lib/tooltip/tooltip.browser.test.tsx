@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { setUpKitPage } from '../../gallery/testing';
@@ -169,6 +169,33 @@ describe('TooltipTrigger', () => {
     await until(() => tip() !== null);
     await userEvent.hover(document.getElementById('elsewhere')!);
     await until(() => tip() === null);
+  });
+
+  it('a component child gets the merged reference as `reference`, and its own reference still gets the element', async () => {
+    const own: (Element | null)[] = [];
+    function Chip({ reference, ...rest }: { reference?: Ref<HTMLSpanElement> } & HTMLAttributes<HTMLSpanElement>) {
+      return (
+        <span {...rest} ref={reference} id="chip" style={{ display: 'inline-block', padding: 4 }}>
+          chip
+        </span>
+      );
+    }
+    view = render(
+      <div style={{ padding: 200 }}>
+        <TooltipTrigger content="About the chip" delay={0} placement="bottom">
+          <Chip
+            reference={(e) => {
+              own.push(e);
+            }}
+          />
+        </TooltipTrigger>
+      </div>,
+    );
+    const chip = document.getElementById('chip')!;
+    expect(own).toEqual([chip]);
+    await userEvent.hover(chip);
+    await until(() => tip() !== null && placed());
+    expect(Math.round(tip()!.getBoundingClientRect().top - chip.getBoundingClientRect().bottom)).toBe(4);
   });
 
   it('without id the child gets no "aria-describedby" and the tooltip a generated id; with one, both carry it', async () => {
