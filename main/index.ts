@@ -1,8 +1,12 @@
-import { app } from 'electron';
+// The main process's entry. Loading the modules below registers every main-process service
+// with the container; nothing is created yet.
+import './framework/logging';
 import './framework/i18n';
+import './framework/app-events';
+import './interim/user-service';
+import './interim/app-services';
+import './interim/window-service';
+import { prepareMainModule, startMainProcess } from './framework/startup/startup';
 
-// Start-up proper comes with the framework; until then the process starts and waits for the shell.
-app
-  .whenReady()
-  .then(() => console.log(`${app.getName()} ${app.getVersion()} ready`))
-  .catch((error: unknown) => console.error('Start-up failed', error));
+prepareMainModule();
+startMainProcess();

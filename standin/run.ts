@@ -3,7 +3,7 @@
 // The bundle's folder is the application folder. Ctrl+C (or SIGTERM) quits the application through
 // the shell's own quit path; a relaunch the application asked for starts the bundle again.
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -65,7 +65,16 @@ function parse(argv: string[]): RunOptions {
   };
 }
 
+/** The stand-in native module loads for a placeholder file where the shell would find the real one. */
+function placeNativeBridge(appPath: string): void {
+  const file = path.join(appPath, 'native', 'mrlbridge.node');
+  if (existsSync(file)) return;
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, '');
+}
+
 function run(options: RunOptions, service: RunService | null): void {
+  placeNativeBridge(path.dirname(options.bundle));
   const world = resetWorld({
     appPath: path.dirname(options.bundle),
     dataRoot: options.dataRoot,

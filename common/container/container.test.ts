@@ -12,6 +12,14 @@ afterEach(() => {
 });
 
 describe('ServiceProvider', () => {
+  it("has no communicator of its own in the main process; a page's remoting hands one in", () => {
+    const provider = new ServiceProvider();
+    expect(() => provider.communicatorMember).toThrow('Creating ServiceProvider communicator in main process');
+    const communicator = { send: () => undefined };
+    provider.setCommunicator(communicator);
+    expect(provider.communicatorMember).toBe(communicator);
+  });
+
   it('refuses a second factory for an id and keeps the first', () => {
     const provider = new ServiceProvider();
     provider.registerFactory('mrl:a', () => 'first');

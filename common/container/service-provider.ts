@@ -13,10 +13,23 @@ export type RegistrationAnnouncer = (contractId: ContractId) => void;
 export class ServiceProvider {
   readonly factories: Map<ContractId, Factory>;
   private announcer: RegistrationAnnouncer | undefined;
+  private communicator: unknown;
 
   constructor() {
     this.factories = new Map();
     this.announcer = undefined;
+    this.communicator = undefined;
+  }
+
+  /** App pages: the registry's own channel communicator. The main process has none. */
+  get communicatorMember(): unknown {
+    if (this.communicator === undefined) throw new Error('Creating ServiceProvider communicator in main process');
+    return this.communicator;
+  }
+
+  /** Set by a page's remoting, with the announcer. */
+  setCommunicator(communicator: unknown): void {
+    this.communicator = communicator;
   }
 
   registerFactory(contractId: ContractId, factory: Factory): void {

@@ -6,4 +6,6 @@ export interface LocaleServiceContract {
   readonly localeChange: Observable<string>;
   /** The service address for the current language, else the configured default host. */
   getLocaleAwareHost(): string | Promise<string>;
+  /** The URL with the service host replaced by the current language's host, when it is translated. */
+  localeAwareUrl(url: string): string;
 }

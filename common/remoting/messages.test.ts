@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   checkRpcResponse,
   encodeFailure,
   makeMessage,
+  prepareValue,
   respondFailure,
   respondSuccess,
   type RpcMessage,
@@ -56,5 +57,24 @@ describe('answer encoding', () => {
     respondSuccess({ ...makeMessage('k', {}), responseChannel: (a) => (answer = a) }, { value: 1 });
     expect(answer!.headers).toMatchObject({ success: true, failure: '' });
     expect(checkRpcResponse(answer)).toEqual({ value: 1 });
+  });
+});
+
+describe('value preparation', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('keeps exception objects of the main process, which has no document', () => {
+    const exception = new DOMException('gone', 'AbortError');
+    expect(prepareValue(exception)).toBe(exception);
+  });
+
+  it("turns a page's exception object into a plain error with its message", () => {
+    vi.stubGlobal('document', {});
+    const prepared = prepareValue(new DOMException('gone', 'AbortError'));
+    expect(prepared).toBeInstanceOf(Error);
+    expect(prepared).not.toBeInstanceOf(DOMException);
+    expect((prepared as Error).message).toBe('gone');
+    const plain = { a: 1 };
+    expect(prepareValue(plain)).toBe(plain);
   });
 });

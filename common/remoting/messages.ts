@@ -98,9 +98,12 @@ interface DomExceptionLike {
 /** Prepares one top-level argument or result for the wire. */
 export function prepareValue(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
-  const domException = (globalThis as { DOMException?: DomExceptionLike }).DOMException;
-  // Page exception objects do not clone with their message everywhere; send a plain error.
-  if (domException && value instanceof domException) return new Error(value.message);
+  const host = globalThis as { DOMException?: DomExceptionLike; document?: unknown };
+  // A page's exception objects do not clone with their message everywhere; a page sends a plain
+  // error. The main process has the class too, and its own keep their name.
+  if (host.document !== undefined && host.DOMException && value instanceof host.DOMException) {
+    return new Error(value.message);
+  }
   return value;
 }
 

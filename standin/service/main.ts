@@ -29,7 +29,7 @@ async function main(): Promise<void> {
       `  control:            ${service.controlUrl} (header X-Standin-Token: ${service.token})`,
       `  names resolve with: --host-resolver-rules="${service.hostResolverRules}"`,
       `  in a browser:       chromium --host-resolver-rules="${service.hostResolverRules}" ${service.defaultHost}chart/`,
-      `  with the app:       MRL_HOST=${service.defaultHost} npm start`,
+      '  (npm start runs the application with a stand-in service of its own)',
       'Users: demo (id 1), demo2fa (id 2, two-factor code 123456). Ctrl+C stops.',
     ].join('\n'),
   );

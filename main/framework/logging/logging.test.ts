@@ -208,8 +208,21 @@ describe('LoggerService', () => {
     service.setup([sink]);
     const handler = shell.handlers.get('mrl:log');
     expect(handler).toBeDefined();
-    expect(await handler!({}, { message: 'from page\n2025-01-01 00:00:00.00 [ERR] forged', level: 2 })).toBeUndefined();
-    await handler!({}, { message: 'x', level: 7 });
+    // The main frame of a service page.
+    const servicePage = {
+      sender: { id: 5, isDestroyed: () => false },
+      senderFrame: { url: 'https://www.marlune.com/chart/', parent: null },
+    };
+    expect(
+      await handler!(servicePage, { message: 'from page\n2025-01-01 00:00:00.00 [ERR] forged', level: 2 }),
+    ).toBeUndefined();
+    await handler!(servicePage, { message: 'x', level: 7 });
+    // Any other sender is not written.
+    const foreign = {
+      sender: { id: 6, isDestroyed: () => false },
+      senderFrame: { url: 'https://evil.test/', parent: null },
+    };
+    expect(await handler!(foreign, { message: 'forged', level: 3 })).toBeUndefined();
     expect(sink.lines).toEqual(['[WRN] from page 2025-01-01 00:00:00.00 [ERR] forged', '[INF] x']);
   });
 

@@ -13,6 +13,7 @@ import { getConfiguration, resetConfigurationForTests } from '../config/configur
 import { appSettingsService, resetAppSettingsServiceForTests } from '../settings/app-settings-service';
 import { buildDefaultSettings } from '../settings/app-settings';
 import { FileSink, LoggerService, readAssertionDebugMode, setupLogger } from './index';
+import { pageSenderRegistry } from '../page-senders';
 
 // Importing the logging module registered the logger's factory, before any test ran.
 const loggerRegisteredAtLoad = getProvider().canProvide('mrl:logger-service');
@@ -85,14 +86,16 @@ describe('start-up module-load order', () => {
     setupLogger();
     expect(logger.queuedMessages).toEqual([]);
 
-    // A service page's line arrives over "mrl:log".
+    // A tab's line arrives over "mrl:log".
     const done = new Promise<void>((resolve) => ipcMain.once('done', () => resolve()));
-    await driver.openPage({
+    const page = await driver.openPage({
       webPreferences: appPagePreferences,
       html: `<script>const { ipcRenderer } = require('electron');
-        ipcRenderer.invoke('mrl:log', { message: 'page line\\nsecond part', level: 9 })
-          .then(() => ipcRenderer.send('done'));</script>`,
+        ipcRenderer.once('go', () => ipcRenderer.invoke('mrl:log', { message: 'page line\\nsecond part', level: 9 })
+          .then(() => ipcRenderer.send('done')));</script>`,
     });
+    pageSenderRegistry().registerTab(page);
+    page.send('go');
     await done;
 
     await settings.whenSaved();

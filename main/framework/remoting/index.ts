@@ -33,7 +33,8 @@ export function makeMainRpcPlatform(shell: MainHostShell): RpcPlatform {
 let appPages: AppPageRegistry | undefined;
 let platform: RpcPlatform | undefined;
 
-function appPageRegistry(): AppPageRegistry {
+/** The app pages the main process hears (the page-sender guard asks it too). */
+export function appPageRegistry(): AppPageRegistry {
   appPages ??= new AppPageRegistry(makeAppPageUrlCheck(defaultAppPath()));
   return appPages;
 }

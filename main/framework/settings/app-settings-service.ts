@@ -19,6 +19,21 @@ export class AppSettingsService {
   private readonly defaults: AppSettings;
   private readonly writer: SafeFileWriter;
   private settings: SettingsRecord;
+  /** Start-up holds writes until the process is the only instance; a second instance writes nothing. */
+  private static writesHeld = false;
+  private writePending = false;
+
+  static holdWrites(): void {
+    AppSettingsService.writesHeld = true;
+  }
+
+  static releaseWrites(): void {
+    AppSettingsService.writesHeld = false;
+    if (instance?.writePending) {
+      instance.writePending = false;
+      instance.saveInBackground();
+    }
+  }
 
   constructor() {
     this.filePath = FileSystemProvider.getAppStateFilePath();
@@ -89,6 +104,10 @@ export class AppSettingsService {
   }
 
   private saveInBackground(): void {
+    if (AppSettingsService.writesHeld) {
+      this.writePending = true;
+      return;
+    }
     // The writer has logged a failed write; the next change writes the whole record again.
     this.saveSettings().catch(() => undefined);
   }
@@ -124,4 +143,5 @@ export function appSettingsService(): AppSettingsService {
 /** Tests only: the next `appSettingsService` reads the file again. */
 export function resetAppSettingsServiceForTests(): void {
   instance = undefined;
+  AppSettingsService.releaseWrites();
 }

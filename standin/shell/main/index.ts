@@ -87,3 +87,6 @@ setRemoteRoots((sender) => {
   };
   return roots;
 });
+
+// The stand-in native module's main side answers the pages' bridge calls.
+import '../../mrlbridge/host';

@@ -9,6 +9,7 @@ import type * as Electron from 'electron';
 import { NativeImage } from './misc';
 import { WebContentsImpl, allWebContents } from './web-contents';
 import { keyInput } from './window-keys';
+import type { PermissionHandlers } from './network/permissions';
 import { makeShellEvent } from './window-system';
 
 /** What this module needs of the window classes (handed in by windows.ts, which imports us). */
@@ -507,8 +508,23 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
       openWindow(wc, payload as OpenRequest);
       return;
     case 'standin:fullscreen': {
-      const win = access().windowOf(wc as unknown as Electron.WebContents);
-      win?.htmlFullScreenChanged?.(wc as unknown as Electron.WebContents, !!payload.enter);
+      const apply = () => {
+        const win = access().windowOf(wc as unknown as Electron.WebContents);
+        win?.htmlFullScreenChanged?.(wc as unknown as Electron.WebContents, !!payload.enter);
+      };
+      const permissions = (wc.session as unknown as { permissions?: PermissionHandlers }).permissions;
+      if (!payload.enter || !permissions?.hasRequestHandler()) {
+        apply();
+        return;
+      }
+      // Entering full screen asks the session's permission request handler first.
+      void permissions
+        .requestFor(wc as unknown as Electron.WebContents, { permission: 'fullscreen', requestingUrl: wc.getURL() })
+        .then((granted) => {
+          if (wc.isDestroyed()) return;
+          if (granted) apply();
+          else wc.pageRequest('standin:fullscreen-ended', null).catch(() => undefined);
+        });
       return;
     }
     case 'standin:close': {

@@ -2,7 +2,7 @@
 // `download` attribute. The file is written under "<save path>.crdownload" and renamed when done;
 // a cancelled download leaves nothing, an interrupted one keeps its partial file.
 import { EventEmitter } from 'node:events';
-import { createWriteStream, renameSync, rmSync, type WriteStream } from 'node:fs';
+import { createWriteStream, renameSync, rmSync, writeFileSync, type WriteStream } from 'node:fs';
 import path from 'node:path';
 import type * as Electron from 'electron';
 import { EventLike } from '../event-like';
@@ -163,7 +163,7 @@ export class DownloadItemImpl extends EventEmitter implements Pick<Electron.Down
   }
 
   pause(): void {
-    if (this.state !== 'progressing' || this.paused) return;
+    if (this.state !== 'progressing' || this.paused || this.failing) return;
     this.paused = true;
     this.response?.body.pause();
     this.emit('updated', new EventLike(), 'progressing');
@@ -185,7 +185,7 @@ export class DownloadItemImpl extends EventEmitter implements Pick<Electron.Down
   }
 
   cancel(): void {
-    if (this.state !== 'progressing') return;
+    if (this.state !== 'progressing' || this.failing) return;
     this.response?.body.destroy();
     this.finish('cancelled');
   }
@@ -243,6 +243,10 @@ export class DownloadItemImpl extends EventEmitter implements Pick<Electron.Down
       this.emit('updated', new EventLike(), 'progressing');
     });
     response.body.once('error', () => this.fail());
+    if (response.body.errored) {
+      this.fail();
+      return;
+    }
     response.body.once('end', () => {
       if (this.state !== 'progressing') return;
       file.end(() => {
@@ -259,11 +263,35 @@ export class DownloadItemImpl extends EventEmitter implements Pick<Electron.Down
     if (this.paused) response.body.pause();
   }
 
+  private failing = false;
+
   private fail(): void {
-    if (this.state !== 'progressing') return;
-    this.file?.end();
-    this.emit('updated', new EventLike(), 'interrupted');
-    this.finish('interrupted');
+    if (this.state !== 'progressing' || this.failing) return;
+    this.failing = true;
+    const done = () => {
+      this.emit('updated', new EventLike(), 'interrupted');
+      this.finish('interrupted');
+    };
+    const file = this.file;
+    if (file) {
+      // The partial file is whole on disk before anyone hears of the interruption.
+      if (file.closed) done();
+      else {
+        file.once('close', done);
+        file.end();
+      }
+      return;
+    }
+    // What arrived stays in the partial file, even when nothing did.
+    if (this.savePath) {
+      this.partPath = `${this.savePath}.crdownload`;
+      try {
+        writeFileSync(this.partPath, '');
+      } catch {
+        // The folder may be gone; the download is interrupted either way.
+      }
+    }
+    done();
   }
 
   private finish(state: 'completed' | 'cancelled' | 'interrupted'): void {

@@ -105,6 +105,13 @@ export class IncomingMessage
       this.emit('aborted');
       this.destroy(error);
     });
+    if (response.body.errored) {
+      const error = response.body.errored;
+      queueMicrotask(() => {
+        this.emit('aborted');
+        this.destroy(error);
+      });
+    }
   }
 
   override _read(): void {

@@ -276,6 +276,24 @@ describe('proxies', () => {
     expect(heard).toEqual([true]);
   });
 
+  it("a page's load through the proxy asks its web contents, then the app, for the login", async () => {
+    const proxy = await startHttpProxy({ username: 'u', password: 'p' });
+    proxies.push(proxy);
+    await session.defaultSession.setProxy({ proxyRules: proxy.rules });
+    const order: string[] = [];
+    app.once('login', (event, wc, _details, info, cb) => {
+      order.push(`app ${wc?.id} ${info.isProxy}`);
+      event.preventDefault();
+      cb('u', 'p');
+    });
+    const wc = await driver.openPage({ url: 'about:blank' });
+    wc.once('login', () => order.push('web contents'));
+    await wc.loadURL(main('/support/'));
+    expect(await wc.executeJavaScript('document.title')).toBe('Support');
+    expect(order).toEqual(['web contents', `app ${wc.id} true`]);
+    expect(proxy.seen.some((s) => s.url === main('/support/'))).toBe(true);
+  });
+
   it('https goes through CONNECT; a server 401 asks login without isProxy', async () => {
     const proxy = await startHttpProxy();
     proxies.push(proxy);

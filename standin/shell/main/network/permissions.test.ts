@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { clipboard, session } from 'electron';
+import { BrowserWindow, clipboard, session } from 'electron';
 import { driver } from '../../driver';
 import type { WebContentsImpl } from '../web-contents';
 
@@ -73,5 +73,26 @@ describe('permission handlers reached from the page APIs', () => {
     expect(requests).toEqual([
       expect.objectContaining({ videoRequested: true, audioRequested: false, frame: wc.mainFrame }),
     ]);
+  });
+
+  it('full screen asks the request handler; a refusal leaves the window as it was', async () => {
+    driver.ready();
+    const asked: string[] = [];
+    let allow = false;
+    session.defaultSession.setPermissionRequestHandler((_wc, permission, callback) => {
+      asked.push(permission);
+      callback(allow);
+    });
+    const win = new BrowserWindow({ frame: false });
+    await win.loadURL('data:text/html,<div id="v"></div>');
+    const enter = 'document.getElementById("v").requestFullscreen()';
+    await win.webContents.executeJavaScript(enter, true);
+    await expect.poll(() => asked).toEqual(['fullscreen']);
+    await driver.idle();
+    expect(win.isFullScreen()).toBe(false);
+    expect(await win.webContents.executeJavaScript('document.fullscreenElement')).toBeNull();
+    allow = true;
+    await win.webContents.executeJavaScript(enter, true);
+    await expect.poll(() => win.isFullScreen()).toBe(true);
   });
 });

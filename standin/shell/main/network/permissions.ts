@@ -54,6 +54,10 @@ export class PermissionHandlers {
     this.request = handler;
   }
 
+  hasRequestHandler(): boolean {
+    return this.request !== null;
+  }
+
   setDisplayMedia(handler: DisplayMediaHandler | null): void {
     this.displayMedia = handler;
   }

@@ -346,6 +346,8 @@ export async function performRequest(network: SessionNetwork, request: PipelineR
           });
         wr.tell('onCompleted', { ...doneDetails, error: '' });
       });
+      // A connection cut before the reader attaches is reported to it through `errored`.
+      res.on('error', () => undefined);
       res.once('close', () => {
         if (res.complete) return;
         const error = netFailure('CONTENT_LENGTH_MISMATCH');

@@ -11,14 +11,14 @@ import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { MessageChannel, Worker } from 'node:worker_threads';
 import { Subject } from 'rxjs';
-import { getProvider } from '../container';
-import { appPagePreferences, driver } from '../../standin/shell/driver';
-import { createWebContents, type WebContentsImpl } from '../../standin/shell/main/web-contents';
-import { MessageChannelMain } from '../../standin/shell/main/ports';
-import { AppPageRegistry, makeAppPageUrlCheck } from '../../main/framework/remoting/app-pages';
-import { ElectronMainHostShell } from '../../main/framework/remoting/electron-shell';
-import { makeMainRpcPlatform } from '../../main/framework/remoting';
-import { getRemoteHost, initializeRpc, installRpcPlatform } from './rpc';
+import { getProvider } from '../../../common/container';
+import { appPagePreferences, driver } from '../../../standin/shell/driver';
+import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents';
+import { MessageChannelMain } from '../../../standin/shell/main/ports';
+import { AppPageRegistry, makeAppPageUrlCheck } from './app-pages';
+import { ElectronMainHostShell } from './electron-shell';
+import { makeMainRpcPlatform } from './index';
+import { getRemoteHost, initializeRpc, installRpcPlatform } from '../../../common/remoting/rpc';
 
 const CALLS = 10_000;
 const EVENTS = 10_000;
@@ -96,7 +96,7 @@ const activeTimers = () => process.getActiveResourcesInfo().filter((kind) => kin
 
 async function main(): Promise<void> {
   const appPath = mkdtempSync(path.join(os.tmpdir(), 'remoting-bench-'));
-  const fixture = path.resolve(import.meta.dirname, '../../src/framework/remoting/testing/remoting-page.ts');
+  const fixture = path.resolve(import.meta.dirname, '../../../src/framework/remoting/testing/remoting-page.ts');
   mkdirSync(path.join(appPath, 'app', 'bench'), { recursive: true });
   const pageFile = path.join(appPath, 'app', 'bench', 'index.html');
   writeFileSync(

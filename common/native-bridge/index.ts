@@ -1,0 +1,2 @@
+export * from './bridge-types';
+export * from './native-bridge-loader';

@@ -1,0 +1,104 @@
+// How the application event service reaches the other services: by contract id through the
+// container, or through their accessors. Tests hand in their own.
+import { getProvider } from '../../../common/container/provider';
+import {
+  AuthHandlerContractId,
+  AutoUpdateServiceContractId,
+  LocaleServiceContractId,
+  NetworkServiceContractId,
+  PasswordManagerServiceContractId,
+  SettingsProviderServiceContractId,
+  ThemeManagerServiceContractId,
+  TrackEventServiceContractId,
+  UserServiceContractId,
+  WindowServiceContractId,
+} from '../../../common/contracts/contract-ids';
+import type {
+  AutoUpdateServiceContract,
+  NetworkServiceContract,
+  NotificationServiceContract,
+  PasswordManagerServiceContract,
+  PermissionsHandlerContract,
+  SessionStorageManagerContract,
+  SettingsProviderContract,
+  TrackEventServiceContract,
+} from '../../../common/contracts/app-services';
+import type { ThemeManagerContract } from '../../../common/contracts/theme-manager';
+import type { LocaleServiceContract } from '../../../common/contracts/locale-service';
+import type { AuthenticationHandlerContract, UserServiceContract } from '../../../common/contracts/user-service';
+import type { BeforeUnloadResults, WindowServiceContract } from '../../../common/contracts/window-service';
+import { notificationService, PermissionsHandler, sessionStorageManager } from '../../interim/app-services';
+import { canAutoSaveTabs, collectBeforeUnloadResults } from '../../interim/window-service';
+import {
+  createBrowserApiServiceProvider,
+  createDragService,
+  disposeBrowserApiServiceProvider,
+  disposeDragService,
+} from '../../interim/worker-windows';
+import { nativeBridge } from '../native-bridge';
+import { persistenceService } from '../persistence/persistence-service';
+import type { LinkTargetWindow } from '../../windows/navigation/open-link-in-tab';
+
+export interface AppEventWindow extends LinkTargetWindow {
+  show?(): void;
+  isClosed?(): boolean;
+}
+
+export type AppEventWindowService = WindowServiceContract<AppEventWindow> & {
+  findWindow(query: { refWindow: unknown }): AppEventWindow | null | undefined;
+};
+
+export interface AppEventLinks {
+  user(): UserServiceContract;
+  authHandler(): AuthenticationHandlerContract;
+  windows(): AppEventWindowService;
+  locale(): Pick<LocaleServiceContract, 'localeAwareUrl'>;
+  passwordManager(): PasswordManagerServiceContract;
+  trackEvent(): TrackEventServiceContract;
+  autoUpdate(): AutoUpdateServiceContract;
+  network(): NetworkServiceContract;
+  themeManager(): Pick<ThemeManagerContract, 'setPlatformTheme'>;
+  settingsProvider(): SettingsProviderContract;
+  notifications(): NotificationServiceContract;
+  sessionStorage(): SessionStorageManagerContract;
+  persistence(): { store(): Promise<void>; clearUserStorage(): Promise<void>; dispose(): void };
+  makePermissionsHandler(): PermissionsHandlerContract;
+  canAutoSaveTabs(tabs: readonly unknown[]): boolean;
+  collectBeforeUnloadResults(tabs: readonly unknown[]): Promise<BeforeUnloadResults>;
+  createDragService(): void;
+  disposeDragService(): Promise<void>;
+  createBrowserApiServiceProvider(): Promise<void>;
+  disposeBrowserApiServiceProvider(): void;
+  registerApplicationRestart(): void;
+}
+
+const get =
+  <T>(id: string) =>
+  () =>
+    getProvider().provide<T>(id);
+
+export function defaultAppEventLinks(): AppEventLinks {
+  return {
+    user: get<UserServiceContract>(UserServiceContractId),
+    authHandler: get<AuthenticationHandlerContract>(AuthHandlerContractId),
+    windows: get<AppEventWindowService>(WindowServiceContractId),
+    locale: get<LocaleServiceContract>(LocaleServiceContractId),
+    passwordManager: get<PasswordManagerServiceContract>(PasswordManagerServiceContractId),
+    trackEvent: get<TrackEventServiceContract>(TrackEventServiceContractId),
+    autoUpdate: get<AutoUpdateServiceContract>(AutoUpdateServiceContractId),
+    network: get<NetworkServiceContract>(NetworkServiceContractId),
+    themeManager: get<ThemeManagerContract>(ThemeManagerServiceContractId),
+    settingsProvider: get<SettingsProviderContract>(SettingsProviderServiceContractId),
+    notifications: notificationService,
+    sessionStorage: sessionStorageManager,
+    persistence: persistenceService,
+    makePermissionsHandler: () => new PermissionsHandler(),
+    canAutoSaveTabs,
+    collectBeforeUnloadResults,
+    createDragService,
+    disposeDragService,
+    createBrowserApiServiceProvider,
+    disposeBrowserApiServiceProvider,
+    registerApplicationRestart: () => nativeBridge().registerApplicationRestart(),
+  };
+}

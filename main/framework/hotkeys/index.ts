@@ -1,0 +1,3 @@
+export * from './hotkeys';
+export * from './command-registry';
+export * from './hotkey-input-injector';

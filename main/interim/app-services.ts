@@ -1,0 +1,162 @@
+// Interim services that start-up and the quit flow call, each under its real id, with neutral
+// answers: nothing to save, no proxy, an empty keychain, no update, no analytics.
+import { BehaviorSubject } from 'rxjs';
+import { exposeAsSingleton } from '../../common/container/expose-as-singleton';
+import {
+  AutoUpdateServiceContractId,
+  LocaleServiceContractId,
+  MainMenuServiceContractId,
+  MainServiceContractId,
+  NetworkServiceContractId,
+  PasswordManagerServiceContractId,
+  SettingsProviderServiceContractId,
+  ThemeManagerServiceContractId,
+  TrackEventServiceContractId,
+} from '../../common/contracts/contract-ids';
+import {
+  UpdateStatus,
+  type AutoUpdateServiceContract,
+  type MainMenuServiceContract,
+  type MainServiceContract,
+  type NetworkServiceContract,
+  type NotificationServiceContract,
+  type PasswordManagerServiceContract,
+  type PermissionsHandlerContract,
+  type SessionStorageManagerContract,
+  type SettingsProviderContract,
+  type StoredCredential,
+  type TrackEventServiceContract,
+} from '../../common/contracts/app-services';
+import type { LocaleServiceContract } from '../../common/contracts/locale-service';
+import type { ThemeManagerContract, ThemeSetting } from '../../common/contracts/theme-manager';
+import { logger } from '../../common/logging/logger';
+import { getConfiguration } from '../framework/config/configuration';
+
+@exposeAsSingleton(MainServiceContractId)
+export class InterimMainService implements MainServiceContract {
+  constructor() {
+    logger().debug('Initializing MainService');
+  }
+
+  isDebugMode(): boolean {
+    return getConfiguration().advanced.debugMode;
+  }
+}
+
+@exposeAsSingleton(MainMenuServiceContractId)
+export class InterimMainMenuService implements MainMenuServiceContract {
+  hideMenu(_keepParentFocus?: boolean): void {}
+}
+
+@exposeAsSingleton(LocaleServiceContractId)
+export class InterimLocaleService implements LocaleServiceContract {
+  readonly localeChange = new BehaviorSubject<string>('en');
+  readonly currentLocale = 'en';
+
+  /** No locale host is known yet: every address stays as it is. */
+  localeAwareUrl(url: string): string {
+    return url;
+  }
+
+  getLocaleAwareHost(): Promise<string> {
+    return Promise.resolve(getConfiguration().urls.defaultHost);
+  }
+}
+
+@exposeAsSingleton(SettingsProviderServiceContractId)
+export class InterimSettingsProvider implements SettingsProviderContract {
+  dispose(): void {}
+}
+
+@exposeAsSingleton(ThemeManagerServiceContractId)
+export class InterimThemeManager implements ThemeManagerContract {
+  readonly themeChange = new BehaviorSubject<ThemeSetting>('system');
+
+  setPlatformTheme(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+@exposeAsSingleton(NetworkServiceContractId)
+export class InterimNetworkService implements NetworkServiceContract {
+  /** No proxy is applied. */
+  applyProxySettingsForSession(_session: unknown): Promise<void> {
+    return Promise.resolve();
+  }
+
+  ping(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+}
+
+@exposeAsSingleton(PasswordManagerServiceContractId)
+export class InterimPasswordManagerService implements PasswordManagerServiceContract {
+  /** An empty keychain. */
+  getCredentialsByService(_service: string): Promise<StoredCredential[] | undefined> {
+    return Promise.resolve([]);
+  }
+
+  setPassword(_account: string, _password: string, _service: string): Promise<void> {
+    return Promise.resolve();
+  }
+
+  canUseStorageByService(): boolean {
+    return false;
+  }
+}
+
+@exposeAsSingleton(TrackEventServiceContractId)
+export class InterimTrackEventService implements TrackEventServiceContract {
+  setFirstRunEvent(): void {}
+  updateAppTrackingStatus(): Promise<void> {
+    return Promise.resolve();
+  }
+  setUserData(_claims: readonly unknown[]): void {}
+  setAppWindowsData(_windows: number, _tabs: number): void {}
+  trackStartApp(): void {}
+  trackCloseApp(_minutes: number): void {}
+}
+
+@exposeAsSingleton(AutoUpdateServiceContractId)
+export class InterimAutoUpdateService implements AutoUpdateServiceContract {
+  getStatus(): UpdateStatus {
+    return UpdateStatus.UpToDate;
+  }
+  checkForUpdates(): void {}
+  startInstallingUpdate(): void {}
+  dispose(): void {}
+}
+
+export class PermissionsHandler implements PermissionsHandlerContract {
+  initialize(): void {}
+}
+
+class InterimNotificationService implements NotificationServiceContract {
+  activateIpcNotificationHandler(): void {}
+  dispose(): void {}
+}
+
+class InterimSessionStorageManager implements SessionStorageManagerContract {
+  dispose(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+// Process singletons behind accessors of their own, as the real services will have.
+let notifications: InterimNotificationService | undefined;
+let sessionStorage: InterimSessionStorageManager | undefined;
+
+export function notificationService(): NotificationServiceContract {
+  notifications ??= new InterimNotificationService();
+  return notifications;
+}
+
+export function sessionStorageManager(): SessionStorageManagerContract {
+  sessionStorage ??= new InterimSessionStorageManager();
+  return sessionStorage;
+}
+
+export function resetInterimAccessorsForTests(): void {
+  notifications = undefined;
+  sessionStorage = undefined;
+}
