@@ -2,6 +2,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { semanticColorNames } from '../ui-lib/color-palette/color-palette';
 import { render, type Rendered } from '../ui-lib/testing/render';
+import { MenuSections, TooltipSections } from './menu-sections';
 import { PopoverSections } from './popover-sections';
 import { ControlsSections } from './controls-sections';
 import { KitSections } from './kit-sections';
@@ -22,6 +23,8 @@ describe('kit gallery', () => {
         <ControlsSections />
         <KitSections setTheme={setTheme} />
         <PopoverSections />
+        <MenuSections />
+        <TooltipSections />
       </Gallery>,
     );
     const headings = [...view.container.querySelectorAll('h2')].map((h) => h.textContent);
@@ -46,6 +49,8 @@ describe('kit gallery', () => {
       'Apply links',
       'Theme picker',
       'Popover layers, placement and sheets',
+      'Menus',
+      'Tooltips',
     ]);
     const probe = document.createElement('div');
     document.body.appendChild(probe);

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { insertBaseStyles } from '../src/framework/styles/base-styles';
 import { installThemeScript } from '../src/framework/theme/theme-script';
+import { MenuSections, TooltipSections } from './menu-sections';
 import { PopoverSections } from './popover-sections';
 import { ControlsSections } from './controls-sections';
 import { KitSections } from './kit-sections';
@@ -23,5 +24,7 @@ createRoot(element).render(
     <ControlsSections />
     <KitSections setTheme={setTheme} />
     <PopoverSections />
+    <MenuSections />
+    <TooltipSections />
   </Gallery>,
 );

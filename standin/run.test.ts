@@ -103,5 +103,7 @@ describe('the stand-in run command with the stand-in service', () => {
     });
     expect(first.rules).toContain('MAP *.marlune.test 127.0.0.1');
     expect([first.ping, second.ping]).toEqual(['pong', 'pong']);
+    // A persistent cookie of the first run is there in the relaunched one.
+    expect([first.kept, second.kept]).toEqual([[], ['yes']]);
   }, 60000);
 });

@@ -27,6 +27,18 @@ import { mixinClass } from './mixin-class/mixin-class';
 import { normalize } from './normalize/normalize';
 import { circleProgressbarSheet } from './progressbar/circle-progressbar';
 import { typographySheet } from './typography/typography';
+import { popoverCardStyles } from './popover/popover-card-styles';
+import { popoverContextStyles } from './popover/popover/popover-context';
+import { popoverContentLayoutStyles } from './popover/popover/popover-content-layout-styles';
+import { popoverItemStyles } from './popover/popover-items/popover-item/parts/popover-item-styles';
+import { dividerPopoverItemStyles } from './popover/popover-items/divider-popover-item/divider-popover-item';
+import { contextActionsStyles } from './popover/popover-items/context-actions/context-actions';
+import { customPopoverItemStyles } from './popover/popover-items/custom-popover-item/custom-popover-item';
+import { titlePopoverItemStyles } from './popover/popover-items/title-popover-item/title-popover-item';
+import { nestedPopoverItemStyles } from './popover/popover-items/nested-popover-item/nested-popover-item';
+import { switchViewStyles } from './switch/switch-view';
+import { tooltipStyles } from './tooltip/tooltip-styles';
+import { floatingArrowStyles } from './tooltip/floating-arrow';
 import type { Stylesheet } from './utils/stylesheet';
 
 /** Every stylesheet of the kit, for checks that look across all of them. */
@@ -46,6 +58,18 @@ export const kitStylesheets: ReadonlyArray<Stylesheet<string>> = [
   dividerSheet,
   snackbarSheet,
   snackbarButtonSheet,
+  popoverCardStyles,
+  popoverContextStyles,
+  popoverContentLayoutStyles,
+  popoverItemStyles,
+  dividerPopoverItemStyles,
+  contextActionsStyles,
+  customPopoverItemStyles,
+  titlePopoverItemStyles,
+  nestedPopoverItemStyles,
+  switchViewStyles,
+  tooltipStyles,
+  floatingArrowStyles,
   badgeSheet,
   badgeSlashSheet,
   skeletonSheet,

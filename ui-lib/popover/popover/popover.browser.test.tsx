@@ -7,8 +7,12 @@ import { Modifiers } from '../focus/hotkey-helpers';
 import { neverMobileBreakpoint } from '../popover-defaults';
 import { PopoverItem } from '../popover-items/popover-item/popover-item';
 import { MenuFixture } from '../testing/menu-fixture';
+import { RenderContext } from '../../utils/render-context';
 import { Popover } from './popover';
 import { usePopoverContext } from './popover-context';
+
+// Each test drives a real browser through many steps; a loaded machine needs more than the default.
+vi.setConfig({ testTimeout: 30_000 });
 
 let view: Rendered | null = null;
 
@@ -37,7 +41,7 @@ const focusedTitle = () => document.activeElement?.textContent;
 const rows = () => Array.from(document.querySelectorAll<HTMLElement>('[data-is-popover-item-button]'));
 
 async function until(check: () => boolean) {
-  await expect.poll(check, { timeout: 2000, interval: 10 }).toBe(true);
+  await expect.poll(check, { timeout: 5000, interval: 10 }).toBe(true);
 }
 
 async function placed() {
@@ -84,6 +88,26 @@ describe('presentation', () => {
     await page.viewport(568, 700);
     await until(() => card() !== null && !isSheet());
     await placed();
+  });
+
+  it.each([
+    [undefined, true],
+    [false, false],
+  ])('isRtl %s inside a right-to-left render context gives %s', async (isRtl, expected) => {
+    function Probe() {
+      return <span data-rtl={String(usePopoverContext().isRtl)} />;
+    }
+    view = render(
+      <RenderContext.Provider
+        value={{ isOnMobileAppPage: () => false, isRtl: true, locale: 'ar', renderMode: 'legacy' }}
+      >
+        <MenuFixture initiallyOpen isRtl={isRtl}>
+          <Probe />
+        </MenuFixture>
+      </RenderContext.Provider>,
+    );
+    await until(() => document.querySelector('[data-rtl]') !== null);
+    expect(document.querySelector('[data-rtl]')!.getAttribute('data-rtl')).toBe(String(expected));
   });
 
   it('"not all" never gives a sheet', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import type { Rect } from '../placement/types';
 import { useIsomorphicLayoutEffect } from '../use-isomorphic-layout-effect';
 import { callAll } from '../window-events/call-all';
@@ -32,9 +33,10 @@ export function useAnchorRect(
   }, [isOpen, reference]);
 
   useEffect(() => {
+    // Placed again within the scroll or resize event, so the card never shows a frame behind its anchor.
     const remeasure = () => {
       const next = measure(reference.current);
-      setRect((prev) => (sameRect(prev, next) ? prev : next));
+      flushSync(() => setRect((prev) => (sameRect(prev, next) ? prev : next)));
     };
     for (const notifier of notifiers) notifier.subscribe(remeasure);
     return callAll(...notifiers.map((notifier) => () => notifier.unsubscribe(remeasure)));

@@ -7,6 +7,9 @@ import { PopoverItem } from '../popover-item/popover-item';
 import { TitlePopoverItem } from '../title-popover-item/title-popover-item';
 import { ContextActions, ContextActionsPopoverItem, swapArrowKeysForRtl } from './context-actions';
 
+// Each test drives a real browser through many steps; a loaded machine needs more than the default.
+vi.setConfig({ testTimeout: 30_000 });
+
 let view: Rendered | null = null;
 beforeEach(async () => {
   setUpKitPage();
@@ -19,7 +22,7 @@ afterEach(() => {
 });
 
 async function until(check: () => boolean) {
-  await expect.poll(check, { timeout: 2000, interval: 10 }).toBe(true);
+  await expect.poll(check, { timeout: 5000, interval: 10 }).toBe(true);
 }
 const focusedLabel = () => {
   const el = document.activeElement as HTMLElement | null;

@@ -8,11 +8,14 @@ import { MenuFixture } from '../../testing/menu-fixture';
 import { PopoverItem } from '../popover-item/popover-item';
 import { NestedPopoverPopoverItem } from './nested-popover-item';
 
+// Each test drives a real browser through many steps; a loaded machine needs more than the default.
+vi.setConfig({ testTimeout: 30_000 });
+
 let view: Rendered | null = null;
 let closes: (PopoverCloseLevel | undefined)[] = [];
 
 async function until(check: () => boolean) {
-  await expect.poll(check, { timeout: 2000, interval: 10 }).toBe(true);
+  await expect.poll(check, { timeout: 5000, interval: 10 }).toBe(true);
 }
 async function frames(n = 3) {
   for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));

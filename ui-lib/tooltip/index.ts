@@ -1,0 +1,3 @@
+export * from './floating-arrow';
+export * from './tooltip-base';
+export * from './tooltip-trigger';
