@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { app, session } from 'electron';
+import { app, BrowserWindow, session, WebContentsView } from 'electron';
 import { BehaviorSubject } from 'rxjs';
 import { driver } from '../../../standin/shell/driver';
 import type { SessionImpl } from '../../../standin/shell/main/session';
@@ -252,6 +252,28 @@ describe('construction', () => {
     expect(await driver.selectClientCertificate(null, 'https://x.test/', list)).toBeUndefined();
     expect(await driver.selectClientCertificate(page, 'https://x.test/', list)).toBe(list[0]);
     page.destroy();
+  });
+});
+
+describe('focus', () => {
+  it("gives the keyboard focus to the focused window's last child, else to its attached view", () => {
+    const service = start();
+    driver.ready();
+    const window = new BrowserWindow({ show: true });
+    const view = new WebContentsView();
+    window.contentView.addChildView(view);
+    const viewFocus = vi.spyOn(view.webContents, 'focus');
+    service.focusWebContent();
+    expect(viewFocus).toHaveBeenCalledTimes(1);
+
+    const child = new BrowserWindow({ parent: window, show: false });
+    const childFocus = vi.spyOn(child.webContents, 'focus');
+    service.focusWebContent();
+    expect(childFocus).toHaveBeenCalledTimes(1);
+    expect(viewFocus).toHaveBeenCalledTimes(1);
+    child.destroy();
+    window.destroy();
+    view.webContents.close();
   });
 });
 
