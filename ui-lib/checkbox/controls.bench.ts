@@ -33,11 +33,14 @@ async function main() {
       mounting(n?: number): Promise<{ kit: number[]; floor: number[] }>;
       toggling(n?: number): Promise<{ samples: number[]; checkboxChangesPerToggle: number }>;
     };
-    const bench = <K extends keyof Bench>(name: K, n: number) =>
-      page.evaluate(([name, n]) => (window as unknown as { controlsBench: Bench }).controlsBench[name](n), [
-        name,
-        n,
-      ] as const) as ReturnType<Bench[K]>;
+    const bench = <K extends keyof Bench>(name: K, n: number): ReturnType<Bench[K]> =>
+      page.evaluate(
+        ([name, n]) =>
+          (window as unknown as { controlsBench: Record<string, (n: number) => Promise<unknown>> }).controlsBench[name](
+            n,
+          ),
+        [name, n] as const,
+      ) as ReturnType<Bench[K]>;
     await bench('mounting', 1);
     const mount = await bench('mounting', 9);
     const kit = median(mount.kit);
