@@ -1,7 +1,7 @@
 // Ends every test run with one line "N passed, N failed" (", N skipped" when any were skipped),
 // which CI reads. Failures outside a test (a file that does not load, a failing hook, an error
-// after the tests) and unhandled errors count as failed too, and the line says how many of them
-// there were, so that a red run never reads "0 failed".
+// after the tests) and unhandled errors count as failed too, so that a red run never reads
+// "0 failed"; the line before it says how many of them there were, keeping the closing line's form.
 import type { Reporter, TestModule, TestRunEndReason } from 'vitest/node';
 
 interface OutsideFailure {
@@ -61,11 +61,8 @@ export function summaryLine(
     unhandled ? plural(unhandled, 'unhandled error', 'unhandled errors') : '',
     otherwise ? 'the run failed' : '',
   ].filter(Boolean);
-  const line =
-    `${passed} passed, ${failed} failed` +
-    (skipped ? `, ${skipped} skipped` : '') +
-    (notes.length ? ` (${notes.join(', ')})` : '');
-  return { line, outside };
+  const line = `${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : '');
+  return { line, note: notes.length ? `Counted as failed: ${notes.join(', ')}` : '', outside };
 }
 
 export default class SummaryReporter implements Reporter {
@@ -74,8 +71,8 @@ export default class SummaryReporter implements Reporter {
     unhandledErrors: ReadonlyArray<unknown>,
     reason: TestRunEndReason,
   ): void {
-    const { line, outside } = summaryLine(testModules, unhandledErrors, reason);
+    const { line, note, outside } = summaryLine(testModules, unhandledErrors, reason);
     const listed = outside.map(({ where, message }) => `Failed outside a test: ${where}: ${message}\n`).join('');
-    process.stdout.write(`\n${listed}${line}\n`);
+    process.stdout.write(`\n${listed}${note ? `${note}\n` : ''}${line}\n`);
   }
 }

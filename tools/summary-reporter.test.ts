@@ -68,9 +68,9 @@ describe('summary reporter', () => {
   it('counts failed tests, failures outside a test and unhandled errors, and names where', async () => {
     const run = await runCases(Object.keys(cases));
     expect(run.code).toBe(1);
-    expect(closingLine(run.output)).toBe(
-      '3 passed, 5 failed, 2 skipped (3 failures outside a test, 1 unhandled error)',
-    );
+    expect(closingLine(run.output)).toBe('3 passed, 5 failed, 2 skipped');
+    expect(run.output.trimEnd().split('\n').at(-1)).toBe('3 passed, 5 failed, 2 skipped');
+    expect(run.output).toContain('Counted as failed: 3 failures outside a test, 1 unhandled error\n3 passed');
     // A failing hook leaves its tests skipped: before, such a run could read "0 failed".
     expect(run.output).toContain('Failed outside a test: failingHook.case.ts > group: hook boom');
     expect(run.output).toContain('Failed outside a test: failingAfterAll.case.ts: after boom');
@@ -78,7 +78,10 @@ describe('summary reporter', () => {
   }, 240_000);
 
   it('counts a run that failed for a reason it cannot place', () => {
-    expect(summaryLine([], [], 'failed').line).toBe('0 passed, 1 failed (the run failed)');
-    expect(summaryLine([], [], 'passed').line).toBe('0 passed, 0 failed');
+    expect(summaryLine([], [], 'failed')).toMatchObject({
+      line: '0 passed, 1 failed',
+      note: 'Counted as failed: the run failed',
+    });
+    expect(summaryLine([], [], 'passed')).toMatchObject({ line: '0 passed, 0 failed', note: '' });
   });
 });
