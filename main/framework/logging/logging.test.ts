@@ -417,6 +417,7 @@ describe('setupLogger', () => {
     ['a null logging section', { logging: null }],
     ['null sink parts', { logging: { file: null, console: null } }],
     ['a file part that is not an object', { logging: { file: 3 } }],
+    ['a console part that is not an object', { logging: { console: 'on' } }],
     ['a console switch given as text', { logging: { console: { enabled: 'on' } } }],
   ])('starts with %s in the file, with the built-in sink in its place', async (_case, sections) => {
     fs.mkdirSync(path.join(root, 'app', 'configs'), { recursive: true });

@@ -165,12 +165,6 @@ describe('the main inbox under hostile messages', () => {
           expect(() => world.deliverToMain(sender, channel, sent as RpcMessage, [])).not.toThrow();
           await settleAll();
 
-          process.stdout.write(
-            `RUN ${who} ${channel} ${JSON.stringify((sent as any)?.headers?.['request-type'])?.slice(0, 40)} deep=${!!(sent as any)?.headers?.deep} unh=${unhandled.mock.calls.length}\n`,
-          );
-          process.stdout.write(
-            `RUN ${who} ${channel} ${JSON.stringify((sent as any)?.headers?.['request-type'])?.slice(0, 40)} deep=${!!(sent as any)?.headers?.deep} unh=${unhandled.mock.calls.length}\n`,
-          );
           expect(unhandled).not.toHaveBeenCalled();
           expect(rejections).toEqual([]);
           expect(prototypeSnapshot()).toBe(before);
