@@ -9,6 +9,8 @@ export interface PagePreferences {
   contextIsolation: boolean;
   sandbox: boolean;
   preload?: string;
+  /** Appended to the page's `process.argv`. */
+  additionalArguments?: string[];
 }
 
 export interface PageInit {
@@ -120,6 +122,7 @@ export type FromPage =
   | { k: 'title'; title: string }
   | { k: 'console'; level: 'debug' | 'info' | 'warning' | 'error'; message: string; sourceId: string; line: number }
   | { k: 'page-error'; kind: 'error' | 'unhandledrejection'; error: ClonedError }
+  | { k: 'preload-error'; path: string; error: ClonedError }
   | { k: 'storage-set'; key: string | null; value: string | null }
   | { k: 'cookie-set'; line: string }
   | { k: 'fetch'; id: number; request: PageFetchRequest }

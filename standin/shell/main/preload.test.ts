@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from 'electron';
+import { MessageChannelMain, session } from 'electron';
 import { driver } from '../driver';
+import { createWebContents } from './web-contents';
 
 // Page realms start in a few hundred milliseconds alone, several times that when every test file runs at once.
 vi.setConfig({ testTimeout: 20_000 });
@@ -63,6 +64,119 @@ describe('preload scripts', () => {
       'preload ran first',
       ['frame', 'preload'],
     ]);
+  });
+
+  it.each([
+    [
+      'sandboxed',
+      { sandbox: true, contextIsolation: true },
+      {
+        dirname: 'undefined',
+        filename: 'undefined',
+        cwd: 'undefined',
+        exit: 'undefined',
+        sandboxed: true,
+        contextIsolated: true,
+        type: 'renderer',
+        fs: 'throws: module not found: fs',
+      },
+    ],
+    [
+      'node-integrated',
+      { sandbox: false, nodeIntegration: true, contextIsolation: false },
+      {
+        dirname: 'string',
+        filename: 'string',
+        cwd: 'function',
+        exit: 'function',
+        sandboxed: undefined,
+        contextIsolated: false,
+        type: 'renderer',
+        fs: 'object',
+      },
+    ],
+  ] as const)('gives a %s preload the Node surface the shell gives it', async (_, prefs, expected) => {
+    driver.reset({ platform: 'darwin' });
+    const wc = await driver.openPage({
+      webPreferences: { ...prefs, preload: fixture('surface-preload.js'), additionalArguments: ['--mrl-test=1'] },
+      html: '<p>x</p>',
+    });
+    const report = await wc.executeJavaScript('JSON.parse(JSON.stringify(window.report))');
+    expect(report).toEqual({
+      ...expected,
+      platform: 'darwin',
+      electron: 'string',
+      argv: expect.arrayContaining(['--mrl-test=1']),
+      env: 'string',
+      buffer: 'function',
+      immediate: ['function', 'function'],
+      events: 'function',
+    });
+  });
+
+  it('keeps the built-ins of the isolated world apart from the page, and copies what crosses the bridge', async () => {
+    const wc = await driver.openPage({
+      webPreferences: { preload: fixture('isolation-preload.js'), contextIsolation: true, sandbox: true },
+      html: `<script>
+        JSON.parse = () => [0];
+        Array.prototype.map = function () { return ['polluted']; };
+        Array.from = () => ['polluted'];
+      </script>`,
+    });
+    const result = await wc.executeJavaScript(`(() => {
+      const value = { label: 'first' };
+      const back = api.keep(value);
+      value.label = 'changed';
+      return {
+        doubled: api.doubled('[1, 2]'),
+        fromArray: api.fromArray(),
+        leaked: [].fromPreload,
+        sameObject: back === value,
+        kept: api.kept(),
+      };
+    })()`);
+    expect(result).toEqual({
+      doubled: [2, 4],
+      fromArray: 'a+b',
+      leaked: undefined,
+      sameObject: false,
+      kept: 'first',
+    });
+  });
+
+  it('reports a preload that throws with preload-error and its text, and loads the page without it', async () => {
+    const contents = createWebContents({ webPreferences: { preload: fixture('throwing-preload.js'), sandbox: true } });
+    const failures: [string, string, string][] = [];
+    contents.on('preload-error', (_e, preloadPath, error) => failures.push([preloadPath, error.name, error.message]));
+    await contents.loadURL('data:text/html,<title>still here</title><script>window.ran = true</script>');
+    const page = { contents, failures };
+    expect(page.failures).toEqual([[fixture('throwing-preload.js'), 'TypeError', 'broken preload']]);
+    expect(await page.contents.executeJavaScript('window.ran')).toBe(true);
+    expect(page.contents.getTitle()).toBe('still here');
+    expect(driver.consoleOf(page.contents).map((line) => line.message)).toEqual([
+      `Unable to load preload script: ${fixture('throwing-preload.js')}`,
+      'TypeError: broken preload',
+    ]);
+  });
+
+  it('lets the isolated world hand a port to the page with window.postMessage', async () => {
+    const contents = createWebContents({ webPreferences: { preload: fixture('port-preload.js') } });
+    await contents.loadFile(fixture('port-page.html'));
+    const { port1, port2 } = new MessageChannelMain();
+    let answer: unknown;
+    port1.once('message', (event) => (answer = event.data));
+    port1.start();
+    contents.postMessage('port', { n: 1 }, [port2]);
+    // Until the answer comes, what the page threw shows.
+    await expect
+      .poll(() => answer ?? driver.errorsOf(contents), { timeout: 10_000 })
+      .toEqual({
+        sourceIsWindow: true,
+        origin: 'file://',
+        data: { kind: 'main-port', info: { n: 1 } },
+        ownObject: true,
+        ports: 1,
+      });
   });
 
   it('rejects executeJavaScript with the page error and awaits a returned promise', async () => {

@@ -180,6 +180,7 @@ export class WebContentsImpl
       contextIsolation: p.contextIsolation ?? true,
       sandbox,
       preload: p.preload,
+      additionalArguments: p.additionalArguments?.map(String),
     };
   }
 
@@ -210,6 +211,22 @@ export class WebContentsImpl
   }
 
   loadURL(url: string, options: Electron.LoadURLOptions = {}): Promise<void> {
+    return this.startLoad(url, options, null);
+  }
+
+  /**
+   * @internal a navigation the page started (a link, a script setting the location): `allow` runs
+   * as the shell's navigation throttle, after did-start-navigation; false cancels it with -3.
+   */
+  loadFromPage(url: string, allow: (url: string) => boolean): Promise<void> {
+    return this.startLoad(url, {}, allow);
+  }
+
+  private startLoad(
+    url: string,
+    options: Electron.LoadURLOptions,
+    allow: ((url: string) => boolean) | null,
+  ): Promise<void> {
     this.check();
     const nav = ++this.navSeq;
     if (this.pendingLoad) {
@@ -227,11 +244,16 @@ export class WebContentsImpl
     }
     return new Promise<void>((resolve, reject) => {
       this.pendingLoad = { resolve, reject, nav, url };
-      void this.navigate(nav, url, options);
+      void this.navigate(nav, url, options, allow);
     });
   }
 
-  private async navigate(nav: number, url: string, options: Electron.LoadURLOptions): Promise<void> {
+  private async navigate(
+    nav: number,
+    url: string,
+    options: Electron.LoadURLOptions,
+    allow: ((url: string) => boolean) | null,
+  ): Promise<void> {
     if (this.realm?.alive) {
       const prevented = await this.runBeforeUnload();
       if (nav !== this.navSeq || this.destroyed) return;
@@ -246,6 +268,10 @@ export class WebContentsImpl
     }
     const details = { url, isSameDocument: false, isMainFrame: true, frame: this.frame, initiator: null };
     this.emit('did-start-navigation', Object.assign(new EventLike(), details), url, false, true, 0, 0);
+    if (allow && !allow(url)) {
+      if (nav === this.navSeq && !this.destroyed) this.failLoad(nav, url, -3, 'ERR_ABORTED', true);
+      return;
+    }
     let doc;
     try {
       doc = await loadDocument(url, this.session as unknown as SessionImpl, {
@@ -767,6 +793,9 @@ export class WebContentsImpl
       case 'page-error':
         this.world.recordPageError(this.id, msg.error);
         this.emit('-page-error', msg.kind, reviveError(msg.error));
+        break;
+      case 'preload-error':
+        this.emit('preload-error', new EventLike(), msg.path, reviveError(msg.error));
         break;
       case 'storage-set':
         this.storageSet(msg.key, msg.value);

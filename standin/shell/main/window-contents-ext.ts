@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type * as Electron from 'electron';
 import { NativeImage } from './misc';
 import { WebContentsImpl, allWebContents } from './web-contents';
+import { originOf } from './web-frame-main';
 import { keyInput } from './window-keys';
 import type { PermissionHandlers } from './network/permissions';
 import { makeShellEvent } from './window-system';
@@ -56,6 +57,8 @@ interface ExtState {
   children: Map<number, Electron.WebContents>;
   /** The same windows by the name window.open gave them. */
   named: Map<string, Electron.WebContents>;
+  /** The page whose window.open made this one, unless it was opened with noopener. */
+  openerId: number | null;
 }
 
 const ext = Symbol('standin.window-ext');
@@ -77,6 +80,7 @@ function state(wc: WebContentsImpl): ExtState {
       downloads: [],
       children: new Map(),
       named: new Map(),
+      openerId: null,
     };
   }
   return e[ext];
@@ -311,6 +315,12 @@ function childOptions(
 // The names window.open gives no window of its own.
 const sharedTargets = new Set(['', '_blank', '_self', '_parent', '_top']);
 
+function openerOf(wc: WebContentsImpl): WebContentsImpl | null {
+  const id = state(wc).openerId;
+  const opener = id === null ? undefined : allWebContents().find((other) => other.id === id);
+  return opener && !opener.isDestroyed() ? opener : null;
+}
+
 function openWindow(opener: WebContentsImpl, request: OpenRequest): { id: number } | null {
   const st = state(opener);
   // A window this page opened under the same name is navigated instead of a new one being made.
@@ -359,6 +369,15 @@ function openWindow(opener: WebContentsImpl, request: OpenRequest): { id: number
     opener.once('destroyed', () => {
       if (!contents.isDestroyed()) access().windowOf(contents)?.close();
     });
+  }
+  if (!/(^|[\s,])(noopener|noreferrer)([\s,=]|$)/i.test(request.features) && contents instanceof WebContentsImpl) {
+    // Each side's window proxy learns when the other page has gone.
+    state(contents).openerId = opener.id;
+    const tell = (page: WebContentsImpl, id: number) => {
+      if (!page.isDestroyed()) page.pageRequest('standin:window-closed', { id }).catch(() => undefined);
+    };
+    contents.once('destroyed', () => tell(opener, contents.id));
+    opener.once('destroyed', () => tell(contents, opener.id));
   }
   opener.emit('did-create-window', access().windowOf(contents), {
     url: request.url,
@@ -536,6 +555,23 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
     case 'standin:subframe':
       void subFrameNavigation(wc, String(payload.url));
       return;
+    case 'standin:post-to-window': {
+      // Only between a page and the windows it opened (or its opener), as their proxies allow.
+      const target = allWebContents().find((other) => other.id === Number(payload.id));
+      if (!target || target.isDestroyed()) return;
+      const fromOpener = state(target).openerId === wc.id;
+      if (!fromOpener && openerOf(wc) !== target) return;
+      target
+        .pageRequest('standin:window-message', {
+          data: payload.data,
+          origin: originOf(wc.getURL()),
+          targetOrigin: String(payload.targetOrigin),
+          fromId: wc.id,
+          fromOpener,
+        })
+        .catch(() => undefined);
+      return;
+    }
     case 'standin:close-child': {
       const child = state(wc).children.get(Number(payload.id));
       if (child && !child.isDestroyed()) access().windowOf(child)?.close();
@@ -547,17 +583,22 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
 }
 
 // A navigation the page starts: `will-frame-navigate` and `will-navigate` may stop it.
+// As in the shell they run as a navigation throttle: after did-start-navigation, and a stopped
+// navigation ends with did-fail-provisional-load (-3) and did-stop-loading.
 function navigateFromPage(wc: WebContentsImpl, url: string, replace: boolean): void {
   if (wc.isDestroyed()) return;
-  const event = makeShellEvent({ url, isSameDocument: false, isMainFrame: true, frame: wc.mainFrame });
-  wc.emit('will-frame-navigate', event);
-  if (event.defaultPrevented) return;
-  const nav = makeShellEvent({ url, isSameDocument: false, isMainFrame: true, frame: wc.mainFrame });
-  wc.emit('will-navigate', nav, url, false, true, wc.getProcessId(), wc.mainFrame.routingId);
-  if (nav.defaultPrevented) return;
-  // location.replace() takes the place of the current history entry.
-  if (replace) state(wc).history.replaceEntry = true;
-  wc.loadURL(url).catch(() => undefined);
+  const allow = (to: string) => {
+    const event = makeShellEvent({ url: to, isSameDocument: false, isMainFrame: true, frame: wc.mainFrame });
+    wc.emit('will-frame-navigate', event);
+    if (event.defaultPrevented) return false;
+    const nav = makeShellEvent({ url: to, isSameDocument: false, isMainFrame: true, frame: wc.mainFrame });
+    wc.emit('will-navigate', nav, to, false, true, wc.getProcessId(), wc.mainFrame.routingId);
+    if (nav.defaultPrevented) return false;
+    // location.replace() takes the place of the current history entry.
+    if (replace) state(wc).history.replaceEntry = true;
+    return true;
+  };
+  wc.loadFromPage(url, allow).catch(() => undefined);
 }
 
 // A frame inside the page navigates: announced like the main frame's, but with isMainFrame false;
@@ -617,8 +658,11 @@ export function extendContents(wc: WebContentsImpl, webPreferences?: Electron.We
   }
   wc.on('-page-event', (op: string, payload: unknown) => onPageEvent(wc, op, payload));
   wc.on('ipc-message-sync', (event: Electron.IpcMainEvent, channel: string, request: OpenRequest) => {
-    if (channel !== '-standin:window-open') return;
-    event.returnValue = openWindow(wc, request);
+    if (channel === '-standin:window-open') event.returnValue = openWindow(wc, request);
+    if (channel === '-standin:opener') {
+      const opener = openerOf(wc);
+      event.returnValue = opener ? { id: opener.id } : null;
+    }
   });
   wc.on('did-navigate', (_e: unknown, url: string) => {
     const h = st.history;

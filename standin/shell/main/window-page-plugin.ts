@@ -7,7 +7,11 @@ type PageOp = (context: { window: any; page: { userGesture: boolean } }, payload
 interface PluginContext {
   window: any;
   post(op: string, payload: unknown): void;
-  page: { userGesture: boolean; sendSync(channel: string, args: unknown[]): unknown };
+  page: {
+    userGesture: boolean;
+    sendSync(channel: string, args: unknown[]): unknown;
+    deliverWindowMessage(data: unknown, origin: string, source: unknown, ports: never[], targetOrigin: string): void;
+  };
   registerPageOp(op: string, handler: PageOp): void;
 }
 
@@ -34,27 +38,95 @@ function hasToken(features: string, name: string): boolean {
   return features.split(/[\s,]+/).some((piece) => piece.split('=')[0].toLowerCase() === name);
 }
 
+/**
+ * Chromium lets a file page change its query and fragment with pushState and replaceState (the
+ * same file); the DOM library refuses every file address. For the same file the document takes
+ * the new address first and the call runs without one, which the library accepts as it is.
+ */
+function withFileRewrite<T>(w: any, url: unknown, run: (url: unknown) => T): T {
+  if (url === undefined || url === null || url === '') return run(url);
+  const here = new w.URL(w.location.href);
+  let there: URL;
+  try {
+    there = new w.URL(String(url), here.href);
+  } catch {
+    return run(url);
+  }
+  const symbol = Object.getOwnPropertySymbols(w.document).find((s) => s.description === 'impl');
+  const doc = symbol ? w.document[symbol] : null;
+  if (!doc?._URL || here.protocol !== 'file:' || there.protocol !== 'file:') return run(url);
+  if (there.host !== here.host || there.pathname !== here.pathname) return run(url);
+  const record = doc.encodingParseAURL(String(url));
+  if (!record) return run(url);
+  const original = doc._URL;
+  doc._URL = record;
+  try {
+    return run(null);
+  } catch (error) {
+    doc._URL = original;
+    throw error;
+  }
+}
+
 export function install(ctx: PluginContext): void {
   const w = ctx.window;
   const doc = w.document;
   let fullscreenElement: any = null;
 
-  const windowProxy = (id: number) => {
+  // The windows this page opened and its opener, as the page reaches them: messages go through the
+  // main side; `closed` follows the other page's end.
+  const markClosed = new Map<number, () => void>();
+  const proxies = new Map<number, object>();
+  const windowProxy = (id: number, isOpener: boolean) => {
     let closed = false;
-    return {
+    markClosed.set(id, () => (closed = true));
+    const proxy = {
       get closed() {
         return closed;
       },
       close() {
-        if (closed) return;
-        closed = true;
+        // A script may close only the windows it opened.
+        if (closed || isOpener) return;
         ctx.post('standin:close-child', { id });
       },
       focus() {},
       blur() {},
-      postMessage() {},
+      postMessage(message: unknown, target?: unknown) {
+        const targetOrigin =
+          typeof target === 'string'
+            ? target
+            : ((target as { targetOrigin?: string } | undefined)?.targetOrigin ?? '/');
+        ctx.post('standin:post-to-window', { id, data: w.structuredClone(message), targetOrigin });
+      },
     };
+    proxies.set(id, proxy);
+    return proxy;
   };
+  ctx.registerPageOp('standin:window-closed', (_c, payload: { id: number }) => markClosed.get(payload.id)?.());
+  ctx.registerPageOp(
+    'standin:window-message',
+    (_c, payload: { data: unknown; origin: string; targetOrigin: string; fromId: number; fromOpener: boolean }) => {
+      const source = payload.fromOpener ? w.opener : (proxies.get(payload.fromId) ?? null);
+      ctx.page.deliverWindowMessage(payload.data, payload.origin, source, [], payload.targetOrigin);
+    },
+  );
+  let opener: unknown;
+  let openerKnown = false;
+  Object.defineProperty(w, 'opener', {
+    configurable: true,
+    get() {
+      if (!openerKnown) {
+        openerKnown = true;
+        const answer = ctx.page.sendSync('-standin:opener', []) as { id: number } | null;
+        opener = answer ? windowProxy(answer.id, true) : null;
+      }
+      return opener;
+    },
+    set(value: unknown) {
+      openerKnown = true;
+      opener = value;
+    },
+  });
 
   w.open = function open(url?: unknown, target?: unknown, features?: unknown) {
     const text = url === undefined || url === null || url === '' ? 'about:blank' : String(url);
@@ -81,7 +153,7 @@ export function install(ctx: PluginContext): void {
     };
     const answer = ctx.page.sendSync('-standin:window-open', [request]) as { id: number } | null;
     if (!answer || noreferrer || hasToken(feats, 'noopener')) return null;
-    return windowProxy(answer.id);
+    return proxies.get(answer.id) ?? windowProxy(answer.id, false);
   };
 
   w.close = function close() {
@@ -169,7 +241,9 @@ export function install(ctx: PluginContext): void {
   for (const name of ['pushState', 'replaceState'] as const) {
     const base = history[name];
     history[name] = function (this: any, ...args: unknown[]) {
-      const result = base.apply(this, args);
+      const result = withFileRewrite(w, args[2], (url) =>
+        base.apply(this, url === args[2] ? args : [args[0], args[1], url]),
+      );
       ctx.post('standin:in-page', { url: String(w.location.href), replace: name === 'replaceState' });
       return result;
     };

@@ -231,6 +231,58 @@ describe('window.open', () => {
   });
 });
 
+describe('window.open children', () => {
+  it('lets the opener message, watch and close its popup, and the popup message its opener', async () => {
+    const opener = new BrowserWindow({ frame: false });
+    await opener.loadURL(
+      fileUrl(
+        'opener.html',
+        `<script>window.seen = []; addEventListener('message', (e) => seen.push([e.data, e.origin, e.source === window.popup]));</script>`,
+      ),
+    );
+    const childUrl = fileUrl(
+      'popup.html',
+      `<script>
+        window.got = [];
+        addEventListener('message', (e) => got.push([e.data, e.origin, e.source === window.opener]));
+        if (window.opener) opener.postMessage({ signedIn: true }, '*');
+      </script>`,
+    );
+    const created = new Promise<Electron.BrowserWindow>((resolve) =>
+      opener.webContents.once('did-create-window', (w) => resolve(w)),
+    );
+    await opener.webContents.executeJavaScript(`window.popup = window.open(${JSON.stringify(childUrl)}, 'signin'); 0`);
+    const popup = await created;
+    const seen = () => opener.webContents.executeJavaScript('seen');
+    await expect.poll(seen, { timeout: 10_000 }).toEqual([[{ signedIn: true }, 'file://', true]]);
+    await opener.webContents.executeJavaScript(
+      `popup.postMessage('hello', '*'); popup.postMessage('elsewhere', 'https://other.test'); 0`,
+    );
+    await expect
+      .poll(() => popup.webContents.executeJavaScript('got'), { timeout: 10_000 })
+      .toEqual([['hello', 'file://', true]]);
+    expect(await opener.webContents.executeJavaScript('popup.closed')).toBe(false);
+    popup.close();
+    await until(() => popup.isDestroyed(), 'the popup to close');
+    await expect.poll(() => opener.webContents.executeJavaScript('popup.closed'), { timeout: 10_000 }).toBe(true);
+  });
+
+  it('gives a window opened with noopener no opener, and its opener no window', async () => {
+    const opener = new BrowserWindow({ frame: false });
+    await opener.loadURL(fileUrl('plain-opener.html'));
+    const created = new Promise<Electron.BrowserWindow>((resolve) =>
+      opener.webContents.once('did-create-window', (w) => resolve(w)),
+    );
+    const childUrl = fileUrl('lone.html', '<p>lone</p>');
+    expect(
+      await opener.webContents.executeJavaScript(`window.open(${JSON.stringify(childUrl)}, 'x', 'noopener')`),
+    ).toBeNull();
+    const child = await created;
+    await until(() => !child.webContents.isLoading() && child.webContents.getURL() === childUrl, 'the child to load');
+    expect(await child.webContents.executeJavaScript('window.opener')).toBeNull();
+  });
+});
+
 describe('application-wide events', () => {
   it('announces every web contents on the app before its own events, so that hardening set there applies', async () => {
     const created: string[] = [];
@@ -647,6 +699,70 @@ describe('navigation', () => {
     await wc.executeJavaScript('document.getElementById("out").click()');
     await until(() => wc.getURL() === target, 'the followed link');
     expect(navigations).toEqual([target, target]);
+  });
+});
+
+describe('navigation order', () => {
+  it('asks will-navigate after did-start-navigation, and a stopped navigation ends as aborted', async () => {
+    const win = new BrowserWindow({ frame: false });
+    const wc = win.webContents;
+    const target = fileUrl('order-target.html');
+    await wc.loadURL(fileUrl('order-start.html'));
+    const events: string[] = [];
+    for (const name of ['did-start-loading', 'did-stop-loading', 'will-frame-navigate', 'did-navigate'] as const)
+      wc.on(name as 'did-start-loading', () => events.push(name));
+    wc.on('did-start-navigation', () => events.push('did-start-navigation'));
+    wc.on('did-fail-provisional-load', (_e, code, text) => events.push(`did-fail-provisional-load ${code} ${text}`));
+    let stop = true;
+    wc.on('will-navigate', (event) => {
+      events.push('will-navigate');
+      if (stop) event.preventDefault();
+    });
+    await wc.executeJavaScript(`location.href = ${JSON.stringify(target)}`);
+    await until(() => events.includes('did-stop-loading'), 'the stopped navigation to end');
+    expect(events).toEqual([
+      'did-start-loading',
+      'did-start-navigation',
+      'will-frame-navigate',
+      'will-navigate',
+      'did-fail-provisional-load -3 ERR_ABORTED',
+      'did-stop-loading',
+    ]);
+    expect(wc.getURL()).not.toBe(target);
+    events.length = 0;
+    stop = false;
+    await wc.executeJavaScript(`location.href = ${JSON.stringify(target)}`);
+    await until(() => wc.getURL() === target && !wc.isLoading(), 'the allowed navigation');
+    expect(events).toEqual([
+      'did-start-loading',
+      'did-start-navigation',
+      'will-frame-navigate',
+      'will-navigate',
+      'did-navigate',
+      'did-stop-loading',
+    ]);
+  });
+
+  it('keeps pushState and replaceState on a file page within the file, with did-navigate-in-page', async () => {
+    const win = new BrowserWindow({ frame: false });
+    const wc = win.webContents;
+    const start = fileUrl('pushed.html');
+    await wc.loadURL(start);
+    const inPage: string[] = [];
+    wc.on('did-navigate-in-page', (_e, url) => inPage.push(url));
+    const result = await wc.executeJavaScript(`(() => {
+      const tryIt = (f) => { try { f(); return 'ok'; } catch (e) { return e.name; } };
+      return [
+        tryIt(() => history.pushState({ n: 1 }, '', '?tab=2')),
+        tryIt(() => history.replaceState(null, '', '#part')),
+        tryIt(() => history.pushState(null, '', 'other.html')),
+        location.href,
+      ];
+    })()`);
+    expect(result).toEqual(['ok', 'ok', 'SecurityError', `${start}?tab=2#part`]);
+    await until(() => inPage.length === 2, 'two in-page navigations');
+    expect(inPage).toEqual([`${start}?tab=2`, `${start}?tab=2#part`]);
+    expect(wc.getURL()).toBe(`${start}?tab=2#part`);
   });
 });
 

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getHeapStatistics } from 'node:v8';
 import vm from 'node:vm';
+import { EventEmitter } from 'node:events';
 import { CookieJar, JSDOM, VirtualConsole, requestInterceptor } from 'jsdom';
 import {
   cloneError,
@@ -30,6 +31,7 @@ import * as pageElectron from './index';
 import * as pageRemote from './remote';
 import * as pageHostModule from './page-host';
 import * as pagePorts from './ports';
+import { chromeVersion, electronVersion } from '../main/user-agent';
 
 const port = parentPort!;
 const repoRoot: string = (workerData as { repoRoot?: string } | null)?.repoRoot ?? process.cwd();
@@ -107,6 +109,32 @@ function intrinsicsOf(context: object): Intrinsics {
 
 const sandboxedModules = new Set(['electron', 'events', 'timers', 'url']);
 
+// The JavaScript built-ins of a fresh context: an isolated world keeps its own, never the page's.
+const builtinGlobals = new Set<string>(vm.runInNewContext('Object.getOwnPropertyNames(globalThis)'));
+
+/** The reduced `process` a sandboxed preload sees, as the shell gives it. */
+function sandboxedProcess(contextIsolated: boolean, additionalArguments: string[]): object {
+  const reduced = new EventEmitter();
+  const versions = { ...process.versions };
+  return Object.assign(reduced, {
+    sandboxed: true,
+    contextIsolated,
+    type: 'renderer',
+    platform: process.platform,
+    arch: process.arch,
+    pid: process.pid,
+    execPath: process.execPath,
+    version: process.version,
+    versions,
+    env: { ...process.env },
+    argv: [process.execPath, ...additionalArguments],
+    uptime: () => process.uptime(),
+    getHeapStatistics: () => getHeapStatistics(),
+    getCPUUsage: () => ({ percentCPUUsage: 0, idleWakeupsPerSecond: 0 }),
+    getCreationTime: () => Date.now() - process.uptime() * 1000,
+  });
+}
+
 class PageRealm implements PageHost {
   readonly webContentsId: number;
   readonly contextIsolation: boolean;
@@ -150,6 +178,16 @@ class PageRealm implements PageHost {
     this.focused = init.focused;
     this.memory = init.memory ?? null;
     this.storage = new PageStorage(init.storage, (key, value) => post({ k: 'storage-set', key, value }));
+    // Like the shell's renderer, the page's process carries the additional arguments and says
+    // whether the page is isolated.
+    process.argv.push(...(init.prefs.additionalArguments ?? []));
+    Object.assign(process, { contextIsolated: init.prefs.contextIsolation });
+    Object.defineProperty(process.versions, 'electron', {
+      value: electronVersion,
+      configurable: true,
+      enumerable: true,
+    });
+    Object.defineProperty(process.versions, 'chrome', { value: chromeVersion, configurable: true, enumerable: true });
     for (const key of Object.keys(process.env)) delete process.env[key];
     Object.assign(process.env, init.env);
     Object.defineProperty(process, 'platform', { value: init.platform, configurable: true, enumerable: true });
@@ -265,6 +303,9 @@ class PageRealm implements PageHost {
     value(window, 'structuredClone', structuredClone);
     value(window, 'MessageChannel', PageMessageChannel);
     value(window, 'MessagePort', PagePort);
+    value(window, 'postMessage', (message: unknown, target?: unknown, transfer?: unknown) =>
+      this.postToWindow(message, target, transfer),
+    );
     installPageFetch(window, (request) => this.pageFetch(request));
     installSyncXhr(window, (request) => this.syncFetch(request));
     installPagePermissions(window, (ask) => this.askPermission(ask));
@@ -367,6 +408,7 @@ class PageRealm implements PageHost {
     }
     for (const name of names) {
       if (['window', 'self', 'globalThis', 'top', 'parent', 'frames', 'constructor'].includes(name)) continue;
+      if (builtinGlobals.has(name)) continue;
       Object.defineProperty(sandbox, name, {
         configurable: true,
         enumerable: false,
@@ -400,22 +442,89 @@ class PageRealm implements PageHost {
     try {
       const code = readFileSync(file, 'utf8');
       const context = this.contextIsolation ? this.isolatedWorld() : this.window;
-      const wrapper = `(function (exports, require, module, __filename, __dirname, process, Buffer, global) {${code}\n})`;
-      const fn = vm.runInContext(wrapper, context, { filename: file });
       const mod = { exports: {} as unknown };
       const fullRequire = createRequire(file);
-      const require = sandboxed
-        ? (name: string) => {
-            if (!sandboxedModules.has(name)) throw new Error(`module not found: ${name}`);
-            return fullRequire(name);
-          }
-        : fullRequire;
       const global = vm.runInContext('this', context);
-      fn.call(mod.exports, mod.exports, require, mod, file, path.dirname(file), process, Buffer, global);
+      if (sandboxed) {
+        // The sandbox's preload: a reduced process, the allow-listed modules, no file names.
+        const require = (name: string) => {
+          if (!sandboxedModules.has(name)) throw new Error(`module not found: ${name}`);
+          return fullRequire(name);
+        };
+        const wrapper = `(function (exports, require, module, process, Buffer, global, setImmediate, clearImmediate) {${code}\n})`;
+        const fn = vm.runInContext(wrapper, context, { filename: file });
+        const reduced = sandboxedProcess(this.contextIsolation, this.init.prefs.additionalArguments ?? []);
+        fn.call(mod.exports, mod.exports, require, mod, reduced, Buffer, global, setImmediate, clearImmediate);
+      } else {
+        const wrapper = `(function (exports, require, module, __filename, __dirname, process, Buffer, global) {${code}\n})`;
+        const fn = vm.runInContext(wrapper, context, { filename: file });
+        fn.call(mod.exports, mod.exports, fullRequire, mod, file, path.dirname(file), process, Buffer, global);
+      }
     } catch (error) {
+      const cloned = cloneError(error);
+      post({ k: 'preload-error', path: file, error: cloned });
       this.console('error', [`Unable to load preload script: ${file}`]);
-      this.console('error', [error]);
+      this.console('error', [`${cloned.name}: ${cloned.message}`]);
     }
+  }
+
+  /**
+   * The page's `window.postMessage` (from the page or its isolated world): a structured clone,
+   * transferred ports in `event.ports`, the sender's origin and window, on a later task.
+   */
+  private postToWindow(message: unknown, target: unknown, transfer: unknown): void {
+    const options =
+      target !== null && typeof target === 'object' ? (target as { targetOrigin?: string; transfer?: unknown[] }) : {};
+    const targetOrigin = typeof target === 'string' ? target : (options.targetOrigin ?? '/');
+    const list = (typeof target === 'string' ? transfer : options.transfer) ?? [];
+    const ports: PagePort[] = [];
+    for (let i = 0; i < (list as unknown[]).length; i++) {
+      const item = (list as unknown[])[i];
+      if (!(item instanceof PagePort))
+        throw new TypeError(
+          "Failed to execute 'postMessage' on 'Window': Value at index " + i + ' does not have a transferable type.',
+        );
+      ports.push(item);
+    }
+    const origin = pageOrigin(this.init.url);
+    this.deliverWindowMessage(structuredClone(message), origin, this.window, ports, targetOrigin);
+  }
+
+  /**
+   * Dispatches a `message` event on the page's window, unless `targetOrigin` names another origin
+   * than the page's own ("/" is the sender's origin). `data` becomes the page's own objects.
+   */
+  deliverWindowMessage(data: unknown, origin: string, source: unknown, ports: PagePort[], targetOrigin: string): void {
+    const own = pageOrigin(this.init.url);
+    if (targetOrigin !== '*') {
+      let wanted = origin;
+      if (targetOrigin !== '/') {
+        try {
+          wanted = pageOrigin(new URL(targetOrigin).href);
+        } catch {
+          throw new SyntaxError(
+            `Failed to execute 'postMessage' on 'Window': Invalid target origin '${targetOrigin}' in a call to 'postMessage'.`,
+          );
+        }
+      }
+      if (wanted !== own) {
+        this.console('error', [
+          `Failed to execute 'postMessage' on 'DOMWindow': The target origin provided ('${targetOrigin}') does not match the recipient window's origin ('${own}').`,
+        ]);
+        return;
+      }
+    }
+    const intrinsics = this.mainIntrinsics!;
+    const copied = copyAcross(data, intrinsics, intrinsics, new Map(), 0);
+    const window = this.window;
+    native.setImmediate(() => {
+      if (!this.window || this.window !== window) return;
+      const event = new window.MessageEvent('message', { data: copied, origin, source });
+      const list = new intrinsics.Array();
+      for (let i = 0; i < ports.length; i++) list[i] = ports[i];
+      Object.defineProperty(event, 'ports', { value: Object.freeze(list), configurable: true });
+      window.dispatchEvent(event);
+    });
   }
 
   exposeInMainWorld(key: string, api: unknown): void {
@@ -707,6 +816,17 @@ function inspectValue(value: unknown): string {
 }
 
 /** Copies a value from the isolated world into the main world as the shell's context bridge does. */
+/** The origin a page's messages carry: "file://" for files, "null" for data: and other opaque ones. */
+function pageOrigin(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.protocol === 'file:') return 'file://';
+    return u.origin;
+  } catch {
+    return 'null';
+  }
+}
+
 function copyAcross(
   value: unknown,
   to: Intrinsics,
@@ -720,8 +840,10 @@ function copyAcross(
   if (typeof value === 'function') {
     const fn = value as Function;
     const proxied = to.makeFunction((_self, args) => {
-      const inner = args.map((a) => copyAcross(a, from, to, new Map(), 0));
-      return copyAcross(fn(...inner), to, from, new Map(), 0);
+      // Plain index loops: the calling world may have replaced its arrays' methods.
+      const inner: unknown[] = [];
+      for (let i = 0; i < args.length; i++) inner[i] = copyAcross(args[i], from, to, new Map(), 0);
+      return copyAcross(Reflect.apply(fn, undefined, inner), to, from, new Map(), 0);
     });
     seen.set(value, proxied);
     return proxied;
@@ -737,7 +859,7 @@ function copyAcross(
   if (Array.isArray(value)) {
     const out = new to.Array();
     seen.set(value, out);
-    for (const item of value) out.push(copyAcross(item, to, from, seen, depth + 1));
+    for (let i = 0; i < value.length; i++) out[i] = copyAcross(value[i], to, from, seen, depth + 1);
     return out;
   }
   if (value instanceof Error || (value as { constructor?: { name?: string } }).constructor?.name?.endsWith('Error')) {
