@@ -188,6 +188,18 @@ function checkUser(user: StandinUserInput): void {
     throw new ControlError('twoFactor needs a type and a code');
 }
 
+/** Layout fields as the listing and the chart page read them, so a bad field fails here, not later. */
+function checkLayoutFields(fields: unknown): Parameters<StandinService['addLayout']>[1] {
+  if (!isObject(fields)) throw new ControlError('fields must be an object');
+  const f = fields as Record<string, unknown>;
+  for (const key of ['name', 'symbol', 'interval', 'content'])
+    if (f[key] !== undefined && typeof f[key] !== 'string') throw new ControlError(`fields.${key} must be a text`);
+  if (f.favorite !== undefined && typeof f.favorite !== 'boolean')
+    throw new ControlError('fields.favorite must be a boolean');
+  if (f.charts !== undefined && !isObject(f.charts)) throw new ControlError('fields.charts must be an object');
+  return f as Parameters<StandinService['addLayout']>[1];
+}
+
 function controlBody(req: Request): Record<string, unknown> {
   let value: unknown;
   try {
@@ -312,7 +324,7 @@ function controlOverHttp(service: StandinService, req: Request): Answer {
       return ok({
         id: service.addLayout(
           need(body.userId, isId, 'userId is required'),
-          isObject(body.fields) ? (body.fields as object) : {},
+          body.fields === undefined ? {} : checkLayoutFields(body.fields),
         ),
       });
     case 'rules':

@@ -113,6 +113,7 @@ export function sitePage(kind: string, base: PageData, hosts: { origin: string; 
     calendar: 'Economic calendar',
     profile: 'Marlune profile',
     ideas: 'Ideas',
+    idea: 'Chart idea',
     scripts: 'Scripts',
     other: 'Marlune',
   };
@@ -155,6 +156,8 @@ export function pageKind(pathname: string): string | null {
     [/^\/([a-z0-9_-])*calendar\//i, 'calendar'],
     [/^\/u\/[^/]+\/$/, 'profile'],
     [/^\/ideas\//, 'ideas'],
+    // A published idea: the chart address with two more path segments.
+    [/^\/chart\/[^/]+\/[^/]+\/$/, 'idea'],
     [/^\/scripts\//, 'scripts'],
   ];
   for (const [re, kind] of rules) if (re.test(pathname)) return kind;

@@ -202,17 +202,24 @@ export class ServiceServer {
       return;
     }
     this.logRequest(req);
-    const rule = this.state.takeRule(req.method, url.pathname);
-    if (rule) {
-      await this.applyRule(rule, req, res);
-      return;
+    try {
+      const rule = this.state.takeRule(req.method, url.pathname);
+      if (rule) {
+        await this.applyRule(rule, req, res);
+        return;
+      }
+      this.send(res, await this.answer(req));
+    } catch (error) {
+      // A fault of the stand-in answers 500 and leaves the server up for the next request.
+      if (!res.headersSent) this.send(res, json(500, { detail: String((error as Error)?.message ?? error) }));
+      else res.destroy();
     }
-    this.send(res, await this.answer(req));
   }
 
   private async controlAnswer(req: Request): Promise<Answer> {
-    const given = req.headers['x-standin-token'] ?? req.url.searchParams.get('token');
-    if (given !== this.hooks.token) return json(403, { error: 'control needs its token' });
+    // Only the header: a token in the address would end up in histories and logs, and a page of
+    // another site cannot add the header without a preflight the service never grants.
+    if (req.headers['x-standin-token'] !== this.hooks.token) return json(403, { error: 'control needs its token' });
     try {
       return await this.hooks.control(req);
     } catch (error) {
@@ -490,7 +497,13 @@ export class ServiceServer {
       layoutType?: string;
       charts?: { active?: boolean; symbol?: string; interval?: string }[];
     };
-    const active = layout?.charts?.find((c) => c.active) ?? layout?.charts?.[0];
+    if (
+      layout !== undefined &&
+      layout !== null &&
+      (typeof layout !== 'object' || (layout.charts !== undefined && !Array.isArray(layout.charts)))
+    )
+      return json(400, { detail: 'layout must be an object whose charts are a list.', code: 'invalid_body' });
+    const active = layout?.charts?.find((c) => c?.active) ?? layout?.charts?.[0];
     let stored = typeof body.id === 'string' ? this.state.layouts.get(body.id) : undefined;
     if (stored && stored.ownerId !== String(user.id)) return json(403, { detail: 'Not your layout.' });
     if (!stored)
@@ -544,9 +557,17 @@ export class ServiceServer {
   }
 
   private exportFile(req: Request): Answer {
-    const name = decodeURIComponent(req.url.pathname.slice('/export/'.length)) || 'export.csv';
+    let name: string;
+    try {
+      name = decodeURIComponent(req.url.pathname.slice('/export/'.length)) || 'export.csv';
+    } catch {
+      return json(400, { detail: 'Bad file name' });
+    }
     if (!/^[\w .()-]+$/.test(name)) return json(400, { detail: 'Bad file name' });
-    const size = Math.min(Number(req.url.searchParams.get('size') ?? '1024') || 0, 64 * 1024 * 1024);
+    const size = Math.min(
+      Math.max(0, Math.floor(Number(req.url.searchParams.get('size') ?? '1024')) || 0),
+      64 * 1024 * 1024,
+    );
     const line = 'time,open,high,low,close\n';
     const body = Buffer.alloc(size, line);
     const delay = req.url.searchParams.get('chunkDelay');
@@ -558,7 +579,10 @@ export class ServiceServer {
       },
       body,
       chunkDelay: delay === null ? undefined : Math.max(0, Number(delay) || 0),
-      chunkSize: Number(req.url.searchParams.get('chunkSize') ?? '') || undefined,
+      chunkSize:
+        Math.floor(Number(req.url.searchParams.get('chunkSize') ?? '')) > 0
+          ? Math.floor(Number(req.url.searchParams.get('chunkSize')))
+          : undefined,
     };
   }
 

@@ -47,11 +47,15 @@ describe('routing and control', () => {
     ).toBe('pong');
     expect((await client.request(main('/no/such/page/'))).status).toBe(404);
     expect((await control('users', { id: 1, username: 'x' }, 'wrong')).status).toBe(403);
+    const inQuery = await client.request(`${service.controlUrl}hosts?token=${service.token}`);
+    expect(inQuery.status).toBe(403);
     const malformed = await control('users', '{not json');
     expect(malformed.status).toBe(400);
     expect(malformed.json().error).toMatch(/JSON/);
     expect((await control('users', { id: 'a b', username: 'x' })).json().error).toMatch(/id/);
     expect((await control('rules', { path: 'no-slash' })).status).toBe(400);
+    const badLayout = await control('layouts', { userId: 7, fields: { symbol: 5 } });
+    expect([badLayout.status, badLayout.json().error]).toEqual([400, 'fields.symbol must be a text']);
     expect((await control('nonsense', {})).status).toBe(404);
   });
 
@@ -255,6 +259,7 @@ describe('rules', () => {
 describe('other endpoints', () => {
   it('"/" answers 200 or a set redirect; the language change redirects; sinks record posts', async () => {
     expect((await client.request(main('/'))).status).toBe(200);
+    expect((await client.request(main('/chart/AbC12/mrln-demo-rising-wedge/'))).status).toBe(200);
     service.setRootRedirect('http://de.marlune.test/');
     expect((await client.request(main('/'))).headers.location).toBe('http://de.marlune.test/');
     const change = await client.request(main(`${ServicePaths.ChangeLanguage}?mrl_pass_through=`), {
@@ -281,5 +286,25 @@ describe('other endpoints', () => {
     expect(answer.headers['content-disposition']).toBe('attachment; filename="prices.csv"');
     expect(answer.text).toHaveLength(64);
     expect((await client.request(main('/export/..%2F..%2Fetc'))).status).toBe(400);
+  });
+
+  it('malformed input gets a 400 and the service keeps answering', async () => {
+    await signIn(7);
+    const post = (path: string, body: unknown) =>
+      client.request(main(path), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const answers = [
+      await client.request(main('/export/%E0%A4%A')),
+      await post('/charts/save-content/', { layout: { charts: { 0: { active: true } } } }),
+      await post('/charts/save-content/', { layout: 'not a layout' }),
+    ];
+    expect(answers.map((a) => a.status)).toEqual([400, 400, 400]);
+    expect((await client.request(main('/export/a.csv?size=-5'))).text).toBe('');
+    const chunked = await client.request(main('/export/a.csv?size=10&chunkDelay=0&chunkSize=-3'));
+    expect(chunked.text).toHaveLength(10);
+    expect((await client.request(main('/ping'))).text).toBe('pong');
   });
 });

@@ -222,6 +222,15 @@ export class ServiceState {
       throw new ControlError('rule times must be a positive integer');
     if (input.delay !== undefined && !(typeof input.delay === 'number' && input.delay >= 0))
       throw new ControlError('rule delay must be a number of milliseconds');
+    if (
+      input.headers !== undefined &&
+      (typeof input.headers !== 'object' ||
+        input.headers === null ||
+        Object.values(input.headers).some((v) => typeof v !== 'string'))
+    )
+      throw new ControlError('rule headers must be an object of texts');
+    if (input.method !== undefined && typeof input.method !== 'string')
+      throw new ControlError('rule method must be a text');
     const rule: Rule = { ...input, method: (input.method ?? '*').toUpperCase(), remaining: input.times ?? Infinity };
     this.rules.push(rule);
     return rule;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { setUpKitPage } from '../../../gallery/testing';
+import { paletteColour, setUpKitPage } from '../../../gallery/testing';
 import { render, type Rendered } from '../../testing/render';
 import { popoverItemButtonAttribute } from '../attributes';
 import { Modifiers } from '../focus/hotkey-helpers';
@@ -255,6 +255,47 @@ describe('rows', () => {
       expect(heights).toEqual([one, two, one]);
     },
   );
+
+  it.each([
+    [
+      'a plain row',
+      {},
+      '--color-container-fill-tertiary-inverse',
+      '--color-container-fill-primary-neutral-extra-light',
+    ],
+    [
+      'a selected row',
+      { selected: true },
+      '--color-container-fill-primary-neutral-extra-bold',
+      '--color-container-fill-primary-neutral-extra-bold',
+    ],
+    [
+      'a selected open row',
+      { selected: true, isOpen: true },
+      '--color-container-fill-primary-neutral-extra-bold',
+      '--color-container-fill-primary-neutral-extra-bold',
+    ],
+    [
+      'a disabled row',
+      { disabled: true },
+      '--color-container-fill-tertiary-inverse',
+      '--color-container-fill-tertiary-inverse',
+    ],
+  ])('%s: its fill at rest and under the pointer', async (_name, state, rest, hovered) => {
+    view = render(
+      <MenuFixture initiallyOpen>
+        <PopoverItem title="row" {...state} />
+        <PopoverItem title="elsewhere" />
+      </MenuFixture>,
+    );
+    await placed();
+    const row = rows()[0]!.parentElement!;
+    const fill = () => getComputedStyle(row).backgroundColor;
+    await userEvent.hover(rows()[1]!);
+    expect(fill()).toBe(paletteColour(rest));
+    await userEvent.hover(rows()[0]!);
+    expect(fill()).toBe(paletteColour(hovered));
+  });
 
   it('Enter on a link row opens one window with no opener and calls onClick once', async () => {
     const opened = vi.spyOn(window, 'open').mockReturnValue(null);

@@ -52,7 +52,10 @@ export function usePopoverKeyboardNavigator({
     if (interval !== undefined && lastHandled.current !== null && now - lastHandled.current < interval) return;
     lastHandled.current = now;
     const active = root.ownerDocument.activeElement;
-    const onItem = active !== null && active !== root && root.contains(active) && active.matches(popoverItemSelector);
+    // A focused context action lies inside its row's button: the walk goes on from that row.
+    const item =
+      active !== null && active !== root && root.contains(active) ? active.closest(popoverItemSelector) : null;
+    const onItem = item !== null && root.contains(item);
     if (code === KeyCode.Home || (!onItem && code === KeyCode.Down)) navigation.focusFirst(root);
     else if (code === KeyCode.End || (!onItem && code === KeyCode.Up)) navigation.focusLast(root);
     else if (code === KeyCode.Down) navigation.focusNextLoop(root);

@@ -1,15 +1,34 @@
-// `net.request` with session cookies and a header hook against Node's fetch (undici, the same
-// client Node's global fetch is) to the same profile endpoint of the stand-in service; and a
-// cookie read by name over 500 cookies against a plain array filter.
-import { Agent, fetch as undiciFetch } from 'undici';
+// `net.request` with session cookies and a header hook against Node's global fetch to the same
+// profile endpoint of the stand-in service; and a cookie read by name over 500 cookies against a
+// plain array filter.
+import dns from 'node:dns';
 import { app, net, session } from '../index';
 import { driver } from '../../driver';
-import { startStandinService } from '../../../service/index';
-import { loopbackLookup } from '../../../service/testing';
+import { serviceDomain, startStandinService } from '../../../service/index';
 import type * as Electron from 'electron';
 
 const REQUESTS = 1_000;
 const WARMUP = 100;
+
+/**
+ * Node's fetch takes neither a resolver nor a Host header, so the service's names are sent to
+ * loopback by the process's own lookup (other names resolve as before).
+ */
+function mapServiceNamesToLoopback(domain: string): () => void {
+  const original = dns.lookup;
+  const mapped = (host: string, options: unknown, callback?: unknown) => {
+    const cb = (typeof options === 'function' ? options : callback) as (...args: unknown[]) => void;
+    const opts = (typeof options === 'object' && options !== null ? options : {}) as { all?: boolean };
+    if (host !== domain && !host.endsWith(`.${domain}`))
+      return (original as (...args: unknown[]) => void).call(dns, host, options, callback);
+    if (opts.all) process.nextTick(cb, null, [{ address: '127.0.0.1', family: 4 }]);
+    else process.nextTick(cb, null, '127.0.0.1', 4);
+  };
+  dns.lookup = mapped as typeof dns.lookup;
+  return () => {
+    dns.lookup = original;
+  };
+}
 
 function viaNet(url: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -38,25 +57,24 @@ async function main(): Promise<void> {
   driver.reset();
   app.commandLine.appendSwitch('host-resolver-rules', service.hostResolverRules);
   service.addUser({ id: 1, username: 'bench' });
-  const cookie = service.createSession(1);
+  let cookie = service.createSession(1);
   const s = session.defaultSession;
   await s.cookies.set(cookie);
   s.webRequest.onBeforeSendHeaders((details, callback) =>
     callback({ requestHeaders: { ...details.requestHeaders, 'X-Bench': '1' } }),
   );
   const url = `${service.defaultHost}api/v1/user/profile/me/?avatars_fallback=true`;
-  const dispatcher = new Agent({ connect: { lookup: loopbackLookup as never } });
+  const restoreLookup = mapServiceNamesToLoopback(serviceDomain);
   const viaFetch = async () => {
-    const r = await undiciFetch(url, {
-      headers: { Cookie: `${cookie.name}=${cookie.value}`, 'X-Bench': '1' },
-      dispatcher,
-    });
+    const r = await fetch(url, { headers: { Cookie: `${cookie.name}=${cookie.value}`, 'X-Bench': '1' } });
     return (await r.arrayBuffer()).byteLength;
   };
   if ((await viaNet(url)) !== (await viaFetch())) throw new Error('the two clients got different answers');
+  // A fresh log for the timed runs; both clients carry the new session's cookie.
   service.reset();
   service.addUser({ id: 1, username: 'bench' });
-  await s.cookies.set(service.createSession(1));
+  cookie = service.createSession(1);
+  await s.cookies.set(cookie);
   const netMs = await time('net.request (cookies, header hook)', () => viaNet(url), REQUESTS);
   const fetchMs = await time("Node's fetch", viaFetch, REQUESTS);
   console.log(`ratio net.request / fetch: ${(netMs / fetchMs).toFixed(2)}x (aim: 1.5x or less)`);
@@ -78,7 +96,7 @@ async function main(): Promise<void> {
   );
   console.log(`array filter over 500 cookies: ${((filterMs / READS) * 1000).toFixed(1)} µs each`);
   console.log(`ratio cookies.get / filter: ${(getMs / filterMs).toFixed(2)}x`);
-  await dispatcher.close();
+  restoreLookup();
   await s.closeAllConnections();
   await service.stop();
   await driver.dispose();

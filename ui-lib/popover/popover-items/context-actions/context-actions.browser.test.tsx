@@ -91,6 +91,26 @@ describe('context actions in a row', () => {
     },
   );
 
+  it.each([
+    ['{ArrowDown}', 'after'],
+    ['{ArrowUp}', 'before'],
+  ])('%s from a focused action goes on from its row to the row %s it', async (key, expected) => {
+    view = render(
+      <MenuFixture initiallyOpen>
+        <PopoverItem title="first" />
+        <PopoverItem title="before" />
+        <Row onRow={() => {}} onPin={() => {}} />
+        <PopoverItem title="after" />
+        <PopoverItem title="last" />
+      </MenuFixture>,
+    );
+    await until(() => focusedLabel() === 'first');
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowRight}');
+    expect(focusedLabel()).toBe('pin');
+    await userEvent.keyboard(key);
+    expect(focusedLabel()).toBe(expected);
+  });
+
   it('Enter and Shift+Enter on an action do not activate the row; modified arrows do nothing', async () => {
     const onRow = vi.fn();
     const onPin = vi.fn();

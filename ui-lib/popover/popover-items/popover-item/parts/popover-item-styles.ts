@@ -62,7 +62,8 @@ export const popoverItemStyles = defineStylesheet(
 }
 ${hover} {
   .${c.background}:hover { --ui-lib-private-popoverItem-is-hovered: 1; }
-  .${c.background}:not(.${c.disabled}):hover {
+  /* A selected row keeps its strong fill under the pointer. */
+  .${c.background}:not(.${c.disabled}):not(.${c.selected}):hover {
     --ui-lib-popoverItem-background-color: var(--color-container-fill-primary-neutral-extra-light);
   }
 }
