@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { semanticColorNames } from '../ui-lib/color-palette/color-palette';
 import { render, type Rendered } from '../ui-lib/testing/render';
@@ -20,7 +21,7 @@ describe('kit gallery', () => {
     view = render(
       <Gallery initialTheme={theme} initialDirection={dir} setTheme={setTheme}>
         <ControlsSections />
-        <KitSections />
+        <KitSections setTheme={setTheme} />
         <PopoverSections />
         <MenuSections />
         <TooltipSections />
@@ -46,6 +47,7 @@ describe('kit gallery', () => {
       'Slider',
       'Informer',
       'Apply links',
+      'Theme picker',
       'Popover layers, placement and sheets',
       'Menus',
       'Tooltips',
@@ -58,5 +60,18 @@ describe('kit gallery', () => {
     });
     probe.remove();
     expect(unresolved).toEqual([]);
+  });
+
+  it("switches the page's theme from its theme picker once the choice comes back", async () => {
+    const setTheme = setUpKitPage({ theme: 'light' });
+    view = render(<KitSections setTheme={setTheme} />);
+    const darkButton = () =>
+      [...view!.container.querySelectorAll<HTMLButtonElement>('.theme-option')].find((b) => b.textContent === 'Dark');
+    await expect.poll(() => darkButton() !== undefined).toBe(true);
+    expect(darkButton()!.classList.contains('active')).toBe(false);
+    act(() => darkButton()!.click());
+    expect(document.documentElement.getAttribute('data-theme')).toBe('dark');
+    expect(darkButton()!.classList.contains('active')).toBe(true);
+    setTheme('light');
   });
 });

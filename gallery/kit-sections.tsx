@@ -1,4 +1,11 @@
 import { useState, type ReactNode } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import type { ThemeSetting } from '../common/contracts/theme-manager';
+import { ThemePicker } from '../src/app/components-ui/theme-picker/theme-picker';
+import {
+  ThemePickerServicesContext,
+  type ThemePickerServices,
+} from '../src/app/components-ui/theme-picker/theme-picker-services';
 import { Checkbox } from '../ui-lib/checkbox/checkbox';
 import { Badge, type BadgeSize } from '../ui-lib/badge/badge';
 import { BadgeSlashSoftWithText } from '../ui-lib/badges/badge-slash-soft-with-text/badge-slash-soft-with-text';
@@ -370,8 +377,54 @@ function ApplyLinksSection() {
   );
 }
 
-/** Sections of the kit's second set of controls. */
-export function KitSections(): ReactNode {
+/** The gallery's own theme manager: a choice switches the gallery's page and comes back as the setting. */
+function galleryThemeServices(setTheme: (theme: 'light' | 'dark') => void): ThemePickerServices {
+  const initial = document.documentElement.getAttribute('data-theme') === 'dark' ? 'dark' : 'light';
+  const setting = new BehaviorSubject<ThemeSetting>(initial);
+  const shown = (theme: ThemeSetting) =>
+    theme === 'system' ? (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light') : theme;
+  return {
+    themeChange: {
+      subscribe: (observer) => setting.subscribe(observer),
+      next: (theme) => {
+        setTheme(shown(theme));
+        setting.next(theme);
+      },
+    },
+    availableThemes: async () => [
+      { id: 'system', label: 'System' },
+      { id: 'dark', label: 'Dark' },
+      { id: 'light', label: 'Light' },
+    ],
+    localeChange: new BehaviorSubject('en'),
+    logError: (text, error) => console.error(text, error),
+  };
+}
+
+function ThemePickers({ setTheme }: { setTheme: (theme: 'light' | 'dark') => void }) {
+  const [services] = useState(() => galleryThemeServices(setTheme));
+  return (
+    <Section title="Theme picker">
+      <ThemePickerServicesContext.Provider value={() => services}>
+        <div className={c['top-row']}>
+          {(['small', 'medium', 'large'] as const).map((size) => (
+            <div key={size} className={c.column}>
+              <span className={c.caption}>{size}</span>
+              <ThemePicker size={size} />
+            </div>
+          ))}
+          <div className={c.column} style={{ width: 360 }}>
+            <span className={c.caption}>relative</span>
+            <ThemePicker size="relative" />
+          </div>
+        </div>
+      </ThemePickerServicesContext.Provider>
+    </Section>
+  );
+}
+
+/** Sections of the kit's second set of controls; the theme picker switches the gallery's theme. */
+export function KitSections({ setTheme }: { setTheme: (theme: 'light' | 'dark') => void }): ReactNode {
   return (
     <>
       <Dividers />
@@ -382,6 +435,7 @@ export function KitSections(): ReactNode {
       <Sliders />
       <Informers />
       <ApplyLinksSection />
+      <ThemePickers setTheme={setTheme} />
     </>
   );
 }

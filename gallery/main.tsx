@@ -22,7 +22,7 @@ if (!element) throw new Error('Gallery: element "root" is missing');
 createRoot(element).render(
   <Gallery initialTheme={theme} initialDirection={direction} setTheme={setTheme}>
     <ControlsSections />
-    <KitSections />
+    <KitSections setTheme={setTheme} />
     <PopoverSections />
     <MenuSections />
     <TooltipSections />

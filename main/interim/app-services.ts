@@ -28,7 +28,7 @@ import {
   type TrackEventServiceContract,
 } from '../../common/contracts/app-services';
 import type { LocaleServiceContract } from '../../common/contracts/locale-service';
-import type { ThemeManagerContract, ThemeSetting } from '../../common/contracts/theme-manager';
+import type { ThemeManagerContract, ThemeRecord, ThemeSetting } from '../../common/contracts/theme-manager';
 import { logger } from '../../common/logging/logger';
 import { getConfiguration } from '../framework/config/configuration';
 
@@ -71,6 +71,15 @@ export class InterimSettingsProvider implements SettingsProviderContract {
 @exposeAsSingleton(ThemeManagerServiceContractId)
 export class InterimThemeManager implements ThemeManagerContract {
   readonly themeChange = new BehaviorSubject<ThemeSetting>('system');
+
+  /** The three themes with their English names, until the theme manager translates them. */
+  availableThemes(): ThemeRecord[] {
+    return [
+      { id: 'system', label: 'System' },
+      { id: 'dark', label: 'Dark' },
+      { id: 'light', label: 'Light' },
+    ];
+  }
 
   setPlatformTheme(): Promise<void> {
     return Promise.resolve();
