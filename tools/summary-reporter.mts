@@ -34,7 +34,7 @@ export function summaryLine(
   testModules: ReadonlyArray<TestModule>,
   unhandledErrors: ReadonlyArray<unknown>,
   reason?: TestRunEndReason,
-): { line: string; outside: OutsideFailure[] } {
+): { line: string; note: string; outside: OutsideFailure[] } {
   let passed = 0;
   let failedTests = 0;
   let skipped = 0;
