@@ -13,23 +13,9 @@ import { appPagePreferences, driver } from '../../../standin/shell/driver';
 import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents';
 import { installMainRemoting, registerAppPageWebContents, resetMainRemotingForTests } from '../remoting';
 import { answerTranslationRequests, resetMainTranslationsForTests } from './main-i18n';
+import { appPages } from '../../../tools/app-pages.mts';
 
 const repoRoot = path.resolve(import.meta.dirname, '../../..');
-const appPages = [
-  'window',
-  'renderer-services/drag-service',
-  'browser-api-container',
-  'menu',
-  'toast',
-  'tooltip',
-  'splash',
-  'tab-monitor',
-  'crash-view',
-  'error-view',
-  'licenses',
-  'new-tab',
-  'dialog-window',
-];
 let appPath: string;
 
 // A page shell whose script is the page's entry source; `before` runs first, as code that a
