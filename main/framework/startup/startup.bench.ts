@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { build } from 'esbuild';
+import { bundleMainApp } from '../../../tools/bundle-main';
 
 const RUNS = 7;
 const repo = path.resolve(import.meta.dirname, '../../..');
@@ -43,19 +43,7 @@ async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(repo, '.tmp', 'startup-bench-'));
   try {
     const appDir = path.join(work, 'app');
-    await build({
-      entryPoints: [path.join(repo, 'main/index.ts')],
-      outfile: path.join(appDir, 'main.js'),
-      bundle: true,
-      platform: 'node',
-      format: 'cjs',
-      target: 'node20',
-      packages: 'external',
-      tsconfig: path.join(repo, 'tsconfig.main.json'),
-      logLevel: 'warning',
-    });
-    for (const dir of ['configs', 'resources'])
-      fs.cpSync(path.join(repo, dir), path.join(appDir, dir), { recursive: true });
+    await bundleMainApp(appDir);
     const empty = path.join(repo, 'standin/shell/fixtures/main-bundle.cjs');
     const floor: number[] = [];
     const app: number[] = [];

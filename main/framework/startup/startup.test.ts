@@ -2,8 +2,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { bundleMainApp } from '../../../tools/bundle-main';
 
 const repo = path.resolve(import.meta.dirname, '../../..');
 let work: string;
@@ -14,19 +14,7 @@ beforeAll(async () => {
   // Inside the repository, so that the bundle finds the libraries in node_modules as dist/ does.
   work = fs.mkdtempSync(path.join(repo, '.tmp', 'startup-'));
   appDir = path.join(work, 'app');
-  await build({
-    entryPoints: [path.join(repo, 'main/index.ts')],
-    outfile: path.join(appDir, 'main.js'),
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    target: 'node20',
-    packages: 'external',
-    tsconfig: path.join(repo, 'tsconfig.main.json'),
-    logLevel: 'warning',
-  });
-  for (const dir of ['configs', 'resources'])
-    fs.cpSync(path.join(repo, dir), path.join(appDir, dir), { recursive: true });
+  await bundleMainApp(appDir);
 }, 60000);
 
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
