@@ -1,5 +1,5 @@
 // Interim services that start-up and the quit flow call, each under its real id, with neutral
-// answers: nothing to save, no proxy, an empty keychain, no update, no analytics.
+// answers: nothing to save, no proxy, no update, no analytics.
 import { BehaviorSubject } from 'rxjs';
 import { exposeAsSingleton } from '../../common/container/expose-as-singleton';
 import {
@@ -8,7 +8,6 @@ import {
   MainMenuServiceContractId,
   MainServiceContractId,
   NetworkServiceContractId,
-  PasswordManagerServiceContractId,
   SettingsProviderServiceContractId,
   ThemeManagerServiceContractId,
   TrackEventServiceContractId,
@@ -20,11 +19,9 @@ import {
   type MainServiceContract,
   type NetworkServiceContract,
   type NotificationServiceContract,
-  type PasswordManagerServiceContract,
   type PermissionsHandlerContract,
   type SessionStorageManagerContract,
   type SettingsProviderContract,
-  type StoredCredential,
   type TrackEventServiceContract,
 } from '../../common/contracts/app-services';
 import type { LocaleServiceContract } from '../../common/contracts/locale-service';
@@ -87,30 +84,14 @@ export class InterimThemeManager implements ThemeManagerContract {
 }
 
 @exposeAsSingleton(NetworkServiceContractId)
-export class InterimNetworkService implements NetworkServiceContract {
+export class InterimNetworkService implements Pick<NetworkServiceContract, 'applyProxySettingsForSession' | 'ping'> {
   /** No proxy is applied. */
-  applyProxySettingsForSession(_session: unknown): Promise<void> {
-    return Promise.resolve();
+  applyProxySettingsForSession(_session: unknown): Promise<boolean> {
+    return Promise.resolve(false);
   }
 
   ping(): Promise<boolean> {
     return Promise.resolve(true);
-  }
-}
-
-@exposeAsSingleton(PasswordManagerServiceContractId)
-export class InterimPasswordManagerService implements PasswordManagerServiceContract {
-  /** An empty keychain. */
-  getCredentialsByService(_service: string): Promise<StoredCredential[] | undefined> {
-    return Promise.resolve([]);
-  }
-
-  setPassword(_account: string, _password: string, _service: string): Promise<void> {
-    return Promise.resolve();
-  }
-
-  canUseStorageByService(): boolean {
-    return false;
   }
 }
 

@@ -53,10 +53,10 @@ export interface AppEventLinks {
   authHandler(): AuthenticationHandlerContract;
   windows(): AppEventWindowService;
   locale(): Pick<LocaleServiceContract, 'localeAwareUrl'>;
-  passwordManager(): PasswordManagerServiceContract;
+  passwordManager(): Pick<PasswordManagerServiceContract, 'getCredentialsByService' | 'setPassword'>;
   trackEvent(): TrackEventServiceContract;
   autoUpdate(): AutoUpdateServiceContract;
-  network(): NetworkServiceContract;
+  network(): Pick<NetworkServiceContract, 'applyProxySettingsForSession'>;
   themeManager(): Pick<ThemeManagerContract, 'setPlatformTheme'>;
   settingsProvider(): SettingsProviderContract;
   notifications(): NotificationServiceContract;
