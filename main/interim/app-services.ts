@@ -1,5 +1,5 @@
 // Interim services that start-up and the quit flow call, each under its real id, with neutral
-// answers: nothing to save, no proxy, no update, no analytics.
+// answers: nothing to save, no update, no analytics.
 import { BehaviorSubject } from 'rxjs';
 import { exposeAsSingleton } from '../../common/container/expose-as-singleton';
 import {
@@ -7,7 +7,6 @@ import {
   LocaleServiceContractId,
   MainMenuServiceContractId,
   MainServiceContractId,
-  NetworkServiceContractId,
   SettingsProviderServiceContractId,
   ThemeManagerServiceContractId,
   TrackEventServiceContractId,
@@ -17,7 +16,6 @@ import {
   type AutoUpdateServiceContract,
   type MainMenuServiceContract,
   type MainServiceContract,
-  type NetworkServiceContract,
   type NotificationServiceContract,
   type PermissionsHandlerContract,
   type SessionStorageManagerContract,
@@ -80,18 +78,6 @@ export class InterimThemeManager implements ThemeManagerContract {
 
   setPlatformTheme(): Promise<void> {
     return Promise.resolve();
-  }
-}
-
-@exposeAsSingleton(NetworkServiceContractId)
-export class InterimNetworkService implements Pick<NetworkServiceContract, 'applyProxySettingsForSession' | 'ping'> {
-  /** No proxy is applied. */
-  applyProxySettingsForSession(_session: unknown): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-
-  ping(): Promise<boolean> {
-    return Promise.resolve(true);
   }
 }
 
