@@ -17,7 +17,6 @@ import {
   type MainMenuServiceContract,
   type MainServiceContract,
   type NotificationServiceContract,
-  type PermissionsHandlerContract,
   type SessionStorageManagerContract,
   type SettingsProviderContract,
   type TrackEventServiceContract,
@@ -101,10 +100,6 @@ export class InterimAutoUpdateService implements AutoUpdateServiceContract {
   checkForUpdates(): void {}
   startInstallingUpdate(): void {}
   dispose(): void {}
-}
-
-export class PermissionsHandler implements PermissionsHandlerContract {
-  initialize(): void {}
 }
 
 class InterimNotificationService implements NotificationServiceContract {
