@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { app, dialog, session } from 'electron';
+import { app, dialog } from 'electron';
 import { driver } from '../../../standin/shell/driver';
 import type { DialogRecord, StandinDialog } from '../../../standin/shell/main/misc';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
