@@ -51,7 +51,7 @@ function links(overrides: Partial<ReportsServiceLinks> = {}) {
   let cpu = 0;
   const probe = countingProbe();
   const value: ReportsServiceLinks = {
-    probe: () => probe,
+    probe: () => Promise.resolve(probe),
     mainProcess: {
       cpuUsage: () => ({ percentCPUUsage: ++cpu }),
       blinkMemoryInfo: () => ({ allocated: 1 }),
@@ -168,7 +168,7 @@ describe('ReportsService', () => {
   });
 
   it('describes this machine with the real probe', async () => {
-    const { value } = links({ probe: () => si as unknown as SystemProbe });
+    const { value } = links({ probe: () => Promise.resolve(si as unknown as SystemProbe) });
     const service = new ReportsService(value);
     const [sysInfo, counters] = await service.reportsFactory(['sysInfo', 'counters']);
     const info = JSON.parse(sysInfo.content);

@@ -50,7 +50,7 @@ export interface MainProcessFigures {
 }
 
 export interface ReportsServiceLinks {
-  probe(): SystemProbe;
+  probe(): Promise<SystemProbe>;
   mainProcess: MainProcessFigures;
   /** The executable whose processes the counters describe. */
   processName(): string;
@@ -83,7 +83,7 @@ export function defaultReportsServiceLinks(): ReportsServiceLinks {
   const shellProcess = process as ShellProcess;
   return {
     // systeminformation loads many platform modules: only when a report is asked for.
-    probe: () => require('systeminformation') as SystemProbe,
+    probe: () => import('systeminformation'),
     mainProcess: {
       cpuUsage: () => shellProcess.getCPUUsage?.(),
       blinkMemoryInfo: () => shellProcess.getBlinkMemoryInfo?.(),
@@ -138,13 +138,13 @@ export class ReportsService {
   @logCall
   async getSysInfo(): Promise<string> {
     // Probed once per process: the machine does not change under a running application.
-    this.sysInfo ??= json(await this.links.probe().get({ ...systemInformationRequest }));
+    this.sysInfo ??= json(await (await this.links.probe()).get({ ...systemInformationRequest }));
     return this.sysInfo;
   }
 
   @logCall
   async getCounters(): Promise<string> {
-    const probe = this.links.probe();
+    const probe = await this.links.probe();
     const figures = this.links.mainProcess;
     const counters: Record<string, unknown> = {};
     counters.loadStats = await this.secondSample(() => probe.currentLoad());
