@@ -1,5 +1,6 @@
 // Interim services that start-up and the quit flow call, each under its real id, with neutral
 // answers: nothing to save, no update, no analytics.
+import fs from 'node:fs';
 import { BehaviorSubject } from 'rxjs';
 import { exposeAsSingleton } from '../../common/container/expose-as-singleton';
 import {
@@ -25,6 +26,7 @@ import type { LocaleServiceContract } from '../../common/contracts/locale-servic
 import type { ThemeManagerContract, ThemeRecord, ThemeSetting } from '../../common/contracts/theme-manager';
 import { logger } from '../../common/logging/logger';
 import { getConfiguration } from '../framework/config/configuration';
+import { appSettingsService } from '../framework/settings/app-settings-service';
 
 @exposeAsSingleton(MainServiceContractId)
 export class InterimMainService implements MainServiceContract {
@@ -59,7 +61,18 @@ export class InterimLocaleService implements LocaleServiceContract {
 
 @exposeAsSingleton(SettingsProviderServiceContractId)
 export class InterimSettingsProvider implements SettingsProviderContract {
-  dispose(): void {}
+  readonly fileSavePathChange = new BehaviorSubject<string>(String(appSettingsService().get('fileSaveDefaultPath') ?? ''));
+
+  constructor() {
+    // Downloads push the folder they used; only an existing folder becomes the setting.
+    this.fileSavePathChange.subscribe((folder) => {
+      if (folder && fs.existsSync(folder)) appSettingsService().set('fileSaveDefaultPath', folder);
+    });
+  }
+
+  dispose(): void {
+    this.fileSavePathChange.complete();
+  }
 }
 
 @exposeAsSingleton(ThemeManagerServiceContractId)

@@ -59,7 +59,7 @@ export interface AppEventLinks {
   autoUpdate(): AutoUpdateServiceContract;
   network(): Pick<NetworkServiceContract, 'applyProxySettingsForSession'>;
   themeManager(): Pick<ThemeManagerContract, 'setPlatformTheme'>;
-  settingsProvider(): SettingsProviderContract;
+  settingsProvider(): Pick<SettingsProviderContract, 'dispose'>;
   notifications(): NotificationServiceContract;
   sessionStorage(): SessionStorageManagerContract;
   persistence(): { store(): Promise<void>; clearUserStorage(): Promise<void>; dispose(): void };
