@@ -66,7 +66,10 @@ const okButton = (): DialogButton => ({ id: 'ok', text: t('Ok'), color: 'black',
 /** The offered name as a plain file name: no folders, never empty. */
 export function plainFileName(offered: string): string {
   const last = offered.split(/[\\/]/).pop() ?? '';
-  const name = last.replace(/[\0-\x1f]/g, '').trim();
+  const name = Array.from(last)
+    .filter((c) => c.charCodeAt(0) >= 32)
+    .join('')
+    .trim();
   return name === '' || name === '.' || name === '..' ? 'download' : name;
 }
 
