@@ -21,6 +21,7 @@ import { uuidV4 } from '../../../common/utils/numbers';
 import { isMac } from '../../../common/utils/platform';
 import { t } from '../../framework/i18n/main-i18n';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
+import { showDialogWindow } from '../../windows/dialogs';
 
 export const suffixLength = 5;
 export const maxFileNameLength = 214;
@@ -57,7 +58,7 @@ export function defaultDownloadLinks(): DownloadLinks {
       provider().provide<ToastServiceContract<DownloadWindow>>(ToastServiceContractId).show(descriptor, window),
     fileSavePathChange: () =>
       provider().provide<SettingsProviderContract>(SettingsProviderServiceContractId).fileSavePathChange,
-    showDialogWindow: () => Promise.reject(new Error('The dialog window is not available yet')),
+    showDialogWindow: (params) => showDialogWindow(params),
   };
 }
 
