@@ -61,7 +61,9 @@ export class InterimLocaleService implements LocaleServiceContract {
 
 @exposeAsSingleton(SettingsProviderServiceContractId)
 export class InterimSettingsProvider implements SettingsProviderContract {
-  readonly fileSavePathChange = new BehaviorSubject<string>(String(appSettingsService().get('fileSaveDefaultPath') ?? ''));
+  readonly fileSavePathChange = new BehaviorSubject<string>(
+    String(appSettingsService().get('fileSaveDefaultPath') ?? ''),
+  );
 
   constructor() {
     // Downloads push the folder they used; only an existing folder becomes the setting.
