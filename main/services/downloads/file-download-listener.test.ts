@@ -108,15 +108,14 @@ afterEach(async () => {
   fs.rmSync(root, { recursive: true, force: true });
 });
 
-/** Starts a download in a page and waits for its end. */
+/** Starts a download (as a tab's page would, without the page) and waits for its end. */
 async function download(query: string, pathname = '/file'): Promise<{ state: string; item: DownloadItem }> {
-  const wc = await driver.openPage({ html: '<title>tab</title>' });
   const done = new Promise<{ state: string; item: DownloadItem }>((resolve) => {
     session.defaultSession.once('will-download', (_e, item) => {
       item.once('done', (_d, state) => setImmediate(() => resolve({ state, item })));
     });
   });
-  wc.downloadURL(`${base}${pathname}?${query}`);
+  session.defaultSession.downloadURL(`${base}${pathname}?${query}`);
   return done;
 }
 
