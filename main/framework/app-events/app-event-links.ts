@@ -49,8 +49,8 @@ export type AppEventWindowService = WindowServiceContract<AppEventWindow> & {
 };
 
 export interface AppEventLinks {
-  user(): UserServiceContract;
-  authHandler(): AuthenticationHandlerContract;
+  user(): Pick<UserServiceContract, 'getCurrentUser' | 'userChange' | 'dispatchBrokerAuthCallback'>;
+  authHandler(): Pick<AuthenticationHandlerContract, 'acceptRedirectUrl'>;
   windows(): AppEventWindowService;
   locale(): Pick<LocaleServiceContract, 'localeAwareUrl'>;
   passwordManager(): PasswordManagerServiceContract;
