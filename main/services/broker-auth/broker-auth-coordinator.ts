@@ -5,7 +5,6 @@ import { safeParseUrl } from '../../../common/utils/url';
 import { getConfiguration, getResolvedConfiguration } from '../../framework/config/configuration';
 import { DeepLinkHost, dispatchDeepLink, type DeepLinkDispatchers } from '../../framework/app-events/deep-links';
 import { brokerAuthPlatform } from '../../../common/contracts/broker-auth';
-import type { HttpRequest } from '../user/http-seam';
 import type { SignInLinks } from '../user/sign-in-links';
 import { BrokerAuthSession, brokerAuthAttemptTimeout, parseBrokerAuthCallback } from './broker-auth-session';
 
@@ -107,7 +106,8 @@ export function buildSigninUrl(
 
 export function validateAuthorizeUrl(target: string): Outcome {
   const parsed = safeParseUrl(target);
-  if (!parsed.ok) return { ok: false, error: { code: 'auth-failed', message: 'Signin redirect Location is not a valid URL' } };
+  if (!parsed.ok)
+    return { ok: false, error: { code: 'auth-failed', message: 'Signin redirect Location is not a valid URL' } };
   if (parsed.value.protocol !== 'https:')
     return { ok: false, error: { code: 'auth-failed', message: 'Refusing to open non-https authorize URL' } };
   return { ok: true, url: parsed.value.href };
@@ -211,9 +211,14 @@ export class BrokerAuthCoordinator {
 
   prepareAuthAttempt(event: IpcMainInvokeEvent, args: unknown[]): BrokerAuthResult {
     if (!isPrepareAuthArgs(args))
-      return failure('invalid-arguments', 'prepareAuthAttempt expects a string url and a string-to-string params object');
+      return failure(
+        'invalid-arguments',
+        'prepareAuthAttempt expects a string url and a string-to-string params object',
+      );
     if (!isAllowedBrokerAuthSender(event)) {
-      logger().warn('[BrokerAuthCoordinator.prepareAuthAttempt()]: rejected broker auth attempt from an untrusted frame');
+      logger().warn(
+        '[BrokerAuthCoordinator.prepareAuthAttempt()]: rejected broker auth attempt from an untrusted frame',
+      );
       return authFailed('Broker auth is available only to the main Marlune frame');
     }
     const built = buildSigninUrl(args[0], args[1]);
@@ -254,11 +259,10 @@ export class BrokerAuthCoordinator {
     const url = new URL(signinUrl);
     url.searchParams.set('ecdh', attempt.session.publicParameters.ecdhPublicKey);
     url.searchParams.set('platform', brokerAuthPlatform);
-    const request: HttpRequest = this.links.httpRequest;
     let target: string | undefined;
     let status: number | undefined;
     try {
-      const result = await request({
+      const result = await this.links.httpRequest({
         method: 'GET',
         url: url.href,
         session: attempt.sender.session,
@@ -319,7 +323,9 @@ export class BrokerAuthCoordinator {
     }
     const attempt = this.attempts.get(callback.value.nonce);
     if (!attempt) {
-      logger().warn('[BrokerAuthCoordinator.handleAuthCallback()]: no pending broker auth session for the callback nonce');
+      logger().warn(
+        '[BrokerAuthCoordinator.handleAuthCallback()]: no pending broker auth session for the callback nonce',
+      );
       return;
     }
     const consumed = attempt.session.consume(callback.value);

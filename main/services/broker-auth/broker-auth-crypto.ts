@@ -17,7 +17,8 @@ export interface BrokerAuthEnvelope {
   tag: Buffer;
 }
 
-export type BrokerAuthDecryptError = 'key-consumed' | 'envelope-too-short' | 'invalid-sender-key' | 'authentication-failed';
+export type BrokerAuthDecryptError =
+  'key-consumed' | 'envelope-too-short' | 'invalid-sender-key' | 'authentication-failed';
 
 export function parseBrokerAuthEnvelope(bytes: Buffer): Result<BrokerAuthEnvelope, 'envelope-too-short'> {
   if (bytes.length < minimumEnvelopeLength) return err('envelope-too-short');

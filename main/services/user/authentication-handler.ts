@@ -17,9 +17,14 @@ import { jsonParse } from '../../../common/utils/json';
 import { safeParseUrl } from '../../../common/utils/url';
 import { getConfiguration } from '../../framework/config/configuration';
 import { resolveAgainstAuthHost, resolveAgainstDefaultHost } from '../../framework/config/service-urls';
-import { DeepLinkHost, deepLinkScheme, dispatchDeepLink, type DeepLinkDispatchers } from '../../framework/app-events/deep-links';
+import {
+  DeepLinkHost,
+  deepLinkScheme,
+  dispatchDeepLink,
+  type DeepLinkDispatchers,
+} from '../../framework/app-events/deep-links';
 import { t } from '../../framework/i18n/main-i18n';
-import { httpPost, resultText } from './http-seam';
+import { resultText } from './result-text';
 import { keyHash, randomKeySource } from './one-time-key';
 import type { SignInChartWindow, SignInDialogWindow, SignInLinks } from './sign-in-links';
 
@@ -210,7 +215,8 @@ export class AuthenticationHandler implements AuthenticationHandlerContract {
     const query = `token=${encodeURIComponent(state.token)}&key_source=${encodeURIComponent(state.keySource)}`;
     let body: string;
     try {
-      const result = await httpPost(this.links.httpRequest, {
+      const result = await this.links.httpRequest({
+        method: 'POST',
         url: `${resolveAgainstAuthHost(ServicePaths.AuthComplete)}?${query}`,
         requestData: { headers: { Referer: this.links.getLocaleAwareHost() } },
         session: this.links.defaultSession(),
@@ -379,7 +385,9 @@ export class AuthenticationHandler implements AuthenticationHandlerContract {
   private runInDialog(dialog: SignInDialogWindow, script: string): void {
     dialog.windowRef.webContents
       .executeJavaScript(script)
-      .catch((error: unknown) => logger().error('AuthenticationHandler.showWelcomeDialog(): dialog script error', error));
+      .catch((error: unknown) =>
+        logger().error('AuthenticationHandler.showWelcomeDialog(): dialog script error', error),
+      );
   }
 
   private async createWelcomeDialogWindow(parent: SignInChartWindow, source: string): Promise<SignInDialogWindow> {

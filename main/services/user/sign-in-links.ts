@@ -7,7 +7,7 @@ import type { AppEventServiceContract } from '../../../common/contracts/app-serv
 import { getConfiguration } from '../../framework/config/configuration';
 import { nativeBridge } from '../../framework/native-bridge';
 import type { User } from '../../../common/models/user';
-import { defaultHttpRequest, type HttpRequest } from './http-seam';
+import { httpRequest, type HttpRequestOptions, type HttpResult } from '../network';
 
 /** The tab of a chart window, as far as sign-in uses it. */
 export interface SignInTab {
@@ -57,7 +57,7 @@ export interface SignInDialogOptions {
 export interface SignInLinks {
   appEvents(): Pick<AppEventServiceContract, 'startup' | 'shutdown' | 'isClosing'>;
   defaultSession(): Session;
-  httpRequest: HttpRequest;
+  httpRequest(options: HttpRequestOptions): Promise<HttpResult>;
   windows(): SignInWindows;
   createDialogWindow(options: SignInDialogOptions): Promise<SignInDialogWindow>;
   /** The path of a bridge script of the build ("two-factor"). */
@@ -81,7 +81,7 @@ export function defaultSignInLinks(): SignInLinks {
   return {
     appEvents: () => getProvider().provide<AppEventServiceContract>(AppEventServiceContractId),
     defaultSession: () => session.defaultSession,
-    httpRequest: defaultHttpRequest,
+    httpRequest,
     windows: () => getProvider().provide<SignInWindows>(WindowServiceContractId),
     createDialogWindow: () => Promise.reject(new Error('Dialog windows are not available yet')),
     bridgeScriptPath: (name) => `${app.getAppPath()}/bridge/${name}.js`,
@@ -90,9 +90,7 @@ export function defaultSignInLinks(): SignInLinks {
     setSeenOnboarding: () => undefined,
     setCrashUserContext: () => undefined,
     openExternal: (url) =>
-      process.platform === 'win32'
-        ? nativeBridge().openExternalIgnoringAppLinking(url)
-        : shell.openExternal(url),
+      process.platform === 'win32' ? nativeBridge().openExternalIgnoringAppLinking(url) : shell.openExternal(url),
     readClipboardText: () => clipboard.readText(),
     clearClipboard: () => clipboard.clear(),
     onAnyWindowFocus: (callback) => app.on('browser-window-focus', callback),

@@ -23,7 +23,7 @@ import { resolveAgainstDefaultHost } from '../../framework/config/service-urls';
 import { PageSender, senderAllowed, type SenderEvent } from '../../framework/page-senders';
 import { BrokerAuthCoordinator } from '../broker-auth/broker-auth-coordinator';
 import { AuthenticationHandler } from './authentication-handler';
-import { httpGet, resultText } from './http-seam';
+import { resultText } from './result-text';
 import { defaultSignInLinks, type SignInLinks } from './sign-in-links';
 
 /** The service refused the profile, or it does not parse: the user is not signed in. */
@@ -245,7 +245,8 @@ export class UserService implements UserServiceContract {
   async fetchCurrentUser(session: Session | undefined = this.session): Promise<UserProfile> {
     const url = new URL(this.profileUrl());
     url.searchParams.set('avatars_fallback', 'true');
-    const result = await httpGet(this.links.httpRequest, {
+    const result = await this.links.httpRequest({
+      method: 'GET',
       url: url.href,
       session,
       timeout: this.userInfoRequestTimeout,
