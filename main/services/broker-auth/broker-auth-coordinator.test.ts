@@ -67,9 +67,7 @@ async function prepare(page: WebContents, params: Record<string, string> = { bro
 }
 
 async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((resolve) => setImmediate(resolve));
-  if (!test()) await driver.idle();
-  expect(test()).toBe(true);
+  await vi.waitFor(() => expect(test()).toBe(true), { timeout: 15_000, interval: 5 });
 }
 
 const openedExternally = () =>

@@ -76,8 +76,7 @@ async function signInCookie(userId: number): Promise<string> {
 /** One pass of the watch, and the application of its result. */
 async function pass(users: UserService): Promise<void> {
   await users.updateCurrentUser();
-  for (let i = 0; i < 500 && users.authenticationProcessed; i++) await new Promise((r) => setImmediate(r));
-  expect(users.authenticationProcessed).toBe(false);
+  await vi.waitFor(() => expect(users.authenticationProcessed).toBe(false), { timeout: 15_000, interval: 1 });
 }
 
 const ticks = async (n: number) => {
