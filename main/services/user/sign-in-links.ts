@@ -6,7 +6,9 @@ import { AppEventServiceContractId, WindowServiceContractId } from '../../../com
 import type { AppEventServiceContract } from '../../../common/contracts/app-services';
 import { getConfiguration } from '../../framework/config/configuration';
 import { nativeBridge } from '../../framework/native-bridge';
+import { WelcomeDialogData } from '../../../common/models/dialogs';
 import type { User } from '../../../common/models/user';
+import { createDialogWindow } from '../../windows/dialogs';
 import { httpRequest, type HttpRequestOptions, type HttpResult } from '../network';
 
 /** The tab of a chart window, as far as sign-in uses it. */
@@ -83,7 +85,8 @@ export function defaultSignInLinks(): SignInLinks {
     defaultSession: () => session.defaultSession,
     httpRequest,
     windows: () => getProvider().provide<SignInWindows>(WindowServiceContractId),
-    createDialogWindow: () => Promise.reject(new Error('Dialog windows are not available yet')),
+    createDialogWindow: ({ data, ...options }) =>
+      createDialogWindow({ ...options, data: new WelcomeDialogData(data.closable) }),
     bridgeScriptPath: (name) => `${app.getAppPath()}/bridge/${name}.js`,
     currentLocale: () => 'en',
     getLocaleAwareHost: () => getConfiguration().urls.defaultHost,
