@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildSync } from 'esbuild';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, BrowserWindow, clipboard, session, WebContentsView, type WebContents } from 'electron';
 import { ReplaySubject, Subject } from 'rxjs';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
@@ -41,6 +41,10 @@ beforeAll(async () => {
     platform: 'browser',
     outfile: twoFactorScript,
   });
+});
+afterEach(() => {
+  // The application is quitting: no sign-in dialog opens again.
+  appEvents.isClosing = () => true;
 });
 afterAll(async () => {
   delete process.env[targetHostVariable];
@@ -125,10 +129,14 @@ class TestDialog implements SignInDialogWindow {
 }
 
 function makeUsers(overrides: Partial<SignInLinks> = {}): UserService {
+  // A handler left over from an earlier test must not reach this test's windows and dialogs.
+  const ownEvents = appEvents;
+  const ownDialogs = dialogs;
+  const ownParent = parent;
   const users = new UserService({
     ...defaultSignInLinks(),
-    appEvents: () => appEvents,
-    windows: () => ({ getLastFocusedWindow: () => parent, findWindow: () => parent }),
+    appEvents: () => ownEvents,
+    windows: () => ({ getLastFocusedWindow: () => ownParent, findWindow: () => ownParent }),
     bridgeScriptPath: () => twoFactorScript,
     setSeenOnboarding: (value) => seenOnboarding.push(value),
     createDialogWindow: async (options) => {
@@ -143,7 +151,7 @@ function makeUsers(overrides: Partial<SignInLinks> = {}): UserService {
       });
       await windowRef.loadURL('data:text/html,<p>welcome</p>');
       const dialog = new TestDialog(windowRef);
-      dialogs.push({ options, dialog });
+      ownDialogs.push({ options, dialog });
       return dialog;
     },
     ...overrides,
@@ -171,7 +179,11 @@ function stagesOf(handler: AuthenticationHandler): AuthenticationState[] {
   return stages;
 }
 
-const opened = () => windowDriver.opened().filter((o) => o.kind === 'external').map((o) => o.target);
+const opened = () =>
+  windowDriver
+    .opened()
+    .filter((o) => o.kind === 'external')
+    .map((o) => o.target);
 
 /** The user grants access on the connect page in the system browser, which hands out the link. */
 async function grantInBrowser(connectUrl: string, userId: number): Promise<string> {
@@ -199,7 +211,7 @@ async function grantInBrowser(connectUrl: string, userId: number): Promise<strin
 async function startBrowserSignIn(users: UserService): Promise<{ connectUrl: URL; dialog: TestDialog }> {
   await pass(users);
   void users.authHandler.ensureAuthenticated();
-  await until(() => dialogs.length === 1 && dialogs[0].dialog.windowRef.isVisible(), );
+  await until(() => dialogs.length === 1 && dialogs[0].dialog.windowRef.isVisible());
   await users.authHandler.signInWithBrowser();
   expect(opened()).toHaveLength(1);
   return { connectUrl: new URL(opened()[0]), dialog: dialogs[0].dialog };
@@ -253,3 +265,222 @@ describe('browser sign-in', () => {
     expect(text).not.toContain(key);
   });
 });
+
+describe('more ways through the sign-in', () => {
+  it('the token link on the clipboard is taken when the dialog gains the focus, and the clipboard cleared', async () => {
+    const users = makeUsers();
+    const handler = users.authHandler;
+    const stages = stagesOf(handler);
+    const { connectUrl, dialog } = await startBrowserSignIn(users);
+    clipboard.writeText('https://example.test/not-a-token');
+    parent.windowRef.focus();
+    dialog.windowRef.focus();
+    expect(handler.getAuthStage()).toBe(AuthStage.WaitingToken);
+    expect(clipboard.readText()).toBe('https://example.test/not-a-token');
+    const link = await grantInBrowser(connectUrl.href, 7);
+    clipboard.writeText(`  ${link}\n`);
+    parent.windowRef.focus();
+    dialog.windowRef.focus();
+    expect(clipboard.readText()).toBe('');
+    await until(() => handler.getAuthStage() === AuthStage.Authenticated);
+    expect(stages.map((s) => s.stage).slice(-3)).toEqual([
+      AuthStage.WaitingToken,
+      AuthStage.TokenReady,
+      AuthStage.Authenticated,
+    ]);
+  });
+
+  it('two-factor: the view at its bounds, no 403 logged, Escape resets, the code signs in', async () => {
+    const users = makeUsers();
+    const handler = users.authHandler;
+    const stages = stagesOf(handler);
+    const first = await startBrowserSignIn(users);
+    handler.acceptRedirectUrl(await grantInBrowser(first.connectUrl.href, 8));
+    await until(() => first.dialog.view !== undefined && !first.dialog.view.webContents.isLoading());
+    expect(handler.getAuthStage()).toBe(AuthStage.Waiting2FA);
+    const { width, height } = first.dialog.windowRef.getBounds();
+    expect(first.dialog.view!.getBounds()).toEqual({
+      x: Math.ceil((width - 700) / 2),
+      y: Math.ceil((height - 290) / 2),
+      width: 700,
+      height: 305,
+    });
+    expect(first.dialog.view!.webContents.getURL()).toBe(`${service.defaultHost}accounts/two-factor/complete/totp/`);
+    const style = (await first.dialog.view!.webContents.executeJavaScript(
+      `document.getElementById('mrl-two-factor-style')?.textContent ?? ''`,
+    )) as string;
+    expect(style).toContain('overflow: hidden');
+    for (let i = 0; i < 3; i++) await pass(users);
+    expect(users.getCurrentUser().isAnonymous).toBe(true);
+    expect(logs.filter((l) => l.includes('Could not get user information'))).toEqual([]);
+
+    // The recovery link goes to the system browser; the view stays where it is.
+    await first.dialog.view!.webContents.executeJavaScript(`document.getElementById('two-factor-recovery').click()`);
+    await until(() => opened().some((url) => url.endsWith('/account-recovery/')));
+    expect(first.dialog.view!.webContents.getURL()).toContain('/two-factor/complete/');
+
+    const view = first.dialog.view!;
+    view.webContents.sendInputEvent({ type: 'keyDown', keyCode: 'Escape' });
+    expect(handler.getAuthStage()).toBe(AuthStage.NoAuthentication);
+    expect(first.dialog.view).toBeUndefined();
+
+    await handler.signInWithBrowser();
+    const again = new URL(opened().at(-1)!);
+    handler.acceptRedirectUrl(await grantInBrowser(again.href, 8));
+    await until(() => first.dialog.view !== undefined && !first.dialog.view.webContents.isLoading());
+    await first.dialog.view!.webContents.executeJavaScript(
+      `document.getElementById('two-factor-code').value = '424242'; document.getElementById('two-factor-send').click()`,
+    );
+    await vi.waitFor(
+      async () => {
+        await pass(users);
+        expect(users.getCurrentUser().id).toBe(8);
+      },
+      { timeout: 15_000, interval: 10 },
+    );
+    await until(() => handler.getAuthStage() === AuthStage.Authenticated);
+    await until(() => first.dialog.windowRef.isDestroyed());
+    expect(stages.map((s) => s.stage)).toEqual([
+      AuthStage.NoAuthentication,
+      AuthStage.NoAuthentication,
+      AuthStage.WaitingToken,
+      AuthStage.TokenReady,
+      AuthStage.Waiting2FA,
+      AuthStage.NoAuthentication,
+      AuthStage.WaitingToken,
+      AuthStage.TokenReady,
+      AuthStage.Waiting2FA,
+      AuthStage.Authenticated,
+    ]);
+  });
+
+  it.each([
+    ['the browser cannot be opened', 'browser', [AuthStage.WaitingToken, AuthStage.Error], browserOpenFailedText],
+    [
+      'the completion is refused',
+      'refused',
+      [AuthStage.WaitingToken, AuthStage.TokenReady, AuthStage.Error],
+      'Unknown error on requesting auth complete',
+    ],
+    [
+      'the completion answers 409',
+      'conflict',
+      [AuthStage.WaitingToken, AuthStage.TokenReady, AuthStage.Authenticated],
+      undefined,
+    ],
+    [
+      'the completion answers no JSON',
+      'text',
+      [AuthStage.WaitingToken, AuthStage.TokenReady, AuthStage.Authenticated],
+      undefined,
+    ],
+    [
+      'the completion answers nothing',
+      'empty',
+      [AuthStage.WaitingToken, AuthStage.TokenReady, AuthStage.Error],
+      'Empty authentication complete response',
+    ],
+    [
+      'two second-factor types',
+      'two-types',
+      [AuthStage.WaitingToken, AuthStage.TokenReady, AuthStage.Waiting2FA, AuthStage.Error],
+      'Expected single 2FA type, got [{"name":"totp"},{"name":"sms"}]',
+    ],
+  ])('%s', async (_name, kind, expected, error) => {
+    const complete = '/accounts/mrl/complete/';
+    if (kind === 'browser') windowDriver.failNextOpenExternal();
+    if (kind === 'refused') service.addRule({ method: 'POST', path: complete, status: 400, body: { detail: 'no' } });
+    if (kind === 'conflict') service.addRule({ method: 'POST', path: complete, status: 409, body: { detail: 'used' } });
+    if (kind === 'text') service.addRule({ method: 'POST', path: complete, status: 200, body: 'fine' });
+    if (kind === 'empty') service.addRule({ method: 'POST', path: complete, status: 200 });
+    if (kind === 'two-types')
+      service.addRule({
+        method: 'POST',
+        path: complete,
+        status: 200,
+        body: { error: '2FA_required', two_factor_types: [{ name: 'totp' }, { name: 'sms' }] },
+      });
+    const users = makeUsers();
+    const handler = users.authHandler;
+    const all = stagesOf(handler);
+    const { connectUrl } = await startBrowserSignIn(users);
+    if (kind !== 'browser') handler.acceptRedirectUrl(service.grantSignIn(7, connectUrl.searchParams.get('key')!).link);
+    const now = () => all.slice(all.findIndex((s) => s.stage === AuthStage.WaitingToken));
+    await until(() => now().length === expected.length);
+    await new Promise((r) => setImmediate(r));
+    expect(now().map((s) => s.stage)).toEqual(expected);
+    expect(now().at(-1)!.error).toBe(error);
+  });
+
+  it('no token in time: back to NoAuthentication with the time-out text; a late token is not taken', async () => {
+    driver.useFakeTime(Date.parse('2026-01-05T10:00:00Z'));
+    const users = makeUsers();
+    const handler = users.authHandler;
+    const { connectUrl } = await startBrowserSignIn(users);
+    const stages = stagesOf(handler);
+    await driver.advance(60_000);
+    // A second attempt stops the first one's timer: only its own time-out counts.
+    await handler.signInWithBrowser();
+    const second = new URL(opened().at(-1)!);
+    await driver.advance(60_001);
+    expect(handler.getAuthStage()).toBe(AuthStage.WaitingToken);
+    await driver.advance(60_000);
+    expect(stages.at(-1)).toEqual({ stage: AuthStage.NoAuthentication, error: 'Authentication token wait timeout' });
+    expect(logs).toContain('WRN Authentication token wait timeout');
+    handler.acceptRedirectUrl(service.grantSignIn(7, second.searchParams.get('key')!).link);
+    handler.acceptRedirectUrl(service.grantSignIn(7, connectUrl.searchParams.get('key')!).link);
+    expect(service.requests({ path: '/accounts/mrl/complete/' })).toEqual([]);
+    driver.useRealTime();
+  });
+
+  it('a token link without a sign-in under way only logs an error', () => {
+    const users = makeUsers();
+    users.authHandler.acceptRedirectUrl('marlune://browser-auth/?token=abc');
+    expect(users.authHandler.getAuthStage()).toBe(AuthStage.NoAuthentication);
+    expect(logs).toContain('ERR Requested accept with no current authentication state');
+  });
+
+  it('a sign-in dialog closed without success: logged, NoAuthentication, and it opens again', async () => {
+    const users = makeUsers();
+    const handler = users.authHandler;
+    const { dialog } = await startBrowserSignIn(users);
+    const stages = stagesOf(handler);
+    dialog.windowRef.destroy();
+    await until(() => dialogs.length === 2 && dialogs[1].dialog.windowRef.isVisible());
+    expect(logs).toContain('INF User cancelled Sign in');
+    expect(stages.map((s) => s.stage)).toContain(AuthStage.NoAuthentication);
+    expect(handler.welcomeDialogWindow).toBe(dialogs[1].dialog);
+    expect(AuthenticationHandler.isAppOnboardingWindowLoading).toBe(false);
+  });
+
+  it('an onboarding dialog launched by the user: closable, closes on blur, its source in the page; a second one does nothing', async () => {
+    const users = makeUsers();
+    parent.windowRef.setSize(900, 600);
+    await pass(users);
+    await signInCookieFor(7);
+    await pass(users);
+    const showing = users.authHandler.showWelcomeDialog(OnboardingLaunchSource.LaunchedByUser, 'tab-1');
+    await until(() => dialogs.length === 1 && dialogs[0].dialog.windowRef.isVisible());
+    await users.authHandler.showWelcomeDialog(OnboardingLaunchSource.AppFirstLaunch);
+    expect(dialogs).toHaveLength(1);
+    expect(parent.windowRef.getSize()).toEqual([1024, 768]);
+    expect(dialogs[0].options).toMatchObject({
+      data: { type: 'welcome', closable: true },
+      size: { width: 1024, height: 768 },
+      closable: true,
+      closeOnBlur: true,
+    });
+    expect(
+      await dialogs[0].dialog.windowRef.webContents.executeJavaScript(
+        `localStorage.getItem('appOnboardingLaunchSource')`,
+      ),
+    ).toBe('Launched by user');
+    dialogs[0].dialog.closeDialogWindow('outside_click');
+    await showing;
+    expect(users.authHandler.welcomeDialogWindow).toBeUndefined();
+  });
+});
+
+async function signInCookieFor(userId: number): Promise<void> {
+  await session.defaultSession.cookies.set(service.createSession(userId));
+}

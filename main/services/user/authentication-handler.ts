@@ -155,7 +155,8 @@ export class AuthenticationHandler implements AuthenticationHandlerContract {
     const ends = [AuthStage.TokenReady, AuthStage.NoAuthentication, AuthStage.Authenticated];
     this.watchers.push(
       this.authStateSubject.pipe(first((state) => ends.includes(state.stage))).subscribe(() => {
-        ignorePromise(this.completeAuthentication());
+        // After the stage's delivery, so that every subscriber sees the stages in order.
+        queueMicrotask(() => ignorePromise(this.completeAuthentication()));
       }),
     );
   }
@@ -166,7 +167,7 @@ export class AuthenticationHandler implements AuthenticationHandlerContract {
     this.watchers.push(
       this.authStateSubject.pipe(first((state) => ends.includes(state.stage))).subscribe(() => {
         const data = this.state?.secondFactorData;
-        if (data) ignorePromise(this.accept2FA(data));
+        if (data) queueMicrotask(() => ignorePromise(this.accept2FA(data)));
       }),
     );
   }
