@@ -238,8 +238,14 @@ export class UserService implements UserServiceContract {
     }
   }
 
+  private profileUrlCache: { host: string; url: string } | undefined;
+
+  /** The configuration is read once per run, but tests change it: the address follows the host. */
   private profileUrl(): string {
-    return resolveAgainstDefaultHost(ServicePaths.UserProfile);
+    const host = getConfiguration().urls.defaultHost;
+    if (this.profileUrlCache?.host !== host)
+      this.profileUrlCache = { host, url: resolveAgainstDefaultHost(ServicePaths.UserProfile) };
+    return this.profileUrlCache.url;
   }
 
   async fetchCurrentUser(session: Session | undefined = this.session): Promise<UserProfile> {
