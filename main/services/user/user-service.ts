@@ -52,6 +52,12 @@ export function parseUserProfile(result: { code?: number; errorMessage?: string;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value) || !('id' in value))
     throw new UserProfileError('JSON.parse error');
+  // A field of the wrong type (badges that are no list) must not stop every later pass.
+  try {
+    profileToClaims(value as UserProfile);
+  } catch {
+    throw new UserProfileError('JSON.parse error');
+  }
   return value as UserProfile;
 }
 
