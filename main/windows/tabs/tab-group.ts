@@ -39,7 +39,10 @@ export interface TabRegistry<T extends GroupTab = GroupTab> {
 /** Starts a disposal without waiting; a thrown or asynchronous failure is logged with the text. */
 export function disposeLogged(target: { dispose(): void | Promise<void> }, failureText: string): Promise<void> {
   try {
-    return Promise.resolve(target.dispose()).catch((error: unknown) => logger().error(failureText, error));
+    return Promise.resolve(target.dispose()).then(
+      () => undefined,
+      (error: unknown) => void logger().error(failureText, error),
+    );
   } catch (error) {
     logger().error(failureText, error);
     return Promise.resolve();
