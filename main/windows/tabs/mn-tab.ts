@@ -90,7 +90,10 @@ function saveChartScript(scopeType: string, delay: number): Promise<unknown> {
       resolve({ scopeType, success: false });
       return;
     }
-    const answer = (success: boolean) => setTimeout(() => resolve({ scopeType, success }), delay);
+    const answer = (success: boolean) => {
+      if (delay > 0) setTimeout(() => resolve({ scopeType, success }), delay);
+      else resolve({ scopeType, success });
+    };
     api.saveChartToServer(
       () => answer(true),
       () => answer(false),

@@ -5,10 +5,11 @@ import { driver } from '../../../standin/shell/driver';
 import type { WebContentsImpl } from '../../../standin/shell/main/web-contents';
 import { appPageRegistry } from '../../framework/remoting';
 import { pageSenderRegistry } from '../../framework/page-senders/page-sender-guard';
+import { startStandinService } from '../../../standin/service/index';
 import { MnTab } from './mn-tab';
 import { TabWorld, recordingController } from './testing/tab-world';
 
-const world = new TabWorld();
+const world = new TabWorld(driver, startStandinService);
 beforeAll(() => world.setUp());
 afterAll(() => world.tearDown());
 beforeEach(() => world.reset());

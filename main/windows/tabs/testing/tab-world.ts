@@ -1,6 +1,6 @@
 // What the tab tests share: an application folder with small app pages, the stand-in service on
 // loopback, a bridge preload that sends the page channels, a host window and a recording logger.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { BrowserWindow, app, session, type Input } from 'electron';
@@ -9,8 +9,6 @@ import { getProvider, resetProviderForTests } from '../../../../common/container
 import { User, profileToClaims } from '../../../../common/models/user';
 import { resetServiceHostPattern } from '../../../../common/urls/service-host';
 import { resetUrlPatternCaches } from '../../../../common/urls/url-pattern';
-import { driver } from '../../../../standin/shell/driver';
-import { startStandinService, type StandinService } from '../../../../standin/service/index';
 import { resetConfigurationForTests } from '../../../framework/config/configuration';
 import { resetMainRemotingForTests } from '../../../framework/remoting';
 import { resetPageSenderRegistryForTests } from '../../../framework/page-senders/page-sender-guard';
@@ -48,9 +46,28 @@ export interface HostWindowRecord extends TabHostWindow {
   createdTabs: { url: string; title?: string; active?: boolean }[];
 }
 
-export class TabWorld {
+/** The stand-in's driver and service as the world uses them; test files hand them in. */
+export interface TabWorldDriver {
+  reset(options: { appPath?: string }): unknown;
+  ready(): void;
+  idle(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface TabWorldService {
+  readonly defaultHost: string;
+  readonly hostResolverRules: string;
+  reset(): void;
+  stop(): Promise<void>;
+  addUser(user: { id: number; username: string }): void;
+  createSession(userId: number): Electron.CookiesSetDetails;
+  addRule(rule: { path: string; method?: string; status?: number; reset?: boolean; hang?: boolean; times?: number }): void;
+  requests(filter?: { path?: string; method?: string }): unknown[];
+}
+
+export class TabWorld<Service extends TabWorldService = TabWorldService> {
   appPath = '';
-  service!: StandinService;
+  service!: Service;
   logged: LogLine[] = [];
   window!: HostWindowRecord;
   environment!: TabEnvironment;
@@ -61,6 +78,11 @@ export class TabWorld {
   askAnswers: UnsavedChangesOutcome[] = [];
   asked: string[] = [];
 
+  constructor(
+    private readonly driver: TabWorldDriver,
+    private readonly startService: () => Promise<Service>,
+  ) {}
+
   async setUp(): Promise<void> {
     this.appPath = mkdtempSync(path.join(os.tmpdir(), 'mrl-tabs-'));
     for (const page of ['error-view', 'new-tab', 'licenses']) {
@@ -70,13 +92,15 @@ export class TabWorld {
     }
     mkdirSync(path.join(this.appPath, 'bridge'), { recursive: true });
     writeFileSync(path.join(this.appPath, 'bridge', 'test-bridge.js'), bridgePreload);
-    mkdirSync(path.join(this.appPath, 'resources'), { recursive: true });
-    this.service = await startStandinService();
+    cpSync(path.join(repoRoot, 'resources', 'locales'), path.join(this.appPath, 'resources', 'locales'), {
+      recursive: true,
+    });
+    this.service = await this.startService();
   }
 
   async tearDown(): Promise<void> {
     await this.service.stop();
-    await driver.dispose();
+    await this.driver.dispose();
     rmSync(this.appPath, { recursive: true, force: true });
   }
 
@@ -85,8 +109,8 @@ export class TabWorld {
   }
 
   async reset(overrides: Partial<TabEnvironment> = {}): Promise<void> {
-    driver.reset({ appPath: this.appPath });
-    driver.ready();
+    this.driver.reset({ appPath: this.appPath });
+    this.driver.ready();
     app.commandLine.appendSwitch('host-resolver-rules', this.service.hostResolverRules);
     process.env.TARGET_MRL_HOST = this.host;
     process.env.MRL_HOST = this.host;
