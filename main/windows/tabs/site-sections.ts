@@ -55,6 +55,9 @@ export const ideasTitle = 'Ideas';
 export const scriptsTitle = 'Scripts';
 
 function sitePath(url: string): string | undefined {
+  // An embedded link names its page.
+  const link = /^mrl:\/\/([^/?#]+)/.exec(url);
+  if (link) return link[1];
   let pathname: string;
   try {
     pathname = new URL(url).pathname;
