@@ -296,7 +296,7 @@ export class MnTab extends Tab {
     if (previous.symbol !== next.symbol) return next;
     const merged = { ...next } as unknown as Record<string, unknown>;
     const prior = previous as unknown as Record<string, unknown>;
-    for (const key of Object.keys(merged)) if (isEmptyValue(merged[key])) merged[key] = prior[key];
+    for (const key in merged) if (isEmptyValue(merged[key])) merged[key] = prior[key];
     return merged as unknown as ChartTitleData;
   }
 

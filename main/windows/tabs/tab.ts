@@ -198,12 +198,15 @@ export class Tab extends PersistentObjectMixin(BrowserViewHolder) {
   protected sendTitle(): void {
     const controller = this.controller;
     if (!controller) return;
+    const fail = (error: unknown) => logger().error(`Tab id: ${shortId(this.id)} controller.setTitle() error`, error);
     try {
-      Promise.resolve(controller.setTitle(Tab.buildTitleView(this.titleValue, this.url))).catch((error: unknown) =>
-        logger().error(`Tab id: ${shortId(this.id)} controller.setTitle() error`, error),
-      );
+      const title = this.titleValue;
+      // A chart record needs no address; only text titles carry a favicon key.
+      const view = isChartTitle(title) ? Tab.buildTitleView(title, '') : Tab.buildTitleView(title, this.url);
+      const result = controller.setTitle(view) as PromiseLike<unknown> | undefined;
+      if (result && typeof result.then === 'function') result.then(undefined, fail);
     } catch (error) {
-      logger().error(`Tab id: ${shortId(this.id)} controller.setTitle() error`, error);
+      fail(error);
     }
   }
 
