@@ -166,9 +166,11 @@ describe('leaving unsaved work', () => {
     await unsavedChart(tab);
     expect(await tab.saveChart(SaveScopeType.Chart)).toEqual({ scopeType: 'chart', success: true });
     driver.useFakeTime();
+    const saves = () => world.service.requests({ path: '/charts/save-content/' }).length;
+    const savedBefore = saves();
     let windowSave: unknown;
     void tab.saveChart(SaveScopeType.Window).then((result) => (windowSave = result));
-    await until(() => world.service.requests({ path: '/charts/save-content/' }).length === 1);
+    await until(() => saves() === savedBefore + 1);
     await driver.advance(2999);
     expect(windowSave).toBeUndefined();
     await driver.advance(1);
