@@ -84,8 +84,9 @@ function isEmptyValue(value: unknown): boolean {
 /** The chart page's answer to a save, with the delay its scope asks for. */
 function saveChartScript(scopeType: string, delay: number): Promise<unknown> {
   return new Promise((resolve) => {
-    const api = (window as unknown as { MarluneApi?: { saveChartToServer?: (ok: () => void, fail: () => void) => void } })
-      .MarluneApi;
+    const api = (
+      window as unknown as { MarluneApi?: { saveChartToServer?: (ok: () => void, fail: () => void) => void } }
+    ).MarluneApi;
     if (!api || typeof api.saveChartToServer !== 'function') {
       resolve({ scopeType, success: false });
       return;
@@ -248,7 +249,9 @@ export class MnTab extends Tab {
     const controller: TabController | undefined = this.controller;
     if (!controller?.setLinkColor) return;
     const warn = (error: unknown) =>
-      logger().warn(`ITabController.setLinkColor(): ${JSON.stringify(error, Object.getOwnPropertyNames(Object(error)))}`);
+      logger().warn(
+        `ITabController.setLinkColor(): ${JSON.stringify(error, Object.getOwnPropertyNames(Object(error)))}`,
+      );
     try {
       Promise.resolve(controller.setLinkColor(name)).catch(warn);
     } catch (error) {
@@ -402,9 +405,9 @@ export class MnTab extends Tab {
     logger().debug(`Tab id: ${label} dom-ready`);
     if (url !== blankPageUrl) this.updateViewZoom();
     if (process.platform === 'darwin') {
-      page.insertCSS(':root { -webkit-app-region: no-drag; }').catch((error: unknown) =>
-        logger().error(`Tab id: ${label} insertCSS error`, error),
-      );
+      page
+        .insertCSS(':root { -webkit-app-region: no-drag; }')
+        .catch((error: unknown) => logger().error(`Tab id: ${label} insertCSS error`, error));
     }
     this.executeTasks().catch((error: unknown) => logger().error(`Tab id: ${label} executeTasks error`, error));
     const filterTimer = setTimeout(() => this.applyTokyoNight(), process.platform === 'darwin' ? 3000 : 1000);
@@ -486,9 +489,9 @@ export class MnTab extends Tab {
     runPageScript(page, tokyoNightFilterScript, [tabEnvironment().tokyoNightStatus()]).catch((error: unknown) =>
       logger().error(`Tab id: ${label} applyTokyoNight filter error`, error),
     );
-    page.insertCSS(tokyoNightStyle).catch((error: unknown) =>
-      logger().error(`Tab id: ${label} applyTokyoNight style error`, error),
-    );
+    page
+      .insertCSS(tokyoNightStyle)
+      .catch((error: unknown) => logger().error(`Tab id: ${label} applyTokyoNight style error`, error));
   }
 
   updateViewZoom(): void {

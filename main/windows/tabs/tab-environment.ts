@@ -120,8 +120,9 @@ function defaultEnvironment(): TabEnvironment {
     unregisterDragElement: () => undefined,
     saveSymbolInterval: () => appSettingsService().get('saveSymbolInterval') !== false,
     canUseCredentialStorage: () =>
-      provider().tryCreate<{ canUseStorageByService(): boolean }>(PasswordManagerServiceContractId)?.canUseStorageByService() ??
-      false,
+      provider()
+        .tryCreate<{ canUseStorageByService(): boolean }>(PasswordManagerServiceContractId)
+        ?.canUseStorageByService() ?? false,
     taskNotifications: () => of(undefined),
     pendingTasks: () => [],
     allowAlertNotificationsSoundOnce: () => undefined,

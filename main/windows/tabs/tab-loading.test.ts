@@ -132,7 +132,14 @@ describe('the error view', () => {
   it('a failed sub-frame load shows the error view for the main page', async () => {
     const tab = newTab();
     const page = await loaded(tab, `${world.host}markets/`);
-    (page as unknown as WebContentsImpl).emit('did-fail-load', {}, -105, 'ERR_NAME_NOT_RESOLVED', 'http://frame.test/', false);
+    (page as unknown as WebContentsImpl).emit(
+      'did-fail-load',
+      {},
+      -105,
+      'ERR_NAME_NOT_RESOLVED',
+      'http://frame.test/',
+      false,
+    );
     expect(await errorViewOf(tab)).toEqual({ type: 'load-failed', loadFailMessage: 'ERR_NAME_NOT_RESOLVED' });
     expect(tab.state.url).toBe(`${world.host}markets/`);
     tab.dispose();

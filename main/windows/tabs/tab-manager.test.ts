@@ -130,7 +130,9 @@ describe('tab groups', () => {
     handle.dispose();
     tab.loadingChange.next(false);
     expect(seen).toEqual([true]);
-    expect(() => handle.tabs).toThrow('TabGroupHandle: the handle for group w1 is disposed, the ownership was returned');
+    expect(() => handle.tabs).toThrow(
+      'TabGroupHandle: the handle for group w1 is disposed, the ownership was returned',
+    );
   });
 
   it('closing a tab of another group through a handle does nothing', () => {

@@ -67,7 +67,8 @@ export class TabManager<T extends GroupTab = GroupTab> extends PersistentObject 
 
   internalExtractState(): TabManagerStateSnapshot {
     const state: TabManagerStateSnapshot = { default: {}, user: {} };
-    for (const [id, group] of this.groupRegistryDefault) setEntry(state.default, id, { tabs: group.extractTabStates() });
+    for (const [id, group] of this.groupRegistryDefault)
+      setEntry(state.default, id, { tabs: group.extractTabStates() });
     for (const [id, group] of this.groupRegistryUser) {
       setEntry(state.user, id, { tabs: group.extractTabStates(), name: group.name });
     }
@@ -267,7 +268,9 @@ export class TabManager<T extends GroupTab = GroupTab> extends PersistentObject 
       return;
     }
     if (group.isAcquired) {
-      logger().warn(`TabManager.deleteUserGroup: group ${groupId} is acquired (shown in a window) and cannot be deleted`);
+      logger().warn(
+        `TabManager.deleteUserGroup: group ${groupId} is acquired (shown in a window) and cannot be deleted`,
+      );
       return;
     }
     this.groupRegistryUser.delete(groupId);

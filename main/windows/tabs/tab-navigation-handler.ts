@@ -167,7 +167,9 @@ export class TabNavigationHandler {
     preferences: WindowOpenPreferences,
   ): void {
     const name = navigationActionName(action);
-    logger().info(`Tab [${this.label}] TabNavigationHandler.handleActionFromNewWindow(): action ${name} for ${urlForLog(url)}`);
+    logger().info(
+      `Tab [${this.label}] TabNavigationHandler.handleActionFromNewWindow(): action ${name} for ${urlForLog(url)}`,
+    );
     const opener = this.tab.url;
     const linkable = preferences.link && isLinkableUrl(opener) && isLinkableUrl(url);
     switch (action) {
@@ -176,7 +178,9 @@ export class TabNavigationHandler {
           (newId) => {
             if (newId === undefined || !linkable) return;
             if (!tabEnvironment().linkToSameGroup(this.tab.id, newId)) {
-              logger().warn(`handleActionFromNewWindow attempt to link unlinkable tabs with ids: ${this.tab.id}, ${newId}`);
+              logger().warn(
+                `handleActionFromNewWindow attempt to link unlinkable tabs with ids: ${this.tab.id}, ${newId}`,
+              );
             }
           },
           (error: unknown) => logger().error(`Tab [${this.label}] failed to ${name}`, error),
@@ -217,7 +221,12 @@ export class TabNavigationHandler {
     }, tooManyRequestsDelay);
   }
 
-  async navigateToNewTab(window: TabHostWindow, url: string, disposition?: string, title?: string): Promise<string | undefined> {
+  async navigateToNewTab(
+    window: TabHostWindow,
+    url: string,
+    disposition?: string,
+    title?: string,
+  ): Promise<string | undefined> {
     logger().info(`Navigate to new tab -> ${urlForLog(url)}`);
     const tab = await window.createAndAddTab({ url, title, active: disposition === 'foreground-tab' });
     return tab?.id;
@@ -235,6 +244,8 @@ export class TabNavigationHandler {
     logger().info(`Navigate external -> ${urlForLog(url)}`);
     tabEnvironment()
       .openExternal(url)
-      .catch((error: unknown) => logger().error(`Navigate external failed -> ${urlForLog(url)}: ${errorToMessage(error)}`));
+      .catch((error: unknown) =>
+        logger().error(`Navigate external failed -> ${urlForLog(url)}: ${errorToMessage(error)}`),
+      );
   }
 }

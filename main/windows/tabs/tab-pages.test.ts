@@ -114,9 +114,9 @@ describe('leaving unsaved work', () => {
   async function unsavedChart(tab: MnTab): Promise<WebContents> {
     const page = await loaded(tab, `${world.host}chart/`);
     await run(page, () =>
-      (window as unknown as { MarluneApi: { activeChart(): { setSymbol(s: string): void } } }).MarluneApi.activeChart().setSymbol(
-        'MRLN:XYZ',
-      ),
+      (
+        window as unknown as { MarluneApi: { activeChart(): { setSymbol(s: string): void } } }
+      ).MarluneApi.activeChart().setSymbol('MRLN:XYZ'),
     );
     return page;
   }
@@ -244,7 +244,12 @@ describe('navigation', () => {
     const tab = newTab();
     await loaded(tab, `${world.host}markets/`);
     const url = target.startsWith('http') ? target : `${world.host}${target}`;
-    const answer = tab.navigationHandler!.handleNewWindow(url, 'marlune:window=yes', 'new-window', `${world.host}markets/`);
+    const answer = tab.navigationHandler!.handleNewWindow(
+      url,
+      'marlune:window=yes',
+      'new-window',
+      `${world.host}markets/`,
+    );
     expect(answer).toEqual({ action: 'deny' });
     expect(windows.map((request) => request.url)).toEqual(opens ? [url] : []);
     tab.dispose();
@@ -274,7 +279,9 @@ describe('navigation', () => {
       await driver.idle();
       expect(reloads).toHaveLength(round);
     }
-    expect(world.linesOf('warn').filter((line) => line === 'Reload content, because of "Too many requests"')).toHaveLength(3);
+    expect(
+      world.linesOf('warn').filter((line) => line === 'Reload content, because of "Too many requests"'),
+    ).toHaveLength(3);
     tab.dispose();
   });
 });
@@ -302,14 +309,18 @@ describe('keys', () => {
     const page = await loaded(tab, `${world.host}chart/`);
     tab.hasFocusOnQuillEditor = true;
     const send = (input: Partial<Input>) =>
-      (page as unknown as WebContentsImpl).emit('before-input-event', { preventDefault: () => undefined }, {
-        type: 'keyDown',
-        meta: false,
-        shift: false,
-        alt: false,
-        control: false,
-        ...input,
-      });
+      (page as unknown as WebContentsImpl).emit(
+        'before-input-event',
+        { preventDefault: () => undefined },
+        {
+          type: 'keyDown',
+          meta: false,
+          shift: false,
+          alt: false,
+          control: false,
+          ...input,
+        },
+      );
     send({ code: 'KeyU', key: 'u', control: true });
     send({ code: 'KeyT', key: 't', control: true });
     expect(world.window.inputs.map((input) => input.code)).toEqual(['KeyT']);

@@ -27,7 +27,10 @@ describe('window-open features', () => {
     ['', {}],
     ['width=800,height=600,left=10', { contentSize: { height: 600, width: 800 }, left: 10 }],
     ['width=800', {}],
-    ['innerWidth=300, innerHeight = 200 ,screenX=5,screenY=6', { contentSize: { height: 200, width: 300 }, left: 5, top: 6 }],
+    [
+      'innerWidth=300, innerHeight = 200 ,screenX=5,screenY=6',
+      { contentSize: { height: 200, width: 300 }, left: 5, top: 6 },
+    ],
     ['openexternal', { openExternal: true }],
     ['marlune:window=yes', { newWindow: true }],
     ['marlune:window=0,marlune:link=1', { newWindow: false, link: true }],
@@ -48,7 +51,9 @@ describe('window-open features', () => {
     const parsed = parseWindowOpenFeatures('resizable=yes,width=5,height=6', defaults);
     expect(parsed.contentSize).toEqual({ height: 6, width: 5 });
     expect(defaults.contentSize).toEqual({ height: 1, width: 2 });
-    expect(world.linesOf('info')).toContain('window.open windowFeatures "resizable" feature is not supported, attempted value is "yes"');
+    expect(world.linesOf('info')).toContain(
+      'window.open windowFeatures "resizable" feature is not supported, attempted value is "yes"',
+    );
   });
 });
 
@@ -83,12 +88,23 @@ describe('site sections', () => {
 
 describe('stored layouts', () => {
   const restored = (symbol: unknown) =>
-    MnTab.createTab({ persistentId: 'x', url: '', title: '', active: false, pinned: false, fullscreen: false, symbol: symbol as never })
-      .currentLayout;
+    MnTab.createTab({
+      persistentId: 'x',
+      url: '',
+      title: '',
+      active: false,
+      pinned: false,
+      fullscreen: false,
+      symbol: symbol as never,
+    }).currentLayout;
 
   it.each([
     ['a symbol text', 'X', { layoutType: '', charts: [{ active: true, interval: '', symbol: 'X' }] }],
-    ['a symbol record', { symbol: 'Y', interval: '15' }, { layoutType: '', charts: [{ active: true, interval: '15', symbol: 'Y' }] }],
+    [
+      'a symbol record',
+      { symbol: 'Y', interval: '15' },
+      { layoutType: '', charts: [{ active: true, interval: '15', symbol: 'Y' }] },
+    ],
     ['a layout', { layoutType: '2h', charts: [] }, { layoutType: '2h', charts: [] }],
     ['nothing', '', undefined],
     ['a number', 5, undefined],
@@ -162,7 +178,11 @@ describe('a restart', () => {
       ['c', false, false, 'New Tab'],
       ['b', false, false, 'Markets'],
     ]);
-    expect(restoredWindow.tabs.map((tab) => tab.url)).toEqual([`${world.host}chart/`, 'mrl://new-tab', `${world.host}markets/`]);
+    expect(restoredWindow.tabs.map((tab) => tab.url)).toEqual([
+      `${world.host}chart/`,
+      'mrl://new-tab',
+      `${world.host}markets/`,
+    ]);
     expect(restoredWindow.tabs[0].currentLayout).toEqual({
       layoutType: '',
       charts: [{ active: true, interval: '', symbol: 'MRLN:A' }],

@@ -32,8 +32,7 @@ export interface MnTabStateSnapshot extends TabStateSnapshot {
 }
 
 export type TitleView =
-  | { title: string; type: TitleType.Basic; faviconKey?: string }
-  | (ChartTitleData & { type: TitleType.ChartData });
+  { title: string; type: TitleType.Basic; faviconKey?: string } | (ChartTitleData & { type: TitleType.ChartData });
 
 /** Partial values a group completes with the new-tab defaults. */
 export interface CreateTabOptions {

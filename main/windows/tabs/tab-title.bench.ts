@@ -21,7 +21,11 @@ function median(values: number[]): number {
 }
 
 driver.reset();
-resetTaskQueues({ concurrencyLimit: () => 2, onWindowFocus: () => () => undefined, stateRestored: () => new Subject() });
+resetTaskQueues({
+  concurrencyLimit: () => 2,
+  onWindowFocus: () => () => undefined,
+  stateRestored: () => new Subject(),
+});
 setTabEnvironmentForTests({ findWindow: () => undefined });
 
 const chartUrl = 'https://www.marlune.com/chart/abc123/';

@@ -54,6 +54,22 @@ export function withRendererInitialData(url: string, data: object): string {
   return parsed.href;
 }
 
+/**
+ * The preferences of a tab's view (the dialog window's views use them with their own bridge
+ * script): app-page settings only for the application's own pages.
+ */
+export function tabViewPreferences(isAppPage: boolean, bridgeScript?: string): Electron.WebPreferences {
+  const environment = tabEnvironment();
+  return {
+    preload: path.resolve(app.getAppPath(), bridgeScript ?? environment.serviceBridgeScript),
+    devTools: true,
+    backgroundThrottling: process.platform === 'darwin' || environment.featureFlag('mrl_background_throttling'),
+    nodeIntegration: isAppPage,
+    contextIsolation: !isAppPage,
+    sandbox: !isAppPage,
+  };
+}
+
 /** Hotkeys a page keeps, by lower-cased key code: whether they need the command modifier. */
 const ignoreCollection: ReadonlyMap<string, boolean> = new Map([
   ['keyu', true],
@@ -141,9 +157,7 @@ export class Tab extends PersistentObjectMixin(BrowserViewHolder) {
   static buildTitleView(title: TabTitle, url: string): TitleView {
     if (isChartTitle(title)) return { ...title, type: TitleType.ChartData };
     const faviconKey = getFaviconSourceFromUrl(url);
-    return faviconKey === undefined
-      ? { title, type: TitleType.Basic }
-      : { title, type: TitleType.Basic, faviconKey };
+    return faviconKey === undefined ? { title, type: TitleType.Basic } : { title, type: TitleType.Basic, faviconKey };
   }
 
   /** Both pages of the application itself, or both not. */
@@ -323,15 +337,7 @@ export class Tab extends PersistentObjectMixin(BrowserViewHolder) {
   // --- the view ----------------------------------------------------------------------------
 
   protected viewPreferences(isAppPage: boolean): Electron.WebPreferences {
-    const environment = tabEnvironment();
-    return {
-      preload: path.resolve(app.getAppPath(), environment.serviceBridgeScript),
-      devTools: true,
-      backgroundThrottling: process.platform === 'darwin' || environment.featureFlag('mrl_background_throttling'),
-      nodeIntegration: isAppPage,
-      contextIsolation: !isAppPage,
-      sandbox: !isAppPage,
-    };
+    return tabViewPreferences(isAppPage);
   }
 
   createTabBrowserView(isAppPage: boolean): void {
@@ -475,7 +481,9 @@ export class Tab extends PersistentObjectMixin(BrowserViewHolder) {
         (window as unknown as { remoteServiceInstanceId?: string }).remoteServiceInstanceId = value;
       },
       [id],
-    ).catch((error: unknown) => logger().error(`Tab id: ${shortId(this.id)} setWindowRemoteServiceInstanceId error`, error));
+    ).catch((error: unknown) =>
+      logger().error(`Tab id: ${shortId(this.id)} setWindowRemoteServiceInstanceId error`, error),
+    );
   }
 
   applyTheme(): void {

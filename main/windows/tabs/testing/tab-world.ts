@@ -15,7 +15,12 @@ import { resetPageSenderRegistryForTests } from '../../../framework/page-senders
 import { resetMainTranslationsForTests } from '../../../framework/i18n/main-i18n';
 import { resetNavigationRules } from '../../navigation/navigation';
 import { resetTaskQueues } from '../../task-queue/task-queue-holder';
-import { setTabEnvironmentForTests, UnsavedChangesOutcome, type TabEnvironment, type TabHostWindow } from '../tab-environment';
+import {
+  setTabEnvironmentForTests,
+  UnsavedChangesOutcome,
+  type TabEnvironment,
+  type TabHostWindow,
+} from '../tab-environment';
 import type { TitleView } from '../tab-state';
 
 const repoRoot = path.resolve(import.meta.dirname, '../../../..');
@@ -61,7 +66,14 @@ export interface TabWorldService {
   stop(): Promise<void>;
   addUser(user: { id: number; username: string }): void;
   createSession(userId: number): Electron.CookiesSetDetails;
-  addRule(rule: { path: string; method?: string; status?: number; reset?: boolean; hang?: boolean; times?: number }): void;
+  addRule(rule: {
+    path: string;
+    method?: string;
+    status?: number;
+    reset?: boolean;
+    hang?: boolean;
+    times?: number;
+  }): void;
   requests(filter?: { path?: string; method?: string }): unknown[];
 }
 
@@ -191,7 +203,12 @@ export class TabWorld<Service extends TabWorldService = TabWorldService> {
 }
 
 /** A controller that records what the strip tab received. */
-export function recordingController(): { titles: TitleView[]; colors: unknown[]; setTitle(v: TitleView): void; setLinkColor(c: unknown): void } {
+export function recordingController(): {
+  titles: TitleView[];
+  colors: unknown[];
+  setTitle(v: TitleView): void;
+  setLinkColor(c: unknown): void;
+} {
   const controller = {
     titles: [] as TitleView[],
     colors: [] as unknown[],
