@@ -14,17 +14,17 @@ import { logger } from '../../../common/logging/logger';
 import { urlForLog } from '../../../common/logging/url-for-log';
 import type { User } from '../../../common/models/user';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
+import type { TabTargetWindow } from '../window-links';
 import type { WindowOpenPreferences } from './window-open-preferences';
 
 /** What a tab needs of the chart window that shows it. */
-export interface TabHostWindow {
+export interface TabHostWindow extends TabTargetWindow {
   readonly windowRef: BrowserWindow;
   readonly isDisposed?: boolean;
   acceptInput(event: { preventDefault(): void }, input: Input): void;
   updateCurrentTabUrl(tabId: string, url: string): void;
   reloadTab(tabId: string): void;
   computeViewBounds(forOverlay: boolean): Rectangle;
-  createAndAddTab(options: { url: string; title?: string; active?: boolean }): Promise<{ id: string } | undefined>;
   setActiveTab(tabId: string): void;
 }
 
@@ -80,7 +80,6 @@ export interface TabEnvironment {
     canSave: boolean,
     leavePageText: string,
   ): Promise<UnsavedChangesOutcome>;
-  openExternal(url: string): Promise<void>;
   newWindow(request: NewWindowRequest): void;
   getPopupWindowOptions(url: string, parent: BrowserWindow, preferences: WindowOpenPreferences): object;
   openPopup(url: string, parent: BrowserWindow | undefined): void;
@@ -130,10 +129,6 @@ function defaultEnvironment(): TabEnvironment {
     setAppZoomSilently: () => undefined,
     // Until the question dialogs exist, a page with unsaved work is never left without asking.
     askCloseOrReloadTab: () => Promise.resolve(UnsavedChangesOutcome.ClosePopup),
-    openExternal: async (url) => {
-      const { shell } = await import('electron');
-      await shell.openExternal(url);
-    },
     newWindow: (request) =>
       windows().newWindow?.(request, { titleBarOptions: { showTabs: true, showMinimize: true, showMaximize: true } }),
     getPopupWindowOptions: () => ({}),

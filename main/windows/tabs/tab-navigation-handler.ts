@@ -1,5 +1,6 @@
 // Decides by the navigation rules what a tab's page navigations and window requests become.
 import type { HandlerDetails, WebContents, WindowOpenHandlerResponse } from 'electron';
+import { NavigationHandler, type PreventableEvent } from '../popups/navigation-handler';
 import { assert } from '../../../common/logging/assert';
 import { logger } from '../../../common/logging/logger';
 import { shortId } from '../../../common/logging/short-id';
@@ -7,7 +8,6 @@ import { urlForLog } from '../../../common/logging/url-for-log';
 import { decodeUriSafe, isLocalAppUrl } from '../../../common/urls/app-urls';
 import { isLinkableUrl } from '../../../common/urls/classifiers';
 import { getPersistentUrl } from '../../../common/urls/persistent-url';
-import { errorToMessage } from '../../../common/utils/errors';
 import { NavigationAction, navigationActionName } from '../navigation/navigation-action';
 import {
   actionOrPrevent,
@@ -36,17 +36,20 @@ const sameKind = (a: string, b: string): boolean => isAppPageAddress(a) === isAp
 
 const tooManyRequestsDelay = 150;
 
-export class TabNavigationHandler {
-  readonly page: WebContents;
+/** What a chart window's `createAndAddTab` resolves with: the new tab's id. */
+function newTabId(created: unknown): string | undefined {
+  if (typeof created === 'string') return created;
+  const id = (created as { id?: unknown } | null | undefined)?.id;
+  return typeof id === 'string' ? id : undefined;
+}
+
+export class TabNavigationHandler extends NavigationHandler {
   readonly tab: NavigatingTab;
 
   constructor(page: WebContents, tab: NavigatingTab) {
-    this.page = page;
+    super(page);
     this.tab = tab;
-    assert(page && !page.isDestroyed(), 'the navigation handler needs a live page');
-    page.setWindowOpenHandler((details) => this.handleNewWindowSafe(details));
-    page.on('will-navigate', (event, url) => this.handleWillNavigate(event, url));
-    page.on('did-navigate', (_event, url, status) => this.handleNavigation(url, status));
+    assert(tab.getLivePage()?.id === page.id, 'the navigation handler is for the page of its tab');
   }
 
   private get label(): string {
@@ -57,7 +60,7 @@ export class TabNavigationHandler {
     return this.page.isDestroyed() || !this.tab.getHostWindow();
   }
 
-  handleWillNavigate(event: { preventDefault(): void }, url: string): void {
+  override handleWillNavigate(event: PreventableEvent, url: string): void {
     const target = decodeUriSafe(url);
     const current = this.page.isDestroyed() ? '' : this.page.getURL();
     logger().info(`Tab [${this.label}] will try navigate: ${urlForLog(current)} -> ${urlForLog(target)}`);
@@ -92,7 +95,7 @@ export class TabNavigationHandler {
         return;
       case NavigationAction.OpenExternal:
         event.preventDefault();
-        this.navigateExternal(target);
+        void this.navigateExternal(target);
         return;
       case NavigationAction.OpenPopup:
         event.preventDefault();
@@ -113,16 +116,21 @@ export class TabNavigationHandler {
     if (await this.tab.checkCanBeUnloaded()) await this.tab.load(url);
   }
 
-  private handleNewWindowSafe(details: HandlerDetails): WindowOpenHandlerResponse {
+  override handleNewWindow(details: HandlerDetails): WindowOpenHandlerResponse {
     try {
-      return this.handleNewWindow(details.url, details.features, details.disposition, details.referrer?.url ?? '');
+      return this.resolveNewWindow(details.url, details.features, details.disposition, details.referrer?.url ?? '');
     } catch (error) {
       logger().error(`Tab [${this.label}] TabNavigationHandler.handleNewWindow() error`, error);
       return { action: 'deny' };
     }
   }
 
-  handleNewWindow(url: string, features: string, disposition: string, referrer: string): WindowOpenHandlerResponse {
+  private resolveNewWindow(
+    url: string,
+    features: string,
+    disposition: string,
+    referrer: string,
+  ): WindowOpenHandlerResponse {
     logger().info(`Tab [${this.label}] navigating: new window -> ${urlForLog(url)}`);
     const window = this.isGone() ? undefined : this.tab.getHostWindow();
     if (!window) return { action: 'deny' };
@@ -175,7 +183,8 @@ export class TabNavigationHandler {
     switch (action) {
       case NavigationAction.OpenTab:
         this.navigateToNewTab(window, url, disposition).then(
-          (newId) => {
+          (created) => {
+            const newId = newTabId(created);
             if (newId === undefined || !linkable) return;
             if (!tabEnvironment().linkToSameGroup(this.tab.id, newId)) {
               logger().warn(
@@ -196,7 +205,7 @@ export class TabNavigationHandler {
         });
         return;
       case NavigationAction.OpenExternal:
-        this.navigateExternal(url);
+        void this.navigateExternal(url);
         return;
       case NavigationAction.Prevent:
         logger().info(`Prevent new-window: (${urlForLog(url)})`);
@@ -208,7 +217,7 @@ export class TabNavigationHandler {
     }
   }
 
-  handleNavigation(url: string, status: number): void {
+  override handleNavigation(url: string, status: number): void {
     if (status === 200) {
       logger().info(`Tab [${this.label}] successfully navigated to ${urlForLog(url)}`);
       return;
@@ -221,31 +230,11 @@ export class TabNavigationHandler {
     }, tooManyRequestsDelay);
   }
 
-  async navigateToNewTab(
-    window: TabHostWindow,
-    url: string,
-    disposition?: string,
-    title?: string,
-  ): Promise<string | undefined> {
-    logger().info(`Navigate to new tab -> ${urlForLog(url)}`);
-    const tab = await window.createAndAddTab({ url, title, active: disposition === 'foreground-tab' });
-    return tab?.id;
-  }
-
   private navigateToNewTabLogged(url: string, disposition: string, action: NavigationAction): void {
     const window = this.tab.getHostWindow();
     if (!window) return;
     this.navigateToNewTab(window, url, disposition).catch((error: unknown) =>
       logger().error(`Tab [${this.label}] failed to ${navigationActionName(action)}`, error),
     );
-  }
-
-  navigateExternal(url: string): void {
-    logger().info(`Navigate external -> ${urlForLog(url)}`);
-    tabEnvironment()
-      .openExternal(url)
-      .catch((error: unknown) =>
-        logger().error(`Navigate external failed -> ${urlForLog(url)}: ${errorToMessage(error)}`),
-      );
   }
 }

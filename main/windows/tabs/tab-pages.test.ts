@@ -1,6 +1,6 @@
 // Service-page tabs against the stand-in service's pages: titles, leaving unsaved work, navigation, keys.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Input, WebContents } from 'electron';
+import type { HandlerDetails, Input, WebContents } from 'electron';
 import { driver } from '../../../standin/shell/driver';
 import { startStandinService, unsavedLayoutSentence } from '../../../standin/service/index';
 import type { WebContentsImpl } from '../../../standin/shell/main/web-contents';
@@ -192,6 +192,15 @@ describe('leaving unsaved work', () => {
   });
 });
 
+/** A window-open request as the shell hands it over. */
+const details = (url: string, features: string, disposition: string, referrer = ''): HandlerDetails => ({
+  url,
+  frameName: '',
+  features,
+  disposition: disposition as HandlerDetails['disposition'],
+  referrer: { url: referrer, policy: 'default' },
+});
+
 describe('navigation', () => {
   const navigate = (tab: MnTab, url: string) => {
     let prevented = false;
@@ -245,10 +254,7 @@ describe('navigation', () => {
     await loaded(tab, `${world.host}markets/`);
     const url = target.startsWith('http') ? target : `${world.host}${target}`;
     const answer = tab.navigationHandler!.handleNewWindow(
-      url,
-      'marlune:window=yes',
-      'new-window',
-      `${world.host}markets/`,
+      details(url, 'marlune:window=yes', 'new-window', `${world.host}markets/`),
     );
     expect(answer).toEqual({ action: 'deny' });
     expect(windows.map((request) => request.url)).toEqual(opens ? [url] : []);
@@ -259,9 +265,9 @@ describe('navigation', () => {
     const tab = newTab();
     await loaded(tab, `${world.host}markets/`);
     const url = `${world.host}symbols/Y/?q=1`;
-    expect(tab.navigationHandler!.handleNewWindow(url, '', 'foreground-tab', '')).toEqual({ action: 'deny' });
+    expect(tab.navigationHandler!.handleNewWindow(details(url, '', 'foreground-tab'))).toEqual({ action: 'deny' });
     await driver.idle();
-    expect(world.window.createdTabs).toEqual([{ url, title: undefined, active: true }]);
+    expect(world.window.createdTabs).toEqual([{ url, isActive: true }]);
     tab.dispose();
   });
 

@@ -48,7 +48,7 @@ export interface HostWindowRecord extends TabHostWindow {
   reloaded: string[];
   urlUpdates: [string, string][];
   activated: string[];
-  createdTabs: { url: string; title?: string; active?: boolean }[];
+  createdTabs: { url: string; title?: string; isActive?: boolean }[];
 }
 
 /** The stand-in's driver and service as the world uses them; test files hand them in. */
@@ -190,7 +190,7 @@ export class TabWorld<Service extends TabWorldService = TabWorldService> {
       computeViewBounds: () => ({ x: 0, y: 34, width: 1024, height: 734 }),
       createAndAddTab: (options) => {
         record.createdTabs.push(options);
-        return Promise.resolve({ id: `new-${record.createdTabs.length}` });
+        return Promise.resolve(`new-${record.createdTabs.length}`);
       },
       setActiveTab: (tabId) => void record.activated.push(tabId),
     };
