@@ -297,10 +297,11 @@ export class MnTab extends Tab {
 
   mergeRendererData(previous: ChartTitleData, next: ChartTitleData): ChartTitleData {
     if (previous.symbol !== next.symbol) return next;
-    const merged = { ...next } as unknown as Record<string, unknown>;
+    // The next record is the page's own fresh copy: it is completed in place.
+    const merged = next as unknown as Record<string, unknown>;
     const prior = previous as unknown as Record<string, unknown>;
     for (const key in merged) if (isEmptyValue(merged[key])) merged[key] = prior[key];
-    return merged as unknown as ChartTitleData;
+    return next;
   }
 
   // --- the view ----------------------------------------------------------------------------------

@@ -54,8 +54,10 @@ const plainTimes: number[] = [];
 let sink = 0;
 const recorder = (value: ChartTitleData) => void (sink += value.changeSign);
 for (let round = 0; round < ROUNDS; round++) {
+  // Each record arrives as a fresh copy, as a message from the page does.
+  const arriving = records.map((record) => ({ ...record }));
   let t = now();
-  for (const record of records) tab.updateTabTitle(record);
+  for (const record of arriving) tab.updateTabTitle(record);
   pathTimes.push((now() - t) / COUNT);
 
   t = now();

@@ -212,17 +212,20 @@ export class Tab extends PersistentObjectMixin(BrowserViewHolder) {
   protected sendTitle(): void {
     const controller = this.controller;
     if (!controller) return;
-    const fail = (error: unknown) => logger().error(`Tab id: ${shortId(this.id)} controller.setTitle() error`, error);
     try {
       const title = this.titleValue;
       // A chart record needs no address; only text titles carry a favicon key.
       const view = isChartTitle(title) ? Tab.buildTitleView(title, '') : Tab.buildTitleView(title, this.url);
       const result = controller.setTitle(view) as PromiseLike<unknown> | undefined;
-      if (result && typeof result.then === 'function') result.then(undefined, fail);
+      if (result && typeof result.then === 'function') result.then(undefined, this.titleFailure);
     } catch (error) {
-      fail(error);
+      this.titleFailure(error);
     }
   }
+
+  private readonly titleFailure = (error: unknown): void => {
+    logger().error(`Tab id: ${shortId(this.id)} controller.setTitle() error`, error);
+  };
 
   get state(): TabStateSnapshot {
     return this.makeStateSnapshot();
