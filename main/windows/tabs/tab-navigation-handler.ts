@@ -61,6 +61,15 @@ export class TabNavigationHandler extends NavigationHandler {
   }
 
   override handleWillNavigate(event: PreventableEvent, url: string): void {
+    try {
+      this.resolveWillNavigate(event, url);
+    } catch (error) {
+      event.preventDefault();
+      logger().error(`Tab [${this.label}] TabNavigationHandler.handleWillNavigate() error`, error);
+    }
+  }
+
+  private resolveWillNavigate(event: PreventableEvent, url: string): void {
     const target = decodeUriSafe(url);
     const current = this.page.isDestroyed() ? '' : this.page.getURL();
     logger().info(`Tab [${this.label}] will try navigate: ${urlForLog(current)} -> ${urlForLog(target)}`);
@@ -106,6 +115,8 @@ export class TabNavigationHandler extends NavigationHandler {
         logger().info(`Tab [${this.label}] prevents navigation: ${urlForLog(current)} -> ${urlForLog(target)}`);
         return;
       default:
+        // Whatever a custom rules file says: never into a view of the other kind.
+        if (!sameKind(current, url)) event.preventDefault();
         return;
     }
   }

@@ -1,5 +1,7 @@
 // Service-page tabs against the stand-in service's pages: titles, leaving unsaved work, navigation, keys.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { HandlerDetails, Input, WebContents } from 'electron';
 import { driver } from '../../../standin/shell/driver';
 import { startStandinService, unsavedLayoutSentence } from '../../../standin/service/index';
@@ -212,7 +214,7 @@ describe('navigation', () => {
     const tab = newTab();
     await loaded(tab, `${world.host}chart/`);
     // Rules that would stop every service address: chart to chart never asks them.
-    const rules = JSON.stringify({ navigation: [{ action: 'prevent', url: '${MN}/*' }] });
+    const rules = JSON.stringify({ 'common-rules': [], navigation: [{ action: 'prevent', url: '${MN}/*' }] });
     resetNavigationRules({
       findRulesFile: () => 'nav-rules.json',
       readText: () => rules,
@@ -221,6 +223,22 @@ describe('navigation', () => {
     });
     expect(navigate(tab, `${world.host}chart/abc123/`)).toBe(false);
     expect(navigate(tab, `${world.host}markets/`)).toBe(true);
+    tab.dispose();
+  });
+
+  it('an action beyond the five never lets a navigation into a view of the other kind', async () => {
+    const tab = newTab();
+    await loaded(tab, `${world.host}markets/`);
+    const rules = JSON.stringify({ 'common-rules': [], navigation: [{ action: 'open-window', url: '*' }] });
+    resetNavigationRules({
+      findRulesFile: () => 'nav-rules.json',
+      readText: () => rules,
+      appFolder: () => world.appPath,
+      translate: (key) => key,
+    });
+    const appPage = pathToFileURL(path.join(world.appPath, 'app', 'new-tab', 'index.html')).href;
+    expect(navigate(tab, appPage)).toBe(true);
+    expect(navigate(tab, `${world.host}symbols/X/`)).toBe(false);
     tab.dispose();
   });
 
