@@ -1,4 +1,5 @@
-// Interim user service: the placeholder user for ever, no session watch, no sign-in.
+// Interim user service: the placeholder user for ever, no session watch, no sign-in. Its one check
+// finds no session, which it announces as a sign-out, so the anonymous window opens.
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { exposeAsSingleton } from '../../common/container/expose-as-singleton';
 import { getProvider } from '../../common/container/provider';
@@ -39,7 +40,7 @@ export class InterimUserService implements UserServiceContract {
     this.userChange = new BehaviorSubject<readonly UserClaim[]>(this.user.claims);
     // Subscribing creates the application event service, before the later services exist.
     const appEvents = getProvider().provide<AppEventServiceContract>(AppEventServiceContractId);
-    appEvents.startup.subscribe(() => undefined);
+    appEvents.startup.subscribe(() => this.userSignedOut.next());
     appEvents.shutdown.subscribe(() => undefined);
     const handler = new InterimAuthenticationHandler();
     getProvider().registerFactory(AuthHandlerContractId, () => handler);
