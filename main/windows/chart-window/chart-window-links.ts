@@ -115,8 +115,9 @@ export function defaultChartWindowLinks(): ChartWindowLinks {
       tryService<{ isMsStoreBuild?: () => boolean }>(MainServiceContractId)?.isMsStoreBuild?.() ?? false,
     hideTabsInMacFullscreen: () => appSettingsService().get('macosHideTabsInFullscreen') === true,
     isSettingsWindowOpen: () =>
-      tryService<{ isSettingsWindowOpen?: () => boolean }>(SettingsProviderServiceContractId)?.isSettingsWindowOpen?.() ??
-      false,
+      tryService<{ isSettingsWindowOpen?: () => boolean }>(
+        SettingsProviderServiceContractId,
+      )?.isSettingsWindowOpen?.() ?? false,
     closeSettingsWindow: () =>
       tryService<{ closeSettingsWindow?: () => void }>(SettingsProviderServiceContractId)?.closeSettingsWindow?.(),
     isMainMenuOpened: () =>

@@ -15,7 +15,6 @@ import {
 import { WithKeyBindings } from './with-key-bindings';
 import { confinedBounds } from './window-rules';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin form TypeScript requires
 type WindowClass = new (...args: any[]) => TabbedWindowBase;
 
 // The menu, full-screen and tooltip layers come with their own pieces; until then each adds nothing.

@@ -3,7 +3,14 @@
 // bounds, state, shown group and tabs in the user's state.
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
-import { app, screen, type BrowserWindowConstructorOptions, type Input, type Rectangle, type WebContents } from 'electron';
+import {
+  app,
+  screen,
+  type BrowserWindowConstructorOptions,
+  type Input,
+  type Rectangle,
+  type WebContents,
+} from 'electron';
 import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { getRpcImplementation } from '../../../common/container/rpc-seam';
 import {
@@ -189,7 +196,11 @@ export class TabbedWindowBase extends StatefulWindow {
           if (tab === this.activeTab) this.updateWindowTitle();
         }),
       );
-      this.addDisposable(windowLinks().themeChange().subscribe(() => this.applyTabsTheme()));
+      this.addDisposable(
+        windowLinks()
+          .themeChange()
+          .subscribe(() => this.applyTabsTheme()),
+      );
     } catch (error) {
       logger().error(`TabbedWindowBase(): construction failed for window ${persistentId}`, error);
       this.unsubscribeFromActiveTabGroup();
@@ -358,9 +369,9 @@ export class TabbedWindowBase extends StatefulWindow {
 
   loadTab(tab: ChartTab): void {
     if (tab.url === tabDefaults.blankPageUrl || tab.getLivePage()) return;
-    tab.load(this.localeAwareTabUrl(tab.url), this.remoteServiceInstanceId).catch((error: unknown) =>
-      this.logLoadError(tab, error),
-    );
+    tab
+      .load(this.localeAwareTabUrl(tab.url), this.remoteServiceInstanceId)
+      .catch((error: unknown) => this.logLoadError(tab, error));
   }
 
   loadActiveTabGroupTabs(): void {

@@ -68,7 +68,12 @@ describe('window title', () => {
     ['no symbol gives the name', { ...chart, symbol: '' }, false, 'Layout'],
     ['rising', chart, false, 'EXCH:AAA ▲ 12.5 +1.2% / Layout'],
     ['falling or flat', { ...chart, changeSign: 0 }, false, 'EXCH:AAA ▼ 12.5 +1.2% / Layout'],
-    ['no last price keeps the blanks', { ...chart, last: undefined as unknown as number }, false, 'EXCH:AAA ▲  +1.2% / Layout'],
+    [
+      'no last price keeps the blanks',
+      { ...chart, last: undefined as unknown as number },
+      false,
+      'EXCH:AAA ▲  +1.2% / Layout',
+    ],
     ['macOS', chart, true, 'EXCH:AAA / Layout'],
   ])('%s', (_name, title, mac, expected) => {
     expect(windowTitleText(title, mac)).toBe(expected);
@@ -91,10 +96,18 @@ describe('view bounds', () => {
     ['destroyed', { destroyed: true }, { x: 0, y: 0, width: 0, height: 0 }],
     ['normal', {}, { x: 0, y: 34, width: 800, height: 566 }],
     ['strip hidden', { hideStrip: true }, { x: 0, y: 0, width: 800, height: 600 }],
-    ['strip hidden but shown over full screen', { hideStrip: true, stripShownOverFullscreen: true }, { x: 0, y: 34, width: 800, height: 566 }],
+    [
+      'strip hidden but shown over full screen',
+      { hideStrip: true, stripShownOverFullscreen: true },
+      { x: 0, y: 34, width: 800, height: 566 },
+    ],
     ['maximized with offsets', { maximized: true }, { x: 10, y: 34, width: 800, height: 586 }],
     ['maximized on Linux', { maximized: true, linux: true }, { x: 0, y: 34, width: 800, height: 566 }],
-    ['maximized in full screen without strip', { maximized: true, fullscreen: true, hideStrip: true }, { x: 0, y: 0, width: 800, height: 600 }],
+    [
+      'maximized in full screen without strip',
+      { maximized: true, fullscreen: true, hideStrip: true },
+      { x: 0, y: 0, width: 800, height: 600 },
+    ],
   ])('%s', (_name, change, expected) => {
     expect(viewBounds({ ...base, ...change })).toEqual(expected);
   });
@@ -122,17 +135,52 @@ describe('key forwarding', () => {
 describe('placement', () => {
   it('centres on a display and cascades by a step', () => {
     expect(centredOn({ x: 1920, y: 0, width: 1920, height: 1080 }, 1001, 701)).toEqual({ x: 2379, y: 189 });
-    expect(cascadeFrom({ x: 100, y: 50, width: 1024, height: 768 }, 34)).toEqual({ x: 134, y: 84, width: 1024, height: 768 });
+    expect(cascadeFrom({ x: 100, y: 50, width: 1024, height: 768 }, 34)).toEqual({
+      x: 134,
+      y: 84,
+      width: 1024,
+      height: 768,
+    });
   });
 
   const area = { x: 0, y: 0, width: 1920, height: 1040 };
-  const input = { workArea: area, headerHeight: 34, minWidth: 400, minHeight: 300, fallback: { width: 1024, height: 768 } };
+  const input = {
+    workArea: area,
+    headerHeight: 34,
+    minWidth: 400,
+    minHeight: 300,
+    fallback: { width: 1024, height: 768 },
+  };
   it.each([
-    ['content size plus the title bar at the cascade', { contentSize: { width: 600, height: 400 }, cascade: { x: 134, y: 84, width: 1, height: 1 } }, { x: 134, y: 84, width: 600, height: 434 }],
-    ['the asked position wins over the cascade', { contentSize: { width: 600, height: 400 }, asked: { x: 10, y: 20 }, cascade: { x: 134, y: 84, width: 1, height: 1 } }, { x: 10, y: 20, width: 600, height: 434 }],
-    ['kept inside the work area', { contentSize: { width: 600, height: 400 }, asked: { x: 1800, y: 1000 } }, { x: 1320, y: 606, width: 600, height: 434 }],
-    ['never above the work area nor below the minimum', { contentSize: { width: 100, height: 5000 } }, { x: 760, y: 0, width: 400, height: 1040 }],
-    ['centred without position', { contentSize: { width: 600, height: 400 } }, { x: 660, y: 303, width: 600, height: 434 }],
+    [
+      'content size plus the title bar at the cascade',
+      { contentSize: { width: 600, height: 400 }, cascade: { x: 134, y: 84, width: 1, height: 1 } },
+      { x: 134, y: 84, width: 600, height: 434 },
+    ],
+    [
+      'the asked position wins over the cascade',
+      {
+        contentSize: { width: 600, height: 400 },
+        asked: { x: 10, y: 20 },
+        cascade: { x: 134, y: 84, width: 1, height: 1 },
+      },
+      { x: 10, y: 20, width: 600, height: 434 },
+    ],
+    [
+      'kept inside the work area',
+      { contentSize: { width: 600, height: 400 }, asked: { x: 1800, y: 1000 } },
+      { x: 1320, y: 606, width: 600, height: 434 },
+    ],
+    [
+      'never above the work area nor below the minimum',
+      { contentSize: { width: 100, height: 5000 } },
+      { x: 760, y: 0, width: 400, height: 1040 },
+    ],
+    [
+      'centred without position',
+      { contentSize: { width: 600, height: 400 } },
+      { x: 660, y: 303, width: 600, height: 434 },
+    ],
   ])('%s', (_name, change, expected) => {
     expect(confinedBounds({ ...input, ...change })).toEqual(expected);
   });

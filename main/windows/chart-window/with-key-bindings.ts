@@ -10,7 +10,7 @@ import { getConfiguration } from '../../framework/config/configuration';
 import { hotkeyCommand } from '../../framework/hotkeys/command-registry';
 import { t } from '../../framework/i18n/main-i18n';
 import { chartWindowLinks } from './chart-window-links';
-import type { TabbedWindowBase, TabbedWindowOptions } from './tabbed-window-base';
+import type { TabbedWindowBase } from './tabbed-window-base';
 
 /** The window service as the key bindings call it. */
 export interface KeyBindingWindowService {
@@ -29,7 +29,6 @@ const onMac = () => isMac();
 const notOnMac = () => !isMac();
 const inDebugMode = () => chartWindowLinks().isDebugMode();
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin form TypeScript requires
 type WindowClass = new (...args: any[]) => TabbedWindowBase;
 
 export function WithKeyBindings<C extends WindowClass>(Base: C) {

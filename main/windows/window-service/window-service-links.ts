@@ -72,14 +72,16 @@ export function defaultWindowServiceLinks(): WindowServiceLinks {
     prepareUserSignIn: () =>
       tryService<{ prepareUserSignIn?: Observable<UserChangePreparationEvent> }>(UserServiceContractId)
         ?.prepareUserSignIn ?? EMPTY,
-    userSignedOut: () => tryService<{ userSignedOut?: Observable<void> }>(UserServiceContractId)?.userSignedOut ?? EMPTY,
+    userSignedOut: () =>
+      tryService<{ userSignedOut?: Observable<void> }>(UserServiceContractId)?.userSignedOut ?? EMPTY,
     localeInitialize: () => {
       const locales = tryService<{ localeInitialize?: Observable<unknown>; localeChange?: Observable<string> }>(
         LocaleServiceContractId,
       );
       return locales?.localeInitialize ?? locales?.localeChange ?? EMPTY;
     },
-    localeChange: () => tryService<{ localeChange?: Observable<string> }>(LocaleServiceContractId)?.localeChange ?? EMPTY,
+    localeChange: () =>
+      tryService<{ localeChange?: Observable<string> }>(LocaleServiceContractId)?.localeChange ?? EMPTY,
     setting: (key) => appSettingsService().get(key),
     setSetting: (key, value) => appSettingsService().set(key, value),
     chartUrl: () => getConfiguration().urls.chart,

@@ -216,7 +216,8 @@ export class WindowService extends PersistentBase implements WindowServiceContra
   }
 
   findWindowWithActiveUserTabGroup(groupId: string): ChartWindow | null {
-    for (const window of this.chartWindows) if (isLive(window) && window.activeUserTabGroupId === groupId) return window;
+    for (const window of this.chartWindows)
+      if (isLive(window) && window.activeUserTabGroupId === groupId) return window;
     const fallback = this.defaultWindow;
     return isLive(fallback) && fallback.activeUserTabGroupId === groupId ? fallback : null;
   }
@@ -238,13 +239,17 @@ export class WindowService extends PersistentBase implements WindowServiceContra
     return this.getChartWindows().flatMap((window) =>
       window.tabs.filter(
         (tab) =>
-          tab.url !== '' && (isChartUrl(tab.url) || (withQueryCharts && isChartUrlWithQuery(tab.url))) && isServiceTab(tab),
+          tab.url !== '' &&
+          (isChartUrl(tab.url) || (withQueryCharts && isChartUrlWithQuery(tab.url))) &&
+          isServiceTab(tab),
       ),
     );
   }
 
   private updateLastFocusedWindow(win: BrowserWindow): void {
-    const window = this.windowList.find((candidate) => !candidate.windowRef.isDestroyed() && candidate.windowRef === win);
+    const window = this.windowList.find(
+      (candidate) => !candidate.windowRef.isDestroyed() && candidate.windowRef === win,
+    );
     if (!window) return;
     this.lastFocusedChartWindow = window;
     if (window.persistentId !== this.state.focusedWindowId) this.state.focusedWindowId = window.persistentId;
@@ -363,7 +368,9 @@ export class WindowService extends PersistentBase implements WindowServiceContra
     for (const tab of window.tabs) window.reloadTab(tab.id, true);
     window
       .createAndAddTab({ active: true, position: 0, url: windowServiceLinks().chartUrl(), waitUntilLoad: true })
-      .catch((error: unknown) => logger().error('WindowService.mergeSession(): currentWindow.createAndAddTab() error', error));
+      .catch((error: unknown) =>
+        logger().error('WindowService.mergeSession(): currentWindow.createAndAddTab() error', error),
+      );
     this.chartWindows.push(window);
     this.defaultWindow = undefined;
   }
@@ -482,7 +489,8 @@ export class WindowService extends PersistentBase implements WindowServiceContra
     }
     const links = chartWindowLinks();
     const dropped = links.undoStack()?.push({ command: windowClosedCommand, data: entry });
-    if (dropped) ignorePromise(Promise.resolve(links.sessionStore().deleteSessions([...collectUndoEntryTabIds(dropped)])));
+    if (dropped)
+      ignorePromise(Promise.resolve(links.sessionStore().deleteSessions([...collectUndoEntryTabIds(dropped)])));
   }
 
   // --- drag support --------------------------------------------------------------------------
@@ -505,7 +513,10 @@ export class WindowService extends PersistentBase implements WindowServiceContra
       return state !== WindowState.Minimized && state !== WindowState.Hidden;
     };
     const list: ActiveWindowBounds[] = [];
-    const entry = (window: ChartWindow) => ({ id: window.remoteServiceInstanceId, bounds: window.windowRef.getBounds() });
+    const entry = (window: ChartWindow) => ({
+      id: window.remoteServiceInstanceId,
+      bounds: window.windowRef.getBounds(),
+    });
     if (this.chartWindows.length === 0) {
       const last = this.lastFocusedChartWindow ?? this.getLastFocusedWindow();
       if (qualifies(last)) list.push(entry(last));
@@ -673,7 +684,9 @@ export class WindowService extends PersistentBase implements WindowServiceContra
       tab.hasIdeaRecord = isRecording;
     });
     onFrom(IpcChannels.OpenNewWindow, [PageSender.Tab], (event, url, height, width) => {
-      logger().debug(`[WindowService] (${IpcChannels.OpenNewWindow}) height: ${String(height)}, width: ${String(width)}, url: ${typeof url === 'string' ? urlForLog(url) : String(url)}`);
+      logger().debug(
+        `[WindowService] (${IpcChannels.OpenNewWindow}) height: ${String(height)}, width: ${String(width)}, url: ${typeof url === 'string' ? urlForLog(url) : String(url)}`,
+      );
       if (!this.senderTab(event) || typeof url !== 'string' || !isQuillEditorUrl(url)) return;
       const request: NewWindowRequest = { url };
       if (typeof width === 'number' && typeof height === 'number') {

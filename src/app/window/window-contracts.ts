@@ -55,7 +55,11 @@ function subscribeToWindow(store: StripStore): void {
 async function pageReport(): Promise<unknown> {
   const memory = (performance as { memory?: Record<string, number> }).memory;
   const memReport = memory
-    ? { jsHeapSizeLimit: memory.jsHeapSizeLimit, totalJSHeapSize: memory.totalJSHeapSize, usedJSHeapSize: memory.usedJSHeapSize }
+    ? {
+        jsHeapSizeLimit: memory.jsHeapSizeLimit,
+        totalJSHeapSize: memory.totalJSHeapSize,
+        usedJSHeapSize: memory.usedJSHeapSize,
+      }
     : undefined;
   const proc = process as { getProcessMemoryInfo?: () => Promise<unknown>; getCPUUsage?: () => unknown };
   const procMemReport = await proc.getProcessMemoryInfo?.();

@@ -84,7 +84,12 @@ export function WindowPage({ store = stripStore }: { store?: StripStore }) {
           />
         ))}
       </div>
-      <button type="button" className="window-new-tab" aria-label={t('New tab')} onClick={() => call('createAndAddTab')}>
+      <button
+        type="button"
+        className="window-new-tab"
+        aria-label={t('New tab')}
+        onClick={() => call('createAndAddTab')}
+      >
         +
       </button>
       <button
