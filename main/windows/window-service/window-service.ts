@@ -3,6 +3,7 @@
 import { app, BrowserWindow, screen, type Display, type Rectangle, type WebContents } from 'electron';
 import { BehaviorSubject, Subject, firstValueFrom, type Observable } from 'rxjs';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
+import { getProvider } from '../../../common/container/provider';
 import { WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import {
@@ -88,7 +89,7 @@ class PageIndex {
 
   find(page: WebContents, windows: readonly ChartWindow[]): ChartWindow | undefined {
     const cached = this.byPage.get(page);
-    if (cached && windows.includes(cached) && cached.findTabByWebContents(page)) return cached;
+    if (isLive(cached) && windows.includes(cached) && cached.findTabByWebContents(page)) return cached;
     for (const window of windows) {
       if (!isLive(window)) continue;
       for (const tab of window.tabs) {
@@ -97,7 +98,7 @@ class PageIndex {
       }
     }
     const found = this.byPage.get(page);
-    return found && found.findTabByWebContents(page) ? found : undefined;
+    return isLive(found) && found.findTabByWebContents(page) ? found : undefined;
   }
 }
 
@@ -162,13 +163,6 @@ export class WindowService extends PersistentBase implements WindowServiceContra
     );
     this.installChannels();
     links.startNotifications();
-    UndoStack.registerUndoHandler(windowClosedCommand, {
-      undo: (_command, data) => {
-        logger().debug('WindowService:Undo:RestoreWindow');
-        return this.restoreWindow(data as ClosedWindowEntry);
-      },
-      undoItemDescription: () => t('Reopen closed window'),
-    });
   }
 
   // --- windows and focus ---------------------------------------------------------------------
@@ -707,3 +701,14 @@ export class WindowService extends PersistentBase implements WindowServiceContra
 function isServiceTab(tab: ChartTab): boolean {
   return typeof (tab as { isAutoSaveEnabled?: unknown }).isAutoSaveEnabled === 'function';
 }
+
+// Registered once, when the module loads; the undo reaches the service of the time.
+UndoStack.registerUndoHandler(windowClosedCommand, {
+  undo: (_command, data) => {
+    logger().debug('WindowService:Undo:RestoreWindow');
+    return getProvider()
+      .provide<WindowService>(WindowServiceContractId)
+      .restoreWindow(data as ClosedWindowEntry);
+  },
+  undoItemDescription: () => t('Reopen closed window'),
+});

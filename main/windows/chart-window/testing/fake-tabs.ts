@@ -15,7 +15,10 @@ import type {
   ChartTabTitle,
 } from '../tab-seam';
 
+let nextPageId = 10_000;
+
 export interface FakePage {
+  id: number;
   url: string;
   inputs: KeyboardInputEvent[];
   focused: number;
@@ -51,7 +54,7 @@ export class FakeTab implements ChartTab {
 
   /** Gives the tab a live page at its address. */
   withPage(url = this.url): this {
-    const page = { url, inputs: [] as KeyboardInputEvent[], focused: 0, getURL: () => page.url };
+    const page = { id: nextPageId++, url, inputs: [] as KeyboardInputEvent[], focused: 0, getURL: () => page.url };
     this.page = page;
     return this;
   }
