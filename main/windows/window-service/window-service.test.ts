@@ -12,7 +12,7 @@ import type { WorldOptions } from '../../../standin/shell/main/world';
 import { pageSenderRegistry, resetPageSenderRegistryForTests } from '../../framework/page-senders';
 import { frameworkPage, WindowTestWorld } from '../testing/window-fixtures';
 import { setWindowLinksForTests, type WindowLinks } from '../window-links';
-import { ChartWindow, defaultChartWindowOptions } from '../chart-window/chart-window';
+import type { ChartWindow } from '../chart-window/chart-window';
 import { setChartWindowLinksForTests, type ChartWindowLinks } from '../chart-window/chart-window-links';
 import { FakeTabManager, type FakeTab } from '../chart-window/testing/fake-tabs';
 import { installWindowServiceForTests, type WindowServiceWorld } from './testing/window-service-world';
