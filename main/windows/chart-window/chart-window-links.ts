@@ -45,7 +45,6 @@ export interface ChartWindowLinks {
   /** Titles of every tab as they change. */
   tabTitleChange(): Observable<ChartTab>;
   currentUser(): Pick<User, 'isAuthenticated' | 'isAnonymous'> & { session?: unknown };
-  requestProFeature(): Promise<unknown>;
   isDebugMode(): boolean;
   isMsStoreBuild(): boolean;
   hideTabsInMacFullscreen(): boolean;
@@ -106,10 +105,6 @@ export function defaultChartWindowLinks(): ChartWindowLinks {
         isAuthenticated: false,
         isAnonymous: true,
       },
-    requestProFeature: () => {
-      const users = tryService<{ requestProFeature?: () => Promise<unknown> }>(UserServiceContractId);
-      return typeof users?.requestProFeature === 'function' ? users.requestProFeature() : Promise.resolve();
-    },
     isDebugMode: () => windowLinks().isDebugMode(),
     isMsStoreBuild: () =>
       tryService<{ isMsStoreBuild?: () => boolean }>(MainServiceContractId)?.isMsStoreBuild?.() ?? false,
@@ -123,9 +118,10 @@ export function defaultChartWindowLinks(): ChartWindowLinks {
     isMainMenuOpened: () =>
       tryService<{ getMenuOpened?: () => boolean }>(MainMenuServiceContractId)?.getMenuOpened?.() ?? false,
     showSettings: () => windowLinks().showSettings(),
+    // The flag is static on the handler's class.
     isOnboardingWindowLoading: () =>
-      tryService<{ isAppOnboardingWindowLoading?: boolean }>(AuthHandlerContractId)?.isAppOnboardingWindowLoading ??
-      false,
+      (tryService<object>(AuthHandlerContractId)?.constructor as { isAppOnboardingWindowLoading?: boolean } | undefined)
+        ?.isAppOnboardingWindowLoading === true,
     // No drag-service page registers yet; its issue fills both in.
     isDragServiceReady: () => false,
     dragService: () => Promise.reject(new Error(`No ${DragServiceContractId} registered`)),

@@ -397,14 +397,14 @@ describe('factories and key bindings', { timeout: 60_000 }, () => {
   });
 
   it('"new-window" for a user who is not signed in asks the service page and opens nothing', async () => {
-    const requestProFeature = vi.fn(() => Promise.resolve());
-    useLinks({ currentUser: () => ({ isAuthenticated: false, isAnonymous: true }), requestProFeature });
-    const service = installWindowService();
+    const users = installWindowServiceForTests();
+    users.user.signedIn = false;
+    const service = users.service;
     const win = await readyWindow();
     const before = BrowserWindow.getAllWindows().length;
     win.newWindow();
     await settle();
-    expect(requestProFeature).toHaveBeenCalledOnce();
+    expect(users.user.proFeatureRequests).toBe(1);
     expect(BrowserWindow.getAllWindows()).toHaveLength(before);
     expect(service.chartWindows.length).toBe(0);
     await win.dispose();

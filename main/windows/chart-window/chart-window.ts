@@ -5,7 +5,6 @@ import { logger } from '../../../common/logging/logger';
 import { persistentConstructor } from '../../../common/persistence/declarations';
 import { getConfiguration } from '../../framework/config/configuration';
 import { commandRegistry } from '../../framework/hotkeys/command-registry';
-import { chartWindowLinks } from './chart-window-links';
 import {
   TabbedWindowBase,
   type ChartNativeWindowOptions,
@@ -133,18 +132,5 @@ export function createChartWindow(
     : createDefaultChartWindow(options, position);
 }
 
-/**
- * The sign-in rule for extra windows: the method runs for a signed-in user; anyone else is asked,
- * by the service page, to sign in or upgrade.
- */
-export function featureRequester(_target: object, key: string | symbol, descriptor: PropertyDescriptor): void {
-  const original = descriptor.value as (...args: unknown[]) => unknown;
-  descriptor.value = function (this: unknown, ...args: unknown[]) {
-    const links = chartWindowLinks();
-    if (links.currentUser().isAuthenticated) {
-      logger().debug(`featureRequester: Feature access granted for ${String(key)}`);
-      return original.apply(this, args);
-    }
-    return links.requestProFeature();
-  };
-}
+// The sign-in rule for extra windows is the user service's.
+export { featureRequester } from '../../services/user/feature-requester';

@@ -24,7 +24,6 @@ let manager: FakeTabManager;
 let world: WindowServiceWorld;
 let undo: UndoStack;
 let deletedSessions: string[][];
-let signedIn: boolean;
 let ensureAuthenticated: ReturnType<typeof vi.fn<() => void>>;
 let linkGroups: Map<string, string>;
 
@@ -33,7 +32,7 @@ function useLinks(overrides: Partial<ChartWindowLinks> = {}): void {
     tabManager: () => manager,
     localeAwareUrl: (url) => url,
     isDebugMode: () => false,
-    currentUser: () => ({ isAuthenticated: signedIn, isAnonymous: !signedIn }),
+    currentUser: () => ({ isAuthenticated: world.user.signedIn, isAnonymous: !world.user.signedIn }),
     undoStack: () => undo,
     ensureAuthenticated,
     sessionStore: () => ({
@@ -66,7 +65,6 @@ beforeEach(() => {
   manager = new FakeTabManager();
   undo = new UndoStack(30);
   deletedSessions = [];
-  signedIn = true;
   ensureAuthenticated = vi.fn<() => void>();
   linkGroups = new Map();
   useLinks();
@@ -243,7 +241,7 @@ describe('new and closed windows', { timeout: 60_000 }, () => {
 
 describe('sessions', { timeout: 60_000 }, () => {
   it('an anonymous start opens one default window with its page loaded, shown and asks for a sign-in', async () => {
-    signedIn = false;
+    world.user.signedIn = false;
     const initialized = vi.fn();
     world.service.on(WindowServiceEvent.Initialize, initialized);
     await world.service.startAnonymousSession();
@@ -262,10 +260,10 @@ describe('sessions', { timeout: 60_000 }, () => {
   });
 
   it('a sign-in after an anonymous start keeps its window, with the chart page first', async () => {
-    signedIn = false;
+    world.user.signedIn = false;
     await world.service.startAnonymousSession();
     await settle();
-    signedIn = true;
+    world.user.signedIn = true;
     await world.service.onRestoreSession();
     await settle();
     expect(world.service.defaultWindow).toBeUndefined();

@@ -2,7 +2,7 @@
 // settings in memory.
 import { BehaviorSubject, Subject } from 'rxjs';
 import { getProvider } from '../../../../common/container/provider';
-import { WindowServiceContractId } from '../../../../common/contracts/contract-ids';
+import { UserServiceContractId, WindowServiceContractId } from '../../../../common/contracts/contract-ids';
 import type { UserChangePreparationEvent } from '../../../../common/contracts/user-service';
 import {
   PersistenceService,
@@ -24,6 +24,8 @@ export interface WindowServiceWorld {
   };
   settings: Map<string, unknown>;
   locale: BehaviorSubject<string>;
+  /** The user the sign-in rule of extra windows sees. */
+  user: { signedIn: boolean; proFeatureRequests: number };
 }
 
 export function installWindowServiceForTests(overrides: Partial<WindowServiceLinks> = {}): WindowServiceWorld {
@@ -56,7 +58,16 @@ export function installWindowServiceForTests(overrides: Partial<WindowServiceLin
     startNotifications: () => undefined,
     ...overrides,
   });
+  const user = { signedIn: true, proFeatureRequests: 0 };
+  getProvider().registerFactory(UserServiceContractId, () => ({
+    ...users,
+    getCurrentUser: () => ({ isAuthenticated: user.signedIn, isAnonymous: !user.signedIn }),
+    requestProFeature: () => {
+      user.proFeatureRequests++;
+      return Promise.resolve();
+    },
+  }));
   const service = new WindowService();
   getProvider().registerFactory(WindowServiceContractId, () => service);
-  return { service, persistence, users, settings, locale };
+  return { service, persistence, users, settings, locale, user };
 }
