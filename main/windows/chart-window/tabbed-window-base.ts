@@ -173,6 +173,8 @@ export class TabbedWindowBase extends StatefulWindow {
   readonly tabsPanelShowDelay = 500;
   boundsBeforeMaximize: Rectangle | undefined;
   stateBeforeFullscreen: WindowState | undefined;
+  /** Grows with every change of the shown tabs or their pages; caches of tab pages check it. */
+  tabsVersion = 0;
 
   constructor(options: TabbedWindowOptions) {
     super(chartWindowOptions({ windowOptions: options.windowOptions }), windowPagePath());
@@ -271,6 +273,7 @@ export class TabbedWindowBase extends StatefulWindow {
   }
 
   subscribeToActiveTabGroup(): void {
+    this.tabsVersion++;
     this.unsubscribeFromActiveTabGroup();
     const handle = this.activeTabGroupHandle;
     this.activeTabGroupSubscriptions = [
@@ -448,6 +451,7 @@ export class TabbedWindowBase extends StatefulWindow {
   }
 
   private onTabLoadingChange({ tab, isLoading }: ChartTabLoadingEvent): void {
+    this.tabsVersion++;
     this.windowLoadingSubject.next(isLoading);
     if (this.windowRef.isDestroyed()) return;
     const page = tab.getLivePage();
@@ -466,6 +470,7 @@ export class TabbedWindowBase extends StatefulWindow {
 
   @logCall
   notifyTabsChanged(resetHover?: boolean): void {
+    this.tabsVersion++;
     if (resetHover === true) this.pendingResetMousePosition = true;
     if (this.pendingTabsNotify) return;
     this.pendingTabsNotify = true;

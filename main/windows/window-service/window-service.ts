@@ -41,6 +41,7 @@ import type { ChartTab } from '../chart-window/tab-seam';
 import { centredOn, cascadeFrom } from '../chart-window/window-rules';
 import { ListenerHolder } from '../stateful-window/listener-holder';
 import { StatefulWindow } from '../stateful-window/stateful-window';
+import { PageIndex } from './page-index';
 import { windowServiceLinks, type ZoomControllerLink } from './window-service-links';
 
 export interface WindowServiceState {
@@ -83,25 +84,6 @@ const PersistentBase = AutoPersistentContainerMixin(PersistentObjectMixin(Listen
 const isLive = (window: ChartWindow | undefined): window is ChartWindow =>
   window !== undefined && !window.windowRef.isDestroyed();
 
-/** The chart window's tabs, found by page, without a scan of every window for every tab. */
-class PageIndex {
-  private readonly byPage = new WeakMap<WebContents, ChartWindow>();
-
-  find(page: WebContents, windows: readonly ChartWindow[]): ChartWindow | undefined {
-    const cached = this.byPage.get(page);
-    if (isLive(cached) && windows.includes(cached) && cached.findTabByWebContents(page)) return cached;
-    for (const window of windows) {
-      if (!isLive(window)) continue;
-      for (const tab of window.tabs) {
-        const live = tab.getLivePage();
-        if (live) this.byPage.set(live, window);
-      }
-    }
-    const found = this.byPage.get(page);
-    return isLive(found) && found.findTabByWebContents(page) ? found : undefined;
-  }
-}
-
 @exposeAsSingleton(WindowServiceContractId)
 @attachToPersistenceRoot('app')
 @logCallClassName('WindowService')
@@ -123,7 +105,7 @@ export class WindowService extends PersistentBase implements WindowServiceContra
   readonly saveChangesDecisionSubject = new Subject<{ scopeId: string; type: string }>();
   readonly saveChangesErrorSubject = new Subject<{ scopeId: string; hasError: boolean }>();
   readonly chartWindowSubject = new Subject<number>();
-  private readonly pageIndex = new PageIndex();
+  private readonly pageIndex = new PageIndex<WebContents, ChartWindow>();
 
   constructor() {
     super();
@@ -161,6 +143,7 @@ export class WindowService extends PersistentBase implements WindowServiceContra
       () => undefined,
       () => undefined,
     );
+    this.chartWindows.changed.subscribe(() => this.pageIndex.invalidate());
     this.installChannels();
     links.startNotifications();
   }
@@ -201,7 +184,7 @@ export class WindowService extends PersistentBase implements WindowServiceContra
     const page =
       !query.tabId && !query.windowId && !query.refWindow ? (query.tabWebContents ?? query.webContents) : undefined;
     if (page) {
-      const found = this.pageIndex.find(page, this.windowList);
+      const found = this.pageIndex.find(page, this.chartWindows);
       if (found) return found;
       return isLive(this.defaultWindow) && this.matches(this.defaultWindow, query) ? this.defaultWindow : undefined;
     }
