@@ -352,18 +352,34 @@ describe('state', { timeout: 60_000 }, () => {
 });
 
 describe('construction and disposal', { timeout: 60_000 }, () => {
-  it('a failed construction leaves no group, no remote object and no native window', () => {
-    useLinks({
-      tabTitleChange: () => {
-        throw new Error('boom');
+  it.each([
+    [
+      'no tab manager',
+      {
+        tabManager: () => {
+          throw new Error('boom');
+        },
       },
-    });
-    const before = BrowserWindow.getAllWindows().length;
-    expect(() => new ChartWindow(defaultChartWindowOptions())).toThrow('boom');
-    expect(manager.defaultGroups.size).toBe(0);
-    expect(BrowserWindow.getAllWindows()).toHaveLength(before);
-    expect(t.lines('error', /construction failed for window/)).toHaveLength(1);
-  });
+    ],
+    [
+      'a failing step after the group',
+      {
+        tabTitleChange: () => {
+          throw new Error('boom');
+        },
+      },
+    ],
+  ] as Array<[string, Partial<ChartWindowLinks>]>)(
+    'a failed construction (%s) leaves no group and no native window',
+    (_name, links) => {
+      useLinks(links);
+      const before = BrowserWindow.getAllWindows().length;
+      expect(() => new ChartWindow(defaultChartWindowOptions())).toThrow('boom');
+      expect(manager.defaultGroups.size).toBe(0);
+      expect(BrowserWindow.getAllWindows()).toHaveLength(before);
+      expect(t.lines('error', /construction failed for window/)).toHaveLength(1);
+    },
+  );
 
   it('after dispose a selection is ignored, the default group is gone and a shown user group keeps its tabs', async () => {
     const group = manager.addUserGroup('g2', 'Kept', [url('k')]);

@@ -182,8 +182,8 @@ export class TabbedWindowBase extends StatefulWindow {
     this.options = options;
     const links = chartWindowLinks();
     const persistentId = this.windowPersistentId;
-    this.defaultGroupHandle = links.tabManager().acquireGroupHandles(persistentId, null).defaultGroupHandle;
     try {
+      this.defaultGroupHandle = links.tabManager().acquireGroupHandles(persistentId, null).defaultGroupHandle;
       this.subscribeToActiveTabGroup();
       this.remoteServiceInstanceId = getRpcImplementation().registerRemoteObject(this, TabbedWindowContractId);
       this.options = options;
@@ -207,7 +207,11 @@ export class TabbedWindowBase extends StatefulWindow {
       logger().error(`TabbedWindowBase(): construction failed for window ${persistentId}`, error);
       this.unsubscribeFromActiveTabGroup();
       if (this.remoteServiceInstanceId) getRpcImplementation().unregisterRemoteObject(this.remoteServiceInstanceId);
-      links.tabManager().deleteDefaultGroup(persistentId);
+      try {
+        links.tabManager().deleteDefaultGroup(persistentId);
+      } catch (cleanupError) {
+        logger().error(`TabbedWindowBase(): no default group to delete for window ${persistentId}`, cleanupError);
+      }
       if (!this.windowRef.isDestroyed()) this.windowRef.destroy();
       throw error;
     }

@@ -2,7 +2,7 @@
 // finding each tab's window through the window service's page index, beside the same loop over a
 // map from page to window built beforehand, and beside a scan of every window for every tab.
 import { tabPriority, type PrioritizedWindow } from '../task-queue/tab-priority';
-import { SchedulerMode } from '../task-queue/task-queue';
+import { SchedulerMode, type TaskScheduler } from '../task-queue/task-queue';
 import { PageIndex } from './page-index';
 
 const windowsCount = 20;
@@ -16,7 +16,7 @@ interface BenchTab {
   id: string;
   page: Page;
   getLivePage(): Page;
-  getScheduler(): { mode: SchedulerMode };
+  getScheduler(): TaskScheduler;
 }
 
 interface BenchWindow {
@@ -37,7 +37,9 @@ const windows: BenchWindow[] = Array.from({ length: windowsCount }, (_, w) => {
   const tabs = Array.from({ length: tabsPerWindow }, (_, t) => {
     const page = { id: w * tabsPerWindow + t };
     const mode = t === 0 ? SchedulerMode.Foreground : SchedulerMode.Background;
-    return { id: `${w}-${t}`, page, getLivePage: () => page, getScheduler: () => ({ mode }) };
+    // The priority reads only the scheduler's mode.
+    const scheduler = { mode } as TaskScheduler;
+    return { id: `${w}-${t}`, page, getLivePage: () => page, getScheduler: () => scheduler };
   });
   return { tabsVersion: 0, tabs, windowRef };
 });
