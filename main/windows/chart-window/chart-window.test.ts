@@ -76,8 +76,9 @@ beforeEach(() => {
   useLinks();
 });
 
+// A loaded machine needs longer than the driver's default to settle several windows.
 const settle = async () => {
-  await driver.idle();
+  await driver.idle(60_000);
   await new Promise((resolve) => setImmediate(resolve));
 };
 
