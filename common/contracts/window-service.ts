@@ -26,12 +26,14 @@ export interface ListenerHolderContract {
 /** The leave-page answers of tabs: the message a page answered, absent when nothing is unsaved. */
 export type BeforeUnloadResults<Tab = unknown> = Map<Tab, string | undefined>;
 
-/** What `findWindow` looks a chart window up by: the first key given counts. */
+/** What `findWindow` looks a chart window up by: the first key given, in this order, counts. */
 export interface WindowQuery {
-  windowId?: number;
   tabId?: string;
+  windowId?: string;
   refWindow?: unknown;
   tabWebContents?: unknown;
+  /** The tabs ask by this name. */
+  webContents?: unknown;
   windowPersistentId?: string;
 }
 
