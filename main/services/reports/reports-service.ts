@@ -204,6 +204,6 @@ export function reportsService(): ReportsService {
   return reports;
 }
 
-export function resetReportsServiceForTests(): void {
-  reports = undefined;
+export function setReportsServiceForTests(value: ReportsService | undefined): void {
+  reports = value;
 }
