@@ -6,6 +6,7 @@ import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import { setAssertionHandler } from '../../../common/logging/assert';
 import { logger } from '../../../common/logging/logger';
 import { getConfiguration } from '../../framework/config/configuration';
+import { t } from '../../framework/i18n';
 import { resolveAgainstDefaultHost } from '../../framework/config/service-urls';
 import { LoggerIntegration } from '../../framework/logging/logger-integration';
 import { PageSender, handleFrom } from '../../framework/page-senders/page-sender-guard';
@@ -13,7 +14,7 @@ import { persistenceService } from '../../framework/persistence/persistence-serv
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { reportsService } from '../reports/reports-service';
 import { CrashUserType, CustomErrorKind, customErrorTag, isDevBuild as isDevVersion } from './crash-kinds';
-import { CrashPolicy, type CrashPolicyHost } from './crash-policy';
+import { CrashPolicy, bridgeCrashDetail, type CrashPolicyHost } from './crash-policy';
 import { CustomEventIntegration, RepositoryTypeIntegration } from './integrations';
 import { sanitizePageBreadcrumb } from './page-breadcrumbs';
 
@@ -29,12 +30,13 @@ export function isDevBuild(): boolean {
 
 export function showCrashDialog(message: string, detail: string, secondButton: string): number {
   // Dismissing the box (Escape, the close button) counts as the first button, "Quit".
+  // The detail names the failure and its frames: it stays as the event has it.
   return dialog.showMessageBoxSync({
     type: 'error',
-    title: 'Marlune Desktop Critical Error',
-    message,
-    detail,
-    buttons: ['Quit', secondButton],
+    title: t('Marlune Desktop Critical Error'),
+    message: t(message),
+    detail: detail === bridgeCrashDetail ? t(detail) : detail,
+    buttons: [t('Quit'), t(secondButton)],
     defaultId: 1,
     cancelId: 0,
     noLink: true,
