@@ -8,6 +8,7 @@ import './interim/app-services';
 import './interim/window-service';
 import './services/network';
 import './services/password-manager';
+import './services/updates';
 import { prepareMainModule, startMainProcess } from './framework/startup/startup';
 
 prepareMainModule();

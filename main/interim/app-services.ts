@@ -3,7 +3,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { exposeAsSingleton } from '../../common/container/expose-as-singleton';
 import {
-  AutoUpdateServiceContractId,
   LocaleServiceContractId,
   MainMenuServiceContractId,
   MainServiceContractId,
@@ -12,8 +11,6 @@ import {
   TrackEventServiceContractId,
 } from '../../common/contracts/contract-ids';
 import {
-  UpdateStatus,
-  type AutoUpdateServiceContract,
   type MainMenuServiceContract,
   type MainServiceContract,
   type NotificationServiceContract,
@@ -90,16 +87,6 @@ export class InterimTrackEventService implements TrackEventServiceContract {
   setAppWindowsData(_windows: number, _tabs: number): void {}
   trackStartApp(): void {}
   trackCloseApp(_minutes: number): void {}
-}
-
-@exposeAsSingleton(AutoUpdateServiceContractId)
-export class InterimAutoUpdateService implements AutoUpdateServiceContract {
-  getStatus(): UpdateStatus {
-    return UpdateStatus.UpToDate;
-  }
-  checkForUpdates(): void {}
-  startInstallingUpdate(): void {}
-  dispose(): void {}
 }
 
 class InterimNotificationService implements NotificationServiceContract {
