@@ -9,6 +9,7 @@ import './interim/window-service';
 import './services/network';
 import './services/password-manager';
 import './services/updates';
+import './services/analytics';
 import { prepareMainModule, startMainProcess } from './framework/startup/startup';
 
 prepareMainModule();

@@ -1,5 +1,5 @@
 // Interim services that start-up and the quit flow call, each under its real id, with neutral
-// answers: nothing to save, no update, no analytics.
+// answers: nothing to save.
 import { BehaviorSubject } from 'rxjs';
 import { exposeAsSingleton } from '../../common/container/expose-as-singleton';
 import {
@@ -8,7 +8,6 @@ import {
   MainServiceContractId,
   SettingsProviderServiceContractId,
   ThemeManagerServiceContractId,
-  TrackEventServiceContractId,
 } from '../../common/contracts/contract-ids';
 import {
   type MainMenuServiceContract,
@@ -16,7 +15,6 @@ import {
   type NotificationServiceContract,
   type SessionStorageManagerContract,
   type SettingsProviderContract,
-  type TrackEventServiceContract,
 } from '../../common/contracts/app-services';
 import type { LocaleServiceContract } from '../../common/contracts/locale-service';
 import type { ThemeManagerContract, ThemeRecord, ThemeSetting } from '../../common/contracts/theme-manager';
@@ -75,18 +73,6 @@ export class InterimThemeManager implements ThemeManagerContract {
   setPlatformTheme(): Promise<void> {
     return Promise.resolve();
   }
-}
-
-@exposeAsSingleton(TrackEventServiceContractId)
-export class InterimTrackEventService implements TrackEventServiceContract {
-  setFirstRunEvent(): void {}
-  updateAppTrackingStatus(): Promise<void> {
-    return Promise.resolve();
-  }
-  setUserData(_claims: readonly unknown[]): void {}
-  setAppWindowsData(_windows: number, _tabs: number): void {}
-  trackStartApp(): void {}
-  trackCloseApp(_minutes: number): void {}
 }
 
 class InterimNotificationService implements NotificationServiceContract {
