@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { net } from 'electron';
+import { net, shell } from 'electron';
 import { driver } from '../../../standin/shell/driver';
 // After the stand-in, whose module hooks give the client's own imports of the shell.
 import * as Sentry from '@sentry/electron/main';
@@ -146,6 +146,22 @@ describe('crash reporting on the stand-in', () => {
     expect(info.relaunch).not.toBeNull();
   });
 
+  it('a missing native bridge gives the bridge dialog; "Help" opens the article and nothing relaunches', async () => {
+    windowDriver.dialogs.respondWith(() => ({ response: 1 }));
+    const exited = driver.whenExited();
+    setCustomErrorTag('bridge-not-loaded');
+    Sentry.captureException(new Error('bridge-not-loaded'));
+    const info = await exited;
+    const [shown] = windowDriver.dialogs.shown();
+    expect(shown.options).toMatchObject({
+      message: 'App has crashed due to problem with your system configuration',
+      buttons: ['Quit', 'Help'],
+    });
+    expect(shell.opened.map((item) => item.target)).toEqual([expect.stringMatching(/^https?:\/\/[^/]+\/support\//)]);
+    expect(info.relaunch).toBeNull();
+    expect(eventOf(await collector.waitFor('event')).tags.customError).toBe('bridge-not-loaded');
+  });
+
   it('sends message events without a dialog, with the code tag and breadcrumbs in order', async () => {
     const before = windowDriver.dialogs.shown().length;
     reportMessageEvent({ title: 'WindowsUpdateFailed', level: 'warning', code: '0x1', breadcrumbs: ['one', 'two'] });
@@ -171,7 +187,10 @@ describe('crash reporting on the stand-in', () => {
       .flatMap((envelope) => envelope.items.filter((item) => item.header.type === 'event'))
       .map((item) => JSON.parse(item.payload.toString('utf8')))
       .map((event) => event.message ?? event.exception.values[0].value);
-    expect(values.sort()).toEqual(['first assertion', 'marker']);
+    // The two events reach the policy in either order; the first of them shows the dialog.
+    expect(values.filter((value: string) => value.endsWith('assertion'))).toHaveLength(1);
+    expect(values).toContain('marker');
+    expect(windowDriver.dialogs.shown()).toHaveLength(1);
   });
 
   it('uploads no byte of a planted secret', async () => {
