@@ -173,16 +173,22 @@ export function resetCrashReportingForTests(): void {
   policy = undefined;
 }
 
-export function setCrashUserContext(data?: {
-  user?: { isAnonymous: boolean; isPro: boolean; id: string; username: string };
-}): void {
+/** What the crash context needs of a user. */
+export interface CrashUser {
+  readonly isAnonymous: boolean;
+  readonly isPro: boolean;
+  readonly id: string | number;
+  readonly username: string | number;
+}
+
+export function setCrashUserContext(data?: { user?: CrashUser }): void {
   const user = data?.user;
   if (!user || user.isAnonymous) {
     Sentry.setUser(null);
     Sentry.setContext('user', { userType: CrashUserType.Anonymous });
     return;
   }
-  Sentry.setUser({ id: user.id, username: user.username });
+  Sentry.setUser({ id: String(user.id), username: String(user.username) });
   Sentry.setContext('user', { userType: user.isPro ? CrashUserType.Pro : CrashUserType.NonPro });
 }
 
