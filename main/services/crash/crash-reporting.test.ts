@@ -3,10 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { net, shell } from 'electron';
+import { net } from 'electron';
 import { driver } from '../../../standin/shell/driver';
 // After the stand-in, whose module hooks give the client's own imports of the shell.
 import * as Sentry from '@sentry/electron/main';
+import { shell } from '../../../standin/shell/main/misc';
 import { windowDriver } from '../../../standin/shell/main/window-driver';
 import { resetConfigurationForTests } from '../../framework/config/configuration';
 import { ReportsService, setReportsServiceForTests } from '../reports/reports-service';
