@@ -1,0 +1,304 @@
+// Page side of the Chromium backend: installed by the main side before the page's scripts, in the
+// main world (always) and, for a context-isolated page, in a named isolated world that runs the
+// preload. The world that runs the preload hosts the page-side `electron` module (the stand-in's
+// renderer modules, bundled for the browser) and talks to the main side: a CDP binding up, an
+// evaluation in this world down, and `prompt()` for synchronous answers (any CSP allows it).
+import * as pageElectron from '../../renderer/index';
+import * as pageRemote from '../../renderer/remote';
+import { setPageHost, type IpcListener, type PageHost } from '../../renderer/page-host';
+import type { RemoteOp, SyncAnswer, ToPage } from '../../protocol';
+import { decodeWire, encodeWire } from '../wire';
+import { WorldBridge } from './bridge';
+
+export interface PageScript {
+  path: string;
+}
+
+export interface PageConfig {
+  world: 'main' | 'iso';
+  /** This world talks to the main side (runs the preload, hosts `electron`). */
+  host: boolean;
+  binding: string;
+  secret: string;
+  webContentsId: number;
+  contextIsolation: boolean;
+  nodeIntegration: boolean;
+  sandbox: boolean;
+  platform: string;
+  env: Record<string, string>;
+  versions: Record<string, string>;
+  argv: string[];
+  visible: boolean;
+  focused: boolean;
+  preloads: PageScript[];
+}
+
+type Preload = (exports: object, require: (name: string) => unknown, module: object, filename: string, dirname: string, process: object) => void;
+
+const sandboxedModules = new Set(['electron', 'events', 'timers', 'url']);
+const nodeModules = new Set(['path', 'fs', 'os']);
+
+function clonedError(error: unknown): { name: string; message: string; stack?: string } {
+  const e = error as { name?: unknown; message?: unknown; stack?: unknown } | null;
+  return {
+    name: typeof e?.name === 'string' ? e.name : 'Error',
+    message: String(e?.message ?? error),
+    stack: typeof e?.stack === 'string' ? e.stack : undefined,
+  };
+}
+
+function cannotFind(name: string): Error {
+  return Object.assign(new Error(`Cannot find module '${name}'`), { code: 'MODULE_NOT_FOUND' });
+}
+
+export function start(config: PageConfig, preloads: Preload[]): void {
+  const g = globalThis as any;
+  const up: (text: string) => void = config.host ? g[config.binding].bind(g) : () => undefined;
+  if (config.host) delete g[config.binding];
+  const post = (msg: object) => up(encodeWire(msg));
+  let inUnload = false;
+  addEventListener('beforeunload', () => (inUnload = true), true);
+  addEventListener('pagehide', () => (inUnload = true), true);
+
+  // --- main-world view state: visibility and focus as the window shows this view
+  let visible = config.visible;
+  let focused = config.focused;
+  const stubReceivers: Record<string, (msg: any) => unknown> = {};
+  if (config.world === 'main') {
+    const docProto = Document.prototype;
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+    const hasFocus = docProto.hasFocus;
+    Object.defineProperty(document, 'hasFocus', {
+      configurable: true,
+      value: function (this: Document) {
+        return focused && hasFocus.call(this);
+      },
+    });
+    stubReceivers.state = (msg: { visible?: boolean; focused?: boolean }) => {
+      if (msg.visible !== undefined && msg.visible !== visible) {
+        visible = msg.visible;
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+      if (msg.focused !== undefined && msg.focused !== focused) {
+        focused = msg.focused;
+        dispatchEvent(new FocusEvent(focused ? 'focus' : 'blur'));
+      }
+    };
+    // The page's unload handlers, run by the main side before a navigation or a close.
+    stubReceivers.unload = (msg: { beforeUnload: boolean }) => {
+      inUnload = true;
+      if (!msg.beforeUnload) {
+        dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
+        dispatchEvent(new Event('unload'));
+        return false;
+      }
+      // A real BeforeUnloadEvent, so that a handler's returned text counts as a refusal.
+      const event = document.createEvent('BeforeUnloadEvent') as BeforeUnloadEvent;
+      event.initEvent('beforeunload', false, true);
+      dispatchEvent(event);
+      inUnload = false;
+      const value = event.returnValue as unknown;
+      return event.defaultPrevented || (typeof value === 'string' && value !== '');
+    };
+  }
+
+  // --- the context bridge: the main world receives what the isolated world exposes
+  let bridge: WorldBridge | null = null;
+  if (config.contextIsolation) {
+    bridge = new WorldBridge(config.secret, config.world, (key, value) => {
+      if (config.world !== 'main' || key in window) return;
+      Object.defineProperty(window, key, { value, enumerable: true, configurable: false, writable: false });
+    });
+  }
+
+  const receivers: Record<string, (msg: any) => unknown> = { ...stubReceivers };
+  Object.defineProperty(globalThis, config.secret, {
+    value: (text: string) => {
+      const msg = decodeWire(text) as { k: string };
+      return encodeWire(receivers[msg.k]?.(msg));
+    },
+    enumerable: false,
+  });
+  if (!config.host) return;
+
+  // --- the page host: ipc, synchronous answers, ports
+  const invokes = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  const ports = new Map<number, MessagePort>();
+  let nextId = 1;
+  let syncSeq = 0;
+  let listener: IpcListener | null = null;
+
+  const syncRequest = (make: (seq: number) => object, what: string): SyncAnswer => {
+    if (inUnload) {
+      post({ k: 'sync-in-unload', what });
+      return { ok: true, value: undefined };
+    }
+    const seq = ++syncSeq;
+    post(make(seq));
+    const text = prompt(`${config.secret}:${seq}`);
+    if (text === null) return { ok: false, error: { name: 'Error', message: 'The synchronous request was not answered' } };
+    return decodeWire(text) as SyncAnswer;
+  };
+
+  /** A port the page hands over: it stays here and is relayed to the main side under an id. */
+  const relayPort = (port: MessagePort): number => {
+    const id = nextId++;
+    ports.set(id, port);
+    port.onmessage = (e) => post({ k: 'port-msg', id, data: e.data });
+    return id;
+  };
+
+  /** A port from the main side: the page gets one end of a real channel, the other is relayed. */
+  const receivePort = (id: number): MessagePort => {
+    const channel = new MessageChannel();
+    ports.set(id, channel.port2);
+    channel.port2.onmessage = (e) => post({ k: 'port-msg', id, data: e.data });
+    const close = channel.port1.close;
+    // This Chromium fires no `close` on a port: the page's close is reported by hand.
+    channel.port1.close = function (this: MessagePort) {
+      close.call(this);
+      if (ports.delete(id)) post({ k: 'port-close', id });
+    };
+    return channel.port1;
+  };
+
+  const toPortIds = (list: unknown[]): number[] =>
+    list.map((p) => {
+      if (!(p instanceof MessagePort))
+        throw new TypeError("Failed to execute 'postMessage': Value at index 0 does not have a transferable type.");
+      return relayPort(p);
+    });
+
+  const host: PageHost = {
+    webContentsId: config.webContentsId,
+    contextIsolation: config.contextIsolation,
+    send(channel, args, list) {
+      post({ k: 'send', channel: String(channel), args, ports: toPortIds(list as unknown[]) });
+    },
+    invoke(channel, args) {
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        post({ k: 'invoke', id, channel: String(channel), args });
+        invokes.set(id, { resolve, reject });
+      });
+    },
+    sendSync(channel, args) {
+      const answer = syncRequest((seq) => ({ k: 'sync', seq, channel: String(channel), args }), String(channel));
+      if (!answer.ok) throw new Error(answer.error.message);
+      return answer.value;
+    },
+    remote(op: RemoteOp) {
+      return syncRequest((seq) => ({ k: 'remote', seq, op }), 'remote');
+    },
+    setIpcListener(l) {
+      listener = l;
+    },
+    exposeInMainWorld(key, api) {
+      bridge?.expose(String(key), api);
+    },
+  };
+  setPageHost(host);
+  post({ k: 'hello' });
+
+  receivers.ipc = (msg: { channel: string; args: unknown[]; ports: number[] }) => {
+    listener?.(msg.channel, msg.args, msg.ports.map(receivePort) as never);
+  };
+  receivers['invoke-result'] = (msg: Extract<ToPage, { k: 'invoke-result' }>) => {
+    const pending = invokes.get(msg.id);
+    invokes.delete(msg.id);
+    if (msg.ok) pending?.resolve(msg.value);
+    else pending?.reject(new Error(msg.error));
+  };
+  receivers['remote-callback'] = receivers['remote-settle'] = (msg) => pageRemote.handleRemoteMessage(msg);
+  receivers['port-msg'] = (msg: { id: number; data: unknown }) => ports.get(msg.id)?.postMessage(msg.data);
+  receivers['port-close'] = (msg: { id: number }) => {
+    ports.get(msg.id)?.close();
+    ports.delete(msg.id);
+  };
+
+  // --- Node integration: the names the shell gives a page, the rest from a Node side per page
+  const nodeProxy = (name: string): unknown => {
+    const answer = syncRequest((seq) => ({ k: 'node', seq, op: { module: name, describe: true } }), 'node');
+    if (!answer.ok) throw cannotFind(name);
+    const shape = answer.value as { functions: string[]; values: Record<string, unknown> };
+    const mod: Record<string, unknown> = { ...shape.values };
+    for (const member of shape.functions) {
+      mod[member] = (...args: unknown[]) => {
+        const result = syncRequest((seq) => ({ k: 'node', seq, op: { module: name, member, args } }), 'node');
+        if (!result.ok) throw Object.assign(new Error(result.error.message), { name: result.error.name });
+        return result.value;
+      };
+    }
+    mod.default = mod;
+    return mod;
+  };
+  const pageProcess = {
+    type: 'renderer',
+    platform: config.platform,
+    env: { ...config.env },
+    versions: { ...config.versions },
+    argv: [...config.argv],
+    contextIsolated: config.contextIsolation,
+    sandboxed: config.sandbox,
+    cwd: () => '/',
+    on: () => pageProcess,
+    once: () => pageProcess,
+    off: () => pageProcess,
+    removeListener: () => pageProcess,
+    nextTick: (fn: (...a: unknown[]) => void, ...a: unknown[]) => queueMicrotask(() => fn(...a)),
+  };
+  const cache = new Map<string, unknown>();
+  const nodeRequire = (name: string): unknown => {
+    const id = String(name).replace(/^node:/, '');
+    if (cache.has(id)) return cache.get(id);
+    let mod: unknown;
+    if (id === 'electron') mod = pageElectron;
+    else if (id === '@electron/remote') mod = pageRemote;
+    else if (id === 'process') mod = pageProcess;
+    else if (nodeModules.has(id) || /[\\/]native[\\/][^\\/]+\.node$/.test(id)) mod = nodeProxy(id);
+    else throw cannotFind(String(name));
+    cache.set(id, mod);
+    return mod;
+  };
+  const sandboxRequire = (name: string): unknown => {
+    if (name === 'electron') return pageElectron;
+    if (!sandboxedModules.has(name)) throw new Error(`module not found: ${name}`);
+    throw new Error(`module not found: ${name}`);
+  };
+  const preloadRequire = config.sandbox ? sandboxRequire : nodeRequire;
+  if (config.nodeIntegration && !config.contextIsolation) {
+    Object.assign(g, { require: nodeRequire, process: pageProcess, module: { exports: {} } });
+  }
+
+  config.preloads.forEach((script, i) => {
+    const module = { exports: {} };
+    try {
+      preloads[i](module.exports, preloadRequire, module, script.path, script.path.replace(/[\\/][^\\/]*$/, ''), pageProcess);
+    } catch (error) {
+      post({ k: 'preload-error', path: script.path, error: clonedError(error) });
+    }
+  });
+
+  // --- loading events
+  let lastTitle = '';
+  const postTitle = () => {
+    if (document.title !== lastTitle) {
+      lastTitle = document.title;
+      post({ k: 'title', title: lastTitle });
+    }
+  };
+  document.addEventListener('DOMContentLoaded', () => {
+    postTitle();
+    post({ k: 'dom-ready' });
+  });
+  addEventListener('load', () => {
+    postTitle();
+    post({ k: 'loaded' });
+    new MutationObserver(postTitle).observe(document.head ?? document.documentElement, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
