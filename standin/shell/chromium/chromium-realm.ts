@@ -7,7 +7,14 @@ import { readFileSync } from 'node:fs';
 import { MessageChannel, type MessagePort as NodePort } from 'node:worker_threads';
 import type { CDPSession, Dialog, Page, Route } from 'playwright-core';
 import { transformSync } from 'esbuild';
-import { cloneError, type FromPage, type PageFetchResult, type PageInit, type SyncAnswer, type ToPage } from '../protocol';
+import {
+  cloneError,
+  type FromPage,
+  type PageFetchResult,
+  type PageInit,
+  type SyncAnswer,
+  type ToPage,
+} from '../protocol';
 import { realmActivity, type GoneReason, type RealmEvents } from '../main/realm-host';
 import { getWorld } from '../main/world';
 import { contextFor } from './browser';
@@ -15,6 +22,7 @@ import { pageBundle } from './page-bundle';
 import type { PageConfig } from './page/entry';
 import { encodeWire, decodeWire } from './wire';
 import { cdpKeyEvent, cdpMouseEvent } from './input';
+import { chromeVersion, electronVersion } from '../main/user-agent';
 
 type Init = Omit<PageInit, 'nextTimer' | 'syncFlag' | 'syncPort'>;
 
@@ -158,7 +166,10 @@ export class ChromiumRealmHost {
     await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.init.userAgent });
     await this.applyMetrics();
     const isolated = this.init.prefs.contextIsolation;
-    await cdp.send('Runtime.addBinding', isolated ? { name: this.binding, executionContextName: isolatedWorldName } : { name: this.binding });
+    await cdp.send(
+      'Runtime.addBinding',
+      isolated ? { name: this.binding, executionContextName: isolatedWorldName } : { name: this.binding },
+    );
     const scripts = this.scripts();
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
       source: this.worldSource(bundle, 'main', !isolated, isolated ? [] : scripts),
@@ -191,7 +202,12 @@ export class ChromiumRealmHost {
     });
   }
 
-  private worldSource(bundle: string, world: 'main' | 'iso', host: boolean, scripts: { path: string; source: string }[]): string {
+  private worldSource(
+    bundle: string,
+    world: 'main' | 'iso',
+    host: boolean,
+    scripts: { path: string; source: string }[],
+  ): string {
     const prefs = this.init.prefs;
     const config: PageConfig = {
       world,
@@ -204,7 +220,7 @@ export class ChromiumRealmHost {
       sandbox: prefs.sandbox,
       platform: this.init.platform,
       env: prefs.sandbox || prefs.nodeIntegration ? this.init.env : {},
-      versions: { ...process.versions },
+      versions: { ...(process.versions as Record<string, string>), electron: electronVersion, chrome: chromeVersion },
       argv: [process.execPath, ...(prefs.additionalArguments ?? [])],
       visible: this.init.visible,
       focused: this.init.focused,
@@ -304,7 +320,9 @@ export class ChromiumRealmHost {
     switch (msg.k) {
       case 'ping':
         return new Promise<T>((resolve) =>
-          this.whenReady(() => void this.evalIn(this.hostContext(), { k: 'ping' }).finally(() => resolve(answer({ k: 'pong', id })))),
+          this.whenReady(
+            () => void this.evalIn(this.hostContext(), { k: 'ping' }).finally(() => resolve(answer({ k: 'pong', id }))),
+          ),
         );
       case 'clock-fire':
         return Promise.resolve(answer({ k: 'clock-done', id }));
@@ -314,7 +332,10 @@ export class ChromiumRealmHost {
         );
       case 'exec':
         return new Promise<T>((resolve) =>
-          this.whenReady(() => void this.exec(msg.code, msg.userGesture).then((r) => resolve(answer({ k: 'exec-result', id, ...r })))),
+          this.whenReady(
+            () =>
+              void this.exec(msg.code, msg.userGesture).then((r) => resolve(answer({ k: 'exec-result', id, ...r }))),
+          ),
         );
       case 'ext':
         return new Promise<T>((resolve) =>
@@ -464,7 +485,8 @@ export class ChromiumRealmHost {
   }
 
   private nodeOp(op: { module: string; describe?: boolean; member?: string; args?: unknown[] }): SyncAnswer {
-    if (!this.init.prefs.nodeIntegration) return { ok: false, error: { name: 'Error', message: 'No node integration' } };
+    if (!this.init.prefs.nodeIntegration)
+      return { ok: false, error: { name: 'Error', message: 'No node integration' } };
     try {
       if (!nodeModules.has(op.module)) throw new Error(`Cannot find module '${op.module}'`);
       // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -501,15 +523,35 @@ export class ChromiumRealmHost {
     void dialog.dismiss().catch(() => undefined);
   }
 
-  private onConsole(e: { type: string; args: { value?: unknown; description?: string }[]; executionContextId: number; stackTrace?: { callFrames: { url: string; lineNumber: number }[] } }): void {
+  private onConsole(e: {
+    type: string;
+    args: { value?: unknown; description?: string }[];
+    executionContextId: number;
+    stackTrace?: { callFrames: { url: string; lineNumber: number }[] };
+  }): void {
     if (e.executionContextId !== this.mainContext && e.executionContextId !== this.isoContext) return;
-    const level = e.type === 'debug' ? 'debug' : e.type === 'warning' ? 'warning' : e.type === 'error' || e.type === 'assert' ? 'error' : 'info';
+    const level =
+      e.type === 'debug'
+        ? 'debug'
+        : e.type === 'warning'
+          ? 'warning'
+          : e.type === 'error' || e.type === 'assert'
+            ? 'error'
+            : 'info';
     const message = e.args.map((a) => (a.value !== undefined ? String(a.value) : (a.description ?? ''))).join(' ');
     const frame = e.stackTrace?.callFrames[0];
-    this.events.message({ k: 'console', level, message, sourceId: frame?.url ?? '', line: (frame?.lineNumber ?? 0) + 1 });
+    this.events.message({
+      k: 'console',
+      level,
+      message,
+      sourceId: frame?.url ?? '',
+      line: (frame?.lineNumber ?? 0) + 1,
+    });
   }
 
-  private onException(e: { exceptionDetails: { text: string; exception?: { className?: string; description?: string } } }): void {
+  private onException(e: {
+    exceptionDetails: { text: string; exception?: { className?: string; description?: string } };
+  }): void {
     const details = e.exceptionDetails;
     const description = details.exception?.description ?? details.text;
     const [first] = description.split('\n');
@@ -546,7 +588,9 @@ export class ChromiumRealmHost {
       this.events.message({ k: 'ext-event', op: 'standin:navigate', payload: { url, replace: false } });
       return;
     }
-    const headers = Object.entries(await request.allHeaders()).filter(([name]) => !name.startsWith(':') && name !== 'cookie');
+    const headers = Object.entries(await request.allHeaders()).filter(
+      ([name]) => !name.startsWith(':') && name !== 'cookie',
+    );
     const body = request.postDataBuffer();
     const id = this.nextId++;
     const result = await new Promise<Extract<ToPage, { k: 'fetch-result' }>>((resolve) => {
@@ -577,14 +621,19 @@ export class ChromiumRealmHost {
       const key = name.toLowerCase();
       responseHeaders[key] = responseHeaders[key] ? `${responseHeaders[key]}, ${value}` : value;
     }
-    await route.fulfill({ status: answer.status, headers: responseHeaders, body: Buffer.from(answer.body) }).catch(() => undefined);
+    await route
+      .fulfill({ status: answer.status, headers: responseHeaders, body: Buffer.from(answer.body) })
+      .catch(() => undefined);
   }
 
   private servedDocument = false;
 
   // ----- what the page shows
 
-  private async exec(code: string, userGesture: boolean): Promise<{ ok: boolean; value?: unknown; error?: { name: string; message: string } }> {
+  private async exec(
+    code: string,
+    userGesture: boolean,
+  ): Promise<{ ok: boolean; value?: unknown; error?: { name: string; message: string } }> {
     if (!this.cdp) return { ok: false, error: { name: 'Error', message: 'Render frame was disposed' } };
     try {
       const result = (await this.cdp.send('Runtime.evaluate', {
@@ -594,11 +643,17 @@ export class ChromiumRealmHost {
         returnByValue: true,
         userGesture,
         replMode: false,
-      })) as { result: { value?: unknown; type: string }; exceptionDetails?: { text: string; exception?: { description?: string } } };
+      })) as {
+        result: { value?: unknown; type: string };
+        exceptionDetails?: { text: string; exception?: { description?: string } };
+      };
       if (result.exceptionDetails) {
         const description = result.exceptionDetails.exception?.description ?? result.exceptionDetails.text;
         const match = /^(\w*Error)(?::\s*([^\n]*))?/.exec(description);
-        return { ok: false, error: { name: match?.[1] ?? 'Error', message: match ? (match[2] ?? '') : description.split('\n')[0] } };
+        return {
+          ok: false,
+          error: { name: match?.[1] ?? 'Error', message: match ? (match[2] ?? '') : description.split('\n')[0] },
+        };
       }
       return { ok: true, value: result.result.value };
     } catch (error) {
@@ -667,8 +722,15 @@ export class ChromiumRealmHost {
     await this.started;
     if (!this.cdp) throw new Error('The page has no document');
     const { zoom } = this.metrics;
-    const clip = rect ? { x: rect.x / zoom, y: rect.y / zoom, width: rect.width / zoom, height: rect.height / zoom, scale: 1 } : undefined;
-    const shot = (await this.cdp.send('Page.captureScreenshot', { format: 'png', clip, captureBeyondViewport: false, fromSurface: true })) as { data: string };
+    const clip = rect
+      ? { x: rect.x / zoom, y: rect.y / zoom, width: rect.width / zoom, height: rect.height / zoom, scale: 1 }
+      : undefined;
+    const shot = (await this.cdp.send('Page.captureScreenshot', {
+      format: 'png',
+      clip,
+      captureBeyondViewport: false,
+      fromSurface: true,
+    })) as { data: string };
     return Buffer.from(shot.data, 'base64');
   }
 
@@ -694,11 +756,11 @@ export class ChromiumRealmHost {
       const zoom = this.metrics.zoom;
       if (payload.kind === 'key') {
         const event = cdpKeyEvent(payload);
-        if (event) await this.cdp.send('Input.dispatchKeyEvent', event);
+        if (event) await this.cdp.send('Input.dispatchKeyEvent', event as never);
         return { prevented: false };
       }
       const event = cdpMouseEvent(payload, zoom);
-      if (event) await this.cdp.send('Input.dispatchMouseEvent', event);
+      if (event) await this.cdp.send('Input.dispatchMouseEvent', event as never);
       return {};
     }
     // The other page operations belong to the worker backend's DOM; this backend answers nothing.
@@ -719,4 +781,3 @@ function plain(value: unknown): unknown {
   }
   return value;
 }
-

@@ -3,7 +3,9 @@
 import { provideChromiumRealms, type RealmHost } from '../main/realm-host';
 import { ChromiumRealmHost } from './chromium-realm';
 
-provideChromiumRealms((init, heapLimitMb, events) => new ChromiumRealmHost(init, heapLimitMb, events) as unknown as RealmHost);
+provideChromiumRealms(
+  (init, heapLimitMb, events) => new ChromiumRealmHost(init, heapLimitMb, events) as unknown as RealmHost,
+);
 
 export { ChromiumRealmHost, chromiumRealms } from './chromium-realm';
 export { chromiumPath, closeBrowser, launchBrowser } from './browser';

@@ -75,7 +75,12 @@ export function cdpKeyEvent(p: KeyPayload): Record<string, unknown> | null {
     return { ...base, type: 'char', text, unmodifiedText: text };
   }
   const windowsVirtualKeyCode = virtualKeyCode(p.key);
-  return { ...base, type: p.type === 'keyDown' ? 'rawKeyDown' : 'keyUp', windowsVirtualKeyCode, nativeVirtualKeyCode: windowsVirtualKeyCode };
+  return {
+    ...base,
+    type: p.type === 'keyDown' ? 'rawKeyDown' : 'keyUp',
+    windowsVirtualKeyCode,
+    nativeVirtualKeyCode: windowsVirtualKeyCode,
+  };
 }
 
 const buttons: Record<string, string> = { left: 'left', middle: 'middle', right: 'right' };

@@ -24,7 +24,8 @@ function encodeValue(value: unknown, seen: WeakSet<object>): unknown {
       const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
       return { $t: 'u8', v: Array.from(bytes) };
     }
-    if (value instanceof Map) return { $t: 'm', v: [...value].map(([k, v]) => [encodeValue(k, seen), encodeValue(v, seen)]) };
+    if (value instanceof Map)
+      return { $t: 'm', v: [...value].map(([k, v]) => [encodeValue(k, seen), encodeValue(v, seen)]) };
     if (value instanceof Set) return { $t: 's', v: [...value].map((v) => encodeValue(v, seen)) };
     if (Array.isArray(value)) return value.map((v) => encodeValue(v, seen));
     const out: Record<string, unknown> = {};

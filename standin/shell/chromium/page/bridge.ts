@@ -101,6 +101,7 @@ export class WorldBridge {
   }
 
   private proxyFunction(id: number): Function {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the proxy is a plain function the page may call with any `this`
     const bridge = this;
     return function (...args: unknown[]) {
       bridge.reply = null;

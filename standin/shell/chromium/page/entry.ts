@@ -33,7 +33,14 @@ export interface PageConfig {
   preloads: PageScript[];
 }
 
-type Preload = (exports: object, require: (name: string) => unknown, module: object, filename: string, dirname: string, process: object) => void;
+type Preload = (
+  exports: object,
+  require: (name: string) => unknown,
+  module: object,
+  filename: string,
+  dirname: string,
+  process: object,
+) => void;
 
 const sandboxedModules = new Set(['electron', 'events', 'timers', 'url']);
 const nodeModules = new Set(['path', 'fs', 'os']);
@@ -66,7 +73,10 @@ export function start(config: PageConfig, preloads: Preload[]): void {
   const stubReceivers: Record<string, (msg: any) => unknown> = {};
   if (config.world === 'main') {
     const docProto = Document.prototype;
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
     const hasFocus = docProto.hasFocus;
     Object.defineProperty(document, 'hasFocus', {
@@ -137,7 +147,8 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     const seq = ++syncSeq;
     post(make(seq));
     const text = prompt(`${config.secret}:${seq}`);
-    if (text === null) return { ok: false, error: { name: 'Error', message: 'The synchronous request was not answered' } };
+    if (text === null)
+      return { ok: false, error: { name: 'Error', message: 'The synchronous request was not answered' } };
     return decodeWire(text) as SyncAnswer;
   };
 
@@ -274,7 +285,14 @@ export function start(config: PageConfig, preloads: Preload[]): void {
   config.preloads.forEach((script, i) => {
     const module = { exports: {} };
     try {
-      preloads[i](module.exports, preloadRequire, module, script.path, script.path.replace(/[\\/][^\\/]*$/, ''), pageProcess);
+      preloads[i](
+        module.exports,
+        preloadRequire,
+        module,
+        script.path,
+        script.path.replace(/[\\/][^\\/]*$/, ''),
+        pageProcess,
+      );
     } catch (error) {
       post({ k: 'preload-error', path: script.path, error: clonedError(error) });
     }

@@ -1,0 +1,203 @@
+// One table of page scenarios, run on both page backends: what tests rely on means the same on
+// worker realms and in headless Chromium.
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { BrowserWindow, ipcMain } from 'electron';
+import type * as Electron from 'electron';
+import { appPagePreferences, driver } from './driver';
+import { chromiumPath } from './chromium';
+import type { PageBackend } from './main/world';
+
+vi.setConfig({ testTimeout: 30_000 });
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-backends-'));
+const isolatedPreload = path.join(tmp, 'preload.js');
+fs.writeFileSync(
+  isolatedPreload,
+  `const { contextBridge, ipcRenderer } = require('electron');
+   contextBridge.exposeInMainWorld('api', {
+     twice: (n) => n * 2,
+     callBack: (fn) => fn('from preload'),
+     ask: (x) => ipcRenderer.invoke('ask', x),
+     hasRequire: typeof require,
+   });`,
+);
+
+const appCsp = `<meta http-equiv="Content-Security-Policy" content="script-src 'unsafe-inline' 'self'">`;
+const strictCsp = `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'unsafe-inline'; connect-src 'none'">`;
+
+const data = (head: string, script = '', body = '') =>
+  `data:text/html;charset=utf-8,${encodeURIComponent(
+    `<html><head>${head}<script>${script}</script></head><body>${body}</body></html>`,
+  )}`;
+const appPage = (script: string, head = appCsp) =>
+  data(head, `const { ipcRenderer } = require('electron');\n${script}`);
+
+function nextMessage(channel: string): Promise<{ event: Electron.IpcMainEvent; args: any[] }> {
+  return new Promise((resolve) => ipcMain.once(channel, (event, ...args) => resolve({ event, args })));
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
+async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+const scenarios: [string, () => Promise<void>][] = [
+  [
+    'an isolated preload exposes values and functions through the context bridge, and the page gets no Node',
+    async () => {
+      ipcMain.handle('ask', (_e, x: number) => x + 1);
+      const wc = await driver.openPage({
+        url: data('<title>iso</title>'),
+        webPreferences: { preload: isolatedPreload, contextIsolation: true, sandbox: true },
+      });
+      expect(
+        await wc.executeJavaScript(
+          `(async () => [typeof require, api.twice(21), api.callBack((s) => s + '!'), await api.ask(1), api.hasRequire])()`,
+        ),
+      ).toEqual(['undefined', 42, 'from preload!', 2, 'function']);
+    },
+  ],
+  [
+    'invoke answers with the handler value and rejects with its error',
+    async () => {
+      ipcMain.handle('add', (_e, a: number, b: number) => a + b);
+      ipcMain.handle('fail', () => {
+        throw new Error('no way');
+      });
+      const result = nextMessage('result');
+      await driver.openPage({
+        url: appPage(`
+          Promise.all([ipcRenderer.invoke('add', 2, 3), ipcRenderer.invoke('fail').catch((e) => String(e.message))])
+            .then((r) => ipcRenderer.send('result', r));`),
+        webPreferences: appPagePreferences,
+      });
+      const [values] = (await result).args;
+      expect(values[0]).toBe(5);
+      expect(values[1]).toContain('no way');
+    },
+  ],
+  ...[
+    ['the app pages’ CSP', appCsp],
+    ['a strict CSP', strictCsp],
+  ].map(([name, csp]): [string, () => Promise<void>] => [
+    `sendSync answers synchronously under ${name}`,
+    async () => {
+      ipcMain.on('sync', (event, x: number) => {
+        event.returnValue = { doubled: x * 2, when: new Date(5), bytes: new Uint8Array([1, 2]) };
+      });
+      const wc = await driver.openPage({ url: appPage('', csp), webPreferences: appPagePreferences });
+      const answer = await wc.executeJavaScript(`(() => {
+        const a = ipcRenderer.sendSync('sync', 4);
+        return [a.doubled, Object.prototype.toString.call(a.when) === '[object Date]' && a.when.getTime(), Array.from(a.bytes)];
+      })()`);
+      expect(answer).toEqual([8, 5, [1, 2]]);
+    },
+  ]),
+  [
+    'a port from one page reaches another page through the main side, in order',
+    async () => {
+      const portOut = nextMessage('port-out');
+      const a = await driver.openPage({
+        url: appPage(`
+          const { port1, port2 } = new MessageChannel();
+          ipcRenderer.postMessage('port-out', null, [port2]);
+          ipcRenderer.on('go', () => { for (let i = 0; i < 5; i++) port1.postMessage(i); });`),
+        webPreferences: appPagePreferences,
+      });
+      const { event } = await portOut;
+      const got: unknown[] = [];
+      ipcMain.on('got', (_e, value) => got.push(value));
+      const b = await driver.openPage({
+        url: appPage(`
+          ipcRenderer.on('port-in', (e) => {
+            const port = e.ports[0];
+            port.onmessage = (m) => ipcRenderer.send('got', m.data);
+            ipcRenderer.send('got', 'ready');
+          });`),
+        webPreferences: appPagePreferences,
+      });
+      b.postMessage('port-in', null, [event.ports[0]]);
+      await until(() => got.length === 1, 'the port to arrive');
+      a.send('go');
+      await until(() => got.length === 6, 'five messages');
+      expect(got).toEqual(['ready', 0, 1, 2, 3, 4]);
+    },
+  ],
+  [
+    'executeJavaScript runs in the page, awaits promises and rejects with the page’s error',
+    async () => {
+      const wc = await driver.openPage({ url: data('<title>x</title>', 'window.base = 40;') });
+      expect(await wc.executeJavaScript('new Promise((r) => setTimeout(() => r(base + 2), 5))')).toBe(42);
+      await expect(wc.executeJavaScript('null.x')).rejects.toThrow(/null/);
+      expect(await wc.executeJavaScript('document.title')).toBe('x');
+    },
+  ],
+  [
+    'a failed load reports the network error code',
+    async () => {
+      const port = await closedPort();
+      const win = new BrowserWindow({ show: false });
+      const failed = new Promise<number>((resolve) =>
+        win.webContents.once('did-fail-load', (_e, errno: number) => resolve(errno)),
+      );
+      await expect(win.loadURL(`http://127.0.0.1:${port}/`)).rejects.toMatchObject({ code: 'ERR_CONNECTION_REFUSED' });
+      expect(await failed).toBe(-102);
+      win.destroy();
+    },
+  ],
+  [
+    'a key cancelled in before-input-event never reaches the page; the others do',
+    async () => {
+      const win = new BrowserWindow({ frame: false });
+      await win.loadURL(
+        data(
+          '',
+          `window.keys = [];
+           addEventListener('keydown', (e) => keys.push('down ' + e.key));
+           addEventListener('keyup', (e) => keys.push('up ' + e.key));`,
+        ),
+      );
+      win.webContents.on('before-input-event', (event, input) => {
+        if (input.key === 'F11') event.preventDefault();
+      });
+      const wc = win.webContents;
+      wc.sendInputEvent({ type: 'keyDown', keyCode: 'F11' });
+      wc.sendInputEvent({ type: 'keyUp', keyCode: 'F11' });
+      wc.sendInputEvent({ type: 'keyDown', keyCode: 'a' });
+      wc.sendInputEvent({ type: 'keyUp', keyCode: 'a' });
+      await driver.idle();
+      expect(await wc.executeJavaScript('keys')).toEqual(['down a', 'up a']);
+      win.destroy();
+    },
+  ],
+];
+
+const backends: [PageBackend, boolean][] = [
+  ['worker', true],
+  ['chromium', chromiumPath() !== null],
+];
+
+afterAll(async () => {
+  await driver.dispose();
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+describe.each(backends)('on the %s backend', (backend, available) => {
+  it.skipIf(!available).each(scenarios)('%s', async (_name, run) => {
+    driver.reset({ pageBackend: backend });
+    driver.ready();
+    await run();
+  });
+});
