@@ -1,0 +1,54 @@
+// Proxy rules from the proxy settings, and the proxy each session was given by them: only that
+// proxy's own challenge gets the keychain login.
+import type { Session } from 'electron';
+import { logger } from '../../../common/logging/logger';
+
+export const ProxyProtocol = { Http: 'http', Socks5: 'socks5' } as const;
+export type ProxyProtocol = (typeof ProxyProtocol)[keyof typeof ProxyProtocol];
+
+export const defaultProxyPorts: Record<ProxyProtocol, string> = { http: '80', socks5: '1080' };
+
+export interface ProxySettings {
+  protocol: ProxyProtocol;
+  address: string;
+  port: string;
+}
+
+export function isValidPort(text: string): boolean {
+  if (!/^\d+$/.test(text)) return false;
+  const value = Number(text);
+  return value >= 1 && value <= 65535;
+}
+
+/** "<protocol>://<address>:<port>", or nothing (after a warning) for settings that name no proxy. */
+export function buildProxyRules(settings: ProxySettings): string | undefined {
+  const address = settings.address.trim();
+  const port = settings.port.trim() || (defaultProxyPorts[settings.protocol] ?? '');
+  if (address !== '' && isValidPort(port)) return `${settings.protocol}://${address}:${port}`;
+  logger().warn(`NetworkService: invalid proxy settings, address: "${address}", port: "${port}"`);
+  return undefined;
+}
+
+// Keyed by the session object, so a session that goes away takes its entry with it.
+const appliedProxies = new WeakMap<Session, { host: string; port: number }>();
+
+/** The proxy that `setUpProxyForSession` gave the session, if any. */
+export function appliedProxyOf(session: Session): { host: string; port: number } | undefined {
+  return appliedProxies.get(session);
+}
+
+/** Sets the session's proxy from the settings; false when they name no proxy. */
+export async function setUpProxyForSession(session: Session, settings: ProxySettings): Promise<boolean> {
+  const rules = buildProxyRules(settings);
+  if (rules === undefined) return false;
+  logger().info(`Connect to proxy server ${rules}`);
+  await session.setProxy({ proxyRules: rules });
+  appliedProxies.set(session, {
+    host: settings.address
+      .trim()
+      .replace(/^\[|\]$/g, '')
+      .toLowerCase(),
+    port: Number(settings.port.trim() || defaultProxyPorts[settings.protocol]),
+  });
+  return true;
+}

@@ -1,0 +1,163 @@
+// How the windows reach the services around them. The window service, theme, analytics, locale and
+// settings come through the container by contract id, so the real services replace the interim ones
+// without a change here; what does not exist yet has a neutral stand-in. Tests swap single members
+// with `setWindowLinksForTests`.
+import { app, nativeTheme, screen, type Display, type WebContents } from 'electron';
+import { Observable, of } from 'rxjs';
+import { getProvider } from '../../common/container/provider';
+import {
+  AppEventServiceContractId,
+  LocaleServiceContractId,
+  MainServiceContractId,
+  PasswordManagerServiceContractId,
+  SettingsProviderServiceContractId,
+  ThemeManagerServiceContractId,
+  TrackEventServiceContractId,
+  WindowServiceContractId,
+} from '../../common/contracts/contract-ids';
+import type { AppEventServiceContract, MainServiceContract } from '../../common/contracts/app-services';
+import type { ThemeSetting } from '../../common/contracts/theme-manager';
+import { getConfiguration } from '../framework/config/configuration';
+
+/** What the windows ask of the window service. Window and tab stay opaque here. */
+export interface WindowServiceLinks {
+  getCountWindows(): number;
+  mayClose(): boolean;
+  getLastFocusedWindow(): unknown;
+  findWindow(query: { refWindow: unknown }): unknown;
+  getAllTabs?(): unknown[];
+}
+
+/** A chart window as far as dialogs and navigation handlers use one. */
+export interface TabTargetWindow {
+  createAndAddTab(options: { url: string; title?: string; isActive?: boolean }): Promise<unknown> | unknown;
+  saveChangesDialog?: unknown;
+}
+
+export interface StartupProfiler {
+  beginEvent(name: string): number;
+  endEvent(event: number): void;
+}
+
+export interface VersionInfo {
+  appVersion: string;
+  buildDate: number;
+}
+
+export interface AnalyticsEvent {
+  eventName: string;
+  parameters: Record<string, unknown>;
+}
+
+export interface WindowLinks {
+  windowService(): WindowServiceLinks;
+  appEvents(): Pick<AppEventServiceContract, 'isClosing' | 'setIsAutosaveInProgress' | 'shutdown'> | undefined;
+  /** The theme setting, replayed to a new subscriber. */
+  themeChange(): Observable<ThemeSetting>;
+  /** Applies the resolved theme to an app page. */
+  applyTheme(contents: WebContents, setting: ThemeSetting | undefined): Promise<unknown>;
+  isDebugMode(): boolean;
+  /** Displays whose scale factor changed. */
+  displayScaleChange(): Observable<Display>;
+  profiler(): StartupProfiler;
+  trackEvent(event: AnalyticsEvent): void;
+  /** The current UI language code. */
+  language(): string;
+  /** The address as the system browser gets it (the desktop context is added by tab linking). */
+  withDesktopContext(url: string): string;
+  /** The Settings page shown last. */
+  settingsCurrentActiveTab(): string | undefined;
+  showSettings(): void;
+  readVersionInfo(): VersionInfo;
+  /** File of the bridge script for service pages, none until it is built. */
+  servicePageBridgeScript(): string | undefined;
+  /** File of the scrollbar script of dialog pages, none until it is built. */
+  dialogBridgeScript(): string | undefined;
+  /** The credential helper page script as a function source, none until it is built. */
+  credentialHelperScript(): string | undefined;
+  canUseCredentialStorage(): boolean;
+}
+
+const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
+
+function resolveTheme(setting: ThemeSetting | undefined): 'light' | 'dark' {
+  if (setting === 'light' || setting === 'dark') return setting;
+  return nativeTheme.shouldUseDarkColors ? 'dark' : 'light';
+}
+
+function screenScaleChanges(): Observable<Display> {
+  return new Observable<Display>((subscriber) => {
+    const listener = (_event: unknown, display: Display, changed: string[]) => {
+      if (changed.includes('scaleFactor')) subscriber.next(display);
+    };
+    screen.on('display-metrics-changed', listener);
+    return () => void screen.removeListener('display-metrics-changed', listener);
+  });
+}
+
+const noProfiler: StartupProfiler = { beginEvent: () => 0, endEvent: () => undefined };
+
+/** Until the version reader exists: the shell's version, built now. */
+function packageVersion(): VersionInfo {
+  return { appVersion: app.getVersion(), buildDate: Date.now() };
+}
+
+export function defaultWindowLinks(): WindowLinks {
+  return {
+    windowService: () => getProvider().provide<WindowServiceLinks>(WindowServiceContractId),
+    appEvents: () => tryService(AppEventServiceContractId),
+    themeChange: () =>
+      tryService<{ themeChange?: Observable<ThemeSetting> }>(ThemeManagerServiceContractId)?.themeChange ??
+      of<ThemeSetting>('system'),
+    applyTheme: (contents, setting) => {
+      const manager = tryService<{ applyTheme?: (page: WebContents) => Promise<unknown> }>(
+        ThemeManagerServiceContractId,
+      );
+      if (typeof manager?.applyTheme === 'function') return manager.applyTheme(contents);
+      const theme = JSON.stringify(resolveTheme(setting));
+      return contents.executeJavaScript(`window._setTheme && window._setTheme(${theme}), undefined`);
+    },
+    isDebugMode: () =>
+      tryService<MainServiceContract>(MainServiceContractId)?.isDebugMode() ?? getConfiguration().advanced.debugMode,
+    displayScaleChange: () =>
+      tryService<{ displayScaleChange?: Observable<Display> }>(MainServiceContractId)?.displayScaleChange ??
+      screenScaleChanges(),
+    profiler: () => noProfiler,
+    trackEvent: (event) => {
+      const service = tryService<{ trackEvent?: (e: AnalyticsEvent) => void }>(TrackEventServiceContractId);
+      if (typeof service?.trackEvent === 'function') service.trackEvent(event);
+    },
+    language: () => tryService<{ currentLocale?: string }>(LocaleServiceContractId)?.currentLocale ?? 'en',
+    withDesktopContext: (url) => url,
+    settingsCurrentActiveTab: () =>
+      tryService<{ currentActiveTab?: string }>(SettingsProviderServiceContractId)?.currentActiveTab,
+    showSettings: () => {
+      const provider = tryService<{ showSettings?: () => void }>(SettingsProviderServiceContractId);
+      if (typeof provider?.showSettings === 'function') provider.showSettings();
+    },
+    readVersionInfo: packageVersion,
+    servicePageBridgeScript: () => undefined,
+    dialogBridgeScript: () => undefined,
+    credentialHelperScript: () => undefined,
+    canUseCredentialStorage: () =>
+      tryService<{ canUseStorageByService?: () => boolean }>(
+        PasswordManagerServiceContractId,
+      )?.canUseStorageByService?.() ?? false,
+  };
+}
+
+let links: WindowLinks | undefined;
+
+export function windowLinks(): WindowLinks {
+  links ??= defaultWindowLinks();
+  return links;
+}
+
+/** Tests: replace some members; `resetWindowLinks` goes back to the defaults. */
+export function setWindowLinksForTests(overrides: Partial<WindowLinks>): void {
+  links = { ...defaultWindowLinks(), ...overrides };
+}
+
+export function resetWindowLinks(): void {
+  links = undefined;
+}
