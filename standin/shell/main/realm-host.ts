@@ -91,8 +91,8 @@ export interface RealmEvents {
 type RealmInit = Omit<PageInit, 'nextTimer' | 'syncFlag' | 'syncPort'>;
 
 /** Makes a realm on the other page backend (registered by `standin/shell/chromium`). */
-let chromiumRealmFactory: ((init: RealmInit, heapLimitMb: number | undefined, events: RealmEvents) => RealmHost) | null =
-  null;
+let chromiumRealmFactory:
+  ((init: RealmInit, heapLimitMb: number | undefined, events: RealmEvents) => RealmHost) | null = null;
 
 export function provideChromiumRealms(factory: typeof chromiumRealmFactory): void {
   chromiumRealmFactory = factory;
