@@ -201,3 +201,21 @@ describe.each(backends)('on the %s backend', (backend, available) => {
     await run();
   });
 });
+
+describe.skipIf(!chromiumPath())('pictures of Chromium pages', () => {
+  it('capturePage gives the painted page, and a zoomed view keeps its physical size', async () => {
+    driver.reset({ pageBackend: 'chromium' });
+    driver.ready();
+    const win = new BrowserWindow({ width: 200, height: 100, frame: false });
+    await win.loadURL(data('<style>html,body{margin:0;background:rgb(255,0,0)}</style>', '', ''));
+    const plain = await win.webContents.capturePage();
+    expect(plain.getSize()).toEqual({ width: 200, height: 100 });
+    const { PNG } = await import('pngjs');
+    const pixels = PNG.sync.read(plain.toPNG());
+    expect([...pixels.data.subarray(0, 4)]).toEqual([255, 0, 0, 255]);
+    win.webContents.setZoomFactor(2);
+    expect(await win.webContents.executeJavaScript('innerWidth')).toBe(100);
+    expect((await win.webContents.capturePage()).getSize()).toEqual({ width: 200, height: 100 });
+    win.destroy();
+  });
+});

@@ -6,7 +6,6 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { MessageChannel, type MessagePort as NodePort } from 'node:worker_threads';
 import type { CDPSession, Dialog, Page, Route } from 'playwright-core';
-import { transformSync } from 'esbuild';
 import {
   cloneError,
   type FromPage,
@@ -37,6 +36,8 @@ function preloadSource(file: string): string {
   const code = readFileSync(file, 'utf8');
   const loader = /\.tsx?$/.test(file) ? 'ts' : 'js';
   // Preloads are CommonJS modules: made into a function body here, so no eval runs in the page.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only for this backend
+  const { transformSync } = require('esbuild') as typeof import('esbuild');
   return transformSync(code, { loader, format: 'cjs', target: 'chrome120' }).code;
 }
 

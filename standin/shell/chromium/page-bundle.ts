@@ -1,7 +1,7 @@
 // The page side of the Chromium backend, bundled once per process for the browser: the stand-in's
 // renderer modules with the browser's own ports and an EventEmitter for the browser.
 import path from 'node:path';
-import { build, type Plugin } from 'esbuild';
+import type { Plugin } from 'esbuild';
 import { repoRoot } from '../main/realm-bundle';
 
 let bundled: Promise<string> | null = null;
@@ -20,6 +20,8 @@ const browserParts: Plugin = {
 
 /** The page-side script: defines `StandinPage` (with `start(config, preloads)`) where it runs. */
 export function pageBundle(): Promise<string> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only for this backend
+  const { build } = require('esbuild') as typeof import('esbuild');
   bundled ??= build({
     entryPoints: [path.join(__dirname, 'page', 'entry.ts')],
     bundle: true,
