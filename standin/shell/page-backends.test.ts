@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { BrowserWindow, ipcMain } from 'electron';
+import { BrowserWindow, WebContentsView, ipcMain } from 'electron';
 import type * as Electron from 'electron';
-import { appPagePreferences, driver } from './driver';
+import { appPagePreferences, driver, windowDriver } from './driver';
 import { chromiumPath } from './chromium';
 import type { PageBackend } from './main/world';
 
@@ -216,6 +216,51 @@ describe.skipIf(!chromiumPath())('pictures of Chromium pages', () => {
     win.webContents.setZoomFactor(2);
     expect(await win.webContents.executeJavaScript('innerWidth')).toBe(100);
     expect((await win.webContents.capturePage()).getSize()).toEqual({ width: 200, height: 100 });
+    win.destroy();
+  });
+
+  it.each([1, 2])(
+    'a window picture at scale %i shows the title-bar page and the tab view below it at their bounds',
+    async (scale) => {
+      driver.reset({ pageBackend: 'chromium' });
+      windowDriver.setDisplays([{ bounds: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: scale }]);
+      driver.ready();
+      const color = (c: string) => data(`<style>html,body{margin:0;background:${c}}</style>`);
+      const win = new BrowserWindow({ width: 300, height: 200, frame: false });
+      await win.loadURL(color('rgb(0,0,255)'));
+      const tab = new WebContentsView();
+      win.contentView.addChildView(tab);
+      tab.setBounds({ x: 0, y: 34, width: 300, height: 166 });
+      await tab.webContents.loadURL(color('rgb(0,255,0)'));
+      const { PNG } = await import('pngjs');
+      const picture = PNG.sync.read(await windowDriver.picture(win));
+      expect([picture.width, picture.height]).toEqual([300 * scale, 200 * scale]);
+      const at = (x: number, y: number) => [
+        ...picture.data.subarray((y * picture.width + x) * 4, (y * picture.width + x) * 4 + 4),
+      ];
+      // Just above and just below the 34 px header, in physical pixels.
+      expect(at(10 * scale, 33 * scale)).toEqual([0, 0, 255, 255]);
+      expect(at(10 * scale, 34 * scale)).toEqual([0, 255, 0, 255]);
+      expect(at(299 * scale, 199 * scale)).toEqual([0, 255, 0, 255]);
+      win.destroy();
+    },
+  );
+
+  it('a transparent window is pictured on a transparent background', async () => {
+    driver.reset({ pageBackend: 'chromium' });
+    driver.ready();
+    const win = new BrowserWindow({ width: 100, height: 100, frame: false, transparent: true });
+    await win.loadURL(
+      data(
+        '<style>html,body{margin:0;background:transparent}</style>',
+        '',
+        '<div style="width:10px;height:10px;background:red"></div>',
+      ),
+    );
+    const { PNG } = await import('pngjs');
+    const picture = PNG.sync.read(await windowDriver.picture(win));
+    expect([...picture.data.subarray(0, 4)]).toEqual([255, 0, 0, 255]);
+    expect(picture.data[(50 * 100 + 50) * 4 + 3]).toBe(0);
     win.destroy();
   });
 });

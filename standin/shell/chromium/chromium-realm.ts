@@ -681,25 +681,40 @@ export class ChromiumRealmHost {
     if (msg.bounds) Object.assign(next, { width: msg.bounds.width, height: msg.bounds.height });
     const zoom = (msg as { zoom?: number }).zoom;
     if (zoom !== undefined) next.zoom = zoom;
-    this.setMetrics(next);
+    void this.setMetrics(next);
     if (msg.visible !== undefined || msg.focused !== undefined)
       void this.toMain({ k: 'state', visible: msg.visible, focused: msg.focused });
   }
 
   /** The display's scale factor of the view's window. */
-  setScale(scale: number): void {
-    this.setMetrics({ ...this.metrics, scale });
+  setScale(scale: number): Promise<void> {
+    return this.setMetrics({ ...this.metrics, scale });
+  }
+
+  private transparent = false;
+
+  /** Before a picture: the window's display scale, and no painted backdrop in a transparent window. */
+  async prepareForPicture(scale: number, transparent: boolean): Promise<void> {
+    await this.started;
+    await this.setScale(scale);
+    if (transparent === this.transparent || !this.cdp) return;
+    this.transparent = transparent;
+    await this.cdp.send(
+      'Emulation.setDefaultBackgroundColorOverride',
+      transparent ? { color: { r: 0, g: 0, b: 0, a: 0 } } : {},
+    );
   }
 
   get viewMetrics(): ViewMetrics {
     return { ...this.metrics };
   }
 
-  private setMetrics(next: ViewMetrics): void {
+  private setMetrics(next: ViewMetrics): Promise<void> {
     const m = this.metrics;
-    if (m.width === next.width && m.height === next.height && m.zoom === next.zoom && m.scale === next.scale) return;
+    if (m.width === next.width && m.height === next.height && m.zoom === next.zoom && m.scale === next.scale)
+      return Promise.resolve();
     this.metrics = next;
-    void this.applyMetrics().catch(() => undefined);
+    return this.applyMetrics().catch(() => undefined);
   }
 
   /** Zoom and scale go through the device metrics: the page lays out at width / zoom. */
