@@ -1,5 +1,5 @@
 // Runs a main-process bundle on the stand-in shell, headless:
-//   npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [-- <app arguments>]
+//   npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [--live-view] [-- <app arguments>]
 // The bundle's folder is the application folder. Ctrl+C (or SIGTERM) quits the application through
 // the shell's own quit path; a relaunch the application asked for starts the bundle again.
 import { spawn } from 'node:child_process';
@@ -12,6 +12,8 @@ import { nativeTimers } from './shell/main/clock';
 import { drainRealmPool } from './shell/main/realm-host';
 import { resetWorld, type PageBackend } from './shell/main/world';
 import { closeBrowser } from './shell/chromium';
+import { startLiveView, type LiveView } from './live-view/server';
+import { writeLiveViewAddress } from './live-view/address';
 import type { Platform } from './shell/protocol';
 import { runService, serviceEnvVariable, writeServiceConfig, type RunService } from './run-service';
 
@@ -24,11 +26,13 @@ interface RunOptions {
   /** Start (or reuse) the stand-in service and point the application at it. */
   service: boolean;
   pageBackend?: PageBackend;
+  /** Serve the live view (the windows in an ordinary browser) on loopback. */
+  liveView: boolean;
 }
 
 function usage(message: string): never {
   console.error(
-    `${message}\nUsage: npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [-- <app arguments>]`,
+    `${message}\nUsage: npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [--live-view] [-- <app arguments>]`,
   );
   process.exit(2);
 }
@@ -43,6 +47,7 @@ function parse(argv: string[]): RunOptions {
   let platform: Platform | undefined;
   let service = true;
   let pageBackend: PageBackend | undefined;
+  let liveView = false;
   for (const arg of own) {
     const [key, value] = arg.includes('=')
       ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
@@ -53,6 +58,7 @@ function parse(argv: string[]): RunOptions {
       if (!['darwin', 'win32', 'linux'].includes(value)) usage(`Unknown platform ${value}`);
       platform = value as Platform;
     } else if (key === '--no-service') service = false;
+    else if (key === '--live-view') liveView = true;
     else if (key === '--page-backend') {
       if (value !== 'worker' && value !== 'chromium') usage(`Unknown page backend ${value}`);
       pageBackend = value;
@@ -69,6 +75,7 @@ function parse(argv: string[]): RunOptions {
     appArgs,
     service,
     pageBackend,
+    liveView,
   };
 }
 
@@ -106,9 +113,11 @@ function run(options: RunOptions, service: RunService | null): void {
 
   // The shell keeps its process alive until it quits; so does the stand-in.
   const keepAlive = nativeTimers.setInterval(() => undefined, 1 << 30);
+  const liveView = options.liveView ? startRunLiveView() : null;
   app.exitHandler = (info) => {
     nativeTimers.clearInterval(keepAlive);
-    void Promise.all([drainRealmPool(), closeBrowser()]).finally(() => {
+    const viewClosed = liveView?.then((v) => v?.close()) ?? Promise.resolve();
+    void Promise.all([drainRealmPool(), closeBrowser(), viewClosed]).finally(() => {
       if (info.relaunch) {
         const args = info.relaunch.args ?? options.appArgs;
         const child = spawn(
@@ -122,6 +131,7 @@ function run(options: RunOptions, service: RunService | null): void {
             ...(options.platform ? [`--platform=${options.platform}`] : []),
             ...(options.service ? [] : ['--no-service']),
             ...(options.pageBackend ? [`--page-backend=${options.pageBackend}`] : []),
+            ...(options.liveView ? ['--live-view'] : []),
             '--',
             ...args,
           ],
@@ -158,6 +168,19 @@ function run(options: RunOptions, service: RunService | null): void {
   createRequire(__filename)(options.bundle);
   // The shell is ready once the main module has run.
   nativeTimers.setImmediate(() => app.markReady());
+}
+
+/** Starts the live view and tells the user (and `standin:pictures`) where it is. */
+async function startRunLiveView(): Promise<LiveView | null> {
+  try {
+    const view = await startLiveView();
+    console.log(`Live view: ${view.url}`);
+    writeLiveViewAddress(view.url);
+    return view;
+  } catch (error) {
+    console.error('The live view did not start:', error);
+    return null;
+  }
 }
 
 const options = parse(process.argv.slice(2));

@@ -49,7 +49,7 @@ function describeView(view: View): ViewRecord {
 }
 
 /** The page under a content point: the topmost shown web view there, else the window's own page. */
-function contentsAt(
+export function contentsAt(
   win: BaseWindow,
   x: number,
   y: number,
