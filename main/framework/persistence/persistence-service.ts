@@ -12,6 +12,7 @@ import { appSettingsService } from '../settings/app-settings-service';
 import { FileSystemProvider } from '../storage/file-system-provider';
 import { UserStateFile } from './user-state-file';
 import { getUserStateFilePath } from './user-storage';
+import { startupProfiler } from '../../services/profiler/startup-profiler';
 
 /** The part of a user the service needs. */
 export interface PersistenceUser {
@@ -62,13 +63,11 @@ export interface PersistenceServiceLinks {
   storeDelay: number;
 }
 
-// Until the tab session storage and the start-up profiler exist, the main process has nothing to
-// wait for and nothing to time.
+// Until the tab session storage exists, the main process has nothing to wait for.
 const noSessionStorage: PersistenceSessionStorage = {
   ready: () => Promise.resolve(),
   shutdownUserStorage: () => Promise.resolve(),
 };
-const noProfiler: PersistenceProfiler = { beginEvent: () => 0, endEvent: () => undefined };
 
 export function defaultPersistenceServiceLinks(): PersistenceServiceLinks {
   const provider = getProvider();
@@ -76,7 +75,7 @@ export function defaultPersistenceServiceLinks(): PersistenceServiceLinks {
     users: provider.provide<PersistenceUserEvents>(UserServiceContractId),
     sessionStorage: () => noSessionStorage,
     analytics: () => provider.tryCreate<PersistenceAnalytics>(TrackEventServiceContractId),
-    profiler: () => noProfiler,
+    profiler: () => startupProfiler(),
     settings: () => appSettingsService(),
     storeDelay: getConfiguration().persistence.autoSaveInterval,
   };
