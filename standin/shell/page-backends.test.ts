@@ -182,6 +182,57 @@ const scenarios: [string, () => Promise<void>][] = [
       win.destroy();
     },
   ],
+  [
+    'page timers follow the world clock in fake time',
+    async () => {
+      driver.useFakeTime(1_000_000);
+      const wc = await driver.openPage({
+        url: data(
+          '',
+          `window.fired = []; setTimeout(() => fired.push(Date.now()), 500); setInterval(() => fired.push('tick'), 400);`,
+        ),
+      });
+      await driver.advance(499);
+      expect(await wc.executeJavaScript('fired')).toEqual(['tick']);
+      await driver.advance(1);
+      expect(await wc.executeJavaScript('[fired, Date.now()]')).toEqual([['tick', 1_000_500], 1_000_500]);
+      driver.useRealTime();
+    },
+  ],
+  [
+    'a page is visible only while its window shows, and focused only in the focused window',
+    async () => {
+      const win = new BrowserWindow({ show: false });
+      await win.loadURL(
+        data(
+          '',
+          `window.seen = []; document.addEventListener('visibilitychange', () => seen.push(document.visibilityState));`,
+        ),
+      );
+      const state = () => win.webContents.executeJavaScript('[document.visibilityState, document.hasFocus()]');
+      expect(await state()).toEqual(['hidden', false]);
+      win.show();
+      await driver.idle();
+      expect(await state()).toEqual(['visible', true]);
+      win.hide();
+      await driver.idle();
+      expect(await state()).toEqual(['hidden', false]);
+      expect(await win.webContents.executeJavaScript('seen')).toEqual(['visible', 'hidden']);
+      win.destroy();
+    },
+  ],
+  [
+    'a crashed page reports its reason',
+    async () => {
+      const wc = await driver.openPage({ url: data('<title>c</title>') });
+      const gone = new Promise<Electron.RenderProcessGoneDetails>((resolve) =>
+        wc.once('render-process-gone', (_e, details) => resolve(details)),
+      );
+      driver.crash(wc, 'oom');
+      expect((await gone).reason).toBe('oom');
+      expect(wc.isCrashed()).toBe(true);
+    },
+  ],
 ];
 
 const backends: [PageBackend, boolean][] = [

@@ -226,6 +226,7 @@ export class ChromiumRealmHost {
       visible: this.init.visible,
       focused: this.init.focused,
       preloads: scripts.map((s) => ({ path: s.path })),
+      clock: { fake: this.world.clock.fake, now: this.world.clock.now() },
     };
     const fns = scripts
       .map((s) => `function (exports, require, module, __filename, __dirname, process) {\n${s.source}\n}`)
@@ -253,7 +254,12 @@ export class ChromiumRealmHost {
   private async evalIn(contextId: number, msg: object): Promise<unknown> {
     if (!this.cdp || this.ended) return undefined;
     const expression = `globalThis[${JSON.stringify(this.secret)}](${JSON.stringify(encodeWire(msg))})`;
-    const result = (await this.cdp.send('Runtime.evaluate', { expression, contextId, returnByValue: true })) as {
+    const result = (await this.cdp.send('Runtime.evaluate', {
+      expression,
+      contextId,
+      returnByValue: true,
+      awaitPromise: true,
+    })) as {
       result: { value?: string };
     };
     return typeof result.result.value === 'string' ? decodeWire(result.result.value) : undefined;
@@ -377,14 +383,25 @@ export class ChromiumRealmHost {
 
   unhang(): void {}
 
+  private due = Infinity;
+
   nextDue(): number {
-    return Infinity;
+    return this.due;
   }
 
-  async fire(): Promise<void> {}
+  async fire(now: number): Promise<void> {
+    if (this.ended) return;
+    const next = await this.toMain({ k: 'clock-fire', now });
+    this.due = typeof next === 'number' ? next : Infinity;
+  }
 
-  sync(): Promise<void> {
-    return this.ping();
+  /** Tells the page the world's time and learns its earliest fake timer. */
+  async sync(): Promise<void> {
+    if (this.ended) return;
+    await this.ping();
+    const clock = this.world.clock;
+    const next = await this.toMain({ k: 'clock-sync', fake: clock.fake, now: clock.now() });
+    this.due = typeof next === 'number' ? next : Infinity;
   }
 
   async ping(): Promise<void> {
@@ -636,6 +653,9 @@ export class ChromiumRealmHost {
     userGesture: boolean,
   ): Promise<{ ok: boolean; value?: unknown; error?: { name: string; message: string } }> {
     if (!this.cdp) return { ok: false, error: { name: 'Error', message: 'Render frame was disposed' } };
+    // The page reads the world's time as it is when the script runs.
+    const clock = this.world.clock;
+    if (clock.fake) await this.evalIn(this.mainContext, { k: 'clock-sync', fake: true, now: clock.now() });
     try {
       const result = (await this.cdp.send('Runtime.evaluate', {
         expression: code,

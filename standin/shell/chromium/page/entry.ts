@@ -9,6 +9,7 @@ import { setPageHost, type IpcListener, type PageHost } from '../../renderer/pag
 import type { RemoteOp, SyncAnswer, ToPage } from '../../protocol';
 import { decodeWire, encodeWire } from '../wire';
 import { WorldBridge } from './bridge';
+import { BrowserPageClock } from './clock';
 
 export interface PageScript {
   path: string;
@@ -31,6 +32,7 @@ export interface PageConfig {
   visible: boolean;
   focused: boolean;
   preloads: PageScript[];
+  clock: { fake: boolean; now: number };
 }
 
 type Preload = (
@@ -56,6 +58,13 @@ function clonedError(error: unknown): { name: string; message: string; stack?: s
 
 function cannotFind(name: string): Error {
   return Object.assign(new Error(`Cannot find module '${name}'`), { code: 'MODULE_NOT_FOUND' });
+}
+
+/** A timer callback that throws reports like any uncaught error of the page. */
+function reportError(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
 }
 
 export function start(config: PageConfig, preloads: Preload[]): void {
@@ -95,6 +104,10 @@ export function start(config: PageConfig, preloads: Preload[]): void {
         dispatchEvent(new FocusEvent(focused ? 'focus' : 'blur'));
       }
     };
+    const clock = new BrowserPageClock(config.clock.fake, config.clock.now);
+    clock.install((error) => reportError(error));
+    stubReceivers['clock-sync'] = (msg: { fake: boolean; now: number }) => clock.sync(msg.fake, msg.now);
+    stubReceivers['clock-fire'] = (msg: { now: number }) => clock.fire(msg.now);
     // The page's unload handlers, run by the main side before a navigation or a close.
     stubReceivers.unload = (msg: { beforeUnload: boolean }) => {
       inUnload = true;
@@ -126,7 +139,8 @@ export function start(config: PageConfig, preloads: Preload[]): void {
   Object.defineProperty(globalThis, config.secret, {
     value: (text: string) => {
       const msg = decodeWire(text) as { k: string };
-      return encodeWire(receivers[msg.k]?.(msg));
+      const result = receivers[msg.k]?.(msg);
+      return result instanceof Promise ? result.then(encodeWire) : encodeWire(result);
     },
     enumerable: false,
   });
