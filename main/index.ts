@@ -6,6 +6,8 @@ import './framework/app-events';
 import './interim/user-service';
 import './interim/app-services';
 import './interim/window-service';
+import './services/network';
+import './services/password-manager';
 import { prepareMainModule, startMainProcess } from './framework/startup/startup';
 
 prepareMainModule();

@@ -22,23 +22,8 @@ export interface SessionStorageManagerContract {
   dispose(): Promise<void>;
 }
 
-/** `Session` is the shell's browser session, opaque here. */
-export interface NetworkServiceContract<Session = unknown> {
-  applyProxySettingsForSession(session: Session): Promise<void>;
-  ping(session?: Session, timeoutMs?: number): Promise<boolean>;
-}
-
-export interface StoredCredential {
-  account: string;
-  password: string;
-}
-
-export interface PasswordManagerServiceContract {
-  /** Nothing when nothing may be read. */
-  getCredentialsByService(service: string): Promise<StoredCredential[] | undefined>;
-  setPassword(account: string, password: string, service: string): Promise<void>;
-  canUseStorageByService(service?: string): boolean;
-}
+export type { NetworkServiceContract } from './network-service';
+export type { PasswordManagerServiceContract, StoredCredential } from './password-manager';
 
 export interface TrackEventServiceContract {
   setFirstRunEvent(): void;

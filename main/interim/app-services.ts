@@ -1,5 +1,5 @@
 // Interim services that start-up and the quit flow call, each under its real id, with neutral
-// answers: nothing to save, no proxy, an empty keychain, no update, no analytics.
+// answers: nothing to save, no update, no analytics.
 import { BehaviorSubject } from 'rxjs';
 import { exposeAsSingleton } from '../../common/container/expose-as-singleton';
 import {
@@ -7,8 +7,6 @@ import {
   LocaleServiceContractId,
   MainMenuServiceContractId,
   MainServiceContractId,
-  NetworkServiceContractId,
-  PasswordManagerServiceContractId,
   SettingsProviderServiceContractId,
   ThemeManagerServiceContractId,
   TrackEventServiceContractId,
@@ -18,13 +16,9 @@ import {
   type AutoUpdateServiceContract,
   type MainMenuServiceContract,
   type MainServiceContract,
-  type NetworkServiceContract,
   type NotificationServiceContract,
-  type PasswordManagerServiceContract,
-  type PermissionsHandlerContract,
   type SessionStorageManagerContract,
   type SettingsProviderContract,
-  type StoredCredential,
   type TrackEventServiceContract,
 } from '../../common/contracts/app-services';
 import type { LocaleServiceContract } from '../../common/contracts/locale-service';
@@ -86,34 +80,6 @@ export class InterimThemeManager implements ThemeManagerContract {
   }
 }
 
-@exposeAsSingleton(NetworkServiceContractId)
-export class InterimNetworkService implements NetworkServiceContract {
-  /** No proxy is applied. */
-  applyProxySettingsForSession(_session: unknown): Promise<void> {
-    return Promise.resolve();
-  }
-
-  ping(): Promise<boolean> {
-    return Promise.resolve(true);
-  }
-}
-
-@exposeAsSingleton(PasswordManagerServiceContractId)
-export class InterimPasswordManagerService implements PasswordManagerServiceContract {
-  /** An empty keychain. */
-  getCredentialsByService(_service: string): Promise<StoredCredential[] | undefined> {
-    return Promise.resolve([]);
-  }
-
-  setPassword(_account: string, _password: string, _service: string): Promise<void> {
-    return Promise.resolve();
-  }
-
-  canUseStorageByService(): boolean {
-    return false;
-  }
-}
-
 @exposeAsSingleton(TrackEventServiceContractId)
 export class InterimTrackEventService implements TrackEventServiceContract {
   setFirstRunEvent(): void {}
@@ -134,10 +100,6 @@ export class InterimAutoUpdateService implements AutoUpdateServiceContract {
   checkForUpdates(): void {}
   startInstallingUpdate(): void {}
   dispose(): void {}
-}
-
-export class PermissionsHandler implements PermissionsHandlerContract {
-  initialize(): void {}
 }
 
 class InterimNotificationService implements NotificationServiceContract {

@@ -27,7 +27,8 @@ import type { ThemeManagerContract } from '../../../common/contracts/theme-manag
 import type { LocaleServiceContract } from '../../../common/contracts/locale-service';
 import type { AuthenticationHandlerContract, UserServiceContract } from '../../../common/contracts/user-service';
 import type { BeforeUnloadResults, WindowServiceContract } from '../../../common/contracts/window-service';
-import { notificationService, PermissionsHandler, sessionStorageManager } from '../../interim/app-services';
+import { notificationService, sessionStorageManager } from '../../interim/app-services';
+import { PermissionsHandler } from '../../services/permissions/permissions-handler';
 import { canAutoSaveTabs, collectBeforeUnloadResults } from '../../interim/window-service';
 import {
   createBrowserApiServiceProvider,
@@ -53,10 +54,10 @@ export interface AppEventLinks {
   authHandler(): AuthenticationHandlerContract;
   windows(): AppEventWindowService;
   locale(): Pick<LocaleServiceContract, 'localeAwareUrl'>;
-  passwordManager(): PasswordManagerServiceContract;
+  passwordManager(): Pick<PasswordManagerServiceContract, 'getCredentialsByService' | 'setPassword'>;
   trackEvent(): TrackEventServiceContract;
   autoUpdate(): AutoUpdateServiceContract;
-  network(): NetworkServiceContract;
+  network(): Pick<NetworkServiceContract, 'applyProxySettingsForSession'>;
   themeManager(): Pick<ThemeManagerContract, 'setPlatformTheme'>;
   settingsProvider(): SettingsProviderContract;
   notifications(): NotificationServiceContract;

@@ -127,7 +127,7 @@ function makeHarness(): Harness {
       startInstallingUpdate: note('startInstallingUpdate'),
       dispose: note('autoUpdate.dispose'),
     }),
-    network: () => ({ applyProxySettingsForSession: () => Promise.resolve(), ping: () => Promise.resolve(true) }),
+    network: () => ({ applyProxySettingsForSession: () => Promise.resolve(false), ping: () => Promise.resolve(true) }),
     themeManager: () => ({ setPlatformTheme: () => Promise.resolve() }),
     settingsProvider: () => ({ dispose: note('settingsProvider.dispose') }),
     notifications: () => ({

@@ -14,6 +14,7 @@ import { startStandinService, type StandinService } from '../../../standin/servi
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import type { StoredCredential } from '../../../common/contracts/app-services';
 import { httpGet, httpPost, httpRequest, httpsGetBuffer } from './http-request';
+import { ProxyProtocol } from '../../../common/models/proxy';
 import { setUpProxyForSession } from './proxy-rules';
 
 interface Seen {
@@ -246,7 +247,7 @@ describe('httpRequest through an authenticating proxy', () => {
     service.reset();
     proxy = await startHttpProxy({ username: 'proxy-user', password: 'proxy-pass' });
     await setUpProxyForSession(session.defaultSession, {
-      protocol: 'http',
+      protocol: ProxyProtocol.Http,
       address: '127.0.0.1',
       port: String(proxy.port),
     });

@@ -20,3 +20,4 @@ export {
   setUpProxyForSession,
   type ProxySettings,
 } from './proxy-rules';
+export { NetworkService, pingIntervalMs, pingPath, proxyTestPartition } from './network-service';

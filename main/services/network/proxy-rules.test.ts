@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { session } from 'electron';
 import { driver } from '../../../standin/shell/driver';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
+import { ProxyProtocol } from '../../../common/models/proxy';
 import { appliedProxyOf, buildProxyRules, isValidPort, setUpProxyForSession, type ProxySettings } from './proxy-rules';
 
 let lines: string[];
@@ -38,30 +39,32 @@ describe('proxy rules', () => {
   });
 
   it.each<[ProxySettings, string | undefined]>([
-    [{ protocol: 'socks5', address: ' 10.0.0.1 ', port: '' }, 'socks5://10.0.0.1:1080'],
-    [{ protocol: 'http', address: 'proxy.example', port: '' }, 'http://proxy.example:80'],
-    [{ protocol: 'http', address: 'proxy.example', port: ' 3128 ' }, 'http://proxy.example:3128'],
-    [{ protocol: 'http', address: '', port: '3128' }, undefined],
-    [{ protocol: 'http', address: '   ', port: '' }, undefined],
-    [{ protocol: 'http', address: 'p', port: '0' }, undefined],
-    [{ protocol: 'http', address: 'p', port: '65536' }, undefined],
-    [{ protocol: 'http', address: 'p', port: '8080a' }, undefined],
-    [{ protocol: 'http', address: 'p', port: '-1' }, undefined],
+    [{ protocol: ProxyProtocol.Socks5, address: ' 10.0.0.1 ', port: '' }, 'socks5://10.0.0.1:1080'],
+    [{ protocol: ProxyProtocol.Http, address: 'proxy.example', port: '' }, 'http://proxy.example:80'],
+    [{ protocol: ProxyProtocol.Http, address: 'proxy.example', port: ' 3128 ' }, 'http://proxy.example:3128'],
+    [{ protocol: ProxyProtocol.Http, address: '', port: '3128' }, undefined],
+    [{ protocol: ProxyProtocol.Http, address: '   ', port: '' }, undefined],
+    [{ protocol: ProxyProtocol.Http, address: 'p', port: '0' }, undefined],
+    [{ protocol: ProxyProtocol.Http, address: 'p', port: '65536' }, undefined],
+    [{ protocol: ProxyProtocol.Http, address: 'p', port: '8080a' }, undefined],
+    [{ protocol: ProxyProtocol.Http, address: 'p', port: '-1' }, undefined],
   ])('%j gives %s', (settings, rules) => {
     expect(buildProxyRules(settings)).toBe(rules);
   });
 
   it('warns with the trimmed address and port', () => {
-    buildProxyRules({ protocol: 'http', address: ' host ', port: ' 8080a ' });
+    buildProxyRules({ protocol: ProxyProtocol.Http, address: ' host ', port: ' 8080a ' });
     expect(lines).toEqual(['WRN NetworkService: invalid proxy settings, address: "host", port: "8080a"']);
   });
 
   it('applies valid rules to the session and leaves it without a proxy otherwise', async () => {
     const ses = session.fromPartition('rules-test');
-    expect(await setUpProxyForSession(ses, { protocol: 'http', address: 'p', port: '0' })).toBe(false);
+    expect(await setUpProxyForSession(ses, { protocol: ProxyProtocol.Http, address: 'p', port: '0' })).toBe(false);
     expect(await ses.resolveProxy('http://marlune.test/')).toBe('DIRECT');
     expect(appliedProxyOf(ses)).toBeUndefined();
-    expect(await setUpProxyForSession(ses, { protocol: 'socks5', address: ' 10.0.0.1 ', port: '' })).toBe(true);
+    expect(await setUpProxyForSession(ses, { protocol: ProxyProtocol.Socks5, address: ' 10.0.0.1 ', port: '' })).toBe(
+      true,
+    );
     expect(await ses.resolveProxy('http://marlune.test/')).toBe('SOCKS5 10.0.0.1:1080');
     expect(appliedProxyOf(ses)).toEqual({ host: '10.0.0.1', port: 1080 });
     expect(lines).toContain('INF Connect to proxy server socks5://10.0.0.1:1080');

@@ -2,11 +2,14 @@
 // proxy's own challenge gets the keychain login.
 import type { Session } from 'electron';
 import { logger } from '../../../common/logging/logger';
+import { ProxyProtocol } from '../../../common/models/proxy';
 
-export const ProxyProtocol = { Http: 'http', Socks5: 'socks5' } as const;
-export type ProxyProtocol = (typeof ProxyProtocol)[keyof typeof ProxyProtocol];
+export { ProxyProtocol };
 
-export const defaultProxyPorts: Record<ProxyProtocol, string> = { http: '80', socks5: '1080' };
+export const defaultProxyPorts: Record<ProxyProtocol, string> = {
+  [ProxyProtocol.Http]: '80',
+  [ProxyProtocol.Socks5]: '1080',
+};
 
 export interface ProxySettings {
   protocol: ProxyProtocol;

@@ -4,7 +4,7 @@
 import os from 'node:os';
 import { enable as enableRemoteModule } from '@electron/remote/main';
 import { app, BrowserWindow, screen, type BrowserWindowConstructorOptions, type WebContents } from 'electron';
-import { Subject, debounceTime, type Observable, type Subscription } from 'rxjs';
+import { Subject, debounceTime, type Observable } from 'rxjs';
 import { PersistentObjectMixin } from '../../../common/persistence/persistent-object';
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
@@ -32,6 +32,10 @@ export type CloseState = 'Opened' | 'Closing' | 'Closed';
 
 export interface Disposable {
   dispose(): unknown;
+}
+
+export interface Unsubscribable {
+  unsubscribe(): unknown;
 }
 
 const wrapperKey = Symbol('StatefulWindow');
@@ -110,7 +114,7 @@ export class StatefulWindow extends PersistentListenerHolder {
   readonly windowStateChanged: Observable<WindowState> = this.windowStateSubject.asObservable();
   readonly resizeDelay = resizeCoalesceMs;
   supportAreaHover = false;
-  protected disposables: Array<Disposable | Subscription> = [];
+  protected disposables: Array<Disposable | Unsubscribable> = [];
   private loadOperation: Promise<void> | undefined;
   private loadCompletion: Deferred | undefined;
   private themeSetting: ThemeSetting | undefined;
@@ -472,7 +476,7 @@ export class StatefulWindow extends PersistentListenerHolder {
   // --- lifetime ---
 
   @logCall
-  addDisposable(disposable: Disposable | Subscription): void {
+  addDisposable(disposable: Disposable | Unsubscribable): void {
     this.disposables.push(disposable);
   }
 
@@ -491,7 +495,7 @@ export class StatefulWindow extends PersistentListenerHolder {
     this.disposables = [];
     for (const entry of disposables) {
       if ('dispose' in entry && typeof entry.dispose === 'function') entry.dispose();
-      else (entry as Subscription).unsubscribe();
+      else (entry as Unsubscribable).unsubscribe();
     }
   }
 

@@ -4,13 +4,15 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { app } from 'electron';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { getProvider, resetProviderForTests } from '../../../common/container';
 import { initializeRpc, resetRpcForTests } from '../../../common/remoting';
 import { installMainRemoting, resetMainRemotingForTests } from '../../framework/remoting';
 import { answerTranslationRequests, resetMainTranslationsForTests } from '../../framework/i18n/main-i18n';
 import type { ThemeSetting } from '../../../common/contracts/theme-manager';
 import { StatefulWindow } from '../stateful-window/stateful-window';
+import { resetNavigationRules } from '../navigation/navigation';
+import { resetSettingsWindowForTests } from '../dialogs/settings-window';
 import { resetWindowLinks, setWindowLinksForTests, type WindowLinks } from '../window-links';
 
 export const repoRoot = path.resolve(import.meta.dirname, '../../..');
@@ -31,6 +33,21 @@ export interface FixtureDriver<World> {
   dispose(): Promise<void>;
 }
 
+const framework = (file: string) => JSON.stringify(path.join(repoRoot, 'src', 'framework', file));
+
+/**
+ * The page side of the dialog page: reads its start data, sends ready, and answers through the
+ * dialog window's remote object when a test calls `__submit` or `__close` in it.
+ */
+export function dialogPageScript(): string {
+  return `(function () {
+    var controls = require(${framework('renderer-controls.ts')});
+    window.__data = require(${framework('initial-data.ts')}).getRendererInitialData();
+    window.__submit = function (result) { return controls.getDialogControl().submitInput(result); };
+    window.__close = function (reason) { return controls.getDialogControl().closeDialogWindow(reason); };
+  })();${frameworkPage()}`;
+}
+
 export class WindowTestWorld<World extends object = object> {
   constructor(private readonly driver: FixtureDriver<World>) {}
 
@@ -41,6 +58,10 @@ export class WindowTestWorld<World extends object = object> {
   countWindows = 0;
   mayClose = true;
   isClosing = false;
+  shutdown = new Subject<void>();
+  autosaveFlags: boolean[] = [];
+  lastFocusedWindow: unknown;
+  findWindow: (query: { refWindow: unknown }) => unknown = () => undefined;
   private originalQuit: (() => void) | undefined;
 
   setUpFolder(): void {
@@ -48,6 +69,8 @@ export class WindowTestWorld<World extends object = object> {
     cpSync(path.join(repoRoot, 'resources', 'locales'), path.join(this.appPath, 'resources', 'locales'), {
       recursive: true,
     });
+    mkdirSync(path.join(this.appPath, 'configs'));
+    cpSync(path.join(repoRoot, 'configs', 'nav-rules.json'), path.join(this.appPath, 'configs', 'nav-rules.json'));
   }
 
   /** Writes "app/<page>/index.html" with the script, and returns its path. */
@@ -73,11 +96,17 @@ export class WindowTestWorld<World extends object = object> {
     resetMainRemotingForTests();
     resetMainTranslationsForTests();
     StatefulWindow.resetCloseGuardForTests();
+    resetNavigationRules();
+    resetSettingsWindowForTests();
     this.logged = [];
     this.quits = 0;
     this.countWindows = 0;
     this.mayClose = true;
     this.isClosing = false;
+    this.shutdown = new Subject<void>();
+    this.autosaveFlags = [];
+    this.lastFocusedWindow = undefined;
+    this.findWindow = () => undefined;
     const record = (level: string) => (text: string) => void this.logged.push([level, text]);
     getProvider().registerFactory('mrl:logger-service', () => ({
       debug: record('debug'),
@@ -94,10 +123,14 @@ export class WindowTestWorld<World extends object = object> {
       windowService: () => ({
         getCountWindows: () => this.countWindows,
         mayClose: () => this.mayClose,
-        getLastFocusedWindow: () => undefined,
-        findWindow: () => undefined,
+        getLastFocusedWindow: () => this.lastFocusedWindow,
+        findWindow: (query) => this.findWindow(query),
       }),
-      appEvents: () => undefined,
+      appEvents: () => ({
+        isClosing: () => this.isClosing,
+        setIsAutosaveInProgress: (value: boolean) => void this.autosaveFlags.push(value),
+        shutdown: this.shutdown,
+      }),
       themeChange: () => this.theme,
       applyTheme: () => Promise.resolve(),
       isDebugMode: () => false,

@@ -14,6 +14,7 @@ import type * as Electron from 'electron';
 import { setRemoteRoots } from './remote-objects';
 import { webContentsFromId } from './web-contents';
 import { chromeVersion, electronVersion } from './user-agent';
+import * as keychain from '../../keychain';
 
 export * from './exports';
 
@@ -32,6 +33,8 @@ linkNetworkToApp({
 
 installResolveHook('main', {
   electron: () => self,
+  // The system keychain of the world, in place of the native library.
+  '@napi-rs/keyring': () => keychain,
   '@electron/remote/main': () => remoteMain,
   '@electron/remote': () => {
     throw new Error(

@@ -1,0 +1,1 @@
+export { defaultServiceName, PasswordManagerService } from './password-manager-service';

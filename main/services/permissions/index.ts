@@ -1,0 +1,1 @@
+export { PermissionsHandler } from './permissions-handler';
