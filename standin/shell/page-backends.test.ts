@@ -2,6 +2,7 @@
 // worker realms and in headless Chromium.
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -218,6 +219,76 @@ const scenarios: [string, () => Promise<void>][] = [
       await driver.idle();
       expect(await state()).toEqual(['hidden', false]);
       expect(await win.webContents.executeJavaScript('seen')).toEqual(['visible', 'hidden']);
+      win.destroy();
+    },
+  ],
+  [
+    'document.cookie reads and writes the session’s one store; HttpOnly cookies stay hidden',
+    async () => {
+      const server = http.createServer((req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/html', 'Set-Cookie': 'fromServer=1; Path=/' });
+        res.end(req.url === '/echo' ? String(req.headers.cookie ?? '') : '<title>cookies</title>');
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      try {
+        const url = `http://127.0.0.1:${(server.address() as net.AddressInfo).port}/`;
+        const wc = await driver.openPage({ url: 'about:blank' });
+        await wc.session.cookies.set({ url, name: 'visible', value: 'v' });
+        await wc.session.cookies.set({ url, name: 'secret', value: 's', httpOnly: true });
+        await wc.loadURL(url);
+        const seen = String(await wc.executeJavaScript('document.cookie'))
+          .split('; ')
+          .sort();
+        expect(seen).toEqual(['fromServer=1', 'visible=v']);
+        await wc.executeJavaScript(`document.cookie = 'written=w; path=/'`);
+        await driver.idle();
+        const stored = (await wc.session.cookies.get({ url })).map((c) => c.name).sort();
+        expect(stored).toEqual(['fromServer', 'secret', 'visible', 'written']);
+        const sent = await wc.executeJavaScript(`fetch('/echo').then((r) => r.text())`);
+        expect(String(sent).split('; ').sort()).toEqual(['fromServer=1', 'secret=s', 'visible=v', 'written=w']);
+      } finally {
+        // The session keeps its connections alive.
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+      }
+    },
+  ],
+  [
+    'the Fullscreen API works only during a user gesture, and the window follows',
+    async () => {
+      const win = new BrowserWindow({ frame: false });
+      await win.loadURL(data('', '', '<div id="d">x</div>'));
+      const ask = `document.getElementById('d').requestFullscreen().then(() => 'entered', (e) => e.name)`;
+      expect(await win.webContents.executeJavaScript(ask)).toBe('TypeError');
+      expect(win.isFullScreen()).toBe(false);
+      const entered = new Promise<void>((resolve) => win.once('enter-html-full-screen', () => resolve()));
+      expect(await win.webContents.executeJavaScript(ask, true)).toBe('entered');
+      await entered;
+      expect(win.isFullScreen()).toBe(true);
+      win.destroy();
+    },
+  ],
+  [
+    'a link the user follows navigates through the web contents',
+    async () => {
+      const win = new BrowserWindow({ frame: false });
+      const target = data('<title>second</title>');
+      await win.loadURL(
+        data(
+          '',
+          '',
+          `<a id="a" href="${target.replace(/"/g, '&quot;')}" style="display:block;width:100px;height:40px">go</a>`,
+        ),
+      );
+      const navigating = new Promise<string>((resolve) =>
+        win.webContents.once('will-navigate', (_e, url) => resolve(url)),
+      );
+      const loaded = new Promise<void>((resolve) => win.webContents.once('did-finish-load', () => resolve()));
+      // A click on the link (the worker backend lays nothing out, so no pointer hit test here).
+      void win.webContents.executeJavaScript(`document.getElementById('a').click()`, true);
+      expect(await navigating).toBe(target);
+      await loaded;
+      expect(win.webContents.getTitle()).toBe('second');
       win.destroy();
     },
   ],

@@ -182,6 +182,9 @@ export class ChromiumRealmHost {
       });
     }
     await page.route('**/*', (route) => this.onRoute(route));
+    // The session's cookies for the page, so that document.cookie reads what the session holds.
+    const cookies = this.init.cookies.map((line) => browserCookie(line, this.init.url)).filter((c) => c !== null);
+    if (cookies.length) await context.addCookies(cookies).catch(() => undefined);
     if (this.ended) return;
     await page.goto(this.init.url, { waitUntil: 'commit' }).catch((error: Error) => {
       if (!this.ended) throw error;
@@ -632,11 +635,12 @@ export class ChromiumRealmHost {
       return;
     }
     const answer: PageFetchResult = result.result;
-    // The session keeps the cookies: the browser's jar never sees them.
+    // The session keeps the cookies: the browser's jar never sees them. The body arrives whole, so
+    // the connection's own framing headers do not apply to it.
     const responseHeaders: Record<string, string> = {};
     for (const [name, value] of answer.headers) {
-      if (name.toLowerCase() === 'set-cookie') continue;
       const key = name.toLowerCase();
+      if (['set-cookie', 'transfer-encoding', 'content-length', 'connection', 'keep-alive'].includes(key)) continue;
       responseHeaders[key] = responseHeaders[key] ? `${responseHeaders[key]}, ${value}` : value;
     }
     await route
@@ -799,9 +803,51 @@ export class ChromiumRealmHost {
       if (event) await this.cdp.send('Input.dispatchMouseEvent', event as never);
       return {};
     }
-    // The other page operations belong to the worker backend's DOM; this backend answers nothing.
+    if (op === 'standin:fullscreen-ended') return this.toMain({ k: 'fullscreen-ended' });
+    // The other page operations (window proxies and their messages) are the worker backend's.
     return undefined;
   }
+}
+
+/** A Set-Cookie line of the session as a cookie of the browser context. */
+function browserCookie(
+  line: string,
+  url: string,
+): {
+  name: string;
+  value: string;
+  domain: string;
+  path: string;
+  expires?: number;
+  httpOnly: boolean;
+  secure: boolean;
+  sameSite?: 'Strict' | 'Lax' | 'None';
+} | null {
+  const [pair, ...attributes] = line.split(';');
+  const at = pair.indexOf('=');
+  if (at <= 0) return null;
+  const cookie: ReturnType<typeof browserCookie> = {
+    name: pair.slice(0, at).trim(),
+    value: pair.slice(at + 1).trim(),
+    domain: new URL(url).hostname,
+    path: '/',
+    httpOnly: false,
+    secure: false,
+  };
+  for (const attribute of attributes) {
+    const [key, ...rest] = attribute.split('=');
+    const name = key.trim().toLowerCase();
+    const value = rest.join('=').trim();
+    if (name === 'domain' && value) cookie.domain = value.startsWith('.') ? value : `.${value}`;
+    else if (name === 'path' && value.startsWith('/')) cookie.path = value;
+    else if (name === 'expires' && !Number.isNaN(Date.parse(value))) cookie.expires = Date.parse(value) / 1000;
+    else if (name === 'max-age' && /^-?\d+$/.test(value)) cookie.expires = Date.now() / 1000 + Number(value);
+    else if (name === 'httponly') cookie.httpOnly = true;
+    else if (name === 'secure') cookie.secure = true;
+    else if (name === 'samesite' && /^(strict|lax|none)$/i.test(value))
+      cookie.sameSite = (value[0].toUpperCase() + value.slice(1).toLowerCase()) as 'Strict' | 'Lax' | 'None';
+  }
+  return cookie;
 }
 
 /** Values from Node calls made plain for the page (a Buffer as text-free bytes, stats as fields). */

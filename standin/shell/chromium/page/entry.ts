@@ -60,6 +60,74 @@ function cannotFind(name: string): Error {
   return Object.assign(new Error(`Cannot find module '${name}'`), { code: 'MODULE_NOT_FOUND' });
 }
 
+const pageEventOrigins = /^(https?|file|data|about|mrl|marlune|mailto):/i;
+
+/**
+ * What the shell's window code does for a page's main world: links the user follows and
+ * `window.close()` go to the web contents, and the Fullscreen API is allowed only during a user
+ * gesture (headless Chromium grants it without one).
+ */
+function installPageEvents(
+  pageEvent: (op: string, payload: unknown) => void,
+  receivers: Record<string, (msg: any) => unknown>,
+): void {
+  addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+    if (!anchor) return;
+    const href = anchor.href;
+    if (!pageEventOrigins.test(href)) return;
+    const target = String(anchor.target || '');
+    if (target === '_blank' || event.ctrlKey || event.metaKey || event.shiftKey) {
+      event.preventDefault();
+      const disposition = event.shiftKey
+        ? 'new-window'
+        : target === '_blank' && !event.ctrlKey && !event.metaKey
+          ? 'foreground-tab'
+          : 'background-tab';
+      pageEvent('standin:window-open', {
+        url: href,
+        frameName: target,
+        features: '',
+        disposition,
+        referrer: /noreferrer/i.test(anchor.rel || '') ? '' : location.href,
+      });
+      return;
+    }
+    if (anchor.hasAttribute('download')) {
+      event.preventDefault();
+      pageEvent('standin:download', { url: href, name: String(anchor.getAttribute('download') || '') });
+      return;
+    }
+    const strip = (u: string) => u.replace(/#.*$/, '');
+    if (new URL(href).hash && strip(href) === strip(location.href)) return;
+    event.preventDefault();
+    pageEvent('standin:navigate', { url: href });
+  });
+  window.close = () => pageEvent('standin:close', {});
+  const request = Element.prototype.requestFullscreen;
+  const exit = Document.prototype.exitFullscreen;
+  Element.prototype.requestFullscreen = function (this: Element, options?: FullscreenOptions) {
+    if (!navigator.userActivation.isActive) {
+      document.dispatchEvent(new Event('fullscreenerror', { bubbles: true }));
+      return Promise.reject(new TypeError('Permissions check failed'));
+    }
+    const was = document.fullscreenElement;
+    return request.call(this, options).then(() => {
+      if (!was) pageEvent('standin:fullscreen', { enter: true });
+    });
+  };
+  Document.prototype.exitFullscreen = function (this: Document) {
+    const was = this.fullscreenElement;
+    return exit.call(this).then(() => {
+      if (was) pageEvent('standin:fullscreen', { enter: false });
+    });
+  };
+  receivers['fullscreen-ended'] = () => {
+    if (document.fullscreenElement) void exit.call(document).catch(() => undefined);
+  };
+}
+
 /** A timer callback that throws reports like any uncaught error of the page. */
 function reportError(error: unknown): void {
   queueMicrotask(() => {
@@ -104,6 +172,27 @@ export function start(config: PageConfig, preloads: Preload[]): void {
         dispatchEvent(new FocusEvent(focused ? 'focus' : 'blur'));
       }
     };
+    // The main world of an isolated page has no channel of its own: the isolated world forwards.
+    const up = (msg: { k: string; [key: string]: unknown }) => {
+      if (config.host) post(msg);
+      else document.dispatchEvent(new CustomEvent(`${config.secret}:up`, { detail: encodeWire(msg) }));
+    };
+    const pageEvent = (op: string, payload: unknown) => up({ k: 'ext-event', op, payload } as { k: string });
+    installPageEvents(pageEvent, stubReceivers);
+    // What the page writes to document.cookie goes back to the session, which keeps the one store.
+    const cookie = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie');
+    if (cookie?.get && cookie.set && /^https?:/.test(location.href)) {
+      Object.defineProperty(document, 'cookie', {
+        configurable: true,
+        get() {
+          return cookie.get!.call(document);
+        },
+        set(line: string) {
+          cookie.set!.call(document, line);
+          up({ k: 'cookie-set', line: String(line) });
+        },
+      });
+    }
     const clock = new BrowserPageClock(config.clock.fake, config.clock.now);
     clock.install((error) => reportError(error));
     stubReceivers['clock-sync'] = (msg: { fake: boolean; now: number }) => clock.sync(msg.fake, msg.now);
@@ -224,6 +313,12 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     },
   };
   setPageHost(host);
+  if (config.world === 'iso') {
+    document.addEventListener(`${config.secret}:up`, (e) => {
+      const msg = decodeWire(String((e as CustomEvent).detail)) as { k: string };
+      if (msg.k === 'cookie-set' || msg.k === 'ext-event') post(msg);
+    });
+  }
   post({ k: 'hello' });
 
   receivers.ipc = (msg: { channel: string; args: unknown[]; ports: number[] }) => {
