@@ -24,6 +24,8 @@ fs.writeFileSync(
      callBack: (fn) => fn('from preload'),
      ask: (x) => ipcRenderer.invoke('ask', x),
      hasRequire: typeof require,
+     sandboxModules: [typeof require('events'), typeof require('timers').setTimeout, typeof require('url').URL],
+     fs: (() => { try { require('fs'); return 'loaded'; } catch (e) { return 'refused'; } })(),
    });`,
 );
 
@@ -65,9 +67,9 @@ const scenarios: [string, () => Promise<void>][] = [
       });
       expect(
         await wc.executeJavaScript(
-          `(async () => [typeof require, api.twice(21), api.callBack((s) => s + '!'), await api.ask(1), api.hasRequire])()`,
+          `(async () => [typeof require, api.twice(21), api.callBack((s) => s + '!'), await api.ask(1), api.hasRequire, api.sandboxModules, api.fs])()`,
         ),
-      ).toEqual(['undefined', 42, 'from preload!', 2, 'function']);
+      ).toEqual(['undefined', 42, 'from preload!', 2, 'function', ['function', 'function', 'function'], 'refused']);
     },
   ],
   [

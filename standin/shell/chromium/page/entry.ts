@@ -10,6 +10,7 @@ import type { RemoteOp, SyncAnswer, ToPage } from '../../protocol';
 import { decodeWire, encodeWire } from '../wire';
 import { WorldBridge } from './bridge';
 import { BrowserPageClock } from './clock';
+import eventsModule from 'node:events';
 
 export interface PageScript {
   path: string;
@@ -105,6 +106,26 @@ function installPageEvents(
     pageEvent('standin:navigate', { url: href });
   });
   window.close = () => pageEvent('standin:close', {});
+  // A window the page opens is the web contents' to make (its open handler decides); the page gets
+  // no proxy for it on this backend.
+  window.open = (url?: string | URL, target?: string, features?: string) => {
+    const text = url === undefined || url === null || url === '' ? 'about:blank' : String(url);
+    const href = new URL(text, location.href).href;
+    const name = target === undefined ? '' : String(target);
+    if (name === '_self' || name === '_top' || name === '_parent') {
+      pageEvent('standin:navigate', { url: href, replace: false });
+      return null;
+    }
+    const feats = features === undefined ? '' : String(features);
+    pageEvent('standin:window-open', {
+      url: href,
+      frameName: name,
+      features: feats,
+      disposition: /(^|,)\s*(popup|width|height|left|top)\b/i.test(feats) ? 'new-window' : 'foreground-tab',
+      referrer: /(^|,)\s*noreferrer\b/i.test(feats) ? '' : location.href,
+    });
+    return null;
+  };
   const request = Element.prototype.requestFullscreen;
   const exit = Document.prototype.exitFullscreen;
   Element.prototype.requestFullscreen = function (this: Element, options?: FullscreenOptions) {
@@ -381,10 +402,16 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     cache.set(id, mod);
     return mod;
   };
+  // The sandbox's few modules, as the shell gives a sandboxed preload.
+  const sandboxModules: Record<string, () => unknown> = {
+    electron: () => pageElectron,
+    events: () => eventsModule,
+    timers: () => ({ setTimeout, clearTimeout, setInterval, clearInterval }),
+    url: () => ({ URL, URLSearchParams }),
+  };
   const sandboxRequire = (name: string): unknown => {
-    if (name === 'electron') return pageElectron;
     if (!sandboxedModules.has(name)) throw new Error(`module not found: ${name}`);
-    throw new Error(`module not found: ${name}`);
+    return sandboxModules[name]();
   };
   const preloadRequire = config.sandbox ? sandboxRequire : nodeRequire;
   if (config.nodeIntegration && !config.contextIsolation) {
