@@ -110,16 +110,10 @@ export function collectBeforeUnloadResults(_tabs: readonly unknown[]): Promise<B
   return Promise.resolve(new Map());
 }
 
-// Tab linking and the tab manager are only created at start-up.
+// Tab linking is only created at start-up.
 let linkerInstance: object | undefined;
-let tabManagerInstance: object | undefined;
 
 export function linker(): object {
   linkerInstance ??= {};
   return linkerInstance;
-}
-
-export function tabManager(): object {
-  tabManagerInstance ??= {};
-  return tabManagerInstance;
 }
