@@ -17,7 +17,7 @@ import { logger } from '../../../common/logging/logger';
 import { initializeRpc } from '../../../common/remoting/rpc';
 import { sessionStorageManager } from '../../interim/app-services';
 import { initializeCrashReporting } from '../../interim/crash-reporting';
-import { linker } from '../../interim/window-service';
+import { linker } from '../../interim/tab-linking';
 import { createBrowserApiServiceProvider, createDragService } from '../../interim/worker-windows';
 import { tabManager } from '../../windows/tabs/tab-manager-accessor';
 import type { AppEventService } from '../app-events/app-event-service';
