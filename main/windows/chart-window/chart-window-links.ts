@@ -87,7 +87,6 @@ export function setChartTabManagerSource(source: () => ChartTabManager): void {
   tabManagerSource = source;
 }
 
-
 let titleChangeSource: (() => Observable<ChartTab>) | undefined;
 
 export function setTabTitleChangeSource(source: () => Observable<ChartTab>): void {
