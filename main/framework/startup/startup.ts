@@ -16,7 +16,7 @@ import {
 import { logger } from '../../../common/logging/logger';
 import { initializeRpc } from '../../../common/remoting/rpc';
 import { sessionStorageManager } from '../../interim/app-services';
-import { initializeCrashReporting } from '../../interim/crash-reporting';
+import { initializeCrashReporting } from '../../services/crash/crash-reporting';
 import { linker } from '../../interim/tab-linking';
 import { createBrowserApiServiceProvider, createDragService } from '../../interim/worker-windows';
 import { tabManager } from '../../windows/tabs/tab-manager-accessor';
