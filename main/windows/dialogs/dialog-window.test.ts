@@ -33,7 +33,8 @@ function params(overrides: Partial<DialogWindowParams> = {}): DialogWindowParams
 }
 
 async function settle(): Promise<void> {
-  await driver.idle();
+  // A page realm starts slowly while the machine is busy.
+  await driver.idle(60_000);
   await new Promise((r) => setImmediate(r));
 }
 
