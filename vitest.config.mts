@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
+import os from 'node:os';
 import { findChromium } from './tools/chromium.mts';
 
 const root = import.meta.dirname;
@@ -23,8 +24,14 @@ const nodeGlobs = ['common', 'main', 'standin', 'tools'].map((d) => `${d}/**/*.t
 const domGlobs = ['src', 'ui-lib', 'gallery', 'bridge'].map((d) => `${d}/**/*.test.{ts,tsx}`);
 const browserGlob = '**/*.browser.test.{ts,tsx}';
 
+// A worker of the node project can take several hundred MiB (page realms, bundles): on a machine
+// whose memory is already busy, start fewer of them rather than run out.
+const workerMemory = 700 * 2 ** 20;
+const maxWorkers = Math.max(2, Math.min(os.availableParallelism() - 1, Math.floor(os.freemem() / workerMemory)));
+
 export default defineConfig({
   test: {
+    maxWorkers,
     reporters: ['default', './tools/summary-reporter.mts'],
     projects: [
       {
