@@ -3,7 +3,7 @@
 import './framework/logging';
 import './framework/i18n';
 import './framework/app-events';
-import './interim/user-service';
+import './services/user';
 import './interim/app-services';
 import './interim/window-service';
 import './services/network';

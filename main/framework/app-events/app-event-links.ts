@@ -50,8 +50,8 @@ export type AppEventWindowService = WindowServiceContract<AppEventWindow> & {
 };
 
 export interface AppEventLinks {
-  user(): UserServiceContract;
-  authHandler(): AuthenticationHandlerContract;
+  user(): Pick<UserServiceContract, 'getCurrentUser' | 'userChange' | 'dispatchBrokerAuthCallback'>;
+  authHandler(): Pick<AuthenticationHandlerContract, 'acceptRedirectUrl'>;
   windows(): AppEventWindowService;
   locale(): Pick<LocaleServiceContract, 'localeAwareUrl'>;
   passwordManager(): Pick<PasswordManagerServiceContract, 'getCredentialsByService' | 'setPassword'>;

@@ -87,15 +87,10 @@ function makeHarness(): Harness {
     user: () => ({
       getCurrentUser: () => user.current,
       userChange: user.userChange as never,
-      prepareUserSignIn: null as never,
-      prepareUserSignOut: null as never,
-      userSignedIn: null as never,
-      userSignedOut: null as never,
       dispatchBrokerAuthCallback: (url) => calls.push(`broker ${url}`),
     }),
     authHandler: () => ({
       acceptRedirectUrl: (url) => calls.push(`auth ${url}`),
-      ensureAuthenticated: () => Promise.resolve(),
     }),
     windows: () => windows,
     locale: () => ({ localeAwareUrl: (url) => url.replace('www.', 'de.') }),

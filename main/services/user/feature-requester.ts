@@ -1,0 +1,18 @@
+import { getProvider } from '../../../common/container/provider';
+import { UserServiceContractId } from '../../../common/contracts/contract-ids';
+import type { UserServiceContract } from '../../../common/contracts/user-service';
+import { logger } from '../../../common/logging/logger';
+
+/**
+ * Runs the decorated method only for a signed-in user; for an anonymous one the hosted page is
+ * asked for its sign-in prompt instead, and that is the result.
+ */
+export function featureRequester(_prototype: object, _name: string | symbol, descriptor: PropertyDescriptor): void {
+  const original = descriptor.value as (...args: unknown[]) => unknown;
+  descriptor.value = function (this: unknown, ...args: unknown[]) {
+    const users = getProvider().provide<UserServiceContract>(UserServiceContractId);
+    if (!users.getCurrentUser().isAuthenticated) return users.requestProFeature();
+    logger().debug('featureRequester(): "Feature access granted"');
+    return original.apply(this, args);
+  };
+}

@@ -1,0 +1,3 @@
+export { UserService, UserProfileError, parseUserProfile } from './user-service';
+export { AuthenticationHandler } from './authentication-handler';
+export { featureRequester } from './feature-requester';
