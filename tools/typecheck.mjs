@@ -2,10 +2,13 @@
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { writeElectronSurface } from './electron-surface.mjs';
 
 const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
 const projects = readdirSync('.').filter((f) => /^tsconfig\.[a-z-]+\.json$/.test(f) && f !== 'tsconfig.base.json');
 
+// tsconfig.surface.json compiles the application against what the stand-in implements.
+writeElectronSurface();
 const results = await Promise.all(
   projects.map(
     (project) =>

@@ -13,6 +13,8 @@ import {
   ThemeManagerServiceContractId,
   type ThemeManagerContract,
   UserServiceContractId,
+  type AuthenticationHandlerContract,
+  type UserServiceContract,
   WindowServiceContractId,
   type WindowServiceContract,
 } from '../../common/contracts';
@@ -26,5 +28,6 @@ export const tabDragHandlerProxy = () => provideProxy<RemoteProxy>(TabDragHandle
 export const dragServiceProxy = () => provideProxy<RemoteProxy>(DragServiceContractId);
 export const settingsProviderProxy = () => provideProxy<RemoteProxy>(SettingsProviderServiceContractId);
 export const mainMenuServiceProxy = () => provideProxy<RemoteProxy>(MainMenuServiceContractId);
-export const userServiceProxy = () => provideProxy<RemoteProxy>(UserServiceContractId);
-export const authenticationHandlerProxy = () => provideProxy<RemoteProxy>(AuthHandlerContractId);
+export const userServiceProxy = () => provideProxy<ProxyOf<UserServiceContract>>(UserServiceContractId);
+export const authenticationHandlerProxy = () =>
+  provideProxy<ProxyOf<AuthenticationHandlerContract>>(AuthHandlerContractId);

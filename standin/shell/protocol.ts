@@ -11,6 +11,8 @@ export interface PagePreferences {
   preload?: string;
   /** Appended to the page's `process.argv`. */
   additionalArguments?: string[];
+  /** Preloads (and with them the shell's modules) also run in the page's frames. */
+  nodeIntegrationInSubFrames?: boolean;
 }
 
 export interface PageInit {
@@ -92,9 +94,9 @@ export interface PageFetchResult {
 
 export type ToPage =
   | { k: 'assign'; init: PageInit }
-  | { k: 'ipc'; channel: string; args: unknown[]; ports: MessagePort[] }
+  | { k: 'ipc'; channel: string; args: unknown[]; ports: MessagePort[]; frame?: number }
   | { k: 'invoke-result'; id: number; ok: boolean; value?: unknown; error?: string }
-  | { k: 'exec'; id: number; code: string; userGesture: boolean }
+  | { k: 'exec'; id: number; code: string; userGesture: boolean; frame?: number }
   | { k: 'css'; key: string; css: string | null }
   | { k: 'storage-event'; key: string | null; oldValue: string | null; newValue: string | null; url: string }
   | { k: 'storage-reset'; items: Record<string, string> }
@@ -112,9 +114,9 @@ export type ToPage =
 
 export type FromPage =
   | { k: 'warm' }
-  | { k: 'send'; channel: string; args: unknown[]; ports: MessagePort[] }
-  | { k: 'invoke'; id: number; channel: string; args: unknown[] }
-  | { k: 'sync'; seq: number; channel: string; args: unknown[] }
+  | { k: 'send'; channel: string; args: unknown[]; ports: MessagePort[]; frame?: number }
+  | { k: 'invoke'; id: number; channel: string; args: unknown[]; frame?: number }
+  | { k: 'sync'; seq: number; channel: string; args: unknown[]; frame?: number }
   | { k: 'remote'; seq: number; op: RemoteOp }
   | { k: 'exec-result'; id: number; ok: boolean; value?: unknown; error?: ClonedError }
   | { k: 'dom-ready' }
@@ -132,7 +134,16 @@ export type FromPage =
   | { k: 'clock-done'; id: number }
   | { k: 'unload-result'; id: number; prevented: boolean }
   | { k: 'ext-result'; id: number; ok: boolean; value?: unknown; error?: string }
-  | { k: 'ext-event'; op: string; payload: unknown };
+  | { k: 'ext-event'; op: string; payload: unknown }
+  | FrameReport;
+
+/**
+ * What a page reports of its frames (`id` is the page's own number for the frame; 0 is the main
+ * frame): a frame element starts a document, the document is parsed, has loaded, or the frame went.
+ */
+export type FrameReport =
+  | { k: 'frame'; op: 'navigate'; id: number; parent: number; name: string; url: string }
+  | { k: 'frame'; op: 'dom-ready' | 'loaded' | 'detach'; id: number };
 
 /** Remote-object requests, answered synchronously over the sync channel. */
 export type RemoteOp =

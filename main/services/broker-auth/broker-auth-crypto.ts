@@ -31,9 +31,12 @@ export function parseBrokerAuthEnvelope(bytes: Buffer): Result<BrokerAuthEnvelop
   });
 }
 
+const hkdfSalt = Buffer.alloc(0);
+const hkdfInfo = Buffer.from(brokerAuthHkdfInfo, 'ascii');
+
 /** The 16-byte AES key from the shared secret. */
 export function deriveBrokerAuthKey(sharedSecret: Buffer): Buffer {
-  return Buffer.from(hkdfSync('sha256', sharedSecret, Buffer.alloc(0), Buffer.from(brokerAuthHkdfInfo, 'ascii'), 16));
+  return Buffer.from(hkdfSync('sha256', sharedSecret, hkdfSalt, hkdfInfo, 16));
 }
 
 export interface BrokerAuthReceiver {

@@ -14,6 +14,8 @@ import { resetUrlPatternCaches } from '../../../common/urls/url-pattern';
 import { startStandinService, type StandinService } from '../../../standin/service/index';
 import { driver, windowDriver } from '../../../standin/shell/driver';
 import { getConfiguration, resetConfigurationForTests } from '../../framework/config/configuration';
+import { AppEventService } from '../../framework/app-events/app-event-service';
+import { defaultAppEventLinks } from '../../framework/app-events/app-event-links';
 import { AuthenticationHandler, browserOpenFailedText } from './authentication-handler';
 import { keyHash } from './one-time-key';
 import type { SignInChartWindow, SignInDialogOptions, SignInDialogWindow, SignInLinks } from './sign-in-links';
@@ -241,7 +243,9 @@ describe('browser sign-in', () => {
     expect(key).toMatch(/^[0-9a-f]{64}$/);
 
     const link = await grantInBrowser(connectUrl.href, 7);
-    handler.acceptRedirectUrl(link);
+    // The browser hands the link to a second instance, which passes its arguments on.
+    new AppEventService({ ...defaultAppEventLinks(), user: () => users, authHandler: () => handler });
+    app.emit('second-instance', {}, ['/opt/marlune/marlune', '--no-sandbox', link], '/');
     await until(() => handler.getAuthStage() === AuthStage.Authenticated);
     const [completion] = service.requests({ path: '/accounts/mrl/complete/' });
     expect(completion.method).toBe('POST');

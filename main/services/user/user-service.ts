@@ -52,6 +52,12 @@ export function parseUserProfile(result: { code?: number; errorMessage?: string;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value) || !('id' in value))
     throw new UserProfileError('JSON.parse error');
+  // A field of the wrong type (badges that are no list) must not stop every later pass.
+  try {
+    profileToClaims(value as UserProfile);
+  } catch {
+    throw new UserProfileError('JSON.parse error');
+  }
   return value as UserProfile;
 }
 
@@ -238,8 +244,14 @@ export class UserService implements UserServiceContract {
     }
   }
 
+  private profileUrlCache: { host: string; url: string } | undefined;
+
+  /** The configuration is read once per run, but tests change it: the address follows the host. */
   private profileUrl(): string {
-    return resolveAgainstDefaultHost(ServicePaths.UserProfile);
+    const host = getConfiguration().urls.defaultHost;
+    if (this.profileUrlCache?.host !== host)
+      this.profileUrlCache = { host, url: resolveAgainstDefaultHost(ServicePaths.UserProfile) };
+    return this.profileUrlCache.url;
   }
 
   async fetchCurrentUser(session: Session | undefined = this.session): Promise<UserProfile> {

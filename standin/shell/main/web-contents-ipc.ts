@@ -13,14 +13,12 @@ import type { FrameImpl } from './web-frame-main';
 export interface IpcContents {
   readonly id: number;
   readonly ipc: IpcMainImpl;
-  readonly currentFrame: FrameImpl | null;
   emit(event: string, ...args: unknown[]): boolean;
   listenerCount(event: string): number;
-  send(channel: string, ...args: any[]): void;
 }
 
-function invokeEvent(wc: IpcContents): Electron.IpcMainInvokeEvent {
-  const frame = wc.currentFrame;
+// `frame` is the frame that sent the message: the main frame or a frame inside the page.
+function invokeEvent(wc: IpcContents, frame: FrameImpl | null): Electron.IpcMainInvokeEvent {
   return Object.assign(new EventLike(), {
     type: 'frame' as const,
     sender: wc as unknown as Electron.WebContents,
@@ -30,14 +28,13 @@ function invokeEvent(wc: IpcContents): Electron.IpcMainInvokeEvent {
   }) as unknown as Electron.IpcMainInvokeEvent;
 }
 
-function eventFor(wc: IpcContents, ports: NodePort[]): Electron.IpcMainEvent {
-  const frame = wc.currentFrame;
+function eventFor(wc: IpcContents, frame: FrameImpl | null, ports: NodePort[]): Electron.IpcMainEvent {
   let returnValue: unknown;
   let answered = false;
-  const event = Object.assign(invokeEvent(wc), {
+  const event = Object.assign(invokeEvent(wc, frame), {
     ports: ports.map((p) => MessagePortMain.wrap(p)) as unknown as Electron.MessagePortMain[],
     reply: (channel: string, ...args: any[]) => {
-      if (frame && !frame.detached) wc.send(channel, ...args);
+      if (frame && !frame.detached) frame.send(channel, ...args);
     },
   });
   Object.defineProperty(event, 'returnValue', {
@@ -53,24 +50,35 @@ function eventFor(wc: IpcContents, ports: NodePort[]): Electron.IpcMainEvent {
   return event as unknown as Electron.IpcMainEvent;
 }
 
-/** A one-way message: the web contents' `ipc-message`, then its own listeners, then the process-wide ones. */
-export function receiveSend(wc: IpcContents, channel: string, args: unknown[], ports: NodePort[]): void {
-  const event = eventFor(wc, ports);
+/**
+ * A one-way message: the web contents' `ipc-message`, then the sending frame's listeners, its own,
+ * then the process-wide ones.
+ */
+export function receiveSend(
+  wc: IpcContents,
+  frame: FrameImpl | null,
+  channel: string,
+  args: unknown[],
+  ports: NodePort[],
+): void {
+  const event = eventFor(wc, frame, ports);
   wc.emit('ipc-message', event, channel, ...args);
+  frame?.ipc.emit(channel, event, ...args);
   wc.ipc.emit(channel, event, ...args);
   ipcMain.emit(channel, event, ...args);
 }
 
-/** An invoke: the web contents' own handler first, else the process-wide one. */
+/** An invoke: the sending frame's handler first, then the web contents' own, else the process-wide one. */
 export async function receiveInvoke(
   wc: IpcContents,
+  frame: FrameImpl | null,
   realm: RealmHost,
   id: number,
   channel: string,
   args: unknown[],
 ): Promise<void> {
-  const event = invokeEvent(wc);
-  const handler = wc.ipc.handlerFor(channel) ?? ipcMain.handlerFor(channel);
+  const event = invokeEvent(wc, frame);
+  const handler = frame?.ipc.handlerFor(channel) ?? wc.ipc.handlerFor(channel) ?? ipcMain.handlerFor(channel);
   let msg: ToPage;
   try {
     if (!handler) throw new Error(`No handler registered for '${channel}'`);
@@ -85,8 +93,15 @@ export async function receiveInvoke(
 }
 
 /** A synchronous message: the first `returnValue` set answers; an event dropped unanswered gives undefined. */
-export function receiveSync(wc: IpcContents, realm: RealmHost, seq: number, channel: string, args: unknown[]): void {
-  const event = eventFor(wc, []) as Electron.IpcMainEvent & { onReturnValue?: (v: unknown) => void };
+export function receiveSync(
+  wc: IpcContents,
+  frame: FrameImpl | null,
+  realm: RealmHost,
+  seq: number,
+  channel: string,
+  args: unknown[],
+): void {
+  const event = eventFor(wc, frame, []) as Electron.IpcMainEvent & { onReturnValue?: (v: unknown) => void };
   let answered = false;
   const token = {};
   event.onReturnValue = (value) => {
@@ -95,7 +110,10 @@ export function receiveSync(wc: IpcContents, realm: RealmHost, seq: number, chan
     realm.answerSync(seq, { ok: true, value });
   };
   const listeners =
-    wc.listenerCount('ipc-message-sync') + wc.ipc.listenerCount(channel) + ipcMain.listenerCount(channel);
+    wc.listenerCount('ipc-message-sync') +
+    (frame?.ipc.listenerCount(channel) ?? 0) +
+    wc.ipc.listenerCount(channel) +
+    ipcMain.listenerCount(channel);
   if (listeners === 0) {
     console.warn(`WebContents #${wc.id} called ipcRenderer.sendSync() with '${channel}' channel without listeners.`);
     realm.answerSync(seq, { ok: true, value: undefined });
@@ -103,6 +121,7 @@ export function receiveSync(wc: IpcContents, realm: RealmHost, seq: number, chan
   }
   try {
     wc.emit('ipc-message-sync', event, channel, ...args);
+    frame?.ipc.emit(channel, event, ...args);
     wc.ipc.emit(channel, event, ...args);
     ipcMain.emit(channel, event, ...args);
   } catch (error) {

@@ -24,6 +24,7 @@ import type * as Electron from 'electron';
 import {
   cloneError,
   reviveError,
+  type FrameReport,
   type FromPage,
   type HeapFigures,
   type PageFetchRequest,
@@ -121,6 +122,9 @@ export class WebContentsImpl
   private readonly type: CreateWebContentsOptions['type'];
   private realm: RealmHost | null;
   private frame: FrameImpl | null;
+  /** The frames inside the current document, by the page's number for them. */
+  private readonly subFrames: Map<number, FrameImpl>;
+  private readonly frameTreeNodeId: number;
   private url: string;
   private title: string;
   private loading: boolean;
@@ -147,6 +151,8 @@ export class WebContentsImpl
     this.viewState = { bounds: { width: 800, height: 600 }, visible: true, focused: false };
     this.realm = null;
     this.frame = null;
+    this.subFrames = new Map();
+    this.frameTreeNodeId = this.world.nextFrameTreeNodeId();
     this.url = '';
     this.title = '';
     this.loading = false;
@@ -164,8 +170,26 @@ export class WebContentsImpl
 
   get mainFrame(): Electron.WebFrameMain {
     this.check();
-    if (!this.frame) this.frame = new FrameImpl(this, this.url || 'about:blank', 0);
+    if (!this.frame) this.frame = this.newMainFrame(this.url || 'about:blank', 0);
     return this.frame as unknown as Electron.WebFrameMain;
+  }
+
+  /** The main frame of a new document; its frame tree node stays the web contents' own. */
+  private newMainFrame(url: string, realmId: number): FrameImpl {
+    const ids = { processId: realmId, routingId: realmId, frameTreeNodeId: this.frameTreeNodeId };
+    return new FrameImpl(this, url, ids);
+  }
+
+  /** The frame a message of the page came from; null when that frame is gone. */
+  private frameFor(pageFrameId: number | undefined): FrameImpl | null {
+    const frame = pageFrameId ? this.subFrames.get(pageFrameId) : this.frame;
+    return frame && !frame.detached ? frame : null;
+  }
+
+  /** Ends the current document's frames. */
+  private detachFrames(): void {
+    this.frame?.detach();
+    this.subFrames.clear();
   }
 
   private check(): void {
@@ -181,12 +205,8 @@ export class WebContentsImpl
       sandbox,
       preload: p.preload,
       additionalArguments: p.additionalArguments?.map(String),
+      nodeIntegrationInSubFrames: p.nodeIntegrationInSubFrames ?? false,
     };
-  }
-
-  /** @internal the frame of the current document, if any (what sends from the page come from) */
-  get currentFrame(): FrameImpl | null {
-    return this.frame;
   }
 
   getLastWebPreferences(): Electron.WebPreferences {
@@ -307,6 +327,8 @@ export class WebContentsImpl
     this.replaceRealm(doc.url, doc.html, doc.contentType);
     if (this.pendingLoad?.nav === nav) this.pendingLoad.realm = this.realm ?? undefined;
     this.emit('did-navigate', new EventLike(), doc.url, doc.status, doc.statusText);
+    const pid = this.realm?.id ?? 0;
+    this.emit('did-frame-navigate', new EventLike(), doc.url, doc.status, doc.statusText, true, pid, pid);
   }
 
   private failLoad(nav: number, url: string, errno: number, code: string, stopLoading: boolean): void {
@@ -335,7 +357,7 @@ export class WebContentsImpl
     this.url = url;
     this.title = '';
     this.crashed = false;
-    this.frame = new FrameImpl(this, url, realmId);
+    this.frame = this.newMainFrame(url, realmId);
     const session = this.session as unknown as SessionImpl;
     const realm = new RealmHost(
       {
@@ -375,14 +397,14 @@ export class WebContentsImpl
     this.url = url;
     this.title = '';
     this.crashed = false;
-    this.frame = new FrameImpl(this, url, this.world.nextRealmId());
+    this.frame = this.newMainFrame(url, this.world.nextRealmId());
   }
 
   private endRealm(reason: GoneReason | null): void {
     const realm = this.realm;
     if (!realm) return;
     this.realm = null;
-    if (this.frame) this.frame.detached = true;
+    this.detachFrames();
     releaseRemoteObjects(this.id);
     this.cssKeys.clear();
     realm.terminate(reason);
@@ -392,7 +414,7 @@ export class WebContentsImpl
   private onRealmGone(realm: RealmHost, reason: GoneReason, exitCode: number): void {
     if (realm !== this.realm) return;
     this.realm = null;
-    if (this.frame) this.frame.detached = true;
+    this.detachFrames();
     this.crashed = true;
     for (const remove of this.clockRemovers.splice(0)) remove();
     releaseRemoteObjects(this.id);
@@ -584,6 +606,40 @@ export class WebContentsImpl
     this.postToPage(channel, [message], ports);
   }
 
+  /** @internal what a frame object sends (0: the main frame, as `send` and `postMessage` do). */
+  sendToFrame(pageFrameId: number, channel: string, args: unknown[], transfer: Electron.MessagePortMain[]): void {
+    if (this.destroyed) return;
+    const ports = transfer.map((p) => MessagePortMain.unwrap(p));
+    if (!pageFrameId) {
+      this.postToPage(channel, args, ports);
+      return;
+    }
+    try {
+      structuredClone(args);
+    } catch {
+      throw new Error('Failed to serialize arguments');
+    }
+    if (this.realm) this.realm.post({ k: 'ipc', channel, args, ports, frame: pageFrameId }, ports);
+    else for (const p of ports) p.close();
+  }
+
+  /** @internal a frame object's `executeJavaScript` (0: the main frame). */
+  async executeInFrame(pageFrameId: number, code: string, userGesture = false): Promise<unknown> {
+    if (!pageFrameId) return this.executeJavaScript(code, userGesture);
+    this.check();
+    const realm = this.realm;
+    if (!realm) throw new Error('Render frame was disposed before WebFrameMain could be accessed');
+    const answer = await realm.request<Extract<FromPage, { k: 'exec-result' }>>((id) => ({
+      k: 'exec',
+      id,
+      code: String(code),
+      userGesture,
+      frame: pageFrameId,
+    }));
+    if (!answer.ok) throw reviveError(answer.error!);
+    return answer.value;
+  }
+
   private postToPage(channel: string, args: unknown[], ports: NodePort[]): void {
     try {
       structuredClone(args);
@@ -674,7 +730,7 @@ export class WebContentsImpl
       // Let the unload handlers run before the realm ends.
       void realm.ping().finally(() => realm.terminate(null));
       this.realm = null;
-      if (this.frame) this.frame.detached = true;
+      this.detachFrames();
       for (const remove of this.clockRemovers.splice(0)) remove();
       releaseRemoteObjects(this.id);
     }
@@ -736,14 +792,21 @@ export class WebContentsImpl
   private onPageMessage(realm: RealmHost, msg: FromPage): void {
     if (realm !== this.realm || this.destroyed) return;
     switch (msg.k) {
-      case 'send':
-        receiveSend(this, msg.channel, msg.args, msg.ports);
+      case 'send': {
+        const frame = this.frameFor(msg.frame);
+        // A frame that is gone sends nothing.
+        if (frame || !msg.frame) receiveSend(this, frame, msg.channel, msg.args, msg.ports);
+        else for (const p of msg.ports) p.close();
         break;
+      }
       case 'invoke':
-        void receiveInvoke(this, realm, msg.id, msg.channel, msg.args);
+        void receiveInvoke(this, this.frameFor(msg.frame), realm, msg.id, msg.channel, msg.args);
         break;
       case 'sync':
-        receiveSync(this, realm, msg.seq, msg.channel, msg.args);
+        receiveSync(this, this.frameFor(msg.frame), realm, msg.seq, msg.channel, msg.args);
+        break;
+      case 'frame':
+        this.onFrameReport(realm, msg);
         break;
       case 'remote':
         realm.answerSync(
@@ -753,6 +816,7 @@ export class WebContentsImpl
         break;
       case 'dom-ready':
         this.emit('dom-ready', new EventLike());
+        this.frame?.emit('dom-ready');
         break;
       case 'title':
         this.title = msg.title;
@@ -830,6 +894,69 @@ export class WebContentsImpl
         this.emit('-page-event', msg.op, msg.payload);
         break;
       default:
+        break;
+    }
+  }
+
+  /** What the page reports of the frames inside it. */
+  private onFrameReport(realm: RealmHost, msg: FrameReport): void {
+    const pid = realm.id;
+    if (msg.op === 'navigate') {
+      let frame = this.subFrames.get(msg.id);
+      if (frame) frame.url = msg.url;
+      else {
+        const parent = this.frameFor(msg.parent);
+        if (!parent) return;
+        const ids = {
+          processId: pid,
+          routingId: this.world.nextRealmId(),
+          frameTreeNodeId: this.world.nextFrameTreeNodeId(),
+          pageFrameId: msg.id,
+        };
+        frame = new FrameImpl(this, msg.url, ids, parent, msg.name);
+        this.subFrames.set(msg.id, frame);
+        this.emit('frame-created', new EventLike(), { frame });
+      }
+      // A frame's first empty document is there at once: no navigation to announce.
+      if (msg.url === 'about:blank') return;
+      const details = { url: msg.url, isSameDocument: false, isMainFrame: false, frame, initiator: null };
+      this.emit(
+        'did-start-navigation',
+        Object.assign(new EventLike(), details),
+        msg.url,
+        false,
+        false,
+        pid,
+        frame.routingId,
+      );
+      this.emit('-frame-navigation', frame, msg.url);
+      return;
+    }
+    const frame = this.frameFor(msg.id);
+    if (!frame) return;
+    if (frame.url === 'about:blank' && msg.op !== 'detach') return;
+    switch (msg.op) {
+      case 'dom-ready': {
+        const http = /^https?:/.test(frame.url);
+        this.emit(
+          'did-frame-navigate',
+          new EventLike(),
+          frame.url,
+          http ? 200 : -1,
+          http ? 'OK' : '',
+          false,
+          pid,
+          frame.routingId,
+        );
+        frame.emit('dom-ready');
+        break;
+      }
+      case 'loaded':
+        this.emit('did-frame-finish-load', new EventLike(), false, pid, frame.routingId);
+        break;
+      case 'detach':
+        for (const gone of frame.framesInSubtree as unknown as FrameImpl[]) this.subFrames.delete(gone.pageFrameId);
+        frame.detach();
         break;
     }
   }

@@ -1,66 +1,99 @@
-// The shell's `WebFrameMain`: the frame object of one document of a web contents.
+// The shell's `WebFrameMain`: the frame object of one document of a web contents, the main frame
+// or a frame inside the page (an iframe), with the frame tree the page has.
+import { EventEmitter } from 'node:events';
 import type * as Electron from 'electron';
+import { IpcMainImpl } from './ipc';
 
 /** What a frame needs of the web contents that holds it. */
 export interface FrameOwner {
   readonly id: number;
   readonly viewState: { visible: boolean };
-  send(channel: string, ...args: any[]): void;
-  postMessage(channel: string, message: any, transfer?: Electron.MessagePortMain[]): void;
-  executeJavaScript(code: string, userGesture?: boolean): Promise<unknown>;
+  /** Sends to the frame the page numbers `pageFrameId` (0: the main frame). */
+  sendToFrame(pageFrameId: number, channel: string, args: unknown[], transfer: Electron.MessagePortMain[]): void;
+  executeInFrame(pageFrameId: number, code: string, userGesture?: boolean): Promise<unknown>;
 }
 
-/** The shell's frame object for the main frame of one document. */
-export class FrameImpl implements Pick<
-  Electron.WebFrameMain,
-  | 'url'
-  | 'origin'
-  | 'top'
-  | 'parent'
-  | 'frames'
-  | 'framesInSubtree'
-  | 'name'
-  | 'routingId'
-  | 'processId'
-  | 'osProcessId'
-  | 'frameTreeNodeId'
-  | 'isDestroyed'
-  | 'send'
-  | 'postMessage'
-  | 'executeJavaScript'
-  | 'visibilityState'
-  | 'detached'
-> {
+/** The shell's frame object. */
+export class FrameImpl
+  extends EventEmitter
+  implements
+    Pick<
+      Electron.WebFrameMain,
+      | 'url'
+      | 'origin'
+      | 'top'
+      | 'parent'
+      | 'frames'
+      | 'framesInSubtree'
+      | 'name'
+      | 'ipc'
+      | 'routingId'
+      | 'processId'
+      | 'osProcessId'
+      | 'frameTreeNodeId'
+      | 'isDestroyed'
+      | 'send'
+      | 'postMessage'
+      | 'executeJavaScript'
+      | 'visibilityState'
+      | 'detached'
+    >
+{
   url: string;
+  name: string;
   readonly routingId: number;
   readonly processId: number;
   readonly osProcessId: number;
   readonly frameTreeNodeId: number;
-  readonly name = '';
-  readonly parent = null;
-  readonly frames: Electron.WebFrameMain[] = [];
+  /** The page's number for this frame within its document (0: the main frame). */
+  readonly pageFrameId: number;
+  readonly ipc: IpcMainImpl;
   detached = false;
   private readonly owner: FrameOwner;
+  private readonly parentFrame: FrameImpl | null;
+  private readonly children: FrameImpl[] = [];
 
-  constructor(owner: FrameOwner, url: string, realmId: number) {
+  constructor(
+    owner: FrameOwner,
+    url: string,
+    ids: { processId: number; routingId: number; frameTreeNodeId: number; pageFrameId?: number },
+    parent: FrameImpl | null = null,
+    name = '',
+  ) {
+    super();
     this.owner = owner;
     this.url = url;
-    this.routingId = realmId;
-    this.processId = realmId;
+    this.name = name;
+    this.routingId = ids.routingId;
+    this.processId = ids.processId;
     this.osProcessId = process.pid;
-    this.frameTreeNodeId = owner.id;
+    this.frameTreeNodeId = ids.frameTreeNodeId;
+    this.pageFrameId = ids.pageFrameId ?? 0;
+    this.ipc = new IpcMainImpl();
+    this.parentFrame = parent;
+    parent?.children.push(this);
   }
 
   get origin(): string {
     return originOf(this.url);
   }
 
+  get parent(): Electron.WebFrameMain | null {
+    return this.parentFrame as unknown as Electron.WebFrameMain | null;
+  }
+
   get top(): Electron.WebFrameMain {
-    return this as unknown as Electron.WebFrameMain;
+    return (this.parentFrame?.top ?? this) as unknown as Electron.WebFrameMain;
+  }
+
+  get frames(): Electron.WebFrameMain[] {
+    return this.children.filter((f) => !f.detached) as unknown as Electron.WebFrameMain[];
   }
 
   get framesInSubtree(): Electron.WebFrameMain[] {
-    return [this as unknown as Electron.WebFrameMain];
+    const all: FrameImpl[] = [this];
+    for (let i = 0; i < all.length; i++) all.push(...all[i].children.filter((f) => !f.detached));
+    return all as unknown as Electron.WebFrameMain[];
   }
 
   get visibilityState(): 'visible' | 'hidden' | 'prerender' {
@@ -71,16 +104,28 @@ export class FrameImpl implements Pick<
     return this.detached;
   }
 
-  send(channel: string, ...args: any[]): void {
-    if (!this.detached) this.owner.send(channel, ...args);
+  /** The frame and every frame inside it are gone (their element left the page, or the page went). */
+  detach(): void {
+    for (const frame of this.framesInSubtree as unknown as FrameImpl[]) {
+      frame.detached = true;
+      frame.ipc.reset();
+    }
   }
 
-  postMessage(channel: string, message: any, transfer?: Electron.MessagePortMain[]): void {
-    if (!this.detached) this.owner.postMessage(channel, message, transfer);
+  send(channel: string, ...args: any[]): void {
+    if (typeof channel !== 'string') throw new TypeError('Missing required channel argument');
+    if (!this.detached) this.owner.sendToFrame(this.pageFrameId, channel, args, []);
+  }
+
+  postMessage(channel: string, message: any, transfer: Electron.MessagePortMain[] = []): void {
+    if (!Array.isArray(transfer)) throw new TypeError('Invalid value for transfer');
+    if (!this.detached) this.owner.sendToFrame(this.pageFrameId, channel, [message], transfer);
   }
 
   executeJavaScript(code: string, userGesture?: boolean): Promise<unknown> {
-    return this.owner.executeJavaScript(code, userGesture);
+    if (this.detached)
+      return Promise.reject(new Error('Render frame was disposed before WebFrameMain could be accessed'));
+    return this.owner.executeInFrame(this.pageFrameId, code, userGesture);
   }
 }
 

@@ -552,9 +552,6 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
       if (win && win.ownPage?.() === (wc as unknown as Electron.WebContents)) win.close();
       return;
     }
-    case 'standin:subframe':
-      void subFrameNavigation(wc, String(payload.url));
-      return;
     case 'standin:post-to-window': {
       // Only between a page and the windows it opened (or its opener), as their proxies allow.
       const target = allWebContents().find((other) => other.id === Number(payload.id));
@@ -601,15 +598,13 @@ function navigateFromPage(wc: WebContentsImpl, url: string, replace: boolean): v
   wc.loadFromPage(url, allow).catch(() => undefined);
 }
 
-// A frame inside the page navigates: announced like the main frame's, but with isMainFrame false;
-// a frame that cannot load reports did-fail-load for itself (the page stays).
-async function subFrameNavigation(wc: WebContentsImpl, url: string): Promise<void> {
+// A frame inside the page navigates (the web contents announced it): a frame that cannot load
+// reports did-fail-load for itself (the page stays).
+async function subFrameNavigation(wc: WebContentsImpl, frame: Electron.WebFrameMain, url: string): Promise<void> {
   const pid = wc.getProcessId();
-  const details = makeShellEvent({ url, isSameDocument: false, isMainFrame: false, frame: null, initiator: null });
-  wc.emit('did-start-navigation', details, url, false, false, pid, 0);
   const failure = await subFrameFailure(wc, url);
   if (!failure || wc.isDestroyed()) return;
-  wc.emit('did-fail-load', makeShellEvent(), failure.errno, failure.code, url, false, pid, 0);
+  wc.emit('did-fail-load', makeShellEvent(), failure.errno, failure.code, url, false, pid, frame.routingId);
 }
 
 async function subFrameFailure(wc: WebContentsImpl, url: string): Promise<{ errno: number; code: string } | null> {
@@ -657,6 +652,7 @@ export function extendContents(wc: WebContentsImpl, webPreferences?: Electron.We
     applyZoom(wc, webPreferences.zoomFactor);
   }
   wc.on('-page-event', (op: string, payload: unknown) => onPageEvent(wc, op, payload));
+  wc.on('-frame-navigation', (frame: Electron.WebFrameMain, url: string) => void subFrameNavigation(wc, frame, url));
   wc.on('ipc-message-sync', (event: Electron.IpcMainEvent, channel: string, request: OpenRequest) => {
     if (channel === '-standin:window-open') event.returnValue = openWindow(wc, request);
     if (channel === '-standin:opener') {

@@ -249,31 +249,6 @@ export function install(ctx: PluginContext): void {
     };
   }
 
-  // --- frames inside the page: the main side reports their navigations
-  const frameUrls = new WeakMap<object, string>();
-  const reportFrame = (frame: any) => {
-    const src = frame.getAttribute?.('src');
-    if (!src) return;
-    let url: string;
-    try {
-      url = new w.URL(src, w.location.href).href;
-    } catch {
-      return;
-    }
-    if (frameUrls.get(frame) === url) return;
-    frameUrls.set(frame, url);
-    ctx.post('standin:subframe', { url });
-  };
-  new w.MutationObserver((records: any[]) => {
-    for (const record of records) {
-      if (record.type === 'attributes' && record.target.tagName === 'IFRAME') reportFrame(record.target);
-      for (const node of record.addedNodes ?? []) {
-        if (node.tagName === 'IFRAME') reportFrame(node);
-        for (const inner of node.querySelectorAll?.('iframe') ?? []) reportFrame(inner);
-      }
-    }
-  }).observe(doc, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
-
   // --- input sent by the main side
   ctx.registerPageOp('standin:input', ({ window: win, page }, p) => {
     const d = win.document;

@@ -50,7 +50,7 @@ const standinRoot = path.resolve(__dirname, '..', '..');
 const repoRoot = path.resolve(standinRoot, '..');
 
 /** Ids of web contents are never reused in a process, across world resets included. */
-const counters = { webContents: 1, realm: 1 };
+const counters = { webContents: 1, realm: 1, frameTreeNode: 1 };
 
 /** The windows part, once loaded, gives every world its hooks. */
 let windowHooksSource: () => WindowHooks = () => ({ closeAllForQuit: async () => true, focusedWindow: () => null });
@@ -126,6 +126,11 @@ export class World {
 
   nextRealmId(): number {
     return counters.realm++;
+  }
+
+  /** Frame tree nodes (a web contents' main frame, each frame in a page) are numbered process-wide. */
+  nextFrameTreeNodeId(): number {
+    return counters.frameTreeNode++;
   }
 
   recordReceived(id: number, channel: string, args: unknown[]): void {

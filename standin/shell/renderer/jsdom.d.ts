@@ -28,3 +28,8 @@ declare module 'jsdom' {
     fn: (request: Request, context: { element: unknown }) => Response | undefined | Promise<Response | undefined>,
   ): unknown;
 }
+
+declare module 'jsdom/lib/jsdom/living/nodes/HTMLFrameElement-impl.js' {
+  /** The implementation class behind frame and iframe elements. */
+  export const implementation: { prototype: object };
+}

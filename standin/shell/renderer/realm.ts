@@ -9,6 +9,7 @@ import { getHeapStatistics } from 'node:v8';
 import vm from 'node:vm';
 import { EventEmitter } from 'node:events';
 import { CookieJar, JSDOM, VirtualConsole, requestInterceptor } from 'jsdom';
+import { implementation as FrameElementImpl } from 'jsdom/lib/jsdom/living/nodes/HTMLFrameElement-impl.js';
 import {
   cloneError,
   type FromPage,
@@ -28,6 +29,7 @@ import { PageClock, pageNativeTimers as native } from './clock';
 import { PageMessageChannel, PagePort } from './ports';
 import { PageStorage, storageProxy } from './storage';
 import * as pageElectron from './index';
+import { IpcRendererImpl, makeContextBridge } from './ipc-renderer';
 import * as pageRemote from './remote';
 import * as pageHostModule from './page-host';
 import * as pagePorts from './ports';
@@ -113,12 +115,13 @@ const sandboxedModules = new Set(['electron', 'events', 'timers', 'url']);
 const builtinGlobals = new Set<string>(vm.runInNewContext('Object.getOwnPropertyNames(globalThis)'));
 
 /** The reduced `process` a sandboxed preload sees, as the shell gives it. */
-function sandboxedProcess(contextIsolated: boolean, additionalArguments: string[]): object {
+function sandboxedProcess(contextIsolated: boolean, additionalArguments: string[], isMainFrame: boolean): object {
   const reduced = new EventEmitter();
   const versions = { ...process.versions };
   return Object.assign(reduced, {
     sandboxed: true,
     contextIsolated,
+    isMainFrame,
     type: 'renderer',
     platform: process.platform,
     arch: process.arch,
@@ -133,6 +136,101 @@ function sandboxedProcess(contextIsolated: boolean, additionalArguments: string[
     getCPUUsage: () => ({ percentCPUUsage: 0, idleWakeupsPerSecond: 0 }),
     getCreationTime: () => Date.now() - process.uptime() * 1000,
   });
+}
+
+/** A frame's preload with Node sees the realm's `process`, which says it is not the main frame. */
+const subFrameProcess = new Proxy(process, {
+  get: (target, key) => (key === 'isMainFrame' ? false : Reflect.get(target, key, target)),
+});
+
+/** One frame's JavaScript worlds: the page's own and, with context isolation, its preloads'. */
+interface FrameWorlds {
+  /** The page's number for the frame; 0 is the main frame. */
+  readonly id: number;
+  readonly window: any;
+  isolated: object | null;
+  readonly pageIntrinsics: Intrinsics;
+  isolatedIntrinsics: Intrinsics | null;
+}
+
+interface SubFrame extends FrameWorlds {
+  readonly parent: number;
+  ipcListener: IpcListener | null;
+  /** What the frame's preloads get for `electron`. */
+  readonly electron: object;
+}
+
+/** The DOM library's frame element (its implementation object), as far as frames are followed. */
+interface FrameElement {
+  _contentDocument: { _defaultView: any } | null;
+  _ownerDocument: { _defaultView: any } | null;
+  _attached: boolean;
+  getAttributeNS?(namespace: string | null, name: string): string | null;
+}
+
+/** The page's number for each frame element, kept while the element shows documents. */
+const frameNumbers = new WeakMap<FrameElement, number>();
+
+// The DOM library makes a new window whenever a frame element is attached or its address changes;
+// following those calls is how the realm learns of every frame and its documents before their
+// scripts run.
+{
+  const proto = FrameElementImpl.prototype as Record<string, (this: FrameElement, ...args: any[]) => void>;
+  const attach = proto._attach;
+  const detach = proto._detach;
+  const modified = proto._attrModified;
+  proto._attach = function (this: FrameElement, ...args: unknown[]) {
+    attach.apply(this, args);
+    page?.frameDocument(this);
+  };
+  proto._attrModified = function (this: FrameElement, name: string, ...rest: unknown[]) {
+    modified.call(this, name, ...rest);
+    if (name === 'src' && this._attached) page?.frameDocument(this);
+  };
+  proto._detach = function (this: FrameElement, ...args: unknown[]) {
+    detach.apply(this, args);
+    page?.frameGone(this);
+  };
+}
+
+/** A frame's link to the main side: what its own `ipcRenderer` and `contextBridge` talk to. */
+class FrameHost implements PageHost {
+  constructor(
+    private readonly realm: PageRealm,
+    private readonly frameId: number,
+  ) {}
+
+  get webContentsId(): number {
+    return this.realm.webContentsId;
+  }
+
+  get contextIsolation(): boolean {
+    return this.realm.contextIsolation;
+  }
+
+  send(channel: string, args: unknown[], ports: MessagePort[]): void {
+    this.realm.send(channel, args, ports, this.frameId);
+  }
+
+  invoke(channel: string, args: unknown[]): Promise<unknown> {
+    return this.realm.invoke(channel, args, this.frameId);
+  }
+
+  sendSync(channel: string, args: unknown[]): unknown {
+    return this.realm.sendSync(channel, args, this.frameId);
+  }
+
+  remote(op: RemoteOp): SyncAnswer {
+    return this.realm.remote(op);
+  }
+
+  setIpcListener(listener: IpcListener): void {
+    this.realm.setFrameListener(this.frameId, listener);
+  }
+
+  exposeInMainWorld(key: string, api: unknown): void {
+    this.realm.exposeInFrame(this.frameId, key, api);
+  }
 }
 
 class PageRealm implements PageHost {
@@ -150,9 +248,12 @@ class PageRealm implements PageHost {
   private ipcListener: IpcListener | null = null;
   private dom: JSDOM | null = null;
   private window: any = null;
-  private isolated: object | null = null;
-  private mainIntrinsics: Intrinsics | null = null;
-  private isolatedIntrinsics: Intrinsics | null = null;
+  /** The main frame's worlds (set once the document's window exists). */
+  private worlds: FrameWorlds | null = null;
+  /** Frames of the document by the page's number for them (the main frame is 0). */
+  private readonly frames = new Map<number, SubFrame>();
+  private readonly frameOfWindow = new WeakMap<object, SubFrame>();
+  private nextFrameId = 1;
   private bounds: { width: number; height: number };
   private visible: boolean;
   private focused: boolean;
@@ -181,7 +282,7 @@ class PageRealm implements PageHost {
     // Like the shell's renderer, the page's process carries the additional arguments and says
     // whether the page is isolated.
     process.argv.push(...(init.prefs.additionalArguments ?? []));
-    Object.assign(process, { contextIsolated: init.prefs.contextIsolation });
+    Object.assign(process, { contextIsolated: init.prefs.contextIsolation, isMainFrame: true });
     Object.defineProperty(process.versions, 'electron', {
       value: electronVersion,
       configurable: true,
@@ -345,10 +446,8 @@ class PageRealm implements PageHost {
     define(window.performance, 'memory', () => this.heapFigures());
 
     if (this.init.prefs.nodeIntegration && !this.contextIsolation) this.giveNode(window);
-    this.mainIntrinsics = intrinsicsOf(window);
-    for (const script of [...this.init.framePreloads, ...(this.init.prefs.preload ? [this.init.prefs.preload] : [])]) {
-      this.runPreload(script);
-    }
+    this.worlds = { id: 0, window, isolated: null, pageIntrinsics: intrinsicsOf(window), isolatedIntrinsics: null };
+    for (const script of this.preloads()) this.runPreload(script, this.worlds);
     for (const plugin of this.init.plugins) {
       try {
         loadModuleFile(plugin).install?.(this.pluginContext());
@@ -397,10 +496,15 @@ class PageRealm implements PageHost {
     }
   }
 
-  /** The isolated world of preloads: its own globals over the same DOM. */
-  private isolatedWorld(): object {
-    if (this.isolated) return this.isolated;
-    const window = this.window;
+  /** Frame scripts of the session, then the page's own preload. */
+  private preloads(): string[] {
+    return [...this.init.framePreloads, ...(this.init.prefs.preload ? [this.init.prefs.preload] : [])];
+  }
+
+  /** The isolated world of a frame's preloads: its own globals over the same DOM. */
+  private isolatedWorld(worlds: FrameWorlds): object {
+    if (worlds.isolated) return worlds.isolated;
+    const window = worlds.window;
     const sandbox: Record<string, unknown> = {};
     const names = new Set<string>();
     for (let o = window; o && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
@@ -432,18 +536,23 @@ class PageRealm implements PageHost {
       Date: this.clock.makeDate(vm.runInContext('Date', context)),
       structuredClone,
     });
-    this.isolated = context;
-    this.isolatedIntrinsics = intrinsicsOf(context);
+    worlds.isolated = context;
+    worlds.isolatedIntrinsics = intrinsicsOf(context);
     return context;
   }
 
-  private runPreload(file: string): void {
+  private runPreload(file: string, worlds: FrameWorlds): void {
     const sandboxed = this.init.prefs.sandbox;
+    const sub = worlds.id === 0 ? null : (worlds as SubFrame);
     try {
       const code = readFileSync(file, 'utf8');
-      const context = this.contextIsolation ? this.isolatedWorld() : this.window;
+      const context = this.contextIsolation ? this.isolatedWorld(worlds) : worlds.window;
       const mod = { exports: {} as unknown };
-      const fullRequire = createRequire(file);
+      const nodeRequire = createRequire(file);
+      // A frame's preload gets that frame's `ipcRenderer` and `contextBridge`.
+      const fullRequire: NodeJS.Require = sub
+        ? Object.assign((name: string) => (name === 'electron' ? sub.electron : nodeRequire(name)), nodeRequire)
+        : nodeRequire;
       const global = vm.runInContext('this', context);
       if (sandboxed) {
         // The sandbox's preload: a reduced process, the allow-listed modules, no file names.
@@ -453,12 +562,13 @@ class PageRealm implements PageHost {
         };
         const wrapper = `(function (exports, require, module, process, Buffer, global, setImmediate, clearImmediate) {${code}\n})`;
         const fn = vm.runInContext(wrapper, context, { filename: file });
-        const reduced = sandboxedProcess(this.contextIsolation, this.init.prefs.additionalArguments ?? []);
+        const reduced = sandboxedProcess(this.contextIsolation, this.init.prefs.additionalArguments ?? [], !sub);
         fn.call(mod.exports, mod.exports, require, mod, reduced, Buffer, global, setImmediate, clearImmediate);
       } else {
         const wrapper = `(function (exports, require, module, __filename, __dirname, process, Buffer, global) {${code}\n})`;
         const fn = vm.runInContext(wrapper, context, { filename: file });
-        fn.call(mod.exports, mod.exports, fullRequire, mod, file, path.dirname(file), process, Buffer, global);
+        const proc = sub ? subFrameProcess : process;
+        fn.call(mod.exports, mod.exports, fullRequire, mod, file, path.dirname(file), proc, Buffer, global);
       }
     } catch (error) {
       const cloned = cloneError(error);
@@ -514,7 +624,7 @@ class PageRealm implements PageHost {
         return;
       }
     }
-    const intrinsics = this.mainIntrinsics!;
+    const intrinsics = this.worlds!.pageIntrinsics;
     const copied = copyAcross(data, intrinsics, intrinsics, new Map(), 0);
     const window = this.window;
     native.setImmediate(() => {
@@ -528,11 +638,91 @@ class PageRealm implements PageHost {
   }
 
   exposeInMainWorld(key: string, api: unknown): void {
-    const window = this.window;
+    this.exposeIn(this.worlds!, key, api);
+  }
+
+  /** `contextBridge.exposeInMainWorld` of the frame whose worlds are given. */
+  exposeIn(worlds: FrameWorlds, key: string, api: unknown): void {
+    const window = worlds.window;
     if (Object.prototype.hasOwnProperty.call(window, key))
       throw new Error(`Cannot bind an API on top of an existing property on the window object`);
-    const copied = copyAcross(api, this.mainIntrinsics!, this.isolatedIntrinsics ?? this.mainIntrinsics!, new Map(), 0);
+    const copied = copyAcross(
+      api,
+      worlds.pageIntrinsics,
+      worlds.isolatedIntrinsics ?? worlds.pageIntrinsics,
+      new Map(),
+      0,
+    );
     Object.defineProperty(window, key, { value: copied, enumerable: true, configurable: false, writable: false });
+  }
+
+  // ----- frames of the document -----
+
+  /** A frame element of this document (or of one of its frames) starts a new document. */
+  frameDocument(element: FrameElement): void {
+    const window = element._contentDocument?._defaultView;
+    const owner = element._ownerDocument?._defaultView;
+    if (!window || !owner) return;
+    const parent = owner === this.window ? 0 : this.frameOfWindow.get(owner)?.id;
+    if (parent === undefined) return;
+    let id = frameNumbers.get(element);
+    if (id === undefined) {
+      id = this.nextFrameId++;
+      frameNumbers.set(element, id);
+    }
+    const frameId = id;
+    const host = new FrameHost(this, frameId);
+    const frame: SubFrame = {
+      id: frameId,
+      parent,
+      window,
+      isolated: null,
+      pageIntrinsics: intrinsicsOf(window),
+      isolatedIntrinsics: null,
+      ipcListener: null,
+      electron: {
+        ...pageElectron,
+        ipcRenderer: new IpcRendererImpl(() => host),
+        contextBridge: makeContextBridge(() => host),
+      },
+    };
+    this.frames.set(frameId, frame);
+    this.frameOfWindow.set(window, frame);
+    const name = String(element.getAttributeNS?.(null, 'name') ?? '');
+    post({ k: 'frame', op: 'navigate', id: frameId, parent, name, url: String(window.document.URL) });
+    const current = () => this.frames.get(frameId) === frame;
+    window.document.addEventListener('DOMContentLoaded', () => {
+      if (current()) post({ k: 'frame', op: 'dom-ready', id: frameId });
+    });
+    window.addEventListener('load', () => {
+      if (current()) post({ k: 'frame', op: 'loaded', id: frameId });
+    });
+    // As in the shell, preloads run in frames only when the page asked for Node in them.
+    if (this.init.prefs.nodeIntegrationInSubFrames)
+      for (const script of this.preloads()) this.runPreload(script, frame);
+  }
+
+  /** A frame element left its document: the frame and the frames inside it are gone. */
+  frameGone(element: FrameElement): void {
+    const id = frameNumbers.get(element);
+    if (id === undefined || !this.frames.has(id)) return;
+    frameNumbers.delete(element);
+    const gone = [id];
+    for (let i = 0; i < gone.length; i++)
+      for (const frame of this.frames.values()) if (frame.parent === gone[i]) gone.push(frame.id);
+    for (const frameId of gone) this.frames.delete(frameId);
+    post({ k: 'frame', op: 'detach', id });
+  }
+
+  setFrameListener(frameId: number, listener: IpcListener): void {
+    const frame = this.frames.get(frameId);
+    if (frame) frame.ipcListener = listener;
+  }
+
+  exposeInFrame(frameId: number, key: string, api: unknown): void {
+    const frame = this.frames.get(frameId);
+    if (!frame) throw new Error('The frame is gone');
+    this.exposeIn(frame, key, api);
   }
 
   private pluginContext() {
@@ -551,14 +741,14 @@ class PageRealm implements PageHost {
     this.ipcListener = listener;
   }
 
-  send(channel: string, args: unknown[], ports: MessagePort[]): void {
-    postArgs({ k: 'send', channel: String(channel), args, ports }, ports);
+  send(channel: string, args: unknown[], ports: MessagePort[], frame?: number): void {
+    postArgs({ k: 'send', channel: String(channel), args, ports, frame }, ports);
   }
 
-  invoke(channel: string, args: unknown[]): Promise<unknown> {
+  invoke(channel: string, args: unknown[], frame?: number): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      postArgs({ k: 'invoke', id, channel: String(channel), args });
+      postArgs({ k: 'invoke', id, channel: String(channel), args, frame });
       this.invokes.set(id, { resolve, reject });
     });
   }
@@ -584,8 +774,8 @@ class PageRealm implements PageHost {
     }
   }
 
-  sendSync(channel: string, args: unknown[]): unknown {
-    const answer = this.syncRequest((seq) => ({ k: 'sync', seq, channel: String(channel), args }));
+  sendSync(channel: string, args: unknown[], frame?: number): unknown {
+    const answer = this.syncRequest((seq) => ({ k: 'sync', seq, channel: String(channel), args, frame }));
     if (!answer.ok) throw new Error(answer.error.message);
     return answer.value;
   }
@@ -631,7 +821,12 @@ class PageRealm implements PageHost {
   handle(msg: ToPage): void {
     switch (msg.k) {
       case 'ipc':
-        this.ipcListener?.(msg.channel, msg.args, msg.ports);
+        if (!msg.frame) this.ipcListener?.(msg.channel, msg.args, msg.ports);
+        else {
+          const listener = this.frames.get(msg.frame)?.ipcListener;
+          if (listener) listener(msg.channel, msg.args, msg.ports);
+          else for (const p of msg.ports) p.close();
+        }
         break;
       case 'invoke-result': {
         const pending = this.invokes.get(msg.id);
@@ -641,7 +836,8 @@ class PageRealm implements PageHost {
         break;
       }
       case 'exec':
-        this.whenLoaded(() => void this.exec(msg.id, msg.code, msg.userGesture));
+        if (msg.frame) void this.exec(msg.id, msg.code, msg.userGesture, msg.frame);
+        else this.whenLoaded(() => void this.exec(msg.id, msg.code, msg.userGesture));
         break;
       case 'css':
         this.whenLoaded(() => this.setCss(msg.key, msg.css));
@@ -699,10 +895,13 @@ class PageRealm implements PageHost {
     else this.afterLoad.push(run);
   }
 
-  private async exec(id: number, code: string, userGesture: boolean): Promise<void> {
+  private async exec(id: number, code: string, userGesture: boolean, frameId = 0): Promise<void> {
     this.userGesture = userGesture;
     try {
-      let result = vm.runInContext(String(code), this.window, { filename: this.init.url });
+      const frame = frameId ? this.frames.get(frameId) : null;
+      if (frameId && !frame) throw new Error('Render frame was disposed before WebFrameMain could be accessed');
+      const window = frame ? frame.window : this.window;
+      let result = vm.runInContext(String(code), window, { filename: String(window.document.URL) });
       this.userGesture = false;
       if (result && typeof result.then === 'function') result = await result;
       try {

@@ -1,0 +1,171 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ipcMain, session } from 'electron';
+import type * as Electron from 'electron';
+import { AppPageRegistry } from '../../../main/framework/remoting/app-pages';
+import { driver } from '../driver';
+import { createWebContents } from './web-contents';
+
+// Page realms start in a few hundred milliseconds alone, several times that when every test file runs at once.
+vi.setConfig({ testTimeout: 20_000 });
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-frames-'));
+function file(name: string, text: string): string {
+  const full = path.join(tmp, name);
+  fs.writeFileSync(full, text);
+  return full;
+}
+const page = (name: string, body: string) => pathToFileURL(file(name, `<html><body>${body}</body></html>`)).href;
+
+// Each frame that runs it says where it runs, gives its page "askWhere" and answers "ping".
+const preload = file(
+  'frame-preload.js',
+  `const { contextBridge, ipcRenderer } = require('electron');
+   ipcRenderer.send('hello', process.isMainFrame, location.href);
+   ipcRenderer.on('ping', (_e, text) => ipcRenderer.send('pong', text + ' at ' + location.pathname.split('/').pop()));
+   contextBridge.exposeInMainWorld('askWhere', () => ipcRenderer.invoke('where'));`,
+);
+
+beforeEach(() => {
+  driver.reset();
+});
+
+afterAll(async () => {
+  await driver.dispose();
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+type Frame = Electron.WebFrameMain;
+
+describe('frames inside a page', () => {
+  it('gives the page its frame tree, frame events with isMainFrame false, and drops a removed frame', async () => {
+    const inner = page('inner.html', 'inner');
+    const left = page('left.html', `<iframe src="${inner}"></iframe>`);
+    const right = page('right.html', 'right');
+    const main = page(
+      'main.html',
+      `<iframe name="left" src="${left}"></iframe><iframe id="r" src="${right}"></iframe>`,
+    );
+    const wc = createWebContents();
+    const created: string[] = [];
+    const finished: [boolean, number][] = [];
+    const navigated: [string, boolean][] = [];
+    wc.on('frame-created', (_e, details: { frame: Frame }) => created.push(details.frame.url));
+    wc.on('did-frame-finish-load', (_e, isMainFrame: boolean, _pid: number, routingId: number) =>
+      finished.push([isMainFrame, routingId]),
+    );
+    wc.on('did-frame-navigate', (_e, url: string, _code, _text, isMainFrame: boolean) =>
+      navigated.push([url, isMainFrame]),
+    );
+    await wc.loadURL(main);
+
+    const top = wc.mainFrame;
+    expect(top.frames.map((f) => [f.url, f.name])).toEqual([
+      [left, 'left'],
+      [right, ''],
+    ]);
+    const [leftFrame, rightFrame] = top.frames;
+    expect(leftFrame.frames.map((f) => f.url)).toEqual([inner]);
+    const innerFrame = leftFrame.frames[0];
+    expect([innerFrame.parent, innerFrame.top, top.parent, top.top]).toEqual([leftFrame, top, null, top]);
+    expect(top.framesInSubtree).toHaveLength(4);
+    expect(new Set(top.framesInSubtree.map((f) => f.routingId)).size).toBe(4);
+    expect(new Set(top.framesInSubtree.map((f) => f.frameTreeNodeId)).size).toBe(4);
+    expect(innerFrame.processId).toBe(top.processId);
+    expect(innerFrame.origin).toBe('file://');
+    expect([...created].sort()).toEqual([inner, left, right].sort());
+    expect(navigated).toContainEqual([main, true]);
+    expect(navigated).toContainEqual([inner, false]);
+    expect(
+      finished
+        .filter(([isMain]) => !isMain)
+        .map(([, id]) => id)
+        .sort(),
+    ).toEqual([leftFrame, rightFrame, innerFrame].map((f) => f.routingId).sort());
+    expect(finished.at(-1)).toEqual([true, top.routingId]);
+
+    // A frame element that leaves the page takes its frame, and the frames inside it, along.
+    await wc.executeJavaScript(`document.querySelector('iframe[name=left]').remove()`);
+    await driver.idle();
+    expect(top.frames).toEqual([rightFrame]);
+    expect([leftFrame.isDestroyed(), innerFrame.isDestroyed(), rightFrame.isDestroyed()]).toEqual([true, true, false]);
+    await expect(leftFrame.executeJavaScript('1')).rejects.toThrow(/disposed/);
+    expect(await rightFrame.executeJavaScript('document.body.textContent')).toBe('right');
+
+    // A new document ends every frame of the old one.
+    await wc.loadURL(page('plain.html', ''));
+    expect(rightFrame.isDestroyed()).toBe(true);
+    expect(wc.mainFrame.frames).toEqual([]);
+  });
+
+  it('runs preloads in frames only with nodeIntegrationInSubFrames, each frame its own sender', async () => {
+    const child = page('child.html', 'child');
+    const main = page('host.html', `<iframe src="${child}"></iframe>`);
+    const hello: [boolean, string, boolean][] = [];
+    ipcMain.on('hello', (event, isMainFrame: boolean, url: string) =>
+      hello.push([isMainFrame, url, event.senderFrame === event.sender.mainFrame]),
+    );
+
+    const plain = createWebContents({ webPreferences: { preload, sandbox: true } });
+    await plain.loadURL(main);
+    await driver.idle();
+    expect(hello).toEqual([[true, main, true]]);
+
+    hello.length = 0;
+    const wc = createWebContents({ webPreferences: { preload, sandbox: true, nodeIntegrationInSubFrames: true } });
+    await wc.loadURL(main);
+    await driver.idle();
+    expect([...hello].sort()).toEqual([
+      [false, child, false],
+      [true, main, true],
+    ]);
+    const frame = wc.mainFrame.frames[0];
+
+    // Invoke: the sending frame's handler comes before the web contents' and the process's.
+    wc.ipc.handle('where', (event) => `contents for ${event.senderFrame?.url}`);
+    frame.ipc.handle('where', (event) => `frame for ${event.senderFrame?.url}`);
+    expect(await frame.executeJavaScript('askWhere()')).toBe(`frame for ${child}`);
+    expect(await wc.executeJavaScript('askWhere()')).toBe(`contents for ${main}`);
+
+    // What a frame object sends reaches that frame only; a reply goes back to the sending frame.
+    const pongs: [string, Frame | null][] = [];
+    ipcMain.on('pong', (event, text: string) => pongs.push([text, event.senderFrame]));
+    frame.send('ping', 'to the frame');
+    wc.send('ping', 'to the page');
+    await expect.poll(() => pongs.length).toBe(2);
+    expect([...pongs].sort((a, b) => a[0].localeCompare(b[0]))).toEqual([
+      ['to the frame at child.html', frame],
+      ['to the page at host.html', wc.mainFrame],
+    ]);
+  });
+
+  it('runs session frame scripts in frames with nodeIntegrationInSubFrames, and the frame check refuses a frame', async () => {
+    const seen: [string, boolean][] = [];
+    const script = file(
+      'session-frame-script.js',
+      `require('electron').ipcRenderer.send('frame-script', location.pathname.split('/').pop())`,
+    );
+    session.defaultSession.registerPreloadScript({ type: 'frame', filePath: script });
+    const registry = new AppPageRegistry(() => true);
+    ipcMain.on('frame-script', (event, where: string) => seen.push([where, registry.accepts(event)]));
+    const child = page('app-child.html', '');
+    const wc = createWebContents({
+      webPreferences: {
+        nodeIntegration: true,
+        contextIsolation: false,
+        sandbox: false,
+        nodeIntegrationInSubFrames: true,
+      },
+    });
+    registry.register(wc);
+    await wc.loadURL(page('app-main.html', `<iframe src="${child}"></iframe>`));
+    await driver.idle();
+    expect([...seen].sort()).toEqual([
+      ['app-child.html', false],
+      ['app-main.html', true],
+    ]);
+  });
+});
