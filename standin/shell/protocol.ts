@@ -110,7 +110,7 @@ export type ToPage =
   | { k: 'remote-settle'; id: number; ok: boolean; value?: unknown; error?: ClonedError }
   | { k: 'memory'; figures: HeapFigures | null }
   | { k: 'hang' }
-  | { k: 'ext'; op: string; id: number; payload: unknown };
+  | { k: 'ext'; op: string; id: number; payload: unknown; ports?: MessagePort[] };
 
 export type FromPage =
   | { k: 'warm' }
@@ -134,7 +134,7 @@ export type FromPage =
   | { k: 'clock-done'; id: number }
   | { k: 'unload-result'; id: number; prevented: boolean }
   | { k: 'ext-result'; id: number; ok: boolean; value?: unknown; error?: string }
-  | { k: 'ext-event'; op: string; payload: unknown }
+  | { k: 'ext-event'; op: string; payload: unknown; ports?: MessagePort[] }
   | FrameReport;
 
 /**

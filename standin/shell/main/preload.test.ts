@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageChannelMain, session } from 'electron';
@@ -177,6 +179,35 @@ describe('preload scripts', () => {
         ownObject: true,
         ports: 1,
       });
+  });
+
+  it("hands maps and sets across contextBridge and window messages as the receiving world's own", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-clone-'));
+    const preload = path.join(dir, 'preload.js');
+    fs.writeFileSync(
+      preload,
+      `const { contextBridge } = require('electron');
+       contextBridge.exposeInMainWorld('api', {
+         lookup: () => new Map([['a', new Set([1, 2])]]),
+         sizeOf: (value) => (value instanceof Map || value instanceof Set ? value.size : -1),
+       });
+       window.postMessage({ tags: new Set(['x']) }, '*');`,
+    );
+    try {
+      const wc = await driver.openPage({
+        webPreferences: { preload, sandbox: true },
+        html: `<script>window.got = []; addEventListener('message', (e) => got.push(e.data.tags instanceof Set && e.data.tags.has('x')));</script>`,
+      });
+      expect(
+        await wc.executeJavaScript(`(() => {
+          const map = api.lookup();
+          return [map instanceof Map, map.get('a') instanceof Set, [...map.get('a')], api.sizeOf(new Set([1, 2, 3])), api.sizeOf(new Map())];
+        })()`),
+      ).toEqual([true, true, [1, 2], 3, 0]);
+      await expect.poll(() => wc.executeJavaScript('got')).toEqual([true]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('rejects executeJavaScript with the page error and awaits a returned promise', async () => {

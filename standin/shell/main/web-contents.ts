@@ -699,11 +699,17 @@ export class WebContentsImpl
   }
 
   /** Runs an operation registered in the page realm by another part of the stand-in. */
-  async pageRequest(op: string, payload: unknown): Promise<unknown> {
+  async pageRequest(op: string, payload: unknown, ports: NodePort[] = []): Promise<unknown> {
     this.check();
     const realm = this.realm;
-    if (!realm) throw new Error('The page has no document');
-    const answer = await realm.request<Extract<FromPage, { k: 'ext-result' }>>((id) => ({ k: 'ext', op, id, payload }));
+    if (!realm) {
+      for (const p of ports) p.close();
+      throw new Error('The page has no document');
+    }
+    const answer = await realm.request<Extract<FromPage, { k: 'ext-result' }>>(
+      (id) => ({ k: 'ext', op, id, payload, ports }),
+      ports,
+    );
     if (!answer.ok) throw new Error(answer.error);
     return answer.value;
   }
@@ -891,7 +897,7 @@ export class WebContentsImpl
           (this.session as unknown as SessionImpl).cookies.fromResponse(this.url, [msg.line], { fromScript: true });
         break;
       case 'ext-event':
-        this.emit('-page-event', msg.op, msg.payload);
+        this.emit('-page-event', msg.op, msg.payload, msg.ports ?? []);
         break;
       default:
         break;

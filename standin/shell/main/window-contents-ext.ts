@@ -5,6 +5,7 @@
 import { EventEmitter } from 'node:events';
 import { stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import type { MessagePort as NodePort } from 'node:worker_threads';
 import type * as Electron from 'electron';
 import { NativeImage } from './misc';
 import { WebContentsImpl, allWebContents } from './web-contents';
@@ -483,8 +484,11 @@ function deliver(wc: WebContentsImpl, record: InputRecord, payload: unknown): Pr
 
 // --- page events -------------------------------------------------------------------------------
 
-function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
-  if (wc.isDestroyed()) return;
+function onPageEvent(wc: WebContentsImpl, op: string, payload: any, ports: NodePort[] = []): void {
+  if (wc.isDestroyed()) {
+    for (const p of ports) p.close();
+    return;
+  }
   switch (op) {
     case 'standin:navigate':
       navigateFromPage(wc, String(payload.url), !!payload.replace);
@@ -555,17 +559,23 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any): void {
     case 'standin:post-to-window': {
       // Only between a page and the windows it opened (or its opener), as their proxies allow.
       const target = allWebContents().find((other) => other.id === Number(payload.id));
-      if (!target || target.isDestroyed()) return;
-      const fromOpener = state(target).openerId === wc.id;
-      if (!fromOpener && openerOf(wc) !== target) return;
+      const fromOpener = !!target && state(target).openerId === wc.id;
+      if (!target || target.isDestroyed() || (!fromOpener && openerOf(wc) !== target)) {
+        for (const p of ports) p.close();
+        return;
+      }
       target
-        .pageRequest('standin:window-message', {
-          data: payload.data,
-          origin: originOf(wc.getURL()),
-          targetOrigin: String(payload.targetOrigin),
-          fromId: wc.id,
-          fromOpener,
-        })
+        .pageRequest(
+          'standin:window-message',
+          {
+            data: payload.data,
+            origin: originOf(wc.getURL()),
+            targetOrigin: String(payload.targetOrigin),
+            fromId: wc.id,
+            fromOpener,
+          },
+          ports,
+        )
         .catch(() => undefined);
       return;
     }
@@ -651,7 +661,7 @@ export function extendContents(wc: WebContentsImpl, webPreferences?: Electron.We
     st.temporaryZoom = true;
     applyZoom(wc, webPreferences.zoomFactor);
   }
-  wc.on('-page-event', (op: string, payload: unknown) => onPageEvent(wc, op, payload));
+  wc.on('-page-event', (op: string, payload: unknown, ports: NodePort[]) => onPageEvent(wc, op, payload, ports));
   wc.on('-frame-navigation', (frame: Electron.WebFrameMain, url: string) => void subFrameNavigation(wc, frame, url));
   wc.on('ipc-message-sync', (event: Electron.IpcMainEvent, channel: string, request: OpenRequest) => {
     if (channel === '-standin:window-open') event.returnValue = openWindow(wc, request);

@@ -2,15 +2,16 @@
 // side of windows. window.open asks the main side synchronously, as the shell's renderer does; the
 // Fullscreen API, link clicks and in-page navigations are reported to the main side; input events
 // sent with `sendInputEvent` are dispatched here as DOM events, with a user gesture.
-type PageOp = (context: { window: any; page: { userGesture: boolean } }, payload: any) => unknown;
+type PageOp = (context: { window: any; page: { userGesture: boolean } }, payload: any, ports: unknown[]) => unknown;
 
 interface PluginContext {
   window: any;
-  post(op: string, payload: unknown): void;
+  /** Reports to the main side; `transfer` are page ports handed on with the report. */
+  post(op: string, payload: unknown, transfer?: unknown): void;
   page: {
     userGesture: boolean;
     sendSync(channel: string, args: unknown[]): unknown;
-    deliverWindowMessage(data: unknown, origin: string, source: unknown, ports: never[], targetOrigin: string): void;
+    deliverWindowMessage(data: unknown, origin: string, source: unknown, ports: unknown[], targetOrigin: string): void;
   };
   registerPageOp(op: string, handler: PageOp): void;
 }
@@ -91,12 +92,12 @@ export function install(ctx: PluginContext): void {
       },
       focus() {},
       blur() {},
-      postMessage(message: unknown, target?: unknown) {
-        const targetOrigin =
-          typeof target === 'string'
-            ? target
-            : ((target as { targetOrigin?: string } | undefined)?.targetOrigin ?? '/');
-        ctx.post('standin:post-to-window', { id, data: w.structuredClone(message), targetOrigin });
+      postMessage(message: unknown, target?: unknown, transfer?: unknown) {
+        const options =
+          typeof target === 'string' ? {} : ((target ?? {}) as { targetOrigin?: string; transfer?: unknown });
+        const targetOrigin = typeof target === 'string' ? target : (options.targetOrigin ?? '/');
+        const ports = (typeof target === 'string' ? transfer : options.transfer) ?? [];
+        ctx.post('standin:post-to-window', { id, data: w.structuredClone(message), targetOrigin }, ports);
       },
     };
     proxies.set(id, proxy);
@@ -105,9 +106,13 @@ export function install(ctx: PluginContext): void {
   ctx.registerPageOp('standin:window-closed', (_c, payload: { id: number }) => markClosed.get(payload.id)?.());
   ctx.registerPageOp(
     'standin:window-message',
-    (_c, payload: { data: unknown; origin: string; targetOrigin: string; fromId: number; fromOpener: boolean }) => {
+    (
+      _c,
+      payload: { data: unknown; origin: string; targetOrigin: string; fromId: number; fromOpener: boolean },
+      ports,
+    ) => {
       const source = payload.fromOpener ? w.opener : (proxies.get(payload.fromId) ?? null);
-      ctx.page.deliverWindowMessage(payload.data, payload.origin, source, [], payload.targetOrigin);
+      ctx.page.deliverWindowMessage(payload.data, payload.origin, source, ports, payload.targetOrigin);
     },
   );
   let opener: unknown;

@@ -267,6 +267,39 @@ describe('window.open children', () => {
     await expect.poll(() => opener.webContents.executeJavaScript('popup.closed'), { timeout: 10_000 }).toBe(true);
   });
 
+  it('hands a port from the popup to its opener, and maps and sets arrive as such', async () => {
+    const opener = new BrowserWindow({ frame: false });
+    await opener.loadURL(
+      fileUrl(
+        'port-opener.html',
+        `<script>
+          window.seen = [];
+          addEventListener('message', (e) => {
+            const { map, set } = e.data;
+            seen.push([map instanceof Map && map.get('a'), set instanceof Set && set.has(2), e.ports.length]);
+            e.ports[0].postMessage(new Map([['back', true]]));
+          });
+        </script>`,
+      ),
+    );
+    const childUrl = fileUrl(
+      'port-popup.html',
+      `<script>
+        window.got = [];
+        const { port1, port2 } = new MessageChannel();
+        port1.onmessage = (e) => got.push(e.data.get('back'));
+        opener.postMessage({ map: new Map([['a', 1]]), set: new Set([2]) }, '*', [port2]);
+      </script>`,
+    );
+    const created = new Promise<Electron.BrowserWindow>((resolve) =>
+      opener.webContents.once('did-create-window', (w) => resolve(w)),
+    );
+    await opener.webContents.executeJavaScript(`window.open(${JSON.stringify(childUrl)}, 'ported'); 0`);
+    const popup = await created;
+    await expect.poll(() => opener.webContents.executeJavaScript('seen'), { timeout: 10_000 }).toEqual([[1, true, 1]]);
+    await expect.poll(() => popup.webContents.executeJavaScript('got'), { timeout: 10_000 }).toEqual([true]);
+  });
+
   it('gives a window opened with noopener no opener, and its opener no window', async () => {
     const opener = new BrowserWindow({ frame: false });
     await opener.loadURL(fileUrl('plain-opener.html'));

@@ -94,6 +94,8 @@ process.on('unhandledRejection', (reason) => page?.reportError(reason, 'unhandle
 interface Intrinsics {
   Object: ObjectConstructor;
   Array: ArrayConstructor;
+  Map: MapConstructor;
+  Set: SetConstructor;
   Promise: PromiseConstructor;
   Error: ErrorConstructor;
   Date: DateConstructor;
@@ -103,7 +105,7 @@ interface Intrinsics {
 
 function intrinsicsOf(context: object): Intrinsics {
   return vm.runInContext(
-    `({ Object, Array, Promise, Error, Date, RegExp,
+    `({ Object, Array, Map, Set, Promise, Error, Date, RegExp,
         makeFunction: (call) => function (...args) { return call(this, args); } })`,
     context,
   );
@@ -586,16 +588,7 @@ class PageRealm implements PageHost {
     const options =
       target !== null && typeof target === 'object' ? (target as { targetOrigin?: string; transfer?: unknown[] }) : {};
     const targetOrigin = typeof target === 'string' ? target : (options.targetOrigin ?? '/');
-    const list = (typeof target === 'string' ? transfer : options.transfer) ?? [];
-    const ports: PagePort[] = [];
-    for (let i = 0; i < (list as unknown[]).length; i++) {
-      const item = (list as unknown[])[i];
-      if (!(item instanceof PagePort))
-        throw new TypeError(
-          "Failed to execute 'postMessage' on 'Window': Value at index " + i + ' does not have a transferable type.',
-        );
-      ports.push(item);
-    }
+    const ports = transferredPorts((typeof target === 'string' ? transfer : options.transfer) ?? []);
     const origin = pageOrigin(this.init.url);
     this.deliverWindowMessage(structuredClone(message), origin, this.window, ports, targetOrigin);
   }
@@ -728,7 +721,11 @@ class PageRealm implements PageHost {
   private pluginContext() {
     return {
       window: this.window,
-      post: (op: string, payload: unknown) => post({ k: 'ext-event', op, payload }),
+      // Ports a plugin hands on travel to the main side with the event.
+      post: (op: string, payload: unknown, transfer: unknown = []) => {
+        const ports = transferredPorts(transfer).map((p) => PagePort.unwrap(p));
+        post({ k: 'ext-event', op, payload, ports }, ports);
+      },
       page: this,
       // A plugin loaded from source must register into this realm's table, not a copy of it.
       registerPageOp,
@@ -883,7 +880,7 @@ class PageRealm implements PageHost {
         pageRemote.handleRemoteMessage(msg);
         break;
       case 'ext':
-        this.ext(msg.op, msg.id, msg.payload);
+        this.ext(msg.op, msg.id, msg.payload, msg.ports ?? []);
         break;
       default:
         break;
@@ -981,14 +978,21 @@ class PageRealm implements PageHost {
     return false;
   }
 
-  private ext(op: string, id: number, payload: unknown): void {
+  private ext(op: string, id: number, payload: unknown, ports: MessagePort[]): void {
     const handler = extensionOps.get(op);
     if (!handler) {
+      for (const p of ports) p.close();
       post({ k: 'ext-result', id, ok: false, error: `Unknown page operation ${op}` });
       return;
     }
     Promise.resolve()
-      .then(() => handler(this.pluginContext(), payload))
+      .then(() =>
+        handler(
+          this.pluginContext(),
+          payload,
+          ports.map((p) => PagePort.wrap(p)),
+        ),
+      )
       .then(
         (value) => post({ k: 'ext-result', id, ok: true, value }),
         (error) => post({ k: 'ext-result', id, ok: false, error: cloneError(error).message }),
@@ -996,7 +1000,7 @@ class PageRealm implements PageHost {
   }
 }
 
-type ExtensionOp = (context: { window: any; page: PageRealm }, payload: any) => unknown;
+type ExtensionOp = (context: { window: any; page: PageRealm }, payload: any, ports: PagePort[]) => unknown;
 
 /** Page-side operations that other parts of the stand-in add (see `registerPageOp`). */
 const extensionOps = new Map<string, ExtensionOp>();
@@ -1065,6 +1069,24 @@ function copyAcross(
     return new to.Error((value as Error).message);
   }
   if (Object.prototype.toString.call(value) === '[object Date]') return new to.Date((value as Date).getTime());
+  // Maps and sets arrive as the receiving world's own, read through this world's methods (the
+  // sending world may have replaced its own).
+  if (Object.prototype.toString.call(value) === '[object Map]') {
+    const out = new to.Map();
+    seen.set(value, out);
+    Map.prototype.forEach.call(value, (v: unknown, k: unknown) =>
+      Map.prototype.set.call(out, copyAcross(k, to, from, seen, depth + 1), copyAcross(v, to, from, seen, depth + 1)),
+    );
+    return out;
+  }
+  if (Object.prototype.toString.call(value) === '[object Set]') {
+    const out = new to.Set();
+    seen.set(value, out);
+    Set.prototype.forEach.call(value, (v: unknown) =>
+      Set.prototype.add.call(out, copyAcross(v, to, from, seen, depth + 1)),
+    );
+    return out;
+  }
   if (Object.prototype.toString.call(value) === '[object RegExp]') {
     const r = value as RegExp;
     return new to.RegExp(r.source, r.flags);
@@ -1075,6 +1097,21 @@ function copyAcross(
   for (const key of Object.keys(value))
     out[key] = copyAcross((value as Record<string, unknown>)[key], to, from, seen, depth + 1);
   return out;
+}
+
+/** The ports of a `postMessage` transfer list; anything else there is the DOM's TypeError. */
+function transferredPorts(list: unknown): PagePort[] {
+  const items = list as unknown[];
+  const ports: PagePort[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (!(item instanceof PagePort))
+      throw new TypeError(
+        "Failed to execute 'postMessage' on 'Window': Value at index " + i + ' does not have a transferable type.',
+      );
+    ports.push(item);
+  }
+  return ports;
 }
 
 function isDomObject(value: object): boolean {
