@@ -32,6 +32,12 @@ export class RendererWorker extends StatefulWindow {
     this.onLoad?.();
   }
 
+  /**
+   * A hidden worker is never closed by the user: its close (at quit, or by its disposal) goes
+   * through at once. Through the close guard it would count as the last chart window and quit.
+   */
+  protected override onWindowClose(): void {}
+
   static createRendererWorkerWindow(pagePath: string, onLoad?: () => void): BrowserWindow {
     logger().debug('RendererWorker.createRendererWorkerWindow()');
     const worker = new RendererWorker(workerWindowOptions(), pagePath);
@@ -45,7 +51,7 @@ export class RendererWorker extends StatefulWindow {
 export const createRendererWorkerWindow = (pagePath: string, onLoad?: () => void): BrowserWindow =>
   RendererWorker.createRendererWorkerWindow(pagePath, onLoad);
 
-/** Closes a worker's window without asking the close guard, which would count it as a chart window. */
+/** Closes a worker's window through its wrapper, so that it is disposed as well. */
 export function closeWorkerWindow(win: BrowserWindow): void {
   const wrapper = StatefulWindow.getBaseWindow(win);
   if (wrapper) wrapper.dispose();
