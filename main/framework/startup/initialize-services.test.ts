@@ -63,6 +63,8 @@ beforeEach(() => {
     path.join(root, 'app', 'configs', 'config.json'),
   );
   driver.reset({ appPath: path.join(root, 'app'), dataRoot: path.join(root, 'data') });
+  // The services are created once the shell is ready, and the worker windows with them.
+  driver.ready();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
