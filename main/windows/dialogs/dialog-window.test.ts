@@ -130,6 +130,15 @@ describe('dialog window', { timeout: 60_000 }, () => {
     expect(t.autosaveFlags).toContain(false);
   });
 
+  it('on Linux a dialog made not closable answers so, and still closes when it is answered', async () => {
+    t.reset({ platform: 'linux' });
+    const dialog = await DialogWindow.createDialogWindow(params({ closable: false }));
+    expect(dialog.windowRef.isClosable()).toBe(false);
+    dialog.closeDialogWindow('cancel');
+    await settle();
+    expect(dialog.windowRef.isDestroyed()).toBe(true);
+  });
+
   it('a welcome dialog keeps itself open after a submit', async () => {
     const dialog = await DialogWindow.createDialogWindow(params({ data: new WelcomeDialogData(true, 'Welcome') }));
     await settle();
