@@ -24,10 +24,14 @@ import {
 import type { LocaleServiceContract } from '../../common/contracts/locale-service';
 import type { ThemeManagerContract, ThemeRecord, ThemeSetting } from '../../common/contracts/theme-manager';
 import { logger } from '../../common/logging/logger';
+import { UndoStack } from '../../common/undo/undo-stack';
 import { getConfiguration } from '../framework/config/configuration';
 
 @exposeAsSingleton(MainServiceContractId)
 export class InterimMainService implements MainServiceContract {
+  /** Closed tabs and windows, for this run only until the main service keeps them. */
+  readonly undo = new UndoStack(30);
+
   constructor() {
     logger().debug('Initializing MainService');
   }

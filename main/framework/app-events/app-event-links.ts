@@ -29,7 +29,7 @@ import type { AuthenticationHandlerContract, UserServiceContract } from '../../.
 import type { BeforeUnloadResults, WindowServiceContract } from '../../../common/contracts/window-service';
 import { notificationService, sessionStorageManager } from '../../interim/app-services';
 import { PermissionsHandler } from '../../services/permissions/permissions-handler';
-import { canAutoSaveTabs, collectBeforeUnloadResults } from '../../interim/window-service';
+import { canAutoSaveTabs, collectBeforeUnloadResults } from '../../interim/tab-closing-checks';
 import {
   createBrowserApiServiceProvider,
   disposeBrowserApiServiceProvider,

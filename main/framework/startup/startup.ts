@@ -19,7 +19,8 @@ import { createBrowserApiServiceProvider } from '../../windows/workers/browser-a
 import { startDragService } from '../../windows/workers/drag-service';
 import { sessionStorageManager } from '../../interim/app-services';
 import { initializeCrashReporting } from '../../interim/crash-reporting';
-import { linker, tabManager } from '../../interim/window-service';
+import { linker } from '../../interim/tab-linking';
+import { tabManager } from '../../windows/tabs/tab-manager-accessor';
 import type { AppEventService } from '../app-events/app-event-service';
 import { userAgentSuffix } from '../app-events/user-agent';
 import { getConfiguration } from '../config/configuration';
