@@ -8,6 +8,8 @@ import './interim/app-services';
 import './services/network';
 import './services/password-manager';
 import './windows/window-service';
+import './services/updates';
+import './services/analytics';
 import { prepareMainModule, startMainProcess } from './framework/startup/startup';
 
 prepareMainModule();

@@ -1,25 +1,20 @@
 // Interim services that start-up and the quit flow call, each under its real id, with neutral
-// answers: nothing to save, no update, no analytics.
+// answers: nothing to save.
 import { BehaviorSubject } from 'rxjs';
 import { exposeAsSingleton } from '../../common/container/expose-as-singleton';
 import {
-  AutoUpdateServiceContractId,
   LocaleServiceContractId,
   MainMenuServiceContractId,
   MainServiceContractId,
   SettingsProviderServiceContractId,
   ThemeManagerServiceContractId,
-  TrackEventServiceContractId,
 } from '../../common/contracts/contract-ids';
 import {
-  UpdateStatus,
-  type AutoUpdateServiceContract,
   type MainMenuServiceContract,
   type MainServiceContract,
   type NotificationServiceContract,
   type SessionStorageManagerContract,
   type SettingsProviderContract,
-  type TrackEventServiceContract,
 } from '../../common/contracts/app-services';
 import type { LocaleServiceContract } from '../../common/contracts/locale-service';
 import type { ThemeManagerContract, ThemeRecord, ThemeSetting } from '../../common/contracts/theme-manager';
@@ -82,28 +77,6 @@ export class InterimThemeManager implements ThemeManagerContract {
   setPlatformTheme(): Promise<void> {
     return Promise.resolve();
   }
-}
-
-@exposeAsSingleton(TrackEventServiceContractId)
-export class InterimTrackEventService implements TrackEventServiceContract {
-  setFirstRunEvent(): void {}
-  updateAppTrackingStatus(): Promise<void> {
-    return Promise.resolve();
-  }
-  setUserData(_claims: readonly unknown[]): void {}
-  setAppWindowsData(_windows: number, _tabs: number): void {}
-  trackStartApp(): void {}
-  trackCloseApp(_minutes: number): void {}
-}
-
-@exposeAsSingleton(AutoUpdateServiceContractId)
-export class InterimAutoUpdateService implements AutoUpdateServiceContract {
-  getStatus(): UpdateStatus {
-    return UpdateStatus.UpToDate;
-  }
-  checkForUpdates(): void {}
-  startInstallingUpdate(): void {}
-  dispose(): void {}
 }
 
 class InterimNotificationService implements NotificationServiceContract {

@@ -18,7 +18,7 @@ import { initializeRpc } from '../../../common/remoting/rpc';
 import { createBrowserApiServiceProvider } from '../../windows/workers/browser-api-provider';
 import { startDragService } from '../../windows/workers/drag-service';
 import { sessionStorageManager } from '../../interim/app-services';
-import { initializeCrashReporting } from '../../interim/crash-reporting';
+import { initializeCrashReporting } from '../../services/crash/crash-reporting';
 import { linker } from '../../interim/tab-linking';
 import { tabManager } from '../../windows/tabs/tab-manager-accessor';
 import type { AppEventService } from '../app-events/app-event-service';
