@@ -331,7 +331,10 @@ export class ChromiumRealmHost {
       case 'ping':
         return new Promise<T>((resolve) =>
           this.whenReady(
-            () => void this.evalIn(this.hostContext(), { k: 'ping' }).finally(() => resolve(answer({ k: 'pong', id }))),
+            () =>
+              void this.evalIn(this.hostContext(), { k: 'ping' })
+                .catch(() => undefined)
+                .finally(() => resolve(answer({ k: 'pong', id }))),
           ),
         );
       case 'clock-fire':
