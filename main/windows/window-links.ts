@@ -112,8 +112,10 @@ export function defaultWindowLinks(): WindowLinks {
       const theme = JSON.stringify(resolveTheme(setting));
       return contents.executeJavaScript(`window._setTheme && window._setTheme(${theme}), undefined`);
     },
-    isDebugMode: () =>
-      tryService<MainServiceContract>(MainServiceContractId)?.isDebugMode() ?? getConfiguration().advanced.debugMode,
+    isDebugMode: () => {
+      const main = tryService<Partial<MainServiceContract>>(MainServiceContractId);
+      return typeof main?.isDebugMode === 'function' ? main.isDebugMode() : getConfiguration().advanced.debugMode;
+    },
     displayScaleChange: () =>
       tryService<{ displayScaleChange?: Observable<Display> }>(MainServiceContractId)?.displayScaleChange ??
       screenScaleChanges(),

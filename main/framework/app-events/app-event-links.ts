@@ -32,10 +32,9 @@ import { PermissionsHandler } from '../../services/permissions/permissions-handl
 import { canAutoSaveTabs, collectBeforeUnloadResults } from '../../interim/tab-closing-checks';
 import {
   createBrowserApiServiceProvider,
-  createDragService,
   disposeBrowserApiServiceProvider,
-  disposeDragService,
-} from '../../interim/worker-windows';
+} from '../../windows/workers/browser-api-provider';
+import { disposeDragService, startDragService } from '../../windows/workers/drag-service';
 import { nativeBridge } from '../native-bridge';
 import { persistenceService } from '../persistence/persistence-service';
 import type { LinkTargetWindow } from '../../windows/navigation/open-link-in-tab';
@@ -96,9 +95,9 @@ export function defaultAppEventLinks(): AppEventLinks {
     makePermissionsHandler: () => new PermissionsHandler(),
     canAutoSaveTabs,
     collectBeforeUnloadResults,
-    createDragService,
+    createDragService: startDragService,
     disposeDragService,
-    createBrowserApiServiceProvider,
+    createBrowserApiServiceProvider: () => createBrowserApiServiceProvider().then(() => undefined),
     disposeBrowserApiServiceProvider,
     registerApplicationRestart: () => nativeBridge().registerApplicationRestart(),
   };

@@ -83,6 +83,9 @@ afterEach(() => {
 afterAll(() => driver.dispose());
 
 describe('initializeServices', () => {
+  // It runs once the shell is ready: its last step opens the worker windows.
+  beforeEach(() => driver.ready());
+
   it('creates the services in the fixed order and starts start-up without waiting for it', async () => {
     registerRecorders();
     expect(initializeServices()).toBe(true);
@@ -97,6 +100,9 @@ describe('initializeServices', () => {
       'mrl:window-service',
       'mrl:settings-provider-service',
       'doStartup',
+      // The two worker windows ask the main service for debug mode when they are built.
+      'mrl:main-service',
+      'mrl:main-service',
     ]);
     await vi.waitFor(() => expect(lines).toContain('ERR initializeServices(): appEventService().doStartup() error'));
   });
