@@ -17,9 +17,18 @@ export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+let hostAddress: string | undefined;
+
 function readHostAddress(): string {
+  if (hostAddress !== undefined) return hostAddress;
   const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
   return env?.[targetHostVariable] ?? defaultServiceHost;
+}
+
+/** For page scripts, whose `process` is not the global one: the value of "TARGET_MRL_HOST" they see. */
+export function setServiceHostAddress(address: string | undefined): void {
+  hostAddress = address ?? defaultServiceHost;
+  hostPattern = undefined;
 }
 
 /** The address that "${MN}" stands for, as a regular-expression source (no anchors). */

@@ -10,7 +10,7 @@ import { FileSink } from './file-sink';
 import { LogFormatter, type LogEntry } from './log-formatter';
 import { LoggerIntegration } from './logger-integration';
 import type { LogSink } from './log-sink';
-import { anyPageSender, senderAllowed } from '../page-senders/page-sender-guard';
+import { handlePageChannel } from '../page-senders/channel-senders';
 
 /** A sink, a function that makes it, or a sink still being made; made at its first write. */
 export type SinkSource = LogSink | (() => LogSink | Promise<LogSink>) | Promise<LogSink>;
@@ -228,9 +228,8 @@ export class LoggerService {
   private answerPageLogRequests(): void {
     try {
       ipcMain.removeHandler(IpcChannels.Log);
-      ipcMain.handle(IpcChannels.Log, (event, request: unknown) => {
-        // Only pages of ours and service pages report; anything else is not written.
-        if (!senderAllowed(event, anyPageSender)) return;
+      // Only pages of ours and service pages report; anything else is not written.
+      handlePageChannel(IpcChannels.Log, (_event, request: unknown) => {
         const { text, level, error } = sanitizePageLogRequest(request);
         this.write(this.formatter.format(text, level, error));
       });

@@ -1,1 +1,2 @@
 export * from './page-sender-guard';
+export * from './channel-senders';

@@ -1,19 +1,15 @@
 import type { IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
 import { logger } from '../../../common/logging/logger';
+import { handlePageChannel, onPageChannel } from '../../framework/page-senders/channel-senders';
 import { errorToMessage } from '../../../common/utils/errors';
 import { safeParseUrl } from '../../../common/utils/url';
 import { getConfiguration, getResolvedConfiguration } from '../../framework/config/configuration';
 import { DeepLinkHost, dispatchDeepLink, type DeepLinkDispatchers } from '../../framework/app-events/deep-links';
-import { brokerAuthPlatform } from '../../../common/contracts/broker-auth';
+import { brokerAuthChannels, brokerAuthPlatform } from '../../../common/contracts/broker-auth';
 import type { SignInLinks } from '../user/sign-in-links';
 import { BrokerAuthSession, brokerAuthAttemptTimeout, parseBrokerAuthCallback } from './broker-auth-session';
 
-const prefix = 'marlune:broker-auth';
-export const brokerAuthChannels = {
-  prepareAuthAttempt: `${prefix}:prepare-auth-attempt`,
-  performAuth: `${prefix}:perform-auth`,
-  cancelAuth: `${prefix}:cancel-auth`,
-} as const;
+export { brokerAuthChannels };
 
 export type BrokerAuthErrorCode = 'invalid-arguments' | 'auth-failed';
 export interface BrokerAuthError {
@@ -189,21 +185,28 @@ export class BrokerAuthCoordinator {
           return authFailed('Broker auth failed');
         }
       };
-    links.ipcMain.handle(
+    // These check their sender themselves.
+    handlePageChannel(
       brokerAuthChannels.prepareAuthAttempt,
       answer((event, args) => this.prepareAuthAttempt(event, args)),
+      links.ipcMain,
     );
-    links.ipcMain.handle(
+    handlePageChannel(
       brokerAuthChannels.performAuth,
       answer((event, args) => this.performAuth(event, args)),
+      links.ipcMain,
     );
-    links.ipcMain.on(brokerAuthChannels.cancelAuth, (event: IpcMainEvent, ...args: unknown[]) => {
-      try {
-        this.cancelAuth(event, args);
-      } catch (error) {
-        logger().error('[BrokerAuthCoordinator]: unexpected failure', error);
-      }
-    });
+    onPageChannel(
+      brokerAuthChannels.cancelAuth,
+      (event: IpcMainEvent, ...args: unknown[]) => {
+        try {
+          this.cancelAuth(event, args);
+        } catch (error) {
+          logger().error('[BrokerAuthCoordinator]: unexpected failure', error);
+        }
+      },
+      links.ipcMain,
+    );
     links.onAnyWindowFocus(() => {
       try {
         this.tryObtainDeeplinkCallbackFromClipboard();

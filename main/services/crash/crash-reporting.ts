@@ -9,7 +9,7 @@ import { getConfiguration } from '../../framework/config/configuration';
 import { t } from '../../framework/i18n';
 import { resolveAgainstDefaultHost } from '../../framework/config/service-urls';
 import { LoggerIntegration } from '../../framework/logging/logger-integration';
-import { PageSender, handleFrom } from '../../framework/page-senders/page-sender-guard';
+import { handlePageChannel } from '../../framework/page-senders/channel-senders';
 import { persistenceService } from '../../framework/persistence/persistence-service';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { reportsService } from '../reports/reports-service';
@@ -149,7 +149,7 @@ export function initializeCrashReporting(): void {
       onFatalError: () => undefined,
     });
     ipcMain.removeHandler(IpcChannels.SendToSentryBreadcrumb);
-    handleFrom(IpcChannels.SendToSentryBreadcrumb, [PageSender.ServicePage, PageSender.Tab], (_event, request) => {
+    handlePageChannel(IpcChannels.SendToSentryBreadcrumb, (_event, request) => {
       addMessageBreadcrumb(sanitizePageBreadcrumb(request));
     });
     setAssertionHandler(reportAssertion);

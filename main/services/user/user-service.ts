@@ -20,7 +20,7 @@ import {
 import { delay, errorToMessage, ignorePromise } from '../../../common/utils/errors';
 import { getConfiguration } from '../../framework/config/configuration';
 import { resolveAgainstDefaultHost } from '../../framework/config/service-urls';
-import { PageSender, senderAllowed, type SenderEvent } from '../../framework/page-senders';
+import { onPageChannel } from '../../framework/page-senders';
 import { BrokerAuthCoordinator } from '../broker-auth/broker-auth-coordinator';
 import { AuthenticationHandler } from './authentication-handler';
 import { resultText } from './result-text';
@@ -112,11 +112,13 @@ export class UserService implements UserServiceContract {
       this.session = links.defaultSession();
       ignorePromise(this.watchUserState());
     });
-    links.ipcMain.on(IpcChannels.RefreshUserProfile, (event) => {
-      // Only service pages and our tabs may ask; anything else is ignored.
-      if (!senderAllowed(event as unknown as SenderEvent, [PageSender.Tab, PageSender.ServicePage])) return;
-      this.refreshCurrentUser().catch((error: unknown) => logger().error('UserService: refreshCurrentUser()', error));
-    });
+    onPageChannel(
+      IpcChannels.RefreshUserProfile,
+      () => {
+        this.refreshCurrentUser().catch((error: unknown) => logger().error('UserService: refreshCurrentUser()', error));
+      },
+      links.ipcMain,
+    );
     appEvents.shutdown.subscribe(() => {
       this.watchState = false;
     });

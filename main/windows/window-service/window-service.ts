@@ -27,7 +27,7 @@ import { isChartUrl, isChartUrlWithQuery, isQuillEditorUrl } from '../../../comm
 import { ignorePromise } from '../../../common/utils/errors';
 import { t } from '../../framework/i18n/main-i18n';
 import { attachToPersistenceRoot } from '../../framework/persistence/attach-to-persistence-root';
-import { PageSender, handleFrom, onFrom, type SenderEvent } from '../../framework/page-senders';
+import { handlePageChannel, onPageChannel, type SenderEvent } from '../../framework/page-senders';
 import {
   ChartWindow,
   createChartWindow,
@@ -651,7 +651,7 @@ export class WindowService extends PersistentBase implements WindowServiceContra
   }
 
   private installChannels(): void {
-    onFrom(IpcChannels.ScreenCapture, [PageSender.Tab], (event, isRecording, pageUrl) => {
+    onPageChannel(IpcChannels.ScreenCapture, (event, isRecording, pageUrl) => {
       logger().debug(`[WindowService] (${IpcChannels.ScreenCapture})`);
       const tab = this.senderTab(event);
       if (!tab || typeof isRecording !== 'boolean') return;
@@ -660,7 +660,7 @@ export class WindowService extends PersistentBase implements WindowServiceContra
       if (isRecording) windowServiceLinks().recreateMenuWindow();
       tab.hasIdeaRecord = isRecording;
     });
-    onFrom(IpcChannels.OpenNewWindow, [PageSender.Tab], (event, url, height, width) => {
+    onPageChannel(IpcChannels.OpenNewWindow, (event, url, height, width) => {
       logger().debug(
         `[WindowService] (${IpcChannels.OpenNewWindow}) height: ${String(height)}, width: ${String(width)}, url: ${typeof url === 'string' ? urlForLog(url) : String(url)}`,
       );
@@ -671,11 +671,11 @@ export class WindowService extends PersistentBase implements WindowServiceContra
       }
       this.openNewWindow(request);
     });
-    onFrom(IpcChannels.FocusQuillEditor, [PageSender.Tab], (event, hasFocus) => {
+    onPageChannel(IpcChannels.FocusQuillEditor, (event, hasFocus) => {
       const tab = this.senderTab(event);
       if (tab) tab.hasFocusOnQuillEditor = hasFocus === true;
     });
-    handleFrom(IpcChannels.GetRemoteServiceInstanceId, [PageSender.AppPage], (event) => {
+    handlePageChannel(IpcChannels.GetRemoteServiceInstanceId, (event) => {
       return this.getWindowByViewId(event.sender.id)?.remoteServiceInstanceId;
     });
   }

@@ -12,3 +12,15 @@ export const webUtils: Pick<Electron.WebUtils, 'getPathForFile'> = {
     return (file as unknown as { path?: string }).path ?? '';
   },
 };
+
+/** The frame's own inserted style sheets, keyed as the shell keys them. */
+export const webFrame: Pick<Electron.WebFrame, 'insertCSS' | 'removeInsertedCSS'> = {
+  insertCSS(css: string): string {
+    const host = getPageHost();
+    if (!host.insertCSS) throw new Error('webFrame.insertCSS is not available in this frame');
+    return host.insertCSS(String(css));
+  },
+  removeInsertedCSS(key: string): void {
+    getPageHost().removeInsertedCSS?.(String(key));
+  },
+};

@@ -16,6 +16,9 @@ export interface PageHost {
   /** Delivers main-to-page messages; set by the page-side `electron` module. */
   setIpcListener(listener: IpcListener): void;
   exposeInMainWorld(key: string, api: unknown): void;
+  /** `webFrame`'s style sheets of this frame; absent where the frame cannot take them. */
+  insertCSS?(css: string): string;
+  removeInsertedCSS?(key: string): void;
 }
 
 let current: PageHost | null = null;

@@ -243,6 +243,7 @@ class PageRealm implements PageHost {
   private readonly syncFlag: Int32Array;
   private readonly syncPort: MessagePort;
   private readonly invokes = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  private frameCssCount = 0;
   private readonly fetches = new Map<number, (r: Extract<ToPage, { k: 'fetch-result' }>) => void>();
   private readonly css = new Map<string, Element>();
   private readonly storage: PageStorage;
@@ -632,6 +633,17 @@ class PageRealm implements PageHost {
 
   exposeInMainWorld(key: string, api: unknown): void {
     this.exposeIn(this.worlds!, key, api);
+  }
+
+  insertCSS(css: string): string {
+    const key = `frame-css-${++this.frameCssCount}`;
+    this.whenLoaded(() => this.setCss(key, css));
+    return key;
+  }
+
+  removeInsertedCSS(key: string): void {
+    // An unknown key (a sheet of an earlier document) is ignored, as the shell does.
+    this.whenLoaded(() => this.setCss(key, null));
   }
 
   /** `contextBridge.exposeInMainWorld` of the frame whose worlds are given. */

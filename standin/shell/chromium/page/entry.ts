@@ -305,6 +305,9 @@ export function start(config: PageConfig, preloads: Preload[]): void {
       return relayPort(p);
     });
 
+  // The frame's `webFrame.insertCSS` sheets.
+  const frameSheets = new Map<string, CSSStyleSheet>();
+  let frameCssCount = 0;
   const host: PageHost = {
     webContentsId: config.webContentsId,
     contextIsolation: config.contextIsolation,
@@ -331,6 +334,20 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     },
     exposeInMainWorld(key, api) {
       bridge?.expose(String(key), api);
+    },
+    insertCSS(css) {
+      const key = `frame-css-${++frameCssCount}`;
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(css);
+      frameSheets.set(key, sheet);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      return key;
+    },
+    removeInsertedCSS(key) {
+      const sheet = frameSheets.get(key);
+      if (!sheet) return;
+      frameSheets.delete(key);
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
     },
   };
   setPageHost(host);
