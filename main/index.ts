@@ -7,6 +7,7 @@ import './services/user';
 import './interim/app-services';
 import './services/network';
 import './services/password-manager';
+import './services/features';
 import './windows/window-service';
 import './services/updates';
 import './services/analytics';

@@ -2,8 +2,9 @@
 // app/<page>/index.html with the page scripts in app/, configs/, resources/, native/.
 import { build as esbuild } from 'esbuild';
 import { build as viteBuild } from 'vite';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { buildBridgeScripts } from './build-bridge.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, process.env.MRL_DIST ?? 'dist');
@@ -30,17 +31,7 @@ await Promise.all([
     packages: 'external',
     tsconfig: path.join(root, 'tsconfig.main.json'),
   }),
-  // Sandboxed preloads load no modules: each bridge script is one self-contained file.
-  esbuild({
-    ...common,
-    entryPoints: readdirSync(path.join(root, 'bridge'))
-      .filter((f) => f.endsWith('.ts') && !/\.(test|bench)\.ts$/.test(f))
-      .map((f) => path.join(root, 'bridge', f)),
-    outdir: path.join(out, 'bridge'),
-    external: ['electron'],
-    platform: 'browser',
-    tsconfig: path.join(root, 'tsconfig.bridge.json'),
-  }),
+  buildBridgeScripts(root, path.join(out, 'bridge')),
 ]);
 
 process.env.MRL_PAGES_OUT = out;

@@ -26,8 +26,7 @@ export interface BridgeConsole {
   error(...args: unknown[]): void;
 }
 
-export const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** A random UUID v4 from whatever the world offers. */
 export function randomUuid(): string {

@@ -5,7 +5,9 @@ import type { BridgeConsole, BridgeIpc } from './bridge-deps';
 
 const isPairList = (value: unknown): value is [string, string][] =>
   Array.isArray(value) &&
-  value.every((item) => Array.isArray(item) && item.length === 2 && typeof item[0] === 'string' && typeof item[1] === 'string');
+  value.every(
+    (item) => Array.isArray(item) && item.length === 2 && typeof item[0] === 'string' && typeof item[1] === 'string',
+  );
 
 export class PageSessionStorageCache {
   private items: Map<string, string> | undefined;

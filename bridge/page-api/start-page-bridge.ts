@@ -27,7 +27,12 @@ export function startPageBridge(deps: PageBridgeDeps): void {
     startScrollbarTheme({ frame, storage, ipc, window, console, getTheme: api.getTheme });
   }
 
-  const optimize = new InsertedStyleRules(frame, storage, desktopOptimizeKey, desktopOptimizeRules(window.location.href));
+  const optimize = new InsertedStyleRules(
+    frame,
+    storage,
+    desktopOptimizeKey,
+    desktopOptimizeRules(window.location.href),
+  );
   const applyOptimize = () => optimize.applyRules();
   const stopOptimize = () => {
     window.removeEventListener('load', applyOptimize);

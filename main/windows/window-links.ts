@@ -2,6 +2,7 @@
 // settings come through the container by contract id, so the real services replace the interim ones
 // without a change here; what does not exist yet has a neutral stand-in. Tests swap single members
 // with `setWindowLinksForTests`.
+import { credentialHelperSource, existingBridgeScript } from '../framework/bridge-scripts';
 import { nativeTheme, screen, type Display, type WebContents } from 'electron';
 import { Observable, of } from 'rxjs';
 import { getProvider } from '../../common/container/provider';
@@ -133,9 +134,12 @@ export function defaultWindowLinks(): WindowLinks {
       if (typeof provider?.showSettings === 'function') provider.showSettings();
     },
     readVersionInfo: () => readVersionInfo(),
-    servicePageBridgeScript: () => undefined,
-    dialogBridgeScript: () => undefined,
-    credentialHelperScript: () => undefined,
+    servicePageBridgeScript: () => existingBridgeScript('page-bridge'),
+    dialogBridgeScript: () => existingBridgeScript('dialog-bridge'),
+    credentialHelperScript: () => {
+      const file = existingBridgeScript('credential-helper');
+      return file ? credentialHelperSource(file) : undefined;
+    },
     canUseCredentialStorage: () =>
       tryService<{ canUseStorageByService?: () => boolean }>(
         PasswordManagerServiceContractId,

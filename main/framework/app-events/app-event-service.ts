@@ -1,4 +1,5 @@
 import { app, BrowserWindow, session, type Event as ElectronEvent } from 'electron';
+import { existingBridgeScript } from '../bridge-scripts';
 import { ReplaySubject, Subject, skip, type Subscription } from 'rxjs';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
 import { getProvider } from '../../../common/container/provider';
@@ -305,6 +306,9 @@ export class AppEventService implements AppEventServiceContract {
   @logCall
   async initSession(): Promise<void> {
     const ses = session.defaultSession;
+    // Every frame of the session learns the service host.
+    const frameHost = existingBridgeScript('frame-host');
+    if (frameHost) ses.registerPreloadScript({ type: 'frame', filePath: frameHost });
     if (!ses.getUserAgent().includes(userAgentMark)) {
       ses.setUserAgent(`${ses.getUserAgent()}${userAgentSuffix(app.getVersion())}`);
     }

@@ -1,5 +1,6 @@
 // What the user service, the browser sign-in and the broker sign-in reach outside themselves.
 // Tests hand in their own; the services that have not landed yet are neutral stand-ins here.
+import { bridgeScriptPath, type BridgeScriptName } from '../../framework/bridge-scripts';
 import { app, clipboard, ipcMain, session, shell, type BrowserWindow, type Session, type WebContents } from 'electron';
 import { getProvider } from '../../../common/container/provider';
 import { AppEventServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
@@ -88,7 +89,7 @@ export function defaultSignInLinks(): SignInLinks {
     windows: () => getProvider().provide<SignInWindows>(WindowServiceContractId),
     createDialogWindow: ({ data, ...options }) =>
       createDialogWindow({ ...options, data: new WelcomeDialogData(data.closable) }),
-    bridgeScriptPath: (name) => `${app.getAppPath()}/bridge/${name}.js`,
+    bridgeScriptPath: (name) => bridgeScriptPath(name as BridgeScriptName),
     currentLocale: () => 'en',
     getLocaleAwareHost: () => getConfiguration().urls.defaultHost,
     setSeenOnboarding: () => undefined,

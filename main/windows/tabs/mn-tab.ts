@@ -507,12 +507,20 @@ export class MnTab extends Tab {
     this.zoomChanged = true;
   }
 
-  /** The credential helper comes with the password manager's page script; off until then. */
+  /** Broker forms inside the chart page: the credential helper, without native input. */
   setupCredentialsManager(): void {
-    const url = this.url;
-    if ((url === '' || isChartUrl(url)) && tabEnvironment().canUseCredentialStorage()) {
-      logger().debug(`Tab id: ${shortId(this.id)} credential helper is not available yet`);
-    }
+    const page = this.getLivePage();
+    const environment = tabEnvironment();
+    if (!page || !environment.canUseCredentialStorage()) return;
+    const url = page.getURL();
+    if (url !== '' && !isChartUrl(url)) return;
+    const helper = environment.credentialHelperScript();
+    if (!helper) return;
+    page
+      .executeJavaScript(`(${helper})(${JSON.stringify(false)})`)
+      .catch((error: unknown) =>
+        logger().error('[Tab.setupCredentialsManager()] Credential helper execute error', error),
+      );
   }
 
   /** The heap-log script comes with tab linking's page scripts. */

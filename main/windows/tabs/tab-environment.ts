@@ -5,6 +5,7 @@ import type { BrowserWindow, Input, Rectangle, WebContents } from 'electron';
 import { of, type Observable } from 'rxjs';
 import { getProvider } from '../../../common/container/provider';
 import {
+  FeatureServiceContractId,
   LocaleServiceContractId,
   PasswordManagerServiceContractId,
   UserServiceContractId,
@@ -13,7 +14,9 @@ import {
 import { logger } from '../../../common/logging/logger';
 import { urlForLog } from '../../../common/logging/url-for-log';
 import type { User } from '../../../common/models/user';
+import { bridgeScriptPath, credentialHelperSource, existingBridgeScript } from '../../framework/bridge-scripts';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
+import { webContentTaskService } from '../../services/features/task-service';
 import type { TabTargetWindow } from '../window-links';
 import type { WindowOpenPreferences } from './window-open-preferences';
 
@@ -66,6 +69,8 @@ export interface TabEnvironment {
   unregisterDragElement(id: string): void;
   saveSymbolInterval(): boolean;
   canUseCredentialStorage(): boolean;
+  /** The credential helper as a function source taking the native-input flag; none when not built. */
+  credentialHelperScript(): string | undefined;
   /** Notifications of the task service: each one asks for the pending tasks to run. */
   taskNotifications(): Observable<void>;
   pendingTasks(): PageTask[];
@@ -109,7 +114,10 @@ function defaultEnvironment(): TabEnvironment {
     tokyoNightStatus: () => windows().getTokyoNightStatus?.() ?? false,
     removeRecordFlagForAllCharts: () => windows().removeRecordFlagForAllCharts?.(),
     currentUser: () => provider().tryCreate<{ getCurrentUser(): User }>(UserServiceContractId)?.getCurrentUser(),
-    featureFlag: () => false,
+    featureFlag: (name) =>
+      provider()
+        .tryCreate<{ isFeatureEnabled(flag: string, defaultValue: boolean): boolean }>(FeatureServiceContractId)
+        ?.isFeatureEnabled(name, false) ?? false,
     localeAwareUrl: (url) =>
       provider().tryCreate<{ localeAwareUrl(url: string): string }>(LocaleServiceContractId)?.localeAwareUrl(url) ??
       url,
@@ -122,8 +130,21 @@ function defaultEnvironment(): TabEnvironment {
       provider()
         .tryCreate<{ canUseStorageByService(): boolean }>(PasswordManagerServiceContractId)
         ?.canUseStorageByService() ?? false,
-    taskNotifications: () => of(undefined),
-    pendingTasks: () => [],
+    credentialHelperScript: () => {
+      const file = existingBridgeScript('credential-helper');
+      return file ? credentialHelperSource(file) : undefined;
+    },
+    taskNotifications: () => webContentTaskService().taskNotifications,
+    pendingTasks: () => {
+      const tasks = webContentTaskService();
+      return tasks.getTasks().map((task) => ({
+        canStart: () => tasks.canStartTask(task.id),
+        markStarted: () => tasks.startTask(task.id),
+        run: (page: WebContents) => task.action(page),
+        markFinished: (result: unknown) => tasks.setTaskFinished(task.id, result),
+        markPending: () => tasks.invalidateTask(task.id),
+      }));
+    },
     allowAlertNotificationsSoundOnce: () => undefined,
     appZoomFactor: () => undefined,
     setAppZoomSilently: () => undefined,
@@ -134,7 +155,7 @@ function defaultEnvironment(): TabEnvironment {
     getPopupWindowOptions: () => ({}),
     openPopup: (url) => logger().warn(`No popup windows yet: ${urlForLog(url)} is not opened`),
     linkToSameGroup: () => false,
-    serviceBridgeScript: 'bridge/page-bridge.js',
+    serviceBridgeScript: bridgeScriptPath('page-bridge'),
   };
 }
 
