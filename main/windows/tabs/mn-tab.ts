@@ -326,6 +326,12 @@ export class MnTab extends Tab {
   @logCall
   setupMNViewEvents(page: WebContents): void {
     const label = shortId(this.id);
+    // A first load's ready document arrives while the tab still loads: its page tasks wait for the end.
+    const loaded = this.loadingChange.subscribe((loading) => {
+      if (loading || this.getLivePage() !== page) return;
+      this.executeTasks().catch((error: unknown) => logger().error(`Tab id: ${label} executeTasks error`, error));
+    });
+    page.once('destroyed', () => loaded.unsubscribe());
     page.on('enter-html-full-screen', () => {
       logger().info(`Tab id: ${label} enter-html-fullscreen`);
       this.isFullscreened = true;

@@ -636,7 +636,7 @@ class PageRealm implements PageHost {
   }
 
   insertCSS(css: string): string {
-    const key = `frame-css-${++this.frameCssCount}`;
+    const key = `frame-css-${Math.random().toString(36).slice(2)}-${++this.frameCssCount}`;
     this.whenLoaded(() => this.setCss(key, css));
     return key;
   }

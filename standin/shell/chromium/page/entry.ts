@@ -336,7 +336,7 @@ export function start(config: PageConfig, preloads: Preload[]): void {
       bridge?.expose(String(key), api);
     },
     insertCSS(css) {
-      const key = `frame-css-${++frameCssCount}`;
+      const key = `frame-css-${Math.random().toString(36).slice(2)}-${++frameCssCount}`;
       const sheet = new CSSStyleSheet();
       sheet.replaceSync(css);
       frameSheets.set(key, sheet);
