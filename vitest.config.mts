@@ -25,9 +25,11 @@ const domGlobs = ['src', 'ui-lib', 'gallery', 'bridge'].map((d) => `${d}/**/*.te
 const browserGlob = '**/*.browser.test.{ts,tsx}';
 
 // A worker of the node project can take several hundred MiB (page realms, bundles): on a machine
-// whose memory is already busy, start fewer of them rather than run out.
+// whose memory or cores are already busy, start fewer of them rather than run out or time out.
 const workerMemory = 700 * 2 ** 20;
-const maxWorkers = Math.max(2, Math.min(os.availableParallelism() - 1, Math.floor(os.freemem() / workerMemory)));
+const cores = os.availableParallelism();
+const idleCores = cores - Math.round(os.loadavg()[0]);
+const maxWorkers = Math.max(2, Math.min(cores - 1, idleCores, Math.floor(os.freemem() / workerMemory)));
 
 export default defineConfig({
   test: {

@@ -5,9 +5,11 @@ import './framework/i18n';
 import './framework/app-events';
 import './services/user';
 import './interim/app-services';
-import './interim/window-service';
 import './services/network';
 import './services/password-manager';
+import './windows/window-service';
+import './services/updates';
+import './services/analytics';
 import { prepareMainModule, startMainProcess } from './framework/startup/startup';
 
 prepareMainModule();

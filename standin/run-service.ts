@@ -57,6 +57,8 @@ export function writeServiceConfig(appFolder: string, configsFolder: string, add
     authHost: addresses.authHost,
     chartStorageHost: addresses.chartStorageHost,
   };
+  // The service records the measurement protocol's posts.
+  config.googleAnalytics = { ...(config.googleAnalytics ?? {}), collectionHost: addresses.defaultHost };
   mkdirSync(configsFolder, { recursive: true });
   const target = path.join(configsFolder, 'config.json');
   writeFileSync(target, `${JSON.stringify(config, null, 2)}\n`);

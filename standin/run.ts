@@ -1,5 +1,5 @@
 // Runs a main-process bundle on the stand-in shell, headless:
-//   npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [-- <app arguments>]
+//   npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [--live-view] [-- <app arguments>]
 // The bundle's folder is the application folder. Ctrl+C (or SIGTERM) quits the application through
 // the shell's own quit path; a relaunch the application asked for starts the bundle again.
 import { spawn } from 'node:child_process';
@@ -10,7 +10,10 @@ import path from 'node:path';
 import { app } from './shell/main/index';
 import { nativeTimers } from './shell/main/clock';
 import { drainRealmPool } from './shell/main/realm-host';
-import { resetWorld } from './shell/main/world';
+import { resetWorld, type PageBackend } from './shell/main/world';
+import { closeBrowser } from './shell/chromium';
+import { startLiveView, type LiveView } from './live-view/server';
+import { writeLiveViewAddress } from './live-view/address';
 import type { Platform } from './shell/protocol';
 import { runService, serviceEnvVariable, writeServiceConfig, type RunService } from './run-service';
 
@@ -22,11 +25,14 @@ interface RunOptions {
   appArgs: string[];
   /** Start (or reuse) the stand-in service and point the application at it. */
   service: boolean;
+  pageBackend?: PageBackend;
+  /** Serve the live view (the windows in an ordinary browser) on loopback. */
+  liveView: boolean;
 }
 
 function usage(message: string): never {
   console.error(
-    `${message}\nUsage: npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [-- <app arguments>]`,
+    `${message}\nUsage: npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [--live-view] [-- <app arguments>]`,
   );
   process.exit(2);
 }
@@ -40,6 +46,8 @@ function parse(argv: string[]): RunOptions {
   let dataRoot: string | undefined;
   let platform: Platform | undefined;
   let service = true;
+  let pageBackend: PageBackend | undefined;
+  let liveView = false;
   for (const arg of own) {
     const [key, value] = arg.includes('=')
       ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
@@ -50,7 +58,11 @@ function parse(argv: string[]): RunOptions {
       if (!['darwin', 'win32', 'linux'].includes(value)) usage(`Unknown platform ${value}`);
       platform = value as Platform;
     } else if (key === '--no-service') service = false;
-    else if (key.startsWith('--')) usage(`Unknown option ${key}`);
+    else if (key === '--live-view') liveView = true;
+    else if (key === '--page-backend') {
+      if (value !== 'worker' && value !== 'chromium') usage(`Unknown page backend ${value}`);
+      pageBackend = value;
+    } else if (key.startsWith('--')) usage(`Unknown option ${key}`);
     else if (!bundle) bundle = path.resolve(arg);
     else appArgs.push(arg);
   }
@@ -62,6 +74,8 @@ function parse(argv: string[]): RunOptions {
     platform,
     appArgs,
     service,
+    pageBackend,
+    liveView,
   };
 }
 
@@ -80,6 +94,7 @@ function run(options: RunOptions, service: RunService | null): void {
     dataRoot: options.dataRoot,
     platform: options.platform,
     argv: [],
+    pageBackend: options.pageBackend,
   });
   const exe = app.getPath('exe');
   world.argv.push(exe, ...options.appArgs);
@@ -98,9 +113,11 @@ function run(options: RunOptions, service: RunService | null): void {
 
   // The shell keeps its process alive until it quits; so does the stand-in.
   const keepAlive = nativeTimers.setInterval(() => undefined, 1 << 30);
+  const liveView = options.liveView ? startRunLiveView() : null;
   app.exitHandler = (info) => {
     nativeTimers.clearInterval(keepAlive);
-    void drainRealmPool().finally(() => {
+    const viewClosed = liveView?.then((v) => v?.close()) ?? Promise.resolve();
+    void Promise.all([drainRealmPool(), closeBrowser(), viewClosed]).finally(() => {
       if (info.relaunch) {
         const args = info.relaunch.args ?? options.appArgs;
         const child = spawn(
@@ -113,6 +130,8 @@ function run(options: RunOptions, service: RunService | null): void {
             ...(options.userData ? [`--user-data-dir=${options.userData}`] : []),
             ...(options.platform ? [`--platform=${options.platform}`] : []),
             ...(options.service ? [] : ['--no-service']),
+            ...(options.pageBackend ? [`--page-backend=${options.pageBackend}`] : []),
+            ...(options.liveView ? ['--live-view'] : []),
             '--',
             ...args,
           ],
@@ -149,6 +168,19 @@ function run(options: RunOptions, service: RunService | null): void {
   createRequire(__filename)(options.bundle);
   // The shell is ready once the main module has run.
   nativeTimers.setImmediate(() => app.markReady());
+}
+
+/** Starts the live view and tells the user (and `standin:pictures`) where it is. */
+async function startRunLiveView(): Promise<LiveView | null> {
+  try {
+    const view = await startLiveView();
+    console.log(`Live view: ${view.url}`);
+    writeLiveViewAddress(view.url);
+    return view;
+  } catch (error) {
+    console.error('The live view did not start:', error);
+    return null;
+  }
 }
 
 const options = parse(process.argv.slice(2));

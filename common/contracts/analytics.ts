@@ -15,8 +15,11 @@ export function isConsentPayload(value: unknown): value is ConsentPayload {
   return typeof value === 'object' && value !== null && 'analytics' in value && 'advertising' in value;
 }
 
-/** The leave-page answer of a service page while it records a video idea. */
-export const ideaRecordingMarker = 'Video idea recording is in progress';
+/**
+ * The leave-page answer of a service page while it records a video idea. The unsaved-changes
+ * question recognises a recording by this text inside the answer, analytics by equality.
+ */
+export const ideaRecordingMarker = 'Video is being recorded';
 
 export type AnalyticsTabKind = 'quill' | 'screener' | 'videoidea' | 'chart';
 

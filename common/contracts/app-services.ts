@@ -10,6 +10,8 @@ export interface MainMenuServiceContract {
 }
 
 export interface SettingsProviderContract {
+  /** The download folder; a pushed folder is stored as "fileSaveDefaultPath" when it exists. */
+  readonly fileSavePathChange: { readonly value: string; next(folder: string): void };
   dispose(): void;
 }
 

@@ -26,6 +26,17 @@ export interface ListenerHolderContract {
 /** The leave-page answers of tabs: the message a page answered, absent when nothing is unsaved. */
 export type BeforeUnloadResults<Tab = unknown> = Map<Tab, string | undefined>;
 
+/** What `findWindow` looks a chart window up by: the first key given, in this order, counts. */
+export interface WindowQuery {
+  tabId?: string;
+  windowId?: string;
+  refWindow?: unknown;
+  tabWebContents?: unknown;
+  /** The tabs ask by this name. */
+  webContents?: unknown;
+  windowPersistentId?: string;
+}
+
 export interface WindowServiceContract<Window = unknown, Tab = unknown> extends ListenerHolderContract {
   // Tokyo Night, the colour filter of the dark theme.
   readonly tokyoNightStatus: boolean;
@@ -37,6 +48,7 @@ export interface WindowServiceContract<Window = unknown, Tab = unknown> extends 
   getChartWindows(): readonly Window[];
   getCountWindows(): number;
   getLastFocusedWindow(): Window | undefined;
+  findWindow(query: WindowQuery): Window | null | undefined;
   getAllChartTabs(withQueryCharts?: boolean): Tab[];
 
   // Close and quit.

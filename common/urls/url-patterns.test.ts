@@ -176,7 +176,7 @@ describe('log form and analytics kind', () => {
   it.each([
     [`${host}/quill/`, undefined, 'quill'],
     [`${host}/stock-screener/`, undefined, 'screener'],
-    [`${host}/chart/`, 'Video idea recording is in progress', 'videoidea'],
+    [`${host}/chart/`, 'Video is being recorded', 'videoidea'],
     [`${host}/chart/`, 'other', 'chart'],
     ['https://example.org/quill/', undefined, 'chart'],
   ])('analyticsTabKind(%s, %s) is %s', (url, reason, expected) => {

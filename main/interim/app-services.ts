@@ -1,33 +1,34 @@
 // Interim services that start-up and the quit flow call, each under its real id, with neutral
-// answers: nothing to save, no update, no analytics.
+// answers: nothing to save.
+import fs from 'node:fs';
 import { BehaviorSubject } from 'rxjs';
 import { exposeAsSingleton } from '../../common/container/expose-as-singleton';
 import {
-  AutoUpdateServiceContractId,
   LocaleServiceContractId,
   MainMenuServiceContractId,
   MainServiceContractId,
   SettingsProviderServiceContractId,
   ThemeManagerServiceContractId,
-  TrackEventServiceContractId,
 } from '../../common/contracts/contract-ids';
 import {
-  UpdateStatus,
-  type AutoUpdateServiceContract,
   type MainMenuServiceContract,
   type MainServiceContract,
   type NotificationServiceContract,
   type SessionStorageManagerContract,
   type SettingsProviderContract,
-  type TrackEventServiceContract,
 } from '../../common/contracts/app-services';
 import type { LocaleServiceContract } from '../../common/contracts/locale-service';
 import type { ThemeManagerContract, ThemeRecord, ThemeSetting } from '../../common/contracts/theme-manager';
 import { logger } from '../../common/logging/logger';
+import { UndoStack } from '../../common/undo/undo-stack';
 import { getConfiguration } from '../framework/config/configuration';
+import { appSettingsService } from '../framework/settings/app-settings-service';
 
 @exposeAsSingleton(MainServiceContractId)
 export class InterimMainService implements MainServiceContract {
+  /** Closed tabs and windows, for this run only until the main service keeps them. */
+  readonly undo = new UndoStack(30);
+
   constructor() {
     logger().debug('Initializing MainService');
   }
@@ -59,7 +60,20 @@ export class InterimLocaleService implements LocaleServiceContract {
 
 @exposeAsSingleton(SettingsProviderServiceContractId)
 export class InterimSettingsProvider implements SettingsProviderContract {
-  dispose(): void {}
+  readonly fileSavePathChange = new BehaviorSubject<string>(
+    String(appSettingsService().get('fileSaveDefaultPath') ?? ''),
+  );
+
+  constructor() {
+    // Downloads push the folder they used; only an existing folder becomes the setting.
+    this.fileSavePathChange.subscribe((folder) => {
+      if (folder && fs.existsSync(folder)) appSettingsService().set('fileSaveDefaultPath', folder);
+    });
+  }
+
+  dispose(): void {
+    this.fileSavePathChange.complete();
+  }
 }
 
 @exposeAsSingleton(ThemeManagerServiceContractId)
@@ -78,28 +92,6 @@ export class InterimThemeManager implements ThemeManagerContract {
   setPlatformTheme(): Promise<void> {
     return Promise.resolve();
   }
-}
-
-@exposeAsSingleton(TrackEventServiceContractId)
-export class InterimTrackEventService implements TrackEventServiceContract {
-  setFirstRunEvent(): void {}
-  updateAppTrackingStatus(): Promise<void> {
-    return Promise.resolve();
-  }
-  setUserData(_claims: readonly unknown[]): void {}
-  setAppWindowsData(_windows: number, _tabs: number): void {}
-  trackStartApp(): void {}
-  trackCloseApp(_minutes: number): void {}
-}
-
-@exposeAsSingleton(AutoUpdateServiceContractId)
-export class InterimAutoUpdateService implements AutoUpdateServiceContract {
-  getStatus(): UpdateStatus {
-    return UpdateStatus.UpToDate;
-  }
-  checkForUpdates(): void {}
-  startInstallingUpdate(): void {}
-  dispose(): void {}
 }
 
 class InterimNotificationService implements NotificationServiceContract {

@@ -2,7 +2,7 @@
 // settings come through the container by contract id, so the real services replace the interim ones
 // without a change here; what does not exist yet has a neutral stand-in. Tests swap single members
 // with `setWindowLinksForTests`.
-import { app, nativeTheme, screen, type Display, type WebContents } from 'electron';
+import { nativeTheme, screen, type Display, type WebContents } from 'electron';
 import { Observable, of } from 'rxjs';
 import { getProvider } from '../../common/container/provider';
 import {
@@ -18,6 +18,8 @@ import {
 import type { AppEventServiceContract, MainServiceContract } from '../../common/contracts/app-services';
 import type { ThemeSetting } from '../../common/contracts/theme-manager';
 import { getConfiguration } from '../framework/config/configuration';
+import { readVersionInfo } from '../services/main/version-info';
+import { startupProfiler } from '../services/profiler/startup-profiler';
 
 /** What the windows ask of the window service. Window and tab stay opaque here. */
 export interface WindowServiceLinks {
@@ -95,13 +97,6 @@ function screenScaleChanges(): Observable<Display> {
   });
 }
 
-const noProfiler: StartupProfiler = { beginEvent: () => 0, endEvent: () => undefined };
-
-/** Until the version reader exists: the shell's version, built now. */
-function packageVersion(): VersionInfo {
-  return { appVersion: app.getVersion(), buildDate: Date.now() };
-}
-
 export function defaultWindowLinks(): WindowLinks {
   return {
     windowService: () => getProvider().provide<WindowServiceLinks>(WindowServiceContractId),
@@ -117,12 +112,14 @@ export function defaultWindowLinks(): WindowLinks {
       const theme = JSON.stringify(resolveTheme(setting));
       return contents.executeJavaScript(`window._setTheme && window._setTheme(${theme}), undefined`);
     },
-    isDebugMode: () =>
-      tryService<MainServiceContract>(MainServiceContractId)?.isDebugMode() ?? getConfiguration().advanced.debugMode,
+    isDebugMode: () => {
+      const main = tryService<Partial<MainServiceContract>>(MainServiceContractId);
+      return typeof main?.isDebugMode === 'function' ? main.isDebugMode() : getConfiguration().advanced.debugMode;
+    },
     displayScaleChange: () =>
       tryService<{ displayScaleChange?: Observable<Display> }>(MainServiceContractId)?.displayScaleChange ??
       screenScaleChanges(),
-    profiler: () => noProfiler,
+    profiler: () => startupProfiler(),
     trackEvent: (event) => {
       const service = tryService<{ trackEvent?: (e: AnalyticsEvent) => void }>(TrackEventServiceContractId);
       if (typeof service?.trackEvent === 'function') service.trackEvent(event);
@@ -135,7 +132,7 @@ export function defaultWindowLinks(): WindowLinks {
       const provider = tryService<{ showSettings?: () => void }>(SettingsProviderServiceContractId);
       if (typeof provider?.showSettings === 'function') provider.showSettings();
     },
-    readVersionInfo: packageVersion,
+    readVersionInfo: () => readVersionInfo(),
     servicePageBridgeScript: () => undefined,
     dialogBridgeScript: () => undefined,
     credentialHelperScript: () => undefined,

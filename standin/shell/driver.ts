@@ -20,6 +20,7 @@ import { nativeTimers } from './main/clock';
 
 // Importing the driver loads the main side (and so installs the resolve hook).
 import './main/index';
+import { closeBrowser } from './chromium';
 
 // The windows half: pointer, keys, window moves, monitors, windows and views.
 export { windowDriver } from './main/window-driver';
@@ -57,7 +58,7 @@ export const driver = {
   async dispose(): Promise<void> {
     ipcMain.reset();
     disposeWorld();
-    await drainRealmPool();
+    await Promise.all([drainRealmPool(), closeBrowser()]);
   },
 
   /** The shell has started: `ready` fires and `whenReady` resolves. */

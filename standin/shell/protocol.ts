@@ -104,7 +104,7 @@ export type ToPage =
   | { k: 'permission-result'; id: number; answer: PermissionAnswer }
   | { k: 'clock-fire'; id: number; now: number }
   | { k: 'ping'; id: number }
-  | { k: 'state'; bounds?: { width: number; height: number }; visible?: boolean; focused?: boolean }
+  | { k: 'state'; bounds?: { width: number; height: number }; visible?: boolean; focused?: boolean; zoom?: number }
   | { k: 'unload'; id: number; beforeUnload: boolean }
   | { k: 'remote-callback'; id: number; args: unknown[] }
   | { k: 'remote-settle'; id: number; ok: boolean; value?: unknown; error?: ClonedError }

@@ -29,13 +29,12 @@ import type { AuthenticationHandlerContract, UserServiceContract } from '../../.
 import type { BeforeUnloadResults, WindowServiceContract } from '../../../common/contracts/window-service';
 import { notificationService, sessionStorageManager } from '../../interim/app-services';
 import { PermissionsHandler } from '../../services/permissions/permissions-handler';
-import { canAutoSaveTabs, collectBeforeUnloadResults } from '../../interim/window-service';
+import { canAutoSaveTabs, collectBeforeUnloadResults } from '../../interim/tab-closing-checks';
 import {
   createBrowserApiServiceProvider,
-  createDragService,
   disposeBrowserApiServiceProvider,
-  disposeDragService,
-} from '../../interim/worker-windows';
+} from '../../windows/workers/browser-api-provider';
+import { disposeDragService, startDragService } from '../../windows/workers/drag-service';
 import { nativeBridge } from '../native-bridge';
 import { persistenceService } from '../persistence/persistence-service';
 import type { LinkTargetWindow } from '../../windows/navigation/open-link-in-tab';
@@ -59,7 +58,7 @@ export interface AppEventLinks {
   autoUpdate(): AutoUpdateServiceContract;
   network(): Pick<NetworkServiceContract, 'applyProxySettingsForSession'>;
   themeManager(): Pick<ThemeManagerContract, 'setPlatformTheme'>;
-  settingsProvider(): SettingsProviderContract;
+  settingsProvider(): Pick<SettingsProviderContract, 'dispose'>;
   notifications(): NotificationServiceContract;
   sessionStorage(): SessionStorageManagerContract;
   persistence(): { store(): Promise<void>; clearUserStorage(): Promise<void>; dispose(): void };
@@ -96,9 +95,9 @@ export function defaultAppEventLinks(): AppEventLinks {
     makePermissionsHandler: () => new PermissionsHandler(),
     canAutoSaveTabs,
     collectBeforeUnloadResults,
-    createDragService,
+    createDragService: startDragService,
     disposeDragService,
-    createBrowserApiServiceProvider,
+    createBrowserApiServiceProvider: () => createBrowserApiServiceProvider().then(() => undefined),
     disposeBrowserApiServiceProvider,
     registerApplicationRestart: () => nativeBridge().registerApplicationRestart(),
   };

@@ -14,7 +14,7 @@ import { resetAssertionsForTests, setAssertionDebugMode, setAssertionHandler } f
 import { makePlaceholderUser, User, UserClaimType } from '../../../common/models/user';
 import { resetConfigurationForTests } from '../config/configuration';
 import { appSettingsService, resetAppSettingsServiceForTests } from '../settings/app-settings-service';
-import { InterimWindowService } from '../../interim/window-service';
+import { ListenerHolder } from '../../windows/stateful-window/listener-holder';
 import { AppEventService } from './app-event-service';
 import type { AppEventLinks, AppEventWindow } from './app-event-links';
 
@@ -37,30 +37,47 @@ beforeAll(() => {
 
 const signedIn = new User([{ type: UserClaimType.Id, value: 42 }]);
 
-class FakeWindows extends InterimWindowService {
+class FakeWindows extends ListenerHolder {
+  readonly tokyoNightSubject = new BehaviorSubject<boolean>(false);
+  readonly tokyoNightStatus = false;
   count = 1;
   allowClose = true;
   windowList: AppEventWindow[] = [];
   prevent = false;
   saveAll = vi.fn(() => Promise.resolve());
   disposed = vi.fn(() => Promise.resolve());
-  override getCountWindows() {
+  getCountWindows() {
     return this.count;
   }
-  override mayClose() {
+  mayClose() {
     return this.allowClose;
   }
-  override getChartWindows() {
+  getChartWindows() {
     return this.windowList;
   }
-  override getLastFocusedWindow() {
+  getLastFocusedWindow() {
     return this.windowList[0];
   }
-  override shouldPreventCloseForUnsavedChanges() {
+  shouldPreventCloseForUnsavedChanges() {
     return Promise.resolve(this.prevent);
   }
-  override saveAllChanges = this.saveAll;
-  override dispose = this.disposed;
+  saveAllChanges = this.saveAll;
+  dispose = this.disposed;
+  getTokyoNightStatus() {
+    return false;
+  }
+  toggleTokyoNight() {}
+  getAllChartTabs(): unknown[] {
+    return [];
+  }
+  findWindow(_query: unknown): AppEventWindow | undefined {
+    return undefined;
+  }
+  blockAppClose() {}
+  releaseAppClose() {}
+  anyChartTabHasIdeaRecording() {
+    return false;
+  }
 }
 
 interface Harness {

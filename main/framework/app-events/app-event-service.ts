@@ -16,6 +16,7 @@ import { safeParseUrl } from '../../../common/utils/url';
 import { getConfiguration } from '../config/configuration';
 import { appSettingsService } from '../settings/app-settings-service';
 import { openLinkInTab } from '../../windows/navigation/open-link-in-tab';
+import { createFileDownloadListener } from '../../services/downloads/file-download-listener';
 import { defaultAppEventLinks, type AppEventLinks } from './app-event-links';
 import {
   DeepLinkHost,
@@ -313,6 +314,7 @@ export class AppEventService implements AppEventServiceContract {
       if (userAgent) headers['User-Agent'] = rewriteUserAgent(userAgent, details.url);
       callback({ requestHeaders: headers });
     });
+    ses.on('will-download', createFileDownloadListener());
     await this.links.themeManager().setPlatformTheme();
     this.permissionsHandler.initialize();
     await this.links.network().applyProxySettingsForSession(ses);

@@ -27,6 +27,8 @@ export interface Configuration {
     key: string;
     measurementId: string;
     analyticsDevModeSettings: { isDevMode: boolean; devModeCid: string };
+    /** The measurement protocol's collection host. */
+    collectionHost: string;
   };
   sentry: { dsn: string; upload: boolean };
   advanced: {
@@ -76,6 +78,7 @@ export function builtInConfiguration(): Configuration {
       key: 'Hq7RmTz2Wd9KpXv4Yb6NcL',
       measurementId: 'G-K4PQ8MX2TD',
       analyticsDevModeSettings: { isDevMode: false, devModeCid: '776609988' },
+      collectionHost: 'https://www.google-analytics.com',
     },
     sentry: { dsn: '', upload: false },
     advanced: {

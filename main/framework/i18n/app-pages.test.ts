@@ -85,7 +85,7 @@ const i18nModule = JSON.stringify(path.join(repoRoot, 'src', 'framework', 'i18n'
 
 describe('app pages on the stand-in', { timeout: 60_000 }, () => {
   it(
-    'each page renders into "root", and only the sound player sends the ready message',
+    'each page renders into "root", and only the title bar and the sound player send the ready message',
     { timeout: 180_000 },
     async () => {
       // Each page is a realm of its own, which starts slowly under a full test run.
@@ -99,7 +99,8 @@ describe('app pages on the stand-in', { timeout: 60_000 }, () => {
         ]);
         expect([page, driver.errorsOf(wc)]).toEqual([page, []]);
       }
-      expect(ready).toEqual([opened.get('browser-api-container')!.id]);
+      // The title bar reports ready once its window has answered (here: failed to, having none).
+      expect([...ready].sort()).toEqual([opened.get('window')!.id, opened.get('browser-api-container')!.id].sort());
     },
   );
 

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { app } from 'electron';
 import { NativeBridgeLoader, type NativeBridgeHost } from '../../../common/native-bridge';
-import { setCustomErrorTag } from '../../interim/crash-reporting';
+import { setCustomErrorTag } from '../../services/crash/crash-reporting';
 
 export function mainNativeBridgeHost(): NativeBridgeHost {
   return {

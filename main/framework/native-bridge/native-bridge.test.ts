@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { driver, windowDriver } from '../../../standin/shell/driver';
 import { ButtonState, MouseButton } from '../../../common/native-bridge';
-import { getCustomErrorTag, resetCrashReportingForTests } from '../../interim/crash-reporting';
+import { getCustomErrorTag, resetCrashReportingForTests } from '../../services/crash/crash-reporting';
 import { getNativeBridge, nativeBridge, resetNativeBridgeForTests } from './index';
 
 let root: string;

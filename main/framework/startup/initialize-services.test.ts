@@ -6,7 +6,10 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { app } from 'electron';
 import { driver } from '../../../standin/shell/driver';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
+import { Subject } from 'rxjs';
+import { resetTabManagerForTests } from '../../windows/tabs/tab-manager-accessor';
 import { resetConfigurationForTests } from '../config/configuration';
+import { setPersistenceServiceForTests } from '../persistence/persistence-service';
 import { appSettingsService, resetAppSettingsServiceForTests } from '../settings/app-settings-service';
 import { initializeServices, prepareMainModule, startMainProcess, startWhenReady } from './startup';
 
@@ -41,7 +44,8 @@ function registerRecorders(failing?: string) {
     getProvider().registerFactory(id, () => {
       if (id === failing) throw new Error(`${id} broke`);
       created.push(id);
-      return {};
+      // The tab manager joins the persistence service, which follows the user's sign-in and sign-out.
+      return id === 'mrl:user-service' ? { userSignedIn: new Subject(), prepareUserSignOut: new Subject() } : {};
     });
   }
   getProvider().registerFactory('mrl:app-event-service', () => ({
@@ -68,6 +72,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  resetTabManagerForTests();
+  setPersistenceServiceForTests();
   resetConfigurationForTests();
   resetAppSettingsServiceForTests();
   resetProviderForTests();
@@ -77,6 +83,9 @@ afterEach(() => {
 afterAll(() => driver.dispose());
 
 describe('initializeServices', () => {
+  // It runs once the shell is ready: its last step opens the worker windows.
+  beforeEach(() => driver.ready());
+
   it('creates the services in the fixed order and starts start-up without waiting for it', async () => {
     registerRecorders();
     expect(initializeServices()).toBe(true);
@@ -84,11 +93,16 @@ describe('initializeServices', () => {
       'mrl:user-service',
       'setupLogger',
       'mrl:main-service',
+      // tabManager(): its persistence service takes the user events.
+      'mrl:user-service',
       'mrl:main-menu-service',
       'mrl:locale-service',
       'mrl:window-service',
       'mrl:settings-provider-service',
       'doStartup',
+      // The two worker windows ask the main service for debug mode when they are built.
+      'mrl:main-service',
+      'mrl:main-service',
     ]);
     await vi.waitFor(() => expect(lines).toContain('ERR initializeServices(): appEventService().doStartup() error'));
   });

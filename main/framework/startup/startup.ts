@@ -15,10 +15,12 @@ import {
 } from '../../../common/contracts/contract-ids';
 import { logger } from '../../../common/logging/logger';
 import { initializeRpc } from '../../../common/remoting/rpc';
+import { createBrowserApiServiceProvider } from '../../windows/workers/browser-api-provider';
+import { startDragService } from '../../windows/workers/drag-service';
 import { sessionStorageManager } from '../../interim/app-services';
-import { initializeCrashReporting } from '../../interim/crash-reporting';
-import { linker, tabManager } from '../../interim/window-service';
-import { createBrowserApiServiceProvider, createDragService } from '../../interim/worker-windows';
+import { initializeCrashReporting } from '../../services/crash/crash-reporting';
+import { linker } from '../../interim/tab-linking';
+import { tabManager } from '../../windows/tabs/tab-manager-accessor';
 import type { AppEventService } from '../app-events/app-event-service';
 import { userAgentSuffix } from '../app-events/user-agent';
 import { getConfiguration } from '../config/configuration';
@@ -132,7 +134,7 @@ export function initializeServices(): boolean {
   appEvents
     .doStartup()
     .catch((error: unknown) => logger().error('initializeServices(): appEventService().doStartup() error', error));
-  createDragService();
+  startDragService();
   createBrowserApiServiceProvider().catch((error: unknown) =>
     logger().error('initializeServices(): createBrowserApiServiceProvider() error', error),
   );

@@ -191,6 +191,20 @@ describe('broker sign-in end to end', () => {
     );
   });
 
+  it("the callback's error text is logged as one capped line", async () => {
+    const page = await servicePage();
+    const id = await prepare(page);
+    const result = coordinator.attempts.get(id)!.result;
+    const text = `first line\nsecond line ${'x'.repeat(500)}`;
+    coordinator.handleAuthCallback(
+      `marlune://broker-oauth/callback?${new URLSearchParams({ nonce: id, status: 'error', error: text })}`,
+    );
+    expect(await result).toEqual(failedWith(text));
+    const line = logs.find((l) => l.includes('callback error:'))!;
+    expect(line).not.toContain('\n');
+    expect(line.length).toBeLessThan(320);
+  });
+
   it('a second perform answers at once, another page gets nothing, cancel settles the first', async () => {
     const page = await servicePage();
     const other = await servicePage();

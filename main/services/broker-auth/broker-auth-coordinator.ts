@@ -31,6 +31,14 @@ const failure = (code: BrokerAuthErrorCode, message: string): { kind: 'error'; e
 });
 const authFailed = (message: string) => failure('auth-failed', message);
 
+const logTextLimit = 200;
+
+/** Text from outside as one short log line. */
+function logLine(text: string): string {
+  const line = text.replace(/[\r\n\u2028\u2029]+/g, ' ');
+  return line.length > logTextLimit ? `${line.slice(0, logTextLimit)}…` : line;
+}
+
 type Outcome = { ok: true; url: string } | { ok: false; error: BrokerAuthError };
 
 export function isPrepareAuthArgs(args: readonly unknown[]): args is [string, Record<string, string>] {
@@ -310,12 +318,14 @@ export class BrokerAuthCoordinator {
     if (!parsed.ok) return;
     const path = parsed.value.pathname;
     if (path !== '/callback' && path !== '/callback/') {
-      logger().warn(`[BrokerAuthCoordinator.handleAuthCallback()]: unknown broker auth deep link path ${path}`);
+      logger().warn(
+        `[BrokerAuthCoordinator.handleAuthCallback()]: unknown broker auth deep link path ${logLine(path)}`,
+      );
       return;
     }
     const callback = parseBrokerAuthCallback(new URLSearchParams(parsed.value.search));
     if (!callback.ok) {
-      logger().warn(`[BrokerAuthCoordinator.handleAuthCallback()]: callback error: ${callback.error.message}`);
+      logger().warn(`[BrokerAuthCoordinator.handleAuthCallback()]: callback error: ${logLine(callback.error.message)}`);
       const nonce = callback.error.nonce;
       const attempt = nonce === undefined ? undefined : this.attempts.get(nonce);
       attempt?.settle(authFailed(callback.error.message));

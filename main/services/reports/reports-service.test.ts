@@ -1,36 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as si from 'systeminformation';
-import yauzl from 'yauzl';
+import { unzipTexts } from './testing/unzip';
 import {
   ReportsService,
   systemInformationRequest,
   type ReportsServiceLinks,
   type SystemProbe,
 } from './reports-service';
-
-/** Entries of a zip in the stored order, with their texts. */
-export function unzipTexts(zip: Buffer): Promise<[string, string][]> {
-  return new Promise((resolve, reject) => {
-    yauzl.fromBuffer(zip, { lazyEntries: true }, (error, file) => {
-      if (error) return reject(error);
-      const entries: [string, string][] = [];
-      file.on('entry', (entry: yauzl.Entry) => {
-        file.openReadStream(entry, (streamError, stream) => {
-          if (streamError) return reject(streamError);
-          const chunks: Buffer[] = [];
-          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-          stream.on('end', () => {
-            entries.push([entry.fileName, Buffer.concat(chunks).toString('utf8')]);
-            file.readEntry();
-          });
-        });
-      });
-      file.on('end', () => resolve(entries));
-      file.on('error', reject);
-      file.readEntry();
-    });
-  });
-}
 
 /** A probe whose sampled figures count up, so the second sample is told apart from the first. */
 function countingProbe() {

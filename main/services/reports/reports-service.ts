@@ -173,7 +173,7 @@ export class ReportsService {
 
   async getSentryAttachmentsZip(): Promise<Buffer> {
     const reports = await this.reportsFactory(['logs', 'settings', 'appSettings']);
-    const archive = new ZipArchive({ zlib: { level: 9 } });
+    const archive = new ZipArchive();
     const output = new PassThrough();
     const chunks: Buffer[] = [];
     const finished = new Promise<Buffer>((resolve, reject) => {
@@ -204,6 +204,6 @@ export function reportsService(): ReportsService {
   return reports;
 }
 
-export function resetReportsServiceForTests(): void {
-  reports = undefined;
+export function setReportsServiceForTests(value: ReportsService | undefined): void {
+  reports = value;
 }

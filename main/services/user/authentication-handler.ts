@@ -349,14 +349,14 @@ export class AuthenticationHandler implements AuthenticationHandlerContract {
       if (signInRequest) {
         this.runInDialog(dialog, `localStorage.removeItem(${JSON.stringify('appOnboardingLaunchSource')})`);
         this.welcomeDialogSignedInSubscription = this.users.userSignedIn.subscribe(() => this.successSignedIn());
-        win.once('closed', () => {
+        this.listen(win, 'closed', () => {
           if (!this.isSignedIn) {
             logger().info('User cancelled Sign in');
             this.pushStage(AuthStage.NoAuthentication);
           }
           focusParent();
         });
-        win.on('focus', () => {
+        this.listen(win, 'focus', () => {
           try {
             this.tryObtainTokenFromClipboard();
           } catch (error) {
@@ -368,7 +368,7 @@ export class AuthenticationHandler implements AuthenticationHandlerContract {
           dialog,
           `localStorage.setItem(${JSON.stringify('appOnboardingLaunchSource')}, ${JSON.stringify(source)})`,
         );
-        win.once('closed', focusParent);
+        this.listen(win, 'closed', focusParent);
       }
       this.links.setSeenOnboarding(true);
       dialog.show();
@@ -381,6 +381,13 @@ export class AuthenticationHandler implements AuthenticationHandlerContract {
     } finally {
       AuthenticationHandler.isAppOnboardingWindowLoading = false;
     }
+  }
+
+  private dialogListeners: { event: 'closed' | 'focus'; listener: () => void }[] = [];
+
+  private listen(win: SignInDialogWindow['windowRef'], event: 'closed' | 'focus', listener: () => void): void {
+    this.dialogListeners.push({ event, listener });
+    win.on(event as 'focus', listener);
   }
 
   private runInDialog(dialog: SignInDialogWindow, script: string): void {
@@ -418,8 +425,11 @@ export class AuthenticationHandler implements AuthenticationHandlerContract {
     if (dialog && !dialog.windowRef.isDestroyed()) {
       dialog.removeCustomView();
       ignorePromise(Promise.resolve(dialog.closeDialogWindow()));
-      dialog.windowRef.removeAllListeners();
+      // Only ours: the dialog window's own listeners still clean up after it when it closes.
+      for (const { event, listener } of this.dialogListeners)
+        dialog.windowRef.removeListener(event as 'focus', listener);
     }
+    this.dialogListeners = [];
     this.welcomeDialogSignedInSubscription?.unsubscribe();
     this.welcomeDialogSignedInSubscription = undefined;
     this.welcomeDialogWindow = undefined;

@@ -10,6 +10,7 @@ import { WelcomeDialogData } from '../../../common/models/dialogs';
 import type { User } from '../../../common/models/user';
 import { createDialogWindow } from '../../windows/dialogs';
 import { httpRequest, type HttpRequestOptions, type HttpResult } from '../network';
+import { setCrashUserContext } from '../crash/crash-reporting';
 
 /** The tab of a chart window, as far as sign-in uses it. */
 export interface SignInTab {
@@ -91,7 +92,7 @@ export function defaultSignInLinks(): SignInLinks {
     currentLocale: () => 'en',
     getLocaleAwareHost: () => getConfiguration().urls.defaultHost,
     setSeenOnboarding: () => undefined,
-    setCrashUserContext: () => undefined,
+    setCrashUserContext: (user) => setCrashUserContext({ user }),
     openExternal: (url) =>
       process.platform === 'win32' ? nativeBridge().openExternalIgnoringAppLinking(url) : shell.openExternal(url),
     readClipboardText: () => clipboard.readText(),

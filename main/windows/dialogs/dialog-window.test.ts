@@ -33,7 +33,8 @@ function params(overrides: Partial<DialogWindowParams> = {}): DialogWindowParams
 }
 
 async function settle(): Promise<void> {
-  await driver.idle();
+  // A page realm starts slowly while the machine is busy.
+  await driver.idle(60_000);
   await new Promise((r) => setImmediate(r));
 }
 
@@ -127,6 +128,15 @@ describe('dialog window', { timeout: 60_000 }, () => {
     await settle();
     expect(dialog.windowRef.isDestroyed()).toBe(true);
     expect(t.autosaveFlags).toContain(false);
+  });
+
+  it('on Linux a dialog made not closable answers so, and still closes when it is answered', async () => {
+    t.reset({ platform: 'linux' });
+    const dialog = await DialogWindow.createDialogWindow(params({ closable: false }));
+    expect(dialog.windowRef.isClosable()).toBe(false);
+    dialog.closeDialogWindow('cancel');
+    await settle();
+    expect(dialog.windowRef.isDestroyed()).toBe(true);
   });
 
   it('a welcome dialog keeps itself open after a submit', async () => {

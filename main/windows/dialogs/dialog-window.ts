@@ -123,6 +123,8 @@ export class DialogWindow extends StatefulWindow {
   private stopFollowingParent: (() => void) | undefined;
   private withdrawn = false;
   private nativeCloseStarted = false;
+  /** What the window answers to `isClosable` on Linux. */
+  private linuxClosable = true;
 
   constructor(options: BrowserWindowConstructorOptions, pagePath: string, params: DialogWindowParams) {
     super(options, pagePath);
@@ -202,8 +204,8 @@ export class DialogWindow extends StatefulWindow {
     );
     if (isLinux()) {
       // The platform keeps no closable flag.
-      const closable = params.closable ?? true;
-      win.isClosable = () => closable;
+      dialog.linuxClosable = params.closable ?? true;
+      win.isClosable = () => dialog.linuxClosable;
     }
     await dialog.load();
     dialog.centerInParent(height, width, params.hasFitInScreen ?? params.data.type !== DialogKind.SaveChanges);
@@ -381,6 +383,7 @@ export class DialogWindow extends StatefulWindow {
       this.nativeCloseStarted = true;
       const parent = win.getParentWindow();
       win.setClosable(true);
+      this.linuxClosable = true;
       win.close();
       if (isWindows() && parent && !parent.isDestroyed()) {
         parent.moveTop();

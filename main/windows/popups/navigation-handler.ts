@@ -1,26 +1,28 @@
 // The base of every page handler that applies the navigation rules: tabs extend it, and so does
 // the dialog's handler, which sends every navigation out of the dialog.
-import type { BrowserWindow, HandlerDetails, WebContents, WindowOpenHandlerResponse } from 'electron';
+import type {
+  BrowserWindow,
+  BrowserWindowConstructorOptions,
+  HandlerDetails,
+  WebContents,
+  WindowOpenHandlerResponse,
+} from 'electron';
 import { assert } from '../../../common/logging/assert';
 import { logger } from '../../../common/logging/logger';
 import { urlForLog } from '../../../common/logging/url-for-log';
 import { isLocalAppUrl, isPdfViewerUrl } from '../../../common/urls/app-urls';
+import { isChatUrl } from '../../../common/urls/classifiers';
 import { NavigationAction } from '../navigation/navigation-action';
 import { actionOrPrevent, getNavigationAction } from '../navigation/navigation';
 import type { TabTargetWindow } from '../window-links';
+import { ChatPopupWindow } from './chat-popup-window';
+import { getPopupWindowOptions, type WindowOpenPreferences } from './popup-options';
+import { PopupWindow } from './popup-window';
 import { openInSystemBrowser } from './system-browser';
 
 export interface PreventableEvent {
   preventDefault(): void;
   readonly url?: string;
-}
-
-/** A popup wrapper's constructor; the popups module fills it in (it imports this one). */
-export type PopupFactory = (url: string, win: BrowserWindow) => unknown;
-let popupFactory: PopupFactory | undefined;
-
-export function setPopupFactory(factory: PopupFactory): void {
-  popupFactory = factory;
 }
 
 export abstract class NavigationHandler {
@@ -76,8 +78,17 @@ export abstract class NavigationHandler {
     });
   }
 
-  navigatedToPopup(win: BrowserWindow, url: string): unknown {
+  /** The wrapper lives as long as its window's listeners. */
+  navigatedToPopup(win: BrowserWindow, url: string): PopupWindow {
     logger().info(`Navigate to popup -> ${urlForLog(url)}`);
-    return popupFactory?.(url, win);
+    return isChatUrl(url) ? new ChatPopupWindow(url, win) : new PopupWindow(url, win);
+  }
+
+  getPopupWindowOptions(
+    url: string,
+    parent: BrowserWindow | null | undefined,
+    preferences?: WindowOpenPreferences | null,
+  ): BrowserWindowConstructorOptions {
+    return getPopupWindowOptions(url, parent, preferences);
   }
 }

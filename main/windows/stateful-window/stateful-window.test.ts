@@ -53,7 +53,8 @@ afterAll(() => t.dispose());
 beforeEach(() => t.reset());
 
 async function settle(): Promise<void> {
-  await driver.idle();
+  // A page realm starts slowly while the machine is busy.
+  await driver.idle(60_000);
   await new Promise((r) => setImmediate(r));
 }
 

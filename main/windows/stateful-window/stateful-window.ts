@@ -55,7 +55,7 @@ function deferred(): Deferred {
 
 /**
  * Succeeds when the page sends the ready message, fails when its main frame fails to load first.
- * Either way its listeners go.
+ * Either way, and when the page is destroyed, its listeners go.
  */
 export function waitViewReady(page: WebContents): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -68,10 +68,8 @@ export function waitViewReady(page: WebContents): Promise<void> {
       cleanUp();
       reject(new Error('Error waitViewReady: did-fail-load'));
     };
-    const onGone = () => {
-      cleanUp();
-      reject(new Error('Error waitViewReady: destroyed'));
-    };
+    // A page that is gone never reports; its wait just lets go of the listeners.
+    const onGone = () => cleanUp();
     const cleanUp = () => {
       page.ipc.removeListener(readyMessageChannel, onReady);
       page.removeListener('did-fail-load', onFail);

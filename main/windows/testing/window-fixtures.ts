@@ -45,6 +45,14 @@ export function dialogPageScript(): string {
     window.__data = require(${framework('initial-data.ts')}).getRendererInitialData();
     window.__submit = function (result) { return controls.getDialogControl().submitInput(result); };
     window.__close = function (reason) { return controls.getDialogControl().closeDialogWindow(reason); };
+    var buttons = (window.__data.dialogData && window.__data.dialogData.buttons) || [];
+    buttons.forEach(function (button, index) {
+      var element = document.createElement('button');
+      element.dataset.id = button.id;
+      element.textContent = button.text;
+      element.onclick = function () { window.__submit({ dialogAction: button.id, button: index }); };
+      document.body.appendChild(element);
+    });
   })();${frameworkPage()}`;
 }
 

@@ -109,6 +109,9 @@ export class AppImpl
       | 'userAgentFallback'
       | 'isPackaged'
       | 'name'
+      | 'getAppMetrics'
+      | 'getGPUInfo'
+      | 'getGPUFeatureStatus'
     >
 {
   private ownCommandLine: (CommandLineImpl & Electron.CommandLine) | null;
@@ -195,6 +198,47 @@ export class AppImpl
 
   getLocale(): string {
     return 'en-US';
+  }
+
+  /** One figure for the main process; pages run as threads of it here. */
+  getAppMetrics(): Electron.ProcessMetric[] {
+    const memory = process.memoryUsage();
+    const cpu = process.cpuUsage();
+    return [
+      {
+        pid: process.pid,
+        type: 'Browser',
+        creationTime: Math.round(performance.timeOrigin),
+        cpu: { percentCPUUsage: 0, cumulativeCPUUsage: (cpu.user + cpu.system) / 1e6, idleWakeupsPerSecond: 0 },
+        memory: { workingSetSize: Math.round(memory.rss / 1024), peakWorkingSetSize: Math.round(memory.rss / 1024) },
+        sandboxed: false,
+        integrityLevel: 'unknown',
+      },
+    ];
+  }
+
+  /** No GPU process runs here: the software renderer is all there is. */
+  getGPUInfo(_infoType: 'basic' | 'complete'): Promise<unknown> {
+    return Promise.resolve({ auxAttributes: { glRenderer: 'software' }, gpuDevice: [] });
+  }
+
+  getGPUFeatureStatus(): Electron.GPUFeatureStatus {
+    const off = 'disabled_software';
+    return {
+      '2d_canvas': off,
+      flash_3d: off,
+      flash_stage3d: off,
+      flash_stage3d_baseline: off,
+      gpu_compositing: off,
+      multiple_raster_threads: 'enabled_on',
+      native_gpu_memory_buffers: off,
+      rasterization: off,
+      video_decode: off,
+      video_encode: off,
+      vpx_decode: off,
+      webgl: off,
+      webgl2: off,
+    };
   }
 
   getAppPath(): string {

@@ -12,3 +12,5 @@ export { MessageChannelMain, MessagePortMain } from './ports';
 export { session } from './session-registry';
 export { webContents } from './web-contents';
 export { net } from './network/net';
+export { crashReporter, powerMonitor, protocol } from './platform-services';
+export { autoUpdater } from './system-updater';

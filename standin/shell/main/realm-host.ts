@@ -125,6 +125,30 @@ export interface RealmEvents {
   gone(reason: GoneReason, exitCode: number): void;
 }
 
+type RealmInit = Omit<PageInit, 'nextTimer' | 'syncFlag' | 'syncPort'>;
+
+/** Makes a realm on the other page backend (registered by `standin/shell/chromium`). */
+let chromiumRealmFactory:
+  ((init: RealmInit, heapLimitMb: number | undefined, events: RealmEvents) => RealmHost) | null = null;
+
+export function provideChromiumRealms(factory: typeof chromiumRealmFactory): void {
+  chromiumRealmFactory = factory;
+}
+
+/** A realm for one document, on the world's page backend. */
+export function createRealmHost(
+  init: RealmInit,
+  heapLimitMb: number | undefined,
+  events: RealmEvents,
+  backend: 'worker' | 'chromium',
+): RealmHost {
+  if (backend === 'chromium') {
+    if (!chromiumRealmFactory) throw new Error('The Chromium page backend is not loaded');
+    return chromiumRealmFactory(init, heapLimitMb, events);
+  }
+  return new RealmHost(init, heapLimitMb, events);
+}
+
 export class RealmHost implements ClockParticipant {
   readonly id: number;
   private readonly warm: WarmWorker;

@@ -38,7 +38,7 @@ import { IpcMainImpl } from './ipc';
 import { receiveInvoke, receiveSend, receiveSync } from './web-contents-ipc';
 import { FrameImpl, originOf } from './web-frame-main';
 import { MessagePortMain } from './ports';
-import { RealmHost, type GoneReason } from './realm-host';
+import { createRealmHost, type RealmHost, type GoneReason } from './realm-host';
 import { getWorld, type World } from './world';
 import { loadDocument } from './loader';
 import { LoadError } from './net-error';
@@ -359,7 +359,7 @@ export class WebContentsImpl
     this.crashed = false;
     this.frame = this.newMainFrame(url, realmId);
     const session = this.session as unknown as SessionImpl;
-    const realm = new RealmHost(
+    const realm = createRealmHost(
       {
         webContentsId: this.id,
         realmId,
@@ -386,6 +386,7 @@ export class WebContentsImpl
         message: (msg) => this.onPageMessage(realm, msg),
         gone: (reason, exitCode) => this.onRealmGone(realm, reason, exitCode),
       },
+      world.pageBackend,
     );
     this.realm = realm;
     this.clockRemovers.push(world.clock.addParticipant(realm));
@@ -540,6 +541,7 @@ export class WebContentsImpl
     this.check();
     if (!(factor > 0)) throw new Error("'zoomFactor' must be a double greater than 0.0");
     this.zoom = factor;
+    this.realm?.post({ k: 'state', zoom: factor });
   }
 
   getZoomLevel(): number {

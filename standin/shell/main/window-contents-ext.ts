@@ -13,6 +13,7 @@ import { originOf } from './web-frame-main';
 import { keyInput } from './window-keys';
 import type { PermissionHandlers } from './network/permissions';
 import { makeShellEvent } from './window-system';
+import { chromiumRealms } from '../chromium/chromium-realm';
 
 /** What this module needs of the window classes (handed in by windows.ts, which imports us). */
 export interface WindowAccess {
@@ -879,7 +880,9 @@ export function installContentsExtensions(windowAccess: WindowAccess): void {
     },
     async capturePage(rect?: Electron.Rectangle) {
       alive(this);
-      // Nothing is painted on this backend: the capture is a blank image of the asked size.
+      const painted = chromiumRealms.get(this.id);
+      if (painted) return NativeImage.createFromBuffer(await painted.capture(rect)) as unknown as Electron.NativeImage;
+      // Nothing is painted on the worker backend: the capture is a blank image of the asked size.
       const size = rect ?? { width: this.viewState.bounds.width, height: this.viewState.bounds.height };
       return NativeImage.blank(Math.max(0, size.width), Math.max(0, size.height)) as unknown as Electron.NativeImage;
     },

@@ -8,6 +8,7 @@ import { contentsRecord, type InputRecord } from './window-contents-ext';
 import { makeShellEvent } from './window-system';
 import { windowSystem } from './window-system-instance';
 import { BaseWindow, BrowserView, View, WebContentsView, type WindowRecord } from './windows';
+import { windowPicture } from '../chromium/picture';
 
 type Rect = Electron.Rectangle;
 type AnyWindow = Electron.BaseWindow | BaseWindow;
@@ -48,7 +49,7 @@ function describeView(view: View): ViewRecord {
 }
 
 /** The page under a content point: the topmost shown web view there, else the window's own page. */
-function contentsAt(
+export function contentsAt(
   win: BaseWindow,
   x: number,
   y: number,
@@ -227,6 +228,11 @@ export const windowDriver = {
   },
 
   // --- inspection ---
+
+  /** The window as it shows (its page, then its child views at their bounds), as PNG bytes. */
+  picture(win: AnyWindow): Promise<Buffer> {
+    return windowPicture(asWindow(win));
+  },
 
   windows(): WindowDescription[] {
     const stack = windowSystem.orderedStack();

@@ -29,7 +29,11 @@ export interface WorldOptions {
   pageHeapLimitMb?: number;
   /** Start in fake time at this moment (ms since epoch), or at the real now with `true`. */
   fakeTime?: boolean | number;
+  /** Where pages run: worker realms (default, or `STANDIN_PAGE_BACKEND`) or headless Chromium. */
+  pageBackend?: PageBackend;
 }
+
+export type PageBackend = 'worker' | 'chromium';
 
 /** Hooks the windows part of the stand-in fills in, so that app-level flows can reach windows. */
 export interface WindowHooks {
@@ -76,6 +80,7 @@ export class World {
   readonly nativeModules: Map<string, string>;
   readonly pagePlugins: string[];
   readonly pageHeapLimitMb: number | undefined;
+  readonly pageBackend: PageBackend;
   readonly webContents: Map<number, WorldWebContents>;
   windowHooks: WindowHooks;
   /** What each page was sent, saw on its console, and threw, by web-contents id (for the driver). */
@@ -107,6 +112,7 @@ export class World {
     for (const [name, file] of this.nativeModules) provideNativeModule(name, () => loadModuleFile(file));
     this.pagePlugins = options.pagePlugins ?? [];
     this.pageHeapLimitMb = options.pageHeapLimitMb;
+    this.pageBackend = options.pageBackend ?? (process.env.STANDIN_PAGE_BACKEND === 'chromium' ? 'chromium' : 'worker');
     this.webContents = new Map();
     this.windowHooks = windowHooksSource();
     this.received = new Map();

@@ -1,0 +1,10 @@
+export {
+  WindowService,
+  windowClosedCommand,
+  type ActiveWindowBounds,
+  type ClosedWindowEntry,
+  type NewWindowRequest,
+  type WindowQuery,
+  type WindowServiceState,
+} from './window-service';
+export { setWindowServiceLinksForTests, windowServiceLinks, type WindowServiceLinks } from './window-service-links';

@@ -1,0 +1,107 @@
+// What the window service uses of the services around it, beyond what chart windows use. Each
+// member answers from the service that exists today; tests replace members.
+import { type Observable, EMPTY, Subject } from 'rxjs';
+import { getProvider } from '../../../common/container/provider';
+import {
+  LocaleServiceContractId,
+  MainMenuServiceContractId,
+  UserServiceContractId,
+} from '../../../common/contracts/contract-ids';
+import type { UserChangePreparationEvent } from '../../../common/contracts/user-service';
+import { getConfiguration } from '../../framework/config/configuration';
+import { persistenceService } from '../../framework/persistence/persistence-service';
+import { appSettingsService } from '../../framework/settings/app-settings-service';
+import { notificationService } from '../../interim/app-services';
+
+/** Tab linking as the window service uses it. */
+export interface LinkerLink {
+  getGroupName(tabId: string): string | undefined;
+  assignGroup(tabId: string, groupName: string): void;
+  linkToSameGroup(sourceTabId: string, newTabId: string): boolean;
+}
+
+/** The zoom of the tabs, with its toast. */
+export interface ZoomControllerLink {
+  readonly zoomChange: Observable<number>;
+  stepZoom(step: '+' | '-'): number | undefined | Promise<number | undefined>;
+  setZoomValue(factor: number): void;
+  showZoom(): void;
+}
+
+export interface WindowServiceLinks {
+  stateRestored(): Observable<void>;
+  prepareUserSignIn(): Observable<UserChangePreparationEvent>;
+  userSignedOut(): Observable<void>;
+  /** Fires once the locale is known; the first value at least. */
+  localeInitialize(): Observable<unknown>;
+  localeChange(): Observable<string>;
+  setting(key: string): unknown;
+  setSetting(key: string, value: unknown): void;
+  chartUrl(): string;
+  onboardingDisabled(): boolean;
+  linker(): LinkerLink;
+  zoomController(): ZoomControllerLink;
+  recreateMenuWindow(): void;
+  profilerNotify(name: string): void;
+  startNotifications(): void;
+}
+
+const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
+
+// Tab linking comes with its own piece: until then no tab is linked.
+const noLinker: LinkerLink = {
+  getGroupName: () => undefined,
+  assignGroup: () => undefined,
+  linkToSameGroup: () => false,
+};
+
+// Zoom comes with its own piece: until then the factor stays 1.
+function fixedZoom(): ZoomControllerLink {
+  const change = new Subject<number>();
+  return {
+    zoomChange: change.asObservable(),
+    stepZoom: () => undefined,
+    setZoomValue: () => undefined,
+    showZoom: () => undefined,
+  };
+}
+
+export function defaultWindowServiceLinks(): WindowServiceLinks {
+  return {
+    stateRestored: () => persistenceService().stateRestored,
+    prepareUserSignIn: () =>
+      tryService<{ prepareUserSignIn?: Observable<UserChangePreparationEvent> }>(UserServiceContractId)
+        ?.prepareUserSignIn ?? EMPTY,
+    userSignedOut: () =>
+      tryService<{ userSignedOut?: Observable<void> }>(UserServiceContractId)?.userSignedOut ?? EMPTY,
+    localeInitialize: () => {
+      const locales = tryService<{ localeInitialize?: Observable<unknown>; localeChange?: Observable<string> }>(
+        LocaleServiceContractId,
+      );
+      return locales?.localeInitialize ?? locales?.localeChange ?? EMPTY;
+    },
+    localeChange: () =>
+      tryService<{ localeChange?: Observable<string> }>(LocaleServiceContractId)?.localeChange ?? EMPTY,
+    setting: (key) => appSettingsService().get(key),
+    setSetting: (key, value) => appSettingsService().set(key, value),
+    chartUrl: () => getConfiguration().urls.chart,
+    onboardingDisabled: () => getConfiguration().advanced.disableAppOnboarding === true,
+    linker: () => noLinker,
+    zoomController: fixedZoom,
+    recreateMenuWindow: () =>
+      tryService<{ recreateMenuWindow?: () => void }>(MainMenuServiceContractId)?.recreateMenuWindow?.(),
+    profilerNotify: () => undefined,
+    startNotifications: () => void notificationService(),
+  };
+}
+
+let links: WindowServiceLinks | undefined;
+
+export function windowServiceLinks(): WindowServiceLinks {
+  links ??= defaultWindowServiceLinks();
+  return links;
+}
+
+export function setWindowServiceLinksForTests(overrides: Partial<WindowServiceLinks> | undefined): void {
+  links = overrides ? { ...defaultWindowServiceLinks(), ...overrides } : undefined;
+}

@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import http from 'node:http';
+import { BrowserWindow, WebContentsView, shell } from 'electron';
+import type { Browser } from 'playwright-core';
+import { driver } from '../shell/driver';
+import { chromiumPath } from '../shell/chromium';
+import { startLiveView, type LiveView } from './server';
+
+vi.setConfig({ testTimeout: 60_000 });
+
+const page = (color: string, body = '') =>
+  `data:text/html;charset=utf-8,${encodeURIComponent(
+    `<html><head><style>html,body{margin:0;background:${color}}</style></head><body>${body}</body></html>`,
+  )}`;
+const field = '<input id="t" style="position:absolute;left:0;top:0;width:200px;height:30px">';
+
+function rawGet(port: number, path: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path, headers: { Host: host } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe.skipIf(!chromiumPath())('the live view', () => {
+  let view: LiveView;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    driver.reset({ pageBackend: 'chromium' });
+    driver.ready();
+    view = await startLiveView({ pollMs: 50 });
+    const { chromium } = await import('playwright-core');
+    browser = await chromium.launch({
+      executablePath: chromiumPath()!,
+      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await view?.close();
+    await driver.dispose();
+  });
+
+  it('refuses a wrong or missing token and another Host', async () => {
+    const wrong = new URL(view.url);
+    wrong.searchParams.set('token', '0'.repeat(32));
+    expect((await fetch(wrong)).status).toBe(403);
+    expect((await fetch(`http://127.0.0.1:${view.port}/`)).status).toBe(403);
+    expect(await rawGet(view.port, `/?token=${view.token}`, `evil.test:${view.port}`)).toBe(403);
+    expect(await rawGet(view.port, `/?token=${view.token}`, `127.0.0.1:${view.port}`)).toBe(200);
+    expect(view.token).toMatch(/^[0-9a-f]{32,}$/);
+  });
+
+  it('shows two windows; a click and typed text reach the view under the pointer', async () => {
+    const first = new BrowserWindow({ width: 300, height: 200, frame: false, title: 'first' });
+    await first.loadURL(page('rgb(255,255,0)', field));
+    const second = new BrowserWindow({ width: 300, height: 200, frame: false, title: 'second' });
+    await second.loadURL(page('rgb(0,0,255)', field));
+    const tab = new WebContentsView();
+    second.contentView.addChildView(tab);
+    tab.setBounds({ x: 0, y: 34, width: 300, height: 166 });
+    await tab.webContents.loadURL(page('rgb(0,255,0)', field));
+    void shell.openExternal('https://example.test/help');
+
+    const live = await browser.newPage({ viewport: { width: 900, height: 600 } });
+    await live.goto(view.url);
+    await live.waitForFunction(() => document.querySelectorAll('section.window').length === 2);
+    await live.waitForFunction(() => (window as unknown as { liveView: { frames(): number } }).liveView.frames() > 0);
+    expect(await live.locator('#opened a').getAttribute('href')).toBe('https://example.test/help');
+
+    const screen = live.locator(`section[data-window-id="${second.id}"] .screen`);
+    const box = (await screen.boundingBox())!;
+    // Into the tab view's field, below the 34 px title-bar page.
+    await live.mouse.click(box.x + 20, box.y + 34 + 15);
+    await live.keyboard.type('hi');
+    const value = (wc: Electron.WebContents) => wc.executeJavaScript('document.getElementById("t").value');
+    for (let i = 0; i < 200 && (await value(tab.webContents)) !== 'hi'; i++)
+      await new Promise((r) => setTimeout(r, 20));
+    expect(await value(tab.webContents)).toBe('hi');
+    expect(await value(second.webContents)).toBe('');
+    expect(await value(first.webContents)).toBe('');
+    expect(second.isFocused()).toBe(true);
+    await live.close();
+  });
+});

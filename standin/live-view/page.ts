@@ -1,0 +1,166 @@
+// The live view's page: one card per shown window with its views' latest frames at their bounds;
+// mouse and keys on a card go back to the stand-in. Every text the application supplies is set as
+// text, never as markup.
+const client = String.raw`
+const token = document.body.dataset.token;
+const desk = document.getElementById('desk');
+const openedList = document.getElementById('opened');
+const dialogList = document.getElementById('dialogs');
+const cards = new Map();
+const images = new Map();
+const frames = new Map();
+let frameCount = 0;
+window.liveView = { frames: () => frameCount };
+
+const post = (path, body) =>
+  fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Live-View-Token': token }, body: JSON.stringify(body) });
+
+function mods(e) {
+  const m = [];
+  if (e.shiftKey) m.push('shift');
+  if (e.ctrlKey) m.push('control');
+  if (e.altKey) m.push('alt');
+  if (e.metaKey) m.push('meta');
+  return m;
+}
+
+function card(win) {
+  let c = cards.get(win.id);
+  if (c) return c;
+  const root = document.createElement('section');
+  root.className = 'window';
+  root.tabIndex = 0;
+  root.dataset.windowId = String(win.id);
+  const title = document.createElement('h2');
+  const screen = document.createElement('div');
+  screen.className = 'screen';
+  root.append(title, screen);
+  desk.append(root);
+  const at = (e) => {
+    const r = screen.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+  const buttonName = (b) => (b === 2 ? 'right' : b === 1 ? 'middle' : 'left');
+  screen.addEventListener('mousedown', (e) => {
+    e.preventDefault();
+    root.focus();
+    post('/input', { kind: 'mouse', window: win.id, type: 'down', ...at(e), button: buttonName(e.button), clickCount: e.detail || 1, modifiers: mods(e) });
+  });
+  screen.addEventListener('mouseup', (e) => {
+    post('/input', { kind: 'mouse', window: win.id, type: 'up', ...at(e), button: buttonName(e.button), clickCount: e.detail || 1, modifiers: mods(e) });
+  });
+  let pendingMove = null;
+  screen.addEventListener('mousemove', (e) => {
+    const first = pendingMove === null;
+    pendingMove = { kind: 'mouse', window: win.id, type: 'move', ...at(e), modifiers: mods(e) };
+    if (first) requestAnimationFrame(() => { post('/input', pendingMove); pendingMove = null; });
+  });
+  screen.addEventListener('wheel', (e) => {
+    e.preventDefault();
+    post('/input', { kind: 'mouse', window: win.id, type: 'wheel', ...at(e), deltaX: e.deltaX, deltaY: e.deltaY, modifiers: mods(e) });
+  }, { passive: false });
+  screen.addEventListener('contextmenu', (e) => e.preventDefault());
+  root.addEventListener('keydown', (e) => {
+    e.preventDefault();
+    post('/input', { kind: 'key', window: win.id, type: 'down', key: e.key, modifiers: mods(e) });
+  });
+  root.addEventListener('keyup', (e) => {
+    e.preventDefault();
+    post('/input', { kind: 'key', window: win.id, type: 'up', key: e.key, modifiers: mods(e) });
+  });
+  c = { root, title, screen };
+  cards.set(win.id, c);
+  return c;
+}
+
+function showState(state) {
+  const seen = new Set();
+  for (const win of state.windows) {
+    seen.add(win.id);
+    const c = card(win);
+    c.title.textContent = (win.title || 'Window ' + win.id) + (win.focused ? ' (focused)' : '');
+    c.screen.style.width = win.width + 'px';
+    c.screen.style.height = win.height + 'px';
+    c.screen.style.background = win.background;
+    const keep = new Set();
+    for (const v of win.views) {
+      keep.add(v.webContentsId);
+      let img = images.get(v.webContentsId);
+      if (!img) {
+        img = document.createElement('img');
+        img.alt = '';
+        img.draggable = false;
+        img.dataset.webContentsId = String(v.webContentsId);
+        images.set(v.webContentsId, img);
+        const f = frames.get(v.webContentsId);
+        if (f) img.src = f;
+      }
+      Object.assign(img.style, { left: v.x + 'px', top: v.y + 'px', width: v.width + 'px', height: v.height + 'px' });
+      c.screen.append(img);
+    }
+    for (const img of [...c.screen.children]) if (!keep.has(Number(img.dataset.webContentsId))) img.remove();
+  }
+  for (const [id, c] of cards) if (!seen.has(id)) { c.root.remove(); cards.delete(id); }
+
+  openedList.replaceChildren(...state.opened.map((address) => {
+    const li = document.createElement('li');
+    let safe = false;
+    try { safe = ['http:', 'https:'].includes(new URL(address).protocol); } catch {}
+    if (safe) {
+      const a = document.createElement('a');
+      a.href = address;
+      a.target = '_blank';
+      a.rel = 'noopener noreferrer';
+      a.textContent = address;
+      li.append(a);
+    } else li.textContent = address;
+    return li;
+  }));
+  dialogList.replaceChildren(...state.dialogs.map((d) => {
+    const li = document.createElement('li');
+    const text = document.createElement('div');
+    text.textContent = [d.title, d.message, d.detail].filter(Boolean).join(' — ') || d.kind;
+    li.append(text);
+    d.buttons.forEach((label, i) => {
+      const b = document.createElement('button');
+      b.textContent = label;
+      b.addEventListener('click', () => post('/dialog', { id: d.id, response: i }));
+      li.append(b);
+    });
+    return li;
+  }));
+}
+
+const events = new EventSource('/events?token=' + encodeURIComponent(token));
+events.addEventListener('state', (e) => showState(JSON.parse(e.data)));
+events.addEventListener('frame', (e) => {
+  const { webContentsId, data } = JSON.parse(e.data);
+  const src = 'data:image/jpeg;base64,' + data;
+  frames.set(webContentsId, src);
+  frameCount++;
+  const img = images.get(webContentsId);
+  if (img) img.src = src;
+});
+`;
+
+export function liveViewPage(nonce: string, token: string): string {
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><title>Marlune Desktop: live view</title>
+<style>
+  body { font: 14px system-ui, sans-serif; margin: 16px; background: #20232a; color: #ddd; }
+  #desk { display: flex; flex-wrap: wrap; gap: 16px; align-items: flex-start; }
+  .window { outline: none; border: 1px solid #555; padding: 0 0 4px; background: #2c3038; }
+  .window:focus { border-color: #6aa0ff; }
+  .window h2 { font-size: 13px; margin: 4px 8px; font-weight: normal; }
+  .screen { position: relative; overflow: hidden; cursor: default; }
+  .screen img { position: absolute; user-select: none; }
+  aside { margin-top: 16px; }
+  a { color: #8ab4ff; }
+</style></head>
+<body data-token="${token}">
+<div id="desk"></div>
+<aside><h3>Opened in the system browser</h3><ul id="opened"></ul>
+<h3>Message boxes</h3><ul id="dialogs"></ul></aside>
+<script nonce="${nonce}">${client}</script>
+</body></html>`;
+}

@@ -1,0 +1,64 @@
+// The one headless Chromium of a stand-in process: started on first use, a browser context per
+// session (closed with the world), closed at the end of a test file or of the stand-in run.
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { getWorld, type World } from '../main/world';
+
+let browser: Promise<Browser> | null = null;
+const contexts = new WeakMap<World, Map<object, Promise<BrowserContext>>>();
+
+/** Debian's Chromium (or `CHROMIUM_PATH`), if this machine has one. */
+export function chromiumPath(): string | null {
+  for (const candidate of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (candidate && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  if (!browser) {
+    const executablePath = chromiumPath();
+    if (!executablePath) return Promise.reject(new Error('No Chromium found (set CHROMIUM_PATH)'));
+    // Loaded only when a page asks for this backend: the worker backend never pays for it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { chromium } = require('playwright-core') as typeof import('playwright-core');
+    const args = ['--hide-scrollbars', '--font-render-hinting=none'];
+    // Chromium refuses its sandbox as root (CI runs as root).
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browser = chromium.launch({ executablePath, args, headless: true });
+    browser.catch(() => (browser = null));
+  }
+  return browser;
+}
+
+/** The browser context of a session in the current world (cookies and storage of its own). */
+export function contextFor(session: object): Promise<BrowserContext> {
+  const world = getWorld();
+  let map = contexts.get(world);
+  if (!map) {
+    const made = new Map<object, Promise<BrowserContext>>();
+    contexts.set(world, made);
+    map = made;
+    world.onDispose(() => {
+      for (const context of made.values()) void context.then((c) => c.close()).catch(() => undefined);
+      made.clear();
+    });
+  }
+  let context = map.get(session);
+  if (!context) {
+    context = launchBrowser().then((b) => b.newContext({ viewport: null, bypassCSP: false }));
+    map.set(session, context);
+  }
+  return context;
+}
+
+/** Closes the browser (its contexts and pages go with it). */
+export async function closeBrowser(): Promise<void> {
+  const current = browser;
+  browser = null;
+  if (current) await current.then((b) => b.close()).catch(() => undefined);
+}
+
+export function browserStarted(): boolean {
+  return browser !== null;
+}

@@ -1,0 +1,868 @@
+// The main side of one document on the Chromium backend: a page of the session's browser context,
+// its viewport the view's bounds. It speaks the realm protocol to the web contents like the worker
+// realm does; underneath, messages go up through a CDP binding and down as an evaluation in the
+// world that hosts the page's `electron`, and synchronous answers go back through `prompt()`.
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { MessageChannel, type MessagePort as NodePort } from 'node:worker_threads';
+import type { CDPSession, Dialog, Page, Route } from 'playwright-core';
+import {
+  cloneError,
+  type FromPage,
+  type PageFetchResult,
+  type PageInit,
+  type SyncAnswer,
+  type ToPage,
+} from '../protocol';
+import { realmActivity, type GoneReason, type RealmEvents } from '../main/realm-host';
+import { getWorld } from '../main/world';
+import { contextFor } from './browser';
+import { pageBundle } from './page-bundle';
+import type { PageConfig } from './page/entry';
+import { encodeWire, decodeWire } from './wire';
+import { cdpKeyEvent, cdpMouseEvent } from './input';
+import { chromeVersion, electronVersion } from '../main/user-agent';
+
+type Init = Omit<PageInit, 'nextTimer' | 'syncFlag' | 'syncPort'>;
+
+const isolatedWorldName = 'standin-isolated';
+/** Node modules an app page may require; they run on the main side, reached synchronously. */
+const nodeModules = new Set(['path', 'fs', 'os']);
+
+/** Live Chromium realms, for window pictures and the live view. */
+export const chromiumRealms = new Map<number, ChromiumRealmHost>();
+
+function preloadSource(file: string): string {
+  const code = readFileSync(file, 'utf8');
+  const loader = /\.tsx?$/.test(file) ? 'ts' : 'js';
+  // Preloads are CommonJS modules: made into a function body here, so no eval runs in the page.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only for this backend
+  const { transformSync } = require('esbuild') as typeof import('esbuild');
+  return transformSync(code, { loader, format: 'cjs', target: 'chrome120' }).code;
+}
+
+interface ViewMetrics {
+  width: number;
+  height: number;
+  zoom: number;
+  scale: number;
+}
+
+export class ChromiumRealmHost {
+  readonly id: number;
+  readonly webContentsId: number;
+  private readonly init: Init;
+  private readonly events: RealmEvents;
+  private readonly secret = `standin${randomBytes(16).toString('hex')}`;
+  private readonly binding = `standinUp${randomBytes(8).toString('hex')}`;
+  private page: Page | null = null;
+  private cdp: CDPSession | null = null;
+  private mainContext = 0;
+  private isoContext = 0;
+  private ready = false;
+  private ended = false;
+  private readonly queued: (() => void)[] = [];
+  private readonly fetches = new Map<number, (msg: Extract<ToPage, { k: 'fetch-result' }>) => void>();
+  private readonly syncAnswers = new Map<number, SyncAnswer>();
+  private readonly syncDialogs = new Map<number, Dialog>();
+  private readonly ports = new Map<number, NodePort>();
+  private nextId = 1;
+  private nextPortId = 1_000_000;
+  private metrics: ViewMetrics;
+  private helloSeen = false;
+  private readonly started: Promise<void>;
+  /** Frames of a screencast, for the live view. */
+  onScreencastFrame: ((data: Buffer, metadata: { deviceWidth: number; deviceHeight: number }) => void) | null = null;
+
+  constructor(init: Init, _heapLimitMb: number | undefined, events: RealmEvents) {
+    this.id = init.realmId;
+    this.webContentsId = init.webContentsId;
+    this.init = init;
+    this.events = events;
+    this.metrics = { width: init.bounds.width, height: init.bounds.height, zoom: this.zoomOf(), scale: 1 };
+    chromiumRealms.set(this.webContentsId, this);
+    this.started = this.start();
+    this.started.catch((error) => {
+      this.events.message({
+        k: 'console',
+        level: 'error',
+        message: `Chromium page could not start: ${(error as Error).message}`,
+        sourceId: '',
+        line: 0,
+      });
+      this.end('crashed', 1);
+    });
+  }
+
+  private get world() {
+    return getWorld();
+  }
+
+  private webContents(): { session: object; getZoomFactor(): number } | undefined {
+    return this.world.webContents.get(this.webContentsId) as never;
+  }
+
+  private zoomOf(): number {
+    try {
+      return this.webContents()?.getZoomFactor() ?? 1;
+    } catch {
+      return 1;
+    }
+  }
+
+  get alive(): boolean {
+    return !this.ended;
+  }
+
+  get blocked(): boolean {
+    return this.ended;
+  }
+
+  /** The Playwright page of this document (pictures, the live view). */
+  get playwrightPage(): Page | null {
+    return this.page;
+  }
+
+  whenStarted(): Promise<void> {
+    return this.started;
+  }
+
+  private async start(): Promise<void> {
+    const wc = this.webContents();
+    if (!wc) throw new Error('The web contents is gone');
+    const context = await contextFor(wc.session);
+    const bundle = await pageBundle();
+    if (this.ended) return;
+    const page = await context.newPage();
+    if (this.ended) {
+      await page.close().catch(() => undefined);
+      return;
+    }
+    this.page = page;
+    const cdp = await context.newCDPSession(page);
+    this.cdp = cdp;
+    page.on('crash', () => this.end('crashed', 1));
+    page.on('dialog', (dialog) => this.onDialog(dialog));
+    cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
+      if (e.name === this.binding) this.fromPage(e.payload);
+    });
+    cdp.on('Runtime.executionContextCreated', (e: { context: { id: number; name: string; auxData?: any } }) => {
+      const { context: c } = e;
+      if (c.auxData?.frameId !== this.mainFrameId) return;
+      if (c.auxData?.isDefault) this.mainContext = c.id;
+      else if (c.name === isolatedWorldName) this.isoContext = c.id;
+      this.checkReady();
+    });
+    cdp.on('Runtime.consoleAPICalled', (e: any) => this.onConsole(e));
+    cdp.on('Runtime.exceptionThrown', (e: any) => this.onException(e));
+    cdp.on('Page.screencastFrame', (e: any) => {
+      void cdp.send('Page.screencastFrameAck', { sessionId: e.sessionId }).catch(() => undefined);
+      this.onScreencastFrame?.(Buffer.from(e.data, 'base64'), e.metadata);
+    });
+    const tree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    this.mainFrameId = tree.frameTree.frame.id;
+    await cdp.send('Page.enable');
+    await cdp.send('Runtime.enable');
+    await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+    await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.init.userAgent });
+    await this.applyMetrics();
+    const isolated = this.init.prefs.contextIsolation;
+    await cdp.send(
+      'Runtime.addBinding',
+      isolated ? { name: this.binding, executionContextName: isolatedWorldName } : { name: this.binding },
+    );
+    const scripts = this.scripts();
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: this.worldSource(bundle, 'main', !isolated, isolated ? [] : scripts),
+    });
+    if (isolated) {
+      await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: this.worldSource(bundle, 'iso', true, scripts),
+        worldName: isolatedWorldName,
+      });
+    }
+    await page.route('**/*', (route) => this.onRoute(route));
+    // The session's cookies for the page, so that document.cookie reads what the session holds.
+    const cookies = this.init.cookies.map((line) => browserCookie(line, this.init.url)).filter((c) => c !== null);
+    if (cookies.length) await context.addCookies(cookies).catch(() => undefined);
+    if (this.ended) return;
+    await page.goto(this.init.url, { waitUntil: 'commit' }).catch((error: Error) => {
+      if (!this.ended) throw error;
+    });
+  }
+
+  private mainFrameId = '';
+
+  /** The preloads of the session's frames and of the page, as function bodies. */
+  private scripts(): { path: string; source: string }[] {
+    const files = [...this.init.framePreloads, ...(this.init.prefs.preload ? [this.init.prefs.preload] : [])];
+    return files.map((file) => {
+      try {
+        return { path: file, source: preloadSource(file) };
+      } catch (error) {
+        const message = JSON.stringify(String((error as Error).message));
+        return { path: file, source: `throw new Error(${message});` };
+      }
+    });
+  }
+
+  private worldSource(
+    bundle: string,
+    world: 'main' | 'iso',
+    host: boolean,
+    scripts: { path: string; source: string }[],
+  ): string {
+    const prefs = this.init.prefs;
+    const config: PageConfig = {
+      world,
+      host,
+      binding: this.binding,
+      secret: this.secret,
+      webContentsId: this.webContentsId,
+      contextIsolation: prefs.contextIsolation,
+      nodeIntegration: prefs.nodeIntegration,
+      sandbox: prefs.sandbox,
+      platform: this.init.platform,
+      env: prefs.sandbox || prefs.nodeIntegration ? this.init.env : {},
+      versions: { ...(process.versions as Record<string, string>), electron: electronVersion, chrome: chromeVersion },
+      argv: [process.execPath, ...(prefs.additionalArguments ?? [])],
+      visible: this.init.visible,
+      focused: this.init.focused,
+      preloads: scripts.map((s) => ({ path: s.path })),
+      clock: { fake: this.world.clock.fake, now: this.world.clock.now() },
+    };
+    const fns = scripts
+      .map((s) => `function (exports, require, module, __filename, __dirname, process) {\n${s.source}\n}`)
+      .join(',\n');
+    return `(function () {\n${bundle}\nStandinPage.start(${JSON.stringify(config)}, [${fns}]);\n})();`;
+  }
+
+  private checkReady(): void {
+    if (this.ready || !this.helloSeen || !this.mainContext) return;
+    if (this.init.prefs.contextIsolation && !this.isoContext) return;
+    this.ready = true;
+    for (const run of this.queued.splice(0)) run();
+  }
+
+  private whenReady(run: () => void): void {
+    if (this.ready) run();
+    else this.queued.push(run);
+  }
+
+  private hostContext(): number {
+    return this.init.prefs.contextIsolation ? this.isoContext : this.mainContext;
+  }
+
+  /** Hands a message to a world's page side; resolves with its answer. */
+  private async evalIn(contextId: number, msg: object): Promise<unknown> {
+    if (!this.cdp || this.ended) return undefined;
+    const expression = `globalThis[${JSON.stringify(this.secret)}](${JSON.stringify(encodeWire(msg))})`;
+    const result = (await this.cdp.send('Runtime.evaluate', {
+      expression,
+      contextId,
+      returnByValue: true,
+      awaitPromise: true,
+    })) as {
+      result: { value?: string };
+    };
+    return typeof result.result.value === 'string' ? decodeWire(result.result.value) : undefined;
+  }
+
+  private toHost(msg: object): void {
+    this.whenReady(() => void this.evalIn(this.hostContext(), msg).catch(() => undefined));
+  }
+
+  private toMain(msg: object): Promise<unknown> {
+    return new Promise((resolve) =>
+      this.whenReady(() => void this.evalIn(this.mainContext, msg).then(resolve, () => resolve(undefined))),
+    );
+  }
+
+  // ----- the realm protocol
+
+  post(msg: ToPage, transfer: readonly NodePort[] = []): void {
+    if (this.ended) {
+      for (const p of transfer) p.close();
+      return;
+    }
+    realmActivity.count++;
+    switch (msg.k) {
+      case 'ipc': {
+        const ids = msg.ports.map((p) => this.relay(p));
+        this.toHost({ k: 'ipc', channel: msg.channel, args: msg.args, ports: ids });
+        break;
+      }
+      case 'invoke-result':
+      case 'remote-callback':
+      case 'remote-settle':
+        this.toHost(msg);
+        break;
+      case 'fetch-result': {
+        const done = this.fetches.get(msg.id);
+        this.fetches.delete(msg.id);
+        done?.(msg);
+        break;
+      }
+      case 'css':
+        this.whenReady(() => void this.setCss(msg.key, msg.css));
+        break;
+      case 'state':
+        this.setState(msg);
+        break;
+      case 'unload':
+        void this.toMain({ k: 'unload', beforeUnload: msg.beforeUnload });
+        break;
+      default:
+        // Storage mirroring, heap figures and hanging are the worker backend's.
+        break;
+    }
+  }
+
+  request<T extends FromPage>(make: (id: number) => ToPage): Promise<T> {
+    const id = this.nextId++;
+    const msg = make(id);
+    if (this.ended) return Promise.reject(new Error('Render process gone'));
+    realmActivity.count++;
+    const answer = (value: FromPage) => {
+      realmActivity.count++;
+      return value as T;
+    };
+    switch (msg.k) {
+      case 'ping':
+        return new Promise<T>((resolve) =>
+          this.whenReady(
+            () =>
+              void this.evalIn(this.hostContext(), { k: 'ping' })
+                .catch(() => undefined)
+                .finally(() => resolve(answer({ k: 'pong', id }))),
+          ),
+        );
+      case 'clock-fire':
+        return Promise.resolve(answer({ k: 'clock-done', id }));
+      case 'unload':
+        return this.toMain({ k: 'unload', beforeUnload: msg.beforeUnload }).then((prevented) =>
+          answer({ k: 'unload-result', id, prevented: prevented === true }),
+        );
+      case 'exec':
+        return new Promise<T>((resolve) =>
+          this.whenReady(
+            () =>
+              void this.exec(msg.code, msg.userGesture).then((r) => resolve(answer({ k: 'exec-result', id, ...r }))),
+          ),
+        );
+      case 'ext':
+        return new Promise<T>((resolve) =>
+          this.whenReady(
+            () =>
+              void this.ext(msg.op, msg.payload).then(
+                (value) => resolve(answer({ k: 'ext-result', id, ok: true, value })),
+                (error: Error) => resolve(answer({ k: 'ext-result', id, ok: false, error: error.message })),
+              ),
+          ),
+        );
+      default:
+        this.post(msg);
+        return Promise.resolve(answer({ k: 'pong', id }));
+    }
+  }
+
+  answerSync(seq: number, answer: SyncAnswer): void {
+    if (this.ended) return;
+    const dialog = this.syncDialogs.get(seq);
+    if (dialog) {
+      this.syncDialogs.delete(seq);
+      void dialog.accept(this.syncText(answer)).catch(() => undefined);
+    } else this.syncAnswers.set(seq, answer);
+  }
+
+  private syncText(answer: SyncAnswer): string {
+    try {
+      return encodeWire(answer);
+    } catch {
+      return encodeWire({ ok: false, error: { name: 'Error', message: 'An object could not be cloned.' } });
+    }
+  }
+
+  setMemory(): void {}
+
+  hang(): void {}
+
+  unhang(): void {}
+
+  private due = Infinity;
+
+  nextDue(): number {
+    return this.due;
+  }
+
+  async fire(now: number): Promise<void> {
+    if (this.ended) return;
+    const next = await this.toMain({ k: 'clock-fire', now });
+    this.due = typeof next === 'number' ? next : Infinity;
+  }
+
+  /** Tells the page the world's time and learns its earliest fake timer. */
+  async sync(): Promise<void> {
+    if (this.ended) return;
+    await this.ping();
+    const clock = this.world.clock;
+    const next = await this.toMain({ k: 'clock-sync', fake: clock.fake, now: clock.now() });
+    this.due = typeof next === 'number' ? next : Infinity;
+  }
+
+  async ping(): Promise<void> {
+    if (this.ended) return;
+    await this.request((id) => ({ k: 'ping', id })).catch(() => undefined);
+  }
+
+  terminate(reason: GoneReason | null = null, exitCode = 0): void {
+    if (this.ended) return;
+    if (reason) this.end(reason, exitCode);
+    else this.finish();
+  }
+
+  private finish(): void {
+    this.ended = true;
+    if (chromiumRealms.get(this.webContentsId) === this) chromiumRealms.delete(this.webContentsId);
+    for (const port of this.ports.values()) port.close();
+    this.ports.clear();
+    for (const dialog of this.syncDialogs.values()) void dialog.dismiss().catch(() => undefined);
+    this.syncDialogs.clear();
+    const page = this.page;
+    this.page = null;
+    void page?.close().catch(() => undefined);
+  }
+
+  private end(reason: GoneReason, exitCode: number): void {
+    if (this.ended) return;
+    this.finish();
+    this.events.gone(reason, exitCode);
+  }
+
+  // ----- from the page
+
+  private fromPage(payload: string): void {
+    if (this.ended) return;
+    realmActivity.count++;
+    let msg: any;
+    try {
+      msg = decodeWire(payload);
+    } catch {
+      return;
+    }
+    switch (msg.k) {
+      case 'hello':
+        this.helloSeen = true;
+        this.checkReady();
+        return;
+      case 'send': {
+        const ports = (msg.ports as number[]).map((id) => this.portFromPage(id));
+        this.events.message({ k: 'send', channel: msg.channel, args: msg.args, ports });
+        return;
+      }
+      case 'port-msg':
+        this.ports.get(msg.id)?.postMessage(msg.data);
+        return;
+      case 'port-close': {
+        const port = this.ports.get(msg.id);
+        this.ports.delete(msg.id);
+        port?.close();
+        return;
+      }
+      case 'node':
+        this.answerSync(msg.seq, this.nodeOp(msg.op));
+        return;
+      case 'sync-in-unload':
+        this.events.message({
+          k: 'console',
+          level: 'warning',
+          message: `A synchronous request (${String(msg.what)}) during unload was answered with undefined`,
+          sourceId: '',
+          line: 0,
+        });
+        return;
+      default:
+        this.events.message(msg as FromPage);
+    }
+  }
+
+  /** A main-side port sent to the page: relayed under an id to a real port of the page. */
+  private relay(port: NodePort): number {
+    const id = this.nextPortId++;
+    this.ports.set(id, port);
+    port.on('message', (data: unknown) => this.toHost({ k: 'port-msg', id, data }));
+    port.on('close', () => {
+      if (this.ports.delete(id)) this.toHost({ k: 'port-close', id });
+    });
+    return id;
+  }
+
+  /** A port the page handed over: the main side gets one end of a fresh channel. */
+  private portFromPage(id: number): NodePort {
+    const { port1, port2 } = new MessageChannel();
+    this.ports.set(id, port2);
+    port2.on('message', (data: unknown) => this.toHost({ k: 'port-msg', id, data }));
+    port2.on('close', () => {
+      if (this.ports.delete(id)) this.toHost({ k: 'port-close', id });
+    });
+    return port1;
+  }
+
+  private nodeOp(op: { module: string; describe?: boolean; member?: string; args?: unknown[] }): SyncAnswer {
+    if (!this.init.prefs.nodeIntegration)
+      return { ok: false, error: { name: 'Error', message: 'No node integration' } };
+    try {
+      if (!nodeModules.has(op.module)) throw new Error(`Cannot find module '${op.module}'`);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const mod = require(`node:${op.module}`) as Record<string, unknown>;
+      if (op.describe) {
+        const functions: string[] = [];
+        const values: Record<string, unknown> = {};
+        for (const [key, value] of Object.entries(mod)) {
+          if (typeof value === 'function') functions.push(key);
+          else if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) values[key] = value;
+        }
+        return { ok: true, value: { functions, values } };
+      }
+      const fn = mod[op.member ?? ''];
+      if (typeof fn !== 'function') throw new TypeError(`${op.module}.${op.member} is not a function`);
+      return { ok: true, value: plain((fn as Function).apply(mod, op.args ?? [])) };
+    } catch (error) {
+      return { ok: false, error: cloneError(error) };
+    }
+  }
+
+  private onDialog(dialog: Dialog): void {
+    const prefix = `${this.secret}:`;
+    if (dialog.type() === 'prompt' && dialog.message().startsWith(prefix)) {
+      const seq = Number(dialog.message().slice(prefix.length));
+      const answer = this.syncAnswers.get(seq);
+      if (answer) {
+        this.syncAnswers.delete(seq);
+        void dialog.accept(this.syncText(answer)).catch(() => undefined);
+      } else this.syncDialogs.set(seq, dialog);
+      return;
+    }
+    // The page's own alert, confirm and prompt: no one answers them on the stand-in.
+    void dialog.dismiss().catch(() => undefined);
+  }
+
+  private onConsole(e: {
+    type: string;
+    args: { value?: unknown; description?: string }[];
+    executionContextId: number;
+    stackTrace?: { callFrames: { url: string; lineNumber: number }[] };
+  }): void {
+    if (e.executionContextId !== this.mainContext && e.executionContextId !== this.isoContext) return;
+    const level =
+      e.type === 'debug'
+        ? 'debug'
+        : e.type === 'warning'
+          ? 'warning'
+          : e.type === 'error' || e.type === 'assert'
+            ? 'error'
+            : 'info';
+    const message = e.args.map((a) => (a.value !== undefined ? String(a.value) : (a.description ?? ''))).join(' ');
+    const frame = e.stackTrace?.callFrames[0];
+    this.events.message({
+      k: 'console',
+      level,
+      message,
+      sourceId: frame?.url ?? '',
+      line: (frame?.lineNumber ?? 0) + 1,
+    });
+  }
+
+  private onException(e: {
+    exceptionDetails: { text: string; exception?: { className?: string; description?: string } };
+  }): void {
+    const details = e.exceptionDetails;
+    const description = details.exception?.description ?? details.text;
+    const [first] = description.split('\n');
+    const match = /^(\w*Error)(?::\s*(.*))?$/.exec(first);
+    const rejection = details.text.includes('(in promise)');
+    this.events.message({
+      k: 'page-error',
+      kind: rejection ? 'unhandledrejection' : 'error',
+      error: { name: match?.[1] ?? 'Error', message: match ? (match[2] ?? '') : first, stack: description },
+    });
+  }
+
+  // ----- requests: every http(s) request goes through the stand-in session
+
+  private async onRoute(route: Route): Promise<void> {
+    const request = route.request();
+    const url = request.url();
+    if (!/^https?:/.test(url)) {
+      await route.continue().catch(() => undefined);
+      return;
+    }
+    const isDocument = request.isNavigationRequest() && request.frame() === this.page?.mainFrame();
+    if (isDocument) {
+      if (url === this.init.url && !this.servedDocument) {
+        // The main side fetched the document already (through the session).
+        this.servedDocument = true;
+        await route
+          .fulfill({ status: 200, contentType: `${this.init.contentType}; charset=utf-8`, body: this.init.html })
+          .catch(() => undefined);
+        return;
+      }
+      // A navigation the page started goes through the web contents, which opens a new document.
+      await route.abort('aborted').catch(() => undefined);
+      this.events.message({ k: 'ext-event', op: 'standin:navigate', payload: { url, replace: false } });
+      return;
+    }
+    const headers = Object.entries(await request.allHeaders()).filter(
+      ([name]) => !name.startsWith(':') && name !== 'cookie',
+    );
+    const body = request.postDataBuffer();
+    const id = this.nextId++;
+    const result = await new Promise<Extract<ToPage, { k: 'fetch-result' }>>((resolve) => {
+      this.fetches.set(id, resolve);
+      this.events.message({
+        k: 'fetch',
+        id,
+        request: {
+          url,
+          method: request.method(),
+          headers,
+          body: body ? new Uint8Array(body) : undefined,
+          credentials: 'include',
+          mode: 'no-cors',
+          kind: 'script',
+        },
+      });
+    });
+    if (!result.ok || !result.result) {
+      await route.abort('failed').catch(() => undefined);
+      return;
+    }
+    const answer: PageFetchResult = result.result;
+    // The session keeps the cookies: the browser's jar never sees them. The body arrives whole, so
+    // the connection's own framing headers do not apply to it.
+    const responseHeaders: Record<string, string> = {};
+    for (const [name, value] of answer.headers) {
+      const key = name.toLowerCase();
+      if (['set-cookie', 'transfer-encoding', 'content-length', 'connection', 'keep-alive'].includes(key)) continue;
+      responseHeaders[key] = responseHeaders[key] ? `${responseHeaders[key]}, ${value}` : value;
+    }
+    await route
+      .fulfill({ status: answer.status, headers: responseHeaders, body: Buffer.from(answer.body) })
+      .catch(() => undefined);
+  }
+
+  private servedDocument = false;
+
+  // ----- what the page shows
+
+  private async exec(
+    code: string,
+    userGesture: boolean,
+  ): Promise<{ ok: boolean; value?: unknown; error?: { name: string; message: string } }> {
+    if (!this.cdp) return { ok: false, error: { name: 'Error', message: 'Render frame was disposed' } };
+    // The page reads the world's time as it is when the script runs.
+    const clock = this.world.clock;
+    if (clock.fake) await this.evalIn(this.mainContext, { k: 'clock-sync', fake: true, now: clock.now() });
+    try {
+      const result = (await this.cdp.send('Runtime.evaluate', {
+        expression: code,
+        contextId: this.mainContext,
+        awaitPromise: true,
+        returnByValue: true,
+        userGesture,
+        replMode: false,
+      })) as {
+        result: { value?: unknown; type: string };
+        exceptionDetails?: { text: string; exception?: { description?: string } };
+      };
+      if (result.exceptionDetails) {
+        const description = result.exceptionDetails.exception?.description ?? result.exceptionDetails.text;
+        const match = /^(\w*Error)(?::\s*([^\n]*))?/.exec(description);
+        return {
+          ok: false,
+          error: { name: match?.[1] ?? 'Error', message: match ? (match[2] ?? '') : description.split('\n')[0] },
+        };
+      }
+      return { ok: true, value: result.result.value };
+    } catch (error) {
+      return { ok: false, error: cloneError(error) };
+    }
+  }
+
+  private readonly cssSheets = new Set<string>();
+
+  private async setCss(key: string, css: string | null): Promise<void> {
+    if (!this.cdp) return;
+    // Constructed sheets: the page's CSP does not stop them, as it does not stop the shell's.
+    const expression =
+      css === null
+        ? `(() => { const m = globalThis[${JSON.stringify(this.secret + 'css')}]; const s = m && m.get(${JSON.stringify(key)}); if (s) { document.adoptedStyleSheets = document.adoptedStyleSheets.filter((x) => x !== s); m.delete(${JSON.stringify(key)}); } })()`
+        : `(() => { const name = ${JSON.stringify(this.secret + 'css')}; const m = globalThis[name] || (Object.defineProperty(globalThis, name, { value: new Map() }), globalThis[name]); const s = new CSSStyleSheet(); s.replaceSync(${JSON.stringify(css)}); m.set(${JSON.stringify(key)}, s); document.adoptedStyleSheets = [...document.adoptedStyleSheets, s]; })()`;
+    if (css === null) this.cssSheets.delete(key);
+    else this.cssSheets.add(key);
+    await this.cdp.send('Runtime.evaluate', { expression, contextId: this.mainContext }).catch(() => undefined);
+  }
+
+  private setState(msg: Extract<ToPage, { k: 'state' }>): void {
+    const next = { ...this.metrics };
+    if (msg.bounds) Object.assign(next, { width: msg.bounds.width, height: msg.bounds.height });
+    const zoom = (msg as { zoom?: number }).zoom;
+    if (zoom !== undefined) next.zoom = zoom;
+    void this.setMetrics(next);
+    if (msg.visible !== undefined || msg.focused !== undefined)
+      void this.toMain({ k: 'state', visible: msg.visible, focused: msg.focused });
+  }
+
+  /** The display's scale factor of the view's window. */
+  setScale(scale: number): Promise<void> {
+    return this.setMetrics({ ...this.metrics, scale });
+  }
+
+  private transparent = false;
+
+  /** Before a picture: the window's display scale, and no painted backdrop in a transparent window. */
+  async prepareForPicture(scale: number, transparent: boolean): Promise<void> {
+    await this.started;
+    await this.setScale(scale);
+    if (transparent === this.transparent || !this.cdp) return;
+    this.transparent = transparent;
+    await this.cdp.send(
+      'Emulation.setDefaultBackgroundColorOverride',
+      transparent ? { color: { r: 0, g: 0, b: 0, a: 0 } } : {},
+    );
+  }
+
+  get viewMetrics(): ViewMetrics {
+    return { ...this.metrics };
+  }
+
+  private setMetrics(next: ViewMetrics): Promise<void> {
+    const m = this.metrics;
+    if (m.width === next.width && m.height === next.height && m.zoom === next.zoom && m.scale === next.scale)
+      return Promise.resolve();
+    this.metrics = next;
+    return this.applyMetrics().catch(() => undefined);
+  }
+
+  /** Zoom and scale go through the device metrics: the page lays out at width / zoom. */
+  private async applyMetrics(): Promise<void> {
+    const { width, height, zoom, scale } = this.metrics;
+    if (!this.cdp) return;
+    if (width <= 0 || height <= 0) {
+      await this.cdp.send('Emulation.clearDeviceMetricsOverride');
+      return;
+    }
+    await this.cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: Math.max(1, Math.round(width / zoom)),
+      height: Math.max(1, Math.round(height / zoom)),
+      deviceScaleFactor: scale * zoom,
+      mobile: false,
+    });
+  }
+
+  /** The view as painted, at its physical size (PNG). */
+  async capture(rect?: { x: number; y: number; width: number; height: number }): Promise<Buffer> {
+    await this.started;
+    if (!this.cdp) throw new Error('The page has no document');
+    const { zoom } = this.metrics;
+    const clip = rect
+      ? { x: rect.x / zoom, y: rect.y / zoom, width: rect.width / zoom, height: rect.height / zoom, scale: 1 }
+      : undefined;
+    const shot = (await this.cdp.send('Page.captureScreenshot', {
+      format: 'png',
+      clip,
+      captureBeyondViewport: false,
+      fromSurface: true,
+    })) as { data: string };
+    return Buffer.from(shot.data, 'base64');
+  }
+
+  async startScreencast(): Promise<void> {
+    await this.started;
+    const { width, height, zoom, scale } = this.metrics;
+    await this.cdp?.send('Page.startScreencast', {
+      format: 'jpeg',
+      quality: 80,
+      maxWidth: Math.round((width / zoom) * scale * zoom),
+      maxHeight: Math.round((height / zoom) * scale * zoom),
+      everyNthFrame: 1,
+    });
+  }
+
+  async stopScreencast(): Promise<void> {
+    await this.cdp?.send('Page.stopScreencast').catch(() => undefined);
+  }
+
+  private async ext(op: string, payload: any): Promise<unknown> {
+    if (!this.cdp) return undefined;
+    if (op === 'standin:input') {
+      const zoom = this.metrics.zoom;
+      if (payload.kind === 'key') {
+        const event = cdpKeyEvent(payload);
+        if (event) await this.cdp.send('Input.dispatchKeyEvent', event as never);
+        return { prevented: false };
+      }
+      const event = cdpMouseEvent(payload, zoom);
+      if (event) await this.cdp.send('Input.dispatchMouseEvent', event as never);
+      return {};
+    }
+    if (op === 'standin:fullscreen-ended') return this.toMain({ k: 'fullscreen-ended' });
+    // The other page operations (window proxies and their messages) are the worker backend's.
+    return undefined;
+  }
+}
+
+/** A Set-Cookie line of the session as a cookie of the browser context. */
+function browserCookie(
+  line: string,
+  url: string,
+): {
+  name: string;
+  value: string;
+  domain: string;
+  path: string;
+  expires?: number;
+  httpOnly: boolean;
+  secure: boolean;
+  sameSite?: 'Strict' | 'Lax' | 'None';
+} | null {
+  const [pair, ...attributes] = line.split(';');
+  const at = pair.indexOf('=');
+  if (at <= 0) return null;
+  const cookie: ReturnType<typeof browserCookie> = {
+    name: pair.slice(0, at).trim(),
+    value: pair.slice(at + 1).trim(),
+    domain: new URL(url).hostname,
+    path: '/',
+    httpOnly: false,
+    secure: false,
+  };
+  for (const attribute of attributes) {
+    const [key, ...rest] = attribute.split('=');
+    const name = key.trim().toLowerCase();
+    const value = rest.join('=').trim();
+    if (name === 'domain' && value) cookie.domain = value.startsWith('.') ? value : `.${value}`;
+    else if (name === 'path' && value.startsWith('/')) cookie.path = value;
+    else if (name === 'expires' && !Number.isNaN(Date.parse(value))) cookie.expires = Date.parse(value) / 1000;
+    else if (name === 'max-age' && /^-?\d+$/.test(value)) cookie.expires = Date.now() / 1000 + Number(value);
+    else if (name === 'httponly') cookie.httpOnly = true;
+    else if (name === 'secure') cookie.secure = true;
+    else if (name === 'samesite' && /^(strict|lax|none)$/i.test(value))
+      cookie.sameSite = (value[0].toUpperCase() + value.slice(1).toLowerCase()) as 'Strict' | 'Lax' | 'None';
+  }
+  return cookie;
+}
+
+/** Values from Node calls made plain for the page (a Buffer as text-free bytes, stats as fields). */
+function plain(value: unknown): unknown {
+  if (value instanceof Uint8Array) return new Uint8Array(value);
+  if (value && typeof value === 'object' && !Array.isArray(value)) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) {
+      const v = (value as Record<string, unknown>)[key];
+      if (typeof v !== 'function') out[key] = v;
+    }
+    return out;
+  }
+  return value;
+}
