@@ -256,7 +256,10 @@ describe('navigation', () => {
   it('an "open-popup" navigation opens the target in a popup window and leaves the tab in place', async () => {
     const tab = newTab();
     const page = await loaded(tab, `${world.host}markets/`);
-    const rules = JSON.stringify({ 'common-rules': [], navigation: [{ action: 'open-popup', url: '${MN}/accounts/*' }] });
+    const rules = JSON.stringify({
+      'common-rules': [],
+      navigation: [{ action: 'open-popup', url: '${MN}/accounts/*' }],
+    });
     resetNavigationRules({
       findRulesFile: () => 'nav-rules.json',
       readText: () => rules,
