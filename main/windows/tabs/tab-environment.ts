@@ -11,8 +11,6 @@ import {
   UserServiceContractId,
   WindowServiceContractId,
 } from '../../../common/contracts/contract-ids';
-import { logger } from '../../../common/logging/logger';
-import { urlForLog } from '../../../common/logging/url-for-log';
 import type { User } from '../../../common/models/user';
 import { bridgeScriptPath, credentialHelperSource, existingBridgeScript } from '../../framework/bridge-scripts';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
@@ -86,8 +84,6 @@ export interface TabEnvironment {
     leavePageText: string,
   ): Promise<UnsavedChangesOutcome>;
   newWindow(request: NewWindowRequest): void;
-  getPopupWindowOptions(url: string, parent: BrowserWindow, preferences: WindowOpenPreferences): object;
-  openPopup(url: string, parent: BrowserWindow | undefined): void;
   linkToSameGroup(openerTabId: string, newTabId: string): boolean;
   /** The platform bridge script of service pages, relative to the application's folder. */
   serviceBridgeScript: string;
@@ -152,8 +148,6 @@ function defaultEnvironment(): TabEnvironment {
     askCloseOrReloadTab: () => Promise.resolve(UnsavedChangesOutcome.ClosePopup),
     newWindow: (request) =>
       windows().newWindow?.(request, { titleBarOptions: { showTabs: true, showMinimize: true, showMaximize: true } }),
-    getPopupWindowOptions: () => ({}),
-    openPopup: (url) => logger().warn(`No popup windows yet: ${urlForLog(url)} is not opened`),
     linkToSameGroup: () => false,
     serviceBridgeScript: bridgeScriptPath('page-bridge'),
   };
