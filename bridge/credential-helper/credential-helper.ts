@@ -247,7 +247,7 @@ class CredentialHelper {
       boxShadow: '0px 0px 6px rgba(67, 70, 81, 0.22)',
       background: colours.background,
       color: colours.text,
-      boxSizing: 'content-box',
+      boxSizing: 'border-box',
     });
     for (const type of ['mousedown', 'click']) dropdown.addEventListener(type, (event) => event.stopPropagation());
     for (const credential of list) dropdown.appendChild(this.row(credential, pair, colours));
