@@ -1,5 +1,6 @@
 // The page side of the Chromium backend, bundled once per process for the browser: the stand-in's
-// renderer modules with the browser's own ports and an EventEmitter for the browser.
+// renderer modules with the browser's own ports and an EventEmitter for the browser, and the page
+// side of the stand-in's native bridge.
 import path from 'node:path';
 import type { Plugin } from 'esbuild';
 import { repoRoot } from '../main/realm-bundle';
@@ -15,6 +16,8 @@ const browserParts: Plugin = {
         : undefined,
     );
     build.onResolve({ filter: /^node:events$/ }, () => ({ path: require.resolve('events/') }));
+    // Page parts written for worker pages register their operations in this page's table.
+    build.onResolve({ filter: /[\\/]renderer[\\/]realm$/ }, () => ({ path: path.join(__dirname, 'page', 'page-ops.ts') }));
   },
 };
 
