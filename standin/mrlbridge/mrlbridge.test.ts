@@ -87,7 +87,6 @@ describe('stand-in mrlbridge', () => {
       [0, 'msix_auto_updater.applyUpdate', ['/tmp/b.msix']],
     ]);
   });
-
 });
 
 const backends: [PageBackend, boolean][] = [
@@ -132,35 +131,36 @@ describe.each(backends)('stand-in mrlbridge in a page on the %s backend', (backe
     page.destroy();
   });
 
-
-  it.skipIf(!available)("hands the module's diagnostics and update errors to the handlers of the main process and of pages", async () => {
-    const bridge = loadInMain();
-    const main: unknown[] = [];
-    bridge.diagnostics.setLogHandler((text, level) => main.push([text, level]));
-    bridge.msix_auto_updater.setErrorHandler((text) => main.push(['error', text]));
-    const page = await driver.openPage({
-      html: '<!doctype html><title>logs</title>',
-      webPreferences: appPagePreferences,
-    });
-    await page.executeJavaScript(`(() => {
+  it.skipIf(!available)(
+    "hands the module's diagnostics and update errors to the handlers of the main process and of pages",
+    async () => {
+      const bridge = loadInMain();
+      const main: unknown[] = [];
+      bridge.diagnostics.setLogHandler((text, level) => main.push([text, level]));
+      bridge.msix_auto_updater.setErrorHandler((text) => main.push(['error', text]));
+      const page = await driver.openPage({
+        html: '<!doctype html><title>logs</title>',
+        webPreferences: appPagePreferences,
+      });
+      await page.executeJavaScript(`(() => {
       const m = { exports: {} };
       process.dlopen(m, ${JSON.stringify(bridgeFile)});
       window.lines = [];
       m.exports.diagnostics.setLogHandler((text, level) => window.lines.push([text, level]));
     })()`);
-    bridgeDriver.log('capture started', 1);
-    bridgeDriver.updateError('0x80070005');
-    bridge.msix_auto_updater.dispose();
-    bridgeDriver.updateError('after dispose');
-    await Promise.resolve();
-    expect(main).toEqual([
-      ['capture started', 1],
-      ['error', '0x80070005'],
-    ]);
-    expect(await page.executeJavaScript('window.lines')).toEqual([['capture started', 1]]);
-    page.destroy();
-  });
-
+      bridgeDriver.log('capture started', 1);
+      bridgeDriver.updateError('0x80070005');
+      bridge.msix_auto_updater.dispose();
+      bridgeDriver.updateError('after dispose');
+      await Promise.resolve();
+      expect(main).toEqual([
+        ['capture started', 1],
+        ['error', '0x80070005'],
+      ]);
+      expect(await page.executeJavaScript('window.lines')).toEqual([['capture started', 1]]);
+      page.destroy();
+    },
+  );
 
   it.skipIf(!available)('ends the calling page when it emits a crash', async () => {
     const page = await driver.openPage({

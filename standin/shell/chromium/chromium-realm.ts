@@ -17,10 +17,10 @@ import {
   type ToPage,
 } from '../protocol';
 import { realmActivity, type GoneReason, type RealmEvents } from '../main/realm-host';
-import { getWorld, standinRoot } from '../main/world';
+import { getWorld, standinRoot, withHostPlatform } from '../main/world';
 import { contextFor } from './browser';
 import { pageBundle } from './page-bundle';
-import type { PageConfig } from './page/entry';
+import type { PageConfig } from './page/config';
 import { encodeWire, decodeWire } from './wire';
 import { cdpKeyEvent, cdpMouseEvent } from './input';
 import { chromeVersion, electronVersion } from '../main/user-agent';
@@ -44,7 +44,7 @@ function preloadSource(file: string): string {
   // Preloads are CommonJS modules: made into a function body here, so no eval runs in the page.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only for this backend
   const { transformSync } = require('esbuild') as typeof import('esbuild');
-  return transformSync(code, { loader, format: 'cjs', target: 'chrome120' }).code;
+  return withHostPlatform(() => transformSync(code, { loader, format: 'cjs', target: 'chrome120' })).code;
 }
 
 interface ViewMetrics {
@@ -427,14 +427,14 @@ export class ChromiumRealmHost {
   }
 
   async fire(now: number): Promise<void> {
-    if (this.ended) return;
+    if (this.blocked) return;
     const next = await this.toMain({ k: 'clock-fire', now });
     this.due = typeof next === 'number' ? next : Infinity;
   }
 
   /** Tells the page the world's time and learns its earliest fake timer. */
   async sync(): Promise<void> {
-    if (this.ended) return;
+    if (this.blocked) return;
     await this.ping();
     const clock = this.world.clock;
     const next = await this.toMain({ k: 'clock-sync', fake: clock.fake, now: clock.now() });
@@ -442,7 +442,8 @@ export class ChromiumRealmHost {
   }
 
   async ping(): Promise<void> {
-    if (this.ended) return;
+    // A hung page answers nothing until it is let go.
+    if (this.blocked) return;
     await this.request((id) => ({ k: 'ping', id })).catch(() => undefined);
   }
 

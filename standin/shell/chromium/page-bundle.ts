@@ -4,6 +4,7 @@
 import path from 'node:path';
 import type { Plugin } from 'esbuild';
 import { repoRoot } from '../main/realm-bundle';
+import { withHostPlatform } from '../main/world';
 
 let bundled: Promise<string> | null = null;
 
@@ -17,7 +18,9 @@ const browserParts: Plugin = {
     );
     build.onResolve({ filter: /^node:events$/ }, () => ({ path: require.resolve('events/') }));
     // Page parts written for worker pages register their operations in this page's table.
-    build.onResolve({ filter: /[\\/]renderer[\\/]realm$/ }, () => ({ path: path.join(__dirname, 'page', 'page-ops.ts') }));
+    build.onResolve({ filter: /[\\/]renderer[\\/]realm$/ }, () => ({
+      path: path.join(__dirname, 'page', 'page-ops.ts'),
+    }));
   },
 };
 
@@ -25,17 +28,20 @@ const browserParts: Plugin = {
 export function pageBundle(): Promise<string> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only for this backend
   const { build } = require('esbuild') as typeof import('esbuild');
-  bundled ??= build({
-    entryPoints: [path.join(__dirname, 'page', 'entry.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'StandinPage',
-    platform: 'browser',
-    target: 'chrome120',
-    absWorkingDir: repoRoot,
-    plugins: [browserParts],
-    logLevel: 'silent',
-  }).then((result) => result.outputFiles[0].text);
+  // esbuild picks its binary by `process.platform`, which a world may have set to another system.
+  bundled ??= withHostPlatform(() =>
+    build({
+      entryPoints: [path.join(__dirname, 'page', 'entry.ts')],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      globalName: 'StandinPage',
+      platform: 'browser',
+      target: 'chrome120',
+      absWorkingDir: repoRoot,
+      plugins: [browserParts],
+      logLevel: 'silent',
+    }),
+  ).then((result) => result.outputFiles[0].text);
   return bundled;
 }

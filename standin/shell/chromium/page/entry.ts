@@ -7,6 +7,7 @@ import * as pageElectron from '../../renderer/index';
 import * as pageRemote from '../../renderer/remote';
 import { setPageHost, type IpcListener, type PageHost } from '../../renderer/page-host';
 import type { HeapFigures, RemoteOp, SyncAnswer, ToPage } from '../../protocol';
+import type { PageConfig } from './config';
 import { PageStorage, storageProxy } from '../../renderer/storage';
 import { hasToken, isPopup } from '../../main/window-page-plugin';
 import { makePageBridge } from '../../../mrlbridge/page-side';
@@ -16,33 +17,7 @@ import { BrowserPageClock } from './clock';
 import { registerPageOp, runPageOp } from './page-ops';
 import eventsModule from 'node:events';
 
-export interface PageScript {
-  path: string;
-}
-
-export interface PageConfig {
-  world: 'main' | 'iso';
-  /** This world talks to the main side (runs the preload, hosts `electron`). */
-  host: boolean;
-  binding: string;
-  secret: string;
-  webContentsId: number;
-  contextIsolation: boolean;
-  nodeIntegration: boolean;
-  sandbox: boolean;
-  platform: string;
-  env: Record<string, string>;
-  versions: Record<string, string>;
-  argv: string[];
-  visible: boolean;
-  focused: boolean;
-  preloads: PageScript[];
-  clock: { fake: boolean; now: number };
-  /** The items of the page's origin in the session's local storage. */
-  storage: Record<string, string>;
-  /** Heap figures the driver set for `performance.memory` (null: the browser's own). */
-  memory: HeapFigures | null;
-}
+export type { PageConfig, PageScript } from './config';
 
 type Preload = (
   exports: object,
@@ -72,7 +47,14 @@ function cannotFind(name: string): Error {
 const pageEventOrigins = /^(https?|file|data|about|mrl|marlune|mailto):/i;
 
 /** What the isolated world passes on for the main world of its page (all of it the page's own doing). */
-const mainWorldMessages = new Set(['cookie-set', 'ext-event', 'storage-set', 'port-msg', 'port-close', 'sync-in-unload']);
+const mainWorldMessages = new Set([
+  'cookie-set',
+  'ext-event',
+  'storage-set',
+  'port-msg',
+  'port-close',
+  'sync-in-unload',
+]);
 /** The synchronous requests the main world's window code makes. */
 const mainWorldSyncChannels = new Set(['-standin:window-open', '-standin:opener']);
 
@@ -386,7 +368,12 @@ function installStorage(
   const storage = new PageStorage(items, (key, value) => post({ k: 'storage-set', key, value }));
   const local = storageProxy(storage);
   Object.defineProperty(window, 'localStorage', { configurable: true, enumerable: true, get: () => local });
-  receivers['storage-event'] = (msg: { key: string | null; oldValue: string | null; newValue: string | null; url: string }) => {
+  receivers['storage-event'] = (msg: {
+    key: string | null;
+    oldValue: string | null;
+    newValue: string | null;
+    url: string;
+  }) => {
     storage.applyRemote(msg.key, msg.newValue);
     const event = new StorageEvent('storage', {
       key: msg.key,
@@ -404,15 +391,18 @@ function installStorage(
 function installHeapFigures(initial: HeapFigures | null, receivers: Record<string, (msg: any) => unknown>): void {
   let figures = initial;
   const own = Object.getOwnPropertyDescriptor(Performance.prototype, 'memory')?.get;
+  const browser = (): HeapFigures => {
+    const m = own?.call(performance) as HeapFigures | undefined;
+    return {
+      usedJSHeapSize: m?.usedJSHeapSize ?? 0,
+      totalJSHeapSize: m?.totalJSHeapSize ?? 0,
+      jsHeapSizeLimit: m?.jsHeapSizeLimit ?? 0,
+    };
+  };
   Object.defineProperty(performance, 'memory', {
     configurable: true,
     enumerable: true,
-    get: () =>
-      figures
-        ? { ...figures }
-        : own
-          ? own.call(performance)
-          : { usedJSHeapSize: 0, totalJSHeapSize: 0, jsHeapSizeLimit: 0 },
+    get: () => (figures ? { ...figures } : browser()),
   });
   receivers.memory = (msg: { figures: HeapFigures | null }) => {
     figures = msg.figures;
@@ -481,7 +471,11 @@ export function start(config: PageConfig, preloads: Preload[]): void {
   receivers.ext = (msg: { op: string; payload: unknown; ports?: number[] }) => {
     const failed = (error: unknown) => ({ ok: false, error: clonedError(error).message });
     try {
-      const value = runPageOp(msg.op, msg.payload, (msg.ports ?? []).map((id) => ports.receive(id)));
+      const value = runPageOp(
+        msg.op,
+        msg.payload,
+        (msg.ports ?? []).map((id) => ports.receive(id)),
+      );
       return value instanceof Promise ? value.then((v) => ({ ok: true, value: v }), failed) : { ok: true, value };
     } catch (error) {
       return failed(error);
