@@ -27,8 +27,10 @@ import { MnTab } from '../../windows/tabs/mn-tab';
 import { TabWorld, recordingController } from '../../windows/tabs/testing/tab-world';
 import type { DialogWindowParams } from '../../windows/dialogs/dialog-window';
 import { resetChannelSendersForTests } from '../page-senders/channel-senders';
+import { buildBridgeScripts } from '../../../tools/build-bridge.mjs';
 import { resetBridgeScriptsForTests } from '.';
 
+const repoRoot = path.resolve(import.meta.dirname, '../../..');
 // The tabs' world on Windows, where the keychain is used.
 const winDriver = {
   ...driver,
@@ -52,6 +54,7 @@ let brokerUrl: string;
 
 beforeAll(async () => {
   await world.setUp();
+  await buildBridgeScripts(repoRoot, path.join(world.appPath, 'bridge'), { sourcemap: false });
   broker = http.createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end(brokerFormHtml));
   await new Promise<void>((resolve) => broker.listen(0, '127.0.0.1', resolve));
   brokerUrl = `http://127.0.0.1:${(broker.address() as AddressInfo).port}/signin/`;

@@ -1,5 +1,5 @@
 // What the tab tests share: an application folder with small app pages, the stand-in service on
-// loopback, the built bridge scripts, a host window and a recording logger.
+// loopback, a bridge preload that sends the page channels, a host window and a recording logger.
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,7 +22,6 @@ import {
   type TabHostWindow,
 } from '../tab-environment';
 import type { TitleView } from '../tab-state';
-import { buildBridgeScripts } from '../../../../tools/build-bridge.mjs';
 
 const repoRoot = path.resolve(import.meta.dirname, '../../../..');
 
@@ -30,6 +29,17 @@ const repoRoot = path.resolve(import.meta.dirname, '../../../..');
 const appPageHtml = (name: string) =>
   `<!doctype html><html><head></head><body><div id="root">${name}</div></body></html>`;
 
+// The page API as far as these tests need it, over the page channels.
+const bridgePreload = `
+const { contextBridge, ipcRenderer } = require('electron');
+contextBridge.exposeInMainWorld('MRL', {
+  setTitle: (title) => ipcRenderer.send('mrl:set-title', title),
+  reloadTab: () => ipcRenderer.send('mrl:reload-tab'),
+  layoutChange: (layout) => ipcRenderer.send('mrl:layout-change', layout),
+  onActiveWatchlistIdChange: (id) => ipcRenderer.send('mrl:watchlist-change', id),
+  layoutRestored: () => ipcRenderer.send('mrl:layout-restored'),
+});
+`;
 
 export type LogLine = [level: string, text: string];
 
@@ -92,8 +102,8 @@ export class TabWorld<Service extends TabWorldService = TabWorldService> {
       mkdirSync(path.dirname(file), { recursive: true });
       writeFileSync(file, appPageHtml(page));
     }
-    // The application's own bridge scripts, built as the application ships them.
-    await buildBridgeScripts(repoRoot, path.join(this.appPath, 'bridge'), { sourcemap: false });
+    mkdirSync(path.join(this.appPath, 'bridge'), { recursive: true });
+    writeFileSync(path.join(this.appPath, 'bridge', 'test-bridge.js'), bridgePreload);
     cpSync(path.join(repoRoot, 'resources', 'locales'), path.join(this.appPath, 'resources', 'locales'), {
       recursive: true,
     });
@@ -155,7 +165,7 @@ export class TabWorld<Service extends TabWorldService = TabWorldService> {
       tokyoNight: () => this.tokyoNight,
       tokyoNightStatus: () => false,
       currentUser: () => this.user,
-      serviceBridgeScript: path.join(this.appPath, 'bridge', 'page-bridge.js'),
+      serviceBridgeScript: path.join(this.appPath, 'bridge', 'test-bridge.js'),
       saveSymbolInterval: () => true,
       askCloseOrReloadTab: (_window, _tab, isReload, _canSave, text) => {
         this.asked.push(`${isReload ? 'reload' : 'close'}: ${text}`);
