@@ -6,6 +6,7 @@ import type { DialogWindowParams } from '../../windows/dialogs/dialog-window';
 import { CredentialsDialogData } from '../../../common/models/dialogs';
 import { nativeInputLimit, parseNativeInput, typeNativeInput } from './native-input';
 import { credentialsDialogSize, promptSaveCredentials, type SaveCredentialsLinks } from './save-credentials';
+import { withoutStartData } from '../../windows/stateful-window/stateful-window';
 
 let lines: string[];
 beforeEach(() => {
@@ -148,5 +149,16 @@ describe('promptSaveCredentials', () => {
   ] as const)('on %s, update %s, %s: %i x %i', (platform, isUpdate, language, width, height) => {
     driver.reset({ platform });
     expect(credentialsDialogSize(isUpdate, language)).toEqual({ width, height });
+  });
+});
+
+describe('a failed load of the save dialog', () => {
+  it('is logged without the start data that holds the password', () => {
+    const error = new Error(
+      "ERR_FAILED (-2) loading 'file:///app/dialog-window/index.html?rendererInitialData=%7B%22password%22%3A%22pw%22%7D'",
+    );
+    const cleaned = withoutStartData(error) as Error;
+    expect(cleaned.message).toBe("ERR_FAILED (-2) loading 'file:///app/dialog-window/index.html'");
+    expect(cleaned.stack).not.toContain('rendererInitialData');
   });
 });

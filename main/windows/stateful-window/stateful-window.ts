@@ -82,6 +82,16 @@ export function waitViewReady(page: WebContents): Promise<void> {
 }
 
 /** The window's native handle as a signed 32-bit integer in the machine's byte order. */
+/** The shell's load error names the address with its start data, which can hold a password. */
+export function withoutStartData(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  const strip = (text: string) => text.replace(/\?rendererInitialData=[^'"\s]*/g, '');
+  const cleaned = new Error(strip(error.message));
+  cleaned.name = error.name;
+  if (error.stack) cleaned.stack = strip(error.stack);
+  return cleaned;
+}
+
 export function nativeWindowHandle(win: Pick<BrowserWindow, 'getNativeWindowHandle'>): number {
   const handle = win.getNativeWindowHandle();
   return os.endianness() === 'LE' ? handle.readInt32LE(0) : handle.readInt32BE(0);
@@ -276,7 +286,7 @@ export class StatefulWindow extends PersistentListenerHolder {
       await completion.promise;
       logger().info(`Window page loaded, url: '${urlForLog(this.url)}'`);
     } catch (error) {
-      logger().error('Error loading main window', error);
+      logger().error('Error loading main window', withoutStartData(error));
     } finally {
       this.readyState = true;
     }
