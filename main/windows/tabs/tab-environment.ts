@@ -85,7 +85,7 @@ export interface TabEnvironment {
   ): Promise<UnsavedChangesOutcome>;
   newWindow(request: NewWindowRequest): void;
   linkToSameGroup(openerTabId: string, newTabId: string): boolean;
-  /** The platform bridge script of service pages, relative to the application's folder. */
+  /** The platform bridge script of service pages (a path, or one relative to the application's folder). */
   serviceBridgeScript: string;
 }
 
