@@ -97,6 +97,8 @@ describe('initializeServices', () => {
       'mrl:user-service',
       'mrl:main-menu-service',
       'mrl:locale-service',
+      // sessionStorageManager(): it takes the user events.
+      'mrl:user-service',
       'mrl:window-service',
       'mrl:settings-provider-service',
       'doStartup',

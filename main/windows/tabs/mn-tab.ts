@@ -13,6 +13,8 @@ import { isChartUrl, isChartUrlWithQuery, isServiceUrl, isSnapshotUrl } from '..
 import { getConfiguration } from '../../framework/config/configuration';
 import { resolveAgainstDefaultHost } from '../../framework/config/service-urls';
 import { t } from '../../framework/i18n/main-i18n';
+import { SessionStorageAgent } from '../../services/session-storage/session-storage-agent';
+import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
 import { resolveEmbeddedLink } from '../navigation/navigation';
 import { isAppPageAddress } from './app-page-address';
 import { runPageScript } from './page-script';
@@ -165,6 +167,8 @@ export class MnTab extends Tab {
   taskNotificationsSubscription: Subscription | undefined;
   readonly linkingAgent: TabLinkingAgent = noLinkingAgent();
   platformProxy: unknown = null;
+  /** The page's sessionStorage, with the store that was current when the tab was made. */
+  readonly sessionStorageAgent = new SessionStorageAgent(this.persistentId, sessionStorageManager().getStorage());
   private linkGroupSubscription: Subscription | undefined;
 
   static createTab(state: MnTabStateSnapshot): MnTab {
@@ -311,6 +315,7 @@ export class MnTab extends Tab {
     const page = this.getLivePage();
     if (!page) return;
     this.setupMNViewEvents(page);
+    this.sessionStorageAgent.setupSessionStorageApi(page);
     this.linkingAgent.onPageCreated(page);
   }
 
@@ -577,6 +582,8 @@ export class MnTab extends Tab {
 
   override async beforeLoad(url: string): Promise<void> {
     await super.beforeLoad(url);
+    // The page asks for its items synchronously: they must be in the cache before it loads.
+    await this.sessionStorageAgent.initStorageCache(url);
   }
 
   // --- life --------------------------------------------------------------------------------------

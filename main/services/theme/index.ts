@@ -1,0 +1,1 @@
+export { ThemeManager, isThemeSetting, themeCookieDomain, themeCookieName, type ThemeManagerLinks } from './theme-manager';
