@@ -7,6 +7,8 @@ import type { SessionItem, SessionStore } from './session-store';
 
 const afterBang = '"';
 
+type BatchOp = { type: 'put'; key: string; value: string } | { type: 'del'; key: string };
+
 export const tabSection = (tabId: string) => `!${tabId}!`;
 export const originSection = (tabId: string, origin: string) => `${tabSection(tabId)}!${origin}!`;
 /** The first key past a section that ends with "!". */
@@ -21,6 +23,10 @@ export class OnDiskSessionStore implements SessionStore {
   repairRequired = false;
   readonly corruptedLevels = new Set<string>();
   fullCleanScheduled = false;
+  // Writes run one step after another in the order they were asked for (separate puts and deletes
+  // of the store could overtake each other); puts and deletes that meet in one step share a batch.
+  private tail: Promise<void> = Promise.resolve();
+  private openBatch: { ops: BatchOp[]; clues: string[] } | undefined;
 
   constructor(
     readonly levelDb: SessionLevelDb,
@@ -28,8 +34,14 @@ export class OnDiskSessionStore implements SessionStore {
     private readonly opener: LevelDbOpener = classicLevelOpener,
   ) {}
 
+  /** Settles when every write asked for so far has been applied (or has failed). */
+  whenWritten(): Promise<void> {
+    return this.tail;
+  }
+
   async getSessionData(tabId: string, origin: string): Promise<SessionItem[]> {
     const prefix = originSection(tabId, origin);
+    await this.tail;
     try {
       const items: SessionItem[] = [];
       for await (const [key, value] of this.levelDb.iterator(range(prefix))) items.push([key.slice(prefix.length), value]);
@@ -42,27 +54,44 @@ export class OnDiskSessionStore implements SessionStore {
   }
 
   setItem(tabId: string, origin: string, key: string, value: string): void {
-    this.levelDb
-      .put(originSection(tabId, origin) + key, value)
-      .catch((error: unknown) => warn(`setItem ${tabId}, ${origin}, ${key}`, error));
+    this.write({ type: 'put', key: originSection(tabId, origin) + key, value }, `setItem ${tabId}, ${origin}, ${key}`);
   }
 
   removeItem(tabId: string, origin: string, key: string): void {
-    this.levelDb
-      .del(originSection(tabId, origin) + key)
-      .catch((error: unknown) => warn(`removeItem ${tabId}, ${origin}, ${key}`, error));
+    this.write({ type: 'del', key: originSection(tabId, origin) + key }, `removeItem ${tabId}, ${origin}, ${key}`);
   }
 
   clearItems(tabId: string, origin: string): void {
-    this.levelDb
-      .clear(range(originSection(tabId, origin)))
-      .catch((error: unknown) => warn(`clear ${tabId}, ${origin}`, error));
+    this.clearRange(range(originSection(tabId, origin)), (error) => warn(`clear ${tabId}, ${origin}`, error));
+  }
+
+  private write(op: BatchOp, clue: string): void {
+    if (!this.openBatch) {
+      const batch: { ops: BatchOp[]; clues: string[] } = { ops: [], clues: [] };
+      this.openBatch = batch;
+      this.tail = this.tail.then(() => {
+        if (this.openBatch === batch) this.openBatch = undefined;
+        return this.levelDb.batch(batch.ops).catch((error: unknown) => {
+          for (const each of batch.clues) warn(each, error);
+        });
+      });
+    }
+    this.openBatch.ops.push(op);
+    this.openBatch.clues.push(clue);
+  }
+
+  private clearRange(bounds: { gte: string; lt: string } | undefined, failed: (error: unknown) => void): Promise<void> {
+    this.openBatch = undefined;
+    const step = this.tail.then(() => this.levelDb.clear(bounds ?? {}));
+    this.tail = step.catch(failed);
+    return step;
   }
 
   async cloneSession(sourceTabId: string, targetTabId: string): Promise<void> {
     if (sourceTabId === targetTabId) return;
     const source = tabSection(sourceTabId);
     const entries: SessionItem[] = [];
+    await this.tail;
     try {
       for await (const [key, value] of this.levelDb.iterator(range(source))) entries.push([key.slice(source.length), value]);
     } catch (error) {
@@ -72,8 +101,13 @@ export class OnDiskSessionStore implements SessionStore {
     }
     if (entries.length === 0) return;
     const target = tabSection(targetTabId);
+    this.openBatch = undefined;
+    const step = this.tail.then(() =>
+      this.levelDb.batch(entries.map(([key, value]) => ({ type: 'put' as const, key: target + key, value }))),
+    );
+    this.tail = step.catch(() => undefined);
     try {
-      await this.levelDb.batch(entries.map(([key, value]) => ({ type: 'put' as const, key: target + key, value })));
+      await step;
     } catch (error) {
       warn(`duplicating to ${targetTabId}`, error);
       if (isStoreDamage(error)) this.corruptedLevels.add(target);
@@ -82,10 +116,10 @@ export class OnDiskSessionStore implements SessionStore {
 
   deleteSessions(tabIds: Iterable<string>): void {
     for (const id of tabIds) {
-      this.levelDb.clear(range(tabSection(id))).catch((error: unknown) => {
+      this.clearRange(range(tabSection(id)), (error) => {
         warn(`clearIds on id: ${id}`, error);
         if (isStoreDamage(error)) this.repairRequired = true;
-      });
+      }).catch(() => undefined);
     }
   }
 
@@ -121,6 +155,7 @@ export class OnDiskSessionStore implements SessionStore {
   }
 
   async dispose(): Promise<void> {
+    await this.tail;
     if (this.fullCleanScheduled) {
       await this.collectGarbage();
       await this.compactDb();
