@@ -1,10 +1,7 @@
 // Interim services that start-up and the quit flow call, each under its real id, with neutral
 // answers: nothing to save.
 import { exposeAsSingleton } from '../../common/container/expose-as-singleton';
-import {
-  MainMenuServiceContractId,
-  MainServiceContractId,
-} from '../../common/contracts/contract-ids';
+import { MainMenuServiceContractId, MainServiceContractId } from '../../common/contracts/contract-ids';
 import {
   type MainMenuServiceContract,
   type MainServiceContract,

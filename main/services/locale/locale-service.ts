@@ -66,7 +66,8 @@ export class LocaleService implements LocaleServiceContract {
       error: (error: unknown) => logger().error('LocaleService: userSignedOut error', error),
     });
     events.prepareUserSignIn.subscribe({
-      next: ({ user, workAcceptor }) => workAcceptor(this.prepareSignIn(user.getClaim<unknown>('user:last_locale', ''))),
+      next: ({ user, workAcceptor }) =>
+        workAcceptor(this.prepareSignIn(user.getClaim<unknown>('user:last_locale', ''))),
       error: (error: unknown) => logger().error('LocaleService: prepareUserSignIn error', error),
     });
   }
@@ -156,7 +157,9 @@ export class LocaleService implements LocaleServiceContract {
     }
     const host = withSlash(resolved);
     if (serviceHostRegExp().test(host)) this.localeAwareHost = host;
-    logger().info(`Locale info. locale: '${this.locale || 'undefined'}', host: '${this.localeAwareHost ?? 'undefined'}'`);
+    logger().info(
+      `Locale info. locale: '${this.locale || 'undefined'}', host: '${this.localeAwareHost ?? 'undefined'}'`,
+    );
     this.localeChange.next(this.locale);
   }
 

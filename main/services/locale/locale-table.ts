@@ -29,7 +29,9 @@ export const serviceIndiaCode = 'in';
 
 /** A code the application may switch to: a translation file's code, "en_IN" or the service's "in". */
 export function isLocaleCode(code: unknown): code is string {
-  return typeof code === 'string' && (code === serviceIndiaCode || (appLocaleCodes as readonly string[]).includes(code));
+  return (
+    typeof code === 'string' && (code === serviceIndiaCode || (appLocaleCodes as readonly string[]).includes(code))
+  );
 }
 
 /** The application's code of a service code. */

@@ -44,7 +44,8 @@ export class OnDiskSessionStore implements SessionStore {
     await this.tail;
     try {
       const items: SessionItem[] = [];
-      for await (const [key, value] of this.levelDb.iterator(range(prefix))) items.push([key.slice(prefix.length), value]);
+      for await (const [key, value] of this.levelDb.iterator(range(prefix)))
+        items.push([key.slice(prefix.length), value]);
       return items;
     } catch (error) {
       warn(`getting namespace data for ${tabId}, ${origin}`, error);
@@ -93,7 +94,8 @@ export class OnDiskSessionStore implements SessionStore {
     const entries: SessionItem[] = [];
     await this.tail;
     try {
-      for await (const [key, value] of this.levelDb.iterator(range(source))) entries.push([key.slice(source.length), value]);
+      for await (const [key, value] of this.levelDb.iterator(range(source)))
+        entries.push([key.slice(source.length), value]);
     } catch (error) {
       warn(`duplicating from ${sourceTabId}`, error);
       if (isStoreDamage(error)) this.corruptedLevels.add(source);

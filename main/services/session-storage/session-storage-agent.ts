@@ -21,7 +21,8 @@ export function originOf(url: string): string | undefined {
   }
 }
 
-const fromMainFrame = (event: IpcMainEvent) => event.senderFrame !== null && event.senderFrame === event.sender.mainFrame;
+const fromMainFrame = (event: IpcMainEvent) =>
+  event.senderFrame !== null && event.senderFrame === event.sender.mainFrame;
 
 export class SessionStorageAgent {
   cachedStorage: { origin: string; storage: Map<string, string> } | undefined;

@@ -176,7 +176,9 @@ describe('opening a store', () => {
     expect(repaired).toBeDefined();
     open.push(repaired!);
     expect(await new OnDiskSessionStore(repaired!, folder).getSessionData(tabA, origin)).toEqual([['k', 'v']]);
-    expect(lines).toContainEqual(expect.stringContaining('[leveldb-support] clue: DB open failed with corruption, trying repair'));
+    expect(lines).toContainEqual(
+      expect.stringContaining('[leveldb-support] clue: DB open failed with corruption, trying repair'),
+    );
     await repaired!.close();
 
     damage();

@@ -128,7 +128,9 @@ export class SettingsProvider {
     // Restoring the user's state may have moved an old per-user flag into "saveCredentials".
     getProvider()
       .tryCreate<SettingsWindowService>(WindowServiceContractId)
-      ?.on(WindowServiceEvent.Initialize, () => this.autofillChange.next(appSettingsService().get('saveCredentials') === true));
+      ?.on(WindowServiceEvent.Initialize, () =>
+        this.autofillChange.next(appSettingsService().get('saveCredentials') === true),
+      );
 
     this.subscribeWriteBack();
     const events = getProvider().tryCreate<{ shutdown: { subscribe(cb: () => void): Subscription } }>(
@@ -275,7 +277,9 @@ export class SettingsProvider {
     await getProvider()
       .provide<{ deleteCredentials(): Promise<void> }>(PasswordManagerServiceContractId)
       .deleteCredentials();
-    await getProvider().provide<{ setPlatformTheme(): Promise<void> }>(ThemeManagerServiceContractId).setPlatformTheme();
+    await getProvider()
+      .provide<{ setPlatformTheme(): Promise<void> }>(ThemeManagerServiceContractId)
+      .setPlatformTheme();
   }
 
   private subscribeWriteBack(): void {

@@ -1,1 +1,7 @@
-export { ThemeManager, isThemeSetting, themeCookieDomain, themeCookieName, type ThemeManagerLinks } from './theme-manager';
+export {
+  ThemeManager,
+  isThemeSetting,
+  themeCookieDomain,
+  themeCookieName,
+  type ThemeManagerLinks,
+} from './theme-manager';

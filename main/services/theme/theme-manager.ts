@@ -29,7 +29,9 @@ export const isThemeSetting = (value: unknown): value is ThemeSetting =>
 /** What the theme manager reaches outside itself; tests hand in their own. */
 export interface ThemeManagerLinks {
   /** The window service once start-up has created it; none before, so that it is not created early. */
-  windows(): { broadcastChannel(channel: string, ...args: unknown[]): void; tokyoNightSubject: { next(v: boolean): void } } | undefined;
+  windows():
+    | { broadcastChannel(channel: string, ...args: unknown[]): void; tokyoNightSubject: { next(v: boolean): void } }
+    | undefined;
   setCookie(details: Electron.CookiesSetDetails): Promise<void>;
   defaultHost(): string;
   installChannels: boolean;
@@ -149,7 +151,9 @@ export class ThemeManager implements ThemeManagerContract {
       logger().error('ThemeManager.applyTheme(): the page is destroyed');
       return;
     }
-    ignorePromise(page.executeJavaScript(`(${pageThemeScript.toString()})(${JSON.stringify(this.getPlatformTheme())})`));
+    ignorePromise(
+      page.executeJavaScript(`(${pageThemeScript.toString()})(${JSON.stringify(this.getPlatformTheme())})`),
+    );
   }
 
   async setPlatformTheme(): Promise<void> {
