@@ -2,11 +2,7 @@
 // answers: nothing to save.
 import { exposeAsSingleton } from '../../common/container/expose-as-singleton';
 import { MainMenuServiceContractId, MainServiceContractId } from '../../common/contracts/contract-ids';
-import {
-  type MainMenuServiceContract,
-  type MainServiceContract,
-  type NotificationServiceContract,
-} from '../../common/contracts/app-services';
+import { type MainMenuServiceContract, type MainServiceContract } from '../../common/contracts/app-services';
 import { logger } from '../../common/logging/logger';
 import { UndoStack } from '../../common/undo/undo-stack';
 import { getConfiguration } from '../framework/config/configuration';
@@ -28,21 +24,4 @@ export class InterimMainService implements MainServiceContract {
 @exposeAsSingleton(MainMenuServiceContractId)
 export class InterimMainMenuService implements MainMenuServiceContract {
   hideMenu(_keepParentFocus?: boolean): void {}
-}
-
-class InterimNotificationService implements NotificationServiceContract {
-  activateIpcNotificationHandler(): void {}
-  dispose(): void {}
-}
-
-// Process singletons behind accessors of their own, as the real services will have.
-let notifications: InterimNotificationService | undefined;
-
-export function notificationService(): NotificationServiceContract {
-  notifications ??= new InterimNotificationService();
-  return notifications;
-}
-
-export function resetInterimAccessorsForTests(): void {
-  notifications = undefined;
 }

@@ -14,6 +14,7 @@ import { logger } from '../../../common/logging/logger';
 import { urlForLog } from '../../../common/logging/url-for-log';
 import type { User } from '../../../common/models/user';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
+import { notificationService } from '../../services/notifications/notification-service';
 import type { TabTargetWindow } from '../window-links';
 import type { WindowOpenPreferences } from './window-open-preferences';
 
@@ -124,7 +125,7 @@ function defaultEnvironment(): TabEnvironment {
         ?.canUseStorageByService() ?? false,
     taskNotifications: () => of(undefined),
     pendingTasks: () => [],
-    allowAlertNotificationsSoundOnce: () => undefined,
+    allowAlertNotificationsSoundOnce: () => notificationService().allowAlertNotificationsSoundOnce(),
     appZoomFactor: () => undefined,
     setAppZoomSilently: () => undefined,
     // Until the question dialogs exist, a page with unsaved work is never left without asking.
