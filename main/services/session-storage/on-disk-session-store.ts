@@ -136,6 +136,7 @@ export class OnDiskSessionStore implements SessionStore {
   /** The tab ids that have a section, one seek per section. */
   async collectTopLevelIds(): Promise<string[]> {
     const ids: string[] = [];
+    await this.tail;
     const iterator = this.levelDb.keys();
     try {
       for (;;) {

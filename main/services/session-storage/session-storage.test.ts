@@ -125,6 +125,7 @@ describe('on-disk store', () => {
   it('finds the tab ids with one seek per section', async () => {
     const store = await diskStore();
     for (const tab of [tabA, tabB, tabC]) for (let i = 0; i < 50; i++) store.setItem(tab, origin, `k${i}`, 'v');
+    await settled(store);
     await store.levelDb.put('stray', 'x');
     const keys = store.levelDb.keys.bind(store.levelDb);
     const seeks: string[] = [];
