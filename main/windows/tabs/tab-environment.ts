@@ -14,6 +14,8 @@ import { logger } from '../../../common/logging/logger';
 import { urlForLog } from '../../../common/logging/url-for-log';
 import type { User } from '../../../common/models/user';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
+import type { LinkingController } from '../linking/linking-agent';
+import { linker } from '../linking/linker-accessor';
 import type { TabTargetWindow } from '../window-links';
 import type { WindowOpenPreferences } from './window-open-preferences';
 
@@ -84,6 +86,8 @@ export interface TabEnvironment {
   getPopupWindowOptions(url: string, parent: BrowserWindow, preferences: WindowOpenPreferences): object;
   openPopup(url: string, parent: BrowserWindow | undefined): void;
   linkToSameGroup(openerTabId: string, newTabId: string): boolean;
+  /** The linker every tab's linking agent registers with. */
+  linkingController(): LinkingController;
   /** The platform bridge script of service pages, relative to the application's folder. */
   serviceBridgeScript: string;
 }
@@ -133,7 +137,8 @@ function defaultEnvironment(): TabEnvironment {
       windows().newWindow?.(request, { titleBarOptions: { showTabs: true, showMinimize: true, showMaximize: true } }),
     getPopupWindowOptions: () => ({}),
     openPopup: (url) => logger().warn(`No popup windows yet: ${urlForLog(url)} is not opened`),
-    linkToSameGroup: () => false,
+    linkToSameGroup: (openerTabId, newTabId) => linker().linkToSameGroup(openerTabId, newTabId),
+    linkingController: () => linker(),
     serviceBridgeScript: 'bridge/page-bridge.js',
   };
 }
