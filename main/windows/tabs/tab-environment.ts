@@ -10,8 +10,6 @@ import {
   UserServiceContractId,
   WindowServiceContractId,
 } from '../../../common/contracts/contract-ids';
-import { logger } from '../../../common/logging/logger';
-import { urlForLog } from '../../../common/logging/url-for-log';
 import type { User } from '../../../common/models/user';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import type { LinkingController } from '../linking/linking-agent';
@@ -83,8 +81,6 @@ export interface TabEnvironment {
     leavePageText: string,
   ): Promise<UnsavedChangesOutcome>;
   newWindow(request: NewWindowRequest): void;
-  getPopupWindowOptions(url: string, parent: BrowserWindow, preferences: WindowOpenPreferences): object;
-  openPopup(url: string, parent: BrowserWindow | undefined): void;
   linkToSameGroup(openerTabId: string, newTabId: string): boolean;
   /** The linker every tab's linking agent registers with. */
   linkingController(): LinkingController;
@@ -135,8 +131,6 @@ function defaultEnvironment(): TabEnvironment {
     askCloseOrReloadTab: () => Promise.resolve(UnsavedChangesOutcome.ClosePopup),
     newWindow: (request) =>
       windows().newWindow?.(request, { titleBarOptions: { showTabs: true, showMinimize: true, showMaximize: true } }),
-    getPopupWindowOptions: () => ({}),
-    openPopup: (url) => logger().warn(`No popup windows yet: ${urlForLog(url)} is not opened`),
     linkToSameGroup: (openerTabId, newTabId) => linker().linkToSameGroup(openerTabId, newTabId),
     linkingController: () => linker(),
     serviceBridgeScript: 'bridge/page-bridge.js',
