@@ -176,6 +176,27 @@ describe('linked tabs', () => {
     expect([await symbolOf(two), await symbolOf(screener)]).toEqual(['MRLN:GAMMA', 'MRLN:BETA']);
   });
 
+  it('"Open linked chart" opens a chart tab in the next free colour; a symbol typed in one appears in the other', async () => {
+    const [one] = await openIntegrated([['one', 'chart/', true]]);
+    focusHostWindow();
+    world.window.createAndAddTab = async (options) => {
+      world.window.createdTabs.push(options);
+      const created = MnTab.createTab(MnTab.newTabState({ id: 'opened', url: options.url, active: false }));
+      tabs.push(created);
+      await created.load(options.url);
+      return created.id;
+    };
+    await run(one.getLivePage()!, () => (document.getElementById('open-linked-chart') as HTMLButtonElement).click());
+    await settle();
+    const opened = tabs.find((tab) => tab.id === 'opened')!;
+    expect([linker.getGroupName('one'), linker.getGroupName('opened')]).toEqual(['Red', 'Red']);
+    await settle(3000);
+    await settle(500);
+    await typeSymbol(one, 'MRLN:TYPED');
+    await settle(500);
+    expect(await symbolOf(opened)).toBe('MRLN:TYPED');
+  });
+
   it('linking to a colour with values pushes the symbol; to an empty colour the tab is asked', async () => {
     const [one, two] = await openIntegrated([
       ['one', 'chart/', true],

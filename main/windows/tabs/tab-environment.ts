@@ -83,7 +83,7 @@ export interface TabEnvironment {
   newWindow(request: NewWindowRequest): void;
   linkToSameGroup(openerTabId: string, newTabId: string): boolean;
   /** The linker every tab's linking agent registers with. */
-  linkingController(): LinkingController;
+  linkingController(): LinkingController & { linkToSameGroup(tabId: string, otherTabId: string): boolean };
   /** The platform bridge script of service pages, relative to the application's folder. */
   serviceBridgeScript: string;
 }
@@ -131,7 +131,8 @@ function defaultEnvironment(): TabEnvironment {
     askCloseOrReloadTab: () => Promise.resolve(UnsavedChangesOutcome.ClosePopup),
     newWindow: (request) =>
       windows().newWindow?.(request, { titleBarOptions: { showTabs: true, showMinimize: true, showMaximize: true } }),
-    linkToSameGroup: (openerTabId, newTabId) => linker().linkToSameGroup(openerTabId, newTabId),
+    linkToSameGroup: (openerTabId, newTabId) =>
+      tabEnvironment().linkingController().linkToSameGroup(openerTabId, newTabId),
     linkingController: () => linker(),
     serviceBridgeScript: 'bridge/page-bridge.js',
   };

@@ -344,6 +344,12 @@
     set.addEventListener('click', function () {
       if (input.value) activeApi().setSymbol(input.value.toUpperCase());
     });
+    // Another chart tab that follows this one's colour group.
+    var openLinked = el('button', { id: 'open-linked-chart', type: 'button' }, 'Open linked chart');
+    openLinked.addEventListener('click', function () {
+      var opened = window.open(location.origin + '/chart/', '_blank', 'marlune:link=1');
+      S.record('windowOpen', { url: location.origin + '/chart/', features: 'marlune:link=1', opened: opened !== null });
+    });
     var save = el('button', { id: 'chart-save', type: 'button' }, 'Save');
     save.addEventListener('click', function () {
       api.saveChartToServer();
@@ -375,6 +381,7 @@
       view.status,
       input,
       set,
+      openLinked,
       save,
       broker,
       brokerResult,
