@@ -15,6 +15,9 @@ import type { User } from '../../../common/models/user';
 import { bridgeScriptPath, credentialHelperSource, existingBridgeScript } from '../../framework/bridge-scripts';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { webContentTaskService } from '../../services/features/task-service';
+import { notificationService } from '../../services/notifications/notification-service';
+import type { LinkingController } from '../linking/linking-agent';
+import { linker } from '../linking/linker-accessor';
 import type { TabTargetWindow } from '../window-links';
 import type { WindowOpenPreferences } from './window-open-preferences';
 
@@ -85,6 +88,8 @@ export interface TabEnvironment {
   ): Promise<UnsavedChangesOutcome>;
   newWindow(request: NewWindowRequest): void;
   linkToSameGroup(openerTabId: string, newTabId: string): boolean;
+  /** The linker every tab's linking agent registers with. */
+  linkingController(): LinkingController & { linkToSameGroup(tabId: string, otherTabId: string): boolean };
   /** The platform bridge script of service pages (a path, or one relative to the application's folder). */
   serviceBridgeScript: string;
 }
@@ -141,14 +146,16 @@ function defaultEnvironment(): TabEnvironment {
         markPending: () => tasks.invalidateTask(task.id),
       }));
     },
-    allowAlertNotificationsSoundOnce: () => undefined,
+    allowAlertNotificationsSoundOnce: () => notificationService().allowAlertNotificationsSoundOnce(),
     appZoomFactor: () => undefined,
     setAppZoomSilently: () => undefined,
     // Until the question dialogs exist, a page with unsaved work is never left without asking.
     askCloseOrReloadTab: () => Promise.resolve(UnsavedChangesOutcome.ClosePopup),
     newWindow: (request) =>
       windows().newWindow?.(request, { titleBarOptions: { showTabs: true, showMinimize: true, showMaximize: true } }),
-    linkToSameGroup: () => false,
+    linkToSameGroup: (openerTabId, newTabId) =>
+      tabEnvironment().linkingController().linkToSameGroup(openerTabId, newTabId),
+    linkingController: () => linker(),
     serviceBridgeScript: bridgeScriptPath('page-bridge'),
   };
 }
