@@ -27,16 +27,16 @@ export const PagePaths = {
   etfScreener: 'etf-screener',
   bondScreener: 'bond-screener',
   eventsCalendar: 'events-calendar',
-  markets: 'markets',
+  stockMarkets: 'stock-markets',
   symbols: 'symbols',
   chat: 'chat',
   watchlists: 'watchlists',
-  portfolios: 'portfolios',
+  cryptoMarkets: 'crypto-markets',
   chart: 'chart',
-  ideas: 'ideas',
-  scripts: 'scripts',
-  news: 'news',
-  pricing: 'pricing',
+  topStories: 'top-stories',
+  newsProviders: 'news-providers',
+  earningsReports: 'earnings-reports',
+  sectors: 'sectors',
 } as const;
 
 export type PageKind = keyof typeof PagePaths;
