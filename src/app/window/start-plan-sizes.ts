@@ -19,4 +19,3 @@ export function writeSizeVariables(root: HTMLElement = document.documentElement)
   ];
   for (const [name, px] of sizes) root.style.setProperty(name, `${px}px`);
 }
-

@@ -3,7 +3,12 @@ import { act } from 'react';
 import { TabbedWindowEventsContractId, TabsContainerContractId } from '../../../../common/contracts/contract-ids';
 import { WindowState } from '../../../../common/models/window';
 import type { Rendered } from '../../../../ui-lib/testing/render';
-import { installTitleBarWorld, setPlatform, uninstallTitleBarWorld, type TitleBarWorld } from '../testing/fake-title-bar';
+import {
+  installTitleBarWorld,
+  setPlatform,
+  uninstallTitleBarWorld,
+  type TitleBarWorld,
+} from '../testing/fake-title-bar';
 import { renderTitleBar, settle } from '../testing/render-title-bar';
 import { App } from './app';
 
@@ -24,14 +29,21 @@ const events = (world: TitleBarWorld) => world.registered.get(TabbedWindowEvents
 
 describe('the root view', () => {
   it.each([
-    ['tabs', { showTabs: true, showMinimize: true, showMaximize: true }, ['.window-controls', '.tab-panel', '.tab-panel-actions'], ''],
+    [
+      'tabs',
+      { showTabs: true, showMinimize: true, showMaximize: true },
+      ['.window-controls', '.tab-panel', '.tab-panel-actions'],
+      '',
+    ],
     ['a title', { showTabs: false, title: 'Settings' }, ['.window-controls', '.window-title'], 'Settings'],
     ['nothing but the controls', { showTabs: false, title: '' }, ['.window-controls'], ''],
   ])('draws %s', async (_name, titleBarOptions, present, title) => {
     installTitleBarWorld({ titleBarOptions });
     view = await renderTitleBar();
     const header = $('header.header')!;
-    const drawn = ['.window-controls', '.tab-panel', '.tab-panel-actions', '.window-title'].filter((s) => header.querySelector(s));
+    const drawn = ['.window-controls', '.tab-panel', '.tab-panel-actions', '.window-title'].filter((s) =>
+      header.querySelector(s),
+    );
     expect(drawn).toEqual(present);
     expect($('.window-title')?.textContent ?? '').toBe(title);
   });
@@ -149,7 +161,11 @@ describe('the root view', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(answered).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await report).toEqual({ memReport: { allocated: 1 }, procMemReport: { private: 2 }, cpuReport: { percentCPUUsage: 1 } });
+    expect(await report).toEqual({
+      memReport: { allocated: 1 },
+      procMemReport: { private: 2 },
+      cpuReport: { percentCPUUsage: 1 },
+    });
   });
 });
 

@@ -4,7 +4,12 @@ import { userEvent } from 'vitest/browser';
 import { centreOf, mouseAt, paletteColour } from '../../../../gallery/testing';
 import { WindowState } from '../../../../common/models/window';
 import type { Rendered } from '../../../../ui-lib/testing/render';
-import { installTitleBarWorld, setPlatform, uninstallTitleBarWorld, type TitleBarWorld } from '../testing/fake-title-bar';
+import {
+  installTitleBarWorld,
+  setPlatform,
+  uninstallTitleBarWorld,
+  type TitleBarWorld,
+} from '../testing/fake-title-bar';
 import { renderTitleBar, settle } from '../testing/render-title-bar';
 import type { App } from '../app/app';
 
@@ -43,7 +48,9 @@ describe('window buttons', () => {
     restorePlatform = setPlatform('darwin');
     const world = installTitleBarWorld();
     view = await renderTitleBar();
-    expect([$('.window-controls').childElementCount, $('.window-controls').getBoundingClientRect().width]).toEqual([0, 76]);
+    expect([$('.window-controls').childElementCount, $('.window-controls').getBoundingClientRect().width]).toEqual([
+      0, 76,
+    ]);
     await act(async () => view!.app().windowStateChanged(WindowState.Fullscreen));
     expect(getComputedStyle($('.window-controls')).display).toBe('none');
     expect(world.membersCalled('window', 'toggleMaximize')).toHaveLength(0);
@@ -75,7 +82,9 @@ describe('window buttons', () => {
     expect([$('#maximize').title, viewBox('#maximize')]).toEqual([title, box]);
     await release('#maximize');
     expect(world.membersCalled('window').map((c) => c.member)).toContain(member);
-    expect(world.membersCalled('window', member === 'toggleMaximize' ? 'toggleFullscreen' : 'toggleMaximize')).toEqual([]);
+    expect(world.membersCalled('window', member === 'toggleMaximize' ? 'toggleFullscreen' : 'toggleMaximize')).toEqual(
+      [],
+    );
   });
 
   it('minimises only after the page has left its own full screen', async () => {
@@ -93,7 +102,10 @@ describe('window buttons', () => {
     await release('#minimize');
     await settle();
     expect(world.membersCalled('window', 'toggleMinimize')).toHaveLength(1);
-    expect(world.logged).toContainEqual(['error', '<Controls>.minimise(): getWindowControl().closeHTMLFullscreen() error']);
+    expect(world.logged).toContainEqual([
+      'error',
+      '<Controls>.minimise(): getWindowControl().closeHTMLFullscreen() error',
+    ]);
   });
 });
 
@@ -147,7 +159,10 @@ describe('the close button', () => {
       view.app().initialize();
       await userEvent.hover($('#close'));
       const style = getComputedStyle($('#close'));
-      expect([style.backgroundColor, style.color]).toEqual([paletteColour('--color-ripe-red-400'), paletteColour('--color-white')]);
+      expect([style.backgroundColor, style.color]).toEqual([
+        paletteColour('--color-ripe-red-400'),
+        paletteColour('--color-white'),
+      ]);
       await userEvent.unhover($('#close'));
     }
   });
