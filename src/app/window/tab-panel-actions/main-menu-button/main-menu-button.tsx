@@ -11,8 +11,8 @@ export const mainMenuButtonSheet = defineGlobalStylesheet(
   'main-menu-button',
   `
 .action-button.main-menu-button.opened { background: var(--color-container-fill-primary-neutral-extra-light); }
-.main-menu-update-app-button { app-region: no-drag; -webkit-app-region: no-drag; margin-right: 4px; flex: none; }
-.main-menu-update-app-button.opened {
+.tab-panel-actions .main-menu-update-app-button { app-region: no-drag; -webkit-app-region: no-drag; margin-right: 4px; flex: none; }
+.tab-panel-actions .main-menu-update-app-button.opened {
   --ui-lib-button-color-bg: var(--color-container-fill-primary-success-semi-bold);
   --ui-lib-button-color-border: var(--color-container-fill-primary-success-semi-bold); }
 `,
