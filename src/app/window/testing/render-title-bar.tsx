@@ -1,5 +1,6 @@
 import { act } from 'react';
-import { setUpKitPage } from '../../../../gallery/testing';
+import { insertBaseStyles } from '../../../framework/styles/base-styles';
+import { installThemeScript } from '../../../framework/theme/theme-script';
 import { render, type Rendered } from '../../../../ui-lib/testing/render';
 import { App } from '../app/app';
 import { insertTitleBarStylesheets } from '../stylesheets';
@@ -20,7 +21,9 @@ export const identity = (key: string): string => key;
 export async function renderTitleBar(
   options: { width?: number; translationsReady?: boolean; theme?: 'light' | 'dark'; dir?: 'ltr' | 'rtl' } = {},
 ): Promise<Rendered & { app: () => App }> {
-  setUpKitPage({ theme: options.theme ?? 'light', dir: options.dir ?? 'ltr' });
+  installThemeScript(window)(options.theme ?? 'light');
+  document.documentElement.dir = options.dir ?? 'ltr';
+  insertBaseStyles(document);
   insertTitleBarStylesheets();
   writeSizeVariables();
   let instance: App | null = null;
