@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { defineGlobalStylesheet, useStylesheet } from '../../../../../../ui-lib/utils/stylesheet';
 import { TitleType } from '../../../../../../common/models/window';
 import type { TabTitleField } from '../../../../../../common/models/tab-title';
@@ -125,8 +125,8 @@ function chartParts(view: ChartTitleView, ids: readonly string[], isLogoVisible:
   });
 }
 
-/** What a tab says about its page: favicon and title, or the chart parts the user picked. */
-export function TabTitle({ title, isLogoVisible, isTooltip, t }: TabTitleProps) {
+/** Favicon and title, or the chart parts the user picked, in the user's order. */
+function TabTitleView({ title, isLogoVisible, isTooltip, t }: TabTitleProps) {
   useStylesheet(tabTitleSheet);
   const [visibleIds, setVisibleIds] = useState<string[]>([]);
   const [tabChange] = useState(() => {
@@ -167,3 +167,6 @@ export function TabTitle({ title, isLogoVisible, isTooltip, t }: TabTitleProps) 
   }
   return <div className={containerClass}>{chartParts(view, visibleIds, isLogoVisible)}</div>;
 }
+
+/** What a tab says about its page; drawn again only when its own properties change. */
+export const TabTitle = memo(TabTitleView);
