@@ -23,6 +23,7 @@ import { logger } from '../../common/logging/logger';
 import { UndoStack } from '../../common/undo/undo-stack';
 import { getConfiguration } from '../framework/config/configuration';
 import { appSettingsService } from '../framework/settings/app-settings-service';
+import { defaultTabTitleFields, type TabTitleField } from '../../common/models/tab-title';
 
 @exposeAsSingleton(MainServiceContractId)
 export class InterimMainService implements MainServiceContract {
@@ -40,13 +41,22 @@ export class InterimMainService implements MainServiceContract {
 
 @exposeAsSingleton(MainMenuServiceContractId)
 export class InterimMainMenuService implements MainMenuServiceContract {
+  readonly menuOpenedChange = new BehaviorSubject<boolean>(false);
+
   hideMenu(_keepParentFocus?: boolean): void {}
+
+  /** No menu window exists yet. */
+  showMenu(_windowId: string): void {}
 }
 
 @exposeAsSingleton(LocaleServiceContractId)
 export class InterimLocaleService implements LocaleServiceContract {
   readonly localeChange = new BehaviorSubject<string>('en');
   readonly currentLocale = 'en';
+
+  isRtlSystem(): boolean {
+    return false;
+  }
 
   /** No locale host is known yet: every address stays as it is. */
   localeAwareUrl(url: string): string {
@@ -63,6 +73,8 @@ export class InterimSettingsProvider implements SettingsProviderContract {
   readonly fileSavePathChange = new BehaviorSubject<string>(
     String(appSettingsService().get('fileSaveDefaultPath') ?? ''),
   );
+  readonly tabChange = new BehaviorSubject<TabTitleField[]>(defaultTabTitleFields());
+  readonly macosHideTabsInFullscreenChange = new BehaviorSubject<boolean>(false);
 
   constructor() {
     // Downloads push the folder they used; only an existing folder becomes the setting.
