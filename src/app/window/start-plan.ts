@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { app } from '@electron/remote';
 import { i18n } from '../../framework/i18n/i18n';
 import { setupI18nLocaleHandler } from '../../framework/i18n/locale-handler';
 import type { PageStartPlan } from '../../framework/page-start';
@@ -14,6 +13,14 @@ interface RendererProcess {
   getCPUUsage?: () => unknown;
   getProcessMemoryInfo?: () => Promise<unknown>;
   getBlinkMemoryInfo?: () => unknown;
+}
+
+// The remote-object module is loaded on first use: the page starts without it.
+function remoteApp(): { quit(): void } {
+  const load = (globalThis as { require?: (id: string) => unknown }).require;
+  const remote = load?.('@electron/remote') as { app?: { quit(): void } } | undefined;
+  if (!remote?.app) throw new Error('The remote-object module is not available');
+  return remote.app;
 }
 
 const rendererProcess = (): RendererProcess => (globalThis as { process?: RendererProcess }).process ?? {};
@@ -38,7 +45,7 @@ export const plan: PageStartPlan = {
     writeSizeVariables();
     setWindowPageHost({
       sendCommonViewReady,
-      quitApp: () => app.quit(),
+      quitApp: () => remoteApp().quit(),
       memoryReport: () => rendererProcess().getBlinkMemoryInfo?.(),
       processMemoryReport: () => Promise.resolve(rendererProcess().getProcessMemoryInfo?.()),
       cpuUsage: () => rendererProcess().getCPUUsage?.(),
