@@ -31,7 +31,7 @@ html[dir='rtl'] .tab-link-indicator { grid-column: 2 / 4; margin-right: 0; margi
 .tab-close-button-container { grid-column: 3; grid-row: 1 / 3; position: relative; display: flex; align-items: center;
   justify-content: center; height: 100%; }
 html[dir='rtl'] .tab-close-button-container { grid-column: 1; }
-html[dir='rtl'] .tab-title { justify-content: flex-end; }
+html[dir='rtl'] .tab-title { direction: rtl; }
 .fadeout { position: absolute; top: calc(50% - 9px); right: 100%; width: 36px; height: 18px; pointer-events: none;
   background: linear-gradient(var(--fadeout-gradient-direction, 90deg), transparent, var(--tab-fade-colour)); }
 html[dir='rtl'] .fadeout { right: auto; left: 100%; }
