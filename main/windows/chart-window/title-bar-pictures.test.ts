@@ -206,7 +206,6 @@ async function picture(c: Case): Promise<Buffer> {
   await new Promise((r) => setTimeout(r, 400));
   await driver.idle(10_000);
   const png = await windowDriver.picture(win);
-  for (const line of driver.consoleOf(win.webContents)) if (line.level === 'error') console.log(c.name, line.text);
   win.destroy();
   return png;
 }
