@@ -122,4 +122,14 @@ describe.skipIf(!chromiumPath() || (!built && !process.env.CI))('the built title
     // Only the services this test does not serve may fail.
     expect(logged.filter((line) => line.startsWith('error') && /Window|register/.test(line))).toEqual([]);
   });
+
+  it('answers getReport with the memory figures of the page and its CPU reading', async () => {
+    const wc = await open();
+    const page = provideProxy<{ getReport(): Promise<Record<string, unknown>> }>(TabbedWindowEventsContractId, wc.id);
+    // The page's own second between the two CPU readings is timed in its browser test.
+    const report = await page.getReport();
+    expect(Object.keys(report)).toEqual(['memReport', 'procMemReport', 'cpuReport']);
+    expect(report.memReport).toEqual({ allocated: expect.any(Number), total: expect.any(Number) });
+    expect(report.cpuReport).toEqual({ percentCPUUsage: 0, idleWakeupsPerSecond: 0 });
+  });
 });
