@@ -1,6 +1,6 @@
 // Shows an alert as a native notification with its sound and the dock badge, and reacts to clicks
 // and closes: a click raises the last focused chart window and shows the alert's symbol there.
-import { app, ipcMain, Notification, powerMonitor, type IpcMainEvent } from 'electron';
+import { app, Notification, powerMonitor } from 'electron';
 import { provideProxy } from '../../../common/container/rpc-seam';
 import { getProvider } from '../../../common/container/provider';
 import { SoundPlayerContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
@@ -9,7 +9,7 @@ import { logger } from '../../../common/logging/logger';
 import { hostPlatform } from '../../../common/utils/host';
 import { isSafeSoundName } from '../../../common/utils/sound-name';
 import { errorToMessage } from '../../../common/utils/errors';
-import { senderAllowed, PageSender } from '../../framework/page-senders/page-sender-guard';
+import { onPageChannel } from '../../framework/page-senders/channel-senders';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { isDoNotDisturbInForce } from './do-not-disturb';
 import {
@@ -268,8 +268,7 @@ export class AlertNotifier {
   }
 
   private setupNotificationViewHandler(): void {
-    ipcMain.on(IpcChannels.SetNotificationViewed, (event: IpcMainEvent) => {
-      if (!senderAllowed(event, [PageSender.Tab, PageSender.ServicePage])) return;
+    onPageChannel(IpcChannels.SetNotificationViewed, () => {
       logger().debug('[AlertNotifier.setupNotificationViewHandler()] (mrl:set-notification-viewed)');
       this.toggleBadge(false);
       this.notificationClose();

@@ -1,8 +1,7 @@
 // Receives the alert records of service pages and lets each id through once.
-import { ipcMain, type IpcMainEvent } from 'electron';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import { logger } from '../../../common/logging/logger';
-import { PageSender, senderAllowed } from '../../framework/page-senders/page-sender-guard';
+import { onPageChannel } from '../../framework/page-senders/channel-senders';
 import { AlertNotifier } from './alert-notifier';
 import { isAlertPayload, isNotificationPayload, type AlertNotification } from './alert-records';
 
@@ -15,9 +14,7 @@ export class NotificationService {
   activateIpcNotificationHandler(): void {
     if (this.activated) return;
     this.activated = true;
-    ipcMain.on(IpcChannels.SetNotification, (event: IpcMainEvent, record: unknown) => {
-      if (senderAllowed(event, [PageSender.Tab, PageSender.ServicePage])) this.receive(record);
-    });
+    onPageChannel(IpcChannels.SetNotification, (_event, record: unknown) => this.receive(record));
   }
 
   receive(record: unknown): void {

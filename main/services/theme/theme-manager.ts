@@ -16,7 +16,7 @@ import { logger } from '../../../common/logging/logger';
 import { ignorePromise } from '../../../common/utils/errors';
 import { getConfiguration } from '../../framework/config/configuration';
 import { t } from '../../framework/i18n/main-i18n';
-import { handleFrom, onFrom, PageSender } from '../../framework/page-senders/page-sender-guard';
+import { handlePageChannel, onPageChannel } from '../../framework/page-senders/channel-senders';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 
 export const themeCookieName = 'theme';
@@ -204,16 +204,15 @@ export class ThemeManager implements ThemeManagerContract {
   }
 
   private installChannels(): void {
-    const pages = [PageSender.Tab, PageSender.ServicePage];
-    handleFrom(IpcChannels.GetTheme, [...pages, PageSender.AppPage], () => {
+    handlePageChannel(IpcChannels.GetTheme, () => {
       logger().debug('Platform requested get-theme');
       return this.getPlatformTheme();
     });
-    handleFrom(IpcChannels.GetThemeSetting, pages, () => {
+    handlePageChannel(IpcChannels.GetThemeSetting, () => {
       logger().debug('Platform requested mrl:get-theme-setting');
       return this.themeChange.value;
     });
-    onFrom(IpcChannels.SetThemeSetting, pages, (_event, setting) => {
+    onPageChannel(IpcChannels.SetThemeSetting, (_event, setting) => {
       logger().debug('Platform requested mrl:set-theme-setting');
       this.themeChange.next(setting as ThemeSetting);
     });
