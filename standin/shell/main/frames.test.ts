@@ -7,7 +7,9 @@ import { ipcMain, session } from 'electron';
 import type * as Electron from 'electron';
 import { AppPageRegistry } from '../../../main/framework/remoting/app-pages';
 import { driver } from '../driver';
+import { chromiumPath } from '../chromium';
 import { createWebContents } from './web-contents';
+import type { PageBackend } from './world';
 
 // Page realms start in a few hundred milliseconds alone, several times that when every test file runs at once.
 vi.setConfig({ testTimeout: 20_000 });
@@ -40,67 +42,82 @@ afterAll(async () => {
 
 type Frame = Electron.WebFrameMain;
 
+const backends: [PageBackend, boolean][] = [
+  ['worker', true],
+  ['chromium', chromiumPath() !== null],
+];
+
+describe.each(backends)('frames inside a page on the %s backend', (backend, available) => {
+  it.skipIf(!available)(
+    'gives the page its frame tree, frame events with isMainFrame false, and drops a removed frame',
+    async () => {
+      driver.reset({ pageBackend: backend });
+      const inner = page('inner.html', 'inner');
+      const left = page('left.html', `<iframe src="${inner}"></iframe>`);
+      const right = page('right.html', 'right');
+      const main = page(
+        'main.html',
+        `<iframe name="left" src="${left}"></iframe><iframe id="r" src="${right}"></iframe>`,
+      );
+      const wc = createWebContents();
+      const created: string[] = [];
+      const finished: [boolean, number][] = [];
+      const navigated: [string, boolean][] = [];
+      wc.on('frame-created', (_e, details: { frame: Frame }) => created.push(details.frame.url));
+      wc.on('did-frame-finish-load', (_e, isMainFrame: boolean, _pid: number, routingId: number) =>
+        finished.push([isMainFrame, routingId]),
+      );
+      wc.on('did-frame-navigate', (_e, url: string, _code, _text, isMainFrame: boolean) =>
+        navigated.push([url, isMainFrame]),
+      );
+      await wc.loadURL(main);
+
+      const top = wc.mainFrame;
+      expect(top.frames.map((f) => [f.url, f.name])).toEqual([
+        [left, 'left'],
+        [right, ''],
+      ]);
+      const [leftFrame, rightFrame] = top.frames;
+      expect(leftFrame.frames.map((f) => f.url)).toEqual([inner]);
+      const innerFrame = leftFrame.frames[0];
+      expect([innerFrame.parent, innerFrame.top, top.parent, top.top]).toEqual([leftFrame, top, null, top]);
+      expect(top.framesInSubtree).toHaveLength(4);
+      expect(new Set(top.framesInSubtree.map((f) => f.routingId)).size).toBe(4);
+      expect(new Set(top.framesInSubtree.map((f) => f.frameTreeNodeId)).size).toBe(4);
+      expect(innerFrame.processId).toBe(top.processId);
+      expect(innerFrame.origin).toBe('file://');
+      expect([...created].sort()).toEqual([inner, left, right].sort());
+      expect(navigated).toContainEqual([main, true]);
+      expect(navigated).toContainEqual([inner, false]);
+      expect(
+        finished
+          .filter(([isMain]) => !isMain)
+          .map(([, id]) => id)
+          .sort(),
+      ).toEqual([leftFrame, rightFrame, innerFrame].map((f) => f.routingId).sort());
+      expect(finished.at(-1)).toEqual([true, top.routingId]);
+
+      // A frame element that leaves the page takes its frame, and the frames inside it, along.
+      await wc.executeJavaScript(`document.querySelector('iframe[name=left]').remove()`);
+      await driver.idle();
+      expect(top.frames).toEqual([rightFrame]);
+      expect([leftFrame.isDestroyed(), innerFrame.isDestroyed(), rightFrame.isDestroyed()]).toEqual([
+        true,
+        true,
+        false,
+      ]);
+      await expect(leftFrame.executeJavaScript('1')).rejects.toThrow(/disposed/);
+      expect(await rightFrame.executeJavaScript('document.body.textContent')).toBe('right');
+
+      // A new document ends every frame of the old one.
+      await wc.loadURL(page('plain.html', ''));
+      expect(rightFrame.isDestroyed()).toBe(true);
+      expect(wc.mainFrame.frames).toEqual([]);
+    },
+  );
+});
+
 describe('frames inside a page', () => {
-  it('gives the page its frame tree, frame events with isMainFrame false, and drops a removed frame', async () => {
-    const inner = page('inner.html', 'inner');
-    const left = page('left.html', `<iframe src="${inner}"></iframe>`);
-    const right = page('right.html', 'right');
-    const main = page(
-      'main.html',
-      `<iframe name="left" src="${left}"></iframe><iframe id="r" src="${right}"></iframe>`,
-    );
-    const wc = createWebContents();
-    const created: string[] = [];
-    const finished: [boolean, number][] = [];
-    const navigated: [string, boolean][] = [];
-    wc.on('frame-created', (_e, details: { frame: Frame }) => created.push(details.frame.url));
-    wc.on('did-frame-finish-load', (_e, isMainFrame: boolean, _pid: number, routingId: number) =>
-      finished.push([isMainFrame, routingId]),
-    );
-    wc.on('did-frame-navigate', (_e, url: string, _code, _text, isMainFrame: boolean) =>
-      navigated.push([url, isMainFrame]),
-    );
-    await wc.loadURL(main);
-
-    const top = wc.mainFrame;
-    expect(top.frames.map((f) => [f.url, f.name])).toEqual([
-      [left, 'left'],
-      [right, ''],
-    ]);
-    const [leftFrame, rightFrame] = top.frames;
-    expect(leftFrame.frames.map((f) => f.url)).toEqual([inner]);
-    const innerFrame = leftFrame.frames[0];
-    expect([innerFrame.parent, innerFrame.top, top.parent, top.top]).toEqual([leftFrame, top, null, top]);
-    expect(top.framesInSubtree).toHaveLength(4);
-    expect(new Set(top.framesInSubtree.map((f) => f.routingId)).size).toBe(4);
-    expect(new Set(top.framesInSubtree.map((f) => f.frameTreeNodeId)).size).toBe(4);
-    expect(innerFrame.processId).toBe(top.processId);
-    expect(innerFrame.origin).toBe('file://');
-    expect([...created].sort()).toEqual([inner, left, right].sort());
-    expect(navigated).toContainEqual([main, true]);
-    expect(navigated).toContainEqual([inner, false]);
-    expect(
-      finished
-        .filter(([isMain]) => !isMain)
-        .map(([, id]) => id)
-        .sort(),
-    ).toEqual([leftFrame, rightFrame, innerFrame].map((f) => f.routingId).sort());
-    expect(finished.at(-1)).toEqual([true, top.routingId]);
-
-    // A frame element that leaves the page takes its frame, and the frames inside it, along.
-    await wc.executeJavaScript(`document.querySelector('iframe[name=left]').remove()`);
-    await driver.idle();
-    expect(top.frames).toEqual([rightFrame]);
-    expect([leftFrame.isDestroyed(), innerFrame.isDestroyed(), rightFrame.isDestroyed()]).toEqual([true, true, false]);
-    await expect(leftFrame.executeJavaScript('1')).rejects.toThrow(/disposed/);
-    expect(await rightFrame.executeJavaScript('document.body.textContent')).toBe('right');
-
-    // A new document ends every frame of the old one.
-    await wc.loadURL(page('plain.html', ''));
-    expect(rightFrame.isDestroyed()).toBe(true);
-    expect(wc.mainFrame.frames).toEqual([]);
-  });
-
   it('runs preloads in frames only with nodeIntegrationInSubFrames, each frame its own sender', async () => {
     const child = page('child.html', 'child');
     const main = page('host.html', `<iframe src="${child}"></iframe>`);

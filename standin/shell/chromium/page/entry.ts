@@ -420,6 +420,8 @@ export function start(config: PageConfig, preloads: Preload[]): void {
   const g = globalThis as any;
   const binding: ((text: string) => void) | null = config.host ? g[config.binding].bind(g) : null;
   if (config.host) delete g[config.binding];
+  // The frames inside the page run this script too: the page's `electron` is its top document's.
+  if (window !== window.top) return;
   // Ours, before a page script can replace it.
   const nativePrompt = window.prompt.bind(window);
   const secret = config.secret;
