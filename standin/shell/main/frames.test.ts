@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -118,6 +120,41 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
 });
 
 describe('frames inside a page', () => {
+  it('gives a frame the world clock, the page ports and requests through the session', async () => {
+    const server = http.createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
+      res.end(`seen ${String(req.headers['x-from-session'])}`);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      session.defaultSession.webRequest.onBeforeSendHeaders((details, callback) =>
+        callback({ requestHeaders: { ...details.requestHeaders, 'X-From-Session': 'yes' } }),
+      );
+      driver.useFakeTime(5_000);
+      const wc = createWebContents();
+      await wc.loadURL(page('clocked.html', `<iframe src="${page('clocked-child.html', '')}"></iframe>`));
+      const frame = wc.mainFrame.frames[0];
+      await frame.executeJavaScript(
+        `window.fired = []; setTimeout(() => fired.push(Date.now()), 100);
+         const { port1, port2 } = new MessageChannel();
+         port2.onmessage = (e) => fired.push(e.data);
+         port1.postMessage('over a page port'); 0`,
+      );
+      await driver.advance(99);
+      expect(await frame.executeJavaScript('fired')).toEqual(['over a page port']);
+      await driver.advance(1);
+      expect(await frame.executeJavaScript('[fired, Date.now()]')).toEqual([['over a page port', 5_100], 5_100]);
+      driver.useRealTime();
+      expect(await frame.executeJavaScript(`fetch(${JSON.stringify(`${base}/x`)}).then((r) => r.text())`)).toBe(
+        'seen yes',
+      );
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
   it('runs preloads in frames only with nodeIntegrationInSubFrames, each frame its own sender', async () => {
     const child = page('child.html', 'child');
     const main = page('host.html', `<iframe src="${child}"></iframe>`);

@@ -681,6 +681,7 @@ class PageRealm implements PageHost {
     };
     this.frames.set(frameId, frame);
     this.frameOfWindow.set(window, frame);
+    this.frameGlobals(window);
     const name = String(element.getAttributeNS?.(null, 'name') ?? '');
     post({ k: 'frame', op: 'navigate', id: frameId, parent, name, url: String(window.document.URL) });
     const current = () => this.frames.get(frameId) === frame;
@@ -693,6 +694,31 @@ class PageRealm implements PageHost {
     // As in the shell, preloads run in frames only when the page asked for Node in them.
     if (this.init.prefs.nodeIntegrationInSubFrames)
       for (const script of this.preloads()) this.runPreload(script, frame);
+  }
+
+  /**
+   * What a frame's window shares with the page's: the world clock, the page's ports and requests
+   * through the session (with the page's address as the one asking).
+   */
+  private frameGlobals(window: any): void {
+    const clock = this.clock;
+    const value = (name: string, v: unknown) =>
+      Object.defineProperty(window, name, { value: v, configurable: true, writable: true, enumerable: false });
+    value('setTimeout', clock.setTimeout);
+    value('setInterval', clock.setInterval);
+    value('clearTimeout', clock.clearTimeout);
+    value('clearInterval', clock.clearInterval);
+    value('Date', clock.makeDate(vm.runInContext('Date', window)));
+    value('requestAnimationFrame', (cb: (t: number) => void) =>
+      clock.setTimeout(() => cb(window.performance.now()), 16),
+    );
+    value('cancelAnimationFrame', (id: number) => clock.clearTimeout(id));
+    value('queueMicrotask', (cb: () => void) => queueMicrotask(cb));
+    value('structuredClone', structuredClone);
+    value('MessageChannel', PageMessageChannel);
+    value('MessagePort', PagePort);
+    installPageFetch(window, (request) => this.pageFetch(request));
+    installSyncXhr(window, (request) => this.syncFetch(request));
   }
 
   /** A frame element left its document: the frame and the frames inside it are gone. */
