@@ -1,5 +1,6 @@
 // The shell's `WebFrameMain`: the frame object of one document of a web contents, the main frame
 // or a frame inside the page (an iframe), with the frame tree the page has.
+import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type * as Electron from 'electron';
 import { IpcMainImpl } from './ipc';
@@ -31,6 +32,7 @@ export class FrameImpl
       | 'processId'
       | 'osProcessId'
       | 'frameTreeNodeId'
+      | 'frameToken'
       | 'isDestroyed'
       | 'send'
       | 'postMessage'
@@ -45,6 +47,8 @@ export class FrameImpl
   readonly processId: number;
   readonly osProcessId: number;
   readonly frameTreeNodeId: number;
+  /** Unguessable, as the shell's: what a renderer may name its frame by. */
+  readonly frameToken = randomBytes(16).toString('hex').toUpperCase();
   /** The page's number for this frame within its document (0: the main frame). */
   readonly pageFrameId: number;
   readonly ipc: IpcMainImpl;
