@@ -122,7 +122,15 @@ export type FromPage =
   | { k: 'dom-ready' }
   | { k: 'loaded' }
   | { k: 'title'; title: string }
-  | { k: 'console'; level: 'debug' | 'info' | 'warning' | 'error'; message: string; sourceId: string; line: number }
+  | {
+      k: 'console';
+      level: 'debug' | 'info' | 'warning' | 'error';
+      message: string;
+      sourceId: string;
+      line: number;
+      /** The page's number for the frame that wrote it (none: the main frame). */
+      frame?: number;
+    }
   | { k: 'page-error'; kind: 'error' | 'unhandledrejection'; error: ClonedError }
   | { k: 'preload-error'; path: string; error: ClonedError }
   | { k: 'storage-set'; key: string | null; value: string | null }

@@ -719,7 +719,11 @@ export class ChromiumRealmHost {
     executionContextId: number;
     stackTrace?: { callFrames: { url: string; lineNumber: number }[] };
   }): void {
-    if (e.executionContextId !== this.mainContext && e.executionContextId !== this.isoContext) return;
+    // A frame's own lines name that frame.
+    const frameOf = [...this.frameContexts].find(([, id]) => id === e.executionContextId)?.[0];
+    const frame = frameOf === undefined ? undefined : this.frameIds.get(frameOf);
+    if (e.executionContextId !== this.mainContext && e.executionContextId !== this.isoContext && frame === undefined)
+      return;
     const level =
       e.type === 'debug'
         ? 'debug'
@@ -729,13 +733,14 @@ export class ChromiumRealmHost {
             ? 'error'
             : 'info';
     const message = e.args.map((a) => (a.value !== undefined ? String(a.value) : (a.description ?? ''))).join(' ');
-    const frame = e.stackTrace?.callFrames[0];
+    const at = e.stackTrace?.callFrames[0];
     this.events.message({
       k: 'console',
       level,
       message,
-      sourceId: frame?.url ?? '',
-      line: (frame?.lineNumber ?? 0) + 1,
+      sourceId: at?.url ?? '',
+      line: (at?.lineNumber ?? 0) + 1,
+      frame,
     });
   }
 

@@ -104,6 +104,17 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
       ).toEqual([leftFrame, rightFrame, innerFrame].map((f) => f.routingId).sort());
       expect(finished.at(-1)).toEqual([true, top.routingId]);
 
+      // What a frame writes to its console is that frame's.
+      const lines: [string, Frame | null][] = [];
+      wc.on('console-message', (event) => lines.push([event.message, event.frame]));
+      await rightFrame.executeJavaScript(`console.log('from the right frame')`);
+      await wc.executeJavaScript(`console.log('from the page')`);
+      await expect.poll(() => lines.length).toBe(2);
+      expect(lines).toEqual([
+        ['from the right frame', rightFrame],
+        ['from the page', top],
+      ]);
+
       // A frame element that leaves the page takes its frame, and the frames inside it, along.
       await wc.executeJavaScript(`document.querySelector('iframe[name=left]').remove()`);
       await driver.idle();

@@ -854,7 +854,7 @@ export class WebContentsImpl
             message: msg.message,
             lineNumber: msg.line,
             sourceId: msg.sourceId,
-            frame: this.frame,
+            frame: msg.frame ? (this.frameFor(msg.frame) ?? this.frame) : this.frame,
           }),
           ['debug', 'info', 'warning', 'error'].indexOf(msg.level),
           msg.message,

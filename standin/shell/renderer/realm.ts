@@ -355,9 +355,13 @@ class PageRealm implements PageHost {
     post({ k: 'title', title });
   }
 
-  private console(level: 'debug' | 'info' | 'warning' | 'error', args: unknown[]): void {
+  private console(
+    level: 'debug' | 'info' | 'warning' | 'error',
+    args: unknown[],
+    frame?: { id: number; url: string },
+  ): void {
     const message = args.map((a) => (typeof a === 'string' ? a : inspectValue(a))).join(' ');
-    post({ k: 'console', level, message, sourceId: this.init.url, line: 0 });
+    post({ k: 'console', level, message, sourceId: frame?.url ?? this.init.url, line: 0, frame: frame?.id });
   }
 
   reportError(error: unknown, kind: 'error' | 'unhandledrejection', dispatch = true): void {
@@ -681,7 +685,7 @@ class PageRealm implements PageHost {
     };
     this.frames.set(frameId, frame);
     this.frameOfWindow.set(window, frame);
-    this.frameGlobals(window);
+    this.frameGlobals(window, frameId);
     const name = String(element.getAttributeNS?.(null, 'name') ?? '');
     post({ k: 'frame', op: 'navigate', id: frameId, parent, name, url: String(window.document.URL) });
     const current = () => this.frames.get(frameId) === frame;
@@ -700,7 +704,7 @@ class PageRealm implements PageHost {
    * What a frame's window shares with the page's: the world clock, the page's ports and requests
    * through the session (with the page's address as the one asking).
    */
-  private frameGlobals(window: any): void {
+  private frameGlobals(window: any, frameId: number): void {
     const clock = this.clock;
     const value = (name: string, v: unknown) =>
       Object.defineProperty(window, name, { value: v, configurable: true, writable: true, enumerable: false });
@@ -719,6 +723,16 @@ class PageRealm implements PageHost {
     value('MessagePort', PagePort);
     installPageFetch(window, (request) => this.pageFetch(request));
     installSyncXhr(window, (request) => this.syncFetch(request));
+    // What the frame writes to its console is that frame's.
+    const where = () => ({ id: frameId, url: String(window.document.URL) });
+    for (const [method, level] of [
+      ['log', 'info'],
+      ['info', 'info'],
+      ['debug', 'debug'],
+      ['warn', 'warning'],
+      ['error', 'error'],
+    ] as const)
+      window.console[method] = (...args: unknown[]) => this.console(level, args, where());
   }
 
   /** A frame element left its document: the frame and the frames inside it are gone. */
