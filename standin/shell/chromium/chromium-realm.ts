@@ -998,6 +998,13 @@ export class ChromiumRealmHost {
       return {};
     }
     if (op === 'standin:fullscreen-ended') return this.toMain({ k: 'fullscreen-ended' });
+    if (op === 'standin:frame-reload') {
+      const browserId = [...this.frameIds].find(([, id]) => id === payload.frame)?.[0];
+      const context = browserId === undefined ? undefined : this.frameContexts.get(browserId);
+      if (context !== undefined)
+        await this.cdp.send('Runtime.evaluate', { expression: 'location.reload()', contextId: context });
+      return undefined;
+    }
     // Page operations other parts of the stand-in registered in the page.
     const inMain = mainWorldOps.has(op);
     const ids = ports.map((p) => this.relay(p, inMain));

@@ -115,6 +115,17 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
         ['from the page', top],
       ]);
 
+      // A frame loads its document again and stays the same frame.
+      await rightFrame.executeJavaScript('window.marker = 1');
+      const reloaded = new Promise<void>((resolve) =>
+        wc.on('did-frame-finish-load', (_e, isMainFrame: boolean, _pid: number, routingId: number) => {
+          if (!isMainFrame && routingId === rightFrame.routingId) resolve();
+        }),
+      );
+      expect(rightFrame.reload()).toBe(true);
+      await reloaded;
+      expect(await rightFrame.executeJavaScript('typeof window.marker')).toBe('undefined');
+
       // A frame element that leaves the page takes its frame, and the frames inside it, along.
       await wc.executeJavaScript(`document.querySelector('iframe[name=left]').remove()`);
       await driver.idle();
@@ -125,6 +136,7 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
         false,
       ]);
       await expect(leftFrame.executeJavaScript('1')).rejects.toThrow(/disposed/);
+      expect(leftFrame.reload()).toBe(false);
       expect(await rightFrame.executeJavaScript('document.body.textContent')).toBe('right');
 
       // A new document ends every frame of the old one.

@@ -625,6 +625,16 @@ export class WebContentsImpl
     else for (const p of ports) p.close();
   }
 
+  /** @internal a frame object's `reload` (0: the main frame). */
+  reloadFrame(pageFrameId: number): void {
+    if (this.destroyed) return;
+    if (!pageFrameId) {
+      this.reload();
+      return;
+    }
+    this.pageRequest('standin:frame-reload', { frame: pageFrameId }).catch(() => undefined);
+  }
+
   /** @internal a frame object's `executeJavaScript` (0: the main frame). */
   async executeInFrame(pageFrameId: number, code: string, userGesture = false): Promise<unknown> {
     if (!pageFrameId) return this.executeJavaScript(code, userGesture);

@@ -12,6 +12,8 @@ export interface FrameOwner {
   /** Sends to the frame the page numbers `pageFrameId` (0: the main frame). */
   sendToFrame(pageFrameId: number, channel: string, args: unknown[], transfer: Electron.MessagePortMain[]): void;
   executeInFrame(pageFrameId: number, code: string, userGesture?: boolean): Promise<unknown>;
+  /** Loads the frame's document again (0: the page). */
+  reloadFrame(pageFrameId: number): void;
 }
 
 /** The shell's frame object. */
@@ -37,6 +39,7 @@ export class FrameImpl
       | 'send'
       | 'postMessage'
       | 'executeJavaScript'
+      | 'reload'
       | 'visibilityState'
       | 'detached'
     >
@@ -124,6 +127,12 @@ export class FrameImpl
   postMessage(channel: string, message: any, transfer: Electron.MessagePortMain[] = []): void {
     if (!Array.isArray(transfer)) throw new TypeError('Invalid value for transfer');
     if (!this.detached) this.owner.sendToFrame(this.pageFrameId, channel, [message], transfer);
+  }
+
+  reload(): boolean {
+    if (this.detached) return false;
+    this.owner.reloadFrame(this.pageFrameId);
+    return true;
   }
 
   executeJavaScript(code: string, userGesture?: boolean): Promise<unknown> {

@@ -255,6 +255,7 @@ class PageRealm implements PageHost {
   /** Frames of the document by the page's number for them (the main frame is 0). */
   private readonly frames = new Map<number, SubFrame>();
   private readonly frameOfWindow = new WeakMap<object, SubFrame>();
+  private readonly frameElements = new Map<number, FrameElement>();
   private nextFrameId = 1;
   private bounds: { width: number; height: number };
   private visible: boolean;
@@ -684,6 +685,7 @@ class PageRealm implements PageHost {
       },
     };
     this.frames.set(frameId, frame);
+    this.frameElements.set(frameId, element);
     this.frameOfWindow.set(window, frame);
     this.frameGlobals(window, frameId);
     const name = String(element.getAttributeNS?.(null, 'name') ?? '');
@@ -735,6 +737,15 @@ class PageRealm implements PageHost {
       window.console[method] = (...args: unknown[]) => this.console(level, args, where());
   }
 
+  /** The frame's element loads its address again, which gives the frame a new document. */
+  reloadFrame(frameId: number): void {
+    const element = this.frameElements.get(frameId) as
+      (FrameElement & { _attrModified(name: string, value: string, old: string): void }) | undefined;
+    if (!element) return;
+    const src = String(element.getAttributeNS?.(null, 'src') ?? '');
+    element._attrModified('src', src, src);
+  }
+
   /** A frame element left its document: the frame and the frames inside it are gone. */
   frameGone(element: FrameElement): void {
     const id = frameNumbers.get(element);
@@ -743,7 +754,10 @@ class PageRealm implements PageHost {
     const gone = [id];
     for (let i = 0; i < gone.length; i++)
       for (const frame of this.frames.values()) if (frame.parent === gone[i]) gone.push(frame.id);
-    for (const frameId of gone) this.frames.delete(frameId);
+    for (const frameId of gone) {
+      this.frames.delete(frameId);
+      this.frameElements.delete(frameId);
+    }
     post({ k: 'frame', op: 'detach', id });
   }
 
@@ -1048,6 +1062,8 @@ const extensionOps = new Map<string, ExtensionOp>();
 export function registerPageOp(op: string, handler: ExtensionOp): void {
   extensionOps.set(op, handler);
 }
+
+registerPageOp('standin:frame-reload', ({ page }, payload: { frame: number }) => page.reloadFrame(payload.frame));
 
 function inspectValue(value: unknown): string {
   if (value instanceof Error) return value.stack ?? String(value);
