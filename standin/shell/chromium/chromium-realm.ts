@@ -168,7 +168,16 @@ export class ChromiumRealmHost {
     cdp.on('Runtime.executionContextCreated', (e: { context: { id: number; name: string; auxData?: any } }) => {
       const { context: c } = e;
       if (c.auxData?.frameId !== this.mainFrameId) {
-        if (c.auxData?.isDefault) this.frameContexts.set(String(c.auxData.frameId), c.id);
+        if (!c.auxData?.isDefault) return;
+        this.frameContexts.set(String(c.auxData.frameId), c.id);
+        // A new frame document starts from the time the page was made with: give it the world's.
+        const clock = this.world.clock;
+        if (clock.fake)
+          void this.evalIn(c.id, { k: 'clock-sync', fake: true, now: clock.now() })
+            .then((next) => {
+              if (typeof next === 'number') this.due = Math.min(this.due, next);
+            })
+            .catch(() => undefined);
         return;
       }
       if (c.auxData?.isDefault) this.mainContext = c.id;
@@ -506,8 +515,20 @@ export class ChromiumRealmHost {
 
   async fire(now: number): Promise<void> {
     if (this.blocked) return;
-    const next = await this.toMain({ k: 'clock-fire', now });
-    this.due = typeof next === 'number' ? next : Infinity;
+    const next = await this.inEveryDocument({ k: 'clock-fire', now });
+    this.due = next;
+  }
+
+  /**
+   * Hands a clock message to the page's main world and to every frame's (each keeps the world's
+   * time); resolves with the earliest fake timer any of them has.
+   */
+  private async inEveryDocument(msg: object): Promise<number> {
+    const answers = await Promise.all([
+      this.toMain(msg),
+      ...[...this.frameContexts.values()].map((contextId) => this.evalIn(contextId, msg).catch(() => undefined)),
+    ]);
+    return Math.min(Infinity, ...answers.filter((v): v is number => typeof v === 'number'));
   }
 
   /** Tells the page the world's time and learns its earliest fake timer. */
@@ -515,8 +536,7 @@ export class ChromiumRealmHost {
     if (this.blocked) return;
     await this.ping();
     const clock = this.world.clock;
-    const next = await this.toMain({ k: 'clock-sync', fake: clock.fake, now: clock.now() });
-    this.due = typeof next === 'number' ? next : Infinity;
+    this.due = await this.inEveryDocument({ k: 'clock-sync', fake: clock.fake, now: clock.now() });
   }
 
   async ping(): Promise<void> {
@@ -845,7 +865,7 @@ export class ChromiumRealmHost {
     }
     // The page reads the world's time as it is when the script runs.
     const clock = this.world.clock;
-    if (clock.fake) await this.evalIn(this.mainContext, { k: 'clock-sync', fake: true, now: clock.now() });
+    if (clock.fake) await this.evalIn(contextId, { k: 'clock-sync', fake: true, now: clock.now() });
     try {
       const result = (await this.cdp.send('Runtime.evaluate', {
         expression: code,

@@ -145,10 +145,9 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
       expect(wc.mainFrame.frames).toEqual([]);
     },
   );
-});
 
-describe('frames inside a page', () => {
-  it('gives a frame the world clock, the page ports and requests through the session', async () => {
+  it.skipIf(!available)('gives a frame the world clock, the page ports and requests through the session', async () => {
+    driver.reset({ pageBackend: backend });
     const server = http.createServer((req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
       res.end(`seen ${String(req.headers['x-from-session'])}`);
@@ -182,7 +181,9 @@ describe('frames inside a page', () => {
       await new Promise((resolve) => server.close(resolve));
     }
   });
+});
 
+describe('frames inside a page', () => {
   it('runs preloads in frames only with nodeIntegrationInSubFrames, each frame its own sender', async () => {
     const child = page('child.html', 'child');
     const main = page('host.html', `<iframe src="${child}"></iframe>`);
