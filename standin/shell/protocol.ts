@@ -151,7 +151,8 @@ export type FromPage =
  */
 export type FrameReport =
   | { k: 'frame'; op: 'navigate'; id: number; parent: number; name: string; url: string }
-  | { k: 'frame'; op: 'dom-ready' | 'loaded' | 'detach'; id: number };
+  | { k: 'frame'; op: 'dom-ready'; id: number; status?: number; statusText?: string }
+  | { k: 'frame'; op: 'loaded' | 'detach'; id: number };
 
 /** Remote-object requests, answered synchronously over the sync channel. */
 export type RemoteOp =

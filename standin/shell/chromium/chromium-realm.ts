@@ -83,6 +83,9 @@ export class ChromiumRealmHost {
   /** The page's frames by the browser's frame id: our number for each, and its script context. */
   private readonly frameIds = new Map<string, number>();
   private readonly frameContexts = new Map<string, number>();
+  /** The answers frame documents came with, by address (http and https), and each frame's address. */
+  private readonly frameAnswers = new Map<string, { status: number; statusText: string }>();
+  private readonly frameUrls = new Map<string, string>();
   private nextFrameId = 1;
   /** Frame reports in the order the browser gave them (a new frame's name takes a round trip). */
   private frameReports: Promise<void> = Promise.resolve();
@@ -191,7 +194,13 @@ export class ChromiumRealmHost {
     cdp.on('Page.lifecycleEvent', (e: { frameId: string; name: string }) => {
       const id = this.frameIds.get(e.frameId);
       if (id === undefined) return;
-      if (e.name === 'DOMContentLoaded') this.inFrameOrder({ k: 'frame', op: 'dom-ready', id });
+      if (e.name === 'DOMContentLoaded')
+        this.inFrameOrder({
+          k: 'frame',
+          op: 'dom-ready',
+          id,
+          ...this.frameAnswers.get(this.frameUrls.get(e.frameId) ?? ''),
+        });
       else if (e.name === 'load') this.inFrameOrder({ k: 'frame', op: 'loaded', id });
     });
     cdp.on('Page.frameDetached', (e: { frameId: string; reason?: string }) => {
@@ -201,6 +210,7 @@ export class ChromiumRealmHost {
       if (id === undefined) return;
       this.frameIds.delete(e.frameId);
       this.frameContexts.delete(e.frameId);
+      this.frameUrls.delete(e.frameId);
       this.inFrameOrder({ k: 'frame', op: 'detach', id });
     });
     cdp.on('Runtime.consoleAPICalled', (e: any) => this.onConsole(e));
@@ -256,6 +266,7 @@ export class ChromiumRealmHost {
     }
     // A frame that could not load shows the browser's error page; the address is the one it asked for.
     const url = frame.unreachableUrl || frame.url;
+    this.frameUrls.set(frame.id, url);
     const report = { k: 'frame' as const, op: 'navigate' as const, id, parent, name: '', url };
     // The browser names a frame without a name after its element's id; the frame's own name is
     // what its window says.
@@ -829,6 +840,12 @@ export class ChromiumRealmHost {
       return;
     }
     const answer: PageFetchResult = result.result;
+    // A frame's document: the frame reports this answer once its document is parsed.
+    if (request.isNavigationRequest()) {
+      this.frameAnswers.delete(url);
+      this.frameAnswers.set(url, { status: answer.status, statusText: answer.statusText });
+      if (this.frameAnswers.size > 200) this.frameAnswers.delete(this.frameAnswers.keys().next().value!);
+    }
     // The session keeps the cookies: the browser's jar never sees them. The body arrives whole, so
     // the connection's own framing headers do not apply to it.
     const responseHeaders: Record<string, string> = {};

@@ -181,6 +181,37 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
       await new Promise((resolve) => server.close(resolve));
     }
   });
+
+  it.skipIf(!available)('reports the answer each frame document came with', async () => {
+    driver.reset({ pageBackend: backend });
+    const server = http.createServer((req, res) => {
+      if (req.url === '/page') {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end('<iframe src="/missing"></iframe><iframe src="/found"></iframe>');
+        return;
+      }
+      res.writeHead(req.url === '/found' ? 200 : 404, { 'Content-Type': 'text/html' });
+      res.end(req.url ?? '');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const wc = createWebContents();
+      const navigated: [string, number, string][] = [];
+      wc.on('did-frame-navigate', (_e, url: string, code: number, text: string, isMainFrame: boolean) => {
+        if (!isMainFrame) navigated.push([url, code, text]);
+      });
+      await wc.loadURL(`${base}/page`);
+      await driver.idle();
+      expect(navigated.sort()).toEqual([
+        [`${base}/found`, 200, 'OK'],
+        [`${base}/missing`, 404, 'Not Found'],
+      ]);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
 });
 
 describe('frames inside a page', () => {

@@ -955,13 +955,14 @@ export class WebContentsImpl
     if (frame.url === 'about:blank' && msg.op !== 'detach') return;
     switch (msg.op) {
       case 'dom-ready': {
+        // The frame document's own answer when the page knows it.
         const http = /^https?:/.test(frame.url);
         this.emit(
           'did-frame-navigate',
           new EventLike(),
           frame.url,
-          http ? 200 : -1,
-          http ? 'OK' : '',
+          msg.status ?? (http ? 200 : -1),
+          msg.statusText ?? (http ? 'OK' : ''),
           false,
           pid,
           frame.routingId,

@@ -692,7 +692,8 @@ class PageRealm implements PageHost {
     post({ k: 'frame', op: 'navigate', id: frameId, parent, name, url: String(window.document.URL) });
     const current = () => this.frames.get(frameId) === frame;
     window.document.addEventListener('DOMContentLoaded', () => {
-      if (current()) post({ k: 'frame', op: 'dom-ready', id: frameId });
+      const answer = this.answers.get(String(window.document.URL));
+      if (current()) post({ k: 'frame', op: 'dom-ready', id: frameId, ...answer });
     });
     window.addEventListener('load', () => {
       if (current()) post({ k: 'frame', op: 'loaded', id: frameId });
@@ -839,7 +840,19 @@ class PageRealm implements PageHost {
     if (!/^https?:/.test(request.url)) return undefined;
     return fromJsdomRequest(request)
       .then((r) => this.pageFetch(r))
-      .then(toResponse);
+      .then((result) => {
+        this.noteAnswer(result);
+        return toResponse(result);
+      });
+  }
+
+  /** The latest answers by address, so that a frame's document can report its own status. */
+  private readonly answers = new Map<string, { status: number; statusText: string }>();
+
+  private noteAnswer(result: PageFetchResult): void {
+    this.answers.delete(result.url);
+    this.answers.set(result.url, { status: result.status, statusText: result.statusText });
+    if (this.answers.size > 200) this.answers.delete(this.answers.keys().next().value!);
   }
 
   private pageFetch(request: PageFetchRequest): Promise<PageFetchResult> {
