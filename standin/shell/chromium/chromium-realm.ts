@@ -190,6 +190,10 @@ export class ChromiumRealmHost {
     cdp.on('Runtime.executionContextDestroyed', (e: { executionContextId: number }) => {
       for (const [frame, id] of this.frameContexts) if (id === e.executionContextId) this.frameContexts.delete(frame);
     });
+    cdp.on('Page.frameAttached', (e: { frameId: string }) => {
+      // Numbered as the elements attach, so the frame tree keeps their order.
+      if (!this.frameIds.has(e.frameId)) this.frameIds.set(e.frameId, this.nextFrameId++);
+    });
     cdp.on('Page.frameNavigated', (e: { frame: FrameInfo }) => this.onFrameNavigated(e.frame));
     cdp.on('Page.lifecycleEvent', (e: { frameId: string; name: string }) => {
       const id = this.frameIds.get(e.frameId);

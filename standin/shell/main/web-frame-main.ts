@@ -78,7 +78,12 @@ export class FrameImpl
     this.pageFrameId = ids.pageFrameId ?? 0;
     this.ipc = new IpcMainImpl();
     this.parentFrame = parent;
-    parent?.children.push(this);
+    // The page numbers its frames as their elements attach: that is the order of the frame tree,
+    // whichever frame's document came first.
+    if (parent) {
+      const at = parent.children.findIndex((other) => other.pageFrameId > this.pageFrameId);
+      parent.children.splice(at < 0 ? parent.children.length : at, 0, this);
+    }
   }
 
   get origin(): string {
