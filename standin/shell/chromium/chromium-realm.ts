@@ -230,6 +230,7 @@ export class ChromiumRealmHost {
       focused: this.init.focused,
       preloads: scripts.map((s) => ({ path: s.path })),
       clock: { fake: this.world.clock.fake, now: this.world.clock.now() },
+      nativeModules: Object.keys(this.init.nativeModules ?? {}),
     };
     const fns = scripts
       .map((s) => `function (exports, require, module, __filename, __dirname, process) {\n${s.source}\n}`)
@@ -807,8 +808,9 @@ export class ChromiumRealmHost {
       return {};
     }
     if (op === 'standin:fullscreen-ended') return this.toMain({ k: 'fullscreen-ended' });
-    // The other page operations (window proxies and their messages) are the worker backend's.
-    return undefined;
+    // The stand-in's own modules in the page (the native module) register theirs there; the
+    // other page operations (window proxies and their messages) are the worker backend's.
+    return this.evalIn(this.hostContext(), { k: 'page-op', op, payload });
   }
 }
 

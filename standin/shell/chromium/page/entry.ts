@@ -10,6 +10,7 @@ import type { RemoteOp, SyncAnswer, ToPage } from '../../protocol';
 import { decodeWire, encodeWire } from '../wire';
 import { WorldBridge } from './bridge';
 import { BrowserPageClock } from './clock';
+import { makePageBridgeOver } from '../../../mrlbridge/page-bridge';
 import eventsModule from 'node:events';
 
 export interface PageScript {
@@ -34,6 +35,8 @@ export interface PageConfig {
   focused: boolean;
   preloads: PageScript[];
   clock: { fake: boolean; now: number };
+  /** The stand-in native modules the world provides, by name. */
+  nativeModules: string[];
 }
 
 type Preload = (
@@ -389,6 +392,22 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     removeListener: () => pageProcess,
     nextTick: (fn: (...a: unknown[]) => void, ...a: unknown[]) => queueMicrotask(() => fn(...a)),
   };
+  // Page operations of the stand-in's own modules (the native module's pointer events).
+  const pageOps = new Map<string, (context: unknown, payload: never) => unknown>();
+  receivers['page-op'] = (msg: { op: string; payload: never }) => pageOps.get(msg.op)?.(null, msg.payload);
+  const nativeFactories: Record<string, () => unknown> = {
+    mrlbridge: () => makePageBridgeOver(host, (op, handler) => pageOps.set(op, handler)),
+  };
+  // Only the stand-in's own native modules load; the file must exist as for any native load.
+  Object.assign(pageProcess, {
+    dlopen(module: { exports: unknown }, filename: string) {
+      const name = /[\\/]native[\\/]([^\\/]+)\.node$/.exec(String(filename))?.[1];
+      const exists = (nodeRequire('fs') as { existsSync(file: string): boolean }).existsSync(String(filename));
+      if (!name || !config.nativeModules.includes(name) || !nativeFactories[name] || !exists)
+        throw new Error(`${String(filename)}: cannot open shared object file: No such file or directory`);
+      module.exports = nativeFactories[name]();
+    },
+  });
   const cache = new Map<string, unknown>();
   const nodeRequire = (name: string): unknown => {
     const id = String(name).replace(/^node:/, '');
