@@ -73,7 +73,11 @@ export class PollingPointerCapturer implements PointerCapturer {
     this.buttonsTimer ??= setInterval(() => {
       // The bridge answers a button state, not a truth value: only Down is pressed.
       const pressed = this.bridge.hardware.getButtonState(MouseButton.Left) === ButtonState.Down;
-      this.buttons.next({ left: pressed ? ButtonState.Down : ButtonState.Up, right: ButtonState.None, middle: ButtonState.None });
+      this.buttons.next({
+        left: pressed ? ButtonState.Down : ButtonState.Up,
+        right: ButtonState.None,
+        middle: ButtonState.None,
+      });
     }, this.buttonsPollInv);
     return capturedStream(this.buttons, () => this.stopCapturing());
   }

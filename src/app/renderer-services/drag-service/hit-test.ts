@@ -18,7 +18,11 @@ export interface HitContext {
   tolerance?: number;
 }
 
-export function hitsBounds(point: Point, bounds: Bounds, { isMac, isRtl, tolerance = hitTolerance }: HitContext): boolean {
+export function hitsBounds(
+  point: Point,
+  bounds: Bounds,
+  { isMac, isRtl, tolerance = hitTolerance }: HitContext,
+): boolean {
   let left = bounds.x;
   // Keeps the window-button area and the strip's first 8 px from counting as over the strip.
   if (isMac && !isRtl && point.x < macButtonsEnd) left += tolerance + 8;

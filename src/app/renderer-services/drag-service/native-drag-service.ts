@@ -377,8 +377,9 @@ export class NativeDragService extends ObservableState<DragState> {
     for (const element of candidates) {
       // Elements can go while this waits for remote answers.
       if (!this.appElements.includes(element)) continue;
-      if (await element.window.disposed()) continue;
+      // The local tests first: each remote question is a round trip.
       if (!element.droppable || element.windowId !== windowId) continue;
+      if (await element.window.disposed()) continue;
       if (!(await element.window.getAllowMouseEvents())) continue;
       let bounds: Bounds;
       try {
