@@ -20,7 +20,8 @@ function entry(value: DragAction, tag = 0): QueuedDragAction & { tag: number } {
 }
 
 const run = (n: number, value: DragAction, from = 1) => Array.from({ length: n }, (_, i) => entry(value, from + i));
-const tags = (queue: QueuedDragAction[]) => queue.map((e) => [e.dragAction.value, (e as { tag: number }).tag]);
+const tags = (queue: QueuedDragAction[]) =>
+  queue.map((e) => [e.dragAction.value, (e as QueuedDragAction & { tag?: number }).tag]);
 
 describe('drag actions', () => {
   it.each([
@@ -89,7 +90,7 @@ describe('drag actions', () => {
   ])('%s runs: %s', (_case, last, next, runs) => {
     const queue = [entry(next, 1), entry(DragAction.DragEnded, 2), entry(DragAction.DragEnded, 3)];
     const taken = takeNextAction(queue, last);
-    expect((taken as { tag?: number } | undefined)?.tag === 1).toBe(runs);
+    expect((taken as (QueuedDragAction & { tag?: number }) | undefined)?.tag === 1).toBe(runs);
   });
 
   it('a pass stops without a result once as many entries were dropped as remain', () => {
