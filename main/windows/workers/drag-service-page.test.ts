@@ -129,6 +129,8 @@ describe('drag-service page', { timeout: 60_000 }, () => {
     await settle();
     const first = await openTitleBar({ x: 0, y: 0, width: 800, height: 600 });
     const second = await openTitleBar({ x: 1000, y: 0, width: 800, height: 600 });
+    // Log lines travel on their own: they may land after the answers.
+    await settle();
     expect(t.lines('debug', /NativeDragService\.register(Draggable|Droppable)\(\)/)).toHaveLength(4);
     const drag = dragServiceProxy<{
       startDrag(id: string): Promise<void>;
