@@ -5,51 +5,16 @@ import { cpSync, existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { initialize as initializeRemoteMain } from '@electron/remote/main';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getProvider } from '../../../common/container/provider';
-import { WindowServiceContractId } from '../../../common/contracts/contract-ids';
-import { registerRemoteObject } from '../../../common/remoting/rpc';
-import { registerAppPageWebContents } from '../../framework/remoting';
-import { appPagePreferences, driver, windowDriver } from '../../../standin/shell/driver';
-import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents';
+import { driver, windowDriver } from '../../../standin/shell/driver';
 import { repoRoot, type WorldOptions } from '../../../standin/shell/main/world';
 import { defaultChartWindowLinks } from '../chart-window/chart-window-links';
-import { frameworkPage, WindowTestWorld } from '../testing/window-fixtures';
+import { WindowTestWorld } from '../testing/window-fixtures';
+import { callsOf, DragPages, titleBarScript, type Bounds, type TitleBarWindow } from './testing/drag-pages';
 import { dragServiceProxy, isDragServiceReady, resetDragServiceForTests, startDragService } from './drag-service';
 
 const t = new WindowTestWorld<WorldOptions>(driver);
 const built = path.join(repoRoot, 'dist', 'app');
-const rpcFile = JSON.stringify(path.join(repoRoot, 'common', 'remoting', 'rpc.ts'));
-
-// A title bar as far as the drag service sees it: a tab and a strip that record the calls.
-const titleBarScript = `(function () {
-  var rpc = require(${rpcFile});
-  window.__calls = [];
-  window.__register = async function (windowId) {
-    var make = function (name, bounds) {
-      var element = { getBounds: function () { return bounds; } };
-      ['onDragStart', 'onDragEnter', 'onDragOver', 'onDragLeave', 'onDrop', 'onDragEnd'].forEach(function (m) {
-        element[m] = function () { window.__calls.push(name + '.' + m + JSON.stringify([].slice.call(arguments))); };
-      });
-      return rpc.registerRemoteObject(element, name);
-    };
-    var tab = make('mrl:tab', { x: 10, y: 0, width: 200, height: 34 });
-    var strip = make('strip', { x: 0, y: 0, width: 700, height: 34 });
-    var drag = rpc.provideProxy('mrl:drag-service');
-    await drag.registerDraggable(tab, windowId);
-    await drag.registerDroppable(strip, windowId);
-    return { tab: tab, strip: strip };
-  };
-})();${frameworkPage({ ready: false })}`;
-
-interface FakeWindow {
-  id: string;
-  bounds: { x: number; y: number; width: number; height: number };
-  page: WebContentsImpl;
-  elements: { tab: string; strip: string };
-  open: boolean;
-}
-
-let windows: FakeWindow[];
+let pages: DragPages;
 
 beforeAll(() => {
   t.setUpFolder();
@@ -69,11 +34,8 @@ beforeEach(() => {
   driver.useFakeTime(1_000_000);
   initializeRemoteMain();
   resetDragServiceForTests();
-  windows = [];
-  getProvider().registerFactory(WindowServiceContractId, () => ({
-    getDragElements: () => windows.filter((w) => w.open).flatMap((w) => [w.elements.tab, w.elements.strip]),
-    getActiveWindowsBounds: () => windows.filter((w) => w.open).map((w) => ({ id: w.id, bounds: w.bounds })),
-  }));
+  pages = new DragPages();
+  pages.serveWindowService();
 });
 
 async function settle(): Promise<void> {
@@ -83,31 +45,8 @@ async function settle(): Promise<void> {
   }
 }
 
-async function openTitleBar(bounds: FakeWindow['bounds']): Promise<FakeWindow> {
-  const window: Partial<FakeWindow> = { bounds, open: true };
-  window.id = registerRemoteObject(
-    {
-      getWindowBounds: () => {
-        if (!window.open) throw new Error('Calling getWindowBounds on window that was destroyed');
-        return window.bounds;
-      },
-      getWindowId: () => window.id,
-      getAllowMouseEvents: () => true,
-      disposed: () => !window.open,
-    },
-    'mrl:tabbed-window',
-  );
-  const page = createWebContents({ webPreferences: appPagePreferences });
-  registerAppPageWebContents(page as unknown as Electron.WebContents);
-  await page.loadFile(t.pagePath('title-bar-fixture'));
-  await settle();
-  window.page = page;
-  window.elements = (await page.executeJavaScript(`window.__register(${JSON.stringify(window.id)})`)) as never;
-  windows.push(window as FakeWindow);
-  return window as FakeWindow;
-}
-
-const callsOf = (w: FakeWindow) => w.page.executeJavaScript('window.__calls.splice(0)') as Promise<string[]>;
+const openTitleBar = (bounds: Bounds) => pages.openTitleBar(t.pagePath('title-bar-fixture'), bounds, 1, settle);
+const tabOf = (w: TitleBarWindow) => w.elements.tabs[0];
 
 describe('drag-service page', { timeout: 60_000 }, () => {
   it('before its page registers, chart windows get a rejection; after, a service that is not in a drag', async () => {
@@ -140,7 +79,7 @@ describe('drag-service page', { timeout: 60_000 }, () => {
 
     windowDriver.movePointer(60, 10);
     windowDriver.pressButton('left');
-    await drag.startDrag(first.elements.tab);
+    await drag.startDrag(tabOf(first));
     await settle();
     expect(await drag.getIsInDrag()).toBe(true);
     expect(await callsOf(first)).toEqual([
@@ -166,12 +105,12 @@ describe('drag-service page', { timeout: 60_000 }, () => {
     first.open = false;
     windowDriver.movePointer(1100, 10);
     windowDriver.pressButton('left');
-    await drag.startDrag(second.elements.tab);
+    await drag.startDrag(tabOf(second));
     await settle();
     expect(await callsOf(second)).toEqual(['mrl:tab.onDragStart[{"x":100,"y":10}]']);
     const dropped = new Set(t.lines('debug', /Will unregister/));
     expect([...dropped].sort()).toEqual(
-      [second.elements.strip, first.elements.tab, first.elements.strip]
+      [second.elements.strip, tabOf(first), first.elements.strip]
         .map((id) => `NativeDragService.unregister(): "Will unregister: ${id.split('-')[0]}"`)
         .sort(),
     );

@@ -31,6 +31,8 @@ class DragWorld {
   /** Windows that take mouse events, most recently focused first. */
   active: string[] = [];
   noProxyFor = new Set<string>();
+  /** Ids whose first proxy never connects, as when the request overtakes the page's announcement. */
+  lateAnnouncement = new Set<string>();
   motion = new Subject<PointerMotionEvent>();
   buttons = new Subject<PointerButtonsEvent>();
   captureLog: string[] = [];
@@ -111,6 +113,10 @@ class DragWorld {
       proxy: <T>(id: string): T => {
         if (this.noProxyFor.has(id)) throw new Error(`no proxy for ${id}`);
         this.registered.add(id);
+        if (this.lateAnnouncement.delete(id)) {
+          const refused = () => Promise.reject(new Error(`Remote host didn't provide port for instance with [${id}]`));
+          return new Proxy({}, { get: () => refused }) as T;
+        }
         return (this.windows.has(id) ? this.windowRemote(id) : this.element(id)) as T;
       },
       windowService: () => ({
@@ -400,6 +406,21 @@ describe('NativeDragService', () => {
     world.press(ButtonState.Down);
     await settle();
     expect(world.calls[0]).toBe('tab-w1.onDragStart({"x":60,"y":15})');
+  });
+
+  it('an element whose first proxy could not connect is reached through a new one', async () => {
+    start();
+    world.lateAnnouncement.add('tab-w1');
+    world.lateAnnouncement.add('strip-w1');
+    await oneWindow();
+    world.cursor = { x: 160, y: 115 };
+    await service.startDrag('tab-w1');
+    await settle();
+    expect(world.calls).toEqual([
+      'tab-w1.onDragStart({"x":60,"y":15})',
+      'strip-w1.onDragEnter({"x":60,"y":15})',
+      'handler.handleDragStart()',
+    ]);
   });
 
   it('the start point is kept inside the dragged element', async () => {

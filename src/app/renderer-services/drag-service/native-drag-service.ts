@@ -35,8 +35,8 @@ export interface DragData {
 
 export interface DragElement {
   id: string;
-  remoteInstance: DragElementRemote;
-  window: DragWindowRemote;
+  readonly remoteInstance: DragElementRemote;
+  readonly window: DragWindowRemote;
   windowId: string;
   draggable?: true;
   droppable?: true;
@@ -160,17 +160,24 @@ export class NativeDragService extends ObservableState<DragState> {
     windowId: string,
     flag: { draggable: true } | { droppable: true },
   ): Promise<void> {
-    let remoteInstance: DragElementRemote;
     try {
-      remoteInstance = this.host.proxy<DragElementRemote>(elementId);
+      this.host.proxy<DragElementRemote>(elementId);
     } catch (error) {
       logger().error(`[NativeDragService.registerElement()] Failed to register ${elementId}`, error);
       return;
     }
+    const host = this.host;
     const element: DragElement = {
       id: elementId,
-      remoteInstance,
-      window: this.host.proxy<DragWindowRemote>(windowId),
+      // Asked again at each use: the container keeps a working proxy and makes a new one after a
+      // failed connection (a page's announcement of the object can reach the main process after
+      // the request that names it).
+      get remoteInstance() {
+        return host.proxy<DragElementRemote>(elementId);
+      },
+      get window() {
+        return host.proxy<DragWindowRemote>(windowId);
+      },
       windowId,
       ...flag,
     };
