@@ -5,7 +5,9 @@ import { cpSync, existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { initialize as initializeRemoteMain } from '@electron/remote/main';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { driver, windowDriver } from '../../../standin/shell/driver';
+import { appPagePreferences, driver, windowDriver } from '../../../standin/shell/driver';
+import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents';
+import { registerAppPageWebContents } from '../../framework/remoting';
 import { repoRoot, type WorldOptions } from '../../../standin/shell/main/world';
 import { defaultChartWindowLinks } from '../chart-window/chart-window-links';
 import { WindowTestWorld } from '../testing/window-fixtures';
@@ -34,7 +36,7 @@ beforeEach(() => {
   driver.useFakeTime(1_000_000);
   initializeRemoteMain();
   resetDragServiceForTests();
-  pages = new DragPages();
+  pages = new DragPages(openAppPage);
   pages.serveWindowService();
 });
 
@@ -45,8 +47,17 @@ async function settle(): Promise<void> {
   }
 }
 
-const openTitleBar = (bounds: Bounds) => pages.openTitleBar(t.pagePath('title-bar-fixture'), bounds, 1, settle);
+const openTitleBar = (bounds: Bounds) => pages.openTitleBar(t.pagePath('title-bar-fixture'), bounds, 1);
 const tabOf = (w: TitleBarWindow) => w.elements.tabs[0];
+
+/** Loads a page of ours, registered for remoting, and lets it start. */
+async function openAppPage(file: string): Promise<WebContentsImpl> {
+  const page = createWebContents({ webPreferences: appPagePreferences });
+  registerAppPageWebContents(page as unknown as Electron.WebContents);
+  await page.loadFile(file);
+  await settle();
+  return page;
+}
 
 describe('drag-service page', { timeout: 60_000 }, () => {
   it('before its page registers, chart windows get a rejection; after, a service that is not in a drag', async () => {

@@ -6,13 +6,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { driver, windowDriver } from '../../../standin/shell/driver';
+import { appPagePreferences, driver, windowDriver } from '../../../standin/shell/driver';
 import { initialize as initializeRemoteMain } from '@electron/remote/main';
 import { BrowserWindow } from 'electron';
 import { Subject } from 'rxjs';
 import { getProvider } from '../../../common/container/provider';
 import { MainServiceContractId, TabDragHandlerContractId } from '../../../common/contracts/contract-ids';
-import type { WebContentsImpl } from '../../../standin/shell/main/web-contents';
+import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents';
+import { registerAppPageWebContents } from '../../framework/remoting';
 import type { WorldOptions } from '../../../standin/shell/main/world';
 import { repoRoot, WindowTestWorld } from '../testing/window-fixtures';
 import { DragPages, titleBarScript } from './testing/drag-pages';
@@ -84,26 +85,29 @@ async function until(what: string, check: () => Promise<boolean> | boolean): Pro
   throw new Error(`Timed out waiting for ${what}`);
 }
 
+/** Loads a page of ours, registered for remoting, and lets it start. */
+async function openAppPage(file: string): Promise<WebContentsImpl> {
+  const page = createWebContents({ webPreferences: appPagePreferences });
+  registerAppPageWebContents(page as unknown as Electron.WebContents);
+  await page.loadFile(file);
+  await driver.idle(60_000);
+  return page;
+}
+
 async function setUp(t: WindowTestWorld<WorldOptions>, platform: 'linux' | 'darwin') {
   t.reset({ platform });
   initializeRemoteMain();
   resetDragServiceForTests();
-  const pages = new DragPages();
+  const pages = new DragPages(openAppPage);
   pages.serveWindowService();
   getProvider().registerFactory(TabDragHandlerContractId, () => ({ handleDragStart() {}, handleDragEnd() {} }));
   getProvider().registerFactory(MainServiceContractId, () => ({ displayScaleChange: new Subject() }));
   startDragService();
   await until('the drag-service page', () => isDragServiceReady());
-  const settle = () => driver.idle(60_000);
   const windows = [];
   for (let i = 0; i < 3; i++)
     windows.push(
-      await pages.openTitleBar(
-        t.pagePath('title-bar-fixture'),
-        { x: 1000 * i, y: 0, width: 900, height: 600 },
-        9,
-        settle,
-      ),
+      await pages.openTitleBar(t.pagePath('title-bar-fixture'), { x: 1000 * i, y: 0, width: 900, height: 600 }, 9),
     );
   const dragPage = BrowserWindow.getAllWindows().find((w) => w.webContents.getURL().includes('drag-service'))
     ?.webContents as unknown as WebContentsImpl | undefined;

@@ -4,9 +4,6 @@ import path from 'node:path';
 import { getProvider } from '../../../../common/container/provider';
 import { WindowServiceContractId } from '../../../../common/contracts/contract-ids';
 import { registerRemoteObject } from '../../../../common/remoting/rpc';
-import { registerAppPageWebContents } from '../../../framework/remoting';
-import { appPagePreferences } from '../../../../standin/shell/driver';
-import { createWebContents, type WebContentsImpl } from '../../../../standin/shell/main/web-contents';
 import { frameworkPage, repoRoot } from '../../testing/window-fixtures';
 
 const rpcFile = JSON.stringify(path.join(repoRoot, 'common', 'remoting', 'rpc.ts'));
@@ -43,10 +40,16 @@ export interface Bounds {
   height: number;
 }
 
+/** A page of the stand-in as these fixtures use it. */
+export interface FixturePage {
+  readonly id: number;
+  executeJavaScript(code: string): Promise<unknown>;
+}
+
 export interface TitleBarWindow {
   id: string;
   bounds: Bounds;
-  page: WebContentsImpl;
+  page: FixturePage;
   elements: { tabs: string[]; strip: string };
   open: boolean;
 }
@@ -54,6 +57,9 @@ export interface TitleBarWindow {
 /** Chart windows with fixture title bars, in focus order, and the window service over them. */
 export class DragPages {
   readonly windows: TitleBarWindow[] = [];
+
+  /** `openPage` loads an app page of ours (registered for remoting) and settles. */
+  constructor(private readonly openPage: (file: string) => Promise<FixturePage>) {}
 
   /** Serves "mrl:window-service" in the main process over the open windows. */
   serveWindowService(): void {
@@ -67,7 +73,7 @@ export class DragPages {
     return this.windows.filter((w) => w.open);
   }
 
-  async openTitleBar(pageFile: string, bounds: Bounds, tabs = 1, settle: () => Promise<void>): Promise<TitleBarWindow> {
+  async openTitleBar(pageFile: string, bounds: Bounds, tabs = 1): Promise<TitleBarWindow> {
     const window = { bounds, open: true } as TitleBarWindow;
     window.id = registerRemoteObject(
       {
@@ -81,10 +87,7 @@ export class DragPages {
       },
       'mrl:tabbed-window',
     );
-    const page = createWebContents({ webPreferences: appPagePreferences });
-    registerAppPageWebContents(page as unknown as Electron.WebContents);
-    await page.loadFile(pageFile);
-    await settle();
+    const page = await this.openPage(pageFile);
     window.page = page;
     window.elements = (await page.executeJavaScript(
       `window.__register(${JSON.stringify(window.id)}, ${tabs})`,
