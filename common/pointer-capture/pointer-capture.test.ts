@@ -114,10 +114,13 @@ describe.each(['win32', 'linux'] as const)('native capturer on %s', (platform) =
     expect(buttons.map((b) => b.left)).toEqual([ButtonState.Down, ButtonState.Up, ButtonState.Down, ButtonState.Down]);
   });
 
-  it('a disposed capturer fails to subscribe', () => {
-    capturer.dispose();
-    expect(() => capturer.onMotion()).toThrow('Capturer object disposed');
-    expect(() => capturer.onButtons()).toThrow('Capturer object disposed');
+  it('without a capture object from the bridge, subscribing fails', () => {
+    const bridge = loadBridge();
+    const none = new NativePointerCapturer({
+      hardware: { ...bridge.hardware, capturePointer: () => undefined as never },
+    });
+    expect(() => none.onMotion()).toThrow('Capturer object disposed');
+    expect(() => none.onButtons()).toThrow('Capturer object disposed');
   });
 });
 

@@ -94,12 +94,12 @@ export class PollingPointerCapturer implements PointerCapturer {
 export class NativePointerCapturer implements PointerCapturer {
   private readonly motion = new Subject<PointerMotionEvent>();
   private readonly buttons = new Subject<PointerButtonsEvent>();
-  private captureInterop: PointerCapture | undefined;
+  private readonly captureInterop: PointerCapture | undefined;
 
   constructor(bridge: CaptureBridge) {
-    const capture = bridge.hardware.capturePointer();
-    capture.setButtonsEventCallback((event) => this.buttons.next(event));
-    capture.setMotionEventCallback((event) => this.motion.next(event));
+    const capture = bridge.hardware.capturePointer() as PointerCapture | undefined;
+    capture?.setButtonsEventCallback((event) => this.buttons.next(event));
+    capture?.setMotionEventCallback((event) => this.motion.next(event));
     this.captureInterop = capture;
   }
 
@@ -132,12 +132,6 @@ export class NativePointerCapturer implements PointerCapturer {
   stopCapturing(): void {
     if (this.motion.observed || this.buttons.observed) return;
     this.captureInterop?.stopCapturing();
-  }
-
-  /** Drops the capture object; later subscriptions fail. */
-  dispose(): void {
-    this.captureInterop?.stopCapturing();
-    this.captureInterop = undefined;
   }
 
   private startCapturing(): void {
