@@ -13,6 +13,7 @@ import {
 import type { User } from '../../../common/models/user';
 import { ignorePromise } from '../../../common/utils/errors';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
+import { notificationService } from '../../services/notifications/notification-service';
 import type { LinkingController } from '../linking/linking-agent';
 import { linker } from '../linking/linker-accessor';
 import type { TabTargetWindow } from '../window-links';
@@ -129,7 +130,7 @@ function defaultEnvironment(): TabEnvironment {
         ?.canUseStorageByService() ?? false,
     taskNotifications: () => of(undefined),
     pendingTasks: () => [],
-    allowAlertNotificationsSoundOnce: () => undefined,
+    allowAlertNotificationsSoundOnce: () => notificationService().allowAlertNotificationsSoundOnce(),
     appZoomFactor: () => undefined,
     setAppZoomSilently: () => undefined,
     // Until the question dialogs exist, a page with unsaved work is never left without asking.
