@@ -427,6 +427,23 @@ scenarios.push(
     },
   ],
   [
+    'a frame inside the page is not the page: the page keeps its title and finishes loading once',
+    async () => {
+      const inner = filePage('titled-frame.html', '<script>document.title = "inner"</script>');
+      const wc = await driver.openPage({ url: 'about:blank' });
+      const finished: boolean[] = [];
+      wc.on('did-frame-finish-load', (_e, isMainFrame: boolean) => finished.push(isMainFrame));
+      let loads = 0;
+      wc.on('did-finish-load', () => loads++);
+      await wc.loadURL(
+        filePage('titled-page.html', `<script>document.title = "outer"</script><iframe src="${inner}"></iframe>`),
+      );
+      await driver.idle();
+      expect([wc.getTitle(), loads, finished]).toEqual(['outer', 1, [false, true]]);
+      expect(await wc.mainFrame.frames[0].executeJavaScript('document.title')).toBe('inner');
+    },
+  ],
+  [
     'performance.memory gives the page’s heap figures, or those the driver set',
     async () => {
       const wc = await driver.openPage({ url: data('<title>heap</title>') });
@@ -495,6 +512,31 @@ describe.skipIf(!chromiumPath())('context menus of Chromium pages', () => {
       [10, 'https://example.invalid/x', false],
       [50, '', true],
     ]);
+    win.destroy();
+  });
+});
+
+describe.skipIf(!chromiumPath())('drags in Chromium pages', () => {
+  it('a move with the left button held starts an element drag; one without it does not', async () => {
+    driver.reset({ pageBackend: 'chromium' });
+    driver.ready();
+    const win = new BrowserWindow({ frame: false, width: 300, height: 200 });
+    await win.loadURL(
+      filePage(
+        'drag-layout.html',
+        `<style>body{margin:0}div{width:100px;height:40px}</style><div draggable="true">tab</div>
+         <script>window.starts = 0; addEventListener('dragstart', (e) => { starts++; e.preventDefault(); });</script>`,
+      ),
+    );
+    const drag = async (modifiers: Electron.MouseInputEvent['modifiers']) => {
+      win.webContents.sendInputEvent({ type: 'mouseDown', x: 20, y: 20, button: 'left', clickCount: 1 });
+      for (const x of [30, 45, 60]) win.webContents.sendInputEvent({ type: 'mouseMove', x, y: 20, modifiers });
+      win.webContents.sendInputEvent({ type: 'mouseUp', x: 60, y: 20, button: 'left', clickCount: 1 });
+      await driver.idle();
+      return win.webContents.executeJavaScript('window.starts') as Promise<number>;
+    };
+    expect(await drag([])).toBe(0);
+    expect(await drag(['leftbuttondown'])).toBe(1);
     win.destroy();
   });
 });
