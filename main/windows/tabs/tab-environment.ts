@@ -12,6 +12,7 @@ import {
   WindowServiceContractId,
 } from '../../../common/contracts/contract-ids';
 import type { User } from '../../../common/models/user';
+import { ignorePromise } from '../../../common/utils/errors';
 import { bridgeScriptPath, credentialHelperSource, existingBridgeScript } from '../../framework/bridge-scripts';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { webContentTaskService } from '../../services/features/task-service';
@@ -20,6 +21,7 @@ import type { LinkingController } from '../linking/linking-agent';
 import { linker } from '../linking/linker-accessor';
 import type { TabTargetWindow } from '../window-links';
 import type { WindowOpenPreferences } from './window-open-preferences';
+import { dragServiceProxy, isDragServiceReady } from '../workers/drag-service';
 
 /** What a tab needs of the chart window that shows it. */
 export interface TabHostWindow extends TabTargetWindow {
@@ -124,8 +126,11 @@ function defaultEnvironment(): TabEnvironment {
       url,
     applyTheme: () => undefined,
     installContextMenu: () => undefined,
-    dragServiceReady: () => false,
-    unregisterDragElement: () => undefined,
+    dragServiceReady: () => isDragServiceReady(),
+    unregisterDragElement: (id) =>
+      ignorePromise(
+        new Promise((resolve) => resolve(dragServiceProxy<{ unregister(id: string): Promise<void> }>().unregister(id))),
+      ),
     saveSymbolInterval: () => appSettingsService().get('saveSymbolInterval') !== false,
     canUseCredentialStorage: () =>
       provider()
