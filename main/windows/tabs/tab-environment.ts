@@ -14,6 +14,7 @@ import { logger } from '../../../common/logging/logger';
 import { urlForLog } from '../../../common/logging/url-for-log';
 import type { User } from '../../../common/models/user';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
+import { askCloseOrReloadTab as askTheUser } from '../dialogs/questions';
 import type { TabTargetWindow } from '../window-links';
 import type { WindowOpenPreferences } from './window-open-preferences';
 
@@ -127,8 +128,12 @@ function defaultEnvironment(): TabEnvironment {
     allowAlertNotificationsSoundOnce: () => undefined,
     appZoomFactor: () => undefined,
     setAppZoomSilently: () => undefined,
-    // Until the question dialogs exist, a page with unsaved work is never left without asking.
-    askCloseOrReloadTab: () => Promise.resolve(UnsavedChangesOutcome.ClosePopup),
+    askCloseOrReloadTab: async (window, tab, isReload, canSave, text) => {
+      const outcome = await askTheUser(window, tab as { url: string }, isReload, canSave, text);
+      if (outcome === 'SaveOrReload') return UnsavedChangesOutcome.SaveOrReload;
+      if (outcome === 'Close') return UnsavedChangesOutcome.Close;
+      return UnsavedChangesOutcome.ClosePopup;
+    },
     newWindow: (request) =>
       windows().newWindow?.(request, { titleBarOptions: { showTabs: true, showMinimize: true, showMaximize: true } }),
     getPopupWindowOptions: () => ({}),
