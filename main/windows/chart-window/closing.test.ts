@@ -4,13 +4,14 @@
 import { BrowserWindow } from 'electron';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UndoStack } from '../../../common/undo/undo-stack';
+import { driver } from '../../../standin/shell/driver';
 import { askCloseOrReloadTab } from '../dialogs/questions';
 import { SaveScopeType } from './save-changes';
-import { ClosingWorld, chartUrl, names, settle, unsavedSentence } from './testing/closing-world';
+import { ClosingWorld, chartUrl, names, unsavedSentence } from './testing/closing-world';
 import type { FakeTab } from './testing/fake-tabs';
 import { tabClosedCommand, type ClosedTabEntry } from './with-closing';
 
-const w = new ClosingWorld();
+const w = new ClosingWorld(driver);
 
 beforeAll(() => w.setUpFolder());
 afterAll(() => w.dispose());
@@ -50,7 +51,7 @@ describe('closing one tab', { timeout: 60_000 }, () => {
     });
     expect(UndoStack.undoItemDescription(entry)).toBe('Reopen closed tab');
     await w.undo.undo();
-    await settle();
+    await w.settle();
     expect(win.tabs.map((tab) => [tab.id, tab.pinned])).toEqual([
       [id, true],
       [win.tabs[1].id, false],
@@ -93,7 +94,7 @@ describe('closing one tab', { timeout: 60_000 }, () => {
     const win = await w.window([{ id: 'a', active: true, unsaved: true }, { id: 'b' }]);
     w.questionsWait = true;
     const first = win.closeTab(win.tabs[0].id);
-    await settle();
+    await w.settle();
     await win.closeTab(win.tabs[0].id);
     expect(w.t.lines('warn', /Tab is already in the process of closing/)).toHaveLength(1);
     w.release();
@@ -143,7 +144,7 @@ describe('closing several tabs', { timeout: 60_000 }, () => {
     const win = await w.window(three());
     w.closeTabsAnswers = [{ mayClose: true, closeToAll: true }];
     await win.closeOtherTabs(win.tabs[0].id);
-    await settle();
+    await w.settle();
     expect(names(win)).toEqual(['>keep']);
     expect(w.asked).toHaveLength(1);
     expect(w.asked[0].args[1]).toBe(true);
@@ -154,7 +155,7 @@ describe('closing several tabs', { timeout: 60_000 }, () => {
     const win = await w.window(three());
     w.closeTabsAnswers = [{ mayClose: true, closeToAll: false }];
     await win.closeOtherTabs(win.tabs[0].id);
-    await settle();
+    await w.settle();
     expect(names(win)).toEqual(['keep', '>y', 'z']);
     await win.dispose();
   });
@@ -163,7 +164,7 @@ describe('closing several tabs', { timeout: 60_000 }, () => {
     const win = await w.window([{ id: 'keep', active: true }, { id: 'x' }, { id: 'busy' }, { id: 'y' }]);
     (win.tabs[2] as FakeTab).isCloseBlocked = true;
     await win.closeOtherTabs(win.tabs[0].id);
-    await settle();
+    await w.settle();
     expect(names(win)).toEqual(['>keep', 'busy', 'y']);
     await win.dispose();
   });
@@ -174,7 +175,7 @@ describe('closing several tabs', { timeout: 60_000 }, () => {
   ])('closing to the right: %s', async (_name, index, after) => {
     const win = await w.window([{ id: 'p', pinned: true }, { id: 'a' }, { id: 'b', active: true }, { id: 'c' }]);
     await win.closeTabsToTheRight(win.tabs[index].id);
-    await settle();
+    await w.settle();
     expect(win.tabs.map((tab) => `${tab.pinned ? '*' : ''}${names(win)[win.tabs.indexOf(tab)]}`)).toEqual(after);
     await win.dispose();
   });
@@ -183,7 +184,7 @@ describe('closing several tabs', { timeout: 60_000 }, () => {
 describe('closing the window', { timeout: 60_000 }, () => {
   async function closeAttempt(win: Awaited<ReturnType<ClosingWorld['window']>>): Promise<boolean> {
     const result = await win.processClose();
-    await settle();
+    await w.settle();
     return result;
   }
 
@@ -225,7 +226,7 @@ describe('closing the window', { timeout: 60_000 }, () => {
     const win = await w.window([{ id: 'a', active: true, unsaved: true, autosave: true, saves: [false] }]);
     const closing = closeAttempt(win);
     await expect.poll(() => win.saveChangesDialog !== undefined, { timeout: 30_000 }).toBe(true);
-    await settle();
+    await w.settle();
     decide(win, decision);
     expect(await closing).toBe(closed);
     expect(win.isClosed()).toBe(closed);
@@ -239,7 +240,7 @@ describe('closing the window', { timeout: 60_000 }, () => {
     const win = await w.window([{ id: 'a', active: true, unsaved: true, autosave: true, saves: [false] }]);
     const closing = win.processClose();
     await expect.poll(() => win.saveChangesDialog !== undefined, { timeout: 30_000 }).toBe(true);
-    await settle();
+    await w.settle();
     win.saveChangesDialog!.windowRef.destroy();
     expect(await closing).toBe(false);
     expect(w.t.lines('warn', /the save-changes dialog is gone without a decision/)).toHaveLength(1);
@@ -289,7 +290,7 @@ describe('the single-tab question in a real dialog', { timeout: 60_000 }, () => 
         timeout: 30_000,
       })
       .toBeDefined();
-    await settle();
+    await w.settle();
     const buttons = (await dialog!.webContents.executeJavaScript(
       'window.__data.dialogData.buttons.map(function (b) { return b.id; })',
     )) as string[];

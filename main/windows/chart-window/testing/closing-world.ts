@@ -3,10 +3,8 @@
 // window and dialog pages, an undo stack, and questions answered from queues.
 import { TabbedWindowEventsContractId, TabsContainerContractId } from '../../../../common/contracts/contract-ids';
 import { UndoStack } from '../../../../common/undo/undo-stack';
-import { driver } from '../../../../standin/shell/driver';
-import type { WorldOptions } from '../../../../standin/shell/main/world';
 import type { MoveTabAnswer, MoveTabQuestionKind } from '../../dialogs/questions';
-import { dialogPageScript, frameworkPage, WindowTestWorld } from '../../testing/window-fixtures';
+import { dialogPageScript, frameworkPage, WindowTestWorld, type FixtureDriver } from '../../testing/window-fixtures';
 import { setWindowLinksForTests, type WindowLinks } from '../../window-links';
 import {
   installWindowServiceForTests,
@@ -38,8 +36,24 @@ export interface Asked {
   args: unknown[];
 }
 
+/** The stand-in's driver as these tests use it; test files hand it in. */
+export interface ClosingDriver extends FixtureDriver<object> {
+  idle(timeoutMs?: number): Promise<void>;
+}
+
 export class ClosingWorld {
-  readonly t = new WindowTestWorld<WorldOptions>(driver);
+  readonly t: WindowTestWorld<object>;
+
+  constructor(private readonly driver: ClosingDriver) {
+    this.t = new WindowTestWorld<object>(driver);
+  }
+
+  // A loaded machine needs longer than the driver's default to settle several windows.
+  async settle(): Promise<void> {
+    await this.driver.idle(60_000);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+
   manager!: FakeTabManager;
   undo!: UndoStack;
   world!: WindowServiceWorld;
@@ -170,16 +184,10 @@ export class ClosingWorld {
     if (!group) throw new Error('no default group');
     group.tabs = specs.map((spec) => this.makeTab(spec));
     this.world.service.chartWindows.push(win);
-    await settle();
+    await this.settle();
     this.pushes = [];
     return win;
   }
-}
-
-// A loaded machine needs longer than the driver's default to settle several windows.
-export async function settle(): Promise<void> {
-  await driver.idle(60_000);
-  await new Promise((resolve) => setImmediate(resolve));
 }
 
 export const names = (win: ChartWindow): string[] =>
