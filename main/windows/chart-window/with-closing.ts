@@ -248,6 +248,7 @@ export function WithClosing<C extends WindowClass>(Base: C) {
 
     // --- closing tabs ---------------------------------------------------------------------
 
+    @logCall
     override async closeTab(tabId: string, options: CloseTabOptions = {}): Promise<void> {
       const silent = options.silent === true;
       const addToHistory = options.addToHistory !== false;

@@ -304,6 +304,8 @@ export function WithTabMoves<C extends ClosingWindowClass>(Base: C) {
       this.notifyTabsChanged(true);
       if (this.tabs.length === 0) {
         setTimeout(() => {
+          // A tab that came back meanwhile keeps the window.
+          if (this.tabs.length > 0 || this.isBeingTornDown) return;
           this.isWindowWasClosedAfterTabDetach = true;
           this.close();
         }, closeAfterLastDetachMs);
