@@ -1,20 +1,20 @@
-// The central road on the stand-in: the window service with the real tab manager and service-page
-// tabs that load the stand-in service's chart page, a real state file, the fixture window and
-// dialog pages. Windows and tabs come back from the state file, tabs are made, switched, pinned and
-// moved, an unsaved chart closes through a failing and then succeeding save and is reopened, a tab
-// goes into a new group, groups switch with an unsaved chart, the quit saves, and a restart brings
-// everything back.
+// The central road on the built main process: a signed-in user's windows and tabs, worked on
+// through the members the window page calls, survive a quit and a restart.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundleMainApp } from '../../tools/bundle-main';
+import { controlLinePrefix } from '../../standin/control';
+import { serviceEnvVariable } from '../../standin/run-service';
+import { startStandinService, type StandinService } from '../../standin/service/index';
 import { BrowserWindow, ipcMain } from 'electron';
 import { firstValueFrom } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TabbedWindowEventsContractId, TabsContainerContractId } from '../../common/contracts/contract-ids';
 import { IpcChannels } from '../../common/contracts/ipc-channels';
 import { getProvider, resetProviderForTests } from '../../common/container/provider';
 import { initializeRpc, resetRpcForTests } from '../../common/remoting';
 import { UndoStack } from '../../common/undo/undo-stack';
-import { startStandinService, type StandinService } from '../../standin/service/index';
 import { driver } from '../../standin/shell/driver';
 import { answerTranslationRequests } from '../framework/i18n/main-i18n';
 import { setPersistenceServiceForTests } from '../framework/persistence/persistence-service';
@@ -31,53 +31,278 @@ import { dialogPageScript, frameworkPage } from './testing/window-fixtures';
 import { setWindowLinksForTests, type WindowLinks } from './window-links';
 import { installWindowServiceForTests, type WindowServiceWorld } from './window-service/testing/window-service-world';
 
-const world = new TabWorld<StandinService>(driver, startStandinService);
+const repo = path.resolve(import.meta.dirname, '../..');
+let work: string;
+let appDir: string;
+let service: StandinService;
 
 beforeAll(async () => {
-  await world.setUp();
-  for (const [page, script] of [
-    ['window', frameworkPage()],
-    ['dialog-window', dialogPageScript()],
-  ]) {
-    const file = path.join(world.appPath, 'app', page, 'index.html');
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(
-      file,
-      `<!doctype html><html><head></head><body><div id="root"></div><script>${script}</script></body></html>`,
-    );
+  fs.mkdirSync(path.join(repo, '.tmp'), { recursive: true });
+  work = fs.mkdtempSync(path.join(repo, '.tmp', 'road-'));
+  appDir = path.join(work, 'app');
+  await bundleMainApp(appDir);
+  // `npm test` builds the pages and bridge scripts before the tests run.
+  for (const dir of ['app', 'bridge']) {
+    fs.cpSync(path.join(repo, 'dist', dir), path.join(appDir, dir), { recursive: true });
   }
-  fs.mkdirSync(path.join(world.appPath, 'configs'), { recursive: true });
-  fs.copyFileSync(
-    path.join(import.meta.dirname, '../../configs/nav-rules.json'),
-    path.join(world.appPath, 'configs', 'nav-rules.json'),
-  );
-}, 120_000);
+  service = await startStandinService();
+  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
+}, 180000);
 
 afterAll(async () => {
-  setChartWindowLinksForTests(undefined);
-  setClosingLinksForTests(undefined);
-  resetTabManagerForTests();
-  setPersistenceServiceForTests(undefined);
-  await world.tearDown();
+  await service?.stop();
+  fs.rmSync(work, { recursive: true, force: true });
 });
 
-const settle = async () => {
+interface Run {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+  waitFor: (text: string) => Promise<void>;
+  /** Runs the code in the application's main process (see standin/control.ts). */
+  control: <T>(code: string) => Promise<T>;
+}
+
+function start(userData: string, dataRoot: string): Run {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(repo, 'standin/run.ts'),
+      path.join(appDir, 'main.js'),
+      `--user-data-dir=${userData}`,
+      `--data-root=${dataRoot}`,
+      '--platform=linux',
+      '--control',
+    ],
+    {
+      cwd: repo,
+      stdio: ['pipe', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        MRL_DEBUGMODE: '',
+        [serviceEnvVariable]: JSON.stringify({
+          defaultHost: service.defaultHost,
+          authHost: service.authHost,
+          chartStorageHost: service.chartStorageHost,
+          hostResolverRules: service.hostResolverRules,
+          token: service.token,
+        }),
+      },
+    },
+  );
+  let text = '';
+  let pending = '';
+  let nextId = 1;
+  const answers = new Map<number, (answer: { ok: boolean; value?: unknown; error?: string }) => void>();
+  const waiters: { text: string; resolve: () => void }[] = [];
+  const onText = (data: string) => {
+    text += data;
+    for (const waiter of waiters.filter((w) => text.includes(w.text))) {
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve();
+    }
+  };
+  child.stdout!.on('data', (data: Buffer) => {
+    pending += data.toString();
+    const lines = pending.split('\n');
+    pending = lines.pop()!;
+    for (const line of lines) {
+      if (line.startsWith(controlLinePrefix)) {
+        const answer = JSON.parse(line.slice(controlLinePrefix.length));
+        answers.get(answer.id)?.(answer);
+        answers.delete(answer.id);
+      } else onText(`${line}\n`);
+    }
+  });
+  child.stderr!.on('data', (data: Buffer) => onText(data.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return {
+    child,
+    output: () => text,
+    exited,
+    waitFor: (wanted) =>
+      text.includes(wanted) ? Promise.resolve() : new Promise((resolve) => waiters.push({ text: wanted, resolve })),
+    control: <T>(code: string) =>
+      new Promise<T>((resolve, reject) => {
+        const id = nextId++;
+        answers.set(id, (answer) => (answer.ok ? resolve(answer.value as T) : reject(new Error(answer.error))));
+        child.stdin!.write(`${JSON.stringify({ id, code })}\n`);
+      }),
+  };
+}
+
+/** The chart windows with their tabs, as the main process holds them, oldest first. */
+interface WindowView {
+  persistentId: string;
+  bounds: { x: number; y: number; width: number; height: number };
+  maximized: boolean;
+  focused: boolean;
+  tabs: { id: string; url: string; pinned: boolean; active: boolean }[];
+}
+
+const chartWindows = `
+  const { BrowserWindow } = require('electron');
+  return BrowserWindow.getAllWindows()
+    .map((win) => [win, wrapperOf(win)])
+    .filter(([, w]) => w && Array.isArray(w.tabs) && typeof w.persistentId === 'string')
+    .sort(([a], [b]) => a.id - b.id)
+    .map(([win, w]) => ({
+      persistentId: w.persistentId,
+      bounds: win.getNormalBounds(),
+      maximized: win.isMaximized(),
+      focused: win.isFocused(),
+      tabs: w.tabs.map((t) => ({ id: t.id, url: t.url, pinned: t.pinned, active: t.active })),
+    }));
+`;
+
+/** Polls the main process until the check holds (real time: the run is its own process). */
+async function until<T>(run: Run, code: string, check: (value: T) => boolean, timeout = 20000): Promise<T> {
+  const end = Date.now() + timeout;
+  let value = await run.control<T>(code);
+  while (!check(value)) {
+    if (Date.now() > end) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await run.control<T>(code);
+  }
+  return value;
+}
+
+/** Runs code with `win` bound to the chart window of that persistent id. */
+const onWindow = (persistentId: string, body: string) => `
+  const { BrowserWindow } = require('electron');
+  const win = BrowserWindow.getAllWindows().map((w) => wrapperOf(w)).find((w) => w && w.persistentId === ${JSON.stringify(persistentId)});
+  ${body}
+`;
+
+async function quit(run: Run): Promise<void> {
+  run.child.kill('SIGINT');
+  expect(await run.exited).toBe(0);
+}
+
+describe('the central road', () => {
+  it('a signed-in user works with tabs and windows; a restart brings all of it back', async () => {
+    const userData = path.join(work, 'user');
+    fs.mkdirSync(userData, { recursive: true });
+    // The session a browser sign-in would have left: the stand-in shell's cookie store of the profile.
+    const cookie = service.createSession(1);
+    fs.writeFileSync(
+      path.join(userData, 'Cookies.standin.json'),
+      JSON.stringify([{ ...cookie, domain: cookie.domain, hostOnly: false, sameSite: 'unspecified' }]),
+    );
+    const chartUrl = `${service.defaultHost}chart/`;
+
+    const first = start(userData, path.join(work, 'root-1'));
+    // A first start: one window with a new-tab page.
+    let windows = await until<WindowView[]>(
+      first,
+      chartWindows,
+      (list) => list.length === 1 && list[0].tabs.length === 1 && list[0].tabs[0].url.includes('app/new-tab/'),
+    );
+    const main = windows[0].persistentId;
+
+    // Two chart tabs, then select the first chart tab, pin it and move the second chart tab first.
+    const opened: string[] = [];
+    for (let n = 0; n < 2; n++) {
+      opened.push(
+        await first.control<string>(
+          onWindow(main, `return win.createAndAddTab({ url: ${JSON.stringify(chartUrl)}, isActive: true });`),
+        ),
+      );
+    }
+    await first.control(onWindow(main, `win.selectTab(${JSON.stringify(opened[0])});`));
+    await first.control(onWindow(main, `await win.togglePinnedTab(${JSON.stringify(opened[0])}, true);`));
+    windows = await until<WindowView[]>(first, chartWindows, (list) => list[0].tabs[0].id === opened[0]);
+    // A pinned tab leads the strip; the other two follow in the order they had.
+    expect(windows[0].tabs.map((t) => [t.id, t.pinned, t.active])).toEqual([
+      [opened[0], true, true],
+      [windows[0].tabs[1].id, false, false],
+      [opened[1], false, false],
+    ]);
+    await first.control(onWindow(main, `win.moveTab(2, 1);`));
+    windows = await until<WindowView[]>(first, chartWindows, (list) => list[0].tabs[1].id === opened[1]);
+    const firstWindowTabs = windows[0].tabs;
+    expect(firstWindowTabs.filter((t) => t.url === chartUrl).map((t) => t.id)).toEqual(opened);
+
+    // A second window, as the new-window button opens it: cascaded from the first, then maximized.
+    await first.control(onWindow(main, `win.newWindow();`));
+    windows = await until<WindowView[]>(first, chartWindows, (list) => list.length === 2 && list[1].tabs.length > 0);
+    const second = windows[1];
+    expect([second.bounds.x - windows[0].bounds.x, second.bounds.y - windows[0].bounds.y]).toEqual([34, 34]);
+    await first.control(onWindow(second.persistentId, `win.toggleMaximize();`));
+    windows = await until<WindowView[]>(first, chartWindows, (list) => list[1].maximized);
+    const before = windows;
+
+    await quit(first);
+    const settingsFile = path.join(userData, 'MNUserStorage', 'id-1', 'settings.json');
+    const stored = fs.readFileSync(settingsFile, 'utf8');
+    const keys = Object.keys(JSON.parse(stored));
+    expect(keys).toContain('tabs');
+    expect(keys.indexOf('tabs')).toBeLessThan(keys.indexOf('app'));
+
+    const again = start(userData, path.join(work, 'root-2'));
+    // Each window applies its stored state last.
+    const applied = () => again.output().split('TabbedWindowBase.restoreWindowState()').length - 1;
+    const after = await until<WindowView[]>(again, chartWindows, (list) => list.length === 2 && applied() === 2);
+    // The windows open in the stored order (the focused one first); each comes back whole.
+    const byId = (list: WindowView[]) => new Map(list.map((w) => [w.persistentId, w]));
+    // A tab that is not shown loads when it is first shown: until then it holds its stored address.
+    const page = (url: string) => (url === 'mrl://new-tab' || url.includes('/app/new-tab/') ? 'new-tab' : url);
+    const tabsOf = (window: WindowView) => window.tabs.map((t) => ({ ...t, url: page(t.url) }));
+    const restored = byId(after);
+    expect([...restored.keys()].sort()).toEqual(before.map((w) => w.persistentId).sort());
+    for (const window of before) {
+      const back = restored.get(window.persistentId)!;
+      expect(tabsOf(back)).toEqual(tabsOf(window));
+      expect(back.maximized).toBe(window.maximized);
+      if (!window.maximized) expect(back.bounds).toEqual(window.bounds);
+    }
+    expect(after.find((w) => w.focused)?.persistentId).toBe(before.find((w) => w.focused)?.persistentId);
+    await quit(again);
+  }, 120000);
+
+  it('an anonymous start opens one default window with the chart page, centred, and asks for a sign-in', async () => {
+    const run = start(path.join(work, 'user-anonymous'), path.join(work, 'root-anonymous'));
+    const windows = await until<WindowView[]>(
+      run,
+      chartWindows,
+      (list) => list.length === 1 && list[0].tabs.length === 1 && list[0].tabs[0].url !== '',
+    );
+    expect(windows[0].tabs[0].url).toBe(`${service.defaultHost}chart/`);
+    const area = await run.control<{ x: number; y: number; width: number; height: number }>(
+      `return require('electron').screen.getPrimaryDisplay().workArea;`,
+    );
+    const { x, y, width, height } = windows[0].bounds;
+    expect(Math.abs(x + width / 2 - (area.x + area.width / 2))).toBeLessThanOrEqual(1);
+    expect(Math.abs(y + height / 2 - (area.y + area.height / 2))).toBeLessThanOrEqual(1);
+    await run.waitFor('AuthenticationHandler.ensureAuthenticated()');
+    await quit(run);
+  }, 60000);
+});
+
+// In the main process as well, with the stand-in service's chart page in service-page tabs: an unsaved
+// chart closed through a failed and a retried save and reopened, moves into other windows, a new
+// window and a new group, a group switch and a quit that save, and a restart from the state file.
+const tabWorld = new TabWorld<StandinService>(driver, startStandinService);
+
+const settleWorld = async () => {
   await driver.idle(60_000);
   await new Promise((resolve) => setImmediate(resolve));
 };
 
-interface Run {
+interface WindowSideRun {
   ws: WindowServiceWorld;
-  undo: UndoStack;
+  undoStack: UndoStack;
 }
 
-let undo: UndoStack;
+let undoStack: UndoStack;
 
 /** One run of the application's window side, as start-up puts it together. */
-async function start(): Promise<Run> {
-  // A fresh container as a new process has, with the world's logger.
+async function startWindowSide(): Promise<WindowSideRun> {
+  // A fresh container as a new process has, with the tabWorld's logger.
   resetProviderForTests();
-  const record = (level: string) => (text: string) => void world.logged.push([level, text]);
+  const record = (level: string) => (text: string) => void tabWorld.logged.push([level, text]);
   getProvider().registerFactory('mrl:logger-service', () => ({
     debug: record('debug'),
     info: record('info'),
@@ -92,12 +317,12 @@ async function start(): Promise<Run> {
   answerTranslationRequests();
   StatefulWindow.resetCloseGuardForTests();
   resetTabManagerForTests();
-  undo ??= new UndoStack(30);
+  undoStack ??= new UndoStack(30);
   setChartWindowLinksForTests({
     localeAwareUrl: (url) => url,
     isDebugMode: () => false,
-    currentUser: () => world.user,
-    undoStack: () => undo,
+    currentUser: () => tabWorld.user,
+    undoStack: () => undoStack,
     pageProxy: <T>(contractId: string) => {
       if (contractId === TabsContainerContractId) {
         return { updateTabs: () => Promise.resolve(), updateTabUrl: () => Promise.resolve() } as T;
@@ -107,36 +332,36 @@ async function start(): Promise<Run> {
     },
   });
   setClosingLinksForTests({ ping: () => Promise.resolve(true), getGroupName: () => undefined });
-  const ws = installWindowServiceForTests({ chartUrl: () => `${world.host}chart/` });
+  const ws = installWindowServiceForTests({ chartUrl: () => `${tabWorld.host}chart/` });
   setWindowLinksForTests({
     windowService: () => ws.service as unknown as ReturnType<WindowLinks['windowService']>,
     appEvents: () => undefined,
     isDebugMode: () => false,
     applyTheme: () => Promise.resolve(),
   });
-  world.environment.findWindow = (page) => ws.service.findWindow({ webContents: page }) as never;
+  tabWorld.environment.findWindow = (page) => ws.service.findWindow({ webContents: page }) as never;
   // The tab manager joins the state tree before it is read, as start-up creates it.
   tabManager();
   const restored = firstValueFrom(ws.persistence.stateRestored);
   ws.users.userSignedIn.next({ user: { id: 7 } });
   await restored;
-  await settle();
-  return { ws, undo };
+  await settleWorld();
+  return { ws, undoStack };
 }
 
-const windowsOf = (run: Run) => [...run.ws.service.chartWindows];
+const windowsOfRun = (run: WindowSideRun) => [...run.ws.service.chartWindows];
 
 /** What a restart must bring back: per window its group, and its tabs with pins and the active one. */
-function picture(run: Run) {
-  return windowsOf(run).map((win) => ({
+function pictureOf(run: WindowSideRun) {
+  return windowsOfRun(run).map((win) => ({
     group: win.activeUserTabGroupId ?? null,
     tabs: win.tabs.map((tab) => `${tab.pinned ? '*' : ''}${tab.active ? '>' : ''}${tab.id}`),
   }));
 }
 
 async function loaded(win: ChartWindow): Promise<void> {
-  await settle();
-  for (let i = 0; i < 50 && win.tabs.some((tab) => tab.isLoading); i++) await settle();
+  await settleWorld();
+  for (let i = 0; i < 50 && win.tabs.some((tab) => tab.isLoading); i++) await settleWorld();
 }
 
 async function pageOf(tab: unknown) {
@@ -149,13 +374,13 @@ async function pageOf(tab: unknown) {
 async function answerQuestion(win: ChartWindow, action: string): Promise<void> {
   let dialog: BrowserWindow | undefined;
   for (let i = 0; i < 100 && !dialog; i++) {
-    await settle();
+    await settleWorld();
     dialog = BrowserWindow.getAllWindows().find(
       (other) => !other.isDestroyed() && other.getParentWindow() === win.windowRef,
     );
   }
   if (!dialog) throw new Error('no question was shown');
-  await settle();
+  await settleWorld();
   await dialog.webContents.executeJavaScript(
     `(function () { var b = window.__data.dialogData.buttons; for (var i = 0; i < b.length; i++) if (b[i].id === ${JSON.stringify(action)}) return window.__submit({ dialogAction: b[i].id, button: i }); throw new Error('no button'); })()`,
   );
@@ -168,7 +393,7 @@ async function withFakeTime<T>(work: () => Promise<T>): Promise<T> {
     let done = false;
     const result = work().finally(() => (done = true));
     for (let i = 0; i < 40 && !done; i++) {
-      await settle();
+      await settleWorld();
       await driver.advance(1000);
     }
     return await result;
@@ -182,15 +407,43 @@ async function markUnsaved(tab: unknown): Promise<void> {
   await page.executeJavaScript('window.MarluneStandin.chart.markUnsaved()');
 }
 
-describe('the central road', { timeout: 600_000 }, () => {
+describe('the central road in the main process: closing, moves, groups and the quit', { timeout: 600_000 }, () => {
+  beforeAll(async () => {
+    await tabWorld.setUp();
+    for (const [page, script] of [
+      ['window', frameworkPage()],
+      ['dialog-window', dialogPageScript()],
+    ]) {
+      const file = path.join(tabWorld.appPath, 'app', page, 'index.html');
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(
+        file,
+        `<!doctype html><html><head></head><body><div id="root"></div><script>${script}</script></body></html>`,
+      );
+    }
+    fs.mkdirSync(path.join(tabWorld.appPath, 'configs'), { recursive: true });
+    fs.copyFileSync(
+      path.join(import.meta.dirname, '../../configs/nav-rules.json'),
+      path.join(tabWorld.appPath, 'configs', 'nav-rules.json'),
+    );
+  }, 120_000);
+
+  afterAll(async () => {
+    setChartWindowLinksForTests(undefined);
+    setClosingLinksForTests(undefined);
+    resetTabManagerForTests();
+    setPersistenceServiceForTests(undefined);
+    await tabWorld.tearDown();
+  });
+
   it('runs from a restored state through moves, closes, groups and a saving quit to the same state again', async () => {
-    await world.reset();
-    const layouts = ['A', 'B', 'C', 'D'].map((name) => world.service.addLayout(7, { name }));
-    const chart = (i: number) => `${world.host}chart/${layouts[i]}/`;
+    await tabWorld.reset();
+    const layouts = ['A', 'B', 'C', 'D'].map((name) => tabWorld.service.addLayout(7, { name }));
+    const chart = (i: number) => `${tabWorld.host}chart/${layouts[i]}/`;
 
     // A first run writes the state file the road starts from: two windows with chart tabs.
-    let run = await start();
-    const [first] = windowsOf(run);
+    let run = await startWindowSide();
+    const [first] = windowsOfRun(run);
     const opening = first.tabs[0].id;
     await first.createAndAddTab({ url: chart(0), active: true });
     await first.createAndAddTab({ url: chart(1), active: false });
@@ -199,14 +452,14 @@ describe('the central road', { timeout: 600_000 }, () => {
     await loaded(first);
     await loaded(second as ChartWindow);
     await run.ws.persistence.store();
-    const before = picture(run);
+    const before = pictureOf(run);
     await run.ws.service.dispose();
-    await settle();
+    await settleWorld();
 
     // The road: restored from the state file.
-    run = await start();
-    expect(picture(run)).toEqual(before);
-    const [a, b] = windowsOf(run).sort((x, y) => y.tabs.length - x.tabs.length);
+    run = await startWindowSide();
+    expect(pictureOf(run)).toEqual(before);
+    const [a, b] = windowsOfRun(run).sort((x, y) => y.tabs.length - x.tabs.length);
     expect([a.tabs.length, b.tabs.length]).toEqual([2, 1]);
     await loaded(a);
     await loaded(b);
@@ -225,24 +478,24 @@ describe('the central road', { timeout: 600_000 }, () => {
     expect(b.tabs[0].id).toBe(moved);
     const alone = a.tabs[a.tabs.length - 1].id;
     expect(await run.ws.service.detachTabToNewWindow(a, alone)).toBe(alone);
-    const c = windowsOf(run).find((win) => win !== a && win !== b)!;
+    const c = windowsOfRun(run).find((win) => win !== a && win !== b)!;
     expect(c.tabs.map((tab) => tab.id)).toEqual([alone]);
 
-    // An unsaved chart tab: its first save fails and it stays, the second closes it; undo reopens it.
+    // An unsaved chart tab: its first save fails and it stays, the second closes it; the undo reopens it.
     const unsaved = b.tabs[0];
     b.selectTab(unsaved.id);
     await loaded(b);
     await markUnsaved(unsaved);
-    world.service.addRule({ method: 'POST', path: '/charts/save-content/', status: 500, times: 1 });
+    tabWorld.service.addRule({ method: 'POST', path: '/charts/save-content/', status: 500, times: 1 });
     for (const stays of [true, false]) {
       const closing = b.closeTab(unsaved.id);
       await answerQuestion(b, 'save_and_close');
       await closing;
-      await settle();
+      await settleWorld();
       expect(b.tabs.includes(unsaved)).toBe(stays);
     }
-    expect(undo.entries.at(-1)).toMatchObject({ command: 'tab-closed', data: { persistentId: unsaved.id } });
-    await undo.undo();
+    expect(undoStack.entries.at(-1)).toMatchObject({ command: 'tab-closed', data: { persistentId: unsaved.id } });
+    await undoStack.undo();
     await loaded(b);
     expect(b.tabs.map((tab) => tab.id)).toContain(unsaved.id);
 
@@ -261,7 +514,7 @@ describe('the central road', { timeout: 600_000 }, () => {
     expect(switched).toBe(true);
     expect(a.activeUserTabGroupId).toBeUndefined();
     expect(scopes).toEqual([]);
-    expect(world.service.requests({ path: '/charts/save-content/', method: 'POST' })).toHaveLength(3);
+    expect(tabWorld.service.requests({ path: '/charts/save-content/', method: 'POST' })).toHaveLength(3);
 
     // The quit with an unsaved chart: the pages' autosave saves all layouts, then the state is stored.
     await loaded(b);
@@ -269,24 +522,24 @@ describe('the central road', { timeout: 600_000 }, () => {
     const results = await collectBeforeUnloadResults(run.ws.service.getAllChartTabs(true));
     expect(await run.ws.service.checkAutoSave()).toBe(true);
     await withFakeTime(() => run.ws.service.saveAllChanges(results));
-    expect(world.service.requests({ path: '/charts/save-content/', method: 'POST' })).toHaveLength(4);
+    expect(tabWorld.service.requests({ path: '/charts/save-content/', method: 'POST' })).toHaveLength(4);
     await run.ws.persistence.store();
-    const atQuit = picture(run);
+    const atQuit = pictureOf(run);
     const groupsAtQuit = tabManager()
       .getUserGroupSnapshots()
       .map((group) => [group.id, group.name]);
     await run.ws.service.dispose();
-    await settle();
+    await settleWorld();
 
     // The restart brings windows, groups, tabs, pins and active tabs back.
-    run = await start();
-    expect(picture(run)).toEqual(atQuit);
+    run = await startWindowSide();
+    expect(pictureOf(run)).toEqual(atQuit);
     expect(
       tabManager()
         .getUserGroupSnapshots()
         .map((group) => [group.id, group.name]),
     ).toEqual(groupsAtQuit);
     await run.ws.service.dispose();
-    await settle();
+    await settleWorld();
   });
 });

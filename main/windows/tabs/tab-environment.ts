@@ -12,7 +12,6 @@ import {
 } from '../../../common/contracts/contract-ids';
 import type { User } from '../../../common/models/user';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
-import { askCloseOrReloadTab as askTheUser } from '../dialogs/questions';
 import type { TabTargetWindow } from '../window-links';
 import type { WindowOpenPreferences } from './window-open-preferences';
 
@@ -125,6 +124,9 @@ function defaultEnvironment(): TabEnvironment {
     appZoomFactor: () => undefined,
     setAppZoomSilently: () => undefined,
     askCloseOrReloadTab: async (window, tab, isReload, canSave, text) => {
+      // Loaded on use: the dialog window module loads the tabs' view settings, so a static import
+      // here would close a cycle back into it.
+      const { askCloseOrReloadTab: askTheUser } = await import('../dialogs/questions');
       const outcome = await askTheUser(window, tab as { url: string }, isReload, canSave, text);
       if (outcome === 'SaveOrReload') return UnsavedChangesOutcome.SaveOrReload;
       if (outcome === 'Close') return UnsavedChangesOutcome.Close;
