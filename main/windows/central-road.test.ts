@@ -279,6 +279,40 @@ describe('the central road', () => {
     await run.waitFor('AuthenticationHandler.ensureAuthenticated()');
     await quit(run);
   }, 60000);
+
+  it("a tab's export link saves its file under a suffixed name in the downloads folder", async () => {
+    const run = start(path.join(work, 'user-download'), path.join(work, 'root-download'));
+    const [window] = await until<WindowView[]>(
+      run,
+      chartWindows,
+      (list) => list.length === 1 && list[0].tabs.length === 1 && list[0].tabs[0].url !== '',
+    );
+    const folder = await run.control<string>(`return require('electron').app.getPath('downloads');`);
+    // The user clicks an export link (a download link) of the service page in the tab.
+    const click = onWindow(
+      window.persistentId,
+      `await win.tabs[0].getLivePage().executeJavaScript(${JSON.stringify(`(() => {
+        const link = document.createElement('a');
+        link.href = '/export/prices.csv?size=64';
+        link.download = '';
+        document.body.append(link);
+        link.click();
+      })()`)});`,
+    );
+    const saved = () => (fs.existsSync(folder) ? fs.readdirSync(folder).filter((name) => name.endsWith('.csv')) : []);
+    for (const count of [1, 2]) {
+      await run.control(click);
+      const end = Date.now() + 20000;
+      while (saved().length < count && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(saved()).toHaveLength(count);
+    }
+    for (const name of saved()) {
+      expect(name).toMatch(/^prices_[0-9a-f]+\.csv$/);
+      expect(fs.statSync(path.join(folder, name)).size).toBe(64);
+    }
+    await run.waitFor('File download succeded for file');
+    await quit(run);
+  }, 60000);
 });
 
 // In the main process as well, with the stand-in service's chart page in service-page tabs: an unsaved
@@ -353,10 +387,14 @@ const windowsOfRun = (run: WindowSideRun) => [...run.ws.service.chartWindows];
 
 /** What a restart must bring back: per window its group, and its tabs with pins and the active one. */
 function pictureOf(run: WindowSideRun) {
-  return windowsOfRun(run).map((win) => ({
-    group: win.activeUserTabGroupId ?? null,
-    tabs: win.tabs.map((tab) => `${tab.pinned ? '*' : ''}${tab.active ? '>' : ''}${tab.id}`),
-  }));
+  // By window id: the focus order follows focus events, which the other road test checks.
+  return windowsOfRun(run)
+    .map((win) => ({
+      id: win.persistentId,
+      group: win.activeUserTabGroupId ?? null,
+      tabs: win.tabs.map((tab) => `${tab.pinned ? '*' : ''}${tab.active ? '>' : ''}${tab.id}`),
+    }))
+    .sort((x, y) => x.id.localeCompare(y.id));
 }
 
 async function loaded(win: ChartWindow): Promise<void> {

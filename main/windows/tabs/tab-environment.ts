@@ -12,6 +12,9 @@ import {
 } from '../../../common/contracts/contract-ids';
 import type { User } from '../../../common/models/user';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
+import { notificationService } from '../../services/notifications/notification-service';
+import type { LinkingController } from '../linking/linking-agent';
+import { linker } from '../linking/linker-accessor';
 import type { TabTargetWindow } from '../window-links';
 import type { WindowOpenPreferences } from './window-open-preferences';
 
@@ -80,6 +83,8 @@ export interface TabEnvironment {
   ): Promise<UnsavedChangesOutcome>;
   newWindow(request: NewWindowRequest): void;
   linkToSameGroup(openerTabId: string, newTabId: string): boolean;
+  /** The linker every tab's linking agent registers with. */
+  linkingController(): LinkingController & { linkToSameGroup(tabId: string, otherTabId: string): boolean };
   /** The platform bridge script of service pages, relative to the application's folder. */
   serviceBridgeScript: string;
 }
@@ -120,7 +125,7 @@ function defaultEnvironment(): TabEnvironment {
         ?.canUseStorageByService() ?? false,
     taskNotifications: () => of(undefined),
     pendingTasks: () => [],
-    allowAlertNotificationsSoundOnce: () => undefined,
+    allowAlertNotificationsSoundOnce: () => notificationService().allowAlertNotificationsSoundOnce(),
     appZoomFactor: () => undefined,
     setAppZoomSilently: () => undefined,
     askCloseOrReloadTab: async (window, tab, isReload, canSave, text) => {
@@ -134,7 +139,9 @@ function defaultEnvironment(): TabEnvironment {
     },
     newWindow: (request) =>
       windows().newWindow?.(request, { titleBarOptions: { showTabs: true, showMinimize: true, showMaximize: true } }),
-    linkToSameGroup: () => false,
+    linkToSameGroup: (openerTabId, newTabId) =>
+      tabEnvironment().linkingController().linkToSameGroup(openerTabId, newTabId),
+    linkingController: () => linker(),
     serviceBridgeScript: 'bridge/page-bridge.js',
   };
 }
