@@ -8,6 +8,7 @@ import './interim/app-services';
 import './services/theme';
 import './services/locale';
 import './services/settings';
+import './services/new-tab';
 import './services/network';
 import './services/password-manager';
 import './windows/window-service';
