@@ -1,5 +1,6 @@
 // Interim services that start-up and the quit flow call, each under its real id, with neutral
 // answers: nothing to save.
+import { BehaviorSubject } from 'rxjs';
 import { exposeAsSingleton } from '../../common/container/expose-as-singleton';
 import { MainMenuServiceContractId, MainServiceContractId } from '../../common/contracts/contract-ids';
 import { type MainMenuServiceContract, type MainServiceContract } from '../../common/contracts/app-services';
@@ -23,5 +24,10 @@ export class InterimMainService implements MainServiceContract {
 
 @exposeAsSingleton(MainMenuServiceContractId)
 export class InterimMainMenuService implements MainMenuServiceContract {
+  readonly menuOpenedChange = new BehaviorSubject<boolean>(false);
+
   hideMenu(_keepParentFocus?: boolean): void {}
+
+  /** No menu window exists yet. */
+  showMenu(_windowId: string): void {}
 }
