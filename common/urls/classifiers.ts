@@ -13,7 +13,8 @@ export const isServiceUrl = cachedMatcher('${MN}/*');
 export const isServiceRootUrl = cachedMatcher('${MN}/');
 export const isChartRootUrl = cachedMatcher('${MN}/chart/');
 export const isChartUrl = cachedMatcher(chartPage);
-export const isChartUrlWithQuery = cachedMatcher('${MN}/chart/([a-zA-Z0-9]{0,12})?/?*');
+// The query is required: a plain chart address is no chart with a query.
+export const isChartUrlWithQuery = cachedMatcher('${MN}/chart/([a-zA-Z0-9]{0,12})?/?\\?*');
 export const isChartIdeaUrl = cachedMatcher(`\${MN}/chart/${ideaSegment}/${ideaSegment}/`);
 export const isScreenerUrl = cachedMatcher(screenerPage);
 export const isQuillEditorUrl = cachedMatcher('${MN}/quill/*');

@@ -119,6 +119,8 @@ describe('classifiers', () => {
     ['isChartUrlWithQuery', `${host}/chart/abc/?symbol=X`, true],
     ['isChartUrlWithQuery', `${host}/chart/abc?symbol=X`, true],
     ['isChartUrlWithQuery', `${host}/chart?symbol=X`, false],
+    ['isChartUrlWithQuery', `${host}/chart/abc/`, false],
+    ['isChartUrlWithQuery', `${host}/chart/`, false],
     ['isChartIdeaUrl', `${host}/chart/AAPL/xYz12-idea-title/`, true],
     ['isChartIdeaUrl', `${host}/chart/AAPL/`, false],
     ['isChartIdeaUrl', `${host}/chart/a/b/c/`, false],

@@ -8,6 +8,28 @@ import { bundleMainApp } from '../../tools/bundle-main';
 import { controlLinePrefix } from '../../standin/control';
 import { serviceEnvVariable } from '../../standin/run-service';
 import { startStandinService, type StandinService } from '../../standin/service/index';
+import { BrowserWindow, ipcMain } from 'electron';
+import { firstValueFrom } from 'rxjs';
+import { TabbedWindowEventsContractId, TabsContainerContractId } from '../../common/contracts/contract-ids';
+import { IpcChannels } from '../../common/contracts/ipc-channels';
+import { getProvider, resetProviderForTests } from '../../common/container/provider';
+import { initializeRpc, resetRpcForTests } from '../../common/remoting';
+import { UndoStack } from '../../common/undo/undo-stack';
+import { driver } from '../../standin/shell/driver';
+import { answerTranslationRequests } from '../framework/i18n/main-i18n';
+import { setPersistenceServiceForTests } from '../framework/persistence/persistence-service';
+import { installMainRemoting } from '../framework/remoting';
+import type { ChartWindow } from './chart-window/chart-window';
+import { setChartWindowLinksForTests } from './chart-window/chart-window-links';
+import { setClosingLinksForTests } from './chart-window/closing-links';
+import { collectBeforeUnloadResults } from './chart-window/save-changes';
+import { StatefulWindow } from './stateful-window/stateful-window';
+import type { MnTab } from './tabs/mn-tab';
+import { resetTabManagerForTests, tabManager } from './tabs/tab-manager-accessor';
+import { TabWorld } from './tabs/testing/tab-world';
+import { dialogPageScript, frameworkPage } from './testing/window-fixtures';
+import { setWindowLinksForTests, type WindowLinks } from './window-links';
+import { installWindowServiceForTests, type WindowServiceWorld } from './window-service/testing/window-service-world';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 let work: string;
@@ -300,4 +322,271 @@ describe('the central road', () => {
     await run.waitFor('File download succeded for file');
     await quit(run);
   }, 60000);
+});
+
+// In the main process as well, with the stand-in service's chart page in service-page tabs: an unsaved
+// chart closed through a failed and a retried save and reopened, moves into other windows, a new
+// window and a new group, a group switch and a quit that save, and a restart from the state file.
+const tabWorld = new TabWorld<StandinService>(driver, startStandinService);
+
+const settleWorld = async () => {
+  await driver.idle(60_000);
+  await new Promise((resolve) => setImmediate(resolve));
+};
+
+interface WindowSideRun {
+  ws: WindowServiceWorld;
+  undoStack: UndoStack;
+}
+
+let undoStack: UndoStack;
+
+/** One run of the application's window side, as start-up puts it together. */
+async function startWindowSide(): Promise<WindowSideRun> {
+  // A fresh container as a new process has, with the tabWorld's logger.
+  resetProviderForTests();
+  const record = (level: string) => (text: string) => void tabWorld.logged.push([level, text]);
+  getProvider().registerFactory('mrl:logger-service', () => ({
+    debug: record('debug'),
+    info: record('info'),
+    warn: record('warn'),
+    error: record('error'),
+  }));
+  // The last run's window service answered this request; a new process has no handler yet.
+  ipcMain.removeHandler(IpcChannels.GetRemoteServiceInstanceId);
+  resetRpcForTests();
+  installMainRemoting();
+  initializeRpc();
+  answerTranslationRequests();
+  StatefulWindow.resetCloseGuardForTests();
+  resetTabManagerForTests();
+  undoStack ??= new UndoStack(30);
+  setChartWindowLinksForTests({
+    localeAwareUrl: (url) => url,
+    isDebugMode: () => false,
+    currentUser: () => tabWorld.user,
+    undoStack: () => undoStack,
+    pageProxy: <T>(contractId: string) => {
+      if (contractId === TabsContainerContractId) {
+        return { updateTabs: () => Promise.resolve(), updateTabUrl: () => Promise.resolve() } as T;
+      }
+      if (contractId === TabbedWindowEventsContractId) return { initialize: () => Promise.resolve() } as T;
+      return { setTitle: () => undefined, setLinkColor: () => undefined } as T;
+    },
+  });
+  setClosingLinksForTests({ ping: () => Promise.resolve(true), getGroupName: () => undefined });
+  const ws = installWindowServiceForTests({ chartUrl: () => `${tabWorld.host}chart/` });
+  setWindowLinksForTests({
+    windowService: () => ws.service as unknown as ReturnType<WindowLinks['windowService']>,
+    appEvents: () => undefined,
+    isDebugMode: () => false,
+    applyTheme: () => Promise.resolve(),
+  });
+  tabWorld.environment.findWindow = (page) => ws.service.findWindow({ webContents: page }) as never;
+  // The tab manager joins the state tree before it is read, as start-up creates it.
+  tabManager();
+  const restored = firstValueFrom(ws.persistence.stateRestored);
+  ws.users.userSignedIn.next({ user: { id: 7 } });
+  await restored;
+  await settleWorld();
+  return { ws, undoStack };
+}
+
+const windowsOfRun = (run: WindowSideRun) => [...run.ws.service.chartWindows];
+
+/** What a restart must bring back: per window its group, and its tabs with pins and the active one. */
+function pictureOf(run: WindowSideRun) {
+  // By window id: the focus order follows focus events, which the other road test checks.
+  return windowsOfRun(run)
+    .map((win) => ({
+      id: win.persistentId,
+      group: win.activeUserTabGroupId ?? null,
+      tabs: win.tabs.map((tab) => `${tab.pinned ? '*' : ''}${tab.active ? '>' : ''}${tab.id}`),
+    }))
+    .sort((x, y) => x.id.localeCompare(y.id));
+}
+
+async function loaded(win: ChartWindow): Promise<void> {
+  await settleWorld();
+  for (let i = 0; i < 50 && win.tabs.some((tab) => tab.isLoading); i++) await settleWorld();
+}
+
+async function pageOf(tab: unknown) {
+  const page = (tab as MnTab).getLivePage();
+  if (!page) throw new Error('the tab has no page');
+  return page;
+}
+
+/** Presses a button of the question that the window shows, as the dialog page does. */
+async function answerQuestion(win: ChartWindow, action: string): Promise<void> {
+  let dialog: BrowserWindow | undefined;
+  for (let i = 0; i < 100 && !dialog; i++) {
+    await settleWorld();
+    dialog = BrowserWindow.getAllWindows().find(
+      (other) => !other.isDestroyed() && other.getParentWindow() === win.windowRef,
+    );
+  }
+  if (!dialog) throw new Error('no question was shown');
+  await settleWorld();
+  await dialog.webContents.executeJavaScript(
+    `(function () { var b = window.__data.dialogData.buttons; for (var i = 0; i < b.length; i++) if (b[i].id === ${JSON.stringify(action)}) return window.__submit({ dialogAction: b[i].id, button: i }); throw new Error('no button'); })()`,
+  );
+}
+
+/** Runs work whose pages wait 3000 ms, moving fake time on until it ends. */
+async function withFakeTime<T>(work: () => Promise<T>): Promise<T> {
+  driver.useFakeTime();
+  try {
+    let done = false;
+    const result = work().finally(() => (done = true));
+    for (let i = 0; i < 40 && !done; i++) {
+      await settleWorld();
+      await driver.advance(1000);
+    }
+    return await result;
+  } finally {
+    driver.useRealTime();
+  }
+}
+
+async function markUnsaved(tab: unknown): Promise<void> {
+  const page = await pageOf(tab);
+  await page.executeJavaScript('window.MarluneStandin.chart.markUnsaved()');
+}
+
+describe('the central road in the main process: closing, moves, groups and the quit', { timeout: 600_000 }, () => {
+  beforeAll(async () => {
+    await tabWorld.setUp();
+    for (const [page, script] of [
+      ['window', frameworkPage()],
+      ['dialog-window', dialogPageScript()],
+    ]) {
+      const file = path.join(tabWorld.appPath, 'app', page, 'index.html');
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(
+        file,
+        `<!doctype html><html><head></head><body><div id="root"></div><script>${script}</script></body></html>`,
+      );
+    }
+    fs.mkdirSync(path.join(tabWorld.appPath, 'configs'), { recursive: true });
+    fs.copyFileSync(
+      path.join(import.meta.dirname, '../../configs/nav-rules.json'),
+      path.join(tabWorld.appPath, 'configs', 'nav-rules.json'),
+    );
+  }, 120_000);
+
+  afterAll(async () => {
+    setChartWindowLinksForTests(undefined);
+    setClosingLinksForTests(undefined);
+    resetTabManagerForTests();
+    setPersistenceServiceForTests(undefined);
+    await tabWorld.tearDown();
+  });
+
+  it('runs from a restored state through moves, closes, groups and a saving quit to the same state again', async () => {
+    await tabWorld.reset();
+    const layouts = ['A', 'B', 'C', 'D'].map((name) => tabWorld.service.addLayout(7, { name }));
+    const chart = (i: number) => `${tabWorld.host}chart/${layouts[i]}/`;
+
+    // A first run writes the state file the road starts from: two windows with chart tabs.
+    let run = await startWindowSide();
+    const [first] = windowsOfRun(run);
+    const opening = first.tabs[0].id;
+    await first.createAndAddTab({ url: chart(0), active: true });
+    await first.createAndAddTab({ url: chart(1), active: false });
+    await first.closeTab(opening, { addToHistory: false });
+    const second = await run.ws.service.newWindow({ url: chart(2) });
+    await loaded(first);
+    await loaded(second as ChartWindow);
+    await run.ws.persistence.store();
+    const before = pictureOf(run);
+    await run.ws.service.dispose();
+    await settleWorld();
+
+    // The road: restored from the state file.
+    run = await startWindowSide();
+    expect(pictureOf(run)).toEqual(before);
+    const [a, b] = windowsOfRun(run).sort((x, y) => y.tabs.length - x.tabs.length);
+    expect([a.tabs.length, b.tabs.length]).toEqual([2, 1]);
+    await loaded(a);
+    await loaded(b);
+    expect(a.tabs.every((tab) => tab.getLivePage() !== undefined)).toBe(true);
+
+    // New tab, switch, pin.
+    const fresh = await a.createAndAddTab({ url: chart(3) });
+    await loaded(a);
+    a.selectTab(a.tabs[0].id);
+    await a.togglePinnedTab(fresh, true);
+    expect(a.tabs[0].id).toBe(fresh);
+
+    // One tab into the second window, one into a new window.
+    const moved = a.tabs[1].id;
+    await run.ws.service.changeTabParent(a, b, moved, 0);
+    expect(b.tabs[0].id).toBe(moved);
+    const alone = a.tabs[a.tabs.length - 1].id;
+    expect(await run.ws.service.detachTabToNewWindow(a, alone)).toBe(alone);
+    const c = windowsOfRun(run).find((win) => win !== a && win !== b)!;
+    expect(c.tabs.map((tab) => tab.id)).toEqual([alone]);
+
+    // An unsaved chart tab: its first save fails and it stays, the second closes it; the undo reopens it.
+    const unsaved = b.tabs[0];
+    b.selectTab(unsaved.id);
+    await loaded(b);
+    await markUnsaved(unsaved);
+    tabWorld.service.addRule({ method: 'POST', path: '/charts/save-content/', status: 500, times: 1 });
+    for (const stays of [true, false]) {
+      const closing = b.closeTab(unsaved.id);
+      await answerQuestion(b, 'save_and_close');
+      await closing;
+      await settleWorld();
+      expect(b.tabs.includes(unsaved)).toBe(stays);
+    }
+    expect(undoStack.entries.at(-1)).toMatchObject({ command: 'tab-closed', data: { persistentId: unsaved.id } });
+    await undoStack.undo();
+    await loaded(b);
+    expect(b.tabs.map((tab) => tab.id)).toContain(unsaved.id);
+
+    // A tab into a new user group, which its window then shows.
+    const grouped = a.tabs[a.tabs.length - 1].id;
+    await run.ws.service.moveTabToNewGroup(a, grouped, 'Work');
+    const [work] = tabManager().getUserGroupSnapshots();
+    expect([work.name, a.activeUserTabGroupId, a.tabs.map((tab) => tab.id)]).toEqual(['Work', work.id, [grouped]]);
+
+    // Back to the default group with an unsaved chart: the group's save runs, 3000 ms late.
+    await loaded(a);
+    await markUnsaved(a.tabs[0]);
+    const scopes: string[] = [];
+    run.ws.service.saveChangesErrorSubject.subscribe((event) => scopes.push(event.scopeId));
+    const switched = await withFakeTime(() => a.trySwitchActiveTabGroup(null));
+    expect(switched).toBe(true);
+    expect(a.activeUserTabGroupId).toBeUndefined();
+    expect(scopes).toEqual([]);
+    expect(tabWorld.service.requests({ path: '/charts/save-content/', method: 'POST' })).toHaveLength(3);
+
+    // The quit with an unsaved chart: the pages' autosave saves all layouts, then the state is stored.
+    await loaded(b);
+    await markUnsaved(b.tabs[0]);
+    const results = await collectBeforeUnloadResults(run.ws.service.getAllChartTabs(true));
+    expect(await run.ws.service.checkAutoSave()).toBe(true);
+    await withFakeTime(() => run.ws.service.saveAllChanges(results));
+    expect(tabWorld.service.requests({ path: '/charts/save-content/', method: 'POST' })).toHaveLength(4);
+    await run.ws.persistence.store();
+    const atQuit = pictureOf(run);
+    const groupsAtQuit = tabManager()
+      .getUserGroupSnapshots()
+      .map((group) => [group.id, group.name]);
+    await run.ws.service.dispose();
+    await settleWorld();
+
+    // The restart brings windows, groups, tabs, pins and active tabs back.
+    run = await startWindowSide();
+    expect(pictureOf(run)).toEqual(atQuit);
+    expect(
+      tabManager()
+        .getUserGroupSnapshots()
+        .map((group) => [group.id, group.name]),
+    ).toEqual(groupsAtQuit);
+    await run.ws.service.dispose();
+    await settleWorld();
+  });
 });

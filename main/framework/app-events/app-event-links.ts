@@ -30,12 +30,13 @@ import type { BeforeUnloadResults, WindowServiceContract } from '../../../common
 import { notificationService } from '../../services/notifications/notification-service';
 import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
 import { PermissionsHandler } from '../../services/permissions/permissions-handler';
-import { canAutoSaveTabs, collectBeforeUnloadResults } from '../../interim/tab-closing-checks';
 import {
   createBrowserApiServiceProvider,
   disposeBrowserApiServiceProvider,
 } from '../../windows/workers/browser-api-provider';
 import { disposeDragService, startDragService } from '../../windows/workers/drag-service';
+import { canAutoSaveTabs, collectBeforeUnloadResults } from '../../windows/chart-window/save-changes';
+import type { ChartTab } from '../../windows/chart-window/tab-seam';
 import { nativeBridge } from '../native-bridge';
 import { persistenceService } from '../persistence/persistence-service';
 import type { LinkTargetWindow } from '../../windows/navigation/open-link-in-tab';
@@ -64,7 +65,7 @@ export interface AppEventLinks {
   sessionStorage(): SessionStorageManagerContract;
   persistence(): { store(): Promise<void>; clearUserStorage(): Promise<void>; dispose(): void };
   makePermissionsHandler(): PermissionsHandlerContract;
-  canAutoSaveTabs(tabs: readonly unknown[]): boolean;
+  canAutoSaveTabs(tabs: readonly unknown[]): boolean | Promise<boolean>;
   collectBeforeUnloadResults(tabs: readonly unknown[]): Promise<BeforeUnloadResults>;
   createDragService(): void;
   disposeDragService(): Promise<void>;
@@ -94,8 +95,9 @@ export function defaultAppEventLinks(): AppEventLinks {
     sessionStorage: sessionStorageManager,
     persistence: persistenceService,
     makePermissionsHandler: () => new PermissionsHandler(),
-    canAutoSaveTabs,
-    collectBeforeUnloadResults,
+    canAutoSaveTabs: (tabs) => canAutoSaveTabs(tabs as readonly ChartTab[]),
+    collectBeforeUnloadResults: (tabs) =>
+      collectBeforeUnloadResults(tabs as readonly ChartTab[]) as Promise<BeforeUnloadResults>,
     createDragService: startDragService,
     disposeDragService,
     createBrowserApiServiceProvider: () => createBrowserApiServiceProvider().then(() => undefined),

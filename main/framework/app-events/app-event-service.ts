@@ -420,7 +420,7 @@ export class AppEventService implements AppEventServiceContract {
   async saveRemoteState(): Promise<void> {
     const windows = this.links.windows();
     const tabs = windows.getAllChartTabs(true);
-    const autosave = this.links.canAutoSaveTabs(tabs);
+    const autosave = await this.links.canAutoSaveTabs(tabs);
     let results: Map<unknown, string | undefined>;
     try {
       results = await this.links.collectBeforeUnloadResults(tabs);

@@ -11,7 +11,9 @@ import {
   type TabbedWindowOptions,
   type TitleBarOptions,
 } from './tabbed-window-base';
+import { WithClosing } from './with-closing';
 import { WithKeyBindings } from './with-key-bindings';
+import { WithTabMoves } from './with-tab-moves';
 import { confinedBounds } from './window-rules';
 
 type WindowClass = new (...args: any[]) => TabbedWindowBase;
@@ -40,7 +42,7 @@ export function withWindowOptions<C extends WindowClass>(Base: C): C {
   return Persisted;
 }
 
-class ChartWindowCore extends TabbedWindowBase {
+class ChartWindowCore extends WithTabMoves(WithClosing(TabbedWindowBase)) {
   constructor(options: TabbedWindowOptions) {
     super(sanitizeWindowOptions(options));
   }

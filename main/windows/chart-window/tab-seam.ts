@@ -104,6 +104,10 @@ export interface ChartTabGroupHandle<T extends ChartTab = ChartTab> {
   reorderTab(from: number, to: number): void;
   deactivate(): Promise<void>;
   dispose(): void;
+  /** Claims a detached tab of the manager into the group. */
+  assignTab(tabId: string, position?: number): void;
+  /** Leaves the tab detached in the manager, page and state intact. */
+  unassignTab(tabId: string): void;
 }
 
 export interface ChartTabManager<T extends ChartTab = ChartTab> {
@@ -112,7 +116,12 @@ export interface ChartTabManager<T extends ChartTab = ChartTab> {
     userGroupId?: string | null,
   ): { defaultGroupHandle: ChartTabGroupHandle<T>; userGroupHandle: ChartTabGroupHandle<T> | undefined };
   deleteDefaultGroup(windowId: string): void;
-  getUserGroupSnapshot(groupId: string): { name: string } | undefined;
+  getUserGroupSnapshot(groupId: string): { name: string; isAcquired?: boolean } | undefined;
   resetState(): Promise<void>;
   getAllTabIds(): string[];
+  tryAcquireUserGroupHandle(groupId: string): ChartTabGroupHandle<T> | undefined;
+  moveTabToGroup(tabId: string, targetId: string, position?: number): boolean;
+  createUserGroup(name: string): string | undefined;
+  deleteUserGroup(groupId: string): void;
+  disposeOrphanedTabs(): void;
 }

@@ -472,7 +472,8 @@ export class StatefulWindow extends PersistentListenerHolder {
       );
       this.closeState = 'Closed';
     }
-    if (this.closeState === 'Closed' && !this.windowRef.isDestroyed()) {
+    // A page that never loaded has no unload handlers, and a script sent to it would wait for a load.
+    if (this.closeState === 'Closed' && !this.windowRef.isDestroyed() && this.windowRef.webContents.getURL()) {
       try {
         await this.windowRef.webContents.executeJavaScript(`(${dispatchBeforeUnload.toString()})()`);
       } catch (error) {

@@ -154,8 +154,15 @@ function defaultEnvironment(): TabEnvironment {
     allowAlertNotificationsSoundOnce: () => notificationService().allowAlertNotificationsSoundOnce(),
     appZoomFactor: () => undefined,
     setAppZoomSilently: () => undefined,
-    // Until the question dialogs exist, a page with unsaved work is never left without asking.
-    askCloseOrReloadTab: () => Promise.resolve(UnsavedChangesOutcome.ClosePopup),
+    askCloseOrReloadTab: async (window, tab, isReload, canSave, text) => {
+      // Loaded on use: the dialog window module loads the tabs' view settings, so a static import
+      // here would close a cycle back into it.
+      const { askCloseOrReloadTab: askTheUser } = await import('../dialogs/questions');
+      const outcome = await askTheUser(window, tab as { url: string }, isReload, canSave, text);
+      if (outcome === 'SaveOrReload') return UnsavedChangesOutcome.SaveOrReload;
+      if (outcome === 'Close') return UnsavedChangesOutcome.Close;
+      return UnsavedChangesOutcome.ClosePopup;
+    },
     newWindow: (request) =>
       windows().newWindow?.(request, { titleBarOptions: { showTabs: true, showMinimize: true, showMaximize: true } }),
     linkToSameGroup: (openerTabId, newTabId) =>

@@ -43,6 +43,8 @@ import { centredOn, cascadeFrom } from '../chart-window/window-rules';
 import { ListenerHolder } from '../stateful-window/listener-holder';
 import { StatefulWindow } from '../stateful-window/stateful-window';
 import { PageIndex } from './page-index';
+import * as quitChecks from './quit-checks';
+import * as tabMoves from './tab-moves';
 import { windowServiceLinks, type ZoomControllerLink } from './window-service-links';
 
 export interface WindowServiceState {
@@ -524,29 +526,40 @@ export class WindowService extends PersistentBase implements WindowServiceContra
     this.appCloseBlockCount--;
   }
 
-  // --- close and quit (the closing piece adds the checks; nothing is unsaved until then) ----
+  // --- close and quit ----------------------------------------------------------------------
 
   @logCall
   checkAutoSave(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-
-  anyChartTabHasIdeaRecording(tabs: readonly ChartTab[], _results: BeforeUnloadResults<ChartTab>): boolean {
-    return tabs.some((tab) => tab.hasIdeaRecord);
+    return quitChecks.checkAutoSave(this);
   }
 
   @logCall
-  shouldPreventCloseForUnsavedChanges(_results: BeforeUnloadResults<ChartTab>): Promise<boolean> {
-    return Promise.resolve(false);
+  collectUnsavedChartTabsPendingSave(results: BeforeUnloadResults<ChartTab>): ChartTab[] {
+    return quitChecks.collectUnsavedChartTabsPendingSave(this, results);
+  }
+
+  anyChartTabHasIdeaRecording(tabs: readonly ChartTab[], results: BeforeUnloadResults<ChartTab>): boolean {
+    return quitChecks.anyChartTabHasIdeaRecording(tabs, results);
   }
 
   @logCall
-  saveAllChanges(_results: BeforeUnloadResults<ChartTab>): Promise<void> {
-    return Promise.resolve();
+  shouldPreventCloseForUnsavedChanges(results: BeforeUnloadResults<ChartTab>): Promise<boolean> {
+    return quitChecks.shouldPreventCloseForUnsavedChanges(this, results);
   }
 
   @logCall
-  closeAllSaveChangesDialog(): void {}
+  saveAllChanges(results: BeforeUnloadResults<ChartTab>): Promise<void> {
+    return quitChecks.saveAllChanges(this, results);
+  }
+
+  @logCall
+  closeAllSaveChangesDialog(): void {
+    quitChecks.closeAllSaveChangesDialog(this);
+  }
+
+  setIsAutosaveInProgress(value: boolean): void {
+    chartWindowLinks().setIsAutosaveInProgress(value);
+  }
 
   getRecordFlag(): boolean {
     return this.getChartWindows().some((window) => window.tabs.some((tab) => tab.hasIdeaRecord));
@@ -558,9 +571,42 @@ export class WindowService extends PersistentBase implements WindowServiceContra
     for (const window of this.getChartWindows()) for (const tab of window.tabs) if (tab.url) tab.hasIdeaRecord = false;
   }
 
-  /** The closing piece reloads the tabs for a new language here. */
   applyLocale(): Promise<void> {
-    return Promise.resolve();
+    return quitChecks.applyLocale(this);
+  }
+
+  // --- tab moves -----------------------------------------------------------------------------
+
+  @logCall
+  changeTabParent(source: ChartWindow, target: ChartWindow, tabId: string, position?: number): Promise<void> {
+    return tabMoves.changeTabParent(this, source, target, tabId, position);
+  }
+
+  @logCall
+  detachTabToNewWindow(source: ChartWindow, tabId: string): Promise<string | null> {
+    return tabMoves.detachTabToNewWindow(this, source, tabId);
+  }
+
+  rollbackFailedDetach(source: ChartWindow, newWindow: ChartWindow, tabId: string): Promise<void> {
+    return tabMoves.rollbackFailedDetach(this, source, newWindow, tabId);
+  }
+
+  resolveTabDestination(window: ChartWindow, groupId: string | null): tabMoves.TabDestination | null {
+    return tabMoves.resolveTabDestination(this, window, groupId);
+  }
+
+  tryMoveTabToGroup(tab: ChartTab, groupId: string, position?: number): boolean {
+    return tabMoves.tryMoveTabToGroup(tab, groupId, position);
+  }
+
+  @logCall
+  moveTabToGroup(window: ChartWindow, tabId: string, groupId: string | null): Promise<void> {
+    return tabMoves.moveTabToGroup(this, window, tabId, groupId);
+  }
+
+  @logCall
+  moveTabToNewGroup(window: ChartWindow, tabId: string, groupName: string): Promise<void> {
+    return tabMoves.moveTabToNewGroup(window, tabId, groupName);
   }
 
   @logCall

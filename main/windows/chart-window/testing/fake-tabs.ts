@@ -43,6 +43,15 @@ export class FakeTab implements ChartTab {
   readonly calls: string[] = [];
   disposed = false;
   deactivated = false;
+  isCloseBlocked = false;
+  /** What the page answers to its leave-page check while it has a page. */
+  leavePageMessage: string | undefined;
+  autoSaveEnabled = false;
+  /** The answers of the next saves, in order; a save past the list succeeds. */
+  saveAnswers: boolean[] = [];
+  readonly saves: string[] = [];
+  currentLayout: unknown;
+  watchlist: string | undefined;
 
   constructor(options: ChartTabCreateOptions) {
     this.id = options.id ?? randomUUID();
@@ -140,8 +149,30 @@ export class FakeTab implements ChartTab {
     return Promise.resolve();
   }
 
+  dispatchBeforeUnloadEvent(): Promise<string | undefined> {
+    return Promise.resolve(this.page ? this.leavePageMessage : undefined);
+  }
+
+  isAutoSaveEnabled(): Promise<boolean> {
+    return Promise.resolve(this.page !== undefined && this.autoSaveEnabled);
+  }
+
+  saveChart(scopeType: string): Promise<{ scopeType: string; success: boolean } | null> {
+    if (!this.page) return Promise.resolve(null);
+    this.saves.push(scopeType);
+    const success = this.saveAnswers.length > 0 ? (this.saveAnswers.shift() as boolean) : true;
+    if (success) this.leavePageMessage = undefined;
+    return Promise.resolve({ scopeType, success });
+  }
+
+  resetController(): void {
+    this.controller = undefined;
+    this.calls.push('resetController');
+  }
+
   deactivate(): void {
     this.deactivated = true;
+    this.page = undefined;
   }
 
   dispose(): void {
@@ -152,6 +183,7 @@ export class FakeTab implements ChartTab {
 export class FakeGroup {
   tabs: FakeTab[] = [];
   handle: FakeHandle | undefined;
+  registry: FakeTabManager | undefined;
   readonly tabsChange = new Subject<void>();
   readonly tabLoadingChange = new Subject<ChartTabLoadingEvent<FakeTab>>();
   readonly nameChange = new Subject<void>();
@@ -210,6 +242,14 @@ export class FakeHandle implements ChartTabGroupHandle<FakeTab> {
     this.group.tabsChange.next();
   }
 
+  assignTab(tabId: string, position?: number): void {
+    this.group.registry?.assign(tabId, this.group, position);
+  }
+
+  unassignTab(tabId: string): void {
+    this.group.registry?.unassign(tabId, this.group);
+  }
+
   deactivate(): Promise<void> {
     for (const tab of this.group.tabs) tab.deactivate();
     return Promise.resolve();
@@ -224,7 +264,68 @@ export class FakeHandle implements ChartTabGroupHandle<FakeTab> {
 export class FakeTabManager implements ChartTabManager<FakeTab> {
   readonly defaultGroups = new Map<string, FakeGroup>();
   readonly userGroups = new Map<string, FakeGroup>();
+  readonly detached = new Map<string, FakeTab>();
   resets = 0;
+  /** Set to make the next moves fail. */
+  refuseMoves = false;
+
+  assign(tabId: string, group: FakeGroup, position?: number): void {
+    const tab = this.detached.get(tabId);
+    if (!tab) return;
+    this.detached.delete(tabId);
+    const tabs = group.tabs;
+    tabs.splice(Math.max(0, Math.min(position ?? tabs.length, tabs.length)), 0, tab);
+    group.tabsChange.next();
+  }
+
+  unassign(tabId: string, group: FakeGroup): void {
+    const tab = group.tabs.find((candidate) => candidate.id === tabId);
+    if (!tab) return;
+    group.tabs = group.tabs.filter((candidate) => candidate !== tab);
+    this.detached.set(tabId, tab);
+    group.tabsChange.next();
+  }
+
+  private groupOf(tabId: string): FakeGroup | undefined {
+    for (const group of [...this.defaultGroups.values(), ...this.userGroups.values()]) {
+      if (group.tabs.some((tab) => tab.id === tabId)) return group;
+    }
+    return undefined;
+  }
+
+  tryAcquireUserGroupHandle(groupId: string): FakeHandle | undefined {
+    const group = this.userGroups.get(groupId);
+    return group ? this.acquire(group) : undefined;
+  }
+
+  moveTabToGroup(tabId: string, targetId: string, position?: number): boolean {
+    const source = this.groupOf(tabId);
+    const target = this.userGroups.get(targetId) ?? this.defaultGroups.get(targetId);
+    if (this.refuseMoves || !source || !target || source === target) return false;
+    this.unassign(tabId, source);
+    this.assign(tabId, target, position);
+    return true;
+  }
+
+  createUserGroup(name: string): string | undefined {
+    const trimmed = name.trim();
+    if (trimmed === '' || [...this.userGroups.values()].some((group) => group.name === trimmed)) return undefined;
+    const id = randomUUID();
+    this.addUserGroup(id, trimmed);
+    return id;
+  }
+
+  deleteUserGroup(groupId: string): void {
+    const group = this.userGroups.get(groupId);
+    if (!group || group.handle) return;
+    for (const tab of group.tabs) tab.dispose();
+    this.userGroups.delete(groupId);
+  }
+
+  disposeOrphanedTabs(): void {
+    for (const tab of this.detached.values()) tab.dispose();
+    this.detached.clear();
+  }
 
   private acquire(group: FakeGroup): FakeHandle | undefined {
     if (group.handle) return undefined;
@@ -236,6 +337,7 @@ export class FakeTabManager implements ChartTabManager<FakeTab> {
     let group = this.defaultGroups.get(windowId);
     if (!group) {
       group = new FakeGroup(windowId);
+      group.registry = this;
       this.defaultGroups.set(windowId, group);
     }
     const defaultGroupHandle = this.acquire(group);
@@ -250,13 +352,14 @@ export class FakeTabManager implements ChartTabManager<FakeTab> {
     this.defaultGroups.delete(windowId);
   }
 
-  getUserGroupSnapshot(groupId: string): { name: string } | undefined {
+  getUserGroupSnapshot(groupId: string): { name: string; isAcquired: boolean } | undefined {
     const group = this.userGroups.get(groupId);
-    return group ? { name: group.name ?? '' } : undefined;
+    return group ? { name: group.name ?? '', isAcquired: group.handle !== undefined } : undefined;
   }
 
   addUserGroup(id: string, name: string, urls: string[] = []): FakeGroup {
     const group = new FakeGroup(id, name);
+    group.registry = this;
     group.tabs = urls.map((url, index) => new FakeTab({ url, active: index === 0 }));
     this.userGroups.set(id, group);
     return group;
@@ -269,8 +372,11 @@ export class FakeTabManager implements ChartTabManager<FakeTab> {
   }
 
   getAllTabIds(): string[] {
-    return [...this.defaultGroups.values(), ...this.userGroups.values()].flatMap((group) =>
-      group.tabs.map((tab) => tab.id),
-    );
+    return [
+      ...[...this.defaultGroups.values(), ...this.userGroups.values()].flatMap((group) =>
+        group.tabs.map((tab) => tab.id),
+      ),
+      ...this.detached.keys(),
+    ];
   }
 }

@@ -1,0 +1,91 @@
+// What closing tabs, switching groups and moving tabs need around the chart window: the network
+// check, the questions, the save-changes dialog, the window service's streams and tab linking.
+// Tests replace members with `setClosingLinksForTests`.
+import type { BrowserWindow } from 'electron';
+import type { Observable, Subject } from 'rxjs';
+import { getProvider } from '../../../common/container/provider';
+import { NetworkServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
+import { appSettingsService } from '../../framework/settings/app-settings-service';
+import { createDialogWindow, type DialogWindow, type DialogWindowParams } from '../dialogs/dialog-window';
+import {
+  askCloseOrReloadTab,
+  askMoveTab,
+  confirmCloseGroup,
+  confirmCloseTabs,
+  type MoveTabAnswer,
+  type MoveTabQuestionKind,
+  type UnsavedChangesOutcome,
+} from '../dialogs/questions';
+import { windowLinks } from '../window-links';
+import { windowServiceLinks } from '../window-service/window-service-links';
+import type { SaveChangesDecisionEvent, SaveChangesErrorEvent } from './save-changes';
+
+/** The window service as the closing code calls it. */
+export interface ClosingWindowService {
+  readonly saveChangesDecisionSubject: Observable<SaveChangesDecisionEvent>;
+  readonly saveChangesErrorSubject: Subject<SaveChangesErrorEvent>;
+  findWindow(query: { windowPersistentId: string }): unknown;
+  blockAppClose(): void;
+  releaseAppClose(): void;
+}
+
+export interface ClosingLinks {
+  /** Whether the service answers; a rejection counts as offline (the caller logs it). */
+  ping(): Promise<boolean>;
+  windowService(): ClosingWindowService;
+  confirmCloseTabs(
+    parent: BrowserWindow | null,
+    severalTabs: boolean,
+    tabUrl: string,
+    leavePageText: string,
+  ): Promise<{ mayClose: boolean; closeToAll: boolean }>;
+  askCloseOrReloadTab(
+    parent: BrowserWindow | null,
+    tab: { url: string },
+    isReload: boolean,
+    canSave: boolean,
+    leavePageText: string,
+  ): Promise<UnsavedChangesOutcome>;
+  confirmCloseGroup(parent: BrowserWindow | null): Promise<boolean>;
+  askMoveTab(parent: BrowserWindow | null, kind: MoveTabQuestionKind): Promise<MoveTabAnswer>;
+  createDialogWindow(params: DialogWindowParams): Promise<DialogWindow>;
+  saveSymbolInterval(): boolean;
+  language(): string;
+  /** The tab's link colour, absent when it is not linked. */
+  getGroupName(tabId: string): string | undefined;
+  assignGroup(tabId: string, groupName: string): void;
+}
+
+// Until the network service answers pings, every check runs as online.
+type Pinger = { ping?: () => Promise<boolean> };
+
+export function defaultClosingLinks(): ClosingLinks {
+  return {
+    ping: () => {
+      const network = getProvider().tryCreate<Pinger>(NetworkServiceContractId);
+      return network?.ping ? network.ping() : Promise.resolve(true);
+    },
+    windowService: () => getProvider().provide<ClosingWindowService>(WindowServiceContractId),
+    confirmCloseTabs,
+    askCloseOrReloadTab,
+    confirmCloseGroup,
+    askMoveTab,
+    createDialogWindow,
+    saveSymbolInterval: () => appSettingsService().get('saveSymbolInterval') !== false,
+    language: () => windowLinks().language(),
+    getGroupName: (tabId) => windowServiceLinks().linker().getGroupName(tabId),
+    assignGroup: (tabId, groupName) => windowServiceLinks().linker().assignGroup(tabId, groupName),
+  };
+}
+
+let links: ClosingLinks | undefined;
+
+export function closingLinks(): ClosingLinks {
+  links ??= defaultClosingLinks();
+  return links;
+}
+
+export function setClosingLinksForTests(overrides: Partial<ClosingLinks> | undefined): ClosingLinks {
+  links = overrides ? { ...defaultClosingLinks(), ...overrides } : undefined;
+  return closingLinks();
+}
