@@ -5,6 +5,8 @@ import './framework/i18n';
 import './framework/app-events';
 import './services/user';
 import './interim/app-services';
+import './services/main';
+import './services/toasts';
 import './services/network';
 import './services/password-manager';
 import './windows/window-service';

@@ -6,13 +6,11 @@ import { exposeAsSingleton } from '../../common/container/expose-as-singleton';
 import {
   LocaleServiceContractId,
   MainMenuServiceContractId,
-  MainServiceContractId,
   SettingsProviderServiceContractId,
   ThemeManagerServiceContractId,
 } from '../../common/contracts/contract-ids';
 import {
   type MainMenuServiceContract,
-  type MainServiceContract,
   type NotificationServiceContract,
   type SessionStorageManagerContract,
   type SettingsProviderContract,
@@ -20,23 +18,8 @@ import {
 import type { LocaleServiceContract } from '../../common/contracts/locale-service';
 import type { ThemeManagerContract, ThemeRecord, ThemeSetting } from '../../common/contracts/theme-manager';
 import { logger } from '../../common/logging/logger';
-import { UndoStack } from '../../common/undo/undo-stack';
 import { getConfiguration } from '../framework/config/configuration';
 import { appSettingsService } from '../framework/settings/app-settings-service';
-
-@exposeAsSingleton(MainServiceContractId)
-export class InterimMainService implements MainServiceContract {
-  /** Closed tabs and windows, for this run only until the main service keeps them. */
-  readonly undo = new UndoStack(30);
-
-  constructor() {
-    logger().debug('Initializing MainService');
-  }
-
-  isDebugMode(): boolean {
-    return getConfiguration().advanced.debugMode;
-  }
-}
 
 @exposeAsSingleton(MainMenuServiceContractId)
 export class InterimMainMenuService implements MainMenuServiceContract {
