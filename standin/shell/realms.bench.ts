@@ -7,6 +7,7 @@ import { Worker } from 'node:worker_threads';
 import { BrowserWindow } from './main/index';
 import { driver } from './driver';
 import { nativeTimers } from './main/clock';
+import { drainRealmPool } from './main/realm-host';
 
 setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -23,8 +24,12 @@ function stats(samples: number[]): { median: number; p99: number } {
 
 const pause = (ms: number) => new Promise((resolve) => nativeTimers.setTimeout(resolve, ms));
 
-/** Resident memory once collectable garbage has gone and the threads have settled. */
+/**
+ * Resident memory once collectable garbage has gone and the threads have settled. The spare realms
+ * (as many as recent demand asked for) are ended first, so that the figures are the open realms'.
+ */
 async function settledRss(): Promise<number> {
+  await drainRealmPool();
   for (let i = 0; i < 3; i++) {
     gc();
     await pause(150);

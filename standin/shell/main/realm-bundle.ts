@@ -1,6 +1,11 @@
 // The page-realm code as one prebuilt file. Loading jsdom module by module costs more than a second
 // per realm; one bundle with a V8 code cache starts in a fraction of that. The bundle is rebuilt
 // whenever the stand-in's sources change, and kept in the system's temporary folder.
+//
+// Every realm holds the bundle's source (V8 keeps it for functions compiled later), so it is written
+// small: without comments and indentation and in ASCII (a source with one character beyond Latin-1
+// is held at two bytes per character), and already wrapped as the module function the worker
+// calls, so that the worker does not make a second, wrapped copy.
 import { createHash } from 'node:crypto';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -93,6 +98,11 @@ async function build(dir: string, file: string): Promise<string | null> {
         target: 'node20',
         outfile: tmp,
         logLevel: 'error',
+        minifyWhitespace: true,
+        legalComments: 'none',
+        charset: 'ascii',
+        banner: { js: '(function (exports, require, module, __filename, __dirname) {' },
+        footer: { js: '\n})' },
         external: ['canvas', 'bufferutil', 'utf-8-validate', 'tsx', 'tsx/*'],
         plugins: [
           {

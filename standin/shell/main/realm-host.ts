@@ -4,6 +4,7 @@ import path from 'node:path';
 import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
 import type { FromPage, HeapFigures, PageInit, SyncAnswer, SyncReply, ToPage } from '../protocol';
 import type { ClockParticipant } from './clock';
+import { nativeTimers } from './clock';
 import { realmBundle, repoRoot } from './realm-bundle';
 
 const entry = path.resolve(__dirname, '..', 'renderer', 'worker-entry.cjs');
@@ -20,6 +21,33 @@ export const realmActivity = { count: 0 };
 
 /** Spare workers, kept across world resets (they hold no page state until assigned). */
 const pool: WarmWorker[] = [];
+
+// The pool follows demand: each page that found no spare (it waits for a cold start) asks for one
+// more spare from then on, up to `maxSpares`; once no page has waited for `shrinkAfterMs`, the pool
+// halves, down to one spare, since each costs tens of MiB.
+const maxSpares = 10;
+const shrinkAfterMs = 3000;
+let wanted = 1;
+let lastMiss = 0;
+let trimTimer: ReturnType<typeof setTimeout> | null = null;
+
+function trimPool(): void {
+  trimTimer = null;
+  if (performance.now() - lastMiss >= shrinkAfterMs) wanted = Math.max(1, Math.floor(wanted / 2));
+  for (const limit of new Set(pool.map((w) => w.heapLimitMb))) {
+    for (const extra of pool.filter((w) => w.heapLimitMb === limit).slice(wanted)) {
+      pool.splice(pool.indexOf(extra), 1);
+      void extra.terminate();
+    }
+  }
+  if (wanted > 1) scheduleTrim();
+}
+
+function scheduleTrim(): void {
+  if (trimTimer) return;
+  trimTimer = nativeTimers.setTimeout(trimPool, shrinkAfterMs);
+  (trimTimer as { unref?: () => void }).unref?.();
+}
 
 function spawn(heapLimitMb: number | undefined): WarmWorker {
   let started: Worker | null = null;
@@ -64,13 +92,19 @@ function spawn(heapLimitMb: number | undefined): WarmWorker {
   };
 }
 
-/** Keeps one spare worker ready for the next page. */
+/** Keeps spare workers ready for the next pages: one, or as many as recent demand asked for. */
 export function prewarmRealm(heapLimitMb?: number): void {
-  if (!pool.some((w) => w.heapLimitMb === heapLimitMb)) pool.push(spawn(heapLimitMb));
+  let spares = pool.filter((w) => w.heapLimitMb === heapLimitMb).length;
+  for (; spares < wanted; spares++) pool.push(spawn(heapLimitMb));
+  if (wanted > 1) scheduleTrim();
 }
 
 function takeWorker(heapLimitMb: number | undefined): WarmWorker {
   const index = pool.findIndex((w) => w.heapLimitMb === heapLimitMb);
+  if (index < 0) {
+    wanted = Math.min(maxSpares, wanted + 1);
+    lastMiss = performance.now();
+  }
   const taken = index >= 0 ? pool.splice(index, 1)[0] : spawn(heapLimitMb);
   prewarmRealm(heapLimitMb);
   return taken;
@@ -78,6 +112,9 @@ function takeWorker(heapLimitMb: number | undefined): WarmWorker {
 
 /** Ends the spare workers (at the end of a test run or of the stand-in run). */
 export async function drainRealmPool(): Promise<void> {
+  if (trimTimer) nativeTimers.clearTimeout(trimTimer);
+  trimTimer = null;
+  wanted = 1;
   await Promise.all(pool.splice(0).map((w) => w.terminate()));
 }
 

@@ -54,7 +54,7 @@ Module.prototype._compile = function (content, filename) {
 
 const { workerData } = require('node:worker_threads');
 
-/** Runs the prebuilt realm bundle with a V8 code cache kept beside it. */
+/** Runs the prebuilt realm bundle (written as its module function) with a V8 code cache kept beside it. */
 function runBundle(file) {
   const code = fs.readFileSync(file, 'utf8');
   const cacheFile = `${file}.cache`;
@@ -64,7 +64,7 @@ function runBundle(file) {
   } catch {
     cachedData = undefined;
   }
-  const script = new vm.Script(Module.wrap(code), { filename: file, cachedData });
+  const script = new vm.Script(code, { filename: file, cachedData });
   const mod = new Module(file, module);
   mod.filename = file;
   mod.paths = Module._nodeModulePaths(workerData.repoRoot);
@@ -87,6 +87,13 @@ if (workerData && workerData.bundle) {
   // Pages of tests may require TypeScript sources, as app pages require their built chunks.
   Module.createRequire(path.join(workerData.repoRoot, 'package.json'))('tsx/cjs/api').register();
   runBundle(workerData.bundle);
+  // What loading left behind (the file's text, the code cache, parser work) goes now, while the
+  // realm waits in the pool, rather than staying resident until the page's first collection.
+  const v8 = require('node:v8');
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc');
+  v8.setFlagsFromString('--no-expose-gc');
+  gc();
 } else {
   require('tsx/cjs/api').register();
   require('./realm.ts');
