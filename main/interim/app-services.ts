@@ -17,7 +17,6 @@ import {
 } from '../../common/contracts/app-services';
 import type { LocaleServiceContract } from '../../common/contracts/locale-service';
 import type { ThemeManagerContract, ThemeRecord, ThemeSetting } from '../../common/contracts/theme-manager';
-import { logger } from '../../common/logging/logger';
 import { getConfiguration } from '../framework/config/configuration';
 import { appSettingsService } from '../framework/settings/app-settings-service';
 

@@ -57,13 +57,15 @@ const windowService = () => tryService<WindowServiceLike>(WindowServiceContractI
 export function defaultMainServiceLinks(): MainServiceLinks {
   return {
     startup: () => tryService<{ startup?: Observable<void> }>(AppEventServiceContractId)?.startup ?? EMPTY,
-    userSignedOut: () => tryService<{ userSignedOut?: Observable<void> }>(UserServiceContractId)?.userSignedOut ?? EMPTY,
+    userSignedOut: () =>
+      tryService<{ userSignedOut?: Observable<void> }>(UserServiceContractId)?.userSignedOut ?? EMPTY,
     onWindowsInitialized: (callback) => windowService()?.on?.(WindowServiceEvent.Initialize, callback),
     getChartWindows: () => windowService()?.getChartWindows?.() ?? [],
     getWindowByViewId: (viewId) => windowService()?.getWindowByViewId?.(viewId),
     pushSaveChangesError: (value) => windowService()?.saveChangesErrorSubject?.next(value),
     setLocale: (code) => tryService<{ setLocale?: (c: string) => unknown }>(LocaleServiceContractId)?.setLocale?.(code),
-    doSignIn: (source) => tryService<{ doSignIn?: (s: string) => Promise<void> }>(UserServiceContractId)?.doSignIn?.(source),
+    doSignIn: (source) =>
+      tryService<{ doSignIn?: (s: string) => Promise<void> }>(UserServiceContractId)?.doSignIn?.(source),
     supportAttachments: () => reportsService().getSupportAttachments(),
     captureSources: (options) => desktopCapturer.getSources(options),
     showDialog: (params) => DialogWindow.showDialogWindow(params),

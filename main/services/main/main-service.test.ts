@@ -108,7 +108,10 @@ function reset(world: WorldOptions = {}): void {
 
 beforeAll(() => {
   t.setUpFolder();
-  t.writePage('splash', frameworkPage({ before: 'window.__data = new URL(location.href).searchParams.get("rendererInitialData");' }));
+  t.writePage(
+    'splash',
+    frameworkPage({ before: 'window.__data = new URL(location.href).searchParams.get("rendererInitialData");' }),
+  );
   fs.mkdirSync(path.join(t.appPath, 'resources', 'icons'), { recursive: true });
 });
 
@@ -155,7 +158,7 @@ describe('start-up', { timeout: 60_000 }, () => {
       `Build config: version=${app.getVersion()}, repositoryType=other`,
       'Show Splash Window',
     ]);
-    expect(app.recorded.userTasks).toEqual([
+    expect((app as unknown as { recorded: { userTasks: unknown } }).recorded.userTasks).toEqual([
       {
         program: process.execPath,
         iconPath: process.execPath,
@@ -231,10 +234,15 @@ describe('the splash picture', () => {
 describe('page channels', { timeout: 60_000 }, () => {
   const prefs = { nodeIntegration: true, contextIsolation: false, sandbox: false };
   const invoke = (page: WebContents, channel: string, ...args: unknown[]) =>
-    page.executeJavaScript(`require('electron').ipcRenderer.invoke(${JSON.stringify(channel)}, ...${JSON.stringify(args)})`);
+    page.executeJavaScript(
+      `require('electron').ipcRenderer.invoke(${JSON.stringify(channel)}, ...${JSON.stringify(args)})`,
+    );
 
   async function tabIn(window: Partial<MainServiceChartWindow> = {}) {
-    const page = (await driver.openPage({ html: '<title>tab</title>', webPreferences: prefs })) as unknown as WebContents;
+    const page = (await driver.openPage({
+      html: '<title>tab</title>',
+      webPreferences: prefs,
+    })) as unknown as WebContents;
     pageSenderRegistry().registerTab(page);
     const windowRef = new BrowserWindow({ show: true });
     // The window of a tab is found by its page.
@@ -251,7 +259,10 @@ describe('page channels', { timeout: 60_000 }, () => {
   it('answers reports and the watchlist to a tab and nothing to another page', async () => {
     new MainService();
     h.reports = [{ name: 'logs', content: 'x' }];
-    const foreign = (await driver.openPage({ html: '<title>x</title>', webPreferences: prefs })) as unknown as WebContents;
+    const foreign = (await driver.openPage({
+      html: '<title>x</title>',
+      webPreferences: prefs,
+    })) as unknown as WebContents;
     expect(await invoke(foreign, 'mrl:get-reports')).toBeUndefined();
     expect(await invoke(foreign, 'mrl:get-watchlist')).toBeUndefined();
     const tab = await tabIn();
@@ -262,7 +273,12 @@ describe('page channels', { timeout: 60_000 }, () => {
 
   it.each([
     ['Cancel', { button: 0, dialogAction: 'cancel' }, undefined, 'User cancelled screen recording'],
-    ['Allow', { button: 1, dialogAction: 'allow', input: { options: ['screen:1:0'] } }, 'screen:1:0', 'Returning screen recording selected option'],
+    [
+      'Allow',
+      { button: 1, dialogAction: 'allow', input: { options: ['screen:1:0'] } },
+      'screen:1:0',
+      'Returning screen recording selected option',
+    ],
     ['closed', { button: -1, dialogAction: 'close' }, undefined, undefined],
   ])('the screen picker: %s', async (_name, answer, result, line) => {
     reset({ platform: 'darwin' });
@@ -274,7 +290,11 @@ describe('page channels', { timeout: 60_000 }, () => {
     expect(dialog.isModal).toBe(true);
     expect(dialog.size).toEqual({ width: 570, height: 584 });
     expect(dialog.parentWindow).toBe(h.windows[0].windowRef);
-    const data = dialog.data as { title: string; buttons: Array<{ id: string }>; options: Array<{ id: string; data: string }> };
+    const data = dialog.data as {
+      title: string;
+      buttons: Array<{ id: string }>;
+      options: Array<{ id: string; data: string }>;
+    };
     expect(data.title).toBe('Share the screen');
     expect(data.buttons.map((b) => b.id)).toEqual(['cancel', 'allow']);
     expect(data.options[0]).toMatchObject({ id: expect.stringMatching(/^screen:/) });

@@ -3,7 +3,15 @@
 // page channels that service pages send.
 import fs from 'node:fs';
 import path from 'node:path';
-import { app, BrowserWindow, nativeImage, screen, type Display, type IpcMainEvent, type IpcMainInvokeEvent } from 'electron';
+import {
+  app,
+  BrowserWindow,
+  nativeImage,
+  screen,
+  type Display,
+  type IpcMainEvent,
+  type IpcMainInvokeEvent,
+} from 'electron';
 import { Subject, type Observable } from 'rxjs';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
 import { MainServiceContractId } from '../../../common/contracts/contract-ids';
@@ -164,16 +172,15 @@ export class MainService extends AutoPersistentContainer {
       .catch((error: unknown) => logger().error('Splash load error', error));
 
     // A crash report closes the splash before its dialog shows.
-    let removeEffect: (() => void) | undefined;
     const close = () => {
       if (this.splashWindow === win) this.splashWindow = undefined;
       if (!win.isDestroyed()) {
         win.close();
         if (!win.isDestroyed()) win.destroy();
       }
-      removeEffect?.();
+      removeEffect();
     };
-    removeEffect = this.links.registerUnconditionalEffect(close);
+    const removeEffect = this.links.registerUnconditionalEffect(close);
     this.links.onWindowsInitialized(() => {
       logger().info('Hide Splash Window');
       setTimeout(close, isRegularSplash(splashData) ? 0 : promotionSplashCloseDelayMs);
@@ -260,7 +267,12 @@ export class MainService extends AutoPersistentContainer {
       [button('cancel', 'Cancel', 'gray', 'secondary'), button('allow', 'Allow', 'black', 'primary')],
     );
     const parent = this.links.getWindowByViewId(event.sender.id)?.windowRef ?? null;
-    const result = await this.links.showDialog({ data, isModal: isMac(), size: screenPickerSize, parentWindow: parent });
+    const result = await this.links.showDialog({
+      data,
+      isModal: isMac(),
+      size: screenPickerSize,
+      parentWindow: parent,
+    });
     if (result?.button === 0) {
       logger().info('User cancelled screen recording');
       return undefined;
@@ -276,7 +288,15 @@ export class MainService extends AutoPersistentContainer {
   /** On Windows the chart windows themselves, pictured by their active tab. */
   private async chartWindowSources(
     listed: string[],
-  ): Promise<Array<{ id: string; name: string; display_id: string; appIcon: Electron.NativeImage; thumbnail: Electron.NativeImage }>> {
+  ): Promise<
+    Array<{
+      id: string;
+      name: string;
+      display_id: string;
+      appIcon: Electron.NativeImage;
+      thumbnail: Electron.NativeImage;
+    }>
+  > {
     const iconFile = windowIconPath();
     if (!iconFile) return [];
     const appIcon = nativeImage.createFromPath(iconFile);

@@ -1,7 +1,11 @@
 // A plain toast: the descriptor's text, the zoom level for the zoom toast. The view object tells
 // the toast window how large the rendered toast is.
 import { useEffect, useRef, useState } from 'react';
-import { ToastServiceContractId, ToastViewContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
+import {
+  ToastServiceContractId,
+  ToastViewContractId,
+  WindowServiceContractId,
+} from '../../../common/contracts/contract-ids';
 import type { ToastInitialData, ToastViewDimensions } from '../../../common/contracts/toast-service';
 import { provideProxy } from '../../../common/container/rpc-seam';
 import { logger } from '../../../common/logging/logger';
@@ -36,7 +40,10 @@ export function ToastPage() {
   }, [toast?.rendererType]);
 
   useEffect(() => {
-    const viewId = registerRemoteObject({ getToastViewDimensions: () => measure(element.current) }, ToastViewContractId);
+    const viewId = registerRemoteObject(
+      { getToastViewDimensions: () => measure(element.current) },
+      ToastViewContractId,
+    );
     const handlers = getToastWindowHandlers() as unknown as Record<string, Call>;
     handlers
       .registerDimensionsCalcView(viewId)

@@ -154,7 +154,13 @@ export class AppImpl
     this.exited = null;
     this.exitWaiters = [];
     this.relaunchOptions = null;
-    this.recorded = { hardwareAccelerationDisabled: false, appUserModelId: null, relaunches: [], hostResolver: null, userTasks: null };
+    this.recorded = {
+      hardwareAccelerationDisabled: false,
+      appUserModelId: null,
+      relaunches: [],
+      hostResolver: null,
+      userTasks: null,
+    };
     this.exitHandler = null;
     this.ownCommandLine = null;
   }
