@@ -286,9 +286,7 @@ export class MainService extends AutoPersistentContainer {
   }
 
   /** On Windows the chart windows themselves, pictured by their active tab. */
-  private async chartWindowSources(
-    listed: string[],
-  ): Promise<
+  private async chartWindowSources(listed: string[]): Promise<
     Array<{
       id: string;
       name: string;
