@@ -65,6 +65,8 @@ export interface AppEventServiceContract {
   readonly shutdown: { subscribe(observer: () => void): { unsubscribe(): void } };
   appQuit(): void;
   isClosing(): boolean;
+  /** Set by an immediate quit: the shell's quit goes ahead without the quit flow. */
+  readonly appReadyToQuit: boolean;
   isAutosaveInProgress(): boolean;
   setIsAutosaveInProgress(value: boolean): void;
 }

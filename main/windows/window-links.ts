@@ -53,7 +53,10 @@ export interface AnalyticsEvent {
 
 export interface WindowLinks {
   windowService(): WindowServiceLinks;
-  appEvents(): Pick<AppEventServiceContract, 'isClosing' | 'setIsAutosaveInProgress' | 'shutdown'> | undefined;
+  appEvents():
+    | (Pick<AppEventServiceContract, 'isClosing' | 'setIsAutosaveInProgress' | 'shutdown'> &
+        Partial<Pick<AppEventServiceContract, 'appReadyToQuit'>>)
+    | undefined;
   /** The theme setting, replayed to a new subscriber. */
   themeChange(): Observable<ThemeSetting>;
   /** Applies the resolved theme to an app page. */

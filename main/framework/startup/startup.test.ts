@@ -1,5 +1,5 @@
 // The whole main process, bundled as the build bundles it, run by the stand-in's run command.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -15,7 +15,13 @@ beforeAll(async () => {
   work = fs.mkdtempSync(path.join(repo, '.tmp', 'startup-'));
   appDir = path.join(work, 'app');
   await bundleMainApp(appDir);
-}, 60000);
+  // The default chart window loads the built window page; `npm test` builds before the tests run.
+  const pages = path.join(repo, 'dist', 'app');
+  if (!fs.existsSync(path.join(pages, 'window', 'index.html'))) {
+    execFileSync(process.execPath, [path.join(repo, 'tools/build.mjs')], { cwd: repo, stdio: 'ignore' });
+  }
+  fs.cpSync(pages, path.join(appDir, 'app'), { recursive: true });
+}, 180000);
 
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
 
@@ -85,6 +91,8 @@ describe('the application on the stand-in', () => {
     const dataRoot = path.join(work, 'root-a');
     const app = run(userData, dataRoot);
     await app.waitFor('AppEventService.initSession()');
+    // Start-up holds the app-close block until the default window is up; a quit before is refused.
+    await app.waitFor('WindowService.releaseAppClose()');
     const started = [
       'Initializing LoggerService',
       'Use config path',

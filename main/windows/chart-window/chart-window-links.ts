@@ -1,7 +1,7 @@
 // How chart windows and the window service reach the services around them. Each member asks the
 // container for the service by contract id and falls back to a neutral answer while the service
 // has no such member yet; tests replace members with `setChartWindowLinksForTests`.
-import { type Observable, Subject } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { getProvider } from '../../../common/container/provider';
 import { provideProxy } from '../../../common/container/rpc-seam';
 import {
@@ -20,6 +20,8 @@ import { logger } from '../../../common/logging/logger';
 import type { User } from '../../../common/models/user';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { windowLinks } from '../window-links';
+import { Tab } from '../tabs/tab';
+import { tabManager } from '../tabs/tab-manager-accessor';
 import type { ChartTab, ChartTabManager } from './tab-seam';
 
 /** The undo stack of closed tabs and windows. */
@@ -85,8 +87,6 @@ export function setChartTabManagerSource(source: () => ChartTabManager): void {
   tabManagerSource = source;
 }
 
-const titleChangeFallback = new Subject<ChartTab>();
-
 let titleChangeSource: (() => Observable<ChartTab>) | undefined;
 
 export function setTabTitleChangeSource(source: () => Observable<ChartTab>): void {
@@ -95,11 +95,8 @@ export function setTabTitleChangeSource(source: () => Observable<ChartTab>): voi
 
 export function defaultChartWindowLinks(): ChartWindowLinks {
   return {
-    tabManager: () => {
-      if (!tabManagerSource) throw new Error('No tab manager for chart windows');
-      return tabManagerSource();
-    },
-    tabTitleChange: () => titleChangeSource?.() ?? titleChangeFallback,
+    tabManager: () => tabManagerSource?.() ?? tabManager(),
+    tabTitleChange: () => titleChangeSource?.() ?? (Tab.titleChange as Observable<unknown> as Observable<ChartTab>),
     currentUser: () =>
       tryService<{ getCurrentUser(): User }>(UserServiceContractId)?.getCurrentUser() ?? {
         isAuthenticated: false,

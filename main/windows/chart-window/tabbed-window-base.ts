@@ -55,6 +55,7 @@ import {
   windowTitleText,
   type ForwardedKey,
 } from './window-rules';
+import { blankPageUrl, defaultPageMarker, defaultTabTitle } from '../tabs/tab-constants';
 
 /** What a tab of a stored state the window could not keep stands for. */
 export interface ChartWindowDefaults {
@@ -63,11 +64,7 @@ export interface ChartWindowDefaults {
   defaultTabTitle: string;
 }
 
-let tabDefaults: ChartWindowDefaults = {
-  blankPageUrl: 'about:blank',
-  defaultPageMarker: 'mrl-default-page',
-  defaultTabTitle: 'Marlune',
-};
+let tabDefaults: ChartWindowDefaults = { blankPageUrl, defaultPageMarker, defaultTabTitle };
 
 /** The tabs' own constants, handed in by the module that creates the tab manager. */
 export function setChartWindowTabDefaults(defaults: ChartWindowDefaults): void {

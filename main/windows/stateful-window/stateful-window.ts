@@ -417,7 +417,8 @@ export class StatefulWindow extends PersistentListenerHolder {
   /** The native close request: the close guard decides, unless the window or the app is going already. */
   protected onWindowClose(event: { preventDefault(): void }): void {
     const appEvents = windowLinks().appEvents();
-    if (appEvents?.isClosing() || this.closeState !== 'Opened') return;
+    // An immediate quit ("--exit") must not turn into the quit flow through the close guard.
+    if (appEvents?.isClosing() || appEvents?.appReadyToQuit || this.closeState !== 'Opened') return;
     event.preventDefault();
     StatefulWindow.closeGuard.sync(this);
   }

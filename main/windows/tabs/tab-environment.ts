@@ -10,8 +10,6 @@ import {
   UserServiceContractId,
   WindowServiceContractId,
 } from '../../../common/contracts/contract-ids';
-import { logger } from '../../../common/logging/logger';
-import { urlForLog } from '../../../common/logging/url-for-log';
 import type { User } from '../../../common/models/user';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import type { TabTargetWindow } from '../window-links';
@@ -81,8 +79,6 @@ export interface TabEnvironment {
     leavePageText: string,
   ): Promise<UnsavedChangesOutcome>;
   newWindow(request: NewWindowRequest): void;
-  getPopupWindowOptions(url: string, parent: BrowserWindow, preferences: WindowOpenPreferences): object;
-  openPopup(url: string, parent: BrowserWindow | undefined): void;
   linkToSameGroup(openerTabId: string, newTabId: string): boolean;
   /** The platform bridge script of service pages, relative to the application's folder. */
   serviceBridgeScript: string;
@@ -131,8 +127,6 @@ function defaultEnvironment(): TabEnvironment {
     askCloseOrReloadTab: () => Promise.resolve(UnsavedChangesOutcome.ClosePopup),
     newWindow: (request) =>
       windows().newWindow?.(request, { titleBarOptions: { showTabs: true, showMinimize: true, showMaximize: true } }),
-    getPopupWindowOptions: () => ({}),
-    openPopup: (url) => logger().warn(`No popup windows yet: ${urlForLog(url)} is not opened`),
     linkToSameGroup: () => false,
     serviceBridgeScript: 'bridge/page-bridge.js',
   };

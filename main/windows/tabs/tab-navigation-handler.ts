@@ -1,5 +1,5 @@
 // Decides by the navigation rules what a tab's page navigations and window requests become.
-import type { HandlerDetails, WebContents, WindowOpenHandlerResponse } from 'electron';
+import { BrowserWindow, type HandlerDetails, type WebContents, type WindowOpenHandlerResponse } from 'electron';
 import { NavigationHandler, type PreventableEvent } from '../popups/navigation-handler';
 import { assert } from '../../../common/logging/assert';
 import { logger } from '../../../common/logging/logger';
@@ -108,7 +108,7 @@ export class TabNavigationHandler extends NavigationHandler {
         return;
       case NavigationAction.OpenPopup:
         event.preventDefault();
-        tabEnvironment().openPopup(target, this.tab.getHostWindow()?.windowRef);
+        this.openPopup(target);
         return;
       case NavigationAction.Prevent:
         event.preventDefault();
@@ -171,7 +171,7 @@ export class TabNavigationHandler extends NavigationHandler {
     if (action === NavigationAction.OpenPopup) {
       return {
         action: 'allow',
-        overrideBrowserWindowOptions: tabEnvironment().getPopupWindowOptions(decoded, window.windowRef, preferences),
+        overrideBrowserWindowOptions: this.getPopupWindowOptions(decoded, window.windowRef, preferences),
       };
     }
     this.handleActionFromNewWindow(action, disposition, decoded, window, preferences);
@@ -239,6 +239,18 @@ export class TabNavigationHandler extends NavigationHandler {
       logger().warn('Reload content, because of "Too many requests"');
       this.tab.reload().catch((error: unknown) => logger().error(`Tab [${this.label}] reload error`, error));
     }, tooManyRequestsDelay);
+  }
+
+  /** A popup window of its own for a page the tab may not show itself. */
+  private openPopup(url: string): void {
+    const parent = this.tab.getHostWindow()?.windowRef;
+    try {
+      const win = new BrowserWindow(this.getPopupWindowOptions(url, parent, null));
+      this.navigatedToPopup(win, url);
+      win.loadURL(url).catch((error: unknown) => logger().error(`Tab [${this.label}] popup load error`, error));
+    } catch (error) {
+      logger().error(`Tab [${this.label}] failed to open a popup for ${urlForLog(url)}`, error);
+    }
   }
 
   private navigateToNewTabLogged(url: string, disposition: string, action: NavigationAction): void {

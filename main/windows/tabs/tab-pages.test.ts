@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { HandlerDetails, Input, WebContents } from 'electron';
+import { BrowserWindow, type HandlerDetails, type Input, type WebContents } from 'electron';
 import { driver } from '../../../standin/shell/driver';
 import { startStandinService, unsavedLayoutSentence } from '../../../standin/service/index';
 import type { WebContentsImpl } from '../../../standin/shell/main/web-contents';
@@ -250,6 +250,30 @@ describe('navigation', () => {
     const newTabPage = tab.getLivePage()!;
     expect(newTabPage.id).not.toBe(page.id);
     expect(newTabPage.getURL()).toContain('app/new-tab/index.html?rendererInitialData=');
+    tab.dispose();
+  });
+
+  it('an "open-popup" navigation opens the target in a popup window and leaves the tab in place', async () => {
+    const tab = newTab();
+    const page = await loaded(tab, `${world.host}markets/`);
+    const rules = JSON.stringify({
+      'common-rules': [],
+      navigation: [{ action: 'open-popup', url: '${MN}/accounts/*' }],
+    });
+    resetNavigationRules({
+      findRulesFile: () => 'nav-rules.json',
+      readText: () => rules,
+      appFolder: () => world.appPath,
+      translate: (key) => key,
+    });
+    const before = new Set(BrowserWindow.getAllWindows());
+    const target = `${world.host}accounts/signin/`;
+    expect(navigate(tab, target)).toBe(true);
+    const popups = BrowserWindow.getAllWindows().filter((win) => !before.has(win));
+    expect(popups).toHaveLength(1);
+    await until(() => popups[0].webContents.getURL() === target);
+    expect(tab.getLivePage()).toBe(page);
+    popups[0].destroy();
     tab.dispose();
   });
 

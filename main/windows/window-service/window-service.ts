@@ -1,5 +1,6 @@
 // The owner of all chart windows: the anonymous default window, the signed-in user's restored
 // windows, new windows, reopening closed ones, the app-close block and four page channels.
+import { MnTab } from '../tabs/mn-tab';
 import { app, BrowserWindow, screen, type Display, type Rectangle, type WebContents } from 'electron';
 import { BehaviorSubject, Subject, firstValueFrom, type Observable } from 'rxjs';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
@@ -682,7 +683,7 @@ export class WindowService extends PersistentBase implements WindowServiceContra
 }
 
 function isServiceTab(tab: ChartTab): boolean {
-  return typeof (tab as { isAutoSaveEnabled?: unknown }).isAutoSaveEnabled === 'function';
+  return tab instanceof MnTab;
 }
 
 // Registered once, when the module loads; the undo reaches the service of the time.

@@ -1137,7 +1137,8 @@ export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow
   /** @internal closes as `close()` does; resolves false when the close was cancelled */
   requestClose(): Promise<boolean> {
     if (this.destroyed) return Promise.resolve(true);
-    if (!this.isClosable()) return Promise.resolve(false);
+    // The shell's own flag: an application may replace the method on its instance.
+    if (this.platform !== 'linux' && !this.closable) return Promise.resolve(false);
     return new Promise((resolve) => {
       const event = makeShellEvent();
       this.emit('close', event);

@@ -436,6 +436,15 @@ describe('stacking and the rest', () => {
     expect(win.isDestroyed()).toBe(true);
   });
 
+  it('decides closing by its own flag, not by a method the application replaced', async () => {
+    usePlatform('linux');
+    const win = new BaseWindow();
+    win.isClosable = () => false;
+    win.close();
+    await flush();
+    expect(win.isDestroyed()).toBe(true);
+  });
+
   it('throws on a destroyed window as the shell does, and emits closed without close', () => {
     const win = new BaseWindow();
     const log: string[] = [];
