@@ -7,6 +7,8 @@ import { BrowserWindow } from 'electron';
 import { appPagePreferences, driver, windowDriver } from '../shell/driver';
 import { ButtonState, MouseButton, type NativeBridgeModule } from '../../common/native-bridge/bridge-types';
 import { bridgeDriver } from './driver';
+import { chromiumPath } from '../shell/chromium';
+import type { PageBackend } from '../shell/main/world';
 
 let root: string;
 let bridgeFile: string;
@@ -17,13 +19,16 @@ function loadInMain(): NativeBridgeModule {
   return module.exports;
 }
 
+function reset(pageBackend: PageBackend): void {
+  driver.reset({ appPath: path.join(root, 'app'), dataRoot: path.join(root, 'data'), platform: 'win32', pageBackend });
+}
+
 beforeEach(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'mrl-bridge-'));
-  const appPath = path.join(root, 'app');
-  fs.mkdirSync(path.join(appPath, 'native'), { recursive: true });
-  bridgeFile = path.join(appPath, 'native', 'mrlbridge.node');
+  fs.mkdirSync(path.join(root, 'app', 'native'), { recursive: true });
+  bridgeFile = path.join(root, 'app', 'native', 'mrlbridge.node');
   fs.writeFileSync(bridgeFile, '');
-  driver.reset({ appPath, dataRoot: path.join(root, 'data'), platform: 'win32' });
+  reset('worker');
 });
 
 afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
@@ -56,7 +61,43 @@ describe('stand-in mrlbridge', () => {
     expect(bridge.hardware.getButtonState(MouseButton.Right)).toBe(ButtonState.Up);
   });
 
-  it('gives a page realm its own capture, whose callbacks run in that page', async () => {
+  it('restores the window whose native handle starts with the given integer', () => {
+    driver.ready();
+    const windows = [new BrowserWindow({ show: true }), new BrowserWindow({ show: true })];
+    windows[1].maximize();
+    const handle = windows[1].getNativeWindowHandle().readInt32LE(0);
+    const bridge = loadInMain();
+    expect(bridge.windows.setWindowPlacement(handle, 10, 20, 300, 200, 1)).toBe(true);
+    expect(windows[1].isMaximized()).toBe(false);
+    expect(windows[1].getBounds()).toEqual({ x: 10, y: 20, width: 300, height: 200 });
+    expect(windows[0].isMaximized()).toBe(false);
+    expect(bridge.windows.setWindowPlacement(handle + 1000, 0, 0, 1, 1, 1)).toBe(false);
+    for (const window of windows) window.destroy();
+  });
+
+  it('records the other calls and lets the driver fail applyUpdate', () => {
+    const bridge = loadInMain();
+    bridge.windows.registerApplicationRestart();
+    bridge.msix_auto_updater.applyUpdate('/tmp/a.msix');
+    bridgeDriver.failApplyUpdate('0x80073CF3');
+    expect(() => bridge.msix_auto_updater.applyUpdate('/tmp/b.msix')).toThrow('0x80073CF3');
+    expect(bridgeDriver.calls().map((call) => [call.caller, call.name, call.args])).toEqual([
+      [0, 'windows.registerApplicationRestart', []],
+      [0, 'msix_auto_updater.applyUpdate', ['/tmp/a.msix']],
+      [0, 'msix_auto_updater.applyUpdate', ['/tmp/b.msix']],
+    ]);
+  });
+});
+
+const backends: [PageBackend, boolean][] = [
+  ['worker', true],
+  ['chromium', chromiumPath() !== null],
+];
+
+describe.each(backends)('stand-in mrlbridge in a page on the %s backend', (backend, available) => {
+  beforeEach(() => reset(backend));
+
+  it.skipIf(!available)('gives a page realm its own capture, whose callbacks run in that page', async () => {
     const page = await driver.openPage({
       html: '<!doctype html><title>drag</title>',
       webPreferences: appPagePreferences,
@@ -90,62 +131,38 @@ describe('stand-in mrlbridge', () => {
     page.destroy();
   });
 
-  it('restores the window whose native handle starts with the given integer', () => {
-    driver.ready();
-    const windows = [new BrowserWindow({ show: true }), new BrowserWindow({ show: true })];
-    windows[1].maximize();
-    const handle = windows[1].getNativeWindowHandle().readInt32LE(0);
-    const bridge = loadInMain();
-    expect(bridge.windows.setWindowPlacement(handle, 10, 20, 300, 200, 1)).toBe(true);
-    expect(windows[1].isMaximized()).toBe(false);
-    expect(windows[1].getBounds()).toEqual({ x: 10, y: 20, width: 300, height: 200 });
-    expect(windows[0].isMaximized()).toBe(false);
-    expect(bridge.windows.setWindowPlacement(handle + 1000, 0, 0, 1, 1, 1)).toBe(false);
-    for (const window of windows) window.destroy();
-  });
-
-  it('records the other calls and lets the driver fail applyUpdate', () => {
-    const bridge = loadInMain();
-    bridge.windows.registerApplicationRestart();
-    bridge.msix_auto_updater.applyUpdate('/tmp/a.msix');
-    bridgeDriver.failApplyUpdate('0x80073CF3');
-    expect(() => bridge.msix_auto_updater.applyUpdate('/tmp/b.msix')).toThrow('0x80073CF3');
-    expect(bridgeDriver.calls().map((call) => [call.caller, call.name, call.args])).toEqual([
-      [0, 'windows.registerApplicationRestart', []],
-      [0, 'msix_auto_updater.applyUpdate', ['/tmp/a.msix']],
-      [0, 'msix_auto_updater.applyUpdate', ['/tmp/b.msix']],
-    ]);
-  });
-
-  it("hands the module's diagnostics and update errors to the handlers of the main process and of pages", async () => {
-    const bridge = loadInMain();
-    const main: unknown[] = [];
-    bridge.diagnostics.setLogHandler((text, level) => main.push([text, level]));
-    bridge.msix_auto_updater.setErrorHandler((text) => main.push(['error', text]));
-    const page = await driver.openPage({
-      html: '<!doctype html><title>logs</title>',
-      webPreferences: appPagePreferences,
-    });
-    await page.executeJavaScript(`(() => {
+  it.skipIf(!available)(
+    "hands the module's diagnostics and update errors to the handlers of the main process and of pages",
+    async () => {
+      const bridge = loadInMain();
+      const main: unknown[] = [];
+      bridge.diagnostics.setLogHandler((text, level) => main.push([text, level]));
+      bridge.msix_auto_updater.setErrorHandler((text) => main.push(['error', text]));
+      const page = await driver.openPage({
+        html: '<!doctype html><title>logs</title>',
+        webPreferences: appPagePreferences,
+      });
+      await page.executeJavaScript(`(() => {
       const m = { exports: {} };
       process.dlopen(m, ${JSON.stringify(bridgeFile)});
       window.lines = [];
       m.exports.diagnostics.setLogHandler((text, level) => window.lines.push([text, level]));
     })()`);
-    bridgeDriver.log('capture started', 1);
-    bridgeDriver.updateError('0x80070005');
-    bridge.msix_auto_updater.dispose();
-    bridgeDriver.updateError('after dispose');
-    await Promise.resolve();
-    expect(main).toEqual([
-      ['capture started', 1],
-      ['error', '0x80070005'],
-    ]);
-    expect(await page.executeJavaScript('window.lines')).toEqual([['capture started', 1]]);
-    page.destroy();
-  });
+      bridgeDriver.log('capture started', 1);
+      bridgeDriver.updateError('0x80070005');
+      bridge.msix_auto_updater.dispose();
+      bridgeDriver.updateError('after dispose');
+      await Promise.resolve();
+      expect(main).toEqual([
+        ['capture started', 1],
+        ['error', '0x80070005'],
+      ]);
+      expect(await page.executeJavaScript('window.lines')).toEqual([['capture started', 1]]);
+      page.destroy();
+    },
+  );
 
-  it('ends the calling page when it emits a crash', async () => {
+  it.skipIf(!available)('ends the calling page when it emits a crash', async () => {
     const page = await driver.openPage({
       html: '<!doctype html><title>crash</title>',
       webPreferences: appPagePreferences,

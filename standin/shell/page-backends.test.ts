@@ -6,6 +6,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { BrowserWindow, WebContentsView, ipcMain } from 'electron';
 import type * as Electron from 'electron';
 import { appPagePreferences, driver, windowDriver } from './driver';
@@ -308,6 +309,151 @@ const scenarios: [string, () => Promise<void>][] = [
   ],
 ];
 
+/** A file page in the scenarios' folder (file pages share one origin, "file://"). */
+function filePage(name: string, body: string): string {
+  const file = path.join(tmp, name);
+  fs.writeFileSync(file, `<!doctype html><html><head><title>${name}</title></head><body>${body}</body></html>`);
+  return pathToFileURL(file).href;
+}
+
+// Scenarios of what is not common to both backends from the start: windows a page opens, the
+// session's storage, context menus, the native bridge, heap figures and a hung page.
+scenarios.push(
+  [
+    'window.open gives a proxy: the opener and its popup message each other (with a port), and closed follows the popup',
+    async () => {
+      const opener = new BrowserWindow({ frame: false });
+      await opener.loadURL(
+        filePage(
+          'opener.html',
+          `<script>
+            window.seen = [];
+            addEventListener('message', (e) => {
+              seen.push([e.data.signedIn instanceof Map && e.data.signedIn.get('user'), e.origin, e.source === window.popup, e.ports.length]);
+              if (e.ports[0]) e.ports[0].postMessage('through the port');
+            });
+          </script>`,
+        ),
+      );
+      const popupUrl = filePage(
+        'popup.html',
+        `<script>
+          window.got = [];
+          addEventListener('message', (e) => got.push([e.data, e.origin, e.source === window.opener]));
+          const { port1, port2 } = new MessageChannel();
+          port1.onmessage = (e) => got.push(e.data);
+          if (window.opener) opener.postMessage({ signedIn: new Map([['user', 'u1']]) }, '*', [port2]);
+        </script>`,
+      );
+      const created = new Promise<Electron.BrowserWindow>((resolve) =>
+        opener.webContents.once('did-create-window', (w) => resolve(w)),
+      );
+      expect(
+        await opener.webContents.executeJavaScript(
+          `window.popup = window.open(${JSON.stringify(popupUrl)}, 'signin'); [typeof popup, popup.closed]`,
+        ),
+      ).toEqual(['object', false]);
+      const popup = await created;
+      const seen = () => opener.webContents.executeJavaScript('seen');
+      await expect.poll(seen, { timeout: 10_000 }).toEqual([['u1', 'file://', true, 1]]);
+      await opener.webContents.executeJavaScript(
+        `popup.postMessage('hello', '*'); popup.postMessage('elsewhere', 'https://other.test'); 0`,
+      );
+      await expect
+        .poll(() => popup.webContents.executeJavaScript('got'), { timeout: 10_000 })
+        .toEqual(['through the port', ['hello', 'file://', true]]);
+      popup.close();
+      await until(() => popup.isDestroyed(), 'the popup to close');
+      await expect.poll(() => opener.webContents.executeJavaScript('popup.closed'), { timeout: 10_000 }).toBe(true);
+      // A window the open handler denies, and one opened with noopener, give the page nothing.
+      opener.webContents.setWindowOpenHandler(({ frameName }) => ({ action: frameName === 'no' ? 'deny' : 'allow' }));
+      expect(await opener.webContents.executeJavaScript(`window.open(${JSON.stringify(popupUrl)}, 'no')`)).toBeNull();
+      const lone = new Promise<Electron.BrowserWindow>((resolve) =>
+        opener.webContents.once('did-create-window', (w) => resolve(w)),
+      );
+      expect(
+        await opener.webContents.executeJavaScript(`window.open(${JSON.stringify(popupUrl)}, 'x', 'noopener')`),
+      ).toBeNull();
+      const child = await lone;
+      await until(() => !child.webContents.isLoading() && child.webContents.getURL() === popupUrl, 'the child to load');
+      expect(await child.webContents.executeJavaScript('window.opener')).toBeNull();
+      opener.destroy();
+    },
+  ],
+  [
+    'local storage is the session’s, one per origin, with storage events in the other pages of the origin',
+    async () => {
+      const a = await driver.openPage({ url: filePage('a.html', '') });
+      const b = await driver.openPage({ url: filePage('b.html', '') });
+      await b.executeJavaScript(
+        `window.events = []; addEventListener('storage', (e) => events.push([e.key, e.oldValue, e.newValue, e.storageArea === localStorage]));`,
+      );
+      await a.executeJavaScript(`localStorage.setItem('theme', 'dark'); localStorage.other = 'x'; 0`);
+      await driver.idle();
+      expect(await b.executeJavaScript(`[localStorage.getItem('theme'), localStorage.other, events]`)).toEqual([
+        'dark',
+        'x',
+        [
+          ['theme', null, 'dark', true],
+          ['other', null, 'x', true],
+        ],
+      ]);
+      const later = await driver.openPage({ url: filePage('c.html', '') });
+      expect(await later.executeJavaScript(`localStorage.getItem('theme')`)).toBe('dark');
+      await a.session.clearStorageData({ storages: ['localstorage'] });
+      await driver.idle();
+      expect(await b.executeJavaScript(`[localStorage.length, localStorage.getItem('theme')]`)).toEqual([0, null]);
+    },
+  ],
+  [
+    'a context menu is reported with the page’s address and frame, unless the page takes it',
+    async () => {
+      const win = new BrowserWindow({ frame: false });
+      const url = filePage(
+        'menu.html',
+        `<script>window.take = true; addEventListener('contextmenu', (e) => { if (take) e.preventDefault(); });</script>`,
+      );
+      await win.loadURL(url);
+      const menus: Electron.ContextMenuParams[] = [];
+      win.webContents.on('context-menu', (_e, params) => menus.push(params));
+      win.webContents.sendInputEvent({ type: 'contextMenu', x: 7, y: 8, button: 'right' });
+      await win.webContents.executeJavaScript('take = false');
+      win.webContents.sendInputEvent({ type: 'contextMenu', x: 9, y: 10, button: 'right' });
+      await until(() => menus.length > 0, 'the menu');
+      expect(menus).toHaveLength(1);
+      expect(menus[0]).toMatchObject({ x: 9, y: 10, pageURL: url, linkURL: '', isEditable: false });
+      expect(menus[0].frame).toBe(win.webContents.mainFrame);
+      win.destroy();
+    },
+  ],
+  [
+    'performance.memory gives the page’s heap figures, or those the driver set',
+    async () => {
+      const wc = await driver.openPage({ url: data('<title>heap</title>') });
+      const real = await wc.executeJavaScript('({ ...performance.memory })');
+      expect(real.usedJSHeapSize).toBeGreaterThan(0);
+      expect(real.jsHeapSizeLimit).toBeGreaterThan(real.usedJSHeapSize);
+      driver.setHeapFigures(wc, { usedJSHeapSize: 980, totalJSHeapSize: 990, jsHeapSizeLimit: 1000 });
+      expect(await wc.executeJavaScript('performance.memory.usedJSHeapSize / performance.memory.jsHeapSizeLimit')).toBe(
+        0.98,
+      );
+    },
+  ],
+  [
+    'a hung page runs nothing until the driver lets it go',
+    async () => {
+      const wc = await driver.openPage({ url: data('<title>hang</title>') });
+      driver.hang(wc);
+      let settled = false;
+      const run = wc.executeJavaScript('1 + 1').then((v) => ((settled = true), v));
+      await driver.idle();
+      expect(settled).toBe(false);
+      driver.unhang(wc);
+      expect(await run).toBe(2);
+    },
+  ],
+);
+
 const backends: [PageBackend, boolean][] = [
   ['worker', true],
   ['chromium', chromiumPath() !== null],
@@ -323,6 +469,33 @@ describe.each(backends)('on the %s backend', (backend, available) => {
     driver.reset({ pageBackend: backend });
     driver.ready();
     await run();
+  });
+});
+
+describe.skipIf(!chromiumPath())('context menus of Chromium pages', () => {
+  it('a right click reports what is under the pointer: a link, a field, or nothing the page keeps for itself', async () => {
+    driver.reset({ pageBackend: 'chromium' });
+    driver.ready();
+    const win = new BrowserWindow({ frame: false, width: 300, height: 200 });
+    await win.loadURL(
+      filePage(
+        'menu-layout.html',
+        `<style>body{margin:0}a,input,div{display:block;box-sizing:border-box;width:200px;height:40px;margin:0}</style>
+         <a href="https://example.invalid/x">link</a><input><div oncontextmenu="event.preventDefault()">own</div>`,
+      ),
+    );
+    const menus: Electron.ContextMenuParams[] = [];
+    win.webContents.on('context-menu', (_e, params) => menus.push(params));
+    for (const y of [10, 100, 50]) {
+      win.webContents.sendInputEvent({ type: 'mouseDown', x: 10, y, button: 'right', clickCount: 1 });
+      win.webContents.sendInputEvent({ type: 'mouseUp', x: 10, y, button: 'right', clickCount: 1 });
+    }
+    await until(() => menus.length === 2, 'two menus');
+    expect(menus.map((m) => [m.y, m.linkURL, m.isEditable])).toEqual([
+      [10, 'https://example.invalid/x', false],
+      [50, '', true],
+    ]);
+    win.destroy();
   });
 });
 

@@ -3,22 +3,24 @@
 // realm does; underneath, messages go up through a CDP binding and down as an evaluation in the
 // world that hosts the page's `electron`, and synchronous answers go back through `prompt()`.
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { MessageChannel, type MessagePort as NodePort } from 'node:worker_threads';
 import type { CDPSession, Dialog, Page, Route } from 'playwright-core';
 import {
   cloneError,
   type FromPage,
+  type HeapFigures,
   type PageFetchResult,
   type PageInit,
   type SyncAnswer,
   type ToPage,
 } from '../protocol';
 import { realmActivity, type GoneReason, type RealmEvents } from '../main/realm-host';
-import { getWorld } from '../main/world';
+import { getWorld, standinRoot, withHostPlatform } from '../main/world';
 import { contextFor } from './browser';
 import { pageBundle } from './page-bundle';
-import type { PageConfig } from './page/entry';
+import type { PageConfig } from './page/config';
 import { encodeWire, decodeWire } from './wire';
 import { cdpKeyEvent, cdpMouseEvent } from './input';
 import { chromeVersion, electronVersion } from '../main/user-agent';
@@ -28,6 +30,10 @@ type Init = Omit<PageInit, 'nextTimer' | 'syncFlag' | 'syncPort'>;
 const isolatedWorldName = 'standin-isolated';
 /** Node modules an app page may require; they run on the main side, reached synchronously. */
 const nodeModules = new Set(['path', 'fs', 'os']);
+/** Page operations that the main world carries out (the window proxies live there). */
+const mainWorldOps = new Set(['standin:window-message', 'standin:window-closed']);
+/** What the isolated world may pass on for the main world of its page. */
+const fromMainWorld = new Set(['cookie-set', 'ext-event', 'storage-set', 'port-msg', 'port-close', 'sync-in-unload']);
 
 /** Live Chromium realms, for window pictures and the live view. */
 export const chromiumRealms = new Map<number, ChromiumRealmHost>();
@@ -38,7 +44,7 @@ function preloadSource(file: string): string {
   // Preloads are CommonJS modules: made into a function body here, so no eval runs in the page.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only for this backend
   const { transformSync } = require('esbuild') as typeof import('esbuild');
-  return transformSync(code, { loader, format: 'cjs', target: 'chrome120' }).code;
+  return withHostPlatform(() => transformSync(code, { loader, format: 'cjs', target: 'chrome120' })).code;
 }
 
 interface ViewMetrics {
@@ -68,6 +74,12 @@ export class ChromiumRealmHost {
   private readonly ports = new Map<number, NodePort>();
   private nextId = 1;
   private nextPortId = 1_000_000;
+  /** Ids of ports the main side hands to the main world of an isolated page (below zero, as that world's own). */
+  private nextMainPortId = -1_000_000;
+  private hung = false;
+  private hangDialog: Dialog | null = null;
+  /** Native modules other than the stand-in's bridge, loaded on the main side for this page. */
+  private readonly natives = new Map<string, Record<string, unknown>>();
   private metrics: ViewMetrics;
   private helloSeen = false;
   private readonly started: Promise<void>;
@@ -115,7 +127,7 @@ export class ChromiumRealmHost {
   }
 
   get blocked(): boolean {
-    return this.ended;
+    return this.hung || this.ended;
   }
 
   /** The Playwright page of this document (pictures, the live view). */
@@ -230,6 +242,8 @@ export class ChromiumRealmHost {
       focused: this.init.focused,
       preloads: scripts.map((s) => ({ path: s.path })),
       clock: { fake: this.world.clock.fake, now: this.world.clock.now() },
+      storage: this.init.storage,
+      memory: this.init.memory ?? null,
     };
     const fns = scripts
       .map((s) => `function (exports, require, module, __filename, __dirname, process) {\n${s.source}\n}`)
@@ -288,7 +302,7 @@ export class ChromiumRealmHost {
     realmActivity.count++;
     switch (msg.k) {
       case 'ipc': {
-        const ids = msg.ports.map((p) => this.relay(p));
+        const ids = msg.ports.map((p) => this.relay(p, false));
         this.toHost({ k: 'ipc', channel: msg.channel, args: msg.args, ports: ids });
         break;
       }
@@ -312,8 +326,12 @@ export class ChromiumRealmHost {
       case 'unload':
         void this.toMain({ k: 'unload', beforeUnload: msg.beforeUnload });
         break;
+      case 'storage-event':
+      case 'storage-reset':
+      case 'memory':
+        void this.toMain(msg);
+        break;
       default:
-        // Storage mirroring, heap figures and hanging are the worker backend's.
         break;
     }
   }
@@ -354,7 +372,7 @@ export class ChromiumRealmHost {
         return new Promise<T>((resolve) =>
           this.whenReady(
             () =>
-              void this.ext(msg.op, msg.payload).then(
+              void this.ext(msg.op, msg.payload, msg.ports ?? []).then(
                 (value) => resolve(answer({ k: 'ext-result', id, ok: true, value })),
                 (error: Error) => resolve(answer({ k: 'ext-result', id, ok: false, error: error.message })),
               ),
@@ -383,11 +401,24 @@ export class ChromiumRealmHost {
     }
   }
 
-  setMemory(): void {}
+  setMemory(figures: HeapFigures | null): void {
+    this.post({ k: 'memory', figures });
+  }
 
-  hang(): void {}
+  /** Blocks the page in a dialog of ours: no script, timer or message of the page runs until `unhang`. */
+  hang(): void {
+    if (this.hung || this.ended) return;
+    this.hung = true;
+    this.whenReady(() => void this.evalIn(this.hostContext(), { k: 'hang' }).catch(() => undefined));
+  }
 
-  unhang(): void {}
+  unhang(): void {
+    if (!this.hung) return;
+    this.hung = false;
+    const dialog = this.hangDialog;
+    this.hangDialog = null;
+    void dialog?.accept('').catch(() => undefined);
+  }
 
   private due = Infinity;
 
@@ -396,14 +427,14 @@ export class ChromiumRealmHost {
   }
 
   async fire(now: number): Promise<void> {
-    if (this.ended) return;
+    if (this.blocked) return;
     const next = await this.toMain({ k: 'clock-fire', now });
     this.due = typeof next === 'number' ? next : Infinity;
   }
 
   /** Tells the page the world's time and learns its earliest fake timer. */
   async sync(): Promise<void> {
-    if (this.ended) return;
+    if (this.blocked) return;
     await this.ping();
     const clock = this.world.clock;
     const next = await this.toMain({ k: 'clock-sync', fake: clock.fake, now: clock.now() });
@@ -411,7 +442,8 @@ export class ChromiumRealmHost {
   }
 
   async ping(): Promise<void> {
-    if (this.ended) return;
+    // A hung page answers nothing until it is let go.
+    if (this.blocked) return;
     await this.request((id) => ({ k: 'ping', id })).catch(() => undefined);
   }
 
@@ -428,6 +460,9 @@ export class ChromiumRealmHost {
     this.ports.clear();
     for (const dialog of this.syncDialogs.values()) void dialog.dismiss().catch(() => undefined);
     this.syncDialogs.clear();
+    this.hung = false;
+    void this.hangDialog?.dismiss().catch(() => undefined);
+    this.hangDialog = null;
     const page = this.page;
     this.page = null;
     void page?.close().catch(() => undefined);
@@ -450,10 +485,32 @@ export class ChromiumRealmHost {
     } catch {
       return;
     }
+    // Port ids at or below zero are the main world's, which speaks only through the isolated world.
+    const ids = portIdsOf(msg);
+    if (msg.k === 'from-main') {
+      const inner = msg.msg;
+      if (!this.init.prefs.contextIsolation || !fromMainWorld.has(inner?.k)) return;
+      if (portIdsOf(inner).some((id) => !(id < 0))) return;
+      this.fromWorld(inner);
+      return;
+    }
+    if (this.init.prefs.contextIsolation && ids.some((id) => !(id > 0))) return;
+    this.fromWorld(msg);
+  }
+
+  private fromWorld(msg: any): void {
     switch (msg.k) {
       case 'hello':
         this.helloSeen = true;
         this.checkReady();
+        return;
+      case 'ext-event': {
+        const ports = ((msg.ports ?? []) as number[]).map((id) => this.portFromPage(id));
+        this.events.message({ k: 'ext-event', op: msg.op, payload: msg.payload, ports });
+        return;
+      }
+      case 'native':
+        this.answerSync(msg.seq, this.nativeOp(String(msg.file)));
         return;
       case 'send': {
         const ports = (msg.ports as number[]).map((id) => this.portFromPage(id));
@@ -487,43 +544,65 @@ export class ChromiumRealmHost {
   }
 
   /** A main-side port sent to the page: relayed under an id to a real port of the page. */
-  private relay(port: NodePort): number {
-    const id = this.nextPortId++;
+  private relay(port: NodePort, toMainWorld: boolean): number {
+    const id = toMainWorld && this.init.prefs.contextIsolation ? this.nextMainPortId-- : this.nextPortId++;
     this.ports.set(id, port);
-    port.on('message', (data: unknown) => this.toHost({ k: 'port-msg', id, data }));
+    port.on('message', (data: unknown) => this.toPortWorld(id, { k: 'port-msg', id, data }));
     port.on('close', () => {
-      if (this.ports.delete(id)) this.toHost({ k: 'port-close', id });
+      if (this.ports.delete(id)) this.toPortWorld(id, { k: 'port-close', id });
     });
     return id;
+  }
+
+  /** A port's messages go to the world that holds its other end. */
+  private toPortWorld(id: number, msg: object): void {
+    if (id < 0) void this.toMain(msg);
+    else this.toHost(msg);
   }
 
   /** A port the page handed over: the main side gets one end of a fresh channel. */
   private portFromPage(id: number): NodePort {
     const { port1, port2 } = new MessageChannel();
     this.ports.set(id, port2);
-    port2.on('message', (data: unknown) => this.toHost({ k: 'port-msg', id, data }));
+    port2.on('message', (data: unknown) => this.toPortWorld(id, { k: 'port-msg', id, data }));
     port2.on('close', () => {
-      if (this.ports.delete(id)) this.toHost({ k: 'port-close', id });
+      if (this.ports.delete(id)) this.toPortWorld(id, { k: 'port-close', id });
     });
     return port1;
+  }
+
+  /**
+   * `process.dlopen` of a page: a module of the stand-in's own under "native/" (as the resolve hook
+   * gives the main process and worker pages). The stand-in's bridge runs in the page; another
+   * module runs here and the page calls its functions.
+   */
+  private nativeOp(file: string): SyncAnswer {
+    if (!this.init.prefs.nodeIntegration)
+      return { ok: false, error: { name: 'Error', message: 'No node integration' } };
+    try {
+      const name = path.basename(file, '.node');
+      const isOurs = path.basename(path.dirname(file)) === 'native' && existsSync(file);
+      const moduleFile = isOurs ? this.world.nativeModules.get(name) : undefined;
+      if (moduleFile && path.resolve(moduleFile) === path.join(standinRoot, 'mrlbridge', 'index.ts'))
+        return { ok: true, value: { kind: 'bridge' } };
+      const module = { exports: {} as Record<string, unknown> };
+      process.dlopen(module, file);
+      this.natives.set(file, module.exports);
+      return { ok: true, value: { kind: 'main', ...describeModule(module.exports) } };
+    } catch (error) {
+      return { ok: false, error: cloneError(error) };
+    }
   }
 
   private nodeOp(op: { module: string; describe?: boolean; member?: string; args?: unknown[] }): SyncAnswer {
     if (!this.init.prefs.nodeIntegration)
       return { ok: false, error: { name: 'Error', message: 'No node integration' } };
     try {
-      if (!nodeModules.has(op.module)) throw new Error(`Cannot find module '${op.module}'`);
+      const native = op.module.startsWith('native:') ? this.natives.get(op.module.slice('native:'.length)) : undefined;
+      if (!native && !nodeModules.has(op.module)) throw new Error(`Cannot find module '${op.module}'`);
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const mod = require(`node:${op.module}`) as Record<string, unknown>;
-      if (op.describe) {
-        const functions: string[] = [];
-        const values: Record<string, unknown> = {};
-        for (const [key, value] of Object.entries(mod)) {
-          if (typeof value === 'function') functions.push(key);
-          else if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) values[key] = value;
-        }
-        return { ok: true, value: { functions, values } };
-      }
+      const mod = native ?? (require(`node:${op.module}`) as Record<string, unknown>);
+      if (op.describe) return { ok: true, value: describeModule(mod) };
       const fn = mod[op.member ?? ''];
       if (typeof fn !== 'function') throw new TypeError(`${op.module}.${op.member} is not a function`);
       return { ok: true, value: plain((fn as Function).apply(mod, op.args ?? [])) };
@@ -534,6 +613,11 @@ export class ChromiumRealmHost {
 
   private onDialog(dialog: Dialog): void {
     const prefix = `${this.secret}:`;
+    if (dialog.type() === 'prompt' && dialog.message() === `${prefix}hang`) {
+      if (this.hung) this.hangDialog = dialog;
+      else void dialog.accept('').catch(() => undefined);
+      return;
+    }
     if (dialog.type() === 'prompt' && dialog.message().startsWith(prefix)) {
       const seq = Number(dialog.message().slice(prefix.length));
       const answer = this.syncAnswers.get(seq);
@@ -793,8 +877,11 @@ export class ChromiumRealmHost {
     await this.cdp?.send('Page.stopScreencast').catch(() => undefined);
   }
 
-  private async ext(op: string, payload: any): Promise<unknown> {
-    if (!this.cdp) return undefined;
+  private async ext(op: string, payload: any, ports: NodePort[]): Promise<unknown> {
+    if (!this.cdp) {
+      for (const p of ports) p.close();
+      return undefined;
+    }
     if (op === 'standin:input') {
       const zoom = this.metrics.zoom;
       if (payload.kind === 'key') {
@@ -802,13 +889,28 @@ export class ChromiumRealmHost {
         if (event) await this.cdp.send('Input.dispatchKeyEvent', event as never);
         return { prevented: false };
       }
+      // The page reports its context menu itself (it fires for real right clicks too).
+      if (payload.type === 'contextMenu') {
+        await this.toMain({ k: 'context-menu-at', x: payload.x / zoom, y: payload.y / zoom });
+        return {};
+      }
       const event = cdpMouseEvent(payload, zoom);
       if (event) await this.cdp.send('Input.dispatchMouseEvent', event as never);
       return {};
     }
     if (op === 'standin:fullscreen-ended') return this.toMain({ k: 'fullscreen-ended' });
-    // The other page operations (window proxies and their messages) are the worker backend's.
-    return undefined;
+    // Page operations other parts of the stand-in registered in the page.
+    const inMain = mainWorldOps.has(op);
+    const ids = ports.map((p) => this.relay(p, inMain));
+    const msg = { k: 'ext', op, payload, ports: ids };
+    const answer = (await (inMain
+      ? this.toMain(msg)
+      : new Promise<unknown>((resolve) =>
+          this.whenReady(() => void this.evalIn(this.hostContext(), msg).then(resolve, () => resolve(undefined))),
+        ))) as { ok: boolean; value?: unknown; error?: string } | undefined;
+    if (!answer) throw new Error('The page did not answer');
+    if (!answer.ok) throw new Error(answer.error);
+    return answer.value;
   }
 }
 
@@ -851,6 +953,25 @@ function browserCookie(
       cookie.sameSite = (value[0].toUpperCase() + value.slice(1).toLowerCase()) as 'Strict' | 'Lax' | 'None';
   }
   return cookie;
+}
+
+/** The ports a message of a page names. */
+function portIdsOf(msg: any): number[] {
+  if (!msg || typeof msg !== 'object') return [];
+  if (msg.k === 'port-msg' || msg.k === 'port-close') return [Number(msg.id)];
+  if ((msg.k === 'ext-event' || msg.k === 'send') && Array.isArray(msg.ports)) return msg.ports.map(Number);
+  return [];
+}
+
+/** A module as the page's proxy of it needs it: its functions by name and its plain values. */
+function describeModule(mod: Record<string, unknown>): { functions: string[]; values: Record<string, unknown> } {
+  const functions: string[] = [];
+  const values: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(mod)) {
+    if (typeof value === 'function') functions.push(key);
+    else if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) values[key] = value;
+  }
+  return { functions, values };
 }
 
 /** Values from Node calls made plain for the page (a Buffer as text-free bytes, stats as fields). */

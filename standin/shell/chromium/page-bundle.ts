@@ -1,8 +1,10 @@
 // The page side of the Chromium backend, bundled once per process for the browser: the stand-in's
-// renderer modules with the browser's own ports and an EventEmitter for the browser.
+// renderer modules with the browser's own ports and an EventEmitter for the browser, and the page
+// side of the stand-in's native bridge.
 import path from 'node:path';
 import type { Plugin } from 'esbuild';
 import { repoRoot } from '../main/realm-bundle';
+import { withHostPlatform } from '../main/world';
 
 let bundled: Promise<string> | null = null;
 
@@ -15,6 +17,10 @@ const browserParts: Plugin = {
         : undefined,
     );
     build.onResolve({ filter: /^node:events$/ }, () => ({ path: require.resolve('events/') }));
+    // Page parts written for worker pages register their operations in this page's table.
+    build.onResolve({ filter: /[\\/]renderer[\\/]realm$/ }, () => ({
+      path: path.join(__dirname, 'page', 'page-ops.ts'),
+    }));
   },
 };
 
@@ -22,17 +28,20 @@ const browserParts: Plugin = {
 export function pageBundle(): Promise<string> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only for this backend
   const { build } = require('esbuild') as typeof import('esbuild');
-  bundled ??= build({
-    entryPoints: [path.join(__dirname, 'page', 'entry.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'StandinPage',
-    platform: 'browser',
-    target: 'chrome120',
-    absWorkingDir: repoRoot,
-    plugins: [browserParts],
-    logLevel: 'silent',
-  }).then((result) => result.outputFiles[0].text);
+  // esbuild picks its binary by `process.platform`, which a world may have set to another system.
+  bundled ??= withHostPlatform(() =>
+    build({
+      entryPoints: [path.join(__dirname, 'page', 'entry.ts')],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      globalName: 'StandinPage',
+      platform: 'browser',
+      target: 'chrome120',
+      absWorkingDir: repoRoot,
+      plugins: [browserParts],
+      logLevel: 'silent',
+    }),
+  ).then((result) => result.outputFiles[0].text);
   return bundled;
 }

@@ -580,6 +580,10 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any, ports: NodeP
         .catch(() => undefined);
       return;
     }
+    case 'standin:context-menu':
+      // A page that shows its context menu itself (the Chromium backend's) reports it here.
+      wc.emit('context-menu', makeShellEvent(), { ...payload, frame: wc.mainFrame, menuSourceType: 'mouse' });
+      return;
     case 'standin:close-child': {
       const child = state(wc).children.get(Number(payload.id));
       if (child && !child.isDestroyed()) access().windowOf(child)?.close();

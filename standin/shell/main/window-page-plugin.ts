@@ -17,7 +17,7 @@ interface PluginContext {
 }
 
 // The HTML rule for whether window.open asks for a popup window rather than a tab.
-function isPopup(features: string): boolean {
+export function isPopup(features: string): boolean {
   const tokens = new Map<string, string>();
   for (const piece of features.split(/[\s,]+/)) {
     if (!piece) continue;
@@ -35,7 +35,7 @@ function isPopup(features: string): boolean {
   return !(truthy('location') && truthy('toolbar'));
 }
 
-function hasToken(features: string, name: string): boolean {
+export function hasToken(features: string, name: string): boolean {
   return features.split(/[\s,]+/).some((piece) => piece.split('=')[0].toLowerCase() === name);
 }
 

@@ -6,35 +6,18 @@
 import * as pageElectron from '../../renderer/index';
 import * as pageRemote from '../../renderer/remote';
 import { setPageHost, type IpcListener, type PageHost } from '../../renderer/page-host';
-import type { RemoteOp, SyncAnswer, ToPage } from '../../protocol';
+import type { HeapFigures, RemoteOp, SyncAnswer, ToPage } from '../../protocol';
+import type { PageConfig } from './config';
+import { PageStorage, storageProxy } from '../../renderer/storage';
+import { hasToken, isPopup } from '../../main/window-page-plugin';
+import { makePageBridge } from '../../../mrlbridge/page-side';
 import { decodeWire, encodeWire } from '../wire';
 import { WorldBridge } from './bridge';
 import { BrowserPageClock } from './clock';
+import { registerPageOp, runPageOp } from './page-ops';
 import eventsModule from 'node:events';
 
-export interface PageScript {
-  path: string;
-}
-
-export interface PageConfig {
-  world: 'main' | 'iso';
-  /** This world talks to the main side (runs the preload, hosts `electron`). */
-  host: boolean;
-  binding: string;
-  secret: string;
-  webContentsId: number;
-  contextIsolation: boolean;
-  nodeIntegration: boolean;
-  sandbox: boolean;
-  platform: string;
-  env: Record<string, string>;
-  versions: Record<string, string>;
-  argv: string[];
-  visible: boolean;
-  focused: boolean;
-  preloads: PageScript[];
-  clock: { fake: boolean; now: number };
-}
+export type { PageConfig, PageScript } from './config';
 
 type Preload = (
   exports: object,
@@ -63,15 +46,90 @@ function cannotFind(name: string): Error {
 
 const pageEventOrigins = /^(https?|file|data|about|mrl|marlune|mailto):/i;
 
+/** What the isolated world passes on for the main world of its page (all of it the page's own doing). */
+const mainWorldMessages = new Set([
+  'cookie-set',
+  'ext-event',
+  'storage-set',
+  'port-msg',
+  'port-close',
+  'sync-in-unload',
+]);
+/** The synchronous requests the main world's window code makes. */
+const mainWorldSyncChannels = new Set(['-standin:window-open', '-standin:opener']);
+
+/**
+ * Ports a world relays to the main side under ids. The main world of an isolated page numbers its
+ * ports below zero, so the main side can tell them from the isolated world's.
+ */
+class PortTable {
+  private readonly ports = new Map<number, MessagePort>();
+  private next = 1;
+
+  constructor(
+    private readonly post: (msg: object) => void,
+    private readonly sign: 1 | -1,
+  ) {}
+
+  /** A port the page hands over: it stays here and is relayed under an id. */
+  relay(port: MessagePort): number {
+    const id = this.sign * this.next++;
+    this.ports.set(id, port);
+    port.onmessage = (e) => this.post({ k: 'port-msg', id, data: e.data });
+    return id;
+  }
+
+  /** A port from the main side: the page gets one end of a real channel, the other is relayed. */
+  receive(id: number): MessagePort {
+    const channel = new MessageChannel();
+    this.ports.set(id, channel.port2);
+    channel.port2.onmessage = (e) => this.post({ k: 'port-msg', id, data: e.data });
+    const close = channel.port1.close;
+    // This Chromium fires no `close` on a port: the page's close is reported by hand.
+    const ports = this.ports;
+    const post = this.post;
+    channel.port1.close = function (this: MessagePort) {
+      close.call(this);
+      if (ports.delete(id)) post({ k: 'port-close', id });
+    };
+    return channel.port1;
+  }
+
+  toIds(list: unknown): number[] {
+    if (list === undefined || list === null) return [];
+    return Array.from(list as ArrayLike<unknown>).map((p) => {
+      if (!(p instanceof MessagePort))
+        throw new TypeError("Failed to execute 'postMessage': Value at index 0 does not have a transferable type.");
+      return this.relay(p);
+    });
+  }
+
+  message(id: number, data: unknown): void {
+    this.ports.get(id)?.postMessage(data);
+  }
+
+  close(id: number): void {
+    this.ports.get(id)?.close();
+    this.ports.delete(id);
+  }
+}
+
+interface MainWorldLink {
+  post(msg: object): void;
+  sendSync(channel: string, args: unknown[]): unknown;
+  ports: PortTable;
+}
+
 /**
  * What the shell's window code does for a page's main world: links the user follows and
- * `window.close()` go to the web contents, and the Fullscreen API is allowed only during a user
- * gesture (headless Chromium grants it without one).
+ * `window.close()` go to the web contents, `window.open` asks the web contents and returns a
+ * proxy of the window it made, the page's opener is such a proxy too, the page's context menu is
+ * reported, and the Fullscreen API is allowed only during a user gesture (headless Chromium
+ * grants it without one).
  */
-function installPageEvents(
-  pageEvent: (op: string, payload: unknown) => void,
-  receivers: Record<string, (msg: any) => unknown>,
-): void {
+function installPageEvents(link: MainWorldLink, receivers: Record<string, (msg: any) => unknown>): void {
+  const pageEvent = (op: string, payload: unknown, ports: number[] = []) =>
+    link.post({ k: 'ext-event', op, payload, ports });
   addEventListener('click', (event) => {
     if (event.defaultPrevented || event.button !== 0) return;
     const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
@@ -106,26 +164,141 @@ function installPageEvents(
     pageEvent('standin:navigate', { url: href });
   });
   window.close = () => pageEvent('standin:close', {});
-  // A window the page opens is the web contents' to make (its open handler decides); the page gets
-  // no proxy for it on this backend.
+
+  // --- the windows this page opened and its opener: messages go through the main side, and
+  // `closed` follows the other page's end.
+  const markClosed = new Map<number, () => void>();
+  const proxies = new Map<number, object>();
+  const windowProxy = (id: number, isOpener: boolean) => {
+    let closed = false;
+    markClosed.set(id, () => (closed = true));
+    const proxy = {
+      get closed() {
+        return closed;
+      },
+      close() {
+        // A script may close only the windows it opened.
+        if (closed || isOpener) return;
+        pageEvent('standin:close-child', { id });
+      },
+      focus() {},
+      blur() {},
+      postMessage(message: unknown, target?: unknown, transfer?: unknown) {
+        const options =
+          typeof target === 'string' ? {} : ((target ?? {}) as { targetOrigin?: string; transfer?: unknown });
+        const targetOrigin = typeof target === 'string' ? target : (options.targetOrigin ?? '/');
+        if (targetOrigin !== '*' && targetOrigin !== '/') {
+          try {
+            new URL(targetOrigin);
+          } catch {
+            throw new DOMException(
+              `Failed to execute 'postMessage' on 'Window': Invalid target origin '${targetOrigin}' in a call to 'postMessage'.`,
+              'SyntaxError',
+            );
+          }
+        }
+        const data = structuredClone(message);
+        const ids = link.ports.toIds(typeof target === 'string' ? transfer : options.transfer);
+        pageEvent('standin:post-to-window', { id, data, targetOrigin }, ids);
+      },
+    };
+    proxies.set(id, proxy);
+    return proxy;
+  };
+  registerPageOp('standin:window-closed', (_c, payload: { id: number }) => markClosed.get(payload.id)?.());
+  registerPageOp(
+    'standin:window-message',
+    (_c, p: { data: unknown; origin: string; targetOrigin: string; fromId: number; fromOpener: boolean }, ports) => {
+      if (p.targetOrigin !== '*') {
+        const wanted = p.targetOrigin === '/' ? p.origin : new URL(p.targetOrigin).origin;
+        if (wanted !== location.origin) {
+          for (const port of ports) port.close();
+          console.error(
+            `Failed to execute 'postMessage' on 'DOMWindow': The target origin provided ('${p.targetOrigin}') does not match the recipient window's origin ('${location.origin}').`,
+          );
+          return;
+        }
+      }
+      const source = p.fromOpener ? window.opener : (proxies.get(p.fromId) ?? null);
+      const event = new MessageEvent('message', { data: p.data, origin: p.origin, ports });
+      Object.defineProperty(event, 'source', { value: source, configurable: true });
+      dispatchEvent(event);
+    },
+  );
+  let opener: unknown;
+  let openerKnown = false;
+  Object.defineProperty(window, 'opener', {
+    configurable: true,
+    get() {
+      if (!openerKnown) {
+        openerKnown = true;
+        const answer = link.sendSync('-standin:opener', []) as { id: number } | null;
+        opener = answer ? windowProxy(answer.id, true) : null;
+      }
+      return opener;
+    },
+    set(value: unknown) {
+      openerKnown = true;
+      opener = value;
+    },
+  });
+  // A window the page opens is the web contents' to make (its open handler decides).
   window.open = (url?: string | URL, target?: string, features?: string) => {
     const text = url === undefined || url === null || url === '' ? 'about:blank' : String(url);
-    const href = new URL(text, location.href).href;
+    let href: string;
+    try {
+      href = new URL(text, location.href).href;
+    } catch {
+      throw new DOMException(`Unable to open a window with invalid URL '${text}'.`, 'SyntaxError');
+    }
     const name = target === undefined ? '' : String(target);
     if (name === '_self' || name === '_top' || name === '_parent') {
       pageEvent('standin:navigate', { url: href, replace: false });
-      return null;
+      return window;
     }
     const feats = features === undefined ? '' : String(features);
-    pageEvent('standin:window-open', {
-      url: href,
-      frameName: name,
-      features: feats,
-      disposition: /(^|,)\s*(popup|width|height|left|top)\b/i.test(feats) ? 'new-window' : 'foreground-tab',
-      referrer: /(^|,)\s*noreferrer\b/i.test(feats) ? '' : location.href,
-    });
-    return null;
+    const noreferrer = hasToken(feats, 'noreferrer');
+    const answer = link.sendSync('-standin:window-open', [
+      {
+        url: href,
+        frameName: name,
+        features: feats,
+        disposition: isPopup(feats) ? 'new-window' : 'foreground-tab',
+        referrer: noreferrer ? '' : location.href,
+      },
+    ]) as { id: number } | null;
+    if (!answer || noreferrer || hasToken(feats, 'noopener')) return null;
+    return (proxies.get(answer.id) ?? windowProxy(answer.id, false)) as Window;
   };
+
+  // --- the page's context menu, once the page's own handlers had their say
+  const later = new MessageChannel();
+  const afterDispatch: (() => void)[] = [];
+  later.port1.onmessage = () => afterDispatch.shift()?.();
+  addEventListener('contextmenu', (event) => {
+    const target = event.target as HTMLElement | null;
+    const x = event.clientX;
+    const y = event.clientY;
+    afterDispatch.push(() => {
+      if (event.defaultPrevented) return;
+      pageEvent('standin:context-menu', contextMenuParams(target, x, y));
+    });
+    later.port2.postMessage(null);
+  });
+  receivers['context-menu-at'] = (msg: { x: number; y: number }) => {
+    const target = document.elementFromPoint(msg.x, msg.y) ?? document.body ?? document.documentElement;
+    target.dispatchEvent(
+      new MouseEvent('contextmenu', {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        clientX: msg.x,
+        clientY: msg.y,
+        button: 2,
+      }),
+    );
+  };
+
   const request = Element.prototype.requestFullscreen;
   const exit = Document.prototype.exitFullscreen;
   Element.prototype.requestFullscreen = function (this: Element, options?: FullscreenOptions) {
@@ -149,6 +322,93 @@ function installPageEvents(
   };
 }
 
+/** The context menu's parameters as the shell reports them, for what the page shows at the point. */
+function contextMenuParams(target: HTMLElement | null, x: number, y: number): Record<string, unknown> {
+  const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+  const image = target instanceof HTMLImageElement ? target : null;
+  const editable =
+    !!target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable);
+  return {
+    x,
+    y,
+    linkURL: anchor ? anchor.href : '',
+    linkText: anchor ? String(anchor.textContent ?? '') : '',
+    pageURL: location.href,
+    frameURL: location.href,
+    srcURL: image ? image.src : '',
+    mediaType: image ? 'image' : 'none',
+    hasImageContents: !!image,
+    isEditable: editable,
+    selectionText: String(getSelection()?.toString() ?? ''),
+    titleText: String(target?.title ?? ''),
+    altText: image ? image.alt : '',
+    suggestedFilename: '',
+    misspelledWord: '',
+    dictionarySuggestions: [],
+    inputFieldType: editable ? 'plainText' : 'none',
+    editFlags: {
+      canUndo: editable,
+      canRedo: editable,
+      canCut: editable,
+      canCopy: true,
+      canPaste: editable,
+      canDelete: editable,
+      canSelectAll: true,
+      canEditRichly: false,
+    },
+  };
+}
+
+/** The session's local storage for the page's origin, kept on the main side, with `storage` events. */
+function installStorage(
+  items: Record<string, string>,
+  post: (msg: object) => void,
+  receivers: Record<string, (msg: any) => unknown>,
+): void {
+  const storage = new PageStorage(items, (key, value) => post({ k: 'storage-set', key, value }));
+  const local = storageProxy(storage);
+  Object.defineProperty(window, 'localStorage', { configurable: true, enumerable: true, get: () => local });
+  receivers['storage-event'] = (msg: {
+    key: string | null;
+    oldValue: string | null;
+    newValue: string | null;
+    url: string;
+  }) => {
+    storage.applyRemote(msg.key, msg.newValue);
+    const event = new StorageEvent('storage', {
+      key: msg.key,
+      oldValue: msg.oldValue,
+      newValue: msg.newValue,
+      url: msg.url,
+    });
+    Object.defineProperty(event, 'storageArea', { value: local });
+    dispatchEvent(event);
+  };
+  receivers['storage-reset'] = (msg: { items: Record<string, string> }) => storage.replaceAll(msg.items);
+}
+
+/** `performance.memory`: the browser's figures, or those the driver set. */
+function installHeapFigures(initial: HeapFigures | null, receivers: Record<string, (msg: any) => unknown>): void {
+  let figures = initial;
+  const own = Object.getOwnPropertyDescriptor(Performance.prototype, 'memory')?.get;
+  const browser = (): HeapFigures => {
+    const m = own?.call(performance) as HeapFigures | undefined;
+    return {
+      usedJSHeapSize: m?.usedJSHeapSize ?? 0,
+      totalJSHeapSize: m?.totalJSHeapSize ?? 0,
+      jsHeapSizeLimit: m?.jsHeapSizeLimit ?? 0,
+    };
+  };
+  Object.defineProperty(performance, 'memory', {
+    configurable: true,
+    enumerable: true,
+    get: () => (figures ? { ...figures } : browser()),
+  });
+  receivers.memory = (msg: { figures: HeapFigures | null }) => {
+    figures = msg.figures;
+  };
+}
+
 /** A timer callback that throws reports like any uncaught error of the page. */
 function reportError(error: unknown): void {
   queueMicrotask(() => {
@@ -158,17 +418,75 @@ function reportError(error: unknown): void {
 
 export function start(config: PageConfig, preloads: Preload[]): void {
   const g = globalThis as any;
-  const up: (text: string) => void = config.host ? g[config.binding].bind(g) : () => undefined;
+  const binding: ((text: string) => void) | null = config.host ? g[config.binding].bind(g) : null;
   if (config.host) delete g[config.binding];
-  const post = (msg: object) => up(encodeWire(msg));
+  // Ours, before a page script can replace it.
+  const nativePrompt = window.prompt.bind(window);
+  const secret = config.secret;
+  // The main world of an isolated page has no channel of its own: the isolated world forwards.
+  const post = binding
+    ? (msg: object) => binding(encodeWire(msg))
+    : (msg: object) => document.dispatchEvent(new CustomEvent(`${secret}:up`, { detail: encodeWire(msg) }));
   let inUnload = false;
   addEventListener('beforeunload', () => (inUnload = true), true);
   addEventListener('pagehide', () => (inUnload = true), true);
 
+  let syncSeq = 0;
+  let syncReply: string | null = null;
+  if (!binding)
+    document.addEventListener(`${secret}:sync-reply`, (e) => (syncReply = String((e as CustomEvent).detail)), true);
+  const syncRequest = (make: (seq: number) => object, what: string): SyncAnswer => {
+    if (inUnload) {
+      post({ k: 'sync-in-unload', what });
+      return { ok: true, value: undefined };
+    }
+    if (!binding) {
+      // Through the isolated world, which answers within the event.
+      const msg = make(0) as { channel?: string; args?: unknown[] };
+      syncReply = null;
+      document.dispatchEvent(
+        new CustomEvent(`${secret}:sync`, { detail: encodeWire({ channel: msg.channel, args: msg.args }) }),
+      );
+      const text = syncReply as string | null;
+      syncReply = null;
+      if (text === null)
+        return { ok: false, error: { name: 'Error', message: 'The synchronous request was not answered' } };
+      return decodeWire(text) as SyncAnswer;
+    }
+    const seq = ++syncSeq;
+    post(make(seq));
+    const text = nativePrompt(`${secret}:${seq}`);
+    if (text === null)
+      return { ok: false, error: { name: 'Error', message: 'The synchronous request was not answered' } };
+    return decodeWire(text) as SyncAnswer;
+  };
+  const sendSync = (channel: string, args: unknown[]): unknown => {
+    const answer = syncRequest((seq) => ({ k: 'sync', seq, channel: String(channel), args }), String(channel));
+    if (!answer.ok) throw new Error(answer.error.message);
+    return answer.value;
+  };
+  const ports = new PortTable(post, binding ? 1 : -1);
+
+  const receivers: Record<string, (msg: any) => unknown> = {};
+  receivers.ext = (msg: { op: string; payload: unknown; ports?: number[] }) => {
+    const failed = (error: unknown) => ({ ok: false, error: clonedError(error).message });
+    try {
+      const value = runPageOp(
+        msg.op,
+        msg.payload,
+        (msg.ports ?? []).map((id) => ports.receive(id)),
+      );
+      return value instanceof Promise ? value.then((v) => ({ ok: true, value: v }), failed) : { ok: true, value };
+    } catch (error) {
+      return failed(error);
+    }
+  };
+  receivers['port-msg'] = (msg: { id: number; data: unknown }) => ports.message(msg.id, msg.data);
+  receivers['port-close'] = (msg: { id: number }) => ports.close(msg.id);
+
   // --- main-world view state: visibility and focus as the window shows this view
   let visible = config.visible;
   let focused = config.focused;
-  const stubReceivers: Record<string, (msg: any) => unknown> = {};
   if (config.world === 'main') {
     const docProto = Document.prototype;
     Object.defineProperty(document, 'visibilityState', {
@@ -183,7 +501,7 @@ export function start(config: PageConfig, preloads: Preload[]): void {
         return focused && hasFocus.call(this);
       },
     });
-    stubReceivers.state = (msg: { visible?: boolean; focused?: boolean }) => {
+    receivers.state = (msg: { visible?: boolean; focused?: boolean }) => {
       if (msg.visible !== undefined && msg.visible !== visible) {
         visible = msg.visible;
         document.dispatchEvent(new Event('visibilitychange'));
@@ -193,13 +511,9 @@ export function start(config: PageConfig, preloads: Preload[]): void {
         dispatchEvent(new FocusEvent(focused ? 'focus' : 'blur'));
       }
     };
-    // The main world of an isolated page has no channel of its own: the isolated world forwards.
-    const up = (msg: { k: string; [key: string]: unknown }) => {
-      if (config.host) post(msg);
-      else document.dispatchEvent(new CustomEvent(`${config.secret}:up`, { detail: encodeWire(msg) }));
-    };
-    const pageEvent = (op: string, payload: unknown) => up({ k: 'ext-event', op, payload } as { k: string });
-    installPageEvents(pageEvent, stubReceivers);
+    installPageEvents({ post, sendSync, ports }, receivers);
+    installStorage(config.storage, post, receivers);
+    installHeapFigures(config.memory, receivers);
     // What the page writes to document.cookie goes back to the session, which keeps the one store.
     const cookie = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie');
     if (cookie?.get && cookie.set && /^https?:/.test(location.href)) {
@@ -210,16 +524,16 @@ export function start(config: PageConfig, preloads: Preload[]): void {
         },
         set(line: string) {
           cookie.set!.call(document, line);
-          up({ k: 'cookie-set', line: String(line) });
+          post({ k: 'cookie-set', line: String(line) });
         },
       });
     }
     const clock = new BrowserPageClock(config.clock.fake, config.clock.now);
     clock.install((error) => reportError(error));
-    stubReceivers['clock-sync'] = (msg: { fake: boolean; now: number }) => clock.sync(msg.fake, msg.now);
-    stubReceivers['clock-fire'] = (msg: { now: number }) => clock.fire(msg.now);
+    receivers['clock-sync'] = (msg: { fake: boolean; now: number }) => clock.sync(msg.fake, msg.now);
+    receivers['clock-fire'] = (msg: { now: number }) => clock.fire(msg.now);
     // The page's unload handlers, run by the main side before a navigation or a close.
-    stubReceivers.unload = (msg: { beforeUnload: boolean }) => {
+    receivers.unload = (msg: { beforeUnload: boolean }) => {
       inUnload = true;
       if (!msg.beforeUnload) {
         dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
@@ -239,14 +553,13 @@ export function start(config: PageConfig, preloads: Preload[]): void {
   // --- the context bridge: the main world receives what the isolated world exposes
   let bridge: WorldBridge | null = null;
   if (config.contextIsolation) {
-    bridge = new WorldBridge(config.secret, config.world, (key, value) => {
+    bridge = new WorldBridge(secret, config.world, (key, value) => {
       if (config.world !== 'main' || key in window) return;
       Object.defineProperty(window, key, { value, enumerable: true, configurable: false, writable: false });
     });
   }
 
-  const receivers: Record<string, (msg: any) => unknown> = { ...stubReceivers };
-  Object.defineProperty(globalThis, config.secret, {
+  Object.defineProperty(globalThis, secret, {
     value: (text: string) => {
       const msg = decodeWire(text) as { k: string };
       const result = receivers[msg.k]?.(msg);
@@ -258,58 +571,14 @@ export function start(config: PageConfig, preloads: Preload[]): void {
 
   // --- the page host: ipc, synchronous answers, ports
   const invokes = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
-  const ports = new Map<number, MessagePort>();
   let nextId = 1;
-  let syncSeq = 0;
   let listener: IpcListener | null = null;
-
-  const syncRequest = (make: (seq: number) => object, what: string): SyncAnswer => {
-    if (inUnload) {
-      post({ k: 'sync-in-unload', what });
-      return { ok: true, value: undefined };
-    }
-    const seq = ++syncSeq;
-    post(make(seq));
-    const text = prompt(`${config.secret}:${seq}`);
-    if (text === null)
-      return { ok: false, error: { name: 'Error', message: 'The synchronous request was not answered' } };
-    return decodeWire(text) as SyncAnswer;
-  };
-
-  /** A port the page hands over: it stays here and is relayed to the main side under an id. */
-  const relayPort = (port: MessagePort): number => {
-    const id = nextId++;
-    ports.set(id, port);
-    port.onmessage = (e) => post({ k: 'port-msg', id, data: e.data });
-    return id;
-  };
-
-  /** A port from the main side: the page gets one end of a real channel, the other is relayed. */
-  const receivePort = (id: number): MessagePort => {
-    const channel = new MessageChannel();
-    ports.set(id, channel.port2);
-    channel.port2.onmessage = (e) => post({ k: 'port-msg', id, data: e.data });
-    const close = channel.port1.close;
-    // This Chromium fires no `close` on a port: the page's close is reported by hand.
-    channel.port1.close = function (this: MessagePort) {
-      close.call(this);
-      if (ports.delete(id)) post({ k: 'port-close', id });
-    };
-    return channel.port1;
-  };
-
-  const toPortIds = (list: unknown[]): number[] =>
-    list.map((p) => {
-      if (!(p instanceof MessagePort))
-        throw new TypeError("Failed to execute 'postMessage': Value at index 0 does not have a transferable type.");
-      return relayPort(p);
-    });
 
   const host: PageHost = {
     webContentsId: config.webContentsId,
     contextIsolation: config.contextIsolation,
     send(channel, args, list) {
-      post({ k: 'send', channel: String(channel), args, ports: toPortIds(list as unknown[]) });
+      post({ k: 'send', channel: String(channel), args, ports: ports.toIds(list) });
     },
     invoke(channel, args) {
       const id = nextId++;
@@ -318,11 +587,7 @@ export function start(config: PageConfig, preloads: Preload[]): void {
         invokes.set(id, { resolve, reject });
       });
     },
-    sendSync(channel, args) {
-      const answer = syncRequest((seq) => ({ k: 'sync', seq, channel: String(channel), args }), String(channel));
-      if (!answer.ok) throw new Error(answer.error.message);
-      return answer.value;
-    },
+    sendSync,
     remote(op: RemoteOp) {
       return syncRequest((seq) => ({ k: 'remote', seq, op }), 'remote');
     },
@@ -335,15 +600,26 @@ export function start(config: PageConfig, preloads: Preload[]): void {
   };
   setPageHost(host);
   if (config.world === 'iso') {
-    document.addEventListener(`${config.secret}:up`, (e) => {
+    document.addEventListener(`${secret}:up`, (e) => {
       const msg = decodeWire(String((e as CustomEvent).detail)) as { k: string };
-      if (msg.k === 'cookie-set' || msg.k === 'ext-event') post(msg);
+      if (mainWorldMessages.has(msg.k)) post({ k: 'from-main', msg });
+    });
+    document.addEventListener(`${secret}:sync`, (e) => {
+      const msg = decodeWire(String((e as CustomEvent).detail)) as { channel: string; args: unknown[] };
+      const answer: SyncAnswer = mainWorldSyncChannels.has(msg.channel)
+        ? syncRequest((seq) => ({ k: 'sync', seq, channel: msg.channel, args: msg.args }), msg.channel)
+        : { ok: false, error: { name: 'Error', message: `No synchronous channel ${msg.channel} for the page` } };
+      document.dispatchEvent(new CustomEvent(`${secret}:sync-reply`, { detail: encodeWire(answer) }));
     });
   }
+  // The driver's hang: a page blocked in a dialog runs nothing until the main side answers it.
+  receivers.hang = () => {
+    nativePrompt(`${secret}:hang`);
+  };
   post({ k: 'hello' });
 
   receivers.ipc = (msg: { channel: string; args: unknown[]; ports: number[] }) => {
-    listener?.(msg.channel, msg.args, msg.ports.map(receivePort) as never);
+    listener?.(msg.channel, msg.args, msg.ports.map((id) => ports.receive(id)) as never);
   };
   receivers['invoke-result'] = (msg: Extract<ToPage, { k: 'invoke-result' }>) => {
     const pending = invokes.get(msg.id);
@@ -352,26 +628,38 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     else pending?.reject(new Error(msg.error));
   };
   receivers['remote-callback'] = receivers['remote-settle'] = (msg) => pageRemote.handleRemoteMessage(msg);
-  receivers['port-msg'] = (msg: { id: number; data: unknown }) => ports.get(msg.id)?.postMessage(msg.data);
-  receivers['port-close'] = (msg: { id: number }) => {
-    ports.get(msg.id)?.close();
-    ports.delete(msg.id);
-  };
 
   // --- Node integration: the names the shell gives a page, the rest from a Node side per page
+  const nodeCall = (module: string, member: string, args: unknown[]): unknown => {
+    const result = syncRequest((seq) => ({ k: 'node', seq, op: { module, member, args } }), 'node');
+    if (!result.ok) throw Object.assign(new Error(result.error.message), { name: result.error.name });
+    return result.value;
+  };
+  const proxyModule = (module: string, shape: { functions: string[]; values: Record<string, unknown> }) => {
+    const mod: Record<string, unknown> = { ...shape.values };
+    for (const member of shape.functions) mod[member] = (...args: unknown[]) => nodeCall(module, member, args);
+    return mod;
+  };
   const nodeProxy = (name: string): unknown => {
     const answer = syncRequest((seq) => ({ k: 'node', seq, op: { module: name, describe: true } }), 'node');
     if (!answer.ok) throw cannotFind(name);
-    const shape = answer.value as { functions: string[]; values: Record<string, unknown> };
-    const mod: Record<string, unknown> = { ...shape.values };
-    for (const member of shape.functions) {
-      mod[member] = (...args: unknown[]) => {
-        const result = syncRequest((seq) => ({ k: 'node', seq, op: { module: name, member, args } }), 'node');
-        if (!result.ok) throw Object.assign(new Error(result.error.message), { name: result.error.name });
-        return result.value;
-      };
-    }
+    const mod = proxyModule(name, answer.value as { functions: string[]; values: Record<string, unknown> });
     mod.default = mod;
+    return mod;
+  };
+  // Native modules under the application's "native" folder: the stand-in's own bridge runs here
+  // (its calls go to the main side like the worker page's), any other one on the main side.
+  const natives = new Map<string, unknown>();
+  let pageBridge: unknown;
+  const loadNative = (file: string): unknown => {
+    const known = natives.get(file);
+    if (known) return known;
+    const answer = syncRequest((seq) => ({ k: 'native', seq, file }), 'native');
+    if (!answer.ok) throw Object.assign(new Error(answer.error.message), { name: answer.error.name });
+    const shape = answer.value as
+      { kind: 'bridge' } | { kind: 'main'; functions: string[]; values: Record<string, unknown> };
+    const mod = shape.kind === 'bridge' ? (pageBridge ??= makePageBridge()) : proxyModule(`native:${file}`, shape);
+    natives.set(file, mod);
     return mod;
   };
   const pageProcess = {
@@ -388,6 +676,9 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     off: () => pageProcess,
     removeListener: () => pageProcess,
     nextTick: (fn: (...a: unknown[]) => void, ...a: unknown[]) => queueMicrotask(() => fn(...a)),
+    dlopen: (module: { exports: unknown }, filename: string) => {
+      module.exports = loadNative(String(filename));
+    },
   };
   const cache = new Map<string, unknown>();
   const nodeRequire = (name: string): unknown => {
@@ -397,7 +688,8 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     if (id === 'electron') mod = pageElectron;
     else if (id === '@electron/remote') mod = pageRemote;
     else if (id === 'process') mod = pageProcess;
-    else if (nodeModules.has(id) || /[\\/]native[\\/][^\\/]+\.node$/.test(id)) mod = nodeProxy(id);
+    else if (/\.node$/.test(id)) mod = loadNative(id);
+    else if (nodeModules.has(id)) mod = nodeProxy(id);
     else throw cannotFind(String(name));
     cache.set(id, mod);
     return mod;
