@@ -7,6 +7,8 @@ import './services/user';
 import './interim/app-services';
 import './services/main';
 import './services/toasts';
+import './services/menus';
+import './services/context-menu';
 import './services/network';
 import './services/password-manager';
 import './windows/window-service';

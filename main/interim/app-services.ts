@@ -5,12 +5,10 @@ import { BehaviorSubject } from 'rxjs';
 import { exposeAsSingleton } from '../../common/container/expose-as-singleton';
 import {
   LocaleServiceContractId,
-  MainMenuServiceContractId,
   SettingsProviderServiceContractId,
   ThemeManagerServiceContractId,
 } from '../../common/contracts/contract-ids';
 import {
-  type MainMenuServiceContract,
   type NotificationServiceContract,
   type SessionStorageManagerContract,
   type SettingsProviderContract,
@@ -19,11 +17,6 @@ import type { LocaleServiceContract } from '../../common/contracts/locale-servic
 import type { ThemeManagerContract, ThemeRecord, ThemeSetting } from '../../common/contracts/theme-manager';
 import { getConfiguration } from '../framework/config/configuration';
 import { appSettingsService } from '../framework/settings/app-settings-service';
-
-@exposeAsSingleton(MainMenuServiceContractId)
-export class InterimMainMenuService implements MainMenuServiceContract {
-  hideMenu(_keepParentFocus?: boolean): void {}
-}
 
 @exposeAsSingleton(LocaleServiceContractId)
 export class InterimLocaleService implements LocaleServiceContract {
