@@ -1,5 +1,5 @@
 // Runs a main-process bundle on the stand-in shell, headless:
-//   npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [--live-view] [-- <app arguments>]
+//   npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [--live-view] [--control] [-- <app arguments>]
 // The bundle's folder is the application folder. Ctrl+C (or SIGTERM) quits the application through
 // the shell's own quit path; a relaunch the application asked for starts the bundle again.
 import { spawn } from 'node:child_process';
@@ -15,6 +15,7 @@ import { closeBrowser } from './shell/chromium';
 import { startLiveView, type LiveView } from './live-view/server';
 import { writeLiveViewAddress } from './live-view/address';
 import type { Platform } from './shell/protocol';
+import { startControl } from './control';
 import { runService, serviceEnvVariable, writeServiceConfig, type RunService } from './run-service';
 
 interface RunOptions {
@@ -28,11 +29,13 @@ interface RunOptions {
   pageBackend?: PageBackend;
   /** Serve the live view (the windows in an ordinary browser) on loopback. */
   liveView: boolean;
+  /** Take a test's requests on stdin (see control.ts). */
+  control: boolean;
 }
 
 function usage(message: string): never {
   console.error(
-    `${message}\nUsage: npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [--live-view] [-- <app arguments>]`,
+    `${message}\nUsage: npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [--live-view] [--control] [-- <app arguments>]`,
   );
   process.exit(2);
 }
@@ -48,6 +51,7 @@ function parse(argv: string[]): RunOptions {
   let service = true;
   let pageBackend: PageBackend | undefined;
   let liveView = false;
+  let control = false;
   for (const arg of own) {
     const [key, value] = arg.includes('=')
       ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
@@ -59,6 +63,7 @@ function parse(argv: string[]): RunOptions {
       platform = value as Platform;
     } else if (key === '--no-service') service = false;
     else if (key === '--live-view') liveView = true;
+    else if (key === '--control') control = true;
     else if (key === '--page-backend') {
       if (value !== 'worker' && value !== 'chromium') usage(`Unknown page backend ${value}`);
       pageBackend = value;
@@ -76,6 +81,7 @@ function parse(argv: string[]): RunOptions {
     service,
     pageBackend,
     liveView,
+    control,
   };
 }
 
@@ -165,6 +171,7 @@ function run(options: RunOptions, service: RunService | null): void {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
+  if (options.control) startControl(options.bundle);
   createRequire(__filename)(options.bundle);
   // The shell is ready once the main module has run.
   nativeTimers.setImmediate(() => app.markReady());

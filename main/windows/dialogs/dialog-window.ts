@@ -27,6 +27,7 @@ import type { HotkeyKeyEvent } from '../../framework/hotkeys/hotkeys';
 import { DialogNavigationHandler } from '../popups/dialog-navigation-handler';
 import { StatefulWindow } from '../stateful-window/stateful-window';
 import { windowLinks, type TabTargetWindow, type VersionInfo } from '../window-links';
+import { tabViewPreferences } from '../tabs/tab';
 
 export type { DialogButton } from '../../../common/models/dialogs';
 
@@ -89,19 +90,6 @@ function deferred<T>(): Deferred<T> {
 
 const titleOf = (data: DialogData): string => ('title' in data && data.title ? data.title : 'without title');
 const buttonsOf = (data: DialogData): readonly DialogButton[] => ('buttons' in data ? data.buttons : []);
-
-/** Page preferences of a view that shows a service page inside a dialog. */
-function servicePageViewPreferences(bridgeScript: string | undefined): Electron.WebPreferences {
-  const preload = bridgeScript ?? windowLinks().servicePageBridgeScript();
-  return {
-    devTools: true,
-    nodeIntegration: false,
-    contextIsolation: true,
-    sandbox: true,
-    backgroundThrottling: isMac(),
-    ...(preload ? { preload } : {}),
-  };
-}
 
 @logCallClassName('DialogWindow')
 export class DialogWindow extends StatefulWindow {
@@ -423,7 +411,7 @@ export class DialogWindow extends StatefulWindow {
   // --- a service page inside the dialog ---
 
   async addCustomView(url: string, bounds: Rectangle, bridgeScript?: string): Promise<WebContentsView> {
-    const view = new WebContentsView({ webPreferences: servicePageViewPreferences(bridgeScript) });
+    const view = new WebContentsView({ webPreferences: tabViewPreferences(false, bridgeScript) });
     this.removeCustomView();
     this.windowRef.contentView.addChildView(view);
     view.setBounds(bounds);
