@@ -257,4 +257,38 @@ describe('the central road', () => {
     await run.waitFor('AuthenticationHandler.ensureAuthenticated()');
     await quit(run);
   }, 60000);
+
+  it("a tab's export link saves its file under a suffixed name in the downloads folder", async () => {
+    const run = start(path.join(work, 'user-download'), path.join(work, 'root-download'));
+    const [window] = await until<WindowView[]>(
+      run,
+      chartWindows,
+      (list) => list.length === 1 && list[0].tabs.length === 1 && list[0].tabs[0].url !== '',
+    );
+    const folder = await run.control<string>(`return require('electron').app.getPath('downloads');`);
+    // The user clicks an export link (a download link) of the service page in the tab.
+    const click = onWindow(
+      window.persistentId,
+      `await win.tabs[0].getLivePage().executeJavaScript(${JSON.stringify(`(() => {
+        const link = document.createElement('a');
+        link.href = '/export/prices.csv?size=64';
+        link.download = '';
+        document.body.append(link);
+        link.click();
+      })()`)});`,
+    );
+    const saved = () => (fs.existsSync(folder) ? fs.readdirSync(folder).filter((name) => name.endsWith('.csv')) : []);
+    for (const count of [1, 2]) {
+      await run.control(click);
+      const end = Date.now() + 20000;
+      while (saved().length < count && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(saved()).toHaveLength(count);
+    }
+    for (const name of saved()) {
+      expect(name).toMatch(/^prices_[0-9a-f]+\.csv$/);
+      expect(fs.statSync(path.join(folder, name)).size).toBe(64);
+    }
+    await run.waitFor('File download succeded for file');
+    await quit(run);
+  }, 60000);
 });

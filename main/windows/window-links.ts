@@ -19,6 +19,7 @@ import type { AppEventServiceContract, MainServiceContract } from '../../common/
 import type { ThemeSetting } from '../../common/contracts/theme-manager';
 import { getConfiguration } from '../framework/config/configuration';
 import { readVersionInfo } from '../services/main/version-info';
+import { withDesktopContext } from './linking/desktop-context';
 import { startupProfiler } from '../services/profiler/startup-profiler';
 
 /** What the windows ask of the window service. Window and tab stay opaque here. */
@@ -68,7 +69,7 @@ export interface WindowLinks {
   trackEvent(event: AnalyticsEvent): void;
   /** The current UI language code. */
   language(): string;
-  /** The address as the system browser gets it (the desktop context is added by tab linking). */
+  /** The address as the system browser gets it, with its desktop context. */
   withDesktopContext(url: string): string;
   /** The Settings page shown last. */
   settingsCurrentActiveTab(): string | undefined;
@@ -128,7 +129,7 @@ export function defaultWindowLinks(): WindowLinks {
       if (typeof service?.trackEvent === 'function') service.trackEvent(event);
     },
     language: () => tryService<{ currentLocale?: string }>(LocaleServiceContractId)?.currentLocale ?? 'en',
-    withDesktopContext: (url) => url,
+    withDesktopContext: (url) => withDesktopContext(url),
     settingsCurrentActiveTab: () =>
       tryService<{ currentActiveTab?: string }>(SettingsProviderServiceContractId)?.currentActiveTab,
     showSettings: () => {

@@ -132,13 +132,17 @@ export function sitePage(kind: string, base: PageData, hosts: { origin: string; 
     { id: 'open-quill', url: `${o}/quill/`, text: 'Open editor', features: 'marlune:window=yes,width=900,height=700' },
     { id: 'open-account', url: `${hosts.authOrigin}/accounts/settings/`, text: 'Account', features: '' },
   ];
-  return renderPage(titles[kind] ?? titles.other, {
-    ...base,
-    kind,
-    heading: titles[kind] ?? titles.other,
-    links,
-    opens,
-  });
+  return renderPage(
+    titles[kind] ?? titles.other,
+    {
+      ...base,
+      kind,
+      heading: titles[kind] ?? titles.other,
+      links,
+      opens,
+    },
+    kind === 'screener' ? ['linkable.js'] : [],
+  );
 }
 
 /** Which page kind a path of the service host shows (the address forms the application classifies). */

@@ -9,6 +9,7 @@ import { getProvider, resetProviderForTests } from '../../../common/container/pr
 import { Subject } from 'rxjs';
 import { resetTabManagerForTests } from '../../windows/tabs/tab-manager-accessor';
 import { resetConfigurationForTests } from '../config/configuration';
+import { resetLinkerForTests } from '../../windows/linking/linker-accessor';
 import { setPersistenceServiceForTests } from '../persistence/persistence-service';
 import { appSettingsService, resetAppSettingsServiceForTests } from '../settings/app-settings-service';
 import { initializeServices, prepareMainModule, startMainProcess, startWhenReady } from './startup';
@@ -44,7 +45,7 @@ function registerRecorders(failing?: string) {
     getProvider().registerFactory(id, () => {
       if (id === failing) throw new Error(`${id} broke`);
       created.push(id);
-      // The tab manager joins the persistence service, which follows the user's sign-in and sign-out.
+      // The linker and the tab manager join the persistence service, which follows the user's sign-in and sign-out.
       return id === 'mrl:user-service' ? { userSignedIn: new Subject(), prepareUserSignOut: new Subject() } : {};
     });
   }
@@ -73,6 +74,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   resetTabManagerForTests();
+  resetLinkerForTests();
   setPersistenceServiceForTests();
   resetConfigurationForTests();
   resetAppSettingsServiceForTests();
@@ -92,9 +94,9 @@ describe('initializeServices', () => {
     expect(created).toEqual([
       'mrl:user-service',
       'setupLogger',
-      'mrl:main-service',
-      // tabManager(): its persistence service takes the user events.
+      // linker(): its persistence service takes the user events.
       'mrl:user-service',
+      'mrl:main-service',
       'mrl:main-menu-service',
       'mrl:locale-service',
       'mrl:window-service',

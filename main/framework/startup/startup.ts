@@ -19,7 +19,7 @@ import { createBrowserApiServiceProvider } from '../../windows/workers/browser-a
 import { startDragService } from '../../windows/workers/drag-service';
 import { sessionStorageManager } from '../../interim/app-services';
 import { initializeCrashReporting } from '../../services/crash/crash-reporting';
-import { linker } from '../../interim/tab-linking';
+import { linker } from '../../windows/linking/linker-accessor';
 import { tabManager } from '../../windows/tabs/tab-manager-accessor';
 import type { AppEventService } from '../app-events/app-event-service';
 import { userAgentSuffix } from '../app-events/user-agent';

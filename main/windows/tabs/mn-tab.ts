@@ -2,7 +2,8 @@
 // check, the page's own channels, page tasks and the Tokyo Night filter.
 import type { IpcMainEvent, WebContents } from 'electron';
 import { randomUUID } from 'node:crypto';
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
+import { HeapMonitorSettings } from '../../../common/contracts/heap-monitor';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import { emptyLayoutType, isSameLayout, type ChartLayout } from '../../../common/contracts/layout';
 import { logCall } from '../../../common/logging/log-call';
@@ -13,6 +14,9 @@ import { isChartUrl, isChartUrlWithQuery, isServiceUrl, isSnapshotUrl } from '..
 import { getConfiguration } from '../../framework/config/configuration';
 import { resolveAgainstDefaultHost } from '../../framework/config/service-urls';
 import { t } from '../../framework/i18n/main-i18n';
+import { LinkingAgent } from '../linking/linking-agent';
+import { heapLogHelperScript, restoreLayoutScript } from '../linking/page-scripts';
+import { PlatformProxy } from '../linking/platform-proxy';
 import { resolveEmbeddedLink } from '../navigation/navigation';
 import { isAppPageAddress } from './app-page-address';
 import { runPageScript } from './page-script';
@@ -42,25 +46,6 @@ export interface SaveChartResult {
   success: boolean;
 }
 
-/** The tab's part of tab linking; a no-op until linking exists. */
-export interface TabLinkingAgent {
-  readonly linkGroup: Observable<string | null>;
-  onPageCreated(page: WebContents): void;
-  activate(proxy: unknown): void;
-  deactivate(): void;
-  dispose(): void;
-}
-
-function noLinkingAgent(): TabLinkingAgent {
-  return {
-    linkGroup: new BehaviorSubject<string | null>(null),
-    onPageCreated: () => undefined,
-    activate: () => undefined,
-    deactivate: () => undefined,
-    dispose: () => undefined,
-  };
-}
-
 const saveDelays: Partial<Record<SaveScopeType, number>> = {
   [SaveScopeType.Group]: 3000,
   [SaveScopeType.Window]: 3000,
@@ -68,6 +53,7 @@ const saveDelays: Partial<Record<SaveScopeType, number>> = {
 };
 const saveTimeout = 30000;
 const restoreDelay = 3000;
+const restoreStepLimitMs = 5000;
 
 const isChartPage = (url: string) => isChartUrl(url) || isChartUrlWithQuery(url);
 
@@ -163,8 +149,10 @@ export class MnTab extends Tab {
   isChartNotFoundPage = false;
   jsExecutionTimeouts: ReturnType<typeof setTimeout>[] = [];
   taskNotificationsSubscription: Subscription | undefined;
-  readonly linkingAgent: TabLinkingAgent = noLinkingAgent();
-  platformProxy: unknown = null;
+  readonly linkingAgent: LinkingAgent = new LinkingAgent(this.id, tabEnvironment().linkingController(), () =>
+    this.isWindowAndTabFocused(),
+  );
+  platformProxy: PlatformProxy | null = null;
   private linkGroupSubscription: Subscription | undefined;
 
   static createTab(state: MnTabStateSnapshot): MnTab {
@@ -311,7 +299,7 @@ export class MnTab extends Tab {
     const page = this.getLivePage();
     if (!page) return;
     this.setupMNViewEvents(page);
-    this.linkingAgent.onPageCreated(page);
+    this.linkingAgent.registerIpcHandlers(page);
   }
 
   protected override onBeforeBrowserViewDrop(): void {
@@ -435,9 +423,16 @@ export class MnTab extends Tab {
       this.shouldRestoreOnLoad = false;
       this.allowTitleUpdate();
     }
-    // No platform proxy until tab linking exists.
-    this.platformProxy = null;
-    this.linkingAgent.deactivate();
+    const proxy = PlatformProxy.makePlatformProxy(this.getLivePage());
+    this.platformProxy = proxy;
+    proxy?.initializePlatformApiSubscriptions(!restore);
+    this.linkingAgent.activate(proxy);
+  }
+
+  /** The tab's window is focused and the tab is its active one. */
+  isWindowAndTabFocused(): boolean {
+    const window = this.getWindowRef();
+    return !!window && !window.isDestroyed() && window.isFocused() && this.active;
   }
 
   prepareLayoutRestore(): boolean {
@@ -447,11 +442,12 @@ export class MnTab extends Tab {
     return false;
   }
 
-  /** The restore-layout script comes with tab linking; until then the restore settles at once. */
   @logCall
   async restoreChartLayout(): Promise<void> {
+    const page = this.getLivePage();
+    if (!page) return;
     try {
-      await Promise.resolve();
+      await runPageScript(page, restoreLayoutScript, [this.currentLayout, restoreStepLimitMs]);
     } catch (error) {
       logger().error('[Tab.restoreChartLayout()] restore layout failed', error);
     }
@@ -463,8 +459,8 @@ export class MnTab extends Tab {
     this.currentLayout = layout;
   }
 
-  changeSymbol(_symbol: string): void {
-    // Sent through the platform proxy, which tab linking makes.
+  changeSymbol(symbol: string): void {
+    this.platformProxy?.setLinkValues({ symbol });
   }
 
   async executeTasks(): Promise<void> {
@@ -515,8 +511,14 @@ export class MnTab extends Tab {
     }
   }
 
-  /** The heap-log script comes with tab linking's page scripts. */
-  setupHeapLog(): void {}
+  setupHeapLog(): void {
+    const page = this.getLivePage();
+    if (!page) return;
+    const { checkIntervalMs, divisor, warningRatio, criticalRatio } = HeapMonitorSettings;
+    runPageScript(page, heapLogHelperScript, [checkIntervalMs, divisor, warningRatio, criticalRatio]).catch(
+      (error: unknown) => logger().error('[Tab.setupHeapLog()] heapLogHelper execute error', error),
+    );
+  }
 
   // --- saving and leaving -------------------------------------------------------------------------
 

@@ -13,6 +13,8 @@ import {
 } from '../../../common/contracts/contract-ids';
 import type { User } from '../../../common/models/user';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
+import type { LinkingController } from '../linking/linking-agent';
+import { linker } from '../linking/linker-accessor';
 import type { TabTargetWindow } from '../window-links';
 import type { WindowOpenPreferences } from './window-open-preferences';
 
@@ -81,6 +83,8 @@ export interface TabEnvironment {
   ): Promise<UnsavedChangesOutcome>;
   newWindow(request: NewWindowRequest): void;
   linkToSameGroup(openerTabId: string, newTabId: string): boolean;
+  /** The linker every tab's linking agent registers with. */
+  linkingController(): LinkingController & { linkToSameGroup(tabId: string, otherTabId: string): boolean };
   /** The platform bridge script of service pages, relative to the application's folder. */
   serviceBridgeScript: string;
 }
@@ -131,7 +135,9 @@ function defaultEnvironment(): TabEnvironment {
     askCloseOrReloadTab: () => Promise.resolve(UnsavedChangesOutcome.ClosePopup),
     newWindow: (request) =>
       windows().newWindow?.(request, { titleBarOptions: { showTabs: true, showMinimize: true, showMaximize: true } }),
-    linkToSameGroup: () => false,
+    linkToSameGroup: (openerTabId, newTabId) =>
+      tabEnvironment().linkingController().linkToSameGroup(openerTabId, newTabId),
+    linkingController: () => linker(),
     serviceBridgeScript: 'bridge/page-bridge.js',
   };
 }

@@ -84,6 +84,10 @@ describe('titles', () => {
     expect(stripTitles(controller)).toEqual(['New tab']);
     await driver.advance(3000);
     await driver.idle();
+    expect(stripTitles(controller)).toEqual(['New tab']);
+    // The restore script waits one timer turn for the chart's symbol callback.
+    await driver.advance(1);
+    await driver.idle();
     expect(stripTitles(controller)).toEqual(['New tab', 'chart MRLN:DEMO']);
     expect(tab.shouldRestoreOnLoad).toBe(false);
     tab.dispose();

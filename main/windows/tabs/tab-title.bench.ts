@@ -7,6 +7,7 @@ import { MnTab } from './mn-tab';
 import { setTabEnvironmentForTests } from './tab-environment';
 import type { ChartTitleData, TitleView } from './tab-state';
 import { resetTaskQueues } from '../task-queue/task-queue-holder';
+import { Linker } from '../linking/linker';
 
 // Logged calls would measure the console.
 console.debug = () => undefined;
@@ -26,7 +27,8 @@ resetTaskQueues({
   onWindowFocus: () => () => undefined,
   stateRestored: () => new Subject(),
 });
-setTabEnvironmentForTests({ findWindow: () => undefined });
+const linker = new Linker();
+setTabEnvironmentForTests({ findWindow: () => undefined, linkingController: () => linker });
 
 const chartUrl = 'https://www.marlune.com/chart/abc123/';
 const records: ChartTitleData[] = Array.from({ length: COUNT }, (_, i) => ({

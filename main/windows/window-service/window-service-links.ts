@@ -12,6 +12,7 @@ import { getConfiguration } from '../../framework/config/configuration';
 import { persistenceService } from '../../framework/persistence/persistence-service';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { notificationService } from '../../interim/app-services';
+import { linker } from '../linking/linker-accessor';
 
 /** Tab linking as the window service uses it. */
 export interface LinkerLink {
@@ -48,11 +49,10 @@ export interface WindowServiceLinks {
 
 const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
 
-// Tab linking comes with its own piece: until then no tab is linked.
-const noLinker: LinkerLink = {
-  getGroupName: () => undefined,
-  assignGroup: () => undefined,
-  linkToSameGroup: () => false,
+const processLinker: LinkerLink = {
+  getGroupName: (tabId) => linker().getGroupName(tabId) ?? undefined,
+  assignGroup: (tabId, groupName) => void linker().assignGroup(tabId, groupName),
+  linkToSameGroup: (sourceTabId, newTabId) => linker().linkToSameGroup(sourceTabId, newTabId),
 };
 
 // Zoom comes with its own piece: until then the factor stays 1.
@@ -86,7 +86,7 @@ export function defaultWindowServiceLinks(): WindowServiceLinks {
     setSetting: (key, value) => appSettingsService().set(key, value),
     chartUrl: () => getConfiguration().urls.chart,
     onboardingDisabled: () => getConfiguration().advanced.disableAppOnboarding === true,
-    linker: () => noLinker,
+    linker: () => processLinker,
     zoomController: fixedZoom,
     recreateMenuWindow: () =>
       tryService<{ recreateMenuWindow?: () => void }>(MainMenuServiceContractId)?.recreateMenuWindow?.(),

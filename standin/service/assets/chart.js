@@ -38,6 +38,8 @@
   }
 
   var events = {};
+  var layoutEvents = { withhold: false, delayMs: 0 };
+  var refusedIntervals = [];
   function emit(name) {
     var args = Array.prototype.slice.call(arguments, 1);
     (events[name] || []).slice().forEach(function (cb) {
@@ -106,7 +108,7 @@
       },
       setResolution: function (next) {
         return new Promise(function (resolve, reject) {
-          if (typeof next !== 'string' || !intervalForm.test(next)) {
+          if (typeof next !== 'string' || !intervalForm.test(next) || refusedIntervals.indexOf(next) !== -1) {
             reject(new Error('unsupported interval ' + next));
             return;
           }
@@ -176,7 +178,13 @@
       state.layoutType = type;
       buildCharts(layoutCounts[type]);
       changed();
-      emit('layout_changed');
+      // Tests may hold the event back for a while or for good.
+      if (layoutEvents.withhold) return;
+      if (layoutEvents.delayMs > 0)
+        setTimeout(function () {
+          emit('layout_changed');
+        }, layoutEvents.delayMs);
+      else emit('layout_changed');
     },
     chartsCount: function () {
       return apis.length;
@@ -296,6 +304,14 @@
       render();
     },
     markUnsaved: changed,
+    /** "layout_changed" after a layout change: at once (0), after some milliseconds, or never (null). */
+    setLayoutChangedDelay: function (ms) {
+      layoutEvents.withhold = ms === null;
+      layoutEvents.delayMs = typeof ms === 'number' ? ms : 0;
+    },
+    refuseInterval: function (interval) {
+      refusedIntervals.push(interval);
+    },
   };
 
   window.addEventListener('beforeunload', function (event) {
@@ -328,6 +344,12 @@
     set.addEventListener('click', function () {
       if (input.value) activeApi().setSymbol(input.value.toUpperCase());
     });
+    // Another chart tab that follows this one's colour group.
+    var openLinked = el('button', { id: 'open-linked-chart', type: 'button' }, 'Open linked chart');
+    openLinked.addEventListener('click', function () {
+      var opened = window.open(location.origin + '/chart/', '_blank', 'marlune:link=1');
+      S.record('windowOpen', { url: location.origin + '/chart/', features: 'marlune:link=1', opened: opened !== null });
+    });
     var save = el('button', { id: 'chart-save', type: 'button' }, 'Save');
     save.addEventListener('click', function () {
       api.saveChartToServer();
@@ -359,6 +381,7 @@
       view.status,
       input,
       set,
+      openLinked,
       save,
       broker,
       brokerResult,

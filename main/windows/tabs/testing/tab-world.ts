@@ -15,6 +15,7 @@ import { resetPageSenderRegistryForTests } from '../../../framework/page-senders
 import { resetMainTranslationsForTests } from '../../../framework/i18n/main-i18n';
 import { resetNavigationRules } from '../../navigation/navigation';
 import { resetTaskQueues } from '../../task-queue/task-queue-holder';
+import { Linker } from '../../linking/linker';
 import {
   setTabEnvironmentForTests,
   UnsavedChangesOutcome,
@@ -160,6 +161,7 @@ export class TabWorld<Service extends TabWorldService = TabWorldService> {
     this.service.addUser({ id: 7, username: 'ann' });
     await session.defaultSession.cookies.set(this.service.createSession(7));
     this.window = this.makeHostWindow();
+    const linker = new Linker();
     this.environment = setTabEnvironmentForTests({
       findWindow: () => (this.inWindow ? this.window : undefined),
       tokyoNight: () => this.tokyoNight,
@@ -167,6 +169,8 @@ export class TabWorld<Service extends TabWorldService = TabWorldService> {
       currentUser: () => this.user,
       serviceBridgeScript: path.join(this.appPath, 'bridge', 'test-bridge.js'),
       saveSymbolInterval: () => true,
+      // Each test's tabs link in a linker of their own, outside any user's state.
+      linkingController: () => linker,
       askCloseOrReloadTab: (_window, _tab, isReload, _canSave, text) => {
         this.asked.push(`${isReload ? 'reload' : 'close'}: ${text}`);
         return Promise.resolve(this.askAnswers.shift() ?? UnsavedChangesOutcome.ClosePopup);
