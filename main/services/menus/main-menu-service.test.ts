@@ -35,6 +35,7 @@ let opened: Array<[string, unknown]>;
 let quits: number;
 let locale: BehaviorSubject<string>;
 let theme: BehaviorSubject<ThemeSetting>;
+let themed: ThemeSetting[];
 
 function chart(
   id: string,
@@ -115,10 +116,14 @@ function reset(world: WorldOptions = {}): void {
   quits = 0;
   locale = new BehaviorSubject('en');
   theme = new BehaviorSubject<ThemeSetting>('system');
+  themed = [];
   setMenuWindowLinksForTests({
     isDebugMode: () => false,
     themeChange: () => t.theme,
-    applyTheme: () => Promise.resolve(),
+    applyTheme: (_contents, setting) => {
+      themed.push(setting);
+      return Promise.resolve();
+    },
     shutdown: () => t.shutdown,
     findWindow: (ref) => charts.find((c) => c.windowRef === ref),
     setMainMenuOpened: (value) => service?.setMenuOpened(value),
@@ -183,6 +188,17 @@ describe('the main menu', { timeout: 60_000 }, () => {
       isValidClipboard: true,
       isDebugMode: false,
     });
+  });
+
+  it('takes the theme when its page has loaded, and every change after that', async () => {
+    chart('aaaa');
+    t.theme.next('dark');
+    expect(themed).toEqual([]);
+    await service.showMenu('aaaa');
+    await settle();
+    expect(themed).toEqual(['dark']);
+    t.theme.next('light');
+    expect(themed).toEqual(['dark', 'light']);
   });
 
   it('carries no zoom for an app page and no undo label for an empty stack', async () => {

@@ -2,6 +2,7 @@
 // every opening; closing hides the page body first and the native window when the page answers.
 import { BrowserWindow, ipcMain, screen, type BrowserWindowConstructorOptions, type IpcMainEvent } from 'electron';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
+import type { ThemeSetting } from '../../../common/contracts/theme-manager';
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
 import { WindowState } from '../../../common/models/window';
@@ -54,6 +55,7 @@ export class MenuWindow {
   private themeSubscription: Unsubscribe | undefined;
   private menuCloseSubscription: Unsubscribe | undefined;
   private readonly hideMenuListener = (event: IpcMainEvent) => this.onPageHidden(event);
+  private themeSetting: ThemeSetting | undefined;
 
   constructor(
     readonly menuType: MenuWindowType,
@@ -76,15 +78,16 @@ export class MenuWindow {
       this.dispose();
     });
     if (menuType === 'main-menu') win.on('hide', () => links.setMainMenuOpened(false));
+    // A page is loaded only at the first opening; it takes the theme of the time when it has loaded.
+    win.webContents.on('did-finish-load', () => this.applyWindowTheme());
     this.themeSubscription = links.themeChange().subscribe((setting) => {
+      this.themeSetting = setting;
       if (win.isDestroyed()) {
         logger().error('MenuWindow.applyWindowTheme(): calling applyTheme on window that was destroyed');
         this.dispose();
         return;
       }
-      links
-        .applyTheme(win.webContents, setting)
-        .catch((error: unknown) => logger().error('MenuWindow.applyWindowTheme() error', error));
+      if (this.isLoaded()) this.applyWindowTheme();
     });
     this.shutdownSubscription = links.shutdown()?.subscribe(() => this.dispose());
     ipcMain.on(IpcChannels.HideMenu, this.hideMenuListener);
@@ -216,6 +219,14 @@ export class MenuWindow {
     if (this.windowRef.isDestroyed()) return;
     this.windowRef.webContents.removeAllListeners('before-input-event');
     this.windowRef.destroy();
+  }
+
+  private applyWindowTheme(): void {
+    const setting = this.themeSetting;
+    if (setting === undefined || this.isDestroyed()) return;
+    this.links
+      .applyTheme(this.windowRef.webContents, setting)
+      .catch((error: unknown) => logger().error('MenuWindow.applyWindowTheme() error', error));
   }
 
   private onPageHidden(event: IpcMainEvent): void {
