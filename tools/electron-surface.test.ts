@@ -26,7 +26,7 @@ ipcMain.handle('x', (event) => event.senderFrame?.url);
 new BrowserWindow({ show: false }).webContents.setWindowOpenHandler(() => ({ action: 'deny' }));
 wc.print(); // print
 void wc.mainFrame.collectJavaScriptCallStack(); // collectJavaScriptCallStack
-app.dock?.hide(); // dock
+app.setBadgeCount(1); // setBadgeCount
 new Tray('');
 const global: Electron.WebContents = wc;
 global.print(); // print
@@ -54,7 +54,7 @@ describe('the surface type check', () => {
     () => {
       const surface = writeElectronSurface();
       expect(errorsOf({ electron: [surface] }).sort()).toEqual(
-        ['Tray', 'collectJavaScriptCallStack', 'dock', 'print', 'print'].sort(),
+        ['Tray', 'collectJavaScriptCallStack', 'setBadgeCount', 'print', 'print'].sort(),
       );
       expect(errorsOf({ electron: [require.resolve('electron/electron.d.ts')] })).toEqual([]);
     },

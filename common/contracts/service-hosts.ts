@@ -11,3 +11,6 @@ export const defaultAuthHost = 'https://accounts.marlune.com';
 
 /** The service's chart storage endpoint, in front of "/charts-storage/layout/" (built-in `urls.chartStorageHost`). */
 export const defaultChartStorageHost = 'https://charts-storage.marlune.com';
+
+/** Hosts whose addresses never move to a language host: the status page and the news host. */
+export const untranslatedServiceHosts: readonly string[] = ['status.marlune.com', 'news.marlune.com'];

@@ -27,7 +27,8 @@ import type { ThemeManagerContract } from '../../../common/contracts/theme-manag
 import type { LocaleServiceContract } from '../../../common/contracts/locale-service';
 import type { AuthenticationHandlerContract, UserServiceContract } from '../../../common/contracts/user-service';
 import type { BeforeUnloadResults, WindowServiceContract } from '../../../common/contracts/window-service';
-import { notificationService, sessionStorageManager } from '../../interim/app-services';
+import { notificationService } from '../../services/notifications/notification-service';
+import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
 import { PermissionsHandler } from '../../services/permissions/permissions-handler';
 import { canAutoSaveTabs, collectBeforeUnloadResults } from '../../interim/tab-closing-checks';
 import {

@@ -13,6 +13,7 @@ import { FileSystemProvider } from '../storage/file-system-provider';
 import { UserStateFile } from './user-state-file';
 import { getUserStateFilePath } from './user-storage';
 import { startupProfiler } from '../../services/profiler/startup-profiler';
+import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
 
 /** The part of a user the service needs. */
 export interface PersistenceUser {
@@ -63,17 +64,11 @@ export interface PersistenceServiceLinks {
   storeDelay: number;
 }
 
-// Until the tab session storage exists, the main process has nothing to wait for.
-const noSessionStorage: PersistenceSessionStorage = {
-  ready: () => Promise.resolve(),
-  shutdownUserStorage: () => Promise.resolve(),
-};
-
 export function defaultPersistenceServiceLinks(): PersistenceServiceLinks {
   const provider = getProvider();
   return {
     users: provider.provide<PersistenceUserEvents>(UserServiceContractId),
-    sessionStorage: () => noSessionStorage,
+    sessionStorage: () => sessionStorageManager(),
     analytics: () => provider.tryCreate<PersistenceAnalytics>(TrackEventServiceContractId),
     profiler: () => startupProfiler(),
     settings: () => appSettingsService(),
@@ -116,6 +111,7 @@ export class PersistenceService {
   private storage: UserStorage | undefined;
   /** A user is signed in whose id could not name a folder: nothing is written for them. */
   private signedInWithoutStorage: boolean;
+  private writesStopped = false;
   private rootChangeSubscription: Subscription | undefined;
   private readonly userSubscriptions: Subscription[];
 
@@ -173,6 +169,10 @@ export class PersistenceService {
   /** Writes the tree now. */
   @logCall
   async store(): Promise<void> {
+    if (this.writesStopped) {
+      logger().warn('Store state skipped - the user storage was deleted in this run');
+      return;
+    }
     const storage = this.storage;
     if (!storage) {
       if (this.signedInWithoutStorage) {
@@ -200,6 +200,12 @@ export class PersistenceService {
     await this.links.sessionStorage().shutdownUserStorage();
     const folder = FileSystemProvider.getAppUserStorageFolderPath();
     if (FileSystemProvider.exists(folder)) FileSystemProvider.deleteDir(folder, { recursive: true, force: true });
+  }
+
+  /** After a factory reset: the user's state file is not written again until the next start. */
+  stopWritingForThisRun(): void {
+    this.writesStopped = true;
+    this.endDelayedWrites();
   }
 
   @logCall

@@ -99,6 +99,8 @@ describe('initializeServices', () => {
       'mrl:main-service',
       'mrl:main-menu-service',
       'mrl:locale-service',
+      // sessionStorageManager(): it takes the user events.
+      'mrl:user-service',
       'mrl:window-service',
       'mrl:settings-provider-service',
       'doStartup',

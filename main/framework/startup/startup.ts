@@ -17,7 +17,7 @@ import { logger } from '../../../common/logging/logger';
 import { initializeRpc } from '../../../common/remoting/rpc';
 import { createBrowserApiServiceProvider } from '../../windows/workers/browser-api-provider';
 import { startDragService } from '../../windows/workers/drag-service';
-import { sessionStorageManager } from '../../interim/app-services';
+import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
 import { initializeCrashReporting } from '../../services/crash/crash-reporting';
 import { linker } from '../../windows/linking/linker-accessor';
 import { tabManager } from '../../windows/tabs/tab-manager-accessor';

@@ -34,7 +34,7 @@ export interface MainServiceLinks {
   getChartWindows(): readonly MainServiceChartWindow[];
   getWindowByViewId(viewId: number): MainServiceChartWindow | undefined;
   pushSaveChangesError(value: { scopeId: string; hasError: boolean }): void;
-  setLocale(code: string): void;
+  setLocale(code: string): unknown;
   doSignIn(source: string): Promise<void> | void;
   supportAttachments(): Promise<SupportReport[]>;
   captureSources(options: Electron.SourcesOptions): Promise<Electron.DesktopCapturerSource[]>;

@@ -214,7 +214,10 @@ export class MainService extends AutoPersistentContainer {
     });
     onFrom(IpcChannels.SetLocale, pageApiSenders, (_event, code) => {
       logger().debug('Platform requested set locale');
-      if (typeof code === 'string') this.links.setLocale(code);
+      if (typeof code !== 'string') return;
+      Promise.resolve(this.links.setLocale(code)).catch((error: unknown) =>
+        logger().error('MainService: localeService().setLocale() error', error),
+      );
     });
     onFrom(IpcChannels.InitiateSignIn, pageApiSenders, () => {
       logger().debug('Platform requested sign in');

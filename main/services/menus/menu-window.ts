@@ -224,9 +224,10 @@ export class MenuWindow {
   private applyWindowTheme(): void {
     const setting = this.themeSetting;
     if (setting === undefined || this.isDestroyed()) return;
-    this.links
-      .applyTheme(this.windowRef.webContents, setting)
-      .catch((error: unknown) => logger().error('MenuWindow.applyWindowTheme() error', error));
+    // The theme manager may answer without a promise.
+    Promise.resolve(this.links.applyTheme(this.windowRef.webContents, setting)).catch((error: unknown) =>
+      logger().error('MenuWindow.applyWindowTheme() error', error),
+    );
   }
 
   private onPageHidden(event: IpcMainEvent): void {

@@ -76,9 +76,10 @@ export class ToastWindow implements ToastWindowContract {
     this.subscriptions.push(
       links.themeChange().subscribe((setting) => {
         if (!alive(this.windowRef)) return;
-        links
-          .applyTheme(this.windowRef.webContents, setting)
-          .catch((error: unknown) => logger().error('ToastWindow.applyTheme() error', error));
+        // The theme manager may answer without a promise.
+        Promise.resolve(links.applyTheme(this.windowRef.webContents, setting)).catch((error: unknown) =>
+          logger().error('ToastWindow.applyTheme() error', error),
+        );
       }),
     );
     const shutdown = links.shutdown();

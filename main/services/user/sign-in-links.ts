@@ -2,7 +2,12 @@
 // Tests hand in their own; the services that have not landed yet are neutral stand-ins here.
 import { app, clipboard, ipcMain, session, shell, type BrowserWindow, type Session, type WebContents } from 'electron';
 import { getProvider } from '../../../common/container/provider';
-import { AppEventServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
+import {
+  AppEventServiceContractId,
+  LocaleServiceContractId,
+  SettingsProviderServiceContractId,
+  WindowServiceContractId,
+} from '../../../common/contracts/contract-ids';
 import type { AppEventServiceContract } from '../../../common/contracts/app-services';
 import { getConfiguration } from '../../framework/config/configuration';
 import { nativeBridge } from '../../framework/native-bridge';
@@ -89,9 +94,15 @@ export function defaultSignInLinks(): SignInLinks {
     createDialogWindow: ({ data, ...options }) =>
       createDialogWindow({ ...options, data: new WelcomeDialogData(data.closable) }),
     bridgeScriptPath: (name) => `${app.getAppPath()}/bridge/${name}.js`,
-    currentLocale: () => 'en',
-    getLocaleAwareHost: () => getConfiguration().urls.defaultHost,
-    setSeenOnboarding: () => undefined,
+    currentLocale: () =>
+      getProvider().tryCreate<{ currentLocale: string }>(LocaleServiceContractId)?.currentLocale ?? 'en',
+    getLocaleAwareHost: () =>
+      getProvider().tryCreate<{ getLocaleAwareHost(): string }>(LocaleServiceContractId)?.getLocaleAwareHost() ??
+      getConfiguration().urls.defaultHost,
+    setSeenOnboarding: (value) =>
+      getProvider()
+        .tryCreate<{ isSeeOnboardingBeforeSubject: { next(v: boolean): void } }>(SettingsProviderServiceContractId)
+        ?.isSeeOnboardingBeforeSubject.next(value),
     setCrashUserContext: (user) => setCrashUserContext({ user }),
     openExternal: (url) =>
       process.platform === 'win32' ? nativeBridge().openExternalIgnoringAppLinking(url) : shell.openExternal(url),

@@ -19,6 +19,7 @@ import type { UndoEntry } from '../../../common/undo/undo-stack';
 import { logger } from '../../../common/logging/logger';
 import type { User } from '../../../common/models/user';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
+import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
 import { windowLinks } from '../window-links';
 import { Tab } from '../tabs/tab';
 import { tabManager } from '../tabs/tab-manager-accessor';
@@ -73,13 +74,6 @@ export interface ChartWindowLinks {
 
 const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
 
-// A neutral store while the tab session storage has no such members.
-const noSessionStore: SessionStoreLink = {
-  cloneSession: () => Promise.resolve(),
-  deleteSessions: () => undefined,
-  keepSessionsDuringFullCleanup: () => undefined,
-};
-
 let tabManagerSource: (() => ChartTabManager) | undefined;
 
 /** Start-up names the tab manager the windows use. */
@@ -123,8 +117,12 @@ export function defaultChartWindowLinks(): ChartWindowLinks {
     isDragServiceReady: () => false,
     dragService: () => Promise.reject(new Error(`No ${DragServiceContractId} registered`)),
     sessionStore: () => {
-      const store = tryService<{ getStorage?: () => Partial<SessionStoreLink> }>('mrl:session-storage')?.getStorage?.();
-      return store ? { ...noSessionStore, ...store } : noSessionStore;
+      const store = sessionStorageManager().getStorage();
+      return {
+        cloneSession: (from, to) => store.cloneSession(from, to),
+        deleteSessions: (ids) => store.deleteSessions(ids),
+        keepSessionsDuringFullCleanup: (ids) => sessionStorageManager().keepSessionsDuringFullCleanup(ids),
+      };
     },
     localeAwareUrl: (url) =>
       tryService<{ localeAwareUrl?: (u: string) => string }>(LocaleServiceContractId)?.localeAwareUrl?.(url) ?? url,

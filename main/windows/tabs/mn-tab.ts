@@ -14,6 +14,8 @@ import { isChartUrl, isChartUrlWithQuery, isServiceUrl, isSnapshotUrl } from '..
 import { getConfiguration } from '../../framework/config/configuration';
 import { resolveAgainstDefaultHost } from '../../framework/config/service-urls';
 import { t } from '../../framework/i18n/main-i18n';
+import { SessionStorageAgent } from '../../services/session-storage/session-storage-agent';
+import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
 import { LinkingAgent } from '../linking/linking-agent';
 import { heapLogHelperScript, restoreLayoutScript } from '../linking/page-scripts';
 import { PlatformProxy } from '../linking/platform-proxy';
@@ -153,6 +155,8 @@ export class MnTab extends Tab {
     this.isWindowAndTabFocused(),
   );
   platformProxy: PlatformProxy | null = null;
+  /** The page's sessionStorage, with the store that was current when the tab was made. */
+  readonly sessionStorageAgent = new SessionStorageAgent(this.persistentId, sessionStorageManager().getStorage());
   private linkGroupSubscription: Subscription | undefined;
 
   static createTab(state: MnTabStateSnapshot): MnTab {
@@ -299,6 +303,7 @@ export class MnTab extends Tab {
     const page = this.getLivePage();
     if (!page) return;
     this.setupMNViewEvents(page);
+    this.sessionStorageAgent.setupSessionStorageApi(page);
     this.linkingAgent.registerIpcHandlers(page);
   }
 
@@ -579,6 +584,8 @@ export class MnTab extends Tab {
 
   override async beforeLoad(url: string): Promise<void> {
     await super.beforeLoad(url);
+    // The page asks for its items synchronously: they must be in the cache before it loads.
+    await this.sessionStorageAgent.initStorageCache(url);
   }
 
   // --- life --------------------------------------------------------------------------------------

@@ -13,6 +13,7 @@ import {
 } from '../../../common/contracts/contract-ids';
 import type { User } from '../../../common/models/user';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
+import { notificationService } from '../../services/notifications/notification-service';
 import type { LinkingController } from '../linking/linking-agent';
 import { linker } from '../linking/linker-accessor';
 import type { TabTargetWindow } from '../window-links';
@@ -128,7 +129,7 @@ function defaultEnvironment(): TabEnvironment {
         ?.canUseStorageByService() ?? false,
     taskNotifications: () => of(undefined),
     pendingTasks: () => [],
-    allowAlertNotificationsSoundOnce: () => undefined,
+    allowAlertNotificationsSoundOnce: () => notificationService().allowAlertNotificationsSoundOnce(),
     appZoomFactor: () => undefined,
     setAppZoomSilently: () => undefined,
     // Until the question dialogs exist, a page with unsaved work is never left without asking.

@@ -11,7 +11,7 @@ import type { UserChangePreparationEvent } from '../../../common/contracts/user-
 import { getConfiguration } from '../../framework/config/configuration';
 import { persistenceService } from '../../framework/persistence/persistence-service';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
-import { notificationService } from '../../interim/app-services';
+import { notificationService } from '../../services/notifications/notification-service';
 import { linker } from '../linking/linker-accessor';
 
 /** Tab linking as the window service uses it. */

@@ -71,6 +71,19 @@ class CommandLineImpl implements Pick<
   }
 }
 
+/** The part of the macOS dock the application uses: the icon's badge text. */
+export class StandinDock implements Pick<Electron.Dock, 'setBadge' | 'getBadge'> {
+  private badge = '';
+
+  setBadge(text: string): void {
+    this.badge = text;
+  }
+
+  getBadge(): string {
+    return this.badge;
+  }
+}
+
 interface LockState {
   file: string;
   inbox: string;
@@ -116,6 +129,7 @@ export class AppImpl
     >
 {
   private ownCommandLine: (CommandLineImpl & Electron.CommandLine) | null;
+  private ownDock: StandinDock | undefined;
   readonly isPackaged = false;
   private ready: boolean;
   private readyPromise: Promise<void>;
@@ -163,6 +177,7 @@ export class AppImpl
     };
     this.exitHandler = null;
     this.ownCommandLine = null;
+    this.ownDock = undefined;
   }
 
   get commandLine(): CommandLineImpl & Electron.CommandLine {
@@ -481,6 +496,13 @@ export class AppImpl
 
   focus(): void {
     this.emit('-focus');
+  }
+
+  /** macOS only, as in the shell: the dock icon's badge. */
+  get dock(): StandinDock | undefined {
+    if (this.world.platform !== 'darwin') return undefined;
+    this.ownDock ??= new StandinDock();
+    return this.ownDock;
   }
 
   /** macOS only, as in the shell. */

@@ -55,6 +55,24 @@ describe('the cookie store', () => {
     expect((await cookies.get({ url: 'http://127.0.0.1:8080/' })).length).toBe(1);
   });
 
+  it('removes only what a request to the address would carry: Secure over https, a path cookie on its path', async () => {
+    const { cookies } = store();
+    await cookies.set({ url: 'https://www.broker.test/', name: 's', value: '1', domain: '.broker.test', secure: true });
+    await cookies.set({
+      url: 'https://www.broker.test/app/',
+      name: 'p',
+      value: '1',
+      domain: '.broker.test',
+      path: '/app',
+    });
+    await cookies.remove('http://www.broker.test', 's');
+    await cookies.remove('https://www.broker.test', 'p');
+    expect((await cookies.get({})).map((c) => c.name).sort()).toEqual(['p', 's']);
+    await cookies.remove('https://www.broker.test', 's');
+    await cookies.remove('http://www.broker.test/app', 'p');
+    expect(await cookies.get({})).toEqual([]);
+  });
+
   it('stores Set-Cookie answers with their attributes', async () => {
     const { cookies, now } = store();
     cookies.fromResponse('https://svc.test/login', [

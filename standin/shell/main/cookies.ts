@@ -165,8 +165,15 @@ export class CookiesImpl
     } catch {
       return;
     }
+    // As the engine does: the cookies a request to the address would carry (a Secure one only
+    // over a secure address, a path cookie only on its path).
+    const secure = secureContext(u);
     const gone = this.cookies.filter(
-      (c) => c.name === name && domainMatches(u.hostname, c) && pathMatches(u.pathname || '/', c.path),
+      (c) =>
+        c.name === name &&
+        domainMatches(u.hostname, c) &&
+        pathMatches(u.pathname || '/', c.path) &&
+        (!c.secure || secure),
     );
     this.cookies = this.cookies.filter((c) => !gone.includes(c));
     for (const c of gone) this.emit('changed', new EventLike(), toPublic(c), 'explicit', true);

@@ -60,8 +60,15 @@ type PowerMonitorMembers =
 export class StandinPowerMonitor extends EventEmitter implements Pick<Electron.PowerMonitor, PowerMonitorMembers> {
   readonly onBatteryPower = false;
 
+  private idleState: 'active' | 'idle' | 'locked' | 'unknown' = 'active';
+
   getSystemIdleState(_idleThreshold: number): 'active' | 'idle' | 'locked' | 'unknown' {
-    return 'active';
+    return this.idleState;
+  }
+
+  /** @internal the system went idle or locked its screen ("active" again by default) */
+  setSystemIdleState(state: 'active' | 'idle' | 'locked' | 'unknown' = 'active'): void {
+    this.idleState = state;
   }
 
   getSystemIdleTime(): number {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type * as Electron from 'electron';
 import { app } from './app';
 import { menuRecorder } from './menu';
+import { powerMonitor } from './platform-services';
 import { clipboard, dialog, nativeTheme, notificationCenter, shell } from './misc';
 import { screen } from './screen';
 import { createWebContents, type WebContentsImpl } from './web-contents';
@@ -79,6 +80,7 @@ export function installWindowBackend(access: WindowAccess): void {
     dialog.reset();
     notificationCenter.reset();
     menuRecorder.reset();
+    powerMonitor.setSystemIdleState();
   });
 }
 

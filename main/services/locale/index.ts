@@ -1,0 +1,2 @@
+export { LocaleService, changeLanguagePath, type LocaleUserEvents } from './locale-service';
+export { appLocaleCodes, isLocaleCode, localeForSystem, toAppLocale } from './locale-table';

@@ -1,0 +1,7 @@
+export {
+  ThemeManager,
+  isThemeSetting,
+  themeCookieDomain,
+  themeCookieName,
+  type ThemeManagerLinks,
+} from './theme-manager';
