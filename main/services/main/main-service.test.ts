@@ -148,6 +148,24 @@ describe('the undo stack', () => {
   });
 });
 
+describe('licences', () => {
+  it.each([
+    ['a licences file', '{"rxjs@7.8.1": "MIT text"}', { 'rxjs@7.8.1': 'MIT text' }, undefined],
+    ['no file', undefined, undefined, '[MainService.getLicenses()] Error at read licenses'],
+    ['a file that is no object', '[1, 2]', undefined, '[MainService.getLicenses()]: JSON.parse error'],
+    ['a file that does not parse', '{', undefined, '[MainService.getLicenses()]: JSON.parse error'],
+  ])('%s', (_name, text, expected, line) => {
+    const file = path.join(t.appPath, 'resources', 'licenses', 'licenses.json');
+    fs.rmSync(file, { force: true });
+    if (text !== undefined) {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, text);
+    }
+    expect(new MainService().getLicenses()).toEqual(expected);
+    expect(t.lines('error')).toEqual(line ? [line] : []);
+  });
+});
+
 describe('start-up', { timeout: 60_000 }, () => {
   it('notes the profiler point, logs the build, shows the splash and registers "Exit" on Windows', async () => {
     reset({ platform: 'win32' });
