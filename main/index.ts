@@ -11,6 +11,7 @@ import './services/context-menu';
 import './services/theme';
 import './services/locale';
 import './services/settings';
+import './services/new-tab';
 import './services/network';
 import './services/password-manager';
 import './windows/window-service';

@@ -396,7 +396,9 @@ export class ServiceServer {
     if (!grant || grant.layoutId !== m[1]) return json(401, { detail: 'Invalid token' });
     const layout = this.state.layouts.get(m[1]);
     if (!layout) return json(404, { detail: 'Not found' });
-    return json(200, { payload: { charts: layout.charts } });
+    // Each chart's drawings by symbol, as the service answers them.
+    const charts = Object.fromEntries(Object.entries(layout.charts).map(([chart, symbols]) => [chart, { symbols }]));
+    return json(200, { payload: { charts } });
   }
 
   private notFound(): Answer {

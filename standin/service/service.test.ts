@@ -187,7 +187,9 @@ describe('chart layouts', () => {
     const { token } = tokenAnswer.json();
     const sizes = (jwt: string) =>
       client.request(`${service.chartStorageHost}${ServicePaths.ChartsStorageLayout}${id}/sizes?jwt=${jwt}`);
-    expect((await sizes(token)).json()).toEqual({ payload: { charts } });
+    expect((await sizes(token)).json()).toEqual({
+      payload: { charts: { c1: { symbols: charts.c1 }, c2: { symbols: charts.c2 } } },
+    });
     expect((await sizes('forged')).status).toBe(401);
     expect((await client.request(main(`${ServicePaths.ChartToken}?image_url=${id}&user_id=8`))).status).toBe(403);
   });

@@ -104,6 +104,7 @@ export class AlertNotifier {
   soundsAllowed = false;
   private armingTimer: ReturnType<typeof setTimeout> | undefined;
   private armed = false;
+  private soundRequested = false;
 
   constructor(
     private readonly links: AlertNotifierLinks = defaultAlertNotifierLinks(),
@@ -237,10 +238,13 @@ export class AlertNotifier {
       logger().warn('[AlertNotifier.playNotificationSound()] sound name refused');
       return;
     }
+    this.soundRequested = true;
     this.callSoundPlayer((player) => player.playSound(request));
   }
 
   private stopSound(): void {
+    // Nothing to stop before the first sound (the player page may not even exist).
+    if (!this.soundRequested) return;
     this.callSoundPlayer((player) => player.stopSound());
   }
 

@@ -8,6 +8,7 @@ import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { driver } from '../../../standin/shell/driver';
 import { keychainDriver } from '../../../standin/keychain';
+import { dialog } from '../../../standin/shell/main/misc';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import { WindowServiceEvent } from '../../../common/contracts/window-service';
 import { resetConfigurationForTests } from '../../framework/config/configuration';
@@ -135,6 +136,20 @@ describe('SettingsProvider', () => {
     appSettingsService().set('saveCredentials', true);
     for (const callback of initialize) callback();
     expect(settings.autofillChange.value).toBe(true);
+  });
+
+  it('the folder picker starts in the stored folder and stores the picked one; a cancel changes nothing', async () => {
+    const settings = start();
+    const before = stored('fileSaveDefaultPath');
+    let asked: unknown;
+    dialog.responder = (record) => ((asked = record.options), { canceled: true });
+    await settings.changeFileSavePath();
+    expect(stored('fileSaveDefaultPath')).toBe(before);
+    expect(asked).toEqual({ defaultPath: before, properties: ['openDirectory'] });
+    dialog.responder = () => ({ filePaths: [root] });
+    await settings.changeFileSavePath();
+    expect(stored('fileSaveDefaultPath')).toBe(root);
+    expect(lines).toContain('INF Settings : File save path change');
   });
 
   it("opens the Settings dialog over the tab's window, without a parent for a closed tab", () => {

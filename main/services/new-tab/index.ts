@@ -1,0 +1,1 @@
+export { NewTabService, countDrawings, toLayoutInfo } from './new-tab-service';
