@@ -6,7 +6,7 @@ import { stepName, type PageStartPlan } from '../framework/page-start';
 
 // Each page's row: whether it translates, its framework steps in order, and its heap interval.
 const rows: Array<[page: string, translates: boolean, steps: string[], heapIntervalMs?: number]> = [
-  ['window', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
+  ['window', true, ['title-bar-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['renderer-services/drag-service', false, ['remoting', 'base-styles', 'error-reports', 'heap-monitor'], 3000],
   ['browser-api-container', false, ['base-styles', 'error-reports', 'heap-monitor', 'remoting', 'ready']],
   ['dialog-window', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],

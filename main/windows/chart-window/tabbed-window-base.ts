@@ -960,6 +960,17 @@ export class TabbedWindowBase extends StatefulWindow {
     if (leaving && this.stateBeforeFullscreen === WindowState.Maximized) this.maximize();
   }
 
+  /** Leaves the full screen that the active tab's page entered itself, if any. */
+  async closeHTMLFullscreen(): Promise<void> {
+    const tab = this.getCurrentTab();
+    if (!tab?.isFullscreened) return;
+    try {
+      await tab.executeJavaScript('document.fullscreenElement ? document.exitFullscreen() : undefined', true);
+    } catch (error) {
+      logger().error('TabbedWindowBase.closeHTMLFullscreen(): page script error', error);
+    }
+  }
+
   getTitleHeight(): number {
     return this.tabsPanelShow ? TabbedWindowBase.defaultWindowHeaderHeight : 2;
   }

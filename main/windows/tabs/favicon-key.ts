@@ -26,6 +26,9 @@ const keyedTests: [(url: string) => boolean, string][] = [
   [isScreenerUrl, 'screener'],
 ];
 
+/** The keys that are not a path segment: the fixed section keys and the application's pages. */
+export const fixedFaviconKeys: readonly string[] = [...keyedTests.map(([, key]) => key), 'errorView', 'licenses'];
+
 export function getFaviconSourceFromUrl(url: string | null | undefined): string | undefined {
   if (!url || url === defaultPageMarker) return undefined;
   try {

@@ -1,52 +1,56 @@
 import { createElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import { i18n } from '../../framework/i18n/i18n';
+import { setupI18nLocaleHandler } from '../../framework/i18n/locale-handler';
 import type { PageStartPlan } from '../../framework/page-start';
-import { logger } from '../../../common/logging/logger';
-import { getWindowControl } from '../../framework/renderer-controls';
-import {
-  defaultWindowHeaderHeight,
-  macWindowControlsWidth,
-  newTabButtonWidth,
-  tabGroupsButtonMargin,
-  tabGroupsButtonWidth,
-  tabWidth,
-} from '../../../common/models/window';
-import { forwardKeys, windowHandshake } from './window-contracts';
-import { WindowPage } from './window-page';
+import { sendCommonViewReady } from '../../framework/view-ready';
+import { App } from './app/app';
+import { setWindowPageHost } from './page-host';
+import { insertTitleBarStylesheets } from './stylesheets';
+import { writeSizeVariables } from './start-plan-sizes';
 
-function closeMenusOnClick(): void {
-  window.addEventListener('click', () => {
-    const control = getWindowControl() as unknown as { triggerMenuCloseEvent(reason: string): Promise<unknown> };
-    control
-      .triggerMenuCloseEvent('tab-panel-click')
-      .catch((error: unknown) => logger().error('<WindowPage>.triggerMenuCloseEvent() error', error));
-  });
+interface RendererProcess {
+  getCPUUsage?: () => unknown;
+  getProcessMemoryInfo?: () => Promise<unknown>;
+  getBlinkMemoryInfo?: () => unknown;
+}
+
+// The remote-object module is loaded on first use: the page starts without it.
+function remoteApp(): { quit(): void } {
+  const load = (globalThis as { require?: (id: string) => unknown }).require;
+  const remote = load?.('@electron/remote') as { app?: { quit(): void } } | undefined;
+  if (!remote?.app) throw new Error('The remote-object module is not available');
+  return remote.app;
+}
+
+const rendererProcess = (): RendererProcess => (globalThis as { process?: RendererProcess }).process ?? {};
+
+// The texts come with the page's code, so the view never suspends for them.
+function WindowPageView() {
+  const { t, ready } = useTranslation(undefined, { i18n, useSuspense: false });
+  return createElement(App, { t: (key: string) => t(key), translationsReady: ready && i18n.isInitialized });
 }
 
 export const plan: PageStartPlan = {
   page: 'window',
   translations: i18n,
-  steps: ['remoting', 'base-styles', 'error-reports', 'heap-monitor'],
-  // The title bar's sizes, for its style rules; then the handshake with its window.
+  steps: [
+    { name: 'title-bar-styles', run: () => insertTitleBarStylesheets() },
+    'remoting',
+    'base-styles',
+    'error-reports',
+    'heap-monitor',
+  ],
   setUp: () => {
-    const sizes: Array<[string, number]> = [
-      ['--window-header-height', defaultWindowHeaderHeight],
-      ['--darwin-controls-width', macWindowControlsWidth],
-      ['--create-new-tab-button-width', newTabButtonWidth],
-      ['--tab-default-width', tabWidth],
-      ['--tab-groups-menu-button-default-width', tabGroupsButtonWidth],
-      ['--tab-groups-menu-button-margin', tabGroupsButtonMargin],
-    ];
-    for (const [name, px] of sizes) document.documentElement.style.setProperty(name, `${px}px`);
-    try {
-      forwardKeys();
-      closeMenusOnClick();
-    } catch (error) {
-      logger().error('Page window: input set-up failed', error);
-    }
-    windowHandshake(() => i18n.isInitialized).catch((error: unknown) =>
-      logger().error('Page window: handshake failed', error),
-    );
+    writeSizeVariables();
+    setWindowPageHost({
+      sendCommonViewReady,
+      quitApp: () => remoteApp().quit(),
+      memoryReport: () => rendererProcess().getBlinkMemoryInfo?.(),
+      processMemoryReport: () => Promise.resolve(rendererProcess().getProcessMemoryInfo?.()),
+      cpuUsage: () => rendererProcess().getCPUUsage?.(),
+      setupI18nLocaleHandler: (element) => setupI18nLocaleHandler(element),
+    });
   },
-  view: () => createElement(WindowPage),
+  view: () => createElement(WindowPageView),
 };

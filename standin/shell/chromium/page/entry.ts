@@ -662,6 +662,8 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     natives.set(file, mod);
     return mod;
   };
+  const heapKb = (field: 'usedJSHeapSize' | 'totalJSHeapSize'): number =>
+    Math.round(((performance as unknown as { memory?: Record<string, number> }).memory?.[field] ?? 0) / 1024);
   const pageProcess = {
     type: 'renderer',
     platform: config.platform,
@@ -676,6 +678,11 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     off: () => pageProcess,
     removeListener: () => pageProcess,
     nextTick: (fn: (...a: unknown[]) => void, ...a: unknown[]) => queueMicrotask(() => fn(...a)),
+    // The shell's process figures, from what the page itself can see of its heap.
+    getCPUUsage: () => ({ percentCPUUsage: 0, idleWakeupsPerSecond: 0 }),
+    getBlinkMemoryInfo: () => ({ allocated: heapKb('usedJSHeapSize'), total: heapKb('totalJSHeapSize') }),
+    getProcessMemoryInfo: () =>
+      Promise.resolve({ residentSet: heapKb('totalJSHeapSize'), private: heapKb('usedJSHeapSize'), shared: 0 }),
     dlopen: (module: { exports: unknown }, filename: string) => {
       module.exports = loadNative(String(filename));
     },
