@@ -255,6 +255,15 @@ describe('the central road', () => {
     expect(Math.abs(x + width / 2 - (area.x + area.width / 2))).toBeLessThanOrEqual(1);
     expect(Math.abs(y + height / 2 - (area.y + area.height / 2))).toBeLessThanOrEqual(1);
     await run.waitFor('AuthenticationHandler.ensureAuthenticated()');
+    // A service page's own window request for another service page opens a tab beside it.
+    await run.control(
+      onWindow(
+        windows[0].persistentId,
+        `await win.tabs[0].getLivePage().executeJavaScript("window.open(location.origin + '/markets/', '_blank'); 1");`,
+      ),
+    );
+    const tabs = await until<WindowView[]>(run, chartWindows, (list) => list[0].tabs.length === 2);
+    expect(tabs[0].tabs[1].url).toBe(`${service.defaultHost}markets/`);
     await quit(run);
   }, 60000);
 

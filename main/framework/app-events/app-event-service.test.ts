@@ -1,4 +1,6 @@
 // The application event service on the stand-in shell, with its neighbours replaced by small fakes.
+import { isServiceUrl } from '../../../common/urls/classifiers';
+import { resetUrlPatternCaches } from '../../../common/urls/url-pattern';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -290,6 +292,17 @@ describe('focus', () => {
 });
 
 describe('start-up', () => {
+  it('service addresses match the configured host after start-up, also for patterns used before it', async () => {
+    vi.stubEnv('MRL_HOST', 'http://marlune.test:4321/');
+    resetConfigurationForTests();
+    const service = start('linux');
+    expect(isServiceUrl('http://marlune.test:4321/chart/')).toBe(false);
+    await service.doStartup();
+    expect(isServiceUrl('http://marlune.test:4321/chart/')).toBe(true);
+    expect(isServiceUrl('https://www.marlune.com/chart/')).toBe(false);
+    resetUrlPatternCaches();
+  });
+
   it('announces start-up to late subscribers, sets the service host, and hears Initialize once', async () => {
     const service = start('win32', ['https://www.marlune.com/chart/']);
     const window = { createAndAddTab: vi.fn(() => Promise.resolve()) };

@@ -11,6 +11,7 @@ import { logCall, logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
 import { urlForLog } from '../../../common/logging/url-for-log';
 import { isLocalAppUrl } from '../../../common/urls/app-urls';
+import { resetUrlPatternCaches } from '../../../common/urls/url-pattern';
 import { delay, errorToMessage, ignorePromise } from '../../../common/utils/errors';
 import { safeParseUrl } from '../../../common/utils/url';
 import { getConfiguration } from '../config/configuration';
@@ -287,6 +288,9 @@ export class AppEventService implements AppEventServiceContract {
       ]);
     });
     process.env.TARGET_MRL_HOST = getConfiguration().urls.defaultHost;
+    // Patterns compiled before this point (log lines of the worker windows, for one) took the
+    // default host: they are compiled again for the configured one.
+    resetUrlPatternCaches();
     await step('updateAppTrackingStatus', () => this.links.trackEvent().updateAppTrackingStatus());
     ignorePromise(this.initSession());
 
