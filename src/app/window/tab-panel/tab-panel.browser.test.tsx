@@ -99,6 +99,20 @@ describe('the strip', () => {
     );
   });
 
+  it('at xxsmall the active tab shows only its close button, centred; the others only their titles', async () => {
+    const world = await start({ width: 1000, tabs: 20, active: 3 });
+    await act(async () => strip(world).forceUpdate());
+    const active = $('#tab-3');
+    expect(getComputedStyle(active.querySelector('.tab-title')!).display).toBe('none');
+    const tab = active.getBoundingClientRect();
+    const close = active.querySelector('.tab-close-button')!.getBoundingClientRect();
+    expect(Math.abs(close.left + close.width / 2 - (tab.left + tab.width / 2))).toBeLessThanOrEqual(1);
+    expect([!!$('#tab-4 .tab-close-button'), getComputedStyle($('#tab-4 .tab-title')).display]).toEqual([
+      false,
+      'flex',
+    ]);
+  });
+
   it('the new-tab button stands right after the rightmost tab', async () => {
     const world = await start({ tabs: 3 });
     const last = $('#tab-2').getBoundingClientRect().right;

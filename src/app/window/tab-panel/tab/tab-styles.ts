@@ -39,7 +39,7 @@ html[dir='rtl'] .fadeout { right: auto; left: 100%; }
 .tab.xsmall .fadeout, .tab.xxsmall .fadeout { width: 16px; }
 .tab .tab-close-button { --ui-lib-iconButton-background-color-hover: var(--color-container-fill-secondary-neutral-normal); }
 .tab.active .tab-close-button { --ui-lib-iconButton-background-color-hover: var(--color-container-fill-primary-neutral-extra-light); }
-.tab.active.xxsmall { grid-template-columns: 1fr; padding: 0 10px; justify-items: center; }
+.tab.active.xxsmall { grid-template-columns: minmax(0, 1fr); padding: 0 10px; justify-items: center; }
 .tab.active.xxsmall .tab-close-button-container { grid-column: 1; }
 .tab.active.xxsmall .tab-title, .tab.active.xxsmall .fadeout { display: none; }
 .tab.active.xxsmall .tab-link-indicator { grid-column: 1; margin: 0; }
