@@ -4,8 +4,11 @@ import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import os from 'node:os';
 import { findChromium } from './tools/chromium.mts';
+import { withRealmMallocEnv } from './tools/realm-malloc-env.mts';
 
 const root = import.meta.dirname;
+// The test processes start with these (page realms give their memory back when they close).
+Object.assign(process.env, withRealmMallocEnv(process.env));
 const r = (p: string) => path.join(root, p);
 
 // In tests the shell's modules resolve to the stand-in: its main side for main-process code,

@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import { withRealmMallocEnv } from './realm-malloc-env.mts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const skip = new Set(['node_modules', 'dist', '.git', '.tmp']);
@@ -20,7 +21,11 @@ const benches = find(root).filter((f) => only.length === 0 || only.some((o) => f
 let failed = 0;
 for (const bench of benches) {
   console.log(`\n== ${path.relative(root, bench)}`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', bench], { stdio: 'inherit', cwd: root });
+  const result = spawnSync(process.execPath, ['--import', 'tsx', bench], {
+    stdio: 'inherit',
+    cwd: root,
+    env: withRealmMallocEnv(process.env),
+  });
   if (result.status !== 0) failed++;
 }
 if (benches.length === 0) console.log('No benchmarks found.');

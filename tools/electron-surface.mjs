@@ -33,7 +33,10 @@ const surfaces = {
     instance: ['main/web-contents.ts', 'WebContentsImpl', 'class'],
     statics: ['main/web-contents.ts', 'webContents', 'value'],
   },
-  WebFrameMain: { instance: ['main/web-frame-main.ts', 'FrameImpl', 'class'], statics: null },
+  WebFrameMain: {
+    instance: ['main/web-frame-main.ts', 'FrameImpl', 'class'],
+    statics: ['main/web-contents.ts', 'webFrameMain', 'value'],
+  },
   Session: {
     instance: ['main/session.ts', 'SessionImpl', 'class'],
     statics: ['main/session-registry.ts', 'session', 'value'],

@@ -427,6 +427,23 @@ scenarios.push(
     },
   ],
   [
+    'a frame inside the page is not the page: the page keeps its title and finishes loading once',
+    async () => {
+      const inner = filePage('titled-frame.html', '<script>document.title = "inner"</script>');
+      const wc = await driver.openPage({ url: 'about:blank' });
+      const finished: boolean[] = [];
+      wc.on('did-frame-finish-load', (_e, isMainFrame: boolean) => finished.push(isMainFrame));
+      let loads = 0;
+      wc.on('did-finish-load', () => loads++);
+      await wc.loadURL(
+        filePage('titled-page.html', `<script>document.title = "outer"</script><iframe src="${inner}"></iframe>`),
+      );
+      await driver.idle();
+      expect([wc.getTitle(), loads, finished]).toEqual(['outer', 1, [false, true]]);
+      expect(await wc.mainFrame.frames[0].executeJavaScript('document.title')).toBe('inner');
+    },
+  ],
+  [
     'performance.memory gives the page’s heap figures, or those the driver set',
     async () => {
       const wc = await driver.openPage({ url: data('<title>heap</title>') });

@@ -122,7 +122,15 @@ export type FromPage =
   | { k: 'dom-ready' }
   | { k: 'loaded' }
   | { k: 'title'; title: string }
-  | { k: 'console'; level: 'debug' | 'info' | 'warning' | 'error'; message: string; sourceId: string; line: number }
+  | {
+      k: 'console';
+      level: 'debug' | 'info' | 'warning' | 'error';
+      message: string;
+      sourceId: string;
+      line: number;
+      /** The page's number for the frame that wrote it (none: the main frame). */
+      frame?: number;
+    }
   | { k: 'page-error'; kind: 'error' | 'unhandledrejection'; error: ClonedError }
   | { k: 'preload-error'; path: string; error: ClonedError }
   | { k: 'storage-set'; key: string | null; value: string | null }
@@ -143,7 +151,8 @@ export type FromPage =
  */
 export type FrameReport =
   | { k: 'frame'; op: 'navigate'; id: number; parent: number; name: string; url: string }
-  | { k: 'frame'; op: 'dom-ready' | 'loaded' | 'detach'; id: number };
+  | { k: 'frame'; op: 'dom-ready'; id: number; status?: number; statusText?: string }
+  | { k: 'frame'; op: 'loaded' | 'detach'; id: number };
 
 /** Remote-object requests, answered synchronously over the sync channel. */
 export type RemoteOp =

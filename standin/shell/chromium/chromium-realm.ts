@@ -80,6 +80,15 @@ export class ChromiumRealmHost {
   private hangDialog: Dialog | null = null;
   /** Native modules other than the stand-in's bridge, loaded on the main side for this page. */
   private readonly natives = new Map<string, Record<string, unknown>>();
+  /** The page's frames by the browser's frame id: our number for each, and its script context. */
+  private readonly frameIds = new Map<string, number>();
+  private readonly frameContexts = new Map<string, number>();
+  /** The answers frame documents came with, by address (http and https), and each frame's address. */
+  private readonly frameAnswers = new Map<string, { status: number; statusText: string }>();
+  private readonly frameUrls = new Map<string, string>();
+  private nextFrameId = 1;
+  /** Frame reports in the order the browser gave them (a new frame's name takes a round trip). */
+  private frameReports: Promise<void> = Promise.resolve();
   private metrics: ViewMetrics;
   private helloSeen = false;
   private readonly started: Promise<void>;
@@ -155,15 +164,58 @@ export class ChromiumRealmHost {
     this.cdp = cdp;
     page.on('crash', () => this.end('crashed', 1));
     page.on('dialog', (dialog) => this.onDialog(dialog));
-    cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
-      if (e.name === this.binding) this.fromPage(e.payload);
+    cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string; executionContextId: number }) => {
+      // The binding reaches every frame's world of that name: only the page's own document speaks.
+      if (e.name === this.binding && e.executionContextId === this.hostContext()) this.fromPage(e.payload);
     });
     cdp.on('Runtime.executionContextCreated', (e: { context: { id: number; name: string; auxData?: any } }) => {
       const { context: c } = e;
-      if (c.auxData?.frameId !== this.mainFrameId) return;
+      if (c.auxData?.frameId !== this.mainFrameId) {
+        if (!c.auxData?.isDefault) return;
+        this.frameContexts.set(String(c.auxData.frameId), c.id);
+        // A new frame document starts from the time the page was made with: give it the world's.
+        const clock = this.world.clock;
+        if (clock.fake)
+          void this.evalIn(c.id, { k: 'clock-sync', fake: true, now: clock.now() })
+            .then((next) => {
+              if (typeof next === 'number') this.due = Math.min(this.due, next);
+            })
+            .catch(() => undefined);
+        return;
+      }
       if (c.auxData?.isDefault) this.mainContext = c.id;
       else if (c.name === isolatedWorldName) this.isoContext = c.id;
       this.checkReady();
+    });
+    cdp.on('Runtime.executionContextDestroyed', (e: { executionContextId: number }) => {
+      for (const [frame, id] of this.frameContexts) if (id === e.executionContextId) this.frameContexts.delete(frame);
+    });
+    cdp.on('Page.frameAttached', (e: { frameId: string }) => {
+      // Numbered as the elements attach, so the frame tree keeps their order.
+      if (!this.frameIds.has(e.frameId)) this.frameIds.set(e.frameId, this.nextFrameId++);
+    });
+    cdp.on('Page.frameNavigated', (e: { frame: FrameInfo }) => this.onFrameNavigated(e.frame));
+    cdp.on('Page.lifecycleEvent', (e: { frameId: string; name: string }) => {
+      const id = this.frameIds.get(e.frameId);
+      if (id === undefined) return;
+      if (e.name === 'DOMContentLoaded')
+        this.inFrameOrder({
+          k: 'frame',
+          op: 'dom-ready',
+          id,
+          ...this.frameAnswers.get(this.frameUrls.get(e.frameId) ?? ''),
+        });
+      else if (e.name === 'load') this.inFrameOrder({ k: 'frame', op: 'loaded', id });
+    });
+    cdp.on('Page.frameDetached', (e: { frameId: string; reason?: string }) => {
+      // A frame that moves to another process stays in the page.
+      if (e.reason === 'swap') return;
+      const id = this.frameIds.get(e.frameId);
+      if (id === undefined) return;
+      this.frameIds.delete(e.frameId);
+      this.frameContexts.delete(e.frameId);
+      this.frameUrls.delete(e.frameId);
+      this.inFrameOrder({ k: 'frame', op: 'detach', id });
     });
     cdp.on('Runtime.consoleAPICalled', (e: any) => this.onConsole(e));
     cdp.on('Runtime.exceptionThrown', (e: any) => this.onException(e));
@@ -174,6 +226,7 @@ export class ChromiumRealmHost {
     const tree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
     this.mainFrameId = tree.frameTree.frame.id;
     await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
     await cdp.send('Runtime.enable');
     await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true });
     await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.init.userAgent });
@@ -204,6 +257,53 @@ export class ChromiumRealmHost {
   }
 
   private mainFrameId = '';
+
+  /** A frame inside the page committed a document: the web contents learns of the frame and its address. */
+  private onFrameNavigated(frame: FrameInfo): void {
+    if (this.ended || !frame.parentId) return;
+    const parent = frame.parentId === this.mainFrameId ? 0 : this.frameIds.get(frame.parentId);
+    if (parent === undefined) return;
+    let id = this.frameIds.get(frame.id);
+    if (id === undefined) {
+      id = this.nextFrameId++;
+      this.frameIds.set(frame.id, id);
+    }
+    // A frame that could not load shows the browser's error page; the address is the one it asked for.
+    const url = frame.unreachableUrl || frame.url;
+    this.frameUrls.set(frame.id, url);
+    const report = { k: 'frame' as const, op: 'navigate' as const, id, parent, name: '', url };
+    // The browser names a frame without a name after its element's id; the frame's own name is
+    // what its window says.
+    const name = this.frameName(frame.id);
+    this.frameReports = this.frameReports.then(async () => {
+      report.name = await name;
+      if (!this.ended) this.events.message(report);
+    });
+  }
+
+  private async frameName(frameId: string): Promise<string> {
+    try {
+      const world = (await this.cdp!.send('Page.createIsolatedWorld', {
+        frameId,
+        worldName: 'standin-frame-name',
+      })) as { executionContextId: number };
+      const result = (await this.cdp!.send('Runtime.evaluate', {
+        expression: 'window.name',
+        contextId: world.executionContextId,
+        returnByValue: true,
+      })) as { result: { value?: unknown } };
+      return typeof result.result.value === 'string' ? result.result.value : '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** A report that must come after the frame reports before it (the page's own load included). */
+  private inFrameOrder(msg: FromPage): void {
+    this.frameReports = this.frameReports.then(() => {
+      if (!this.ended) this.events.message(msg);
+    });
+  }
 
   /** The preloads of the session's frames and of the page, as function bodies. */
   private scripts(): { path: string; source: string }[] {
@@ -365,7 +465,9 @@ export class ChromiumRealmHost {
         return new Promise<T>((resolve) =>
           this.whenReady(
             () =>
-              void this.exec(msg.code, msg.userGesture).then((r) => resolve(answer({ k: 'exec-result', id, ...r }))),
+              void this.exec(msg.code, msg.userGesture, msg.frame).then((r) =>
+                resolve(answer({ k: 'exec-result', id, ...r })),
+              ),
           ),
         );
       case 'ext':
@@ -428,8 +530,20 @@ export class ChromiumRealmHost {
 
   async fire(now: number): Promise<void> {
     if (this.blocked) return;
-    const next = await this.toMain({ k: 'clock-fire', now });
-    this.due = typeof next === 'number' ? next : Infinity;
+    const next = await this.inEveryDocument({ k: 'clock-fire', now });
+    this.due = next;
+  }
+
+  /**
+   * Hands a clock message to the page's main world and to every frame's (each keeps the world's
+   * time); resolves with the earliest fake timer any of them has.
+   */
+  private async inEveryDocument(msg: object): Promise<number> {
+    const answers = await Promise.all([
+      this.toMain(msg),
+      ...[...this.frameContexts.values()].map((contextId) => this.evalIn(contextId, msg).catch(() => undefined)),
+    ]);
+    return Math.min(Infinity, ...answers.filter((v): v is number => typeof v === 'number'));
   }
 
   /** Tells the page the world's time and learns its earliest fake timer. */
@@ -437,8 +551,7 @@ export class ChromiumRealmHost {
     if (this.blocked) return;
     await this.ping();
     const clock = this.world.clock;
-    const next = await this.toMain({ k: 'clock-sync', fake: clock.fake, now: clock.now() });
-    this.due = typeof next === 'number' ? next : Infinity;
+    this.due = await this.inEveryDocument({ k: 'clock-sync', fake: clock.fake, now: clock.now() });
   }
 
   async ping(): Promise<void> {
@@ -511,6 +624,10 @@ export class ChromiumRealmHost {
       }
       case 'native':
         this.answerSync(msg.seq, this.nativeOp(String(msg.file)));
+        return;
+      case 'dom-ready':
+      case 'loaded':
+        this.inFrameOrder(msg);
         return;
       case 'send': {
         const ports = (msg.ports as number[]).map((id) => this.portFromPage(id));
@@ -637,7 +754,11 @@ export class ChromiumRealmHost {
     executionContextId: number;
     stackTrace?: { callFrames: { url: string; lineNumber: number }[] };
   }): void {
-    if (e.executionContextId !== this.mainContext && e.executionContextId !== this.isoContext) return;
+    // A frame's own lines name that frame.
+    const frameOf = [...this.frameContexts].find(([, id]) => id === e.executionContextId)?.[0];
+    const frame = frameOf === undefined ? undefined : this.frameIds.get(frameOf);
+    if (e.executionContextId !== this.mainContext && e.executionContextId !== this.isoContext && frame === undefined)
+      return;
     const level =
       e.type === 'debug'
         ? 'debug'
@@ -647,13 +768,14 @@ export class ChromiumRealmHost {
             ? 'error'
             : 'info';
     const message = e.args.map((a) => (a.value !== undefined ? String(a.value) : (a.description ?? ''))).join(' ');
-    const frame = e.stackTrace?.callFrames[0];
+    const at = e.stackTrace?.callFrames[0];
     this.events.message({
       k: 'console',
       level,
       message,
-      sourceId: frame?.url ?? '',
-      line: (frame?.lineNumber ?? 0) + 1,
+      sourceId: at?.url ?? '',
+      line: (at?.lineNumber ?? 0) + 1,
+      frame,
     });
   }
 
@@ -722,6 +844,12 @@ export class ChromiumRealmHost {
       return;
     }
     const answer: PageFetchResult = result.result;
+    // A frame's document: the frame reports this answer once its document is parsed.
+    if (request.isNavigationRequest()) {
+      this.frameAnswers.delete(url);
+      this.frameAnswers.set(url, { status: answer.status, statusText: answer.statusText });
+      if (this.frameAnswers.size > 200) this.frameAnswers.delete(this.frameAnswers.keys().next().value!);
+    }
     // The session keeps the cookies: the browser's jar never sees them. The body arrives whole, so
     // the connection's own framing headers do not apply to it.
     const responseHeaders: Record<string, string> = {};
@@ -742,15 +870,27 @@ export class ChromiumRealmHost {
   private async exec(
     code: string,
     userGesture: boolean,
+    frame?: number,
   ): Promise<{ ok: boolean; value?: unknown; error?: { name: string; message: string } }> {
     if (!this.cdp) return { ok: false, error: { name: 'Error', message: 'Render frame was disposed' } };
+    let contextId = this.mainContext;
+    if (frame) {
+      const browserId = [...this.frameIds].find(([, id]) => id === frame)?.[0];
+      const context = browserId === undefined ? undefined : this.frameContexts.get(browserId);
+      if (context === undefined)
+        return {
+          ok: false,
+          error: { name: 'Error', message: 'Render frame was disposed before WebFrameMain could be accessed' },
+        };
+      contextId = context;
+    }
     // The page reads the world's time as it is when the script runs.
     const clock = this.world.clock;
-    if (clock.fake) await this.evalIn(this.mainContext, { k: 'clock-sync', fake: true, now: clock.now() });
+    if (clock.fake) await this.evalIn(contextId, { k: 'clock-sync', fake: true, now: clock.now() });
     try {
       const result = (await this.cdp.send('Runtime.evaluate', {
         expression: code,
-        contextId: this.mainContext,
+        contextId,
         awaitPromise: true,
         returnByValue: true,
         userGesture,
@@ -899,6 +1039,13 @@ export class ChromiumRealmHost {
       return {};
     }
     if (op === 'standin:fullscreen-ended') return this.toMain({ k: 'fullscreen-ended' });
+    if (op === 'standin:frame-reload') {
+      const browserId = [...this.frameIds].find(([, id]) => id === payload.frame)?.[0];
+      const context = browserId === undefined ? undefined : this.frameContexts.get(browserId);
+      if (context !== undefined)
+        await this.cdp.send('Runtime.evaluate', { expression: 'location.reload()', contextId: context });
+      return undefined;
+    }
     // Page operations other parts of the stand-in registered in the page.
     const inMain = mainWorldOps.has(op);
     const ids = ports.map((p) => this.relay(p, inMain));
@@ -953,6 +1100,14 @@ function browserCookie(
       cookie.sameSite = (value[0].toUpperCase() + value.slice(1).toLowerCase()) as 'Strict' | 'Lax' | 'None';
   }
   return cookie;
+}
+
+interface FrameInfo {
+  id: string;
+  parentId?: string;
+  name?: string;
+  url: string;
+  unreachableUrl?: string;
 }
 
 /** The ports a message of a page names. */

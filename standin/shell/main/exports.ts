@@ -10,7 +10,7 @@ export { app } from './app';
 export { ipcMain } from './ipc';
 export { MessageChannelMain, MessagePortMain } from './ports';
 export { session } from './session-registry';
-export { webContents } from './web-contents';
+export { webContents, webFrameMain } from './web-contents';
 export { net } from './network/net';
 export { crashReporter, powerMonitor, protocol } from './platform-services';
 export { autoUpdater } from './system-updater';

@@ -1,13 +1,17 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ipcMain, session } from 'electron';
+import { ipcMain, session, webFrameMain } from 'electron';
 import type * as Electron from 'electron';
 import { AppPageRegistry } from '../../../main/framework/remoting/app-pages';
 import { driver } from '../driver';
+import { chromiumPath } from '../chromium';
 import { createWebContents } from './web-contents';
+import type { PageBackend } from './world';
 
 // Page realms start in a few hundred milliseconds alone, several times that when every test file runs at once.
 vi.setConfig({ testTimeout: 20_000 });
@@ -40,67 +44,177 @@ afterAll(async () => {
 
 type Frame = Electron.WebFrameMain;
 
-describe('frames inside a page', () => {
-  it('gives the page its frame tree, frame events with isMainFrame false, and drops a removed frame', async () => {
-    const inner = page('inner.html', 'inner');
-    const left = page('left.html', `<iframe src="${inner}"></iframe>`);
-    const right = page('right.html', 'right');
-    const main = page(
-      'main.html',
-      `<iframe name="left" src="${left}"></iframe><iframe id="r" src="${right}"></iframe>`,
-    );
-    const wc = createWebContents();
-    const created: string[] = [];
-    const finished: [boolean, number][] = [];
-    const navigated: [string, boolean][] = [];
-    wc.on('frame-created', (_e, details: { frame: Frame }) => created.push(details.frame.url));
-    wc.on('did-frame-finish-load', (_e, isMainFrame: boolean, _pid: number, routingId: number) =>
-      finished.push([isMainFrame, routingId]),
-    );
-    wc.on('did-frame-navigate', (_e, url: string, _code, _text, isMainFrame: boolean) =>
-      navigated.push([url, isMainFrame]),
-    );
-    await wc.loadURL(main);
+const backends: [PageBackend, boolean][] = [
+  ['worker', true],
+  ['chromium', chromiumPath() !== null],
+];
 
-    const top = wc.mainFrame;
-    expect(top.frames.map((f) => [f.url, f.name])).toEqual([
-      [left, 'left'],
-      [right, ''],
-    ]);
-    const [leftFrame, rightFrame] = top.frames;
-    expect(leftFrame.frames.map((f) => f.url)).toEqual([inner]);
-    const innerFrame = leftFrame.frames[0];
-    expect([innerFrame.parent, innerFrame.top, top.parent, top.top]).toEqual([leftFrame, top, null, top]);
-    expect(top.framesInSubtree).toHaveLength(4);
-    expect(new Set(top.framesInSubtree.map((f) => f.routingId)).size).toBe(4);
-    expect(new Set(top.framesInSubtree.map((f) => f.frameTreeNodeId)).size).toBe(4);
-    expect(innerFrame.processId).toBe(top.processId);
-    expect(innerFrame.origin).toBe('file://');
-    expect([...created].sort()).toEqual([inner, left, right].sort());
-    expect(navigated).toContainEqual([main, true]);
-    expect(navigated).toContainEqual([inner, false]);
-    expect(
-      finished
-        .filter(([isMain]) => !isMain)
-        .map(([, id]) => id)
-        .sort(),
-    ).toEqual([leftFrame, rightFrame, innerFrame].map((f) => f.routingId).sort());
-    expect(finished.at(-1)).toEqual([true, top.routingId]);
+describe.each(backends)('frames inside a page on the %s backend', (backend, available) => {
+  it.skipIf(!available)(
+    'gives the page its frame tree, frame events with isMainFrame false, and drops a removed frame',
+    async () => {
+      driver.reset({ pageBackend: backend });
+      const inner = page('inner.html', 'inner');
+      const left = page('left.html', `<iframe src="${inner}"></iframe>`);
+      const right = page('right.html', 'right');
+      const main = page(
+        'main.html',
+        `<iframe name="left" src="${left}"></iframe><iframe id="r" src="${right}"></iframe>`,
+      );
+      const wc = createWebContents();
+      const created: string[] = [];
+      const finished: [boolean, number][] = [];
+      const navigated: [string, boolean][] = [];
+      wc.on('frame-created', (_e, details: { frame: Frame }) => created.push(details.frame.url));
+      wc.on('did-frame-finish-load', (_e, isMainFrame: boolean, _pid: number, routingId: number) =>
+        finished.push([isMainFrame, routingId]),
+      );
+      wc.on('did-frame-navigate', (_e, url: string, _code, _text, isMainFrame: boolean) =>
+        navigated.push([url, isMainFrame]),
+      );
+      await wc.loadURL(main);
 
-    // A frame element that leaves the page takes its frame, and the frames inside it, along.
-    await wc.executeJavaScript(`document.querySelector('iframe[name=left]').remove()`);
-    await driver.idle();
-    expect(top.frames).toEqual([rightFrame]);
-    expect([leftFrame.isDestroyed(), innerFrame.isDestroyed(), rightFrame.isDestroyed()]).toEqual([true, true, false]);
-    await expect(leftFrame.executeJavaScript('1')).rejects.toThrow(/disposed/);
-    expect(await rightFrame.executeJavaScript('document.body.textContent')).toBe('right');
+      const top = wc.mainFrame;
+      expect(top.frames.map((f) => [f.url, f.name])).toEqual([
+        [left, 'left'],
+        [right, ''],
+      ]);
+      const [leftFrame, rightFrame] = top.frames;
+      expect(leftFrame.frames.map((f) => f.url)).toEqual([inner]);
+      const innerFrame = leftFrame.frames[0];
+      expect([innerFrame.parent, innerFrame.top, top.parent, top.top]).toEqual([leftFrame, top, null, top]);
+      expect(top.framesInSubtree).toHaveLength(4);
+      expect(new Set(top.framesInSubtree.map((f) => f.routingId)).size).toBe(4);
+      expect(new Set(top.framesInSubtree.map((f) => f.frameTreeNodeId)).size).toBe(4);
+      expect(new Set(top.framesInSubtree.map((f) => f.frameToken)).size).toBe(4);
+      expect(webFrameMain.fromId(innerFrame.processId, innerFrame.routingId)).toBe(innerFrame);
+      expect(webFrameMain.fromFrameToken(top.processId, top.frameToken)).toBe(top);
+      expect(webFrameMain.fromId(innerFrame.processId, -1)).toBeUndefined();
+      expect(webFrameMain.fromFrameToken(innerFrame.processId + 1, innerFrame.frameToken)).toBeNull();
+      expect(innerFrame.processId).toBe(top.processId);
+      expect(innerFrame.origin).toBe('file://');
+      expect([...created].sort()).toEqual([inner, left, right].sort());
+      expect(navigated).toContainEqual([main, true]);
+      expect(navigated).toContainEqual([inner, false]);
+      expect(
+        finished
+          .filter(([isMain]) => !isMain)
+          .map(([, id]) => id)
+          .sort(),
+      ).toEqual([leftFrame, rightFrame, innerFrame].map((f) => f.routingId).sort());
+      expect(finished.at(-1)).toEqual([true, top.routingId]);
 
-    // A new document ends every frame of the old one.
-    await wc.loadURL(page('plain.html', ''));
-    expect(rightFrame.isDestroyed()).toBe(true);
-    expect(wc.mainFrame.frames).toEqual([]);
+      // What a frame writes to its console is that frame's.
+      const lines: [string, Frame | null][] = [];
+      wc.on('console-message', (event) => lines.push([event.message, event.frame]));
+      await rightFrame.executeJavaScript(`console.log('from the right frame')`);
+      await wc.executeJavaScript(`console.log('from the page')`);
+      await expect.poll(() => lines.length).toBe(2);
+      expect(lines).toEqual([
+        ['from the right frame', rightFrame],
+        ['from the page', top],
+      ]);
+
+      // A frame loads its document again and stays the same frame.
+      await rightFrame.executeJavaScript('window.marker = 1');
+      const reloaded = new Promise<void>((resolve) =>
+        wc.on('did-frame-finish-load', (_e, isMainFrame: boolean, _pid: number, routingId: number) => {
+          if (!isMainFrame && routingId === rightFrame.routingId) resolve();
+        }),
+      );
+      expect(rightFrame.reload()).toBe(true);
+      await reloaded;
+      expect(await rightFrame.executeJavaScript('typeof window.marker')).toBe('undefined');
+
+      // A frame element that leaves the page takes its frame, and the frames inside it, along.
+      await wc.executeJavaScript(`document.querySelector('iframe[name=left]').remove()`);
+      await driver.idle();
+      expect(top.frames).toEqual([rightFrame]);
+      expect([leftFrame.isDestroyed(), innerFrame.isDestroyed(), rightFrame.isDestroyed()]).toEqual([
+        true,
+        true,
+        false,
+      ]);
+      await expect(leftFrame.executeJavaScript('1')).rejects.toThrow(/disposed/);
+      expect(leftFrame.reload()).toBe(false);
+      expect(await rightFrame.executeJavaScript('document.body.textContent')).toBe('right');
+
+      // A new document ends every frame of the old one.
+      await wc.loadURL(page('plain.html', ''));
+      expect(rightFrame.isDestroyed()).toBe(true);
+      expect(wc.mainFrame.frames).toEqual([]);
+    },
+  );
+
+  it.skipIf(!available)('gives a frame the world clock, the page ports and requests through the session', async () => {
+    driver.reset({ pageBackend: backend });
+    const server = http.createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
+      res.end(`seen ${String(req.headers['x-from-session'])}`);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      session.defaultSession.webRequest.onBeforeSendHeaders((details, callback) =>
+        callback({ requestHeaders: { ...details.requestHeaders, 'X-From-Session': 'yes' } }),
+      );
+      driver.useFakeTime(5_000);
+      const wc = createWebContents();
+      await wc.loadURL(page('clocked.html', `<iframe src="${page('clocked-child.html', '')}"></iframe>`));
+      const frame = wc.mainFrame.frames[0];
+      await frame.executeJavaScript(
+        `window.fired = []; setTimeout(() => fired.push(Date.now()), 100);
+         const { port1, port2 } = new MessageChannel();
+         port2.onmessage = (e) => fired.push(e.data);
+         port1.postMessage('over a page port'); 0`,
+      );
+      await driver.advance(99);
+      expect(await frame.executeJavaScript('fired')).toEqual(['over a page port']);
+      await driver.advance(1);
+      expect(await frame.executeJavaScript('[fired, Date.now()]')).toEqual([['over a page port', 5_100], 5_100]);
+      driver.useRealTime();
+      expect(await frame.executeJavaScript(`fetch(${JSON.stringify(`${base}/x`)}).then((r) => r.text())`)).toBe(
+        'seen yes',
+      );
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
+  it.skipIf(!available)('reports the answer each frame document came with', async () => {
+    driver.reset({ pageBackend: backend });
+    const server = http.createServer((req, res) => {
+      if (req.url === '/page') {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end('<iframe src="/missing"></iframe><iframe src="/found"></iframe>');
+        return;
+      }
+      res.writeHead(req.url === '/found' ? 200 : 404, { 'Content-Type': 'text/html' });
+      res.end(req.url ?? '');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const wc = createWebContents();
+      const navigated: [string, number, string][] = [];
+      wc.on('did-frame-navigate', (_e, url: string, code: number, text: string, isMainFrame: boolean) => {
+        if (!isMainFrame) navigated.push([url, code, text]);
+      });
+      await wc.loadURL(`${base}/page`);
+      await driver.idle();
+      expect(navigated.sort()).toEqual([
+        [`${base}/found`, 200, 'OK'],
+        [`${base}/missing`, 404, 'Not Found'],
+      ]);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
+
+describe('frames inside a page', () => {
   it('runs preloads in frames only with nodeIntegrationInSubFrames, each frame its own sender', async () => {
     const child = page('child.html', 'child');
     const main = page('host.html', `<iframe src="${child}"></iframe>`);

@@ -626,6 +626,16 @@ export class WebContentsImpl
     else for (const p of ports) p.close();
   }
 
+  /** @internal a frame object's `reload` (0: the main frame). */
+  reloadFrame(pageFrameId: number): void {
+    if (this.destroyed) return;
+    if (!pageFrameId) {
+      this.reload();
+      return;
+    }
+    this.pageRequest('standin:frame-reload', { frame: pageFrameId }).catch(() => undefined);
+  }
+
   /** @internal a frame object's `executeJavaScript` (0: the main frame). */
   async executeInFrame(pageFrameId: number, code: string, userGesture = false): Promise<unknown> {
     if (!pageFrameId) return this.executeJavaScript(code, userGesture);
@@ -863,7 +873,7 @@ export class WebContentsImpl
             message: msg.message,
             lineNumber: msg.line,
             sourceId: msg.sourceId,
-            frame: this.frame,
+            frame: msg.frame ? (this.frameFor(msg.frame) ?? this.frame) : this.frame,
           }),
           ['debug', 'info', 'warning', 'error'].indexOf(msg.level),
           msg.message,
@@ -954,13 +964,14 @@ export class WebContentsImpl
     if (frame.url === 'about:blank' && msg.op !== 'detach') return;
     switch (msg.op) {
       case 'dom-ready': {
+        // The frame document's own answer when the page knows it.
         const http = /^https?:/.test(frame.url);
         this.emit(
           'did-frame-navigate',
           new EventLike(),
           frame.url,
-          http ? 200 : -1,
-          http ? 'OK' : '',
+          msg.status ?? (http ? 200 : -1),
+          msg.statusText ?? (http ? 'OK' : ''),
           false,
           pid,
           frame.routingId,
@@ -1042,6 +1053,23 @@ export function allWebContents(): WebContentsImpl[] {
     (wc): wc is WebContentsImpl => wc instanceof WebContentsImpl && !wc.isDestroyed(),
   );
 }
+
+/** A frame of a live page that `match` picks. */
+function findFrame(match: (frame: Electron.WebFrameMain) => boolean): Electron.WebFrameMain | undefined {
+  for (const wc of allWebContents()) {
+    const found = wc.mainFrame.framesInSubtree.find(match);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** The shell's `webFrameMain` module: the frames of the live pages by their ids. */
+export const webFrameMain: Pick<typeof Electron.webFrameMain, 'fromId' | 'fromFrameToken'> = {
+  fromId: (processId: number, routingId: number) =>
+    findFrame((frame) => frame.processId === processId && frame.routingId === routingId),
+  fromFrameToken: (processId: number, frameToken: string) =>
+    findFrame((frame) => frame.processId === processId && frame.frameToken === frameToken) ?? null,
+};
 
 export const webContents: Pick<typeof Electron.webContents, 'fromId' | 'getAllWebContents' | 'getFocusedWebContents'> =
   {

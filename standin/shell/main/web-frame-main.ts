@@ -1,5 +1,6 @@
 // The shell's `WebFrameMain`: the frame object of one document of a web contents, the main frame
 // or a frame inside the page (an iframe), with the frame tree the page has.
+import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type * as Electron from 'electron';
 import { IpcMainImpl } from './ipc';
@@ -11,6 +12,8 @@ export interface FrameOwner {
   /** Sends to the frame the page numbers `pageFrameId` (0: the main frame). */
   sendToFrame(pageFrameId: number, channel: string, args: unknown[], transfer: Electron.MessagePortMain[]): void;
   executeInFrame(pageFrameId: number, code: string, userGesture?: boolean): Promise<unknown>;
+  /** Loads the frame's document again (0: the page). */
+  reloadFrame(pageFrameId: number): void;
 }
 
 /** The shell's frame object. */
@@ -31,10 +34,12 @@ export class FrameImpl
       | 'processId'
       | 'osProcessId'
       | 'frameTreeNodeId'
+      | 'frameToken'
       | 'isDestroyed'
       | 'send'
       | 'postMessage'
       | 'executeJavaScript'
+      | 'reload'
       | 'visibilityState'
       | 'detached'
     >
@@ -45,6 +50,8 @@ export class FrameImpl
   readonly processId: number;
   readonly osProcessId: number;
   readonly frameTreeNodeId: number;
+  /** Unguessable, as the shell's: what a renderer may name its frame by. */
+  readonly frameToken = randomBytes(16).toString('hex').toUpperCase();
   /** The page's number for this frame within its document (0: the main frame). */
   readonly pageFrameId: number;
   readonly ipc: IpcMainImpl;
@@ -71,7 +78,12 @@ export class FrameImpl
     this.pageFrameId = ids.pageFrameId ?? 0;
     this.ipc = new IpcMainImpl();
     this.parentFrame = parent;
-    parent?.children.push(this);
+    // The page numbers its frames as their elements attach: that is the order of the frame tree,
+    // whichever frame's document came first.
+    if (parent) {
+      const at = parent.children.findIndex((other) => other.pageFrameId > this.pageFrameId);
+      parent.children.splice(at < 0 ? parent.children.length : at, 0, this);
+    }
   }
 
   get origin(): string {
@@ -120,6 +132,12 @@ export class FrameImpl
   postMessage(channel: string, message: any, transfer: Electron.MessagePortMain[] = []): void {
     if (!Array.isArray(transfer)) throw new TypeError('Invalid value for transfer');
     if (!this.detached) this.owner.sendToFrame(this.pageFrameId, channel, [message], transfer);
+  }
+
+  reload(): boolean {
+    if (this.detached) return false;
+    this.owner.reloadFrame(this.pageFrameId);
+    return true;
   }
 
   executeJavaScript(code: string, userGesture?: boolean): Promise<unknown> {

@@ -255,6 +255,7 @@ class PageRealm implements PageHost {
   /** Frames of the document by the page's number for them (the main frame is 0). */
   private readonly frames = new Map<number, SubFrame>();
   private readonly frameOfWindow = new WeakMap<object, SubFrame>();
+  private readonly frameElements = new Map<number, FrameElement>();
   private nextFrameId = 1;
   private bounds: { width: number; height: number };
   private visible: boolean;
@@ -355,9 +356,13 @@ class PageRealm implements PageHost {
     post({ k: 'title', title });
   }
 
-  private console(level: 'debug' | 'info' | 'warning' | 'error', args: unknown[]): void {
+  private console(
+    level: 'debug' | 'info' | 'warning' | 'error',
+    args: unknown[],
+    frame?: { id: number; url: string },
+  ): void {
     const message = args.map((a) => (typeof a === 'string' ? a : inspectValue(a))).join(' ');
-    post({ k: 'console', level, message, sourceId: this.init.url, line: 0 });
+    post({ k: 'console', level, message, sourceId: frame?.url ?? this.init.url, line: 0, frame: frame?.id });
   }
 
   reportError(error: unknown, kind: 'error' | 'unhandledrejection', dispatch = true): void {
@@ -680,12 +685,15 @@ class PageRealm implements PageHost {
       },
     };
     this.frames.set(frameId, frame);
+    this.frameElements.set(frameId, element);
     this.frameOfWindow.set(window, frame);
+    this.frameGlobals(window, frameId);
     const name = String(element.getAttributeNS?.(null, 'name') ?? '');
     post({ k: 'frame', op: 'navigate', id: frameId, parent, name, url: String(window.document.URL) });
     const current = () => this.frames.get(frameId) === frame;
     window.document.addEventListener('DOMContentLoaded', () => {
-      if (current()) post({ k: 'frame', op: 'dom-ready', id: frameId });
+      const answer = this.answers.get(String(window.document.URL));
+      if (current()) post({ k: 'frame', op: 'dom-ready', id: frameId, ...answer });
     });
     window.addEventListener('load', () => {
       if (current()) post({ k: 'frame', op: 'loaded', id: frameId });
@@ -693,6 +701,50 @@ class PageRealm implements PageHost {
     // As in the shell, preloads run in frames only when the page asked for Node in them.
     if (this.init.prefs.nodeIntegrationInSubFrames)
       for (const script of this.preloads()) this.runPreload(script, frame);
+  }
+
+  /**
+   * What a frame's window shares with the page's: the world clock, the page's ports and requests
+   * through the session (with the page's address as the one asking).
+   */
+  private frameGlobals(window: any, frameId: number): void {
+    const clock = this.clock;
+    const value = (name: string, v: unknown) =>
+      Object.defineProperty(window, name, { value: v, configurable: true, writable: true, enumerable: false });
+    value('setTimeout', clock.setTimeout);
+    value('setInterval', clock.setInterval);
+    value('clearTimeout', clock.clearTimeout);
+    value('clearInterval', clock.clearInterval);
+    value('Date', clock.makeDate(vm.runInContext('Date', window)));
+    value('requestAnimationFrame', (cb: (t: number) => void) =>
+      clock.setTimeout(() => cb(window.performance.now()), 16),
+    );
+    value('cancelAnimationFrame', (id: number) => clock.clearTimeout(id));
+    value('queueMicrotask', (cb: () => void) => queueMicrotask(cb));
+    value('structuredClone', structuredClone);
+    value('MessageChannel', PageMessageChannel);
+    value('MessagePort', PagePort);
+    installPageFetch(window, (request) => this.pageFetch(request));
+    installSyncXhr(window, (request) => this.syncFetch(request));
+    // What the frame writes to its console is that frame's.
+    const where = () => ({ id: frameId, url: String(window.document.URL) });
+    for (const [method, level] of [
+      ['log', 'info'],
+      ['info', 'info'],
+      ['debug', 'debug'],
+      ['warn', 'warning'],
+      ['error', 'error'],
+    ] as const)
+      window.console[method] = (...args: unknown[]) => this.console(level, args, where());
+  }
+
+  /** The frame's element loads its address again, which gives the frame a new document. */
+  reloadFrame(frameId: number): void {
+    const element = this.frameElements.get(frameId) as
+      (FrameElement & { _attrModified(name: string, value: string, old: string): void }) | undefined;
+    if (!element) return;
+    const src = String(element.getAttributeNS?.(null, 'src') ?? '');
+    element._attrModified('src', src, src);
   }
 
   /** A frame element left its document: the frame and the frames inside it are gone. */
@@ -703,7 +755,10 @@ class PageRealm implements PageHost {
     const gone = [id];
     for (let i = 0; i < gone.length; i++)
       for (const frame of this.frames.values()) if (frame.parent === gone[i]) gone.push(frame.id);
-    for (const frameId of gone) this.frames.delete(frameId);
+    for (const frameId of gone) {
+      this.frames.delete(frameId);
+      this.frameElements.delete(frameId);
+    }
     post({ k: 'frame', op: 'detach', id });
   }
 
@@ -785,7 +840,19 @@ class PageRealm implements PageHost {
     if (!/^https?:/.test(request.url)) return undefined;
     return fromJsdomRequest(request)
       .then((r) => this.pageFetch(r))
-      .then(toResponse);
+      .then((result) => {
+        this.noteAnswer(result);
+        return toResponse(result);
+      });
+  }
+
+  /** The latest answers by address, so that a frame's document can report its own status. */
+  private readonly answers = new Map<string, { status: number; statusText: string }>();
+
+  private noteAnswer(result: PageFetchResult): void {
+    this.answers.delete(result.url);
+    this.answers.set(result.url, { status: result.status, statusText: result.statusText });
+    if (this.answers.size > 200) this.answers.delete(this.answers.keys().next().value!);
   }
 
   private pageFetch(request: PageFetchRequest): Promise<PageFetchResult> {
@@ -1008,6 +1075,8 @@ const extensionOps = new Map<string, ExtensionOp>();
 export function registerPageOp(op: string, handler: ExtensionOp): void {
   extensionOps.set(op, handler);
 }
+
+registerPageOp('standin:frame-reload', ({ page }, payload: { frame: number }) => page.reloadFrame(payload.frame));
 
 function inspectValue(value: unknown): string {
   if (value instanceof Error) return value.stack ?? String(value);

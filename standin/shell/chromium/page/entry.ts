@@ -418,11 +418,33 @@ function reportError(error: unknown): void {
 
 export function start(config: PageConfig, preloads: Preload[]): void {
   const g = globalThis as any;
-  const binding: ((text: string) => void) | null = config.host ? g[config.binding].bind(g) : null;
+  const binding: ((text: string) => void) | null =
+    config.host && typeof g[config.binding] === 'function' ? g[config.binding].bind(g) : null;
   if (config.host) delete g[config.binding];
+  const secret = config.secret;
+  // The frames inside the page run this script too: the page's `electron` is its top document's.
+  // A frame keeps the world's time: its timers wait for the world clock as the page's do.
+  if (window !== window.top) {
+    if (config.world === 'main') {
+      const clock = new BrowserPageClock(config.clock.fake, config.clock.now);
+      clock.install((error) => reportError(error));
+      const frameReceivers: Record<string, (msg: any) => unknown> = {
+        'clock-sync': (msg: { fake: boolean; now: number }) => clock.sync(msg.fake, msg.now),
+        'clock-fire': (msg: { now: number }) => clock.fire(msg.now),
+      };
+      Object.defineProperty(globalThis, secret, {
+        value: (text: string) => {
+          const msg = decodeWire(text) as { k: string };
+          const result = frameReceivers[msg.k]?.(msg);
+          return result instanceof Promise ? result.then(encodeWire) : encodeWire(result);
+        },
+        enumerable: false,
+      });
+    }
+    return;
+  }
   // Ours, before a page script can replace it.
   const nativePrompt = window.prompt.bind(window);
-  const secret = config.secret;
   // The main world of an isolated page has no channel of its own: the isolated world forwards.
   const post = binding
     ? (msg: object) => binding(encodeWire(msg))
