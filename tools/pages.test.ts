@@ -30,17 +30,24 @@ afterAll(async () => {
 });
 
 // Chromium pages have no node integration: a small `require` gives the page scripts the shell's
-// messaging as a stub, and the probe notes the root element's look when the first page script
-// is inserted, that is after the inline theme script and before any script of the page.
+// messaging as a stub (and, for the page that looks for the native module, an application folder
+// without it), and the probe notes the root element's look when the first page script is inserted,
+// that is after the inline theme script and before any script of the page.
 const initScript = (storedTheme: string | null) => `
   if (${JSON.stringify(storedTheme)} === null) localStorage.removeItem('theme');
   else localStorage.setItem('theme', ${JSON.stringify(storedTheme)});
-  window.require = function (name) {
-    if (name !== 'electron') throw new Error("Cannot find module '" + name + "'");
-    return { ipcRenderer: {
+  var stubs = {
+    electron: { ipcRenderer: {
       on: function () {}, send: function () {}, postMessage: function () {},
       sendSync: function () { return {}; }, invoke: function () { return Promise.resolve(undefined); },
-    } };
+    } },
+    '@electron/remote': { app: { getAppPath: function () { return '/app'; } }, screen: {} },
+    'node:fs': { existsSync: function () { return false; } },
+    'node:path': { join: function () { return [].slice.call(arguments).join('/'); } },
+  };
+  window.require = function (name) {
+    if (!(name in stubs)) throw new Error("Cannot find module '" + name + "'");
+    return stubs[name];
   };
   window.__violations = [];
   document.addEventListener('securitypolicyviolation', function (e) { window.__violations.push(e.violatedDirective); });
@@ -78,6 +85,13 @@ async function open(appPage: string, storedTheme: string | null): Promise<Opened
   return { page, context, errors };
 }
 
+// Without the native module the drag-service page stops its start-up, as it must: the loader's
+// line is the one error it may show.
+const expectedErrors = (appPage: string, errors: string[]) =>
+  appPage === 'renderer-services/drag-service'
+    ? errors.filter((text) => !text.includes('Module (mrlbridge.node) not found'))
+    : errors;
+
 const dark = 'rgb(14, 16, 21)';
 const light = 'rgb(255, 255, 255)';
 const none = 'rgba(0, 0, 0, 0)';
@@ -113,7 +127,7 @@ describe('built application', () => {
       await page.screenshot({ path: path.join(process.env.MRL_PAGE_SHOTS, `${appPage.replace('/', '-')}-dark.png`) });
     }
     await context.close();
-    expect(errors).toEqual([]);
+    expect(expectedErrors(appPage, errors)).toEqual([]);
   });
 
   it.each(appPages)('page app/%s with nothing stored keeps its root as it is', async (appPage) => {
@@ -128,7 +142,7 @@ describe('built application', () => {
       await page.screenshot({ path: path.join(process.env.MRL_PAGE_SHOTS, `${appPage.replace('/', '-')}-light.png`) });
     }
     await context.close();
-    expect(errors).toEqual([]);
+    expect(expectedErrors(appPage, errors)).toEqual([]);
   });
 
   it('the menu page shows its root only once it has started', async () => {

@@ -161,7 +161,18 @@ function deliverInput(msg: InputMessage): void {
     });
   } else {
     const type = msg.type === 'down' ? 'mouseDown' : msg.type === 'up' ? 'mouseUp' : 'mouseMove';
-    hit.contents.sendInputEvent({ type, ...mouse, button, clickCount: Number(msg.clickCount ?? 1) || 1 });
+    // A move carries the buttons held, as the system reports them, so that a page sees a drag.
+    const held = screen.pointerButtons();
+    const heldModifiers = (['left', 'middle', 'right'] as const)
+      .filter((b) => type === 'mouseMove' && held[b])
+      .map((b) => `${b}buttondown` as const);
+    hit.contents.sendInputEvent({
+      type,
+      ...mouse,
+      modifiers: [...(modifiers ?? []), ...heldModifiers],
+      button,
+      clickCount: Number(msg.clickCount ?? 1) || 1,
+    });
   }
 }
 

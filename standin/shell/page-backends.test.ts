@@ -516,6 +516,31 @@ describe.skipIf(!chromiumPath())('context menus of Chromium pages', () => {
   });
 });
 
+describe.skipIf(!chromiumPath())('drags in Chromium pages', () => {
+  it('a move with the left button held starts an element drag; one without it does not', async () => {
+    driver.reset({ pageBackend: 'chromium' });
+    driver.ready();
+    const win = new BrowserWindow({ frame: false, width: 300, height: 200 });
+    await win.loadURL(
+      filePage(
+        'drag-layout.html',
+        `<style>body{margin:0}div{width:100px;height:40px}</style><div draggable="true">tab</div>
+         <script>window.starts = 0; addEventListener('dragstart', (e) => { starts++; e.preventDefault(); });</script>`,
+      ),
+    );
+    const drag = async (modifiers: Electron.MouseInputEvent['modifiers']) => {
+      win.webContents.sendInputEvent({ type: 'mouseDown', x: 20, y: 20, button: 'left', clickCount: 1 });
+      for (const x of [30, 45, 60]) win.webContents.sendInputEvent({ type: 'mouseMove', x, y: 20, modifiers });
+      win.webContents.sendInputEvent({ type: 'mouseUp', x: 60, y: 20, button: 'left', clickCount: 1 });
+      await driver.idle();
+      return win.webContents.executeJavaScript('window.starts') as Promise<number>;
+    };
+    expect(await drag([])).toBe(0);
+    expect(await drag(['leftbuttondown'])).toBe(1);
+    win.destroy();
+  });
+});
+
 describe.skipIf(!chromiumPath())('pictures of Chromium pages', () => {
   it('capturePage gives the painted page, and a zoomed view keeps its physical size', async () => {
     driver.reset({ pageBackend: 'chromium' });

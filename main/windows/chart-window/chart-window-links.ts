@@ -7,7 +7,6 @@ import { provideProxy } from '../../../common/container/rpc-seam';
 import {
   AppEventServiceContractId,
   AuthHandlerContractId,
-  DragServiceContractId,
   LocaleServiceContractId,
   MainMenuServiceContractId,
   MainServiceContractId,
@@ -21,6 +20,7 @@ import type { User } from '../../../common/models/user';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
 import { windowLinks } from '../window-links';
+import { dragServiceProxy, isDragServiceReady } from '../workers/drag-service';
 import { Tab } from '../tabs/tab';
 import { tabManager } from '../tabs/tab-manager-accessor';
 import type { ChartTab, ChartTabManager } from './tab-seam';
@@ -113,9 +113,9 @@ export function defaultChartWindowLinks(): ChartWindowLinks {
     isOnboardingWindowLoading: () =>
       (tryService<object>(AuthHandlerContractId)?.constructor as { isAppOnboardingWindowLoading?: boolean } | undefined)
         ?.isAppOnboardingWindowLoading === true,
-    // No drag-service page registers yet; its issue fills both in.
-    isDragServiceReady: () => false,
-    dragService: () => Promise.reject(new Error(`No ${DragServiceContractId} registered`)),
+    isDragServiceReady: () => isDragServiceReady(),
+    // Asked without the readiness test on the key path: a page that has not registered yet rejects.
+    dragService: () => new Promise<DragServiceLink>((resolve) => resolve(dragServiceProxy<DragServiceLink>())),
     sessionStore: () => {
       const store = sessionStorageManager().getStorage();
       return {

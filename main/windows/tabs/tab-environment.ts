@@ -12,12 +12,14 @@ import {
   WindowServiceContractId,
 } from '../../../common/contracts/contract-ids';
 import type { User } from '../../../common/models/user';
+import { ignorePromise } from '../../../common/utils/errors';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { notificationService } from '../../services/notifications/notification-service';
 import type { LinkingController } from '../linking/linking-agent';
 import { linker } from '../linking/linker-accessor';
 import type { TabTargetWindow } from '../window-links';
 import type { WindowOpenPreferences } from './window-open-preferences';
+import { dragServiceProxy, isDragServiceReady } from '../workers/drag-service';
 
 /** What a tab needs of the chart window that shows it. */
 export interface TabHostWindow extends TabTargetWindow {
@@ -120,8 +122,11 @@ function defaultEnvironment(): TabEnvironment {
       getProvider()
         .tryCreate<{ createContextMenu?: (t: unknown, p: WebContents) => void }>(ContextMenuServiceContractId)
         ?.createContextMenu?.(tab, page),
-    dragServiceReady: () => false,
-    unregisterDragElement: () => undefined,
+    dragServiceReady: () => isDragServiceReady(),
+    unregisterDragElement: (id) =>
+      ignorePromise(
+        new Promise((resolve) => resolve(dragServiceProxy<{ unregister(id: string): Promise<void> }>().unregister(id))),
+      ),
     saveSymbolInterval: () => appSettingsService().get('saveSymbolInterval') !== false,
     canUseCredentialStorage: () =>
       provider()

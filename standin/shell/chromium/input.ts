@@ -39,6 +39,8 @@ interface MousePayload {
   x: number;
   y: number;
   button?: string;
+  /** The buttons held (1 left, 2 right, 4 middle), from the event's "...buttondown" modifiers. */
+  buttons?: number;
   clickCount?: number;
   deltaX?: number;
   deltaY?: number;
@@ -98,12 +100,16 @@ export function cdpMouseEvent(p: MousePayload, zoom: number): Record<string, unk
             : null;
   if (!type) return null;
   const pressed = type === 'mousePressed' || type === 'mouseReleased';
+  const held = p.buttons ?? 0;
+  // A move with a button held is a drag to the page (it starts an element's drag and drop).
+  const heldButton = held & 1 ? 'left' : held & 2 ? 'right' : held & 4 ? 'middle' : 'none';
   return {
     type,
     x: p.x / zoom,
     y: p.y / zoom,
     modifiers: modifiers(p),
-    button: pressed ? (buttons[p.button ?? 'left'] ?? 'left') : 'none',
+    button: pressed ? (buttons[p.button ?? 'left'] ?? 'left') : heldButton,
+    buttons: held,
     clickCount: pressed ? (p.clickCount ?? 1) : 0,
     // The shell's wheel deltas point the other way (positive scrolls up).
     deltaX: type === 'mouseWheel' ? -(p.deltaX ?? 0) : undefined,

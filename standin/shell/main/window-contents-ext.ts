@@ -466,6 +466,10 @@ function sendInput(wc: WebContentsImpl, event: AnyInputEvent): void {
     control: flag(mods, 'control') || flag(mods, 'ctrl'),
     alt: flag(mods, 'alt'),
     meta: flag(mods, 'meta') || flag(mods, 'cmd') || flag(mods, 'command'),
+    buttons:
+      (flag(mods, 'leftbuttondown') ? 1 : 0) |
+      (flag(mods, 'rightbuttondown') ? 2 : 0) |
+      (flag(mods, 'middlebuttondown') ? 4 : 0),
     contextMenuOn: process.platform === 'win32' ? 'mouseUp' : 'mouseDown',
   }).then((answer) => {
     const menu = (answer as { contextMenu?: Record<string, unknown> } | undefined)?.contextMenu;

@@ -1,0 +1,2 @@
+export * from './pointer-capturer';
+export * from './point-converter';
