@@ -5,6 +5,7 @@ import type { BrowserWindow, Input, Rectangle, WebContents } from 'electron';
 import { of, type Observable } from 'rxjs';
 import { getProvider } from '../../../common/container/provider';
 import {
+  ContextMenuServiceContractId,
   FeatureServiceContractId,
   LocaleServiceContractId,
   PasswordManagerServiceContractId,
@@ -125,7 +126,10 @@ function defaultEnvironment(): TabEnvironment {
       provider().tryCreate<{ localeAwareUrl(url: string): string }>(LocaleServiceContractId)?.localeAwareUrl(url) ??
       url,
     applyTheme: () => undefined,
-    installContextMenu: () => undefined,
+    installContextMenu: (tab, page) =>
+      getProvider()
+        .tryCreate<{ createContextMenu?: (t: unknown, p: WebContents) => void }>(ContextMenuServiceContractId)
+        ?.createContextMenu?.(tab, page),
     dragServiceReady: () => isDragServiceReady(),
     unregisterDragElement: (id) =>
       ignorePromise(

@@ -125,6 +125,7 @@ export class AppImpl
       | 'getAppMetrics'
       | 'getGPUInfo'
       | 'getGPUFeatureStatus'
+      | 'setUserTasks'
     >
 {
   private ownCommandLine: (CommandLineImpl & Electron.CommandLine) | null;
@@ -147,6 +148,8 @@ export class AppImpl
     appUserModelId: string | null;
     relaunches: Electron.RelaunchOptions[];
     hostResolver: Electron.ConfigureHostResolverOptions | null;
+    /** The Windows task-bar tasks, as last set. */
+    userTasks: Electron.Task[] | null;
   };
   /** Called once the process would end (the run command exits; tests read `whenExited`). */
   exitHandler: ((info: ExitInfo) => void) | null;
@@ -165,7 +168,13 @@ export class AppImpl
     this.exited = null;
     this.exitWaiters = [];
     this.relaunchOptions = null;
-    this.recorded = { hardwareAccelerationDisabled: false, appUserModelId: null, relaunches: [], hostResolver: null };
+    this.recorded = {
+      hardwareAccelerationDisabled: false,
+      appUserModelId: null,
+      relaunches: [],
+      hostResolver: null,
+      userTasks: null,
+    };
     this.exitHandler = null;
     this.ownCommandLine = null;
     this.ownDock = undefined;
@@ -213,6 +222,13 @@ export class AppImpl
 
   getLocale(): string {
     return 'en-US';
+  }
+
+  /** Windows only: the shell answers false elsewhere. */
+  setUserTasks(tasks: Electron.Task[]): boolean {
+    if (this.world.platform !== 'win32') return false;
+    this.recorded.userTasks = tasks.map((task) => ({ ...task }));
+    return true;
   }
 
   /** One figure for the main process; pages run as threads of it here. */

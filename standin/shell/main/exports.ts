@@ -14,3 +14,4 @@ export { webContents, webFrameMain } from './web-contents';
 export { net } from './network/net';
 export { crashReporter, powerMonitor, protocol } from './platform-services';
 export { autoUpdater } from './system-updater';
+export { desktopCapturer } from './desktop-capturer';

@@ -1,6 +1,6 @@
 // Main side of the stand-in shell: what application code gets for `import ... from 'electron'`
 // in the main process (the members are in exports.ts), and the resolve hook that hands it out.
-import { register } from 'node:module';
+import { createRequire, register } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import * as self from './exports';
@@ -12,11 +12,16 @@ import { clipboard, dialog } from './misc';
 import { BrowserWindow } from './windows';
 import type * as Electron from 'electron';
 import { setRemoteRoots } from './remote-objects';
+import { withHostPlatform } from './world';
 import { webContentsFromId } from './web-contents';
 import { chromeVersion, electronVersion } from './user-agent';
 import * as keychain from '../../keychain';
 
 export * from './exports';
+
+// node-gyp-build picks a library's prebuilt binary (classic-level's) by the platform it sees when it
+// first loads; the binaries here are the host's, whatever platform the world shows the application.
+withHostPlatform(() => createRequire(__filename)('node-gyp-build'));
 
 linkNetworkToApp({
   emit: (event, ...args) => app.emit(event, ...args),

@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type * as Electron from 'electron';
+import { app } from './app';
 import { makeShellEvent } from './window-system';
 import { windowSystem } from './window-system-instance';
 
@@ -56,8 +57,13 @@ export class MenuItem implements Pick<Electron.MenuItem, MenuItemMembers> {
     this.handler = options.click;
   }
 
-  /** What the shell runs when the user picks the item. */
+  /** What the shell runs when the user picks the item; an item with a role runs the role, not its click. */
   click(event: Electron.KeyboardEvent = {}, window?: Electron.BaseWindow, contents?: Electron.WebContents): void {
+    if (this.role) {
+      menuRecorder.roleRuns.push(String(this.role));
+      runRole(String(this.role), window);
+      return;
+    }
     if (this.type === 'checkbox') this.checked = !this.checked;
     if (this.type === 'radio') {
       const siblings = (this.menu as unknown as Menu | null)?.items ?? [];
@@ -65,6 +71,41 @@ export class MenuItem implements Pick<Electron.MenuItem, MenuItemMembers> {
     }
     this.handler?.(this as unknown as Electron.MenuItem, window, event);
     void contents;
+  }
+}
+
+type RoleWindow = Partial<Pick<Electron.BrowserWindow, 'minimize' | 'close' | 'isFullScreen' | 'setFullScreen'>> & {
+  webContents?: Partial<Record<'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll', () => void>>;
+};
+
+/** The standard actions of the roles the application uses; others do nothing here. */
+function runRole(role: string, window?: Electron.BaseWindow): void {
+  const win = (window ?? windowSystem.focusedWindow() ?? undefined) as unknown as RoleWindow | undefined;
+  switch (role) {
+    case 'quit':
+      app.quit();
+      return;
+    case 'hide':
+    case 'hideOthers':
+      app.hide();
+      return;
+    case 'minimize':
+      win?.minimize?.();
+      return;
+    case 'close':
+      win?.close?.();
+      return;
+    case 'togglefullscreen':
+      win?.setFullScreen?.(!win.isFullScreen?.());
+      return;
+    case 'undo':
+    case 'redo':
+    case 'cut':
+    case 'copy':
+    case 'paste':
+    case 'selectAll':
+      win?.webContents?.[role]?.();
+      return;
   }
 }
 
@@ -78,10 +119,13 @@ export interface PopupRecord {
 export class MenuRecorder {
   applicationMenu: Menu | null;
   popups: PopupRecord[];
+  /** The roles that picked items ran, in order. */
+  roleRuns: string[];
 
   constructor() {
     this.applicationMenu = null;
     this.popups = [];
+    this.roleRuns = [];
   }
 
   openPopups(): PopupRecord[] {
@@ -91,6 +135,7 @@ export class MenuRecorder {
   reset(): void {
     this.applicationMenu = null;
     this.popups = [];
+    this.roleRuns = [];
   }
 }
 

@@ -53,6 +53,25 @@ function encodePng(width: number, height: number, rgba: Buffer): Buffer {
   ]);
 }
 
+/** The size in a JPEG's start-of-frame segment, or none. */
+function jpegSize(data: Buffer): Electron.Size | null {
+  if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8) return null;
+  let at = 2;
+  while (at + 9 < data.length) {
+    if (data[at] !== 0xff) return null;
+    const marker = data[at + 1];
+    const length = data.readUInt16BE(at + 2);
+    // SOF0..SOF15 carry the size, except DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      const height = data.readUInt16BE(at + 5);
+      const width = data.readUInt16BE(at + 7);
+      return width > 0 && height > 0 ? { width, height } : null;
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
 function pngSize(data: Buffer): Electron.Size | null {
   if (data.length < 24 || !data.subarray(0, 8).equals(pngSignature)) return null;
   return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
@@ -99,6 +118,9 @@ export class NativeImage implements Pick<Electron.NativeImage, NativeImageMember
   static createFromBuffer(buffer: Buffer, options?: Electron.CreateFromBufferOptions): NativeImage {
     const size = pngSize(buffer);
     if (size) return new NativeImage(size.width, size.height, null, Buffer.from(buffer));
+    // A JPEG keeps its size; its pixels are not decoded here and read as white.
+    const jpeg = jpegSize(buffer);
+    if (jpeg) return NativeImage.blank(jpeg.width, jpeg.height);
     if (options?.width && options.height && buffer.length === options.width * options.height * 4) {
       return new NativeImage(options.width, options.height, Buffer.from(buffer));
     }
@@ -269,7 +291,19 @@ export const shell = new StandinShellModule();
 // clipboard: one in-memory board per type; Linux also has the selection.
 
 type ClipboardType = 'selection' | 'clipboard';
-type ClipboardMembers = 'readText' | 'writeText' | 'readHTML' | 'writeHTML' | 'clear' | 'availableFormats' | 'has';
+type ClipboardMembers =
+  | 'readText'
+  | 'writeText'
+  | 'readHTML'
+  | 'writeHTML'
+  | 'readImage'
+  | 'writeImage'
+  | 'readBookmark'
+  | 'writeBookmark'
+  | 'write'
+  | 'clear'
+  | 'availableFormats'
+  | 'has';
 
 export class StandinClipboard implements Pick<Electron.Clipboard, ClipboardMembers> {
   private boards: Map<ClipboardType, Map<string, string>>;
@@ -305,6 +339,40 @@ export class StandinClipboard implements Pick<Electron.Clipboard, ClipboardMembe
     const b = this.board(type);
     b.clear();
     b.set('text/html', String(markup));
+  }
+
+  readImage(type?: ClipboardType): Electron.NativeImage {
+    const png = this.board(type).get('image/png');
+    const image = png ? NativeImage.createFromBuffer(Buffer.from(png, 'base64')) : NativeImage.createEmpty();
+    return image as unknown as Electron.NativeImage;
+  }
+
+  writeImage(image: Electron.NativeImage, type?: ClipboardType): void {
+    const b = this.board(type);
+    b.clear();
+    b.set('image/png', image.toPNG().toString('base64'));
+  }
+
+  /** macOS and Windows only; elsewhere the shell answers an empty bookmark. */
+  readBookmark(): Electron.ReadBookmark {
+    const b = this.board();
+    if (!b.has('text/bookmark')) return { title: '', url: '' };
+    return { title: b.get('text/bookmark') ?? '', url: b.get('text/plain') ?? '' };
+  }
+
+  writeBookmark(title: string, url: string, type?: ClipboardType): void {
+    this.write({ bookmark: title, text: url }, type);
+  }
+
+  /** Several formats at once; a bookmark's address is the text. */
+  write(data: Electron.Data, type?: ClipboardType): void {
+    const b = this.board(type);
+    b.clear();
+    if (data.text !== undefined) b.set('text/plain', String(data.text));
+    if (data.html !== undefined) b.set('text/html', String(data.html));
+    if (data.rtf !== undefined) b.set('text/rtf', String(data.rtf));
+    if (data.image !== undefined) b.set('image/png', data.image.toPNG().toString('base64'));
+    if (data.bookmark !== undefined && process.platform !== 'linux') b.set('text/bookmark', String(data.bookmark));
   }
 
   clear(type?: ClipboardType): void {

@@ -46,6 +46,8 @@ export class SessionImpl
       | 'getUserAgent'
       | 'setUserAgent'
       | 'clearCache'
+      | 'addWordToSpellCheckerDictionary'
+      | 'listWordsInSpellCheckerDictionary'
       | 'clearAuthCache'
       | 'clearStorageData'
       | 'registerPreloadScript'
@@ -117,6 +119,18 @@ export class SessionImpl
 
   get webRequest(): WebRequestImpl {
     return this.network.webRequest;
+  }
+
+  private readonly spellCheckerWords = new Set<string>();
+
+  addWordToSpellCheckerDictionary(word: string): boolean {
+    if (typeof word !== 'string' || word === '') return false;
+    this.spellCheckerWords.add(word);
+    return true;
+  }
+
+  listWordsInSpellCheckerDictionary(): Promise<string[]> {
+    return Promise.resolve([...this.spellCheckerWords]);
   }
 
   async clearCache(): Promise<void> {

@@ -89,6 +89,7 @@ export class WebContentsImpl
       | 'postMessage'
       | 'executeJavaScript'
       | 'insertCSS'
+      | 'replaceMisspelling'
       | 'removeInsertedCSS'
       | 'reload'
       | 'reloadIgnoringCache'
@@ -694,6 +695,14 @@ export class WebContentsImpl
       };
       for (const name of events) this.on(name, done);
     });
+  }
+
+  /** @internal the words the application put in place of misspellings, in order */
+  misspellingReplacements: string[] = [];
+
+  replaceMisspelling(text: string): void {
+    if (this.isDestroyed()) throw destroyedError();
+    this.misspellingReplacements.push(String(text));
   }
 
   async insertCSS(css: string, _options?: Electron.InsertCSSOptions): Promise<string> {

@@ -1,0 +1,18 @@
+export {
+  ContextMenuOpenInHandler,
+  ContextMenuService,
+  OpenInTarget,
+  addressForLog,
+  defaultContextMenuLinks,
+  placeOf,
+  setContextMenuLinksForTests,
+  type ContextMenuLinks,
+  type ContextMenuTab,
+  type ContextMenuWindow,
+} from './context-menu-service';
+export {
+  contextMenuTemplate,
+  type ContextMenuActions,
+  type ContextMenuPlace,
+  type ContextMenuState,
+} from './context-menu-template';

@@ -1,0 +1,75 @@
+// What the main service reaches around it. Services come from the container by contract id, so
+// the real ones replace interim ones without a change here; tests hand in their own.
+import { desktopCapturer, type BrowserWindow, type WebContents } from 'electron';
+import { EMPTY, type Observable } from 'rxjs';
+import { getProvider } from '../../../common/container/provider';
+import {
+  AppEventServiceContractId,
+  LocaleServiceContractId,
+  UserServiceContractId,
+  WindowServiceContractId,
+} from '../../../common/contracts/contract-ids';
+import { WindowServiceEvent } from '../../../common/contracts/window-service';
+import type { SupportReport } from '../reports/reports-service';
+import { reportsService } from '../reports/reports-service';
+import { registerUnconditionalEffect } from '../crash/crash-reporting';
+import { startupProfiler } from '../profiler/startup-profiler';
+import { DialogWindow, type DialogWindowParams, type DialogResult } from '../../windows/dialogs/dialog-window';
+
+/** A chart window as the main service uses it. */
+export interface MainServiceChartWindow {
+  readonly windowRef: BrowserWindow;
+  readonly persistentId: string;
+  readonly activeTab?: { capturePage?(): Promise<Electron.NativeImage> } | null;
+  findTabByWebContents(page: WebContents): { watchlist?: string } | undefined | null;
+  showSaveChangesDialog?(scope: { type: string; id: string }): Promise<unknown> | unknown;
+  disposeSaveChangesDialog?(): void;
+}
+
+export interface MainServiceLinks {
+  startup(): Observable<void> | { subscribe(observer: () => void): unknown };
+  userSignedOut(): Observable<void>;
+  /** Calls back once the windows have been initialised. */
+  onWindowsInitialized(callback: () => void): void;
+  getChartWindows(): readonly MainServiceChartWindow[];
+  getWindowByViewId(viewId: number): MainServiceChartWindow | undefined;
+  pushSaveChangesError(value: { scopeId: string; hasError: boolean }): void;
+  setLocale(code: string): unknown;
+  doSignIn(source: string): Promise<void> | void;
+  supportAttachments(): Promise<SupportReport[]>;
+  captureSources(options: Electron.SourcesOptions): Promise<Electron.DesktopCapturerSource[]>;
+  showDialog(params: DialogWindowParams): Promise<DialogResult | undefined>;
+  registerUnconditionalEffect(effect: () => void): () => void;
+  profilerNotify(name: string): void;
+}
+
+const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
+
+interface WindowServiceLike {
+  on?(event: number, callback: () => void): void;
+  getChartWindows?(): readonly MainServiceChartWindow[];
+  getWindowByViewId?(viewId: number): MainServiceChartWindow | undefined;
+  saveChangesErrorSubject?: { next(value: { scopeId: string; hasError: boolean }): void };
+}
+
+const windowService = () => tryService<WindowServiceLike>(WindowServiceContractId);
+
+export function defaultMainServiceLinks(): MainServiceLinks {
+  return {
+    startup: () => tryService<{ startup?: Observable<void> }>(AppEventServiceContractId)?.startup ?? EMPTY,
+    userSignedOut: () =>
+      tryService<{ userSignedOut?: Observable<void> }>(UserServiceContractId)?.userSignedOut ?? EMPTY,
+    onWindowsInitialized: (callback) => windowService()?.on?.(WindowServiceEvent.Initialize, callback),
+    getChartWindows: () => windowService()?.getChartWindows?.() ?? [],
+    getWindowByViewId: (viewId) => windowService()?.getWindowByViewId?.(viewId),
+    pushSaveChangesError: (value) => windowService()?.saveChangesErrorSubject?.next(value),
+    setLocale: (code) => tryService<{ setLocale?: (c: string) => unknown }>(LocaleServiceContractId)?.setLocale?.(code),
+    doSignIn: (source) =>
+      tryService<{ doSignIn?: (s: string) => Promise<void> }>(UserServiceContractId)?.doSignIn?.(source),
+    supportAttachments: () => reportsService().getSupportAttachments(),
+    captureSources: (options) => desktopCapturer.getSources(options),
+    showDialog: (params) => DialogWindow.showDialogWindow(params),
+    registerUnconditionalEffect: (effect) => registerUnconditionalEffect(effect),
+    profilerNotify: (name) => startupProfiler().notify(name),
+  };
+}

@@ -1,0 +1,23 @@
+// The developers' crash-test window: the crash-view page, reached only in debug mode.
+import { enable as enableRemoteModule } from '@electron/remote/main';
+import { BrowserWindow } from 'electron';
+import { logger } from '../../../common/logging/logger';
+import { registerAppPageWebContents } from '../../framework/remoting';
+import { windowLinks } from '../../windows/window-links';
+import { appPageFile } from '../../windows/workers/renderer-worker';
+
+export const crashTestViewSize = { width: 600, height: 400 } as const;
+
+export function createCrashTestView(): BrowserWindow | undefined {
+  if (!windowLinks().isDebugMode()) return undefined;
+  const win = new BrowserWindow({
+    ...crashTestViewSize,
+    webPreferences: { nodeIntegration: true, contextIsolation: false, sandbox: false, devTools: true },
+  });
+  registerAppPageWebContents(win.webContents);
+  enableRemoteModule(win.webContents);
+  win
+    .loadFile(appPageFile('crash-view'))
+    .catch((error: unknown) => logger().error('createCrashTestView(): the crash view page did not load', error));
+  return win;
+}

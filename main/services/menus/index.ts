@@ -1,0 +1,20 @@
+export { MainMenuService, isValidClipboardUrl, setMainMenuLinksForTests, type MainMenuData } from './main-menu-service';
+export { defaultMainMenuLinks, type MainMenuLinks, type MainMenuChartWindow } from './main-menu-links';
+export { MenuWindow, hiddenBodyStyle } from './menu-window';
+export {
+  menuWindowLinks,
+  setMenuWindowLinksForTests,
+  type MenuChartWindow,
+  type MenuWindowLinks,
+} from './menu-window-links';
+export * from './menu-kinds';
+export {
+  asNativeWindow,
+  buildTopBarMenu,
+  buildTopBarMenuTemplate,
+  filterMenuAccelerator,
+  setupDarwinTopBarUpdates,
+  type TopBarActions,
+  type TopBarState,
+} from './application-menu';
+export { createCrashTestView } from './crash-test-view';

@@ -1,0 +1,135 @@
+// What the main menu service reaches around it, by contract id where a service has one, so the
+// real services replace interim ones without a change here; tests hand in their own.
+import { app, clipboard, type BrowserWindow } from 'electron';
+import { EMPTY, type Observable } from 'rxjs';
+import { getProvider } from '../../../common/container/provider';
+import {
+  AutoUpdateServiceContractId,
+  LocaleServiceContractId,
+  MainServiceContractId,
+  ThemeManagerServiceContractId,
+  UserServiceContractId,
+  WindowServiceContractId,
+  AppEventServiceContractId,
+} from '../../../common/contracts/contract-ids';
+import type { ThemeRecord, ThemeSetting } from '../../../common/contracts/theme-manager';
+import { UpdateStatus } from '../../../common/contracts/app-services';
+import { User } from '../../../common/models/user';
+import type { UndoStack } from '../../../common/undo/undo-stack';
+import { getConfiguration } from '../../framework/config/configuration';
+import { persistenceService } from '../../framework/persistence/persistence-service';
+import { showSettingsWindow, type SettingsWindowOptions } from '../../windows/dialogs/settings-window';
+import { getNavigationAction } from '../../windows/navigation/navigation';
+import type { NavigationAction } from '../../windows/navigation/navigation-action';
+import { openLinkInTab } from '../../windows/navigation/open-link-in-tab';
+import { createTabMonitorView } from '../../windows/workers/tab-monitor';
+import { createCrashTestView } from './crash-test-view';
+import type { MenuChartWindow } from './menu-window-links';
+
+/** A chart window as the main menu uses it. */
+export interface MainMenuChartWindow extends MenuChartWindow {
+  readonly remoteServiceInstanceId: string;
+  readonly activeTab?: { getURL?(): string; url?: string } | null;
+  createAndAddTab(options: { url?: string; title?: string }): Promise<unknown>;
+}
+
+export type WindowLookup = { windowId: string } | { refWindow: BrowserWindow };
+
+export interface MainMenuLinks {
+  findWindow(query: WindowLookup): MainMenuChartWindow | undefined;
+  currentUser(): User;
+  currentLocale(): string;
+  localeAwareHost(): Promise<string>;
+  undoStack(): UndoStack | undefined;
+  updateStatus(): UpdateStatus;
+  isDebugMode(): boolean;
+  zoomFactor(): number;
+  zoom(step: '+' | '-' | number): Promise<number | undefined>;
+  newWindow(): Promise<unknown>;
+  openLinkInTab(url: string, window?: BrowserWindow | null): boolean;
+  navigationAction(url: string): NavigationAction;
+  doSignIn(source: string): Promise<void>;
+  relaunch(): void;
+  quit(): void;
+  showSettingsWindow(parent?: BrowserWindow | null, options?: SettingsWindowOptions | null): Promise<void>;
+  createTabMonitorView(): unknown;
+  createCrashTestView(): unknown;
+  readClipboardText(): string;
+  // The application menu's streams and the theme it offers.
+  startup(): Observable<void>;
+  userChange(): Observable<unknown>;
+  stateRestored(): Observable<unknown>;
+  zoomChange(): Observable<number>;
+  localeChange(): Observable<string>;
+  themeChange(): Observable<ThemeSetting> & { next?(value: ThemeSetting): void };
+  availableThemes(): ThemeRecord[];
+  currentTheme(): ThemeSetting | undefined;
+  appName(): string;
+}
+
+const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
+
+interface WindowServiceLike {
+  findWindow(query: WindowLookup): MainMenuChartWindow | undefined;
+  getZoomFactor?(): number;
+  zoom?(step: '+' | '-' | number): Promise<number | undefined>;
+  newWindow(): Promise<unknown>;
+  zoomChange?: Observable<number>;
+}
+
+const windowService = () => getProvider().provide<WindowServiceLike>(WindowServiceContractId);
+
+interface ThemeManagerLike {
+  themeChange: Observable<ThemeSetting> & { next?(value: ThemeSetting): void; value?: ThemeSetting };
+  availableThemes(): ThemeRecord[];
+  getCurrentTheme?(): ThemeSetting;
+}
+
+const themeManager = () => tryService<ThemeManagerLike>(ThemeManagerServiceContractId);
+
+export function defaultMainMenuLinks(): MainMenuLinks {
+  return {
+    findWindow: (query) => windowService().findWindow(query) ?? undefined,
+    currentUser: () =>
+      tryService<{ getCurrentUser(): User }>(UserServiceContractId)?.getCurrentUser() ?? new User([], undefined),
+    currentLocale: () => tryService<{ currentLocale?: string }>(LocaleServiceContractId)?.currentLocale ?? 'en',
+    localeAwareHost: async () =>
+      (await tryService<{ getLocaleAwareHost?: () => string | Promise<string> }>(
+        LocaleServiceContractId,
+      )?.getLocaleAwareHost?.()) ?? getConfiguration().urls.defaultHost,
+    undoStack: () => tryService<{ undo?: UndoStack }>(MainServiceContractId)?.undo,
+    updateStatus: () =>
+      tryService<{ getStatus?: () => UpdateStatus }>(AutoUpdateServiceContractId)?.getStatus?.() ??
+      UpdateStatus.UpToDate,
+    isDebugMode: () =>
+      tryService<{ isDebugMode?: () => boolean }>(MainServiceContractId)?.isDebugMode?.() ??
+      getConfiguration().advanced.debugMode,
+    zoomFactor: () => windowService().getZoomFactor?.() ?? 1,
+    zoom: (step) => windowService().zoom?.(step) ?? Promise.resolve(undefined),
+    newWindow: () => windowService().newWindow(),
+    openLinkInTab: (url, window) => openLinkInTab(url, window),
+    navigationAction: (url) => getNavigationAction(url),
+    doSignIn: (source) =>
+      tryService<{ doSignIn?: (s: string) => Promise<void> }>(UserServiceContractId)?.doSignIn?.(source) ??
+      Promise.resolve(),
+    relaunch: () => app.relaunch(),
+    quit: () => app.quit(),
+    showSettingsWindow: (parent, options) => showSettingsWindow(parent, options),
+    createTabMonitorView: () => createTabMonitorView(),
+    createCrashTestView: () => createCrashTestView(),
+    readClipboardText: () => clipboard.readText(),
+    startup: () => tryService<{ startup?: Observable<void> }>(AppEventServiceContractId)?.startup ?? EMPTY,
+    userChange: () => tryService<{ userChange?: Observable<unknown> }>(UserServiceContractId)?.userChange ?? EMPTY,
+    stateRestored: () => persistenceService().stateRestored,
+    zoomChange: () => tryService<WindowServiceLike>(WindowServiceContractId)?.zoomChange ?? EMPTY,
+    localeChange: () =>
+      tryService<{ localeChange?: Observable<string> }>(LocaleServiceContractId)?.localeChange ?? EMPTY,
+    themeChange: () => themeManager()?.themeChange ?? (EMPTY as ThemeManagerLike['themeChange']),
+    availableThemes: () => themeManager()?.availableThemes() ?? [],
+    currentTheme: () => {
+      const manager = themeManager();
+      return manager?.getCurrentTheme?.() ?? manager?.themeChange.value;
+    },
+    appName: () => app.getName(),
+  };
+}
