@@ -10,6 +10,7 @@ import { Subject } from 'rxjs';
 import { resetTabManagerForTests } from '../../windows/tabs/tab-manager-accessor';
 import { resetConfigurationForTests } from '../config/configuration';
 import { resetLinkerForTests } from '../../windows/linking/linker-accessor';
+import { setSessionStorageManagerForTests } from '../../services/session-storage/session-storage-manager';
 import { setPersistenceServiceForTests } from '../persistence/persistence-service';
 import { appSettingsService, resetAppSettingsServiceForTests } from '../settings/app-settings-service';
 import { initializeServices, prepareMainModule, startMainProcess, startWhenReady } from './startup';
@@ -75,6 +76,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   resetTabManagerForTests();
   resetLinkerForTests();
+  // Made on first use and kept by the process: each test sees start-up create it.
+  setSessionStorageManagerForTests(undefined);
   setPersistenceServiceForTests();
   resetConfigurationForTests();
   resetAppSettingsServiceForTests();
