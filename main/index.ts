@@ -16,6 +16,7 @@ import './services/network';
 import './services/password-manager';
 import './services/features';
 import './windows/window-service';
+import './windows/tab-drag';
 import './services/updates';
 import './services/analytics';
 import { prepareMainModule, startMainProcess } from './framework/startup/startup';

@@ -12,15 +12,16 @@ import {
   type TitleBarOptions,
 } from './tabbed-window-base';
 import { WithClosing } from './with-closing';
+import { WithFullscreen } from './with-fullscreen';
 import { WithKeyBindings } from './with-key-bindings';
 import { WithTabMoves } from './with-tab-moves';
 import { confinedBounds } from './window-rules';
 
 type WindowClass = new (...args: any[]) => TabbedWindowBase;
 
-// The menu, full-screen and tooltip layers come with their own pieces; until then each adds nothing.
+// The menu and tooltip layers come with their own pieces; until then each adds nothing.
 export const WithMenu = <C extends WindowClass>(Base: C): C => Base;
-export const WithFullscreen = <C extends WindowClass>(Base: C): C => Base;
+export { WithFullscreen };
 export const WithTooltip = <C extends WindowClass>(Base: C): C => Base;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

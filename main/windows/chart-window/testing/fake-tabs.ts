@@ -322,6 +322,10 @@ export class FakeTabManager implements ChartTabManager<FakeTab> {
     this.userGroups.delete(groupId);
   }
 
+  getTab(tabId: string): FakeTab | undefined {
+    return this.groupOf(tabId)?.tabs.find((tab) => tab.id === tabId) ?? this.detached.get(tabId);
+  }
+
   disposeOrphanedTabs(): void {
     for (const tab of this.detached.values()) tab.dispose();
     this.detached.clear();

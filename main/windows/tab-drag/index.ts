@@ -1,0 +1,3 @@
+export { TabDragHandler } from './tab-drag-handler';
+export { setTabDragLinksForTests, tabDragLinks, type TabDragLinks } from './tab-drag-links';
+export * from './placement';
