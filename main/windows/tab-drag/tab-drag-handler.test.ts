@@ -22,6 +22,7 @@ let handler: TabDragHandler;
 
 beforeEach(() => {
   w.reset();
+  driver.useFakeTime();
   page = { inDrag: true, cursor: { x: 600, y: 400 }, asked: 0 };
   setTabDragLinksForTests({
     windowService: () => w.world.service as never,
@@ -62,6 +63,7 @@ async function ticks(count: number): Promise<void> {
 
 async function disposeAll(): Promise<void> {
   handler.resetState();
+  driver.useRealTime();
   await service().dispose();
   await w.settle();
 }
@@ -132,7 +134,6 @@ describe('dragging a tab out and in', { timeout: 60_000 }, () => {
     expect([temp.getAllowMouseEvents(), temp.windowRef.isAlwaysOnTop()]).toEqual([false, true]);
     await w.settle();
     expect(temp.windowRef.isVisible()).toBe(true);
-    driver.useFakeTime();
     page.cursor = { x: 700, y: 450 };
     await ticks(3);
     expect(temp.windowRef.getBounds()).toMatchObject({ x: 400, y: 433 });
@@ -143,7 +144,6 @@ describe('dragging a tab out and in', { timeout: 60_000 }, () => {
     expect(temp.windowRef.getBounds()).toEqual({ x: 404, y: 429, width: 1000, height: 700 });
     page.inDrag = false;
     await handler.handleDragEnd();
-    driver.useRealTime();
     expect(new Set(windows())).toEqual(new Set([source, temp]));
     expect(temp.tabs).toEqual([moved]);
     expect([temp.getAllowMouseEvents(), temp.windowRef.isAlwaysOnTop(), moved.offset]).toEqual([
@@ -166,8 +166,10 @@ describe('dragging a tab out and in', { timeout: 60_000 }, () => {
     await handler.dragTabIn(target.remoteServiceInstanceId, 1, 40);
     expect(target.tabs.map((tab) => tab.id)).toEqual([target.tabs[0].id, moved.id, target.tabs[2].id]);
     expect([moved.offset, moved.active]).toEqual([40, true]);
-    await vi.waitFor(() => expect(temp.windowRef.isDestroyed()).toBe(true));
+    // It closes 10 ms after its last tab left, through the close guard's batch.
+    await driver.advance(100);
     await w.settle();
+    expect(temp.windowRef.isDestroyed()).toBe(true);
     expect(new Set(windows())).toEqual(new Set([source, target]));
     expect(w.undo.entries).toEqual([]);
     expect(moved.disposed).toBe(false);
@@ -201,12 +203,10 @@ describe('dragging a tab out and in', { timeout: 60_000 }, () => {
     expect(win.windowRef.isMaximized()).toBe(false);
     expect(handler.tempWindows).toEqual([win]);
     expect([win.getAllowMouseEvents(), win.windowRef.isAlwaysOnTop()]).toEqual([false, true]);
-    driver.useFakeTime();
     page.cursor = { x: 900, y: 500 };
     await ticks(3);
     expect(win.windowRef.getBounds()).toEqual({ x: 600, y: 490, width: normal.width, height: normal.height });
     await handler.handleDragEnd();
-    driver.useRealTime();
     expect([win.getAllowMouseEvents(), win.windowRef.isAlwaysOnTop(), win.tabs.length]).toEqual([true, false, 1]);
     await disposeAll();
   });

@@ -96,8 +96,8 @@ export class ClosingWorld {
     return queue.length > 0 ? (queue.shift() as T) : dismissed;
   }
 
-  reset(overrides: Partial<ClosingLinks> = {}): void {
-    this.t.reset();
+  reset(overrides: Partial<ClosingLinks> = {}, world: object = {}): void {
+    this.t.reset(world);
     this.manager = new FakeTabManager();
     this.undo = new UndoStack(30);
     this.deletedSessions = [];
