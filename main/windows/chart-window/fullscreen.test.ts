@@ -116,17 +116,20 @@ describe('entering and leaving full screen', { timeout: 60_000 }, () => {
   it.each([
     [true, true],
     [false, false],
-  ])('on macOS the system mode shows no hint; hiding the strip setting %s puts the page over it: %s', async (hide, over) => {
-    setUp('darwin');
-    const { win, tab } = await fullscreenWindow();
-    chartWindowLinks().hideTabsInMacFullscreen = () => hide;
-    win.toggleFullscreen();
-    await driver.advance(2000);
-    expect(toasts).toEqual([]);
-    expect(win.shouldViewFullscreen()).toBe(over);
-    expect(tab.bounds?.y).toBe(over ? 0 : 34);
-    await done();
-  });
+  ])(
+    'on macOS the system mode shows no hint; hiding the strip setting %s puts the page over it: %s',
+    async (hide, over) => {
+      setUp('darwin');
+      const { win, tab } = await fullscreenWindow();
+      chartWindowLinks().hideTabsInMacFullscreen = () => hide;
+      win.toggleFullscreen();
+      await driver.advance(2000);
+      expect(toasts).toEqual([]);
+      expect(win.shouldViewFullscreen()).toBe(over);
+      expect(tab.bounds?.y).toBe(over ? 0 : 34);
+      await done();
+    },
+  );
 
   it('closing the window in full screen disposes the hint', async () => {
     const { win } = await fullscreenWindow();

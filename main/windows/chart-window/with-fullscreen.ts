@@ -70,8 +70,7 @@ export function defaultFullscreenLinks(): FullscreenLinks {
     menuOpenedChange: () =>
       tryService<{ menuOpenedChange?: Observable<boolean> }>(MainMenuServiceContractId)?.menuOpenedChange ?? EMPTY,
     isShowTabsPanelFullscreen: () =>
-      tryService<{ isShowTabsPanelFullscreen?: boolean }>(WindowServiceContractId)?.isShowTabsPanelFullscreen !==
-      false,
+      tryService<{ isShowTabsPanelFullscreen?: boolean }>(WindowServiceContractId)?.isShowTabsPanelFullscreen !== false,
     cursorScreenPoint: () => screen.getCursorScreenPoint(),
     displayScaleSource: () => tryService<DisplayScaleSource>(MainServiceContractId) ?? { displayScaleChange: EMPTY },
     capturer: () =>
@@ -303,7 +302,10 @@ export function WithFullscreen<C extends WindowClass>(Base: C) {
         try {
           await target.executeJavaScript(exitPageFullscreenScript, true);
         } catch (error) {
-          logger().error(`WithFullscreen.closeHTMLFullscreen(): tab ${shortId(target.id)} could not leave full screen`, error);
+          logger().error(
+            `WithFullscreen.closeHTMLFullscreen(): tab ${shortId(target.id)} could not leave full screen`,
+            error,
+          );
           return;
         }
       }

@@ -39,7 +39,10 @@ export function getTempTabPlacement(input: TempTabPlacementInput): TempTabPlacem
 }
 
 export function tempWindowTabsAreaLeftInset(mac: boolean, rtlSystem: boolean, tabGroups: boolean): number {
-  return (mac && !rtlSystem ? macWindowControlsWidth : 0) + (tabGroups ? 2 * tabGroupsButtonMargin + tabGroupsButtonWidth : 0);
+  return (
+    (mac && !rtlSystem ? macWindowControlsWidth : 0) +
+    (tabGroups ? 2 * tabGroupsButtonMargin + tabGroupsButtonWidth : 0)
+  );
 }
 
 /** The box around the grab point in which the window follows the cursor's movement. */

@@ -77,25 +77,31 @@ describe('placing a dragged-out tab', () => {
     [950, 1000, 0.5, 0, 0, 125, 0], // too far right
     [875, 1000, 0.5, 0, 0, 875, 750], // the right edge itself still fits
     [140, 1000, 0.5, 140, 0, 265, 0],
-  ])('cursor %i in %i px, grabbed at %f, insets %i/%i: x %i, offset %i', (cursorX, windowWidth, tabGrabFraction, left, right, relativeX, offset) => {
-    const placement = getTempTabPlacement({
-      cursorX,
-      windowWidth,
-      tabGrabFraction,
-      tabsAreaLeftInset: left,
-      tabsAreaRightInset: right,
-    });
-    expect([placement.relativeX, placement.offset]).toEqual([relativeX, offset]);
-  });
+  ])(
+    'cursor %i in %i px, grabbed at %f, insets %i/%i: x %i, offset %i',
+    (cursorX, windowWidth, tabGrabFraction, left, right, relativeX, offset) => {
+      const placement = getTempTabPlacement({
+        cursorX,
+        windowWidth,
+        tabGrabFraction,
+        tabsAreaLeftInset: left,
+        tabsAreaRightInset: right,
+      });
+      expect([placement.relativeX, placement.offset]).toEqual([relativeX, offset]);
+    },
+  );
 
   it.each([
     [true, false, false, 76],
     [true, true, false, 0],
     [false, false, true, 64],
     [true, false, true, 140],
-  ])('the temporary strip starts after the macOS buttons (%s, rtl %s) and the groups button (%s): %i', (mac, rtl, groups, inset) => {
-    expect(tempWindowTabsAreaLeftInset(mac, rtl, groups)).toBe(inset);
-  });
+  ])(
+    'the temporary strip starts after the macOS buttons (%s, rtl %s) and the groups button (%s): %i',
+    (mac, rtl, groups, inset) => {
+      expect(tempWindowTabsAreaLeftInset(mac, rtl, groups)).toBe(inset);
+    },
+  );
 
   it('follows the cursor inside the follow box by its movement, elsewhere puts the grab point under it', () => {
     const window = { x: 100, y: 100 };

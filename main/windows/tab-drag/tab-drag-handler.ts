@@ -66,7 +66,13 @@ export class TabDragHandler {
   }
 
   @featureRequester
-  dragTabOut(windowId: string, tabId: string, point: Point, tabGrabFraction: number, rightInset: number): Promise<void> {
+  dragTabOut(
+    windowId: string,
+    tabId: string,
+    point: Point,
+    tabGrabFraction: number,
+    rightInset: number,
+  ): Promise<void> {
     return this.serial(() => this.tabOut(windowId, tabId, point, tabGrabFraction, rightInset));
   }
 
