@@ -200,13 +200,18 @@ describe('dragging a tab out and in', { timeout: 60_000 }, () => {
     await disposeAll();
   });
 
-  it('dragging the only tab of a maximized window restores the window first, then the window follows', async () => {
+  it('dragging the only tab of a maximized window restores the window first, then the window follows from the drag start', async () => {
     const win = await w.window([{ id: 'a', active: true }]);
     win.windowRef.setBounds({ x: 200, y: 150, width: 800, height: 600 });
     win.windowRef.maximize();
     const normal = win.windowRef.getNormalBounds();
+    // The strip's first drag-enter comes before the drag page counts the drag as running.
+    page.inDrag = false;
     await handler.startWindowDrag(win.remoteServiceInstanceId, win.tabs[0].id, { x: 300, y: 10 });
     expect(win.windowRef.isMaximized()).toBe(false);
+    expect(handler.tempWindows).toEqual([]);
+    page.inDrag = true;
+    await handler.handleDragStart();
     expect(handler.tempWindows).toEqual([win]);
     expect([win.getAllowMouseEvents(), win.windowRef.isAlwaysOnTop()]).toEqual([false, true]);
     page.cursor = { x: 900, y: 500 };

@@ -37,6 +37,11 @@ export class TabDragHandler {
   private queue: Promise<unknown> = Promise.resolve();
   /** A follow tick that still waits for the drag page; the next ticks skip until it is done. */
   private tickInFlight = false;
+  /**
+   * A window drag asked for by the strip's first drag-enter, which the drag page reports before it
+   * counts the drag as running; the drag start then makes the window follow.
+   */
+  private pendingWindowDrag: DragWindow | undefined;
 
   constructor() {
     logger().debug('Initializing TabDragHandler');
@@ -52,7 +57,14 @@ export class TabDragHandler {
   // --- called by the drag-service page -------------------------------------------------------
 
   @logCall
-  handleDragStart(): void {}
+  handleDragStart(): Promise<void> {
+    return this.serial(async () => {
+      const window = this.pendingWindowDrag;
+      this.pendingWindowDrag = undefined;
+      if (!window || this.tempWindows.length > 0 || this.tempTabId === null || window.windowRef.isDestroyed()) return;
+      await this.setOrCreateTempWindow(window.windowRef.getNormalBounds(), window);
+    });
+  }
 
   handleDragEnd(): Promise<void> {
     return this.serial(() => this.endDrag());
@@ -199,6 +211,7 @@ export class TabDragHandler {
     if (!(await this.getScreenPosition())) return;
     this.initialRelativePoint = { x: grabPoint.x, y: grabPoint.y };
     await this.setOrCreateTempWindow(win.getNormalBounds(), window);
+    if (this.tempWindows.length === 0) this.pendingWindowDrag = window;
   }
 
   async setOrCreateTempWindow(bounds: Rectangle, existing?: DragWindow): Promise<void> {
@@ -409,6 +422,7 @@ export class TabDragHandler {
     this.initialRelativePoint = null;
     this.tabParentBounds = null;
     this.tempWindows = [];
+    this.pendingWindowDrag = undefined;
     tabDragLinks().tabManager().disposeOrphanedTabs();
   }
 }
