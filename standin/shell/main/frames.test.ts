@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ipcMain, session, webFrameMain } from 'electron';
+import { ipcMain, MessageChannelMain, session, webFrameMain } from 'electron';
 import type * as Electron from 'electron';
 import { AppPageRegistry } from '../../../main/framework/remoting/app-pages';
 import { driver } from '../driver';
@@ -29,8 +29,11 @@ const preload = file(
   'frame-preload.js',
   `const { contextBridge, ipcRenderer } = require('electron');
    ipcRenderer.send('hello', process.isMainFrame, location.href);
-   ipcRenderer.on('ping', (_e, text) => ipcRenderer.send('pong', text + ' at ' + location.pathname.split('/').pop()));
-   contextBridge.exposeInMainWorld('askWhere', () => ipcRenderer.invoke('where'));`,
+   const here = location.pathname.split('/').pop();
+   ipcRenderer.on('ping', (_e, text) => ipcRenderer.send('pong', text + ' at ' + here));
+   ipcRenderer.on('port', (e) => e.ports[0].postMessage('port at ' + here));
+   contextBridge.exposeInMainWorld('askWhere', () => ipcRenderer.invoke('where'));
+   contextBridge.exposeInMainWorld('askNow', () => ipcRenderer.sendSync('where-now'));`,
 );
 
 beforeEach(() => {
@@ -212,74 +215,96 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
       await new Promise((resolve) => server.close(resolve));
     }
   });
-});
 
-describe('frames inside a page', () => {
-  it('runs preloads in frames only with nodeIntegrationInSubFrames, each frame its own sender', async () => {
-    const child = page('child.html', 'child');
-    const main = page('host.html', `<iframe src="${child}"></iframe>`);
-    const hello: [boolean, string, boolean][] = [];
-    ipcMain.on('hello', (event, isMainFrame: boolean, url: string) =>
-      hello.push([isMainFrame, url, event.senderFrame === event.sender.mainFrame]),
-    );
+  it.skipIf(!available)(
+    'runs preloads in frames only with nodeIntegrationInSubFrames, each frame its own sender',
+    async () => {
+      driver.reset({ pageBackend: backend });
+      const child = page('child.html', 'child');
+      const main = page('host.html', `<iframe src="${child}"></iframe>`);
+      const hello: [boolean, string, boolean][] = [];
+      ipcMain.on('hello', (event, isMainFrame: boolean, url: string) =>
+        hello.push([isMainFrame, url, event.senderFrame === event.sender.mainFrame]),
+      );
 
-    const plain = createWebContents({ webPreferences: { preload, sandbox: true } });
-    await plain.loadURL(main);
-    await driver.idle();
-    expect(hello).toEqual([[true, main, true]]);
+      const plain = createWebContents({ webPreferences: { preload, sandbox: true } });
+      await plain.loadURL(main);
+      await driver.idle();
+      expect(hello).toEqual([[true, main, true]]);
 
-    hello.length = 0;
-    const wc = createWebContents({ webPreferences: { preload, sandbox: true, nodeIntegrationInSubFrames: true } });
-    await wc.loadURL(main);
-    await driver.idle();
-    expect([...hello].sort()).toEqual([
-      [false, child, false],
-      [true, main, true],
-    ]);
-    const frame = wc.mainFrame.frames[0];
+      hello.length = 0;
+      const wc = createWebContents({ webPreferences: { preload, sandbox: true, nodeIntegrationInSubFrames: true } });
+      await wc.loadURL(main);
+      await driver.idle();
+      expect([...hello].sort()).toEqual([
+        [false, child, false],
+        [true, main, true],
+      ]);
+      const frame = wc.mainFrame.frames[0];
 
-    // Invoke: the sending frame's handler comes before the web contents' and the process's.
-    wc.ipc.handle('where', (event) => `contents for ${event.senderFrame?.url}`);
-    frame.ipc.handle('where', (event) => `frame for ${event.senderFrame?.url}`);
-    expect(await frame.executeJavaScript('askWhere()')).toBe(`frame for ${child}`);
-    expect(await wc.executeJavaScript('askWhere()')).toBe(`contents for ${main}`);
+      // Invoke: the sending frame's handler comes before the web contents' and the process's.
+      wc.ipc.handle('where', (event) => `contents for ${event.senderFrame?.url}`);
+      frame.ipc.handle('where', (event) => `frame for ${event.senderFrame?.url}`);
+      expect(await frame.executeJavaScript('askWhere()')).toBe(`frame for ${child}`);
+      expect(await wc.executeJavaScript('askWhere()')).toBe(`contents for ${main}`);
+      ipcMain.on('where-now', (event) => (event.returnValue = `now for ${event.senderFrame?.url}`));
+      expect(await frame.executeJavaScript('askNow()')).toBe(`now for ${child}`);
 
-    // What a frame object sends reaches that frame only; a reply goes back to the sending frame.
-    const pongs: [string, Frame | null][] = [];
-    ipcMain.on('pong', (event, text: string) => pongs.push([text, event.senderFrame]));
-    frame.send('ping', 'to the frame');
-    wc.send('ping', 'to the page');
-    await expect.poll(() => pongs.length).toBe(2);
-    expect([...pongs].sort((a, b) => a[0].localeCompare(b[0]))).toEqual([
-      ['to the frame at child.html', frame],
-      ['to the page at host.html', wc.mainFrame],
-    ]);
-  });
+      // A port handed to one frame arrives there.
+      const { port1, port2 } = new MessageChannelMain();
+      const overPort = new Promise((resolve) => port1.once('message', (e) => resolve(e.data)));
+      port1.start();
+      frame.postMessage('port', null, [port2]);
+      expect(await overPort).toBe('port at child.html');
 
-  it('runs session frame scripts in frames with nodeIntegrationInSubFrames, and the frame check refuses a frame', async () => {
-    const seen: [string, boolean][] = [];
-    const script = file(
-      'session-frame-script.js',
-      `require('electron').ipcRenderer.send('frame-script', location.pathname.split('/').pop())`,
-    );
-    session.defaultSession.registerPreloadScript({ type: 'frame', filePath: script });
-    const registry = new AppPageRegistry(() => true);
-    ipcMain.on('frame-script', (event, where: string) => seen.push([where, registry.accepts(event)]));
-    const child = page('app-child.html', '');
-    const wc = createWebContents({
-      webPreferences: {
-        nodeIntegration: true,
-        contextIsolation: false,
-        sandbox: false,
-        nodeIntegrationInSubFrames: true,
-      },
-    });
-    registry.register(wc);
-    await wc.loadURL(page('app-main.html', `<iframe src="${child}"></iframe>`));
-    await driver.idle();
-    expect([...seen].sort()).toEqual([
-      ['app-child.html', false],
-      ['app-main.html', true],
-    ]);
-  });
+      // What a frame object sends reaches that frame only; a reply goes back to the sending frame.
+      const pongs: [string, Frame | null][] = [];
+      ipcMain.on('pong', (event, text: string) => pongs.push([text, event.senderFrame]));
+      frame.send('ping', 'to the frame');
+      wc.send('ping', 'to the page');
+      wc.sendToFrame(frame.routingId, 'ping', 'by routing id');
+      wc.sendToFrame([wc.mainFrame.processId, wc.mainFrame.routingId], 'ping', 'by process and routing id');
+      wc.sendToFrame(-1, 'ping', 'to no frame');
+      expect(() => wc.sendToFrame('x' as never, 'ping')).toThrow(/Missing required frameId/);
+      await expect.poll(() => pongs.length).toBe(4);
+      await driver.idle();
+      expect([...pongs].sort((a, b) => a[0].localeCompare(b[0]))).toEqual([
+        ['by process and routing id at host.html', wc.mainFrame],
+        ['by routing id at child.html', frame],
+        ['to the frame at child.html', frame],
+        ['to the page at host.html', wc.mainFrame],
+      ]);
+    },
+  );
+
+  it.skipIf(!available)(
+    'runs session frame scripts in frames with nodeIntegrationInSubFrames, and the frame check refuses a frame',
+    async () => {
+      driver.reset({ pageBackend: backend });
+      const seen: [string, boolean][] = [];
+      const script = file(
+        'session-frame-script.js',
+        `require('electron').ipcRenderer.send('frame-script', location.pathname.split('/').pop())`,
+      );
+      session.defaultSession.registerPreloadScript({ type: 'frame', filePath: script });
+      const registry = new AppPageRegistry(() => true);
+      ipcMain.on('frame-script', (event, where: string) => seen.push([where, registry.accepts(event)]));
+      const child = page('app-child.html', '');
+      const wc = createWebContents({
+        webPreferences: {
+          nodeIntegration: true,
+          contextIsolation: false,
+          sandbox: false,
+          nodeIntegrationInSubFrames: true,
+        },
+      });
+      registry.register(wc);
+      await wc.loadURL(page('app-main.html', `<iframe src="${child}"></iframe>`));
+      await driver.idle();
+      expect([...seen].sort()).toEqual([
+        ['app-child.html', false],
+        ['app-main.html', true],
+      ]);
+    },
+  );
 });

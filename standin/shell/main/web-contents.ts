@@ -609,8 +609,22 @@ export class WebContentsImpl
     this.postToPage(channel, [message], ports);
   }
 
+  /** Sends to one frame of the page, named by its routing id (or process and routing id). */
+  sendToFrame(frameId: number | [number, number], channel: string, ...args: any[]): void {
+    this.check();
+    let processId: number | undefined;
+    let routingId: number;
+    if (typeof frameId === 'number') routingId = frameId;
+    else if (Array.isArray(frameId) && frameId.length === 2) [processId, routingId] = frameId;
+    else throw new Error('Missing required frameId argument (must be number or [processId, frameId])');
+    const frame = this.mainFrame.framesInSubtree.find(
+      (f) => f.routingId === routingId && (processId === undefined || f.processId === processId),
+    );
+    frame?.send(channel, ...args);
+  }
+
   /** @internal what a frame object sends (0: the main frame, as `send` and `postMessage` do). */
-  sendToFrame(pageFrameId: number, channel: string, args: unknown[], transfer: Electron.MessagePortMain[]): void {
+  sendToPageFrame(pageFrameId: number, channel: string, args: unknown[], transfer: Electron.MessagePortMain[]): void {
     if (this.destroyed) return;
     const ports = transfer.map((p) => MessagePortMain.unwrap(p));
     if (!pageFrameId) {

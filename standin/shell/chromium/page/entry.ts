@@ -422,9 +422,11 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     config.host && typeof g[config.binding] === 'function' ? g[config.binding].bind(g) : null;
   if (config.host) delete g[config.binding];
   const secret = config.secret;
-  // The frames inside the page run this script too: the page's `electron` is its top document's.
-  // A frame keeps the world's time: its timers wait for the world clock as the page's do.
-  if (window !== window.top) {
+  // The frames inside the page run this script too. Without Node in sub-frames the page's
+  // `electron` is its top document's, and a frame only keeps the world's time (its timers wait for
+  // the world clock as the page's do); with it, a frame runs the preloads and talks for itself.
+  const isFrame = window !== window.top;
+  if (isFrame && !config.subFrames) {
     if (config.world === 'main') {
       const clock = new BrowserPageClock(config.clock.fake, config.clock.now);
       clock.install((error) => reportError(error));
@@ -453,7 +455,8 @@ export function start(config: PageConfig, preloads: Preload[]): void {
   addEventListener('beforeunload', () => (inUnload = true), true);
   addEventListener('pagehide', () => (inUnload = true), true);
 
-  let syncSeq = 0;
+  // A frame's numbers stay apart from the page's (the main side keeps the answers by number).
+  let syncSeq = isFrame ? Math.floor(Math.random() * 2 ** 40) : 0;
   let syncReply: string | null = null;
   if (!binding)
     document.addEventListener(`${secret}:sync-reply`, (e) => (syncReply = String((e as CustomEvent).detail)), true);
@@ -509,7 +512,12 @@ export function start(config: PageConfig, preloads: Preload[]): void {
   // --- main-world view state: visibility and focus as the window shows this view
   let visible = config.visible;
   let focused = config.focused;
-  if (config.world === 'main') {
+  if (config.world === 'main' && isFrame) {
+    const clock = new BrowserPageClock(config.clock.fake, config.clock.now);
+    clock.install((error) => reportError(error));
+    receivers['clock-sync'] = (msg: { fake: boolean; now: number }) => clock.sync(msg.fake, msg.now);
+    receivers['clock-fire'] = (msg: { now: number }) => clock.fire(msg.now);
+  } else if (config.world === 'main') {
     const docProto = Document.prototype;
     Object.defineProperty(document, 'visibilityState', {
       configurable: true,
@@ -638,7 +646,7 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     },
   };
   setPageHost(host);
-  if (config.world === 'iso') {
+  if (config.world === 'iso' && !isFrame) {
     document.addEventListener(`${secret}:up`, (e) => {
       const msg = decodeWire(String((e as CustomEvent).detail)) as { k: string };
       if (mainWorldMessages.has(msg.k)) post({ k: 'from-main', msg });
@@ -655,7 +663,8 @@ export function start(config: PageConfig, preloads: Preload[]): void {
   receivers.hang = () => {
     nativePrompt(`${secret}:hang`);
   };
-  post({ k: 'hello' });
+  // A frame says its own name first: the main side cannot ask a frame that waits in a synchronous call.
+  post(isFrame ? { k: 'hello', name: String(window.name) } : { k: 'hello' });
 
   receivers.ipc = (msg: { channel: string; args: unknown[]; ports: number[] }) => {
     listener?.(msg.channel, msg.args, msg.ports.map((id) => ports.receive(id)) as never);
@@ -711,6 +720,7 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     argv: [...config.argv],
     contextIsolated: config.contextIsolation,
     sandboxed: config.sandbox,
+    isMainFrame: !isFrame,
     cwd: () => '/',
     on: () => pageProcess,
     once: () => pageProcess,
@@ -772,7 +782,8 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     }
   });
 
-  // --- loading events
+  // --- loading events (a frame's come from the browser)
+  if (isFrame) return;
   let lastTitle = '';
   const postTitle = () => {
     if (document.title !== lastTitle) {
