@@ -135,8 +135,9 @@ export type FromPage =
   | { k: 'preload-error'; path: string; error: ClonedError }
   | { k: 'storage-set'; key: string | null; value: string | null }
   | { k: 'cookie-set'; line: string }
-  | { k: 'fetch'; id: number; request: PageFetchRequest }
-  | { k: 'sync-fetch'; seq: number; request: PageFetchRequest }
+  /** `frame`: the page's number for the frame that asks (none: the main frame). */
+  | { k: 'fetch'; id: number; request: PageFetchRequest; frame?: number }
+  | { k: 'sync-fetch'; seq: number; request: PageFetchRequest; frame?: number }
   | { k: 'permission'; id: number; ask: PermissionOp }
   | { k: 'pong'; id: number }
   | { k: 'clock-done'; id: number }

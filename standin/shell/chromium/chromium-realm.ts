@@ -740,6 +740,12 @@ export class ChromiumRealmHost {
 
   // ----- frames with Node in sub-frames: each runs the preloads and talks for itself
 
+  /** Our number for a frame of the page that shows `url` (frames of one address ask alike). */
+  private frameNumberOf(url: string): number | undefined {
+    for (const [browserId, frameUrl] of this.frameUrls) if (frameUrl === url) return this.frameIds.get(browserId);
+    return undefined;
+  }
+
   private browserFrameId(frame: number): string | undefined {
     for (const [browserId, id] of this.frameIds) if (id === frame) return browserId;
     return undefined;
@@ -976,6 +982,9 @@ export class ChromiumRealmHost {
       ([name]) => !name.startsWith(':') && name !== 'cookie',
     );
     const body = request.postDataBuffer();
+    // A frame's requests are asked as that frame's document; a frame's own document, as its parent's.
+    const asker = request.isNavigationRequest() ? request.frame().parentFrame() : request.frame();
+    const frame = asker && asker !== this.page?.mainFrame() ? this.frameNumberOf(asker.url()) : undefined;
     const id = this.nextId++;
     const result = await new Promise<Extract<ToPage, { k: 'fetch-result' }>>((resolve) => {
       this.fetches.set(id, resolve);
@@ -991,6 +1000,7 @@ export class ChromiumRealmHost {
           mode: 'no-cors',
           kind: 'script',
         },
+        frame,
       });
     });
     if (!result.ok || !result.result) {

@@ -151,16 +151,34 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
 
   it.skipIf(!available)('gives a frame the world clock, the page ports and requests through the session', async () => {
     driver.reset({ pageBackend: backend });
-    const server = http.createServer((req, res) => {
-      res.writeHead(200, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
-      res.end(`seen ${String(req.headers['x-from-session'])}`);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    // Two origins of one site (the port differs): the page's and its frame's.
+    let frameBase = '';
+    const servers = [0, 1].map(() =>
+      http.createServer((req, res) => {
+        if (req.url?.endsWith('.html')) {
+          res.writeHead(200, { 'Content-Type': 'text/html' });
+          res.end(req.url === '/host.html' ? `<iframe src="${frameBase}/frame.html"></iframe>` : '<p>frame</p>');
+          return;
+        }
+        res.writeHead(200, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
+        res.end(`seen ${String(req.headers['x-from-session'])} ${String(req.headers.origin ?? 'without origin')}`);
+      }),
+    );
+    const bases = await Promise.all(
+      servers.map(
+        (server) =>
+          new Promise<string>((resolve) =>
+            server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
+          ),
+      ),
+    );
+    frameBase = bases[1];
     try {
-      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      session.defaultSession.webRequest.onBeforeSendHeaders((details, callback) =>
-        callback({ requestHeaders: { ...details.requestHeaders, 'X-From-Session': 'yes' } }),
-      );
+      const referrers = new Map<string, string>();
+      session.defaultSession.webRequest.onBeforeSendHeaders((details, callback) => {
+        referrers.set(details.url, details.referrer);
+        callback({ requestHeaders: { ...details.requestHeaders, 'X-From-Session': 'yes' } });
+      });
       driver.useFakeTime(5_000);
       const wc = createWebContents();
       await wc.loadURL(page('clocked.html', `<iframe src="${page('clocked-child.html', '')}"></iframe>`));
@@ -176,12 +194,20 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
       await driver.advance(1);
       expect(await frame.executeJavaScript('[fired, Date.now()]')).toEqual([['over a page port', 5_100], 5_100]);
       driver.useRealTime();
-      expect(await frame.executeJavaScript(`fetch(${JSON.stringify(`${base}/x`)}).then((r) => r.text())`)).toBe(
-        'seen yes',
-      );
+
+      // A frame asks as its own document: its own origin's address is same-origin, the page's is not.
+      await wc.loadURL(`${bases[0]}/host.html`);
+      const served = wc.mainFrame.frames[0];
+      expect(served.url).toBe(`${frameBase}/frame.html`);
+      const ask = (url: string) => served.executeJavaScript(`fetch(${JSON.stringify(url)}).then((r) => r.text())`);
+      expect(await ask(`${frameBase}/x`)).toBe('seen yes without origin');
+      expect(referrers.get(`${frameBase}/x`)).toBe(`${frameBase}/frame.html`);
+      expect(await ask(`${bases[0]}/y`)).toBe(`seen yes ${frameBase}`);
     } finally {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      for (const server of servers) {
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+      }
     }
   });
 

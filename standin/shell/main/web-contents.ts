@@ -906,7 +906,7 @@ export class WebContentsImpl
         this.storageSet(msg.key, msg.value);
         break;
       case 'fetch':
-        void this.fetchForPage(realm, msg.id, msg.request);
+        void this.fetchForPage(realm, msg.id, msg.request, msg.frame);
         break;
       case 'permission':
         answerPageAsk(
@@ -921,7 +921,7 @@ export class WebContentsImpl
         );
         break;
       case 'sync-fetch':
-        this.pageFetch(msg.request).then(
+        this.pageFetch(msg.request, msg.frame).then(
           (value) => realm.answerSync(msg.seq, { ok: true, value }),
           (error) => realm.answerSync(msg.seq, { ok: false, error: cloneError(error) }),
         );
@@ -1027,22 +1027,25 @@ export class WebContentsImpl
     return this.session as unknown as SessionImpl;
   }
 
-  private pageFetch(request: PageFetchRequest): Promise<PageFetchResult> {
+  /** A request of the page, or of its frame `frame`, asked as that document's address. */
+  private async pageFetch(request: PageFetchRequest, frame?: number): Promise<PageFetchResult> {
+    const asker = frame ? this.frameFor(frame) : null;
+    if (frame && !asker) throw new TypeError('Failed to fetch');
     return pageFetch(
       {
         network: this.ownSession().network,
         webContentsId: this.id,
         webContents: this,
         userAgent: this.getUserAgent(),
-        pageUrl: this.url,
+        pageUrl: asker ? asker.url : this.url,
       },
       request,
     );
   }
 
-  private async fetchForPage(realm: RealmHost, id: number, request: PageFetchRequest): Promise<void> {
+  private async fetchForPage(realm: RealmHost, id: number, request: PageFetchRequest, frame?: number): Promise<void> {
     try {
-      realm.post({ k: 'fetch-result', id, ok: true, result: await this.pageFetch(request) });
+      realm.post({ k: 'fetch-result', id, ok: true, result: await this.pageFetch(request, frame) });
     } catch (error) {
       realm.post({ k: 'fetch-result', id, ok: false, error: cloneError(error).message });
     }

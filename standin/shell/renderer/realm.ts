@@ -736,8 +736,9 @@ class PageRealm implements PageHost {
     value('structuredClone', structuredClone);
     value('MessageChannel', PageMessageChannel);
     value('MessagePort', PagePort);
-    installPageFetch(window, (request) => this.pageFetch(request));
-    installSyncXhr(window, (request) => this.syncFetch(request));
+    // A frame's requests are its own: its address is the one asking.
+    installPageFetch(window, (request) => this.pageFetch(request, frameId));
+    installSyncXhr(window, (request) => this.syncFetch(request, frameId));
     // What the frame writes to its console is that frame's.
     const where = () => ({ id: frameId, url: String(window.document.URL) });
     for (const [method, level] of [
@@ -867,14 +868,14 @@ class PageRealm implements PageHost {
     if (this.answers.size > 200) this.answers.delete(this.answers.keys().next().value!);
   }
 
-  private pageFetch(request: PageFetchRequest): Promise<PageFetchResult> {
+  private pageFetch(request: PageFetchRequest, frame?: number): Promise<PageFetchResult> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.fetches.set(id, (r) => {
         if (!r.ok || !r.result) reject(new TypeError(r.error ?? 'fetch failed'));
         else resolve(r.result);
       });
-      post({ k: 'fetch', id, request });
+      post({ k: 'fetch', id, request, frame });
     });
   }
 
@@ -888,8 +889,8 @@ class PageRealm implements PageHost {
     });
   }
 
-  private syncFetch(request: PageFetchRequest): PageFetchResult {
-    const answer = this.syncRequest((seq) => ({ k: 'sync-fetch', seq, request }));
+  private syncFetch(request: PageFetchRequest, frame?: number): PageFetchResult {
+    const answer = this.syncRequest((seq) => ({ k: 'sync-fetch', seq, request, frame }));
     if (!answer.ok) throw new Error(answer.error.message);
     return answer.value as PageFetchResult;
   }
