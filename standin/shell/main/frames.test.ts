@@ -334,3 +334,54 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
     },
   );
 });
+
+describe('frames of another origin', () => {
+  it("keep the session's local storage and cookies of their own origin", async () => {
+    // Two origins of one site: the page's and its frame's.
+    let frameBase = '';
+    const servers = [0, 1].map(() =>
+      http.createServer((req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end(req.url === '/host.html' ? `<iframe src="${frameBase}/sub/frame.html"></iframe>` : '<p>frame</p>');
+      }),
+    );
+    const [pageBase, otherBase] = await Promise.all(
+      servers.map(
+        (server) =>
+          new Promise<string>((resolve) =>
+            server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
+          ),
+      ),
+    );
+    frameBase = otherBase;
+    try {
+      const own = createWebContents();
+      await own.loadURL(`${frameBase}/sub/frame.html`);
+      await own.executeJavaScript(`localStorage.setItem('who', 'the frame origin'); 0`);
+      const wc = createWebContents();
+      await wc.loadURL(`${pageBase}/host.html`);
+      await wc.executeJavaScript(`localStorage.setItem('who', 'the page origin'); 0`);
+      const frame = wc.mainFrame.frames[0];
+      expect(await frame.executeJavaScript(`localStorage.getItem('who')`)).toBe('the frame origin');
+
+      // What the frame writes is its origin's: another page of that origin sees it, the page does not.
+      const seen = own.executeJavaScript(
+        `new Promise((resolve) => addEventListener('storage', (e) => resolve([e.key, e.newValue, e.url])))`,
+      );
+      await frame.executeJavaScript(`localStorage.setItem('from', 'frame'); 0`);
+      expect(await seen).toEqual(['from', 'frame', `${frameBase}/sub/frame.html`]);
+      expect(await wc.executeJavaScript(`localStorage.getItem('from')`)).toBeNull();
+
+      // A cookie the frame sets is set for the frame's address (its path is the frame's folder).
+      await frame.executeJavaScript(`document.cookie = 'set-by=frame'; 0`);
+      await driver.idle();
+      const cookies = await session.defaultSession.cookies.get({ name: 'set-by' });
+      expect(cookies.map((c) => [c.value, c.path])).toEqual([['frame', '/sub']]);
+    } finally {
+      for (const server of servers) {
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+      }
+    }
+  });
+});

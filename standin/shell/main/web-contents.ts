@@ -902,9 +902,19 @@ export class WebContentsImpl
       case 'preload-error':
         this.emit('preload-error', new EventLike(), msg.path, reviveError(msg.error));
         break;
-      case 'storage-set':
-        this.storageSet(msg.key, msg.value);
+      case 'storage-set': {
+        // A frame's origin is the one its document has now, never one the page names.
+        const frame = msg.frame ? this.frameFor(msg.frame) : null;
+        if (msg.frame && !frame) break;
+        this.storageSet(msg.key, msg.value, frame?.url ?? this.url);
         break;
+      }
+      case 'frame-storage': {
+        const frame = this.frameFor(msg.frame);
+        const items = frame ? this.ownSession().originStorage(originOf(frame.url)) : new Map<string, string>();
+        realm.answerSync(msg.seq, { ok: true, value: Object.fromEntries(items) });
+        break;
+      }
       case 'fetch':
         void this.fetchForPage(realm, msg.id, msg.request, msg.frame);
         break;
@@ -926,11 +936,13 @@ export class WebContentsImpl
           (error) => realm.answerSync(msg.seq, { ok: false, error: cloneError(error) }),
         );
         break;
-      case 'cookie-set':
+      case 'cookie-set': {
         // A page cannot set or overwrite an HttpOnly cookie through document.cookie.
-        if (/^https?:/.test(this.url))
-          (this.session as unknown as SessionImpl).cookies.fromResponse(this.url, [msg.line], { fromScript: true });
+        const url = msg.frame ? this.frameFor(msg.frame)?.url : this.url;
+        if (url && /^https?:/.test(url))
+          (this.session as unknown as SessionImpl).cookies.fromResponse(url, [msg.line], { fromScript: true });
         break;
+      }
       case 'ext-event':
         this.emit('-page-event', msg.op, msg.payload, msg.ports ?? []);
         break;
@@ -1003,8 +1015,9 @@ export class WebContentsImpl
     }
   }
 
-  private storageSet(key: string | null, value: string | null): void {
-    const origin = originOf(this.url);
+  /** A write of the page (or of a frame whose document is at `url`) to its origin's local storage. */
+  private storageSet(key: string | null, value: string | null, url = this.url): void {
+    const origin = originOf(url);
     const items = this.ownSession().originStorage(origin);
     const oldValue = key === null ? null : (items.get(key) ?? null);
     if (key === null) items.clear();
@@ -1013,7 +1026,7 @@ export class WebContentsImpl
     for (const other of this.world.webContents.values()) {
       if (other === this || !(other instanceof WebContentsImpl) || other.isDestroyed()) continue;
       if (other.session !== this.session || originOf(other.url) !== origin) continue;
-      other.realm?.post({ k: 'storage-event', key, oldValue, newValue: value, url: this.url });
+      other.realm?.post({ k: 'storage-event', key, oldValue, newValue: value, url });
     }
   }
 

@@ -739,6 +739,7 @@ class PageRealm implements PageHost {
     // A frame's requests are its own: its address is the one asking.
     installPageFetch(window, (request) => this.pageFetch(request, frameId));
     installSyncXhr(window, (request) => this.syncFetch(request, frameId));
+    this.frameStorageAndCookies(window, frameId);
     // What the frame writes to its console is that frame's.
     const where = () => ({ id: frameId, url: String(window.document.URL) });
     for (const [method, level] of [
@@ -749,6 +750,52 @@ class PageRealm implements PageHost {
       ['error', 'error'],
     ] as const)
       window.console[method] = (...args: unknown[]) => this.console(level, args, where());
+  }
+
+  /**
+   * A frame's `localStorage` is the session's store of the frame's origin (the page's own when the
+   * origins match), and what it writes to `document.cookie` goes to the session as the frame's.
+   */
+  private frameStorageAndCookies(window: any, frameId: number): void {
+    const url = () => String(window.document.URL);
+    let local: unknown = null;
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      enumerable: true,
+      get: () => {
+        if (local) return local;
+        const origin = /^about:/.test(url()) ? pageOrigin(this.init.url) : pageOrigin(url());
+        if (origin === 'null')
+          throw new window.DOMException(
+            "Failed to read the 'localStorage' property from 'Window': Access is denied for this document.",
+            'SecurityError',
+          );
+        if (origin === pageOrigin(this.init.url)) local = storageProxy(this.storage);
+        else {
+          const answer = this.syncRequest((seq) => ({ k: 'frame-storage', seq, frame: frameId }));
+          const items = answer.ok ? (answer.value as Record<string, string>) : {};
+          local = storageProxy(
+            new PageStorage(items, (key, value) => post({ k: 'storage-set', key, value, frame: frameId })),
+          );
+        }
+        return local;
+      },
+    });
+    let cookie: PropertyDescriptor | undefined;
+    for (let o = Object.getPrototypeOf(window.document); o && !cookie; o = Object.getPrototypeOf(o))
+      cookie = Object.getOwnPropertyDescriptor(o, 'cookie');
+    if (!cookie?.get || !cookie.set) return;
+    const { get, set } = cookie;
+    Object.defineProperty(window.document, 'cookie', {
+      configurable: true,
+      get: () => get.call(window.document),
+      set: (line: string) => {
+        const before = get.call(window.document);
+        set.call(window.document, line);
+        if (get.call(window.document) !== before || /max-age=0|expires=/i.test(String(line)))
+          post({ k: 'cookie-set', line: String(line), frame: frameId });
+      },
+    });
   }
 
   /** The frame's element loads its address again, which gives the frame a new document. */

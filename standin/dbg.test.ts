@@ -1,0 +1,21 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import { it, afterAll } from 'vitest';
+import { driver } from '/work/wt/i14/standin/shell/driver';
+import { createWebContents } from '/work/wt/i14/standin/shell/main/web-contents';
+afterAll(() => driver.dispose());
+it('dbg', async () => {
+  driver.reset({ pageBackend: 'chromium' });
+  const server = http.createServer((req, res) => { console.log('REQ', req.url); res.writeHead(200, { 'Content-Type': 'text/html' }); res.end('<p>frame</p>'); });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const base = `http://127.0.0.1:${(server.address() as any).port}`;
+  fs.writeFileSync('/tmp/i14dbg/a.html', `<html><body><iframe src="${base}/frame.html"></iframe></body></html>`);
+  const wc = createWebContents();
+  wc.on('console-message', (e) => console.log('CONSOLE', e.message));
+  wc.on('did-frame-navigate', (_e, url, c, t, main) => console.log('NAV', url, c, main));
+  await wc.loadURL('file:///tmp/i14dbg/a.html');
+  await driver.idle();
+  console.log('FRAMES', wc.mainFrame.frames.map((f) => f.url));
+  console.log(await wc.executeJavaScript('document.querySelector("iframe").contentWindow ? "cw" : "none"'));
+  server.close();
+}, 20000);
