@@ -138,6 +138,8 @@ export type FromPage =
   | { k: 'cookie-set'; line: string; frame?: number }
   /** The items of a frame's origin in the session's local storage (answered synchronously). */
   | { k: 'frame-storage'; seq: number; frame: number }
+  /** The session's cookies a frame's document may read, as Set-Cookie lines (answered synchronously). */
+  | { k: 'frame-cookies'; seq: number; frame: number }
   /** `frame`: the page's number for the frame that asks (none: the main frame). */
   | { k: 'fetch'; id: number; request: PageFetchRequest; frame?: number }
   | { k: 'sync-fetch'; seq: number; request: PageFetchRequest; frame?: number }

@@ -35,6 +35,11 @@ const mainWorldOps = new Set(['standin:window-message', 'standin:window-closed']
 /** What the isolated world may pass on for the main world of its page. */
 const fromMainWorld = new Set(['cookie-set', 'ext-event', 'storage-set', 'port-msg', 'port-close', 'sync-in-unload']);
 
+/** What any frame's host world may send (with Node in sub-frames, its preloads' messages too). */
+const frameMessages = new Set(['hello', 'storage-set', 'cookie-set', 'frame-storage']);
+/** What the main world of a frame may pass on through its isolated world. */
+const frameMainWorldMessages = new Set(['storage-set', 'cookie-set']);
+
 /** Live Chromium realms, for window pictures and the live view. */
 export const chromiumRealms = new Map<number, ChromiumRealmHost>();
 
@@ -174,7 +179,7 @@ export class ChromiumRealmHost {
       // The binding reaches every frame's world of that name: only the page's own document speaks.
       if (e.name !== this.binding) return;
       if (e.executionContextId === this.hostContext()) this.fromPage(e.payload);
-      else if (this.init.prefs.nodeIntegrationInSubFrames) {
+      else {
         const frame = this.frameOfHostContext(e.executionContextId);
         if (frame !== undefined) this.fromFrame(frame, e.payload);
       }
@@ -786,7 +791,11 @@ export class ChromiumRealmHost {
     for (const [id, asked] of [...this.frameInvokes]) if (asked.frame === frame) this.frameInvokes.delete(id);
   }
 
-  /** What a frame's preload world sends: as the page's messages, marked with the frame. */
+  /**
+   * What a frame's host world sends, marked with the frame: its name, its storage and cookie writes
+   * (also from its main world, through its isolated one), and with Node in sub-frames what its
+   * preloads send.
+   */
   private fromFrame(frame: number, payload: string): void {
     if (this.ended) return;
     realmActivity.count++;
@@ -796,6 +805,11 @@ export class ChromiumRealmHost {
     } catch {
       return;
     }
+    if (msg?.k === 'from-main') {
+      msg = msg.msg;
+      if (!this.init.prefs.contextIsolation || !frameMainWorldMessages.has(msg?.k)) return;
+    }
+    if (!this.init.prefs.nodeIntegrationInSubFrames && !frameMessages.has(msg?.k)) return;
     if (portIdsOf(msg).some((id) => !(id > 0))) return;
     // A frame's messages come after the report that makes the frame known to the web contents.
     switch (msg.k) {
@@ -809,6 +823,20 @@ export class ChromiumRealmHost {
         else this.helloNames.set(browserId, name);
         return;
       }
+      case 'storage-set':
+        this.inFrameOrder({
+          k: 'storage-set',
+          key: msg.key === null ? null : String(msg.key),
+          value: msg.value === null ? null : String(msg.value),
+          frame,
+        });
+        return;
+      case 'cookie-set':
+        this.inFrameOrder({ k: 'cookie-set', line: String(msg.line), frame });
+        return;
+      case 'frame-storage':
+        this.inFrameOrder({ k: 'frame-storage', seq: Number(msg.seq), frame });
+        return;
       case 'send': {
         const ports = (msg.ports as number[]).map((id) => this.portFromPage(id, frame));
         this.inFrameOrder({ k: 'send', channel: msg.channel, args: msg.args, ports, frame });
@@ -1008,8 +1036,10 @@ export class ChromiumRealmHost {
       return;
     }
     const answer: PageFetchResult = result.result;
-    // A frame's document: the frame reports this answer once its document is parsed.
+    // A frame's document: the frame reports this answer once its document is parsed, and its
+    // document.cookie reads what the session holds for it.
     if (request.isNavigationRequest()) {
+      await this.mirrorCookies(answer.url);
       this.frameAnswers.delete(url);
       this.frameAnswers.set(url, { status: answer.status, statusText: answer.statusText });
       if (this.frameAnswers.size > 200) this.frameAnswers.delete(this.frameAnswers.keys().next().value!);
@@ -1028,6 +1058,14 @@ export class ChromiumRealmHost {
   }
 
   private servedDocument = false;
+
+  /** The session's cookies for `url`, copied into the browser context (whose jar the page reads). */
+  private async mirrorCookies(url: string): Promise<void> {
+    const session = this.webContents()?.session as { cookies?: { setCookieLinesFor(url: string): string[] } };
+    const lines = session?.cookies?.setCookieLinesFor(url) ?? [];
+    const cookies = lines.map((line) => browserCookie(line, url)).filter((c) => c !== null);
+    if (cookies.length) await this.page?.context().addCookies(cookies).catch(() => undefined);
+  }
 
   // ----- what the page shows
 

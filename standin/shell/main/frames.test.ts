@@ -333,10 +333,9 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
       ]);
     },
   );
-});
 
-describe('frames of another origin', () => {
-  it("keep the session's local storage and cookies of their own origin", async () => {
+  it.skipIf(!available)("keeps a frame of another origin to the session's storage and cookies of its own", async () => {
+    driver.reset({ pageBackend: backend });
     // Two origins of one site: the page's and its frame's.
     let frameBase = '';
     const servers = [0, 1].map(() =>
@@ -358,6 +357,12 @@ describe('frames of another origin', () => {
       const own = createWebContents();
       await own.loadURL(`${frameBase}/sub/frame.html`);
       await own.executeJavaScript(`localStorage.setItem('who', 'the frame origin'); 0`);
+      await session.defaultSession.cookies.set({
+        url: `${frameBase}/sub/`,
+        name: 'known',
+        value: 'before',
+        path: '/sub',
+      });
       const wc = createWebContents();
       await wc.loadURL(`${pageBase}/host.html`);
       await wc.executeJavaScript(`localStorage.setItem('who', 'the page origin'); 0`);
@@ -372,7 +377,10 @@ describe('frames of another origin', () => {
       expect(await seen).toEqual(['from', 'frame', `${frameBase}/sub/frame.html`]);
       expect(await wc.executeJavaScript(`localStorage.getItem('from')`)).toBeNull();
 
-      // A cookie the frame sets is set for the frame's address (its path is the frame's folder).
+      // The frame reads the session's cookies for its address, and one it sets is set for that
+      // address (its path is the frame's folder).
+      expect(await frame.executeJavaScript('document.cookie')).toBe('known=before');
+      expect(await wc.executeJavaScript('document.cookie')).toBe('');
       await frame.executeJavaScript(`document.cookie = 'set-by=frame'; 0`);
       await driver.idle();
       const cookies = await session.defaultSession.cookies.get({ name: 'set-by' });

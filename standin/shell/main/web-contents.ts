@@ -909,6 +909,12 @@ export class WebContentsImpl
         this.storageSet(msg.key, msg.value, frame?.url ?? this.url);
         break;
       }
+      case 'frame-cookies': {
+        const url = this.frameFor(msg.frame)?.url ?? '';
+        const lines = /^https?:/.test(url) ? this.ownSession().cookies.setCookieLinesFor(url) : [];
+        realm.answerSync(msg.seq, { ok: true, value: lines });
+        break;
+      }
       case 'frame-storage': {
         const frame = this.frameFor(msg.frame);
         const items = frame ? this.ownSession().originStorage(originOf(frame.url)) : new Map<string, string>();

@@ -247,6 +247,8 @@ class PageRealm implements PageHost {
   private readonly fetches = new Map<number, (r: Extract<ToPage, { k: 'fetch-result' }>) => void>();
   private readonly css = new Map<string, Element>();
   private readonly storage: PageStorage;
+  /** The documents' cookie jar (the frames' documents share the page's). */
+  private cookieJar: CookieJar | null = null;
   private nextId = 1;
   private ipcListener: IpcListener | null = null;
   private dom: JSDOM | null = null;
@@ -317,6 +319,7 @@ class PageRealm implements PageHost {
     });
     // The page's document.cookie starts from the session's cookies, and what it sets goes back there.
     const cookieJar = new CookieJar();
+    this.cookieJar = cookieJar;
     for (const line of this.init.cookies)
       cookieJar.setCookieSync(line, this.init.url, { http: true, ignoreError: true });
     this.dom = new JSDOM(this.init.html, {
@@ -786,10 +789,23 @@ class PageRealm implements PageHost {
       cookie = Object.getOwnPropertyDescriptor(o, 'cookie');
     if (!cookie?.get || !cookie.set) return;
     const { get, set } = cookie;
+    // The session's cookies for the frame's address, once its document first reads them.
+    let known = false;
+    const learn = () => {
+      if (known || !/^https?:/.test(url())) return;
+      known = true;
+      const answer = this.syncRequest((seq) => ({ k: 'frame-cookies', seq, frame: frameId }));
+      for (const line of answer.ok ? (answer.value as string[]) : [])
+        this.cookieJar?.setCookieSync(line, url(), { http: true, ignoreError: true });
+    };
     Object.defineProperty(window.document, 'cookie', {
       configurable: true,
-      get: () => get.call(window.document),
+      get: () => {
+        learn();
+        return get.call(window.document);
+      },
       set: (line: string) => {
+        learn();
         const before = get.call(window.document);
         set.call(window.document, line);
         if (get.call(window.document) !== before || /max-age=0|expires=/i.test(String(line)))
