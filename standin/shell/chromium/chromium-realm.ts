@@ -1064,7 +1064,11 @@ export class ChromiumRealmHost {
     const session = this.webContents()?.session as { cookies?: { setCookieLinesFor(url: string): string[] } };
     const lines = session?.cookies?.setCookieLinesFor(url) ?? [];
     const cookies = lines.map((line) => browserCookie(line, url)).filter((c) => c !== null);
-    if (cookies.length) await this.page?.context().addCookies(cookies).catch(() => undefined);
+    if (cookies.length)
+      await this.page
+        ?.context()
+        .addCookies(cookies)
+        .catch(() => undefined);
   }
 
   // ----- what the page shows
