@@ -1,7 +1,7 @@
 // The drag handler on the stand-in with real chart windows and the window service over small tabs;
 // the drag-service page is a switch and a cursor the test sets, time is the world's fake clock.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { driver } from '../../../standin/shell/driver';
+import { driver, windowDriver } from '../../../standin/shell/driver';
 import type { ChartWindow } from '../chart-window/chart-window';
 import { ClosingWorld, names } from '../chart-window/testing/closing-world';
 import type { FakeTab } from '../chart-window/testing/fake-tabs';
@@ -219,6 +219,24 @@ describe('dragging a tab out and in', { timeout: 60_000 }, () => {
     expect(win.windowRef.getBounds()).toEqual({ x: 600, y: 490, width: normal.width, height: normal.height });
     await handler.handleDragEnd();
     expect([win.getAllowMouseEvents(), win.windowRef.isAlwaysOnTop(), win.tabs.length]).toEqual([true, false, 1]);
+    await disposeAll();
+  });
+
+  it.each([
+    ['above the second display', { x: 2500, y: -190 }, { x: 2200, y: -200 }],
+    ['left of and above the first display, at 0', { x: 100, y: 5 }, { x: 0, y: 0 }],
+  ])('on two displays the window stays within the nearest one: %s', async (_name, cursor, position) => {
+    windowDriver.setDisplays([
+      { bounds: { x: 0, y: 0, width: 1920, height: 1080 } },
+      { bounds: { x: 1920, y: -200, width: 1280, height: 1024 } },
+    ]);
+    const source = await twoTabWindow();
+    await handler.dragTabOut(source.remoteServiceInstanceId, source.tabs[1].id, { x: 300, y: 20 }, 0.5, 0);
+    const temp = tempWindow();
+    await w.settle();
+    page.cursor = cursor;
+    await ticks(3);
+    expect(temp.windowRef.getBounds()).toMatchObject(position);
     await disposeAll();
   });
 
