@@ -21,7 +21,7 @@ import {
   type TempTabPlacement,
   type TempTabPlacementInput,
 } from './placement';
-import { tabDragLinks, type DragTab, type DragWindow } from './tab-drag-links';
+import { tabDragLinks, type DragWindow } from './tab-drag-links';
 
 @exposeAsSingleton(TabDragHandlerContractId)
 @logCallClassName('TabDragHandler')
@@ -426,5 +426,3 @@ export class TabDragHandler {
     tabDragLinks().tabManager().disposeOrphanedTabs();
   }
 }
-
-export type { DragTab };
