@@ -2,6 +2,7 @@
 // the stand-in native module following the virtual pointer, and the world's fake clock.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { BrowserView, type WebContents } from 'electron';
 import { Subject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WindowState } from '../../../common/models/window';
@@ -11,7 +12,7 @@ import { resetNativeBridgeForTests } from '../../framework/native-bridge';
 import type { ChartWindow } from './chart-window';
 import { chartWindowLinks } from './chart-window-links';
 import { ClosingWorld } from './testing/closing-world';
-import type { FakeTab } from './testing/fake-tabs';
+import { FakeTab } from './testing/fake-tabs';
 import { FullscreenMode, hintVisibleMs, setFullscreenLinksForTests } from './with-fullscreen';
 
 const w = new ClosingWorld(driver);
@@ -163,6 +164,41 @@ describe('activating another tab while the page is in its own full screen', { ti
     await driver.advance(1);
     expect(win.activeTab).toBe(fails ? tab : other);
     expect(w.t.lines('error', /could not leave full screen/)).toHaveLength(fails ? 1 : 0);
+    await done();
+  });
+});
+
+/** A tab whose page is real: a view on the window, its page mode followed as the service-page tab does. */
+async function withRealPage(win: ChartWindow, tab: FakeTab): Promise<WebContents> {
+  const view = new BrowserView();
+  const page = view.webContents;
+  await page.loadURL('data:text/html,<div id="chart">chart</div>');
+  page.on('enter-html-full-screen', () => (tab.isFullscreened = true));
+  page.on('leave-html-full-screen', () => (tab.isFullscreened = false));
+  win.windowRef.setBrowserView(view);
+  tab.getLivePage = () => page;
+  tab.executeJavaScript = (code: string, userGesture?: boolean) => page.executeJavaScript(code, userGesture);
+  return page;
+}
+
+describe("a page's own full screen through the Fullscreen API", { timeout: 60_000 }, () => {
+  it('shows the ESC hint, and another tab becomes active only once the page has left it', async () => {
+    const { win, tab } = await fullscreenWindow();
+    const page = await withRealPage(win, tab);
+    await page.executeJavaScript('document.getElementById("chart").requestFullscreen()', true);
+    await settleState();
+    expect([win.windowRef.isFullScreen(), win.currentFullscreenMode]).toEqual([true, FullscreenMode.Html]);
+    expect(toasts).toEqual(['show Press ESC to exit full screen [ESC]']);
+    const other = win.tabs[1];
+    win.selectTab(other.id);
+    expect(win.activeTab).toBe(tab);
+    await w.settle();
+    await driver.advance(1);
+    expect(await page.executeJavaScript('document.fullscreenElement === null')).toBe(true);
+    expect(win.activeTab).toBe(other);
+    await driver.advance(1000);
+    expect([win.windowRef.isFullScreen(), win.currentFullscreenMode]).toEqual([false, FullscreenMode.None]);
+    expect(toasts.at(-1)).toBe('hide fullscreen');
     await done();
   });
 });

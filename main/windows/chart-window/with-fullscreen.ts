@@ -205,11 +205,11 @@ export function WithFullscreen<C extends WindowClass>(Base: C) {
         this.startHoverTrack();
       } else if (state !== WindowState.FullscreenWithPanel) {
         this.hideFullscreenWarningWindow();
+        // Out of full screen now, even while the active tab's view is still to come.
+        const wasPageMode = this.currentFullscreenMode === FullscreenMode.Html;
+        this.currentFullscreenMode = FullscreenMode.None;
         onceViewExists(tab, () => {
-          if (this.currentFullscreenMode === FullscreenMode.Html || tab.isFullscreened) {
-            ignorePromise(this.closeHTMLFullscreen(tab));
-          }
-          this.currentFullscreenMode = FullscreenMode.None;
+          if (wasPageMode || tab.isFullscreened) ignorePromise(this.closeHTMLFullscreen(tab));
           tab.setBounds(this.computeViewBounds(false));
         });
         this.stopHoverTrack();
