@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ClassicLevel } from 'classic-level';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { prepareBuiltApp, startControlledRun, type ControlledRun } from '../../standin/controlled-run';
 import { startStandinService, type StandinService } from '../../standin/service/index';
 
@@ -47,10 +47,29 @@ function signedInProfile(name: string): string {
   return userData;
 }
 
-let runs = 0;
+let runs: ControlledRun[] = [];
 function start(userData: string, platform = 'linux'): ControlledRun {
-  return startControlledRun({ appDir, service, userData, dataRoot: path.join(work, `root-${++runs}`), platform });
+  const run = startControlledRun({
+    appDir,
+    service,
+    userData,
+    dataRoot: path.join(work, `root-${runs.length + 1}`),
+    platform,
+  });
+  runs.push(run);
+  return run;
 }
+
+// A failed check leaves its run behind: end it.
+afterEach(async () => {
+  for (const run of runs) {
+    if (run.child.exitCode === null && run.child.signalCode === null) {
+      run.child.kill();
+      await run.exited;
+    }
+  }
+  runs = [];
+});
 
 async function quit(run: ControlledRun): Promise<void> {
   run.child.kill('SIGINT');
