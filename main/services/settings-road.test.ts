@@ -131,14 +131,17 @@ async function inTab<T>(run: ControlledRun, tabId: string, script: string): Prom
 /** The main menu as the title bar's button opens it: the plain menu page shows its start data. */
 async function openMainMenu(run: ControlledRun): Promise<string> {
   const menu = `const { BrowserWindow } = require('electron');
-    const menu = BrowserWindow.getAllWindows().find((w) => w.webContents.getURL().includes('/app/menu/'));`;
+    const menu = BrowserWindow.getAllWindows().find((w) => !w.isDestroyed() &&
+      decodeURIComponent(w.webContents.getURL()).includes('"type":"main-menu"'));`;
   // The button acts on the left button's release.
   const press = `document.querySelector('#main-menu-button').dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }))`;
   const clickButton = onWindow(`await win.windowRef.webContents.executeJavaScript(${JSON.stringify(press)});`);
   const shown = `${menu} return !!menu && menu.isVisible();`;
-  // A click on the title bar focuses the chart window first: an open menu hides on its blur.
-  await run.control(onWindow('win.windowRef.focus();'));
-  await until<boolean>(run, shown, (visible) => !visible);
+  // An open menu is closed first with Escape in it.
+  if (await run.control<boolean>(shown)) {
+    await run.control(`${menu} menu.focus(); menu.webContents.sendInputEvent({ type: 'keyDown', keyCode: 'Escape' });`);
+    await until<boolean>(run, shown, (visible) => !visible);
+  }
   await run.control(clickButton);
   return until<string>(
     run,
@@ -292,11 +295,63 @@ describe('session storage, undo and Settings on the built application', { timeou
       `return await win.windowRef.webContents.executeJavaScript("document.querySelector('#main-menu-button').title");`,
     );
     await expect.poll(() => run.control<string>(menuTitle), { timeout: 20000 }).toBe('Hauptmenü');
-    await run.control('await new Promise((resolve) => setTimeout(resolve, 300));');
     const menu = await openMainMenu(run);
     expect(menu).toContain('locale: "de_DE"');
     expect(menu).toContain('undoLabel: "Geschlossenen Tab wieder öffnen"');
+
+    // Signing out (the service drops the session): the undo list is emptied, after the sign-out
+    // stored it with the user's state.
+    const session = service.createSession(1);
+    await run.control(
+      `await require('electron').session.defaultSession.cookies.remove(${JSON.stringify(session.url)}, ${JSON.stringify(session.name)});`,
+    );
+    await until<WindowView[]>(
+      run,
+      windowsView,
+      (list) => list.length === 1 && list[0].tabs.length === 1 && list[0].tabs[0].url === chartUrl,
+    );
+    expect(await openMainMenu(run)).toContain('undoLabel: ""');
+    const state = JSON.parse(
+      fs.readFileSync(path.join(userData, 'MNUserStorage', 'id-1', 'settings.json'), 'utf8'),
+    ) as { globals: { undo: { command: string; data: { persistentId: string } }[] } };
+    expect(state.globals.undo.map((e) => [e.command, e.data.persistentId])).toEqual([['tab-closed', tabs[0]]]);
     await quit(run);
+  });
+
+  it('after a factory reset and a restart, signing in again opens a fresh window, not the old ones', async () => {
+    const userData = signedInProfile('reset');
+    const chartUrl = `${service.defaultHost}chart/`;
+    const first = start(userData);
+    await until<WindowView[]>(first, windowsView, (list) => list.length === 1 && list[0].tabs.length === 1);
+    const tab = await first.control<string>(
+      onWindow(`return win.createAndAddTab({ url: ${JSON.stringify(chartUrl)}, isActive: true });`),
+    );
+    await first.control(onWindow('win.newWindow();'));
+    const before = await until<WindowView[]>(
+      first,
+      windowsView,
+      (list) => list.length === 2 && list[1].tabs.length > 0,
+    );
+    await openSettings(first, tab);
+    expect(await inSettings(first, 'call', 'mrl:settings-provider-service', 'factoryReset')).toEqual({});
+    await quit(first);
+    // The quit after the reset wrote no state of the user again.
+    expect(fs.existsSync(path.join(userData, 'MNUserStorage'))).toBe(false);
+
+    // The reset signed the user out of the session: the restart is anonymous, then the user signs in.
+    const second = start(userData);
+    await until<WindowView[]>(second, windowsView, (list) => list.length === 1 && list[0].tabs[0]?.url === chartUrl);
+    const session = service.createSession(1);
+    await second.control(`await require('electron').session.defaultSession.cookies.set(${JSON.stringify(session)});`);
+    const after = await until<WindowView[]>(
+      second,
+      windowsView,
+      (list) => list.length === 1 && list[0].tabs.length === 1 && list[0].tabs[0].url.includes('app/new-tab/'),
+    );
+    const oldIds = new Set([...before.map((w) => w.persistentId), ...before.flatMap((w) => w.tabs.map((t) => t.id))]);
+    expect(oldIds.has(after[0].persistentId)).toBe(false);
+    expect(oldIds.has(after[0].tabs[0].id)).toBe(false);
+    await quit(second);
   });
 
   it("an alert notification's click raises the last focused window and shows the alert's symbol in its active tab", async () => {
