@@ -53,7 +53,12 @@ async function twoOrigins(): Promise<{ pageBase: string; frameBase: string; clos
   const servers = [0, 1].map(() =>
     http.createServer((req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/html' });
-      res.end(req.url === '/host.html' ? `<iframe src="${frameBase}/sub/frame.html"></iframe>` : '<p>frame</p>');
+      // The frame reads its storage while it loads.
+      res.end(
+        req.url === '/host.html'
+          ? `<iframe src="${frameBase}/sub/frame.html"></iframe>`
+          : `<p>frame</p><script>window.early = localStorage.getItem("who")</script>`,
+      );
     }),
   );
   const [pageBase, otherBase] = await Promise.all(
@@ -381,7 +386,10 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
       await wc.loadURL(`${pageBase}/host.html`);
       await wc.executeJavaScript(`localStorage.setItem('who', 'the page origin'); 0`);
       const frame = wc.mainFrame.frames[0];
-      expect(await frame.executeJavaScript(`localStorage.getItem('who')`)).toBe('the frame origin');
+      expect(await frame.executeJavaScript(`[early, localStorage.getItem('who')]`)).toEqual([
+        'the frame origin',
+        'the frame origin',
+      ]);
 
       // What the frame writes is its origin's: another page of that origin sees it, the page does not.
       const seen = own.executeJavaScript(

@@ -331,7 +331,7 @@ class PageRealm implements PageHost {
       virtualConsole,
       resources: {
         userAgent: this.init.userAgent,
-        interceptors: [requestInterceptor((request) => this.fetchThroughMain(request))],
+        interceptors: [requestInterceptor((request, context) => this.fetchThroughMain(request, !!context?.element))],
       },
       beforeParse: (window) => this.beforeParse(window),
     });
@@ -957,9 +957,9 @@ class PageRealm implements PageHost {
     return this.syncRequest((seq) => ({ k: 'remote', seq, op }));
   }
 
-  private fetchThroughMain(request: Request): Promise<Response | undefined> | undefined {
+  private fetchThroughMain(request: Request, byElement: boolean): Promise<Response | undefined> | undefined {
     if (!/^https?:/.test(request.url)) return undefined;
-    return fromJsdomRequest(request)
+    return fromJsdomRequest(request, byElement)
       .then((r) => this.pageFetch(r))
       .then((result) => {
         this.noteAnswer(result);
