@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import type { TFunction } from 'i18next';
+import { svgIcon } from '../../../../../ui-lib/icon/icon-string';
+import { IconSpan } from '../../../../../ui-lib/icon/icon';
+import { ThemePicker } from '../../../components-ui/theme-picker/theme-picker';
+import multiMonitorDark from './videos/onboarding-multi-monitor-dark.webm';
+import multiMonitorLight from './videos/onboarding-multi-monitor-light.webm';
+import tabsLinkingDark from './videos/onboarding-tabs-linking-dark.webm';
+import tabsLinkingLight from './videos/onboarding-tabs-linking-light.webm';
+
+export type OnboardingStageContent =
+  { type: 'custom'; element: ReactNode } | { type: 'video'; video: { source: string; autoplay: boolean } };
+
+export interface OnboardingStage {
+  title: string;
+  subtitle: ReactNode;
+  content: OnboardingStageContent;
+}
+
+// A screen of two panes on a stand.
+const newWindowIcon = svgIcon`<svg xmlns="http://www.w3.org/2000/svg" width="28" height="28" viewBox="0 0 18 18"><path fill="currentColor" fill-rule="evenodd" d="M2 3h14v10H2zm1 1v8h5.5V4zm6.5 0v8H15V4zM8.5 13h1v2h-1zM5.5 15h7v1h-7z"/></svg>`;
+
+function NewWindowPicture() {
+  return (
+    <span className="onboarding-multi-monitor-icon-wrapper">
+      <IconSpan className="onboarding-multi-monitor-icon" icon={newWindowIcon} />
+    </span>
+  );
+}
+
+const videos = {
+  dark: { multiMonitor: multiMonitorDark, tabsLinking: tabsLinkingDark },
+  light: { multiMonitor: multiMonitorLight, tabsLinking: tabsLinkingLight },
+};
+
+/** The tour, made anew on each drawing: the texts follow the language, the videos the theme. */
+export function onboardingStages(t: TFunction, isDarkTheme: boolean): OnboardingStage[] {
+  const video = videos[isDarkTheme ? 'dark' : 'light'];
+  return [
+    {
+      title: t("Let's start with the theme"),
+      subtitle: t(
+        "In the first instance, the Desktop app matches its appearance to your system's existing theme, but you're welcome to change it here.",
+      ),
+      content: { type: 'custom', element: <ThemePicker size="large" tabIndex={-1} /> },
+    },
+    {
+      title: t('Native multi-monitor support'),
+      subtitle: (
+        <>
+          {t('Marlune Desktop allows you to set up and restore your multi-monitor workspace. Create a new window with')}{' '}
+          <NewWindowPicture /> {t('or just detach the tab.')}
+        </>
+      ),
+      content: { type: 'video', video: { source: video.multiMonitor, autoplay: false } },
+    },
+    {
+      title: t('Crosshair sync'),
+      subtitle: t(
+        'Ideal for a thorough study of the market, your crosshairs will move in sync across all your displays to help you streamline your trading workflow.',
+      ),
+      content: { type: 'video', video: { source: video.multiMonitor, autoplay: true } },
+    },
+    {
+      title: t('Tabs linking by symbol'),
+      subtitle: t(
+        'When you set the same color for different tabs, any changes to the symbol will automatically load on all tabs of that same color.',
+      ),
+      content: { type: 'video', video: { source: video.tabsLinking, autoplay: true } },
+    },
+  ];
+}
