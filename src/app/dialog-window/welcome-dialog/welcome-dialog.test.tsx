@@ -121,6 +121,7 @@ const press = (key: string) =>
 const click = (element: Element | null) => act(() => (element as HTMLElement).click());
 const button = (label: string) =>
   [...view!.container.querySelectorAll('button')].find((b) => b.textContent === label) ?? null;
+const video = () => view!.container.querySelector('video')!;
 const closeCross = () => $('.sign-in-button-close button');
 const link = (label: string) => [...view!.container.querySelectorAll('a')].find((a) => a.textContent === label) ?? null;
 
@@ -336,28 +337,28 @@ describe('the onboarding', () => {
   it('stage 1 stands still at the start of video A, stage 2 plays it from the start, back to 1 stops it', () => {
     mount();
     click(button('Next'));
-    const first = $('video')!.getAttribute('src');
+    const first = video().getAttribute('src');
     click(button('Next'));
-    expect($('video')!.getAttribute('src')).toBe(first);
-    $('video')!.currentTime = 4;
+    expect(video().getAttribute('src')).toBe(first);
+    video().currentTime = 4;
     click(button('Prev'));
     expect(calls).toEqual(['pause 0', 'play 0', 'pause 0']);
-    expect($('video')!.loop).toBe(true);
-    expect($('video')!.controls).toBe(false);
+    expect(video().loop).toBe(true);
+    expect(video().controls).toBe(false);
   });
 
   it('the dark theme takes the dark videos', async () => {
     mount();
     click(button('Next'));
-    const light = $('video')!.getAttribute('src')!;
+    const light = video().getAttribute('src')!;
     expect(light).toContain('multi-monitor-light');
     vi.useFakeTimers();
     act(() => theme.next('dark'));
     await act(async () => void vi.advanceTimersByTime(50));
-    expect($('video')!.getAttribute('src')).toContain('multi-monitor-dark');
+    expect(video().getAttribute('src')).toContain('multi-monitor-dark');
     click(button('Next'));
     click(button('Next'));
-    expect($('video')!.getAttribute('src')).toContain('tabs-linking-dark');
+    expect(video().getAttribute('src')).toContain('tabs-linking-dark');
   });
 
   it.each([
