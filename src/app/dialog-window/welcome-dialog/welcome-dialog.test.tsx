@@ -46,6 +46,9 @@ const call = (name: string) => () => {
 };
 
 beforeEach(() => {
+  // The press guard of the dialog adds and removes its listeners 150 ms late: every test runs
+  // those timers itself, so none outlives its test.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   services = installFakeServices();
   calls = [];
   failing = new Set();
@@ -89,8 +92,7 @@ afterEach(() => {
   view = undefined;
   restoreProcess?.();
   restoreProcess = undefined;
-  // The press guard's listeners go 150 ms after unmounting.
-  if (vi.isFakeTimers()) vi.runOnlyPendingTimers();
+  vi.runOnlyPendingTimers();
   vi.useRealTimers();
   vi.restoreAllMocks();
   resetRendererControlsForTests();
@@ -259,7 +261,6 @@ describe('a press beside the box and Escape', () => {
     ['an onboarding the user opened', 'Launched by user', 'win32', true],
     ['an onboarding the user opened, on macOS', 'Launched by user', 'darwin', false],
   ] as const)('%s: swallowed, closed %s', async (_name, source, platform, closes) => {
-    vi.useFakeTimers();
     setPlatform(platform);
     if (source) window.localStorage.setItem(launchSourceStorageItem, source);
     if (source) users.next(signedIn);
@@ -276,7 +277,6 @@ describe('a press beside the box and Escape', () => {
   });
 
   it('a press inside the box reaches its target', () => {
-    vi.useFakeTimers();
     mount();
     act(() => void vi.advanceTimersByTime(150));
     const inside = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
@@ -352,7 +352,6 @@ describe('the onboarding', () => {
     click(button('Next'));
     const light = video().getAttribute('src')!;
     expect(light).toContain('multi-monitor-light');
-    vi.useFakeTimers();
     act(() => theme.next('dark'));
     await act(async () => void vi.advanceTimersByTime(50));
     expect(video().getAttribute('src')).toContain('multi-monitor-dark');
