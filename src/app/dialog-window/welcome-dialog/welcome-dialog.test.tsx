@@ -1,5 +1,4 @@
 import { act } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -21,6 +20,7 @@ import {
   uninstallFakeServices,
   type FakeServices,
 } from '../../../framework/testing/fake-services';
+import { DialogTranslationContext } from '../dialog-translation';
 import { launchSourceStorageItem } from './welcome-calls';
 import { WelcomeDialogWrapper } from './welcome-dialog';
 
@@ -108,9 +108,9 @@ function mount(language = 'en') {
   const i18n = createI18n(translations);
   void i18n.changeLanguage(language);
   view = render(
-    <I18nextProvider i18n={i18n}>
+    <DialogTranslationContext.Provider value={{ t: (key, options) => i18n.t(key, options), language }}>
       <WelcomeDialogWrapper />
-    </I18nextProvider>,
+    </DialogTranslationContext.Provider>,
   );
   return view;
 }

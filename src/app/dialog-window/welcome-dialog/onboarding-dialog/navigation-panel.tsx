@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useDialogTranslation } from '../../dialog-translation';
 import { SquareButton } from '../../../../../ui-lib/buttons/square-button/square-button';
 import { closeDialogWindow } from '../welcome-calls';
 
@@ -14,7 +14,7 @@ export function NavigationPanel({
   stagesAmount: number;
   setCurrentStageIndex(index: number): void;
 }) {
-  const { t } = useTranslation();
+  const { t } = useDialogTranslation();
   const isLast = currentStageIndex >= stagesAmount - 1;
   return (
     <div className="onboarding-navigation">

@@ -1,6 +1,6 @@
 // The tour a signed-in user sees: the theme, then three features in videos of the current theme.
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useDialogTranslation } from '../../dialog-translation';
 import { useStylesheet } from '../../../../../ui-lib/utils/stylesheet';
 import { useTheme } from '../../../../framework/hooks/use-theme';
 import { NavigationPanel } from './navigation-panel';
@@ -11,7 +11,7 @@ import { onboardingSheet } from './onboarding-styles';
 
 export function OnboardingDialog() {
   useStylesheet(onboardingSheet);
-  const { t } = useTranslation();
+  const { t } = useDialogTranslation();
   const { isDarkTheme } = useTheme();
   const [currentStageIndex, setCurrentStageIndex] = useState(0);
   const stages = onboardingStages(t, isDarkTheme);

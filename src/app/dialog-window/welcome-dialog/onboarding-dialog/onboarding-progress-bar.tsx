@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useDialogTranslation } from '../../dialog-translation';
 import { iconCheck18 } from '../../../../../ui-lib/icon/glyphs';
 import { IconSpan } from '../../../../../ui-lib/icon/icon';
 import { Typography } from '../../../../../ui-lib/typography/typography';
@@ -11,9 +11,9 @@ export function OnboardingProgressBar({
   currentStageIndex: number;
   stagesAmount: number;
 }) {
-  const { t, i18n } = useTranslation();
+  const { t, language } = useDialogTranslation();
   // English keeps its ampersand; every other language has its own text.
-  const tipsTitle = i18n.language === 'en' ? 'Workspace setup & tips' : t('Workspace setup and tips');
+  const tipsTitle = language === 'en' ? 'Workspace setup & tips' : t('Workspace setup and tips');
   return (
     <div className="onboarding-progress-bar">
       <div className="onboarding-progress-bar-section">

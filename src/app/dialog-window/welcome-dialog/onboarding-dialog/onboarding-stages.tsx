@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { TFunction } from 'i18next';
+import type { Translate } from '../../dialog-translation';
 import { svgIcon } from '../../../../../ui-lib/icon/icon-string';
 import { IconSpan } from '../../../../../ui-lib/icon/icon';
 import { ThemePicker } from '../../../components-ui/theme-picker/theme-picker';
@@ -34,7 +34,7 @@ const videos = {
 };
 
 /** The tour, made anew on each drawing: the texts follow the language, the videos the theme. */
-export function onboardingStages(t: TFunction, isDarkTheme: boolean): OnboardingStage[] {
+export function onboardingStages(t: Translate, isDarkTheme: boolean): OnboardingStage[] {
   const video = videos[isDarkTheme ? 'dark' : 'light'];
   return [
     {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useDialogTranslation } from '../../dialog-translation';
 import { AuthStage } from '../../../../../common/models/user';
 import { SquareButton } from '../../../../../ui-lib/buttons/square-button/square-button';
 import { Typography } from '../../../../../ui-lib/typography/typography';
@@ -10,7 +10,7 @@ const onSignInClick = () =>
   signInWithBrowser('<SignInContent>.onSignInClick(): authenticationHandlerProxy().signInWithBrowser() error');
 
 export function SignInContent({ stage }: { stage: AuthStage }) {
-  const { t } = useTranslation();
+  const { t } = useDialogTranslation();
 
   // Enter or Space anywhere starts the sign-in, but only before one is under way.
   useEffect(() => {

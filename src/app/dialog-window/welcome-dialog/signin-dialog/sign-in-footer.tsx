@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useDialogTranslation } from '../../dialog-translation';
 import { AuthStage } from '../../../../../common/models/user';
 import { Divider } from '../../../../../ui-lib/divider/divider';
 import { Informer } from '../../../../../ui-lib/informer/informer';
@@ -20,7 +20,7 @@ function onStepBackClick(event: MouseEvent) {
 }
 
 export function SignInFooter({ stage, error }: { stage: AuthStage; error: string }) {
-  const { t } = useTranslation();
+  const { t } = useDialogTranslation();
   return (
     <footer className="sign-in-footer">
       {error !== '' && <Informer informerIntent="warning" isIconShown content={error} className="sign-in-error" />}
