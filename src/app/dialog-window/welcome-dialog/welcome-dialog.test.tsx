@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { act } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -24,6 +26,7 @@ import { DialogTranslationContext } from '../dialog-translation';
 import { launchSourceStorageItem } from './welcome-calls';
 import { WelcomeDialogWrapper } from './welcome-dialog';
 
+const repoRoot = path.resolve(import.meta.dirname, '../../../..');
 const dialogId = '0a1b2c3d-mrl:dialog-window';
 const placeholder: UserClaim[] = [{ type: 'internal__:firsttime-initialization', value: true }];
 const signedIn: UserClaim[] = [
@@ -358,6 +361,10 @@ describe('the onboarding', () => {
     click(button('Next'));
     click(button('Next'));
     expect(video().getAttribute('src')).toContain('tabs-linking-dark');
+    // Each address names a video the application ships, two folders above the page's document.
+    for (const name of ['multi-monitor-dark', 'multi-monitor-light', 'tabs-linking-dark', 'tabs-linking-light']) {
+      expect(fs.existsSync(path.join(repoRoot, 'resources', 'videos', 'onboarding', `${name}.webm`))).toBe(true);
+    }
   });
 
   it.each([

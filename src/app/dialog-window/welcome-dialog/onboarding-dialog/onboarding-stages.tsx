@@ -3,10 +3,6 @@ import type { Translate } from '../../dialog-translation';
 import { svgIcon } from '../../../../../ui-lib/icon/icon-string';
 import { IconSpan } from '../../../../../ui-lib/icon/icon';
 import { ThemePicker } from '../../../components-ui/theme-picker/theme-picker';
-import multiMonitorDark from './videos/onboarding-multi-monitor-dark.webm';
-import multiMonitorLight from './videos/onboarding-multi-monitor-light.webm';
-import tabsLinkingDark from './videos/onboarding-tabs-linking-dark.webm';
-import tabsLinkingLight from './videos/onboarding-tabs-linking-light.webm';
 
 export type OnboardingStageContent =
   { type: 'custom'; element: ReactNode } | { type: 'video'; video: { source: string; autoplay: boolean } };
@@ -28,14 +24,17 @@ function NewWindowPicture() {
   );
 }
 
+// The videos ship in the application's resources, two folders above every page's document.
+const video = (name: string) => new URL(`../../resources/videos/onboarding/${name}.webm`, document.baseURI).href;
+
 const videos = {
-  dark: { multiMonitor: multiMonitorDark, tabsLinking: tabsLinkingDark },
-  light: { multiMonitor: multiMonitorLight, tabsLinking: tabsLinkingLight },
+  dark: { multiMonitor: video('multi-monitor-dark'), tabsLinking: video('tabs-linking-dark') },
+  light: { multiMonitor: video('multi-monitor-light'), tabsLinking: video('tabs-linking-light') },
 };
 
 /** The tour, made anew on each drawing: the texts follow the language, the videos the theme. */
 export function onboardingStages(t: Translate, isDarkTheme: boolean): OnboardingStage[] {
-  const video = videos[isDarkTheme ? 'dark' : 'light'];
+  const shown = videos[isDarkTheme ? 'dark' : 'light'];
   return [
     {
       title: t("Let's start with the theme"),
@@ -52,21 +51,21 @@ export function onboardingStages(t: Translate, isDarkTheme: boolean): Onboarding
           <NewWindowPicture /> {t('or just detach the tab.')}
         </>
       ),
-      content: { type: 'video', video: { source: video.multiMonitor, autoplay: false } },
+      content: { type: 'video', video: { source: shown.multiMonitor, autoplay: false } },
     },
     {
       title: t('Crosshair sync'),
       subtitle: t(
         'Ideal for a thorough study of the market, your crosshairs will move in sync across all your displays to help you streamline your trading workflow.',
       ),
-      content: { type: 'video', video: { source: video.multiMonitor, autoplay: true } },
+      content: { type: 'video', video: { source: shown.multiMonitor, autoplay: true } },
     },
     {
       title: t('Tabs linking by symbol'),
       subtitle: t(
         'When you set the same color for different tabs, any changes to the symbol will automatically load on all tabs of that same color.',
       ),
-      content: { type: 'video', video: { source: video.tabsLinking, autoplay: true } },
+      content: { type: 'video', video: { source: shown.tabsLinking, autoplay: true } },
     },
   ];
 }

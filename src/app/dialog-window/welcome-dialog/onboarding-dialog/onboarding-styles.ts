@@ -59,8 +59,9 @@ export const onboardingSheet = defineGlobalStylesheet(
   border-radius: 5.6px;
 }
 .onboarding-multi-monitor-icon { display: flex; width: 28px; height: 28px; color: var(--color-content-primary-neutral-bold); }
-.onboarding-navigation-button { position: absolute; bottom: 20px; }
-.onboarding-navigation-button.prev { inset-inline-start: 20px; }
-.onboarding-navigation-button.next { inset-inline-end: 20px; }
+/* Above the kit button's own position. */
+.onboarding > .onboarding-navigation > .onboarding-navigation-button { position: absolute; bottom: 20px; }
+.onboarding > .onboarding-navigation > .onboarding-navigation-button.prev { inset-inline-start: 20px; }
+.onboarding > .onboarding-navigation > .onboarding-navigation-button.next { inset-inline-end: 20px; }
 `,
 );
