@@ -69,12 +69,14 @@ async function servicePage(script = preload): Promise<WebContents> {
 /** A service page that signs in to a broker as the service's pages do, through "MN". */
 async function brokerPage() {
   const page = await servicePage(pageBridge);
-  const before = new Set(coordinator.attempts.keys());
+  const signInRequests = () => service.requests({ path: '/broker-auth/signin/' });
+  const before = signInRequests().length;
   const result = page.executeJavaScript(
     `MN.brokerAuth.performAuth('/broker-auth/signin/', { broker: 'acme' }).authorizationResult`,
   ) as Promise<Record<string, unknown>>;
-  await until(() => [...coordinator.attempts.keys()].some((id) => !before.has(id)));
-  const id = [...coordinator.attempts.keys()].find((key) => !before.has(key))!;
+  // The attempt's id travels with its sign-in request (a refused request settles it at once).
+  await until(() => signInRequests().length > before);
+  const id = signInRequests().at(-1)!.headers['x-session-nonce'] as string;
   return { page, id, result };
 }
 
@@ -107,7 +109,8 @@ describe('broker sign-in end to end', () => {
     const [request] = service.requests({ path: '/broker-auth/signin/' });
     expect(request.query).toMatchObject({ broker: 'acme', platform: 'desktop_app' });
     expect(Buffer.from(request.query.ecdh, 'base64url')).toHaveLength(65);
-    expect(request.headers['x-session-nonce']).toBe(id);
+    // The request's "X-Session-Nonce" is the open attempt's id.
+    expect([...coordinator.attempts.keys()]).toEqual([id]);
 
     coordinator.handleAuthCallback(
       service.brokerCallbackLink({ nonce: id, payload: { accessToken: 'a1', expires: 3 } }),
