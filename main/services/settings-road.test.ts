@@ -220,6 +220,17 @@ describe('session storage, undo and Settings on the built application', { timeou
     await first.control(onWindow(`await win.closeTab(${JSON.stringify(closed)});`));
     await until<WindowView[]>(first, windowsView, (list) => !list[0].tabs.some((t) => t.id === closed));
     expect(await openMainMenu(first)).toContain('undoLabel: "Reopen closed tab"');
+    // The menu stands under the right end of the title bar: 402 px in from the right edge, 34 px down.
+    const [chartBounds, menuBounds] = await first.control<Electron.Rectangle[]>(
+      onWindow(`const menu = BrowserWindow.getAllWindows().find((w) => w.isVisible() && w.webContents.getURL().includes('/app/menu/'));
+        return [win.windowRef.getBounds(), menu.getBounds()];`),
+    );
+    expect(menuBounds).toEqual({
+      x: chartBounds.x + chartBounds.width - 402,
+      y: chartBounds.y + 34,
+      width: 400,
+      height: 700,
+    });
     await first.control(onWindow('win.reopenTab();'));
     await until<WindowView[]>(first, windowsView, (list) => list[0].tabs.some((t) => t.id === closed));
     expect(await inTab(first, closed, "MRL.sessionStorage.getItem('closed')")).toBe('yes');
