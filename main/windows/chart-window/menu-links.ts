@@ -73,8 +73,7 @@ const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(
 export function defaultMenuLinks(): MenuLinks {
   return {
     createMenuWindow: (kind, width, height, hideOnMenuClose) => new MenuWindow(kind, width, height, hideOnMenuClose),
-    currentLocale: () =>
-      tryService<{ currentLocale?: () => string }>(LocaleServiceContractId)?.currentLocale?.() ?? 'en',
+    currentLocale: () => tryService<{ currentLocale?: string }>(LocaleServiceContractId)?.currentLocale ?? 'en',
     isRtl: () => tryService<{ isRtl?: () => boolean }>(LocaleServiceContractId)?.isRtl?.() ?? false,
     featureFlag: (name) =>
       tryService<{ isFeatureEnabled?: (flag: string, fallback: boolean) => boolean }>(

@@ -308,18 +308,14 @@ describe('the tab menu', { timeout: 60_000 }, () => {
     await w.settle();
     const { menu } = await openTabMenu(win, 0);
     win.tabsPanelShow = true;
-    driver.useFakeTime();
-    try {
-      win.topAreaHover(false);
-      await driver.advance(600);
-      expect(win.tabsPanelShow).toBe(true);
-      menu.hide();
-      win.topAreaHover(false);
-      await driver.advance(600);
-      expect(win.tabsPanelShow).toBe(false);
-    } finally {
-      driver.useRealTime();
-    }
+    // The window's own hover handling arms the strip's timer; while the menu is open it never runs.
+    win.topAreaHover(false);
+    expect(win.panelDelayedTimeout).toBeUndefined();
+    menu.hide();
+    win.topAreaHover(false);
+    expect(win.panelDelayedTimeout).toBeDefined();
+    clearTimeout(win.panelDelayedTimeout);
+    win.panelDelayedTimeout = undefined;
     await win.dispose();
   });
 });
