@@ -14,15 +14,14 @@ import {
 import { WithClosing } from './with-closing';
 import { WithFullscreen } from './with-fullscreen';
 import { WithKeyBindings } from './with-key-bindings';
+import { WithMenu } from './with-menu';
+import { WithTooltip } from './with-tooltip';
 import { WithTabMoves } from './with-tab-moves';
 import { confinedBounds } from './window-rules';
 
 type WindowClass = new (...args: any[]) => TabbedWindowBase;
 
-// The menu and tooltip layers come with their own pieces; until then each adds nothing.
-export const WithMenu = <C extends WindowClass>(Base: C): C => Base;
-export { WithFullscreen };
-export const WithTooltip = <C extends WindowClass>(Base: C): C => Base;
+export { WithMenu, WithFullscreen, WithTooltip };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
