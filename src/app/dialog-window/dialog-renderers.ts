@@ -3,7 +3,11 @@
 import { DialogKind } from '../../../common/models/dialogs';
 import { DialogRendererRegistry, type LazyDialogComponent } from './dialog-renderer-registry';
 
-export const dialogRenderers: ReadonlyArray<[DialogKind, LazyDialogComponent]> = [];
+export const dialogRenderers: ReadonlyArray<[DialogKind, LazyDialogComponent]> = [
+  [DialogKind.SaveChanges, () => import('./save-changes-dialog/save-changes-dialog')],
+  [DialogKind.TabGroupName, () => import('./tab-group-dialogs/tab-group-name-dialog')],
+  [DialogKind.TabGroupDelete, () => import('./tab-group-dialogs/tab-group-delete-dialog')],
+];
 
 export function createDialogRendererRegistry(): DialogRendererRegistry {
   const registry = new DialogRendererRegistry();
