@@ -4,7 +4,10 @@ import { defineGlobalStylesheet } from '../../../ui-lib/utils/stylesheet';
 export const dialogWindowSheet = defineGlobalStylesheet(
   'dialog-window',
   `
-html, body, #root {
+/* Above the base sheet's fitted height: every dialog fills its window. */
+:root,
+:root > body,
+#root {
   height: 100%;
   margin: 0;
   overflow: hidden;

@@ -26,7 +26,7 @@ export const saveChangesDialogSheet = defineGlobalStylesheet(
   max-width: 445px;
   min-height: 196px;
   max-height: 248px;
-  padding: 24px;
+  padding: 16px;
   border-radius: 8px;
   text-align: center;
   color: var(--color-text-primary);
@@ -47,7 +47,7 @@ export const saveChangesDialogSheet = defineGlobalStylesheet(
   height: 44px;
 }
 .save-changes-dialog-title {
-  margin: 8px 0;
+  margin: 4px 0 8px;
   text-align: center;
 }
 .save-changes-dialog-text {
