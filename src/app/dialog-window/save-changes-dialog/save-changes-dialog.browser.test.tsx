@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { DialogKind, SaveChangesDialogData } from '../../../../common/models/dialogs';
 import type { Rendered } from '../../../../ui-lib/testing/render';
@@ -12,6 +12,11 @@ import {
   type DialogWorld,
 } from '../testing/dialog-world';
 import { saveChangesAdvices } from './save-changes-advices';
+
+// The kind's code is fetched once, before the first test draws it.
+beforeAll(async () => {
+  await import('./save-changes-dialog');
+}, 60_000);
 
 let view: Rendered | undefined;
 let restorePlatform: (() => void) | undefined;

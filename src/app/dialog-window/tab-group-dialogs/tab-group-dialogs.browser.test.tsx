@@ -1,10 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { userEvent } from 'vitest/browser';
 import { DialogKind, TabGroupDeleteDialogData, TabGroupNameDialogData } from '../../../../common/models/dialogs';
 import type { Rendered } from '../../../../ui-lib/testing/render';
 import { DialogRendererRegistry } from '../dialog-renderer-registry';
 import { installDialogWorld, renderDialogPage, settle, uninstallDialogWorld } from '../testing/dialog-world';
+
+// The kind's code is fetched once, before the first test draws it.
+beforeAll(async () => {
+  await Promise.all([import('./tab-group-name-dialog'), import('./tab-group-delete-dialog')]);
+}, 60_000);
 
 let view: Rendered | undefined;
 // A removed modal keeps its pointer listeners for 150 ms: fake time lets each test end clean.

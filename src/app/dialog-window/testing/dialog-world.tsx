@@ -188,8 +188,13 @@ export async function renderDialogPage(
     frame(<DialogWindow t={options.t ?? ((key) => key)} language={options.language ?? 'en'} registry={registry} />),
   );
   await settle();
-  for (let i = 0; options.drawn && !view.container.querySelector(options.drawn); i++) {
-    if (i === 2000) throw new Error(`${options.drawn} was never drawn`);
+  // A busy machine may take seconds to fetch a chunk; the page's clock is not faked for this.
+  const end = performance.now() + 15_000;
+  while (options.drawn && !view.container.querySelector(options.drawn)) {
+    if (performance.now() > end) {
+      view.unmount();
+      throw new Error(`${options.drawn} was never drawn`);
+    }
     await act(nextTask);
   }
   return view;
