@@ -4,6 +4,8 @@ import { DialogKind } from '../../../common/models/dialogs';
 import { DialogRendererRegistry, type LazyDialogComponent } from './dialog-renderer-registry';
 
 export const dialogRenderers: ReadonlyArray<[DialogKind, LazyDialogComponent]> = [
+  [DialogKind.Options, () => import('./options-dialog/options-dialog')],
+  [DialogKind.Credentials, () => import('./credentials-dialog/credentials-dialog')],
   [DialogKind.SaveChanges, () => import('./save-changes-dialog/save-changes-dialog')],
   [DialogKind.TabGroupName, () => import('./tab-group-dialogs/tab-group-name-dialog')],
   [DialogKind.TabGroupDelete, () => import('./tab-group-dialogs/tab-group-delete-dialog')],

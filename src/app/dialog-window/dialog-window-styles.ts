@@ -42,9 +42,11 @@ export const dialogWindowSheet = defineGlobalStylesheet(
   white-space: pre-line;
   overflow-wrap: anywhere;
 }
-.dialog-window-separator {
+/* Across the whole window, over the kit's own margins. */
+.dialog .dialog-window-separator {
   flex: none;
   align-self: stretch;
+  width: auto;
   margin-inline: calc(-1 * var(--dialog-padding));
 }
 .dialog.options .dialog-text {
