@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildSync } from 'esbuild';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { app, BrowserWindow, clipboard, session, WebContentsView, type WebContents } from 'electron';
+import { app, BrowserWindow, clipboard, ipcMain, session, WebContentsView, type WebContents } from 'electron';
 import { ReplaySubject, Subject } from 'rxjs';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import { LoggerServiceContractId } from '../../../common/contracts/contract-ids';
@@ -39,8 +39,10 @@ beforeAll(async () => {
   buildSync({
     entryPoints: [path.join(__dirname, '../../../bridge/two-factor.ts')],
     bundle: true,
-    format: 'iife',
+    // As the build makes bridge scripts: the shell's module stays the preload's own require.
+    format: 'cjs',
     platform: 'browser',
+    external: ['electron'],
     outfile: twoFactorScript,
   });
 });
@@ -314,6 +316,13 @@ describe('more ways through the sign-in', () => {
       `document.getElementById('mrl-two-factor-style')?.textContent ?? ''`,
     )) as string;
     expect(style).toContain('overflow: hidden');
+    // The crash-report client's channel reaches the main process from the service's page.
+    const crashStarts: number[] = [];
+    ipcMain.on('sentry-ipc.start', (event) => crashStarts.push(event.sender.id));
+    await first.dialog.view!.webContents.executeJavaScript(`window.__SENTRY_IPC__['sentry-ipc'].sendRendererStart()`);
+    await until(() => crashStarts.length === 1);
+    expect(crashStarts).toEqual([first.dialog.view!.webContents.id]);
+    ipcMain.removeAllListeners('sentry-ipc.start');
     for (let i = 0; i < 3; i++) await pass(users);
     expect(users.getCurrentUser().isAnonymous).toBe(true);
     expect(logs.filter((l) => l.includes('Could not get user information'))).toEqual([]);
