@@ -12,6 +12,7 @@ import { getConfiguration } from '../../framework/config/configuration';
 import { persistenceService } from '../../framework/persistence/persistence-service';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { notificationService } from '../../services/notifications/notification-service';
+import { startupProfiler } from '../../services/profiler/startup-profiler';
 import { linker } from '../linking/linker-accessor';
 
 /** Tab linking as the window service uses it. */
@@ -90,7 +91,7 @@ export function defaultWindowServiceLinks(): WindowServiceLinks {
     zoomController: fixedZoom,
     recreateMenuWindow: () =>
       tryService<{ recreateMenuWindow?: () => void }>(MainMenuServiceContractId)?.recreateMenuWindow?.(),
-    profilerNotify: () => undefined,
+    profilerNotify: (name) => startupProfiler().notify(name),
     startNotifications: () => void notificationService(),
   };
 }
