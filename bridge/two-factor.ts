@@ -1,5 +1,8 @@
-// Page script of the two-factor view inside the sign-in dialog: the service's page on the dialog's
-// background, and never a scroll bar in the fixed-size view.
+// Page script of the two-factor view inside the sign-in dialog: the crash-report client's channel
+// to the main process (the main process injects it into no page), the service's page on the
+// dialog's background, and never a scroll bar in the fixed-size view.
+import { hookupIpc } from '@sentry/electron/preload-namespaced';
+
 export const twoFactorStyleId = 'mrl-two-factor-style';
 
 export const twoFactorStyleRules = [
@@ -16,8 +19,9 @@ export function insertTwoFactorStyle(doc: Document): void {
   (doc.head ?? doc.documentElement).appendChild(style);
 }
 
-// The crash-report channel of the page comes with crash reporting.
 if (typeof document !== 'undefined') {
+  // Left alone when the page has the channel already.
+  hookupIpc();
   if (document.readyState === 'loading')
     document.addEventListener('DOMContentLoaded', () => insertTwoFactorStyle(document), { once: true });
   else insertTwoFactorStyle(document);

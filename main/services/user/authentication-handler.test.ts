@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildSync } from 'esbuild';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { app, BrowserWindow, clipboard, session, WebContentsView, type WebContents } from 'electron';
+import { app, BrowserWindow, clipboard, ipcMain, session, WebContentsView, type WebContents } from 'electron';
 import { ReplaySubject, Subject } from 'rxjs';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import { LoggerServiceContractId } from '../../../common/contracts/contract-ids';
@@ -39,8 +39,10 @@ beforeAll(async () => {
   buildSync({
     entryPoints: [path.join(__dirname, '../../../bridge/two-factor.ts')],
     bundle: true,
-    format: 'iife',
+    // As the build makes it: a sandboxed preload that asks the shell for its modules.
+    format: 'cjs',
     platform: 'browser',
+    external: ['electron'],
     outfile: twoFactorScript,
   });
 });
@@ -314,6 +316,16 @@ describe('more ways through the sign-in', () => {
       `document.getElementById('mrl-two-factor-style')?.textContent ?? ''`,
     )) as string;
     expect(style).toContain('overflow: hidden');
+    // The page's crash-report channel reaches the main process's client.
+    const scopes: unknown[] = [];
+    const onScope = (_event: unknown, scope: unknown) => void scopes.push(scope);
+    ipcMain.on('sentry-ipc.scope', onScope);
+    await first.dialog.view!.webContents.executeJavaScript(
+      `window.__SENTRY_IPC__['sentry-ipc'].sendScope('{"tags":{"view":"two-factor"}}')`,
+    );
+    await until(() => scopes.length > 0);
+    ipcMain.removeListener('sentry-ipc.scope', onScope);
+    expect(scopes).toEqual(['{"tags":{"view":"two-factor"}}']);
     for (let i = 0; i < 3; i++) await pass(users);
     expect(users.getCurrentUser().isAnonymous).toBe(true);
     expect(logs.filter((l) => l.includes('Could not get user information'))).toEqual([]);
