@@ -1,12 +1,9 @@
 // The central road on the built main process: a signed-in user's windows and tabs, worked on
 // through the members the window page calls, survive a quit and a restart.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundleMainApp } from '../../tools/bundle-main';
-import { controlLinePrefix } from '../../standin/control';
-import { serviceEnvVariable } from '../../standin/run-service';
+import { prepareBuiltApp, startControlledRun, type ControlledRun } from '../../standin/controlled-run';
 import { startStandinService, type StandinService } from '../../standin/service/index';
 import { BrowserWindow, ipcMain } from 'electron';
 import { firstValueFrom } from 'rxjs';
@@ -31,20 +28,12 @@ import { dialogPageScript, frameworkPage } from './testing/window-fixtures';
 import { setWindowLinksForTests, type WindowLinks } from './window-links';
 import { installWindowServiceForTests, type WindowServiceWorld } from './window-service/testing/window-service-world';
 
-const repo = path.resolve(import.meta.dirname, '../..');
 let work: string;
 let appDir: string;
 let service: StandinService;
 
 beforeAll(async () => {
-  fs.mkdirSync(path.join(repo, '.tmp'), { recursive: true });
-  work = fs.mkdtempSync(path.join(repo, '.tmp', 'road-'));
-  appDir = path.join(work, 'app');
-  await bundleMainApp(appDir);
-  // `npm test` builds the pages and bridge scripts before the tests run.
-  for (const dir of ['app', 'bridge']) {
-    fs.cpSync(path.join(repo, 'dist', dir), path.join(appDir, dir), { recursive: true });
-  }
+  ({ work, appDir } = await prepareBuiltApp('road-'));
   service = await startStandinService();
   service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
 }, 180000);
@@ -54,84 +43,10 @@ afterAll(async () => {
   fs.rmSync(work, { recursive: true, force: true });
 });
 
-interface Run {
-  child: ChildProcess;
-  output: () => string;
-  exited: Promise<number | null>;
-  waitFor: (text: string) => Promise<void>;
-  /** Runs the code in the application's main process (see standin/control.ts). */
-  control: <T>(code: string) => Promise<T>;
-}
+type Run = ControlledRun;
 
-function start(userData: string, dataRoot: string): Run {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(repo, 'standin/run.ts'),
-      path.join(appDir, 'main.js'),
-      `--user-data-dir=${userData}`,
-      `--data-root=${dataRoot}`,
-      '--platform=linux',
-      '--control',
-    ],
-    {
-      cwd: repo,
-      stdio: ['pipe', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        MRL_DEBUGMODE: '',
-        [serviceEnvVariable]: JSON.stringify({
-          defaultHost: service.defaultHost,
-          authHost: service.authHost,
-          chartStorageHost: service.chartStorageHost,
-          hostResolverRules: service.hostResolverRules,
-          token: service.token,
-        }),
-      },
-    },
-  );
-  let text = '';
-  let pending = '';
-  let nextId = 1;
-  const answers = new Map<number, (answer: { ok: boolean; value?: unknown; error?: string }) => void>();
-  const waiters: { text: string; resolve: () => void }[] = [];
-  const onText = (data: string) => {
-    text += data;
-    for (const waiter of waiters.filter((w) => text.includes(w.text))) {
-      waiters.splice(waiters.indexOf(waiter), 1);
-      waiter.resolve();
-    }
-  };
-  child.stdout!.on('data', (data: Buffer) => {
-    pending += data.toString();
-    const lines = pending.split('\n');
-    pending = lines.pop()!;
-    for (const line of lines) {
-      if (line.startsWith(controlLinePrefix)) {
-        const answer = JSON.parse(line.slice(controlLinePrefix.length));
-        answers.get(answer.id)?.(answer);
-        answers.delete(answer.id);
-      } else onText(`${line}\n`);
-    }
-  });
-  child.stderr!.on('data', (data: Buffer) => onText(data.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return {
-    child,
-    output: () => text,
-    exited,
-    waitFor: (wanted) =>
-      text.includes(wanted) ? Promise.resolve() : new Promise((resolve) => waiters.push({ text: wanted, resolve })),
-    control: <T>(code: string) =>
-      new Promise<T>((resolve, reject) => {
-        const id = nextId++;
-        answers.set(id, (answer) => (answer.ok ? resolve(answer.value as T) : reject(new Error(answer.error))));
-        child.stdin!.write(`${JSON.stringify({ id, code })}\n`);
-      }),
-  };
-}
+const start = (userData: string, dataRoot: string): Run =>
+  startControlledRun({ appDir, service, userData, dataRoot, platform: 'linux' });
 
 /** The chart windows with their tabs, as the main process holds them, oldest first. */
 interface WindowView {

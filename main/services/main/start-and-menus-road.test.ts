@@ -1,29 +1,18 @@
 // The built main process on the stand-in: the splash comes and goes with the windows, a Windows
 // start registers its task-bar task, and on macOS the application menu runs its commands, its
 // quit item going through the quit flow.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundleMainApp } from '../../../tools/bundle-main';
-import { controlLinePrefix } from '../../../standin/control';
-import { serviceEnvVariable } from '../../../standin/run-service';
+import { prepareBuiltApp, startControlledRun, type ControlledRun } from '../../../standin/controlled-run';
 import { startStandinService, type StandinService } from '../../../standin/service/index';
 
-const repo = path.resolve(import.meta.dirname, '../../..');
 let work: string;
 let appDir: string;
 let service: StandinService;
 
 beforeAll(async () => {
-  fs.mkdirSync(path.join(repo, '.tmp'), { recursive: true });
-  work = fs.mkdtempSync(path.join(repo, '.tmp', 'menus-road-'));
-  appDir = path.join(work, 'app');
-  await bundleMainApp(appDir);
-  // `npm test` builds the pages and bridge scripts before the tests run.
-  for (const dir of ['app', 'bridge']) {
-    fs.cpSync(path.join(repo, 'dist', dir), path.join(appDir, dir), { recursive: true });
-  }
+  ({ work, appDir } = await prepareBuiltApp('menus-road-'));
   service = await startStandinService();
 }, 180000);
 
@@ -32,79 +21,16 @@ afterAll(async () => {
   fs.rmSync(work, { recursive: true, force: true });
 });
 
-interface Run {
-  child: ChildProcess;
-  exited: Promise<number | null>;
-  waitFor(text: string): Promise<void>;
-  control<T>(code: string): Promise<T>;
-}
+type Run = ControlledRun;
 
 function start(platform: string): Run {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(repo, 'standin/run.ts'),
-      path.join(appDir, 'main.js'),
-      `--user-data-dir=${fs.mkdtempSync(path.join(work, 'user-'))}`,
-      `--data-root=${fs.mkdtempSync(path.join(work, 'root-'))}`,
-      `--platform=${platform}`,
-      '--control',
-    ],
-    {
-      cwd: repo,
-      stdio: ['pipe', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        MRL_DEBUGMODE: '',
-        [serviceEnvVariable]: JSON.stringify({
-          defaultHost: service.defaultHost,
-          authHost: service.authHost,
-          chartStorageHost: service.chartStorageHost,
-          hostResolverRules: service.hostResolverRules,
-          token: service.token,
-        }),
-      },
-    },
-  );
-  let text = '';
-  let pending = '';
-  let nextId = 1;
-  const answers = new Map<number, (answer: { ok: boolean; value?: unknown; error?: string }) => void>();
-  const waiters: { text: string; resolve: () => void }[] = [];
-  const onText = (data: string) => {
-    text += data;
-    for (const waiter of waiters.filter((w) => text.includes(w.text))) {
-      waiters.splice(waiters.indexOf(waiter), 1);
-      waiter.resolve();
-    }
-  };
-  child.stdout!.on('data', (data: Buffer) => {
-    pending += data.toString();
-    const lines = pending.split('\n');
-    pending = lines.pop()!;
-    for (const line of lines) {
-      if (line.startsWith(controlLinePrefix)) {
-        const answer = JSON.parse(line.slice(controlLinePrefix.length));
-        answers.get(answer.id)?.(answer);
-        answers.delete(answer.id);
-      } else onText(`${line}\n`);
-    }
+  return startControlledRun({
+    appDir,
+    service,
+    userData: fs.mkdtempSync(path.join(work, 'user-')),
+    dataRoot: fs.mkdtempSync(path.join(work, 'root-')),
+    platform,
   });
-  child.stderr!.on('data', (data: Buffer) => onText(data.toString()));
-  return {
-    child,
-    exited: new Promise((resolve) => child.on('exit', (code) => resolve(code))),
-    waitFor: (wanted) =>
-      text.includes(wanted) ? Promise.resolve() : new Promise((resolve) => waiters.push({ text: wanted, resolve })),
-    control: <T>(code: string) =>
-      new Promise<T>((resolve, reject) => {
-        const id = nextId++;
-        answers.set(id, (answer) => (answer.ok ? resolve(answer.value as T) : reject(new Error(answer.error))));
-        child.stdin!.write(`${JSON.stringify({ id, code })}\n`);
-      }),
-  };
 }
 
 const splashShown = `const { BrowserWindow } = require('electron');

@@ -1,0 +1,112 @@
+// A test's side of `standin/run.ts --control`: the built main bundle in an application folder,
+// run as a child process against a stand-in service the test holds, with its output to wait on
+// and its main process to ask (see control.ts).
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { bundleMainApp } from '../tools/bundle-main';
+import { controlLinePrefix } from './control';
+import { serviceEnvVariable } from './run-service';
+import type { StandinService } from './service/index';
+
+const repo = path.resolve(import.meta.dirname, '..');
+
+export interface ControlledRun {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+  waitFor: (text: string) => Promise<void>;
+  /** Runs the code in the application's main process. */
+  control: <T>(code: string) => Promise<T>;
+}
+
+/** A fresh work folder under ".tmp" holding "app": the bundle with the built pages and bridge scripts. */
+export async function prepareBuiltApp(prefix: string): Promise<{ work: string; appDir: string }> {
+  fs.mkdirSync(path.join(repo, '.tmp'), { recursive: true });
+  // Inside the repository, so that the bundle finds the libraries in node_modules as dist/ does.
+  const work = fs.mkdtempSync(path.join(repo, '.tmp', prefix));
+  const appDir = path.join(work, 'app');
+  await bundleMainApp(appDir);
+  // `npm test` builds the pages and bridge scripts before the tests run.
+  for (const dir of ['app', 'bridge']) {
+    fs.cpSync(path.join(repo, 'dist', dir), path.join(appDir, dir), { recursive: true });
+  }
+  return { work, appDir };
+}
+
+export function startControlledRun(options: {
+  appDir: string;
+  service: StandinService;
+  userData: string;
+  dataRoot: string;
+  platform: string;
+}): ControlledRun {
+  const { service } = options;
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(repo, 'standin/run.ts'),
+      path.join(options.appDir, 'main.js'),
+      `--user-data-dir=${options.userData}`,
+      `--data-root=${options.dataRoot}`,
+      `--platform=${options.platform}`,
+      '--control',
+    ],
+    {
+      cwd: repo,
+      stdio: ['pipe', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        MRL_DEBUGMODE: '',
+        [serviceEnvVariable]: JSON.stringify({
+          defaultHost: service.defaultHost,
+          authHost: service.authHost,
+          chartStorageHost: service.chartStorageHost,
+          hostResolverRules: service.hostResolverRules,
+          token: service.token,
+        }),
+      },
+    },
+  );
+  let text = '';
+  let pending = '';
+  let nextId = 1;
+  const answers = new Map<number, (answer: { ok: boolean; value?: unknown; error?: string }) => void>();
+  const waiters: { text: string; resolve: () => void }[] = [];
+  const onText = (data: string) => {
+    text += data;
+    for (const waiter of waiters.filter((w) => text.includes(w.text))) {
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve();
+    }
+  };
+  child.stdout!.on('data', (data: Buffer) => {
+    pending += data.toString();
+    const lines = pending.split('\n');
+    pending = lines.pop()!;
+    for (const line of lines) {
+      if (line.startsWith(controlLinePrefix)) {
+        const answer = JSON.parse(line.slice(controlLinePrefix.length));
+        answers.get(answer.id)?.(answer);
+        answers.delete(answer.id);
+      } else onText(`${line}\n`);
+    }
+  });
+  child.stderr!.on('data', (data: Buffer) => onText(data.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return {
+    child,
+    output: () => text,
+    exited,
+    waitFor: (wanted) =>
+      text.includes(wanted) ? Promise.resolve() : new Promise((resolve) => waiters.push({ text: wanted, resolve })),
+    control: <T>(code: string) =>
+      new Promise<T>((resolve, reject) => {
+        const id = nextId++;
+        answers.set(id, (answer) => (answer.ok ? resolve(answer.value as T) : reject(new Error(answer.error))));
+        child.stdin!.write(`${JSON.stringify({ id, code })}\n`);
+      }),
+  };
+}
