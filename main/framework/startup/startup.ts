@@ -19,7 +19,6 @@ import { createBrowserApiServiceProvider } from '../../windows/workers/browser-a
 import { startDragService } from '../../windows/workers/drag-service';
 import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
 import { initializeCrashReporting } from '../../services/crash/crash-reporting';
-import { installCredentialChannels } from '../../services/password-manager/credential-channels';
 import { linker } from '../../windows/linking/linker-accessor';
 import { tabManager } from '../../windows/tabs/tab-manager-accessor';
 import type { AppEventService } from '../app-events/app-event-service';
@@ -114,8 +113,6 @@ export function initializeServices(): boolean {
     ['setupLogger()', setupLogger],
     ['linker()', linker],
     ['mainService()', provide(MainServiceContractId)],
-    // The main service installs these once it is built; an install replaces an earlier one.
-    ['installCredentialChannels()', () => installCredentialChannels()],
     ['tabManager()', tabManager],
     ['mainMenuService()', provide(MainMenuServiceContractId)],
     ['localeService()', provide(LocaleServiceContractId)],

@@ -15,6 +15,7 @@ import { reportsService } from '../reports/reports-service';
 import { registerUnconditionalEffect } from '../crash/crash-reporting';
 import { startupProfiler } from '../profiler/startup-profiler';
 import { DialogWindow, type DialogWindowParams, type DialogResult } from '../../windows/dialogs/dialog-window';
+import { installCredentialChannels } from '../password-manager/credential-channels';
 
 /** A chart window as the main service uses it. */
 export interface MainServiceChartWindow {
@@ -41,6 +42,8 @@ export interface MainServiceLinks {
   showDialog(params: DialogWindowParams): Promise<DialogResult | undefined>;
   registerUnconditionalEffect(effect: () => void): () => void;
   profilerNotify(name: string): void;
+  /** The page API's credential and native-input channels (the credential helper's). */
+  installCredentialChannels(): void;
 }
 
 const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
@@ -71,5 +74,6 @@ export function defaultMainServiceLinks(): MainServiceLinks {
     showDialog: (params) => DialogWindow.showDialogWindow(params),
     registerUnconditionalEffect: (effect) => registerUnconditionalEffect(effect),
     profilerNotify: (name) => startupProfiler().notify(name),
+    installCredentialChannels: () => installCredentialChannels(),
   };
 }

@@ -6,7 +6,7 @@ import { app, BrowserWindow, ipcMain, screen, type WebContents } from 'electron'
 import { BehaviorSubject, firstValueFrom, ReplaySubject, Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getProvider } from '../../../common/container';
-import { LocaleServiceContractId } from '../../../common/contracts/contract-ids';
+import { LocaleServiceContractId, PasswordManagerServiceContractId } from '../../../common/contracts/contract-ids';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import { UndoStack } from '../../../common/undo/undo-stack';
 import { driver } from '../../../standin/shell/driver';
@@ -287,6 +287,22 @@ describe('page channels', { timeout: 60_000 }, () => {
     expect(await invoke(tab, 'mrl:get-reports')).toEqual([{ name: 'logs', content: 'x' }]);
     expect(t.lines('debug', /Platform requested reports/)).toHaveLength(1);
     expect(await invoke(tab, 'mrl:get-watchlist')).toBe('wl-1');
+  });
+
+  it("installs the credential helper's channels: a page the helper runs in gets the stored credentials", async () => {
+    const stored = [{ account: 'trader', password: 'secret' }];
+    getProvider().registerFactory(PasswordManagerServiceContractId, () => ({
+      canUseStorageByService: () => true,
+      getCredentialsByService: () => Promise.resolve(stored),
+    }));
+    new MainService();
+    const page = async () =>
+      (await driver.openPage({ html: '<title>broker</title>', webPreferences: prefs })) as unknown as WebContents;
+    const helperPage = await page();
+    const other = await page();
+    pageSenderRegistry().registerCredentialHelperPage(helperPage, helperPage.getURL());
+    expect(await invoke(helperPage, 'mrl:get-credentials')).toEqual(stored);
+    expect(await invoke(other, 'mrl:get-credentials')).toBeUndefined();
   });
 
   it.each([

@@ -26,7 +26,7 @@ import { isLinux, isMac, isWindows } from '../../../common/utils/platform';
 import { getConfiguration } from '../../framework/config/configuration';
 import { t } from '../../framework/i18n/main-i18n';
 import { setupI18nLocaleHandler } from '../../framework/i18n/locale-handler';
-import { PageSender, handleFrom, onFrom } from '../../framework/page-senders';
+import { handlePageChannel, onPageChannel } from '../../framework/page-senders';
 import { attachToPersistenceRoot } from '../../framework/persistence/attach-to-persistence-root';
 import { registerAppPageWebContents } from '../../framework/remoting';
 import { FileSystemProvider } from '../../framework/storage/file-system-provider';
@@ -39,10 +39,6 @@ import { getRepositoryType, readVersionInfo, type VersionInfo } from './version-
 export const maxUndoStackSize = 30;
 export const promotionSplashCloseDelayMs = 3000;
 export const screenPickerSize = { width: 570, height: 584 } as const;
-
-/** Service pages and our tabs may ask these; only our tabs the watchlist and the autosave aid. */
-const pageApiSenders = [PageSender.ServicePage, PageSender.Tab] as const;
-const tabSenders = [PageSender.Tab] as const;
 
 let linksForTests: MainServiceLinks | undefined;
 
@@ -207,31 +203,32 @@ export class MainService extends AutoPersistentContainer {
   }
 
   private installChannelHandlers(): void {
-    handleFrom(IpcChannels.GetScreen, pageApiSenders, (event) => this.pickScreenSource(event));
-    handleFrom(IpcChannels.GetReports, pageApiSenders, () => {
+    handlePageChannel(IpcChannels.GetScreen, (event) => this.pickScreenSource(event));
+    handlePageChannel(IpcChannels.GetReports, () => {
       logger().debug('Platform requested reports');
       return this.links.supportAttachments();
     });
-    onFrom(IpcChannels.SetLocale, pageApiSenders, (_event, code) => {
+    onPageChannel(IpcChannels.SetLocale, (_event, code) => {
       logger().debug('Platform requested set locale');
       if (typeof code !== 'string') return;
       Promise.resolve(this.links.setLocale(code)).catch((error: unknown) =>
         logger().error('MainService: localeService().setLocale() error', error),
       );
     });
-    onFrom(IpcChannels.InitiateSignIn, pageApiSenders, () => {
+    onPageChannel(IpcChannels.InitiateSignIn, () => {
       logger().debug('Platform requested sign in');
       Promise.resolve(this.links.doSignIn('platform')).catch((error: unknown) =>
         logger().error('MainService: userService().doSignIn() error', error),
       );
     });
-    handleFrom(IpcChannels.GetWatchlist, tabSenders, (event) => {
+    handlePageChannel(IpcChannels.GetWatchlist, (event) => {
       const window = this.links.getWindowByViewId(event.sender.id);
       return window?.findTabByWebContents(event.sender)?.watchlist;
     });
-    onFrom(IpcChannels.DebugAutoSaveDialog, tabSenders, (event, open, error) =>
+    onPageChannel(IpcChannels.DebugAutoSaveDialog, (event, open, error) =>
       this.debugAutoSaveDialog(event, open === true, error === true),
     );
+    this.links.installCredentialChannels();
   }
 
   private debugAutoSaveDialog(event: IpcMainEvent, open: boolean, error: boolean): void {

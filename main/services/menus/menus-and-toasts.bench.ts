@@ -28,6 +28,15 @@ const median = (values: number[]) => {
 
 const module = (file: string) => JSON.stringify(path.join(repoRoot, file));
 
+// Every page load takes a warm page worker from the stand-in's pool, which then starts a new one in
+// the background. Run back to back, a run would pay for the worker the previous run used up (the
+// plain run's, since its window is destroyed at once): each timed run starts from a quiet world.
+const settleMs = 400;
+async function settle(): Promise<void> {
+  await driver.idle(60_000);
+  await new Promise((resolve) => setTimeout(resolve, settleMs));
+}
+
 async function main(): Promise<void> {
   const t = new WindowTestWorld<WorldOptions>(driver);
   t.setUpFolder();
@@ -90,6 +99,7 @@ async function main(): Promise<void> {
   }
 
   async function menuRun(): Promise<number> {
+    await settle();
     const start = performance.now();
     await service.showMenu('aaaa');
     const elapsed = performance.now() - start;
@@ -98,6 +108,7 @@ async function main(): Promise<void> {
   }
 
   async function plainRun(): Promise<number> {
+    await settle();
     const start = performance.now();
     const win = new BrowserWindow({
       show: false,

@@ -16,6 +16,8 @@ export interface SystemUpdaterRecord {
 export class StandinAutoUpdater extends EventEmitter implements Pick<Electron.AutoUpdater, AutoUpdaterMembers> {
   readonly record: SystemUpdaterRecord = { feed: null, downloaded: [], quitAndInstallCalls: 0 };
   private checking = false;
+  /** Counts world resets: a fetch begun in an earlier world must not report into this one. */
+  private world = 0;
 
   setFeedURL(options: Electron.FeedURLOptions): void {
     this.record.feed = options;
@@ -33,10 +35,15 @@ export class StandinAutoUpdater extends EventEmitter implements Pick<Electron.Au
     }
     if (this.checking) return;
     this.checking = true;
+    const world = this.world;
     this.emit('checking-for-update');
-    this.fetchUpdate(feed)
-      .catch((error: unknown) => this.emit('error', error instanceof Error ? error : new Error(String(error))))
-      .finally(() => (this.checking = false));
+    this.fetchUpdate(feed, world)
+      .catch((error: unknown) => {
+        if (world === this.world) this.emit('error', error instanceof Error ? error : new Error(String(error)));
+      })
+      .finally(() => {
+        if (world === this.world) this.checking = false;
+      });
   }
 
   quitAndInstall(): void {
@@ -44,19 +51,30 @@ export class StandinAutoUpdater extends EventEmitter implements Pick<Electron.Au
     app.quit();
   }
 
-  private async fetchUpdate(feed: Electron.FeedURLOptions): Promise<void> {
+  /** Forgets a check still running from an earlier world. */
+  resetForWorld(): void {
+    this.world++;
+    this.checking = false;
+  }
+
+  private async fetchUpdate(feed: Electron.FeedURLOptions, world: number): Promise<void> {
+    const stale = () => world !== this.world;
     const answer = await fetch(feed.url, { headers: feed.headers });
+    if (stale()) return;
     if (answer.status === 204) {
       this.emit('update-not-available');
       return;
     }
     if (!answer.ok) throw new Error(`Update check failed. The server sent an invalid response: ${answer.status}`);
     const { url } = (await answer.json()) as { url?: unknown };
+    if (stale()) return;
     if (typeof url !== 'string') throw new Error('Update check failed. The feed names no package.');
     this.emit('update-available');
     const packageAnswer = await fetch(url, { headers: feed.headers });
+    if (stale()) return;
     if (!packageAnswer.ok) throw new Error(`Update download failed: ${packageAnswer.status}`);
     const bytes = await packageAnswer.arrayBuffer();
+    if (stale()) return;
     this.record.downloaded.push(bytes.byteLength);
     this.emit('update-downloaded', {}, '', '', new Date(), url);
   }
@@ -65,6 +83,7 @@ export class StandinAutoUpdater extends EventEmitter implements Pick<Electron.Au
 export const autoUpdater = new StandinAutoUpdater();
 
 onWorldReset(() => {
+  autoUpdater.resetForWorld();
   autoUpdater.removeAllListeners();
   autoUpdater.record.feed = null;
   autoUpdater.record.downloaded = [];
