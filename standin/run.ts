@@ -154,8 +154,8 @@ function run(options: RunOptions, service: RunService | null): void {
             stdio: 'inherit',
           },
         );
-        // A test that holds the output finds the new run by it.
-        process.stdout.write(`Relaunched as process ${child.pid}\n`);
+        // The test that drives this run finds the new one by it.
+        if (options.control) process.stderr.write(`Relaunched as process ${child.pid}\n`);
         if (service?.own) {
           const forward = (signal: NodeJS.Signals) => () => child.kill(signal);
           process.removeAllListeners('SIGINT');

@@ -229,6 +229,8 @@ describe('crash reports on the built application', () => {
     ]);
     const event = eventOf(envelope);
     expect(event.tags.customError).toBe('bridge-not-loaded');
+    // An anonymous user has no state: nothing to store, nothing failed.
+    expect(run.output()).not.toContain('the state could not be stored');
     // One start only.
     expect(run.output()).not.toContain('Relaunched as process');
     expect(run.output().split('Main service created').length - 1).toBe(1);
