@@ -9,7 +9,7 @@ const rows: Array<[page: string, translates: boolean, steps: string[], heapInter
   ['window', true, ['title-bar-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['renderer-services/drag-service', false, ['remoting', 'base-styles', 'error-reports', 'heap-monitor'], 3000],
   ['browser-api-container', false, ['base-styles', 'error-reports', 'heap-monitor', 'remoting', 'ready']],
-  ['dialog-window', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
+  ['dialog-window', true, ['dialog-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['menu', true, ['base-styles', 'error-reports', 'direction', 'remoting']],
   ['toast', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['tooltip', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],

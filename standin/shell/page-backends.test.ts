@@ -359,9 +359,11 @@ scenarios.push(
       await opener.webContents.executeJavaScript(
         `popup.postMessage('hello', '*'); popup.postMessage('elsewhere', 'https://other.test'); 0`,
       );
+      // The port and the window are two channels: nothing orders one's message before the other's.
       await expect
         .poll(() => popup.webContents.executeJavaScript('got'), { timeout: 10_000 })
-        .toEqual(['through the port', ['hello', 'file://', true]]);
+        .toEqual(expect.arrayContaining(['through the port', ['hello', 'file://', true]]));
+      expect(await popup.webContents.executeJavaScript('got')).toHaveLength(2);
       popup.close();
       await until(() => popup.isDestroyed(), 'the popup to close');
       await expect.poll(() => opener.webContents.executeJavaScript('popup.closed'), { timeout: 10_000 }).toBe(true);

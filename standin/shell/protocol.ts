@@ -133,10 +133,16 @@ export type FromPage =
     }
   | { k: 'page-error'; kind: 'error' | 'unhandledrejection'; error: ClonedError }
   | { k: 'preload-error'; path: string; error: ClonedError }
-  | { k: 'storage-set'; key: string | null; value: string | null }
-  | { k: 'cookie-set'; line: string }
-  | { k: 'fetch'; id: number; request: PageFetchRequest }
-  | { k: 'sync-fetch'; seq: number; request: PageFetchRequest }
+  /** `frame`: the page's number for a frame whose origin is not the page's (none: the page's). */
+  | { k: 'storage-set'; key: string | null; value: string | null; frame?: number }
+  | { k: 'cookie-set'; line: string; frame?: number }
+  /** The items of a frame's origin in the session's local storage (answered synchronously). */
+  | { k: 'frame-storage'; seq: number; frame: number }
+  /** The session's cookies a frame's document may read, as Set-Cookie lines (answered synchronously). */
+  | { k: 'frame-cookies'; seq: number; frame: number }
+  /** `frame`: the page's number for the frame that asks (none: the main frame). */
+  | { k: 'fetch'; id: number; request: PageFetchRequest; frame?: number }
+  | { k: 'sync-fetch'; seq: number; request: PageFetchRequest; frame?: number }
   | { k: 'permission'; id: number; ask: PermissionOp }
   | { k: 'pong'; id: number }
   | { k: 'clock-done'; id: number }

@@ -85,7 +85,7 @@ const i18nModule = JSON.stringify(path.join(repoRoot, 'src', 'framework', 'i18n'
 
 describe('app pages on the stand-in', { timeout: 60_000 }, () => {
   it(
-    'each page renders into "root", and only the title bar and the sound player send the ready message',
+    'each page renders into "root", and only the title bar, the dialog page and the sound player send the ready message',
     { timeout: 180_000 },
     async () => {
       // Each page is a realm of its own, which starts slowly under a full test run.
@@ -100,7 +100,9 @@ describe('app pages on the stand-in', { timeout: 60_000 }, () => {
         expect([page, driver.errorsOf(wc)]).toEqual([page, []]);
       }
       // The title bar reports ready once its window has answered (here: failed to, having none).
-      expect([...ready].sort()).toEqual([opened.get('window')!.id, opened.get('browser-api-container')!.id].sort());
+      expect([...ready].sort()).toEqual(
+        ['window', 'dialog-window', 'browser-api-container'].map((page) => opened.get(page)!.id).sort(),
+      );
     },
   );
 

@@ -142,7 +142,9 @@ describe('leaving unsaved work', () => {
     ['the save succeeds', 200, true],
     ['the save fails', 500, false],
   ])('"save": %s', async (_label, status, reloads) => {
-    if (status !== 200) world.service.addRule({ method: 'POST', path: '/charts/save-content/', status, times: 1 });
+    // Every save of this test fails: a request left hanging by an earlier test may be retried by
+    // the browser once its connection drops, and must not use up a one-time rule.
+    if (status !== 200) world.service.addRule({ method: 'POST', path: '/charts/save-content/', status });
     const tab = newTab();
     await unsavedChart(tab);
     const flags: boolean[] = [];

@@ -35,6 +35,11 @@ const mainWorldOps = new Set(['standin:window-message', 'standin:window-closed']
 /** What the isolated world may pass on for the main world of its page. */
 const fromMainWorld = new Set(['cookie-set', 'ext-event', 'storage-set', 'port-msg', 'port-close', 'sync-in-unload']);
 
+/** What any frame's host world may send (with Node in sub-frames, its preloads' messages too). */
+const frameMessages = new Set(['hello', 'storage-set', 'cookie-set', 'frame-storage']);
+/** What the main world of a frame may pass on through its isolated world. */
+const frameMainWorldMessages = new Set(['storage-set', 'cookie-set']);
+
 /** Live Chromium realms, for window pictures and the live view. */
 export const chromiumRealms = new Map<number, ChromiumRealmHost>();
 
@@ -71,7 +76,8 @@ export class ChromiumRealmHost {
   private readonly fetches = new Map<number, (msg: Extract<ToPage, { k: 'fetch-result' }>) => void>();
   private readonly syncAnswers = new Map<number, SyncAnswer>();
   private readonly syncDialogs = new Map<number, Dialog>();
-  private readonly ports = new Map<number, NodePort>();
+  /** Relayed ports by the world that holds the page's end (0: the page, else a frame's number) and id. */
+  private readonly ports = new Map<string, NodePort>();
   private nextId = 1;
   private nextPortId = 1_000_000;
   /** Ids of ports the main side hands to the main world of an isolated page (below zero, as that world's own). */
@@ -83,6 +89,11 @@ export class ChromiumRealmHost {
   /** The page's frames by the browser's frame id: our number for each, and its script context. */
   private readonly frameIds = new Map<string, number>();
   private readonly frameContexts = new Map<string, number>();
+  /** With Node in sub-frames and context isolation: each frame's isolated world, which runs the preloads. */
+  private readonly frameIsoContexts = new Map<string, number>();
+  /** Invokes of frames, under ids of ours (each frame numbers its own): the frame and its id. */
+  private readonly frameInvokes = new Map<number, { frame: number; id: number }>();
+  private nextFrameInvoke = 2_000_000_000;
   /** The answers frame documents came with, by address (http and https), and each frame's address. */
   private readonly frameAnswers = new Map<string, { status: number; statusText: string }>();
   private readonly frameUrls = new Map<string, string>();
@@ -166,12 +177,20 @@ export class ChromiumRealmHost {
     page.on('dialog', (dialog) => this.onDialog(dialog));
     cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string; executionContextId: number }) => {
       // The binding reaches every frame's world of that name: only the page's own document speaks.
-      if (e.name === this.binding && e.executionContextId === this.hostContext()) this.fromPage(e.payload);
+      if (e.name !== this.binding) return;
+      if (e.executionContextId === this.hostContext()) this.fromPage(e.payload);
+      else {
+        const frame = this.frameOfHostContext(e.executionContextId);
+        if (frame !== undefined) this.fromFrame(frame, e.payload);
+      }
     });
     cdp.on('Runtime.executionContextCreated', (e: { context: { id: number; name: string; auxData?: any } }) => {
       const { context: c } = e;
       if (c.auxData?.frameId !== this.mainFrameId) {
-        if (!c.auxData?.isDefault) return;
+        if (!c.auxData?.isDefault) {
+          if (c.name === isolatedWorldName) this.frameIsoContexts.set(String(c.auxData?.frameId), c.id);
+          return;
+        }
         this.frameContexts.set(String(c.auxData.frameId), c.id);
         // A new frame document starts from the time the page was made with: give it the world's.
         const clock = this.world.clock;
@@ -188,7 +207,11 @@ export class ChromiumRealmHost {
       this.checkReady();
     });
     cdp.on('Runtime.executionContextDestroyed', (e: { executionContextId: number }) => {
+      const frame = this.frameOfHostContext(e.executionContextId);
+      if (frame !== undefined) this.frameDocumentGone(frame);
       for (const [frame, id] of this.frameContexts) if (id === e.executionContextId) this.frameContexts.delete(frame);
+      for (const [frame, id] of this.frameIsoContexts)
+        if (id === e.executionContextId) this.frameIsoContexts.delete(frame);
     });
     cdp.on('Page.frameAttached', (e: { frameId: string }) => {
       // Numbered as the elements attach, so the frame tree keeps their order.
@@ -212,8 +235,13 @@ export class ChromiumRealmHost {
       if (e.reason === 'swap') return;
       const id = this.frameIds.get(e.frameId);
       if (id === undefined) return;
+      this.frameDocumentGone(id);
+      this.helloNames.delete(e.frameId);
+      this.helloWaiters.get(e.frameId)?.('');
+      this.helloWaiters.delete(e.frameId);
       this.frameIds.delete(e.frameId);
       this.frameContexts.delete(e.frameId);
+      this.frameIsoContexts.delete(e.frameId);
       this.frameUrls.delete(e.frameId);
       this.inFrameOrder({ k: 'frame', op: 'detach', id });
     });
@@ -274,12 +302,25 @@ export class ChromiumRealmHost {
     const report = { k: 'frame' as const, op: 'navigate' as const, id, parent, name: '', url };
     // The browser names a frame without a name after its element's id; the frame's own name is
     // what its window says.
-    const name = this.frameName(frame.id);
+    const name = this.init.prefs.nodeIntegrationInSubFrames
+      ? Promise.race([this.frameName(frame.id), this.helloName(frame.id)])
+      : this.frameName(frame.id);
     this.frameReports = this.frameReports.then(async () => {
       report.name = await name;
       if (!this.ended) this.events.message(report);
     });
   }
+
+  /** The name a frame's preload world gave when its document started. */
+  private helloName(browserId: string): Promise<string> {
+    const known = this.helloNames.get(browserId);
+    this.helloNames.delete(browserId);
+    if (known !== undefined) return Promise.resolve(known);
+    return new Promise((resolve) => this.helloWaiters.set(browserId, resolve));
+  }
+
+  private readonly helloNames = new Map<string, string>();
+  private readonly helloWaiters = new Map<string, (name: string) => void>();
 
   private async frameName(frameId: string): Promise<string> {
     try {
@@ -334,6 +375,7 @@ export class ChromiumRealmHost {
       contextIsolation: prefs.contextIsolation,
       nodeIntegration: prefs.nodeIntegration,
       sandbox: prefs.sandbox,
+      subFrames: prefs.nodeIntegrationInSubFrames === true,
       platform: this.init.platform,
       env: prefs.sandbox || prefs.nodeIntegration ? this.init.env : {},
       versions: { ...(process.versions as Record<string, string>), electron: electronVersion, chrome: chromeVersion },
@@ -402,11 +444,22 @@ export class ChromiumRealmHost {
     realmActivity.count++;
     switch (msg.k) {
       case 'ipc': {
+        if (msg.frame) {
+          this.toFrame(msg.frame, { k: 'ipc', channel: msg.channel, args: msg.args, ports: [] }, msg.ports);
+          break;
+        }
         const ids = msg.ports.map((p) => this.relay(p, false));
         this.toHost({ k: 'ipc', channel: msg.channel, args: msg.args, ports: ids });
         break;
       }
-      case 'invoke-result':
+      case 'invoke-result': {
+        const asked = this.frameInvokes.get(msg.id);
+        if (asked) {
+          this.frameInvokes.delete(msg.id);
+          this.toFrame(asked.frame, { ...msg, id: asked.id }, []);
+        } else this.toHost(msg);
+        break;
+      }
       case 'remote-callback':
       case 'remote-settle':
         this.toHost(msg);
@@ -635,11 +688,11 @@ export class ChromiumRealmHost {
         return;
       }
       case 'port-msg':
-        this.ports.get(msg.id)?.postMessage(msg.data);
+        this.ports.get(`0/${msg.id}`)?.postMessage(msg.data);
         return;
       case 'port-close': {
-        const port = this.ports.get(msg.id);
-        this.ports.delete(msg.id);
+        const port = this.ports.get(`0/${msg.id}`);
+        this.ports.delete(`0/${msg.id}`);
         port?.close();
         return;
       }
@@ -660,32 +713,167 @@ export class ChromiumRealmHost {
     }
   }
 
-  /** A main-side port sent to the page: relayed under an id to a real port of the page. */
-  private relay(port: NodePort, toMainWorld: boolean): number {
+  /** A main-side port sent to the page (or to frame `world`): relayed under an id to a real port there. */
+  private relay(port: NodePort, toMainWorld: boolean, world = 0): number {
     const id = toMainWorld && this.init.prefs.contextIsolation ? this.nextMainPortId-- : this.nextPortId++;
-    this.ports.set(id, port);
-    port.on('message', (data: unknown) => this.toPortWorld(id, { k: 'port-msg', id, data }));
-    port.on('close', () => {
-      if (this.ports.delete(id)) this.toPortWorld(id, { k: 'port-close', id });
-    });
+    this.keepPort(world, id, port);
     return id;
   }
 
+  private keepPort(world: number, id: number, port: NodePort): void {
+    const key = `${world}/${id}`;
+    this.ports.set(key, port);
+    port.on('message', (data: unknown) => this.toPortWorld(world, id, { k: 'port-msg', id, data }));
+    port.on('close', () => {
+      if (this.ports.delete(key)) this.toPortWorld(world, id, { k: 'port-close', id });
+    });
+  }
+
   /** A port's messages go to the world that holds its other end. */
-  private toPortWorld(id: number, msg: object): void {
-    if (id < 0) void this.toMain(msg);
+  private toPortWorld(world: number, id: number, msg: object): void {
+    if (world) this.toFrame(world, msg, []);
+    else if (id < 0) void this.toMain(msg);
     else this.toHost(msg);
   }
 
-  /** A port the page handed over: the main side gets one end of a fresh channel. */
-  private portFromPage(id: number): NodePort {
+  /** A port the page (or frame `world`) handed over: the main side gets one end of a fresh channel. */
+  private portFromPage(id: number, world = 0): NodePort {
     const { port1, port2 } = new MessageChannel();
-    this.ports.set(id, port2);
-    port2.on('message', (data: unknown) => this.toPortWorld(id, { k: 'port-msg', id, data }));
-    port2.on('close', () => {
-      if (this.ports.delete(id)) this.toPortWorld(id, { k: 'port-close', id });
-    });
+    this.keepPort(world, id, port2);
     return port1;
+  }
+
+  // ----- frames with Node in sub-frames: each runs the preloads and talks for itself
+
+  /** Our number for a frame of the page that shows `url` (frames of one address ask alike). */
+  private frameNumberOf(url: string): number | undefined {
+    for (const [browserId, frameUrl] of this.frameUrls) if (frameUrl === url) return this.frameIds.get(browserId);
+    return undefined;
+  }
+
+  private browserFrameId(frame: number): string | undefined {
+    for (const [browserId, id] of this.frameIds) if (id === frame) return browserId;
+    return undefined;
+  }
+
+  /** The world of a frame that runs the preloads. */
+  private frameHostContext(frame: number): number | undefined {
+    const browserId = this.browserFrameId(frame);
+    if (browserId === undefined) return undefined;
+    return (this.init.prefs.contextIsolation ? this.frameIsoContexts : this.frameContexts).get(browserId);
+  }
+
+  private frameOfHostContext(contextId: number): number | undefined {
+    const hosts = this.init.prefs.contextIsolation ? this.frameIsoContexts : this.frameContexts;
+    for (const [browserId, id] of hosts) if (id === contextId) return this.frameIds.get(browserId);
+    return undefined;
+  }
+
+  /** A message for a frame's preload world; its ports go along (and close when the frame has none). */
+  private toFrame(frame: number, msg: object, transfer: readonly NodePort[]): void {
+    const contextId = this.frameHostContext(frame);
+    if (contextId === undefined || !this.init.prefs.nodeIntegrationInSubFrames) {
+      for (const p of transfer) p.close();
+      return;
+    }
+    const ids = transfer.map((p) => this.relay(p, false, frame));
+    void this.evalIn(contextId, 'ports' in msg ? { ...msg, ports: ids } : msg).catch(() => undefined);
+  }
+
+  /** A frame's document went: its ports close and its pending invokes are dropped. */
+  private frameDocumentGone(frame: number): void {
+    const prefix = `${frame}/`;
+    for (const [key, port] of [...this.ports])
+      if (key.startsWith(prefix)) {
+        this.ports.delete(key);
+        port.close();
+      }
+    for (const [id, asked] of [...this.frameInvokes]) if (asked.frame === frame) this.frameInvokes.delete(id);
+  }
+
+  /**
+   * What a frame's host world sends, marked with the frame: its name, its storage and cookie writes
+   * (also from its main world, through its isolated one), and with Node in sub-frames what its
+   * preloads send.
+   */
+  private fromFrame(frame: number, payload: string): void {
+    if (this.ended) return;
+    realmActivity.count++;
+    let msg: any;
+    try {
+      msg = decodeWire(payload);
+    } catch {
+      return;
+    }
+    if (msg?.k === 'from-main') {
+      msg = msg.msg;
+      if (!this.init.prefs.contextIsolation || !frameMainWorldMessages.has(msg?.k)) return;
+    }
+    if (!this.init.prefs.nodeIntegrationInSubFrames && !frameMessages.has(msg?.k)) return;
+    if (portIdsOf(msg).some((id) => !(id > 0))) return;
+    // A frame's messages come after the report that makes the frame known to the web contents.
+    switch (msg.k) {
+      case 'hello': {
+        const browserId = this.browserFrameId(frame);
+        if (browserId === undefined) return;
+        const name = String(msg.name ?? '');
+        const waiter = this.helloWaiters.get(browserId);
+        this.helloWaiters.delete(browserId);
+        if (waiter) waiter(name);
+        else this.helloNames.set(browserId, name);
+        return;
+      }
+      case 'storage-set':
+        this.inFrameOrder({
+          k: 'storage-set',
+          key: msg.key === null ? null : String(msg.key),
+          value: msg.value === null ? null : String(msg.value),
+          frame,
+        });
+        return;
+      case 'cookie-set':
+        this.inFrameOrder({ k: 'cookie-set', line: String(msg.line), frame });
+        return;
+      case 'frame-storage':
+        this.inFrameOrder({ k: 'frame-storage', seq: Number(msg.seq), frame });
+        return;
+      case 'send': {
+        const ports = (msg.ports as number[]).map((id) => this.portFromPage(id, frame));
+        this.inFrameOrder({ k: 'send', channel: msg.channel, args: msg.args, ports, frame });
+        return;
+      }
+      case 'invoke': {
+        const id = this.nextFrameInvoke++;
+        this.frameInvokes.set(id, { frame, id: msg.id });
+        this.inFrameOrder({ k: 'invoke', id, channel: msg.channel, args: msg.args, frame });
+        return;
+      }
+      case 'sync':
+        this.inFrameOrder({ k: 'sync', seq: msg.seq, channel: msg.channel, args: msg.args, frame });
+        return;
+      case 'port-msg':
+        this.ports.get(`${frame}/${msg.id}`)?.postMessage(msg.data);
+        return;
+      case 'port-close': {
+        const key = `${frame}/${msg.id}`;
+        const port = this.ports.get(key);
+        this.ports.delete(key);
+        port?.close();
+        return;
+      }
+      case 'preload-error':
+        this.inFrameOrder(msg as FromPage);
+        return;
+      case 'node':
+        this.answerSync(msg.seq, this.nodeOp(msg.op));
+        return;
+      case 'native':
+        this.answerSync(msg.seq, this.nativeOp(String(msg.file)));
+        return;
+      default:
+        // Loading, titles and the page's own events are the page's; the browser reports a frame's.
+        return;
+    }
   }
 
   /**
@@ -822,6 +1010,9 @@ export class ChromiumRealmHost {
       ([name]) => !name.startsWith(':') && name !== 'cookie',
     );
     const body = request.postDataBuffer();
+    // A frame's requests are asked as that frame's document; a frame's own document, as its parent's.
+    const asker = request.isNavigationRequest() ? request.frame().parentFrame() : request.frame();
+    const frame = asker && asker !== this.page?.mainFrame() ? this.frameNumberOf(asker.url()) : undefined;
     const id = this.nextId++;
     const result = await new Promise<Extract<ToPage, { k: 'fetch-result' }>>((resolve) => {
       this.fetches.set(id, resolve);
@@ -837,6 +1028,7 @@ export class ChromiumRealmHost {
           mode: 'no-cors',
           kind: 'script',
         },
+        frame,
       });
     });
     if (!result.ok || !result.result) {
@@ -844,8 +1036,10 @@ export class ChromiumRealmHost {
       return;
     }
     const answer: PageFetchResult = result.result;
-    // A frame's document: the frame reports this answer once its document is parsed.
+    // A frame's document: the frame reports this answer once its document is parsed, and its
+    // document.cookie reads what the session holds for it.
     if (request.isNavigationRequest()) {
+      await this.mirrorCookies(answer.url);
       this.frameAnswers.delete(url);
       this.frameAnswers.set(url, { status: answer.status, statusText: answer.statusText });
       if (this.frameAnswers.size > 200) this.frameAnswers.delete(this.frameAnswers.keys().next().value!);
@@ -864,6 +1058,18 @@ export class ChromiumRealmHost {
   }
 
   private servedDocument = false;
+
+  /** The session's cookies for `url`, copied into the browser context (whose jar the page reads). */
+  private async mirrorCookies(url: string): Promise<void> {
+    const session = this.webContents()?.session as { cookies?: { setCookieLinesFor(url: string): string[] } };
+    const lines = session?.cookies?.setCookieLinesFor(url) ?? [];
+    const cookies = lines.map((line) => browserCookie(line, url)).filter((c) => c !== null);
+    if (cookies.length)
+      await this.page
+        ?.context()
+        .addCookies(cookies)
+        .catch(() => undefined);
+  }
 
   // ----- what the page shows
 

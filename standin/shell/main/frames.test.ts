@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ipcMain, session, webFrameMain } from 'electron';
+import { ipcMain, MessageChannelMain, session, webFrameMain } from 'electron';
 import type * as Electron from 'electron';
 import { AppPageRegistry } from '../../../main/framework/remoting/app-pages';
 import { driver } from '../driver';
@@ -29,8 +29,11 @@ const preload = file(
   'frame-preload.js',
   `const { contextBridge, ipcRenderer } = require('electron');
    ipcRenderer.send('hello', process.isMainFrame, location.href);
-   ipcRenderer.on('ping', (_e, text) => ipcRenderer.send('pong', text + ' at ' + location.pathname.split('/').pop()));
-   contextBridge.exposeInMainWorld('askWhere', () => ipcRenderer.invoke('where'));`,
+   const here = location.pathname.split('/').pop();
+   ipcRenderer.on('ping', (_e, text) => ipcRenderer.send('pong', text + ' at ' + here));
+   ipcRenderer.on('port', (e) => e.ports[0].postMessage('port at ' + here));
+   contextBridge.exposeInMainWorld('askWhere', () => ipcRenderer.invoke('where'));
+   contextBridge.exposeInMainWorld('askNow', () => ipcRenderer.sendSync('where-now'));`,
 );
 
 beforeEach(() => {
@@ -148,16 +151,34 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
 
   it.skipIf(!available)('gives a frame the world clock, the page ports and requests through the session', async () => {
     driver.reset({ pageBackend: backend });
-    const server = http.createServer((req, res) => {
-      res.writeHead(200, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
-      res.end(`seen ${String(req.headers['x-from-session'])}`);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    // Two origins of one site (the port differs): the page's and its frame's.
+    let frameBase = '';
+    const servers = [0, 1].map(() =>
+      http.createServer((req, res) => {
+        if (req.url?.endsWith('.html')) {
+          res.writeHead(200, { 'Content-Type': 'text/html' });
+          res.end(req.url === '/host.html' ? `<iframe src="${frameBase}/frame.html"></iframe>` : '<p>frame</p>');
+          return;
+        }
+        res.writeHead(200, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
+        res.end(`seen ${String(req.headers['x-from-session'])} ${String(req.headers.origin ?? 'without origin')}`);
+      }),
+    );
+    const bases = await Promise.all(
+      servers.map(
+        (server) =>
+          new Promise<string>((resolve) =>
+            server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
+          ),
+      ),
+    );
+    frameBase = bases[1];
     try {
-      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      session.defaultSession.webRequest.onBeforeSendHeaders((details, callback) =>
-        callback({ requestHeaders: { ...details.requestHeaders, 'X-From-Session': 'yes' } }),
-      );
+      const referrers = new Map<string, string>();
+      session.defaultSession.webRequest.onBeforeSendHeaders((details, callback) => {
+        referrers.set(details.url, details.referrer);
+        callback({ requestHeaders: { ...details.requestHeaders, 'X-From-Session': 'yes' } });
+      });
       driver.useFakeTime(5_000);
       const wc = createWebContents();
       await wc.loadURL(page('clocked.html', `<iframe src="${page('clocked-child.html', '')}"></iframe>`));
@@ -173,12 +194,20 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
       await driver.advance(1);
       expect(await frame.executeJavaScript('[fired, Date.now()]')).toEqual([['over a page port', 5_100], 5_100]);
       driver.useRealTime();
-      expect(await frame.executeJavaScript(`fetch(${JSON.stringify(`${base}/x`)}).then((r) => r.text())`)).toBe(
-        'seen yes',
-      );
+
+      // A frame asks as its own document: its own origin's address is same-origin, the page's is not.
+      await wc.loadURL(`${bases[0]}/host.html`);
+      const served = wc.mainFrame.frames[0];
+      expect(served.url).toBe(`${frameBase}/frame.html`);
+      const ask = (url: string) => served.executeJavaScript(`fetch(${JSON.stringify(url)}).then((r) => r.text())`);
+      expect(await ask(`${frameBase}/x`)).toBe('seen yes without origin');
+      expect(referrers.get(`${frameBase}/x`)).toBe(`${frameBase}/frame.html`);
+      expect(await ask(`${bases[0]}/y`)).toBe(`seen yes ${frameBase}`);
     } finally {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      for (const server of servers) {
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+      }
     }
   });
 
@@ -212,74 +241,155 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
       await new Promise((resolve) => server.close(resolve));
     }
   });
-});
 
-describe('frames inside a page', () => {
-  it('runs preloads in frames only with nodeIntegrationInSubFrames, each frame its own sender', async () => {
-    const child = page('child.html', 'child');
-    const main = page('host.html', `<iframe src="${child}"></iframe>`);
-    const hello: [boolean, string, boolean][] = [];
-    ipcMain.on('hello', (event, isMainFrame: boolean, url: string) =>
-      hello.push([isMainFrame, url, event.senderFrame === event.sender.mainFrame]),
+  it.skipIf(!available)(
+    'runs preloads in frames only with nodeIntegrationInSubFrames, each frame its own sender',
+    async () => {
+      driver.reset({ pageBackend: backend });
+      const child = page('child.html', 'child');
+      const main = page('host.html', `<iframe src="${child}"></iframe>`);
+      const hello: [boolean, string, boolean][] = [];
+      ipcMain.on('hello', (event, isMainFrame: boolean, url: string) =>
+        hello.push([isMainFrame, url, event.senderFrame === event.sender.mainFrame]),
+      );
+
+      const plain = createWebContents({ webPreferences: { preload, sandbox: true } });
+      await plain.loadURL(main);
+      await driver.idle();
+      expect(hello).toEqual([[true, main, true]]);
+
+      hello.length = 0;
+      const wc = createWebContents({ webPreferences: { preload, sandbox: true, nodeIntegrationInSubFrames: true } });
+      await wc.loadURL(main);
+      await driver.idle();
+      expect([...hello].sort()).toEqual([
+        [false, child, false],
+        [true, main, true],
+      ]);
+      const frame = wc.mainFrame.frames[0];
+
+      // Invoke: the sending frame's handler comes before the web contents' and the process's.
+      wc.ipc.handle('where', (event) => `contents for ${event.senderFrame?.url}`);
+      frame.ipc.handle('where', (event) => `frame for ${event.senderFrame?.url}`);
+      expect(await frame.executeJavaScript('askWhere()')).toBe(`frame for ${child}`);
+      expect(await wc.executeJavaScript('askWhere()')).toBe(`contents for ${main}`);
+      ipcMain.on('where-now', (event) => (event.returnValue = `now for ${event.senderFrame?.url}`));
+      expect(await frame.executeJavaScript('askNow()')).toBe(`now for ${child}`);
+
+      // A port handed to one frame arrives there.
+      const { port1, port2 } = new MessageChannelMain();
+      const overPort = new Promise((resolve) => port1.once('message', (e) => resolve(e.data)));
+      port1.start();
+      frame.postMessage('port', null, [port2]);
+      expect(await overPort).toBe('port at child.html');
+
+      // What a frame object sends reaches that frame only; a reply goes back to the sending frame.
+      const pongs: [string, Frame | null][] = [];
+      ipcMain.on('pong', (event, text: string) => pongs.push([text, event.senderFrame]));
+      frame.send('ping', 'to the frame');
+      wc.send('ping', 'to the page');
+      wc.sendToFrame(frame.routingId, 'ping', 'by routing id');
+      wc.sendToFrame([wc.mainFrame.processId, wc.mainFrame.routingId], 'ping', 'by process and routing id');
+      wc.sendToFrame(-1, 'ping', 'to no frame');
+      expect(() => wc.sendToFrame('x' as never, 'ping')).toThrow(/Missing required frameId/);
+      await expect.poll(() => pongs.length).toBe(4);
+      await driver.idle();
+      expect([...pongs].sort((a, b) => a[0].localeCompare(b[0]))).toEqual([
+        ['by process and routing id at host.html', wc.mainFrame],
+        ['by routing id at child.html', frame],
+        ['to the frame at child.html', frame],
+        ['to the page at host.html', wc.mainFrame],
+      ]);
+    },
+  );
+
+  it.skipIf(!available)(
+    'runs session frame scripts in frames with nodeIntegrationInSubFrames, and the frame check refuses a frame',
+    async () => {
+      driver.reset({ pageBackend: backend });
+      const seen: [string, boolean][] = [];
+      const script = file(
+        'session-frame-script.js',
+        `require('electron').ipcRenderer.send('frame-script', location.pathname.split('/').pop())`,
+      );
+      session.defaultSession.registerPreloadScript({ type: 'frame', filePath: script });
+      const registry = new AppPageRegistry(() => true);
+      ipcMain.on('frame-script', (event, where: string) => seen.push([where, registry.accepts(event)]));
+      const child = page('app-child.html', '');
+      const wc = createWebContents({
+        webPreferences: {
+          nodeIntegration: true,
+          contextIsolation: false,
+          sandbox: false,
+          nodeIntegrationInSubFrames: true,
+        },
+      });
+      registry.register(wc);
+      await wc.loadURL(page('app-main.html', `<iframe src="${child}"></iframe>`));
+      await driver.idle();
+      expect([...seen].sort()).toEqual([
+        ['app-child.html', false],
+        ['app-main.html', true],
+      ]);
+    },
+  );
+
+  it.skipIf(!available)("keeps a frame of another origin to the session's storage and cookies of its own", async () => {
+    driver.reset({ pageBackend: backend });
+    // Two origins of one site: the page's and its frame's.
+    let frameBase = '';
+    const servers = [0, 1].map(() =>
+      http.createServer((req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end(req.url === '/host.html' ? `<iframe src="${frameBase}/sub/frame.html"></iframe>` : '<p>frame</p>');
+      }),
     );
-
-    const plain = createWebContents({ webPreferences: { preload, sandbox: true } });
-    await plain.loadURL(main);
-    await driver.idle();
-    expect(hello).toEqual([[true, main, true]]);
-
-    hello.length = 0;
-    const wc = createWebContents({ webPreferences: { preload, sandbox: true, nodeIntegrationInSubFrames: true } });
-    await wc.loadURL(main);
-    await driver.idle();
-    expect([...hello].sort()).toEqual([
-      [false, child, false],
-      [true, main, true],
-    ]);
-    const frame = wc.mainFrame.frames[0];
-
-    // Invoke: the sending frame's handler comes before the web contents' and the process's.
-    wc.ipc.handle('where', (event) => `contents for ${event.senderFrame?.url}`);
-    frame.ipc.handle('where', (event) => `frame for ${event.senderFrame?.url}`);
-    expect(await frame.executeJavaScript('askWhere()')).toBe(`frame for ${child}`);
-    expect(await wc.executeJavaScript('askWhere()')).toBe(`contents for ${main}`);
-
-    // What a frame object sends reaches that frame only; a reply goes back to the sending frame.
-    const pongs: [string, Frame | null][] = [];
-    ipcMain.on('pong', (event, text: string) => pongs.push([text, event.senderFrame]));
-    frame.send('ping', 'to the frame');
-    wc.send('ping', 'to the page');
-    await expect.poll(() => pongs.length).toBe(2);
-    expect([...pongs].sort((a, b) => a[0].localeCompare(b[0]))).toEqual([
-      ['to the frame at child.html', frame],
-      ['to the page at host.html', wc.mainFrame],
-    ]);
-  });
-
-  it('runs session frame scripts in frames with nodeIntegrationInSubFrames, and the frame check refuses a frame', async () => {
-    const seen: [string, boolean][] = [];
-    const script = file(
-      'session-frame-script.js',
-      `require('electron').ipcRenderer.send('frame-script', location.pathname.split('/').pop())`,
+    const [pageBase, otherBase] = await Promise.all(
+      servers.map(
+        (server) =>
+          new Promise<string>((resolve) =>
+            server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
+          ),
+      ),
     );
-    session.defaultSession.registerPreloadScript({ type: 'frame', filePath: script });
-    const registry = new AppPageRegistry(() => true);
-    ipcMain.on('frame-script', (event, where: string) => seen.push([where, registry.accepts(event)]));
-    const child = page('app-child.html', '');
-    const wc = createWebContents({
-      webPreferences: {
-        nodeIntegration: true,
-        contextIsolation: false,
-        sandbox: false,
-        nodeIntegrationInSubFrames: true,
-      },
-    });
-    registry.register(wc);
-    await wc.loadURL(page('app-main.html', `<iframe src="${child}"></iframe>`));
-    await driver.idle();
-    expect([...seen].sort()).toEqual([
-      ['app-child.html', false],
-      ['app-main.html', true],
-    ]);
+    frameBase = otherBase;
+    try {
+      const own = createWebContents();
+      await own.loadURL(`${frameBase}/sub/frame.html`);
+      await own.executeJavaScript(`localStorage.setItem('who', 'the frame origin'); 0`);
+      await session.defaultSession.cookies.set({
+        url: `${frameBase}/sub/`,
+        name: 'known',
+        value: 'before',
+        path: '/sub',
+      });
+      const wc = createWebContents();
+      await wc.loadURL(`${pageBase}/host.html`);
+      await wc.executeJavaScript(`localStorage.setItem('who', 'the page origin'); 0`);
+      const frame = wc.mainFrame.frames[0];
+      expect(await frame.executeJavaScript(`localStorage.getItem('who')`)).toBe('the frame origin');
+
+      // What the frame writes is its origin's: another page of that origin sees it, the page does not.
+      const seen = own.executeJavaScript(
+        `new Promise((resolve) => addEventListener('storage', (e) => resolve([e.key, e.newValue, e.url])))`,
+      );
+      await frame.executeJavaScript(`localStorage.setItem('from', 'frame'); 0`);
+      expect(await seen).toEqual(['from', 'frame', `${frameBase}/sub/frame.html`]);
+      expect(await wc.executeJavaScript(`localStorage.getItem('from')`)).toBeNull();
+
+      // The frame reads the session's cookies for its address, and one it sets is set for that
+      // address (its path is the frame's folder).
+      expect(await frame.executeJavaScript('document.cookie')).toBe('known=before');
+      expect(await wc.executeJavaScript('document.cookie')).toBe('');
+      await frame.executeJavaScript(`document.cookie = 'set-by=frame'; 0`);
+      await driver.idle();
+      const cookies = await session.defaultSession.cookies.get({ name: 'set-by' });
+      expect(cookies.map((c) => [c.value, c.path])).toEqual([['frame', '/sub']]);
+    } finally {
+      for (const server of servers) {
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+      }
+    }
   });
 });

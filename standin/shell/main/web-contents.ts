@@ -609,8 +609,22 @@ export class WebContentsImpl
     this.postToPage(channel, [message], ports);
   }
 
+  /** Sends to one frame of the page, named by its routing id (or process and routing id). */
+  sendToFrame(frameId: number | [number, number], channel: string, ...args: any[]): void {
+    this.check();
+    let processId: number | undefined;
+    let routingId: number;
+    if (typeof frameId === 'number') routingId = frameId;
+    else if (Array.isArray(frameId) && frameId.length === 2) [processId, routingId] = frameId;
+    else throw new Error('Missing required frameId argument (must be number or [processId, frameId])');
+    const frame = this.mainFrame.framesInSubtree.find(
+      (f) => f.routingId === routingId && (processId === undefined || f.processId === processId),
+    );
+    frame?.send(channel, ...args);
+  }
+
   /** @internal what a frame object sends (0: the main frame, as `send` and `postMessage` do). */
-  sendToFrame(pageFrameId: number, channel: string, args: unknown[], transfer: Electron.MessagePortMain[]): void {
+  sendToPageFrame(pageFrameId: number, channel: string, args: unknown[], transfer: Electron.MessagePortMain[]): void {
     if (this.destroyed) return;
     const ports = transfer.map((p) => MessagePortMain.unwrap(p));
     if (!pageFrameId) {
@@ -888,11 +902,27 @@ export class WebContentsImpl
       case 'preload-error':
         this.emit('preload-error', new EventLike(), msg.path, reviveError(msg.error));
         break;
-      case 'storage-set':
-        this.storageSet(msg.key, msg.value);
+      case 'storage-set': {
+        // A frame's origin is the one its document has now, never one the page names.
+        const frame = msg.frame ? this.frameFor(msg.frame) : null;
+        if (msg.frame && !frame) break;
+        this.storageSet(msg.key, msg.value, frame?.url ?? this.url);
         break;
+      }
+      case 'frame-cookies': {
+        const url = this.frameFor(msg.frame)?.url ?? '';
+        const lines = /^https?:/.test(url) ? this.ownSession().cookies.setCookieLinesFor(url) : [];
+        realm.answerSync(msg.seq, { ok: true, value: lines });
+        break;
+      }
+      case 'frame-storage': {
+        const frame = this.frameFor(msg.frame);
+        const items = frame ? this.ownSession().originStorage(originOf(frame.url)) : new Map<string, string>();
+        realm.answerSync(msg.seq, { ok: true, value: Object.fromEntries(items) });
+        break;
+      }
       case 'fetch':
-        void this.fetchForPage(realm, msg.id, msg.request);
+        void this.fetchForPage(realm, msg.id, msg.request, msg.frame);
         break;
       case 'permission':
         answerPageAsk(
@@ -907,16 +937,18 @@ export class WebContentsImpl
         );
         break;
       case 'sync-fetch':
-        this.pageFetch(msg.request).then(
+        this.pageFetch(msg.request, msg.frame).then(
           (value) => realm.answerSync(msg.seq, { ok: true, value }),
           (error) => realm.answerSync(msg.seq, { ok: false, error: cloneError(error) }),
         );
         break;
-      case 'cookie-set':
+      case 'cookie-set': {
         // A page cannot set or overwrite an HttpOnly cookie through document.cookie.
-        if (/^https?:/.test(this.url))
-          (this.session as unknown as SessionImpl).cookies.fromResponse(this.url, [msg.line], { fromScript: true });
+        const url = msg.frame ? this.frameFor(msg.frame)?.url : this.url;
+        if (url && /^https?:/.test(url))
+          (this.session as unknown as SessionImpl).cookies.fromResponse(url, [msg.line], { fromScript: true });
         break;
+      }
       case 'ext-event':
         this.emit('-page-event', msg.op, msg.payload, msg.ports ?? []);
         break;
@@ -989,8 +1021,9 @@ export class WebContentsImpl
     }
   }
 
-  private storageSet(key: string | null, value: string | null): void {
-    const origin = originOf(this.url);
+  /** A write of the page (or of a frame whose document is at `url`) to its origin's local storage. */
+  private storageSet(key: string | null, value: string | null, url = this.url): void {
+    const origin = originOf(url);
     const items = this.ownSession().originStorage(origin);
     const oldValue = key === null ? null : (items.get(key) ?? null);
     if (key === null) items.clear();
@@ -999,7 +1032,7 @@ export class WebContentsImpl
     for (const other of this.world.webContents.values()) {
       if (other === this || !(other instanceof WebContentsImpl) || other.isDestroyed()) continue;
       if (other.session !== this.session || originOf(other.url) !== origin) continue;
-      other.realm?.post({ k: 'storage-event', key, oldValue, newValue: value, url: this.url });
+      other.realm?.post({ k: 'storage-event', key, oldValue, newValue: value, url });
     }
   }
 
@@ -1013,22 +1046,25 @@ export class WebContentsImpl
     return this.session as unknown as SessionImpl;
   }
 
-  private pageFetch(request: PageFetchRequest): Promise<PageFetchResult> {
+  /** A request of the page, or of its frame `frame`, asked as that document's address. */
+  private async pageFetch(request: PageFetchRequest, frame?: number): Promise<PageFetchResult> {
+    const asker = frame ? this.frameFor(frame) : null;
+    if (frame && !asker) throw new TypeError('Failed to fetch');
     return pageFetch(
       {
         network: this.ownSession().network,
         webContentsId: this.id,
         webContents: this,
         userAgent: this.getUserAgent(),
-        pageUrl: this.url,
+        pageUrl: asker ? asker.url : this.url,
       },
       request,
     );
   }
 
-  private async fetchForPage(realm: RealmHost, id: number, request: PageFetchRequest): Promise<void> {
+  private async fetchForPage(realm: RealmHost, id: number, request: PageFetchRequest, frame?: number): Promise<void> {
     try {
-      realm.post({ k: 'fetch-result', id, ok: true, result: await this.pageFetch(request) });
+      realm.post({ k: 'fetch-result', id, ok: true, result: await this.pageFetch(request, frame) });
     } catch (error) {
       realm.post({ k: 'fetch-result', id, ok: false, error: cloneError(error).message });
     }

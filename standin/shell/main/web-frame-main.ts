@@ -10,7 +10,7 @@ export interface FrameOwner {
   readonly id: number;
   readonly viewState: { visible: boolean };
   /** Sends to the frame the page numbers `pageFrameId` (0: the main frame). */
-  sendToFrame(pageFrameId: number, channel: string, args: unknown[], transfer: Electron.MessagePortMain[]): void;
+  sendToPageFrame(pageFrameId: number, channel: string, args: unknown[], transfer: Electron.MessagePortMain[]): void;
   executeInFrame(pageFrameId: number, code: string, userGesture?: boolean): Promise<unknown>;
   /** Loads the frame's document again (0: the page). */
   reloadFrame(pageFrameId: number): void;
@@ -126,12 +126,12 @@ export class FrameImpl
 
   send(channel: string, ...args: any[]): void {
     if (typeof channel !== 'string') throw new TypeError('Missing required channel argument');
-    if (!this.detached) this.owner.sendToFrame(this.pageFrameId, channel, args, []);
+    if (!this.detached) this.owner.sendToPageFrame(this.pageFrameId, channel, args, []);
   }
 
   postMessage(channel: string, message: any, transfer: Electron.MessagePortMain[] = []): void {
     if (!Array.isArray(transfer)) throw new TypeError('Invalid value for transfer');
-    if (!this.detached) this.owner.sendToFrame(this.pageFrameId, channel, [message], transfer);
+    if (!this.detached) this.owner.sendToPageFrame(this.pageFrameId, channel, [message], transfer);
   }
 
   reload(): boolean {

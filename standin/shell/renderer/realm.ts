@@ -247,6 +247,8 @@ class PageRealm implements PageHost {
   private readonly fetches = new Map<number, (r: Extract<ToPage, { k: 'fetch-result' }>) => void>();
   private readonly css = new Map<string, Element>();
   private readonly storage: PageStorage;
+  /** The documents' cookie jar (the frames' documents share the page's). */
+  private cookieJar: CookieJar | null = null;
   private nextId = 1;
   private ipcListener: IpcListener | null = null;
   private dom: JSDOM | null = null;
@@ -317,6 +319,7 @@ class PageRealm implements PageHost {
     });
     // The page's document.cookie starts from the session's cookies, and what it sets goes back there.
     const cookieJar = new CookieJar();
+    this.cookieJar = cookieJar;
     for (const line of this.init.cookies)
       cookieJar.setCookieSync(line, this.init.url, { http: true, ignoreError: true });
     this.dom = new JSDOM(this.init.html, {
@@ -736,8 +739,10 @@ class PageRealm implements PageHost {
     value('structuredClone', structuredClone);
     value('MessageChannel', PageMessageChannel);
     value('MessagePort', PagePort);
-    installPageFetch(window, (request) => this.pageFetch(request));
-    installSyncXhr(window, (request) => this.syncFetch(request));
+    // A frame's requests are its own: its address is the one asking.
+    installPageFetch(window, (request) => this.pageFetch(request, frameId));
+    installSyncXhr(window, (request) => this.syncFetch(request, frameId));
+    this.frameStorageAndCookies(window, frameId);
     // What the frame writes to its console is that frame's.
     const where = () => ({ id: frameId, url: String(window.document.URL) });
     for (const [method, level] of [
@@ -748,6 +753,65 @@ class PageRealm implements PageHost {
       ['error', 'error'],
     ] as const)
       window.console[method] = (...args: unknown[]) => this.console(level, args, where());
+  }
+
+  /**
+   * A frame's `localStorage` is the session's store of the frame's origin (the page's own when the
+   * origins match), and what it writes to `document.cookie` goes to the session as the frame's.
+   */
+  private frameStorageAndCookies(window: any, frameId: number): void {
+    const url = () => String(window.document.URL);
+    let local: unknown = null;
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      enumerable: true,
+      get: () => {
+        if (local) return local;
+        const origin = /^about:/.test(url()) ? pageOrigin(this.init.url) : pageOrigin(url());
+        if (origin === 'null')
+          throw new window.DOMException(
+            "Failed to read the 'localStorage' property from 'Window': Access is denied for this document.",
+            'SecurityError',
+          );
+        if (origin === pageOrigin(this.init.url)) local = storageProxy(this.storage);
+        else {
+          const answer = this.syncRequest((seq) => ({ k: 'frame-storage', seq, frame: frameId }));
+          const items = answer.ok ? (answer.value as Record<string, string>) : {};
+          local = storageProxy(
+            new PageStorage(items, (key, value) => post({ k: 'storage-set', key, value, frame: frameId })),
+          );
+        }
+        return local;
+      },
+    });
+    let cookie: PropertyDescriptor | undefined;
+    for (let o = Object.getPrototypeOf(window.document); o && !cookie; o = Object.getPrototypeOf(o))
+      cookie = Object.getOwnPropertyDescriptor(o, 'cookie');
+    if (!cookie?.get || !cookie.set) return;
+    const { get, set } = cookie;
+    // The session's cookies for the frame's address, once its document first reads them.
+    let known = false;
+    const learn = () => {
+      if (known || !/^https?:/.test(url())) return;
+      known = true;
+      const answer = this.syncRequest((seq) => ({ k: 'frame-cookies', seq, frame: frameId }));
+      for (const line of answer.ok ? (answer.value as string[]) : [])
+        this.cookieJar?.setCookieSync(line, url(), { http: true, ignoreError: true });
+    };
+    Object.defineProperty(window.document, 'cookie', {
+      configurable: true,
+      get: () => {
+        learn();
+        return get.call(window.document);
+      },
+      set: (line: string) => {
+        learn();
+        const before = get.call(window.document);
+        set.call(window.document, line);
+        if (get.call(window.document) !== before || /max-age=0|expires=/i.test(String(line)))
+          post({ k: 'cookie-set', line: String(line), frame: frameId });
+      },
+    });
   }
 
   /** The frame's element loads its address again, which gives the frame a new document. */
@@ -867,14 +931,14 @@ class PageRealm implements PageHost {
     if (this.answers.size > 200) this.answers.delete(this.answers.keys().next().value!);
   }
 
-  private pageFetch(request: PageFetchRequest): Promise<PageFetchResult> {
+  private pageFetch(request: PageFetchRequest, frame?: number): Promise<PageFetchResult> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.fetches.set(id, (r) => {
         if (!r.ok || !r.result) reject(new TypeError(r.error ?? 'fetch failed'));
         else resolve(r.result);
       });
-      post({ k: 'fetch', id, request });
+      post({ k: 'fetch', id, request, frame });
     });
   }
 
@@ -888,8 +952,8 @@ class PageRealm implements PageHost {
     });
   }
 
-  private syncFetch(request: PageFetchRequest): PageFetchResult {
-    const answer = this.syncRequest((seq) => ({ k: 'sync-fetch', seq, request }));
+  private syncFetch(request: PageFetchRequest, frame?: number): PageFetchResult {
+    const answer = this.syncRequest((seq) => ({ k: 'sync-fetch', seq, request, frame }));
     if (!answer.ok) throw new Error(answer.error.message);
     return answer.value as PageFetchResult;
   }

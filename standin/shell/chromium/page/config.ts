@@ -16,6 +16,8 @@ export interface PageConfig {
   contextIsolation: boolean;
   nodeIntegration: boolean;
   sandbox: boolean;
+  /** The preloads (and with them `electron`) also run in the page's frames. */
+  subFrames: boolean;
   platform: string;
   env: Record<string, string>;
   versions: Record<string, string>;

@@ -387,6 +387,50 @@ function installStorage(
   receivers['storage-reset'] = (msg: { items: Record<string, string> }) => storage.replaceAll(msg.items);
 }
 
+const frameStorageChannel = '-standin:frame-storage';
+const frameMainWorldMessages = new Set(['storage-set', 'cookie-set']);
+
+/**
+ * A frame's `localStorage`: its top document's when the origins match, else the session's items of
+ * the frame's origin (asked once, when the frame first uses it); `document.cookie` writes go to the
+ * session as the frame's.
+ */
+function installFrameStorage(post: (msg: object) => void, askItems: () => Record<string, string>): void {
+  let local: Storage | null = null;
+  Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    enumerable: true,
+    get: () => {
+      if (local) return local;
+      if (location.origin === 'null')
+        throw new DOMException(
+          "Failed to read the 'localStorage' property from 'Window': Access is denied for this document.",
+          'SecurityError',
+        );
+      try {
+        if (window.top!.location.origin === location.origin) return (local = window.top!.localStorage);
+      } catch {
+        // Another origin's top document.
+      }
+      const storage = new PageStorage(askItems(), (key, value) => post({ k: 'storage-set', key, value }));
+      return (local = storageProxy(storage) as Storage);
+    },
+  });
+  const cookie = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie');
+  if (cookie?.get && cookie.set && /^https?:/.test(location.href)) {
+    Object.defineProperty(document, 'cookie', {
+      configurable: true,
+      get() {
+        return cookie.get!.call(document);
+      },
+      set(line: string) {
+        cookie.set!.call(document, line);
+        post({ k: 'cookie-set', line: String(line) });
+      },
+    });
+  }
+}
+
 /** `performance.memory`: the browser's figures, or those the driver set. */
 function installHeapFigures(initial: HeapFigures | null, receivers: Record<string, (msg: any) => unknown>): void {
   let figures = initial;
@@ -422,27 +466,11 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     config.host && typeof g[config.binding] === 'function' ? g[config.binding].bind(g) : null;
   if (config.host) delete g[config.binding];
   const secret = config.secret;
-  // The frames inside the page run this script too: the page's `electron` is its top document's.
-  // A frame keeps the world's time: its timers wait for the world clock as the page's do.
-  if (window !== window.top) {
-    if (config.world === 'main') {
-      const clock = new BrowserPageClock(config.clock.fake, config.clock.now);
-      clock.install((error) => reportError(error));
-      const frameReceivers: Record<string, (msg: any) => unknown> = {
-        'clock-sync': (msg: { fake: boolean; now: number }) => clock.sync(msg.fake, msg.now),
-        'clock-fire': (msg: { now: number }) => clock.fire(msg.now),
-      };
-      Object.defineProperty(globalThis, secret, {
-        value: (text: string) => {
-          const msg = decodeWire(text) as { k: string };
-          const result = frameReceivers[msg.k]?.(msg);
-          return result instanceof Promise ? result.then(encodeWire) : encodeWire(result);
-        },
-        enumerable: false,
-      });
-    }
-    return;
-  }
+  // The frames inside the page run this script too. A frame keeps the world's time (its timers
+  // wait for the world clock as the page's do) and its origin's storage and cookies in the session.
+  // Without Node in sub-frames the page's `electron` is its top document's; with it, a frame runs
+  // the preloads and talks for itself.
+  const isFrame = window !== window.top;
   // Ours, before a page script can replace it.
   const nativePrompt = window.prompt.bind(window);
   // The main world of an isolated page has no channel of its own: the isolated world forwards.
@@ -453,7 +481,8 @@ export function start(config: PageConfig, preloads: Preload[]): void {
   addEventListener('beforeunload', () => (inUnload = true), true);
   addEventListener('pagehide', () => (inUnload = true), true);
 
-  let syncSeq = 0;
+  // A frame's numbers stay apart from the page's (the main side keeps the answers by number).
+  let syncSeq = isFrame ? Math.floor(Math.random() * 2 ** 40) : 0;
   let syncReply: string | null = null;
   if (!binding)
     document.addEventListener(`${secret}:sync-reply`, (e) => (syncReply = String((e as CustomEvent).detail)), true);
@@ -509,7 +538,19 @@ export function start(config: PageConfig, preloads: Preload[]): void {
   // --- main-world view state: visibility and focus as the window shows this view
   let visible = config.visible;
   let focused = config.focused;
-  if (config.world === 'main') {
+  if (config.world === 'main' && isFrame) {
+    const clock = new BrowserPageClock(config.clock.fake, config.clock.now);
+    clock.install((error) => reportError(error));
+    receivers['clock-sync'] = (msg: { fake: boolean; now: number }) => clock.sync(msg.fake, msg.now);
+    receivers['clock-fire'] = (msg: { now: number }) => clock.fire(msg.now);
+    installFrameStorage(post, () => {
+      const answer = syncRequest(
+        (seq) => (binding ? { k: 'frame-storage', seq } : { channel: frameStorageChannel, args: [] }),
+        'storage',
+      );
+      return answer.ok && answer.value ? (answer.value as Record<string, string>) : {};
+    });
+  } else if (config.world === 'main') {
     const docProto = Document.prototype;
     Object.defineProperty(document, 'visibilityState', {
       configurable: true,
@@ -574,7 +615,7 @@ export function start(config: PageConfig, preloads: Preload[]): void {
 
   // --- the context bridge: the main world receives what the isolated world exposes
   let bridge: WorldBridge | null = null;
-  if (config.contextIsolation) {
+  if (config.contextIsolation && (!isFrame || config.subFrames)) {
     bridge = new WorldBridge(secret, config.world, (key, value) => {
       if (config.world !== 'main' || key in window) return;
       Object.defineProperty(window, key, { value, enumerable: true, configurable: false, writable: false });
@@ -590,6 +631,28 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     enumerable: false,
   });
   if (!config.host) return;
+
+  if (isFrame) {
+    // What a frame's main world may pass on: its storage and cookie writes, and the ask for its
+    // origin's items.
+    if (config.world === 'iso') {
+      document.addEventListener(`${secret}:up`, (e) => {
+        const msg = decodeWire(String((e as CustomEvent).detail)) as { k: string };
+        if (frameMainWorldMessages.has(msg.k)) post({ k: 'from-main', msg });
+      });
+      document.addEventListener(`${secret}:sync`, (e) => {
+        const msg = decodeWire(String((e as CustomEvent).detail)) as { channel: string };
+        const answer: SyncAnswer =
+          msg.channel === frameStorageChannel
+            ? syncRequest((seq) => ({ k: 'frame-storage', seq }), 'storage')
+            : { ok: false, error: { name: 'Error', message: `No synchronous channel ${msg.channel} for the frame` } };
+        document.dispatchEvent(new CustomEvent(`${secret}:sync-reply`, { detail: encodeWire(answer) }));
+      });
+    }
+    // A frame says its own name first: the main side cannot ask a frame that waits in a synchronous call.
+    post({ k: 'hello', name: String(window.name) });
+    if (!config.subFrames) return;
+  }
 
   // --- the page host: ipc, synchronous answers, ports
   const invokes = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
@@ -638,7 +701,7 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     },
   };
   setPageHost(host);
-  if (config.world === 'iso') {
+  if (config.world === 'iso' && !isFrame) {
     document.addEventListener(`${secret}:up`, (e) => {
       const msg = decodeWire(String((e as CustomEvent).detail)) as { k: string };
       if (mainWorldMessages.has(msg.k)) post({ k: 'from-main', msg });
@@ -655,7 +718,7 @@ export function start(config: PageConfig, preloads: Preload[]): void {
   receivers.hang = () => {
     nativePrompt(`${secret}:hang`);
   };
-  post({ k: 'hello' });
+  if (!isFrame) post({ k: 'hello' });
 
   receivers.ipc = (msg: { channel: string; args: unknown[]; ports: number[] }) => {
     listener?.(msg.channel, msg.args, msg.ports.map((id) => ports.receive(id)) as never);
@@ -711,6 +774,7 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     argv: [...config.argv],
     contextIsolated: config.contextIsolation,
     sandboxed: config.sandbox,
+    isMainFrame: !isFrame,
     cwd: () => '/',
     on: () => pageProcess,
     once: () => pageProcess,
@@ -772,7 +836,8 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     }
   });
 
-  // --- loading events
+  // --- loading events (a frame's come from the browser)
+  if (isFrame) return;
   let lastTitle = '';
   const postTitle = () => {
     if (document.title !== lastTitle) {

@@ -1,0 +1,12 @@
+// The dialog kinds that have content of their own, each to the root component of its dialog.
+// Kinds without an entry draw the frame alone (basic) or nothing at all (a self-drawn kind).
+import { DialogKind } from '../../../common/models/dialogs';
+import { DialogRendererRegistry, type LazyDialogComponent } from './dialog-renderer-registry';
+
+export const dialogRenderers: ReadonlyArray<[DialogKind, LazyDialogComponent]> = [];
+
+export function createDialogRendererRegistry(): DialogRendererRegistry {
+  const registry = new DialogRendererRegistry();
+  for (const [kind, load] of dialogRenderers) registry.registerLazyRenderer(kind, load);
+  return registry;
+}
