@@ -12,9 +12,11 @@ import * as pageRemoteSide from './shell/renderer/remote';
 function runCommand(
   args: string[],
   onLine: (line: Record<string, unknown>, child: ReturnType<typeof spawn>) => void = () => undefined,
+  env: NodeJS.ProcessEnv = process.env,
 ): Promise<{ lines: Record<string, unknown>[]; stderr: string; code: number | null }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'run.ts'), ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
+    env,
   });
   const lines: Record<string, unknown>[] = [];
   let stderr = '';
@@ -41,11 +43,14 @@ describe('the stand-in run command', () => {
   it('starts a main bundle headless with the chosen user-data folder and stops it cleanly', async () => {
     const userData = mkdtempSync(path.join(os.tmpdir(), 'standin-run-'));
     const bundle = path.join(__dirname, 'shell', 'fixtures', 'main-bundle.cjs');
+    // Started as a newcomer would, without the realm memory settings: the run gets them anyway.
+    const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('MALLOC_')));
     const { lines, stderr, code } = await runCommand(
       [bundle, `--user-data-dir=${userData}`, '--platform=win32', '--', '--flag', 'https://x.test/'],
       (line, child) => {
         if (line.ready) child.kill('SIGTERM');
       },
+      env,
     );
     expect(code).toBe(0);
     expect(stderr).toBe('');
@@ -57,6 +62,8 @@ describe('the stand-in run command', () => {
         platform: 'win32',
         sameModule: true,
         name: 'Run Fixture',
+        memorySettings:
+          process.platform === 'linux' ? ['MALLOC_MMAP_THRESHOLD_=1048576', 'MALLOC_TRIM_THRESHOLD_=131072'] : null,
       },
       { willQuit: true },
     ]);

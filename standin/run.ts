@@ -17,6 +17,7 @@ import { writeLiveViewAddress } from './live-view/address';
 import type { Platform } from './shell/protocol';
 import { startControl } from './control';
 import { runService, serviceEnvVariable, writeServiceConfig, type RunService } from './run-service';
+import { realmMallocEnv, withRealmMallocEnv } from '../tools/realm-malloc-env.mts';
 
 interface RunOptions {
   bundle: string;
@@ -199,8 +200,25 @@ async function startRunLiveView(): Promise<LiveView | null> {
   }
 }
 
+/**
+ * The C library reads its memory settings when a process starts: a run without them starts itself
+ * again with them (closed page realms then give their memory back), and passes signals on.
+ */
+function restartWithRealmMemorySettings(): boolean {
+  if (process.platform !== 'linux' || Object.keys(realmMallocEnv).every((name) => name in process.env)) return false;
+  const child = spawn(process.execPath, [...process.execArgv, __filename, ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: withRealmMallocEnv(process.env),
+  });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 128 + (os.constants.signals[signal] ?? 0) : 1)));
+  return true;
+}
+
 const options = parse(process.argv.slice(2));
-if (options.service) {
+if (restartWithRealmMemorySettings()) {
+  // The run goes on in the process just started.
+} else if (options.service) {
   runService(process.env).then(
     (service) => run(options, service),
     (error) => {

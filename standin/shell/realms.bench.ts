@@ -30,11 +30,16 @@ const pause = (ms: number) => new Promise((resolve) => nativeTimers.setTimeout(r
  */
 async function settledRss(): Promise<number> {
   await drainRealmPool();
-  for (let i = 0; i < 3; i++) {
+  // Ended realm threads give their memory back while they wind down: wait until the figure holds.
+  let last = Infinity;
+  for (let i = 0; i < 20; i++) {
     gc();
     await pause(150);
+    const rss = process.memoryUsage().rss;
+    if (i >= 2 && Math.abs(rss - last) < MiB) return rss;
+    last = rss;
   }
-  return process.memoryUsage().rss;
+  return last;
 }
 
 const workerSource = `const { parentPort } = require('node:worker_threads'); parentPort.on('message', () => parentPort.postMessage('pong')); parentPort.postMessage('up');`;

@@ -1,3 +1,5 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, BrowserWindow, clipboard, type WebContents } from 'electron';
@@ -6,6 +8,7 @@ import { LoggerServiceContractId } from '../../../common/contracts/contract-ids'
 import { startStandinService, type StandinService } from '../../../standin/service/index';
 import { driver, windowDriver } from '../../../standin/shell/driver';
 import { getConfiguration, resetConfigurationForTests } from '../../framework/config/configuration';
+import { buildBridgeScripts } from '../../../tools/build-bridge.mjs';
 import { defaultSignInLinks } from '../user/sign-in-links';
 import {
   BrokerAuthCoordinator,
@@ -18,6 +21,9 @@ import {
 
 vi.setConfig({ testTimeout: 20_000 });
 
+// The page API "MN" of the built platform bridge; the raw channels (for what "MN" never sends,
+// such as malformed arguments or a second perform) through a test preload.
+let pageBridge: string;
 const preload = path.join(__dirname, 'fixtures', 'broker-test-preload.js');
 let service: StandinService;
 let coordinator: BrokerAuthCoordinator;
@@ -25,7 +31,10 @@ let logs: string[];
 
 beforeAll(async () => {
   service = await startStandinService();
-});
+  const out = mkdtempSync(path.join(os.tmpdir(), 'broker-bridge-'));
+  await buildBridgeScripts(path.resolve(__dirname, '../../..'), out, { sourcemap: false });
+  pageBridge = path.join(out, 'page-bridge.js');
+}, 60_000);
 afterAll(async () => {
   await service.stop();
   await driver.dispose();
@@ -50,11 +59,25 @@ beforeEach(() => {
   coordinator = new BrokerAuthCoordinator(defaultSignInLinks());
 });
 
-async function servicePage(): Promise<WebContents> {
+async function servicePage(script = preload): Promise<WebContents> {
   return (await driver.openPage({
     url: service.defaultHost,
-    webPreferences: { preload, contextIsolation: true, sandbox: true },
+    webPreferences: { preload: script, contextIsolation: true, sandbox: true },
   })) as unknown as WebContents;
+}
+
+/** A service page that signs in to a broker as the service's pages do, through "MN". */
+async function brokerPage() {
+  const page = await servicePage(pageBridge);
+  const signInRequests = () => service.requests({ path: '/broker-auth/signin/' });
+  const before = signInRequests().length;
+  const result = page.executeJavaScript(
+    `MN.brokerAuth.performAuth('/broker-auth/signin/', { broker: 'acme' }).authorizationResult`,
+  ) as Promise<Record<string, unknown>>;
+  // The attempt's id travels with its sign-in request (a refused request settles it at once).
+  await until(() => signInRequests().length > before);
+  const id = signInRequests().at(-1)!.headers['x-session-nonce'] as string;
+  return { page, id, result };
 }
 
 const invoke = (page: WebContents, channel: string, ...args: unknown[]): Promise<BrokerAuthResult> =>
@@ -79,21 +102,20 @@ const failedWith = (message: string) => ({ kind: 'error', error: { code: 'auth-f
 
 describe('broker sign-in end to end', () => {
   it('prepare, perform, the service redirect opened in the browser, the callback decrypted for the page', async () => {
-    const page = await servicePage();
-    const id = await prepare(page);
+    const { id, result: performing } = await brokerPage();
     expect(id).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const performing = invoke(page, brokerAuthChannels.performAuth, id);
     await until(() => openedExternally().length === 1);
     expect(openedExternally()[0]).toMatch(/^https:\/\/broker\.example\/oauth\/authorize\?/);
     const [request] = service.requests({ path: '/broker-auth/signin/' });
     expect(request.query).toMatchObject({ broker: 'acme', platform: 'desktop_app' });
     expect(Buffer.from(request.query.ecdh, 'base64url')).toHaveLength(65);
-    expect(request.headers['x-session-nonce']).toBe(id);
+    // The request's "X-Session-Nonce" is the open attempt's id.
+    expect([...coordinator.attempts.keys()]).toEqual([id]);
 
     coordinator.handleAuthCallback(
       service.brokerCallbackLink({ nonce: id, payload: { accessToken: 'a1', expires: 3 } }),
     );
-    expect(await performing).toEqual({ kind: 'ok', payload: { accessToken: 'a1', expires: 3 } });
+    expect(await performing).toEqual({ status: 'ok', accessToken: 'a1', expires: 3 });
     expect(coordinator.hasPendingAttempt()).toBe(false);
 
     // The same link again finds no attempt: only logged.
@@ -142,12 +164,10 @@ describe('broker sign-in end to end', () => {
       undefined,
     ],
   ])('refuses %s: the page gets the session code, the log the reason', async (_name, link, code, reason) => {
-    const page = await servicePage();
-    const id = await prepare(page);
-    const performing = invoke(page, brokerAuthChannels.performAuth, id);
+    const { id, result: performing } = await brokerPage();
     await until(() => openedExternally().length === 1);
     coordinator.handleAuthCallback(link(id));
-    expect(await performing).toEqual(failedWith(`Auth session error: ${code}`));
+    expect(await performing).toEqual({ status: 'error', error: `auth-failed: Auth session error: ${code}` });
     expect(logs.at(-1)).toBe(
       `WRN [BrokerAuthCoordinator.handleAuthCallback()]: session rejected the callback: ${JSON.stringify(reason ? { code, reason } : { code })}`,
     );
@@ -176,9 +196,8 @@ describe('broker sign-in end to end', () => {
     ],
   ])('the sign-in request: %s settles without opening anything', async (_name, rule, message) => {
     service.addRule({ method: 'GET', path: '/broker-auth/signin/', ...rule });
-    const page = await servicePage();
-    const id = await prepare(page);
-    expect(await invoke(page, brokerAuthChannels.performAuth, id)).toEqual(failedWith(message));
+    const { result } = await brokerPage();
+    expect(await result).toEqual({ status: 'error', error: `auth-failed: ${message}` });
     expect(openedExternally()).toEqual([]);
   });
 

@@ -242,6 +242,30 @@ describe('the main menu', { timeout: 60_000 }, () => {
     expect(service.parentId).toBe('');
   });
 
+  it('the click that blurred the menu closes it also when the page hid it before the click arrived', async () => {
+    const c = chart('aaaa');
+    driver.useFakeTime();
+    await service.showMenu('aaaa');
+    const loads = t.lines('debug', /^MenuWindow\.loadMenu/).length;
+    // The press blurs the menu and its page answers the hide before the release asks again.
+    c.windowRef.focus();
+    await settle();
+    expect(menu().isVisible()).toBe(false);
+    await driver.advance(200);
+    await service.showMenu('aaaa');
+    await settle();
+    expect(menu().isVisible()).toBe(false);
+    expect(t.lines('debug', /^MenuWindow\.loadMenu/).length).toBe(loads);
+    // The next click opens it again; so does a click long after a blur.
+    await service.showMenu('aaaa');
+    expect(menu().isVisible()).toBe(true);
+    c.windowRef.focus();
+    await settle();
+    await driver.advance(1000);
+    await service.showMenu('aaaa');
+    expect(menu().isVisible()).toBe(true);
+  });
+
   it('any menu-close event of the chart window hides it; an unknown window changes nothing', async () => {
     const c = chart('aaaa');
     await service.showMenu('nope');

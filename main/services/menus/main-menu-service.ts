@@ -94,11 +94,12 @@ export class MainMenuService {
     const bounds = chart.windowRef.getBounds();
     const menu = this.getMenuWindow();
     const parent = menu.windowRef.getParentWindow();
+    // Still visible, or hidden by the blur of this very click on the button: the click closes it.
     if (
       parent === chart.windowRef &&
       !chart.windowRef.isDestroyed() &&
       windowId === this.parentId &&
-      menu.windowRef.isVisible()
+      (menu.windowRef.isVisible() || menu.isHidingFromBlur())
     ) {
       this.hideMenu();
       return;

@@ -15,6 +15,13 @@ import { menuWindowLinks, type MenuChartWindow, type MenuWindowLinks } from './m
 
 export const hiddenBodyStyle = 'body { visibility: hidden; }';
 
+/**
+ * A click on the button that opened the menu blurs the menu first (the press) and asks for it
+ * again on the release; a page that hides at once is gone by then. A blur this recent counts as
+ * the same click.
+ */
+export const sameClickMs = 500;
+
 type Unsubscribe = { unsubscribe(): void };
 
 function menuWindowOptions(debugMode: boolean, preload: string | undefined): BrowserWindowConstructorOptions {
@@ -56,6 +63,7 @@ export class MenuWindow {
   private menuCloseSubscription: Unsubscribe | undefined;
   private readonly hideMenuListener = (event: IpcMainEvent) => this.onPageHidden(event);
   private themeSetting: ThemeSetting | undefined;
+  private hiddenByBlurAt: number | undefined;
 
   constructor(
     readonly menuType: MenuWindowType,
@@ -70,6 +78,7 @@ export class MenuWindow {
     const win = this.windowRef;
     win.on('blur', () => {
       logger().debug('MenuWindow: event blur');
+      if (this.isMenuOpened) this.hiddenByBlurAt = Date.now();
       this.hide();
       this.unsubscribeFromMenuClose();
     });
@@ -149,6 +158,7 @@ export class MenuWindow {
     if (this.isDestroyed()) return;
     if (this.menuType === 'main-menu') this.links.setMainMenuOpened(true);
     this.isMenuOpened = true;
+    this.hiddenByBlurAt = undefined;
     if (this.shouldSubscribeToMenuClose) {
       this.unsubscribeFromMenuClose();
       this.menuCloseSubscription = chartWindow.menuCloseEvent.subscribe(() => this.hide());
@@ -198,6 +208,11 @@ export class MenuWindow {
 
   isDestroyed(): boolean {
     return this.windowRef.isDestroyed();
+  }
+
+  /** The menu lost the focus and started hiding a moment ago (within one click). */
+  isHidingFromBlur(): boolean {
+    return this.hiddenByBlurAt !== undefined && Date.now() - this.hiddenByBlurAt <= sameClickMs;
   }
 
   isLoaded(): boolean {

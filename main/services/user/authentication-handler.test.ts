@@ -39,7 +39,7 @@ beforeAll(async () => {
   buildSync({
     entryPoints: [path.join(__dirname, '../../../bridge/two-factor.ts')],
     bundle: true,
-    // As the build makes it: a sandboxed preload that asks the shell for its modules.
+    // As the build makes bridge scripts: the shell's module stays the preload's own require.
     format: 'cjs',
     platform: 'browser',
     external: ['electron'],
@@ -316,16 +316,13 @@ describe('more ways through the sign-in', () => {
       `document.getElementById('mrl-two-factor-style')?.textContent ?? ''`,
     )) as string;
     expect(style).toContain('overflow: hidden');
-    // The page's crash-report channel reaches the main process's client.
-    const scopes: unknown[] = [];
-    const onScope = (_event: unknown, scope: unknown) => void scopes.push(scope);
-    ipcMain.on('sentry-ipc.scope', onScope);
-    await first.dialog.view!.webContents.executeJavaScript(
-      `window.__SENTRY_IPC__['sentry-ipc'].sendScope('{"tags":{"view":"two-factor"}}')`,
-    );
-    await until(() => scopes.length > 0);
-    ipcMain.removeListener('sentry-ipc.scope', onScope);
-    expect(scopes).toEqual(['{"tags":{"view":"two-factor"}}']);
+    // The crash-report client's channel reaches the main process from the service's page.
+    const crashStarts: number[] = [];
+    ipcMain.on('sentry-ipc.start', (event) => crashStarts.push(event.sender.id));
+    await first.dialog.view!.webContents.executeJavaScript(`window.__SENTRY_IPC__['sentry-ipc'].sendRendererStart()`);
+    await until(() => crashStarts.length === 1);
+    expect(crashStarts).toEqual([first.dialog.view!.webContents.id]);
+    ipcMain.removeAllListeners('sentry-ipc.start');
     for (let i = 0; i < 3; i++) await pass(users);
     expect(users.getCurrentUser().isAnonymous).toBe(true);
     expect(logs.filter((l) => l.includes('Could not get user information'))).toEqual([]);

@@ -1,5 +1,6 @@
 // What the user service, the browser sign-in and the broker sign-in reach outside themselves.
-// Tests hand in their own; the services that have not landed yet are neutral stand-ins here.
+// Tests hand in their own; a locale or settings service that a test did not register answers
+// neutrally (English, the configured host, nothing stored).
 import { bridgeScriptPath, type BridgeScriptName } from '../../framework/bridge-scripts';
 import { app, clipboard, ipcMain, session, shell, type BrowserWindow, type Session, type WebContents } from 'electron';
 import { getProvider } from '../../../common/container/provider';

@@ -9,6 +9,7 @@ import {
   FeatureServiceContractId,
   LocaleServiceContractId,
   PasswordManagerServiceContractId,
+  ThemeManagerServiceContractId,
   UserServiceContractId,
   WindowServiceContractId,
 } from '../../../common/contracts/contract-ids';
@@ -125,7 +126,10 @@ function defaultEnvironment(): TabEnvironment {
     localeAwareUrl: (url) =>
       provider().tryCreate<{ localeAwareUrl(url: string): string }>(LocaleServiceContractId)?.localeAwareUrl(url) ??
       url,
-    applyTheme: () => undefined,
+    applyTheme: (page) =>
+      void provider()
+        .tryCreate<{ applyTheme?: (p: WebContents) => unknown }>(ThemeManagerServiceContractId)
+        ?.applyTheme?.(page),
     installContextMenu: (tab, page) =>
       getProvider()
         .tryCreate<{ createContextMenu?: (t: unknown, p: WebContents) => void }>(ContextMenuServiceContractId)

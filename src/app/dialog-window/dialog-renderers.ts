@@ -3,7 +3,9 @@
 import { DialogKind } from '../../../common/models/dialogs';
 import { DialogRendererRegistry, type LazyDialogComponent } from './dialog-renderer-registry';
 
-export const dialogRenderers: ReadonlyArray<[DialogKind, LazyDialogComponent]> = [];
+export const dialogRenderers: ReadonlyArray<[DialogKind, LazyDialogComponent]> = [
+  [DialogKind.Welcome, () => import('./welcome-dialog/welcome-dialog')],
+];
 
 export function createDialogRendererRegistry(): DialogRendererRegistry {
   const registry = new DialogRendererRegistry();

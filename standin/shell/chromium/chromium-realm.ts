@@ -302,9 +302,9 @@ export class ChromiumRealmHost {
     const report = { k: 'frame' as const, op: 'navigate' as const, id, parent, name: '', url };
     // The browser names a frame without a name after its element's id; the frame's own name is
     // what its window says.
-    const name = this.init.prefs.nodeIntegrationInSubFrames
-      ? Promise.race([this.frameName(frame.id), this.helloName(frame.id)])
-      : this.frameName(frame.id);
+    // A frame's host world says its name first; the browser is asked too, for a document our
+    // script does not run in.
+    const name = Promise.race([this.frameName(frame.id), this.helloName(frame.id)]);
     this.frameReports = this.frameReports.then(async () => {
       report.name = await name;
       if (!this.ended) this.events.message(report);

@@ -47,6 +47,41 @@ afterAll(async () => {
 
 type Frame = Electron.WebFrameMain;
 
+/** A page and its frame on two origins of one site (the port differs): "/host.html" holds the frame. */
+async function twoOrigins(): Promise<{ pageBase: string; frameBase: string; close(): Promise<void> }> {
+  let frameBase = '';
+  const servers = [0, 1].map(() =>
+    http.createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      // The frame reads its storage while it loads.
+      res.end(
+        req.url === '/host.html'
+          ? `<iframe src="${frameBase}/sub/frame.html"></iframe>`
+          : `<p>frame</p><script>window.early = localStorage.getItem("who")</script>`,
+      );
+    }),
+  );
+  const [pageBase, otherBase] = await Promise.all(
+    servers.map(
+      (server) =>
+        new Promise<string>((resolve) =>
+          server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
+        ),
+    ),
+  );
+  frameBase = otherBase;
+  return {
+    pageBase,
+    frameBase,
+    close: async () => {
+      for (const server of servers) {
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+      }
+    },
+  };
+}
+
 const backends: [PageBackend, boolean][] = [
   ['worker', true],
   ['chromium', chromiumPath() !== null],
@@ -336,23 +371,7 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
 
   it.skipIf(!available)("keeps a frame of another origin to the session's storage and cookies of its own", async () => {
     driver.reset({ pageBackend: backend });
-    // Two origins of one site: the page's and its frame's.
-    let frameBase = '';
-    const servers = [0, 1].map(() =>
-      http.createServer((req, res) => {
-        res.writeHead(200, { 'Content-Type': 'text/html' });
-        res.end(req.url === '/host.html' ? `<iframe src="${frameBase}/sub/frame.html"></iframe>` : '<p>frame</p>');
-      }),
-    );
-    const [pageBase, otherBase] = await Promise.all(
-      servers.map(
-        (server) =>
-          new Promise<string>((resolve) =>
-            server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
-          ),
-      ),
-    );
-    frameBase = otherBase;
+    const { pageBase, frameBase, close } = await twoOrigins();
     try {
       const own = createWebContents();
       await own.loadURL(`${frameBase}/sub/frame.html`);
@@ -367,7 +386,10 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
       await wc.loadURL(`${pageBase}/host.html`);
       await wc.executeJavaScript(`localStorage.setItem('who', 'the page origin'); 0`);
       const frame = wc.mainFrame.frames[0];
-      expect(await frame.executeJavaScript(`localStorage.getItem('who')`)).toBe('the frame origin');
+      expect(await frame.executeJavaScript(`[early, localStorage.getItem('who')]`)).toEqual([
+        'the frame origin',
+        'the frame origin',
+      ]);
 
       // What the frame writes is its origin's: another page of that origin sees it, the page does not.
       const seen = own.executeJavaScript(
@@ -386,10 +408,50 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
       const cookies = await session.defaultSession.cookies.get({ name: 'set-by' });
       expect(cookies.map((c) => [c.value, c.path])).toEqual([['frame', '/sub']]);
     } finally {
-      for (const server of servers) {
-        server.closeAllConnections();
-        await new Promise((resolve) => server.close(resolve));
-      }
+      await close();
     }
   });
+
+  it.skipIf(!available)(
+    'passes window messages between a page and its frame with ports, origin and source',
+    async () => {
+      driver.reset({ pageBackend: backend });
+      const { pageBase, frameBase, close } = await twoOrigins();
+      try {
+        const wc = createWebContents();
+        await wc.loadURL(`${pageBase}/host.html`);
+        const frame = wc.mainFrame.frames[0];
+        const heard = wc.executeJavaScript(
+          `new Promise((resolve) => addEventListener('message', (e) => {
+           window.port = e.ports[0];
+           resolve([e.data, e.origin, e.source === document.querySelector('iframe').contentWindow, e.ports.length]);
+         }))`,
+        );
+        await frame.executeJavaScript(
+          `const { port1, port2 } = new MessageChannel();
+         window.heard = [];
+         port1.onmessage = (e) => heard.push(e.data);
+         addEventListener('message', (e) => heard.push([e.data, e.origin, e.source === parent]));
+         parent.postMessage({ hello: 'from the frame' }, '*', [port2]); 0`,
+        );
+        expect(await heard).toEqual([{ hello: 'from the frame' }, frameBase, true, 1]);
+
+        // The other way: a message for another origin is dropped, one for the frame's arrives.
+        await wc.executeJavaScript(
+          `const child = document.querySelector('iframe').contentWindow;
+         child.postMessage('for the page origin', ${JSON.stringify(pageBase)});
+         child.postMessage('for the frame origin', ${JSON.stringify(frameBase)});
+         port.postMessage('over the port'); 0`,
+        );
+        await expect.poll(() => frame.executeJavaScript('heard.length')).toBe(2);
+        await driver.idle();
+        expect(await frame.executeJavaScript('heard')).toEqual(
+          expect.arrayContaining(['over the port', ['for the frame origin', pageBase, true]]),
+        );
+        expect(await frame.executeJavaScript('heard.length')).toBe(2);
+      } finally {
+        await close();
+      }
+    },
+  );
 });

@@ -3,9 +3,11 @@
 import type { PageFetchRequest, PageFetchResult } from '../protocol';
 
 /** A request that jsdom hands its interceptor, as the main side takes it. */
-export async function fromJsdomRequest(request: Request): Promise<PageFetchRequest> {
+/** A request of the DOM library; `byElement`: an element's load (a script, a frame's document). */
+export async function fromJsdomRequest(request: Request, byElement = false): Promise<PageFetchRequest> {
   const body = request.body ? new Uint8Array(await request.arrayBuffer()) : undefined;
-  const destination = (request as { destination?: string }).destination ?? '';
+  // The library gives a frame's document no destination: what an element loads is never CORS.
+  const destination = byElement ? 'element' : ((request as { destination?: string }).destination ?? '');
   return {
     url: request.url,
     method: request.method,

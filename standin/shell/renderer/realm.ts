@@ -331,7 +331,7 @@ class PageRealm implements PageHost {
       virtualConsole,
       resources: {
         userAgent: this.init.userAgent,
-        interceptors: [requestInterceptor((request) => this.fetchThroughMain(request))],
+        interceptors: [requestInterceptor((request, context) => this.fetchThroughMain(request, !!context?.element))],
       },
       beforeParse: (window) => this.beforeParse(window),
     });
@@ -416,7 +416,7 @@ class PageRealm implements PageHost {
     value(window, 'MessageChannel', PageMessageChannel);
     value(window, 'MessagePort', PagePort);
     value(window, 'postMessage', (message: unknown, target?: unknown, transfer?: unknown) =>
-      this.postToWindow(message, target, transfer),
+      this.postToWindow(window, message, target, transfer),
     );
     installPageFetch(window, (request) => this.pageFetch(request));
     installSyncXhr(window, (request) => this.syncFetch(request));
@@ -590,24 +590,62 @@ class PageRealm implements PageHost {
   }
 
   /**
-   * The page's `window.postMessage` (from the page or its isolated world): a structured clone,
-   * transferred ports in `event.ports`, the sender's origin and window, on a later task.
+   * `window.postMessage` of the page's or a frame's window (called from any document of the page or
+   * an isolated world): a structured clone, transferred ports in `event.ports`, the sender's origin
+   * and window, on a later task.
    */
-  private postToWindow(message: unknown, target: unknown, transfer: unknown): void {
+  private postToWindow(recipient: any, message: unknown, target: unknown, transfer: unknown): void {
     const options =
       target !== null && typeof target === 'object' ? (target as { targetOrigin?: string; transfer?: unknown[] }) : {};
     const targetOrigin = typeof target === 'string' ? target : (options.targetOrigin ?? '/');
     const ports = transferredPorts((typeof target === 'string' ? transfer : options.transfer) ?? []);
-    const origin = pageOrigin(this.init.url);
-    this.deliverWindowMessage(structuredClone(message), origin, this.window, ports, targetOrigin);
+    const sender = this.callingWindow() ?? recipient;
+    const origin = pageOrigin(String(sender.document.URL));
+    this.deliverWindowMessage(structuredClone(message), origin, sender, ports, targetOrigin, recipient);
   }
 
   /**
-   * Dispatches a `message` event on the page's window, unless `targetOrigin` names another origin
-   * than the page's own ("/" is the sender's origin). `data` becomes the page's own objects.
+   * The window of the document whose script calls us: the nearest caller on the stack whose script
+   * is a document of this page (its address, or a script element's) or null (a preload, or code of
+   * the stand-in's own).
    */
-  deliverWindowMessage(data: unknown, origin: string, source: unknown, ports: PagePort[], targetOrigin: string): void {
-    const own = pageOrigin(this.init.url);
+  private callingWindow(): any {
+    const windows = [this.window, ...[...this.frames.values()].map((f) => f.window)].filter(Boolean);
+    const prepare = Error.prepareStackTrace;
+    let sites: NodeJS.CallSite[] = [];
+    Error.prepareStackTrace = (_error, stack) => stack;
+    try {
+      sites = new Error().stack as unknown as NodeJS.CallSite[];
+    } finally {
+      Error.prepareStackTrace = prepare;
+    }
+    for (const site of Array.isArray(sites) ? sites : []) {
+      const file = site.getFileName?.() ?? '';
+      if (!/^(https?|file|data|about):/.test(file)) continue;
+      const byDocument = windows.find((w) => String(w.document.URL) === file);
+      if (byDocument) return byDocument;
+      const byScript = windows.find((w) =>
+        Array.from(w.document.scripts as ArrayLike<{ src: string }>).some((script) => script.src === file),
+      );
+      if (byScript) return byScript;
+    }
+    return null;
+  }
+
+  /**
+   * Dispatches a `message` event on the page's window (or a frame's, `recipient`), unless
+   * `targetOrigin` names another origin than the recipient's ("/" is the sender's origin). `data`
+   * becomes the recipient's own objects.
+   */
+  deliverWindowMessage(
+    data: unknown,
+    origin: string,
+    source: unknown,
+    ports: PagePort[],
+    targetOrigin: string,
+    recipient: any = this.window,
+  ): void {
+    const own = pageOrigin(String(recipient.document.URL));
     if (targetOrigin !== '*') {
       let wanted = origin;
       if (targetOrigin !== '/') {
@@ -626,11 +664,15 @@ class PageRealm implements PageHost {
         return;
       }
     }
-    const intrinsics = this.worlds!.pageIntrinsics;
+    const intrinsics =
+      recipient === this.window ? this.worlds!.pageIntrinsics : this.frameOfWindow.get(recipient)?.pageIntrinsics;
+    if (!intrinsics) return;
     const copied = copyAcross(data, intrinsics, intrinsics, new Map(), 0);
-    const window = this.window;
+    const window = recipient;
+    const document = window.document;
     native.setImmediate(() => {
-      if (!this.window || this.window !== window) return;
+      // The recipient's document may have gone meanwhile.
+      if (!this.window || window.document !== document) return;
       const event = new window.MessageEvent('message', { data: copied, origin, source });
       const list = new intrinsics.Array();
       for (let i = 0; i < ports.length; i++) list[i] = ports[i];
@@ -739,6 +781,9 @@ class PageRealm implements PageHost {
     value('structuredClone', structuredClone);
     value('MessageChannel', PageMessageChannel);
     value('MessagePort', PagePort);
+    value('postMessage', (message: unknown, target?: unknown, transfer?: unknown) =>
+      this.postToWindow(window, message, target, transfer),
+    );
     // A frame's requests are its own: its address is the one asking.
     installPageFetch(window, (request) => this.pageFetch(request, frameId));
     installSyncXhr(window, (request) => this.syncFetch(request, frameId));
@@ -912,9 +957,9 @@ class PageRealm implements PageHost {
     return this.syncRequest((seq) => ({ k: 'remote', seq, op }));
   }
 
-  private fetchThroughMain(request: Request): Promise<Response | undefined> | undefined {
+  private fetchThroughMain(request: Request, byElement: boolean): Promise<Response | undefined> | undefined {
     if (!/^https?:/.test(request.url)) return undefined;
-    return fromJsdomRequest(request)
+    return fromJsdomRequest(request, byElement)
       .then((r) => this.pageFetch(r))
       .then((result) => {
         this.noteAnswer(result);

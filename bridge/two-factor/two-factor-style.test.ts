@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { insertTwoFactorStyle, twoFactorStyleId } from './two-factor';
+import { insertTwoFactorStyle, twoFactorStyleId } from './two-factor-style';
 
 describe('the two-factor page script', () => {
   it('inserts its sheet once: the dialog background in the dark theme, and no scrolling', () => {
