@@ -220,6 +220,17 @@ describe('session storage, undo and Settings on the built application', { timeou
     await first.control(onWindow(`await win.closeTab(${JSON.stringify(closed)});`));
     await until<WindowView[]>(first, windowsView, (list) => !list[0].tabs.some((t) => t.id === closed));
     expect(await openMainMenu(first)).toContain('undoLabel: "Reopen closed tab"');
+    // The menu stands under the right end of the title bar: 402 px in from the right edge, 34 px down.
+    const [chartBounds, menuBounds] = await first.control<Electron.Rectangle[]>(
+      onWindow(`const menu = BrowserWindow.getAllWindows().find((w) => w.isVisible() && w.webContents.getURL().includes('/app/menu/'));
+        return [win.windowRef.getBounds(), menu.getBounds()];`),
+    );
+    expect(menuBounds).toEqual({
+      x: chartBounds.x + chartBounds.width - 402,
+      y: chartBounds.y + 34,
+      width: 400,
+      height: 700,
+    });
     await first.control(onWindow('win.reopenTab();'));
     await until<WindowView[]>(first, windowsView, (list) => list[0].tabs.some((t) => t.id === closed));
     expect(await inTab(first, closed, "MRL.sessionStorage.getItem('closed')")).toBe('yes');
@@ -255,6 +266,34 @@ describe('session storage, undo and Settings on the built application', { timeou
     await until<WindowView[]>(third, windowsView, (list) => list[0].tabs.some((t) => t.id === closed));
     expect(await inTab(third, closed, "MRL.sessionStorage.getItem('closed')")).toBe('yes');
     await quit(third);
+  });
+
+  it("the 31st closed tab drops the oldest undo entry and that tab's session storage", async () => {
+    const userData = signedInProfile('undo-31');
+    const chartUrl = `${service.defaultHost}chart/`;
+    const run = start(userData);
+    await until<WindowView[]>(run, windowsView, (list) => list.length === 1 && list[0].tabs.length === 1);
+    const open = (active: boolean) =>
+      run.control<string>(
+        onWindow(`return win.createAndAddTab({ url: ${JSON.stringify(chartUrl)}, isActive: ${active} });`),
+      );
+    const close = (id: string) => run.control(onWindow(`await win.closeTab(${JSON.stringify(id)});`));
+    const oldest = await open(true);
+    const second = await open(true);
+    for (const id of [oldest, second]) await inTab(run, id, "MRL.sessionStorage.setItem('kept', 'until dropped'); 1");
+    const closed = [oldest, second];
+    for (const id of closed) await close(id);
+    for (let n = 0; n < 29; n++) {
+      const id = await open(false);
+      closed.push(id);
+      await close(id);
+    }
+    await quit(run);
+    const state = JSON.parse(
+      fs.readFileSync(path.join(userData, 'MNUserStorage', 'id-1', 'settings.json'), 'utf8'),
+    ) as { globals: { undo: { data: { persistentId: string } }[] } };
+    expect(state.globals.undo.map((e) => e.data.persistentId)).toEqual(closed.slice(1));
+    expect(await sectionIds(userData)).toEqual([second]);
   });
 
   it('a theme and a language chosen in Settings reach the stored settings, the cookie, the main process and every page', async () => {

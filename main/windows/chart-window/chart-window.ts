@@ -13,15 +13,17 @@ import {
 } from './tabbed-window-base';
 import { WithClosing } from './with-closing';
 import { WithKeyBindings } from './with-key-bindings';
+import { WithMenu } from './with-menu';
+import { WithTooltip } from './with-tooltip';
 import { WithTabMoves } from './with-tab-moves';
 import { confinedBounds } from './window-rules';
 
 type WindowClass = new (...args: any[]) => TabbedWindowBase;
 
-// The menu, full-screen and tooltip layers come with their own pieces; until then each adds nothing.
-export const WithMenu = <C extends WindowClass>(Base: C): C => Base;
+// The full-screen layer comes with its own piece; until then it adds nothing.
+export { WithMenu };
 export const WithFullscreen = <C extends WindowClass>(Base: C): C => Base;
-export const WithTooltip = <C extends WindowClass>(Base: C): C => Base;
+export { WithTooltip };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

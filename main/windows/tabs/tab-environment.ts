@@ -106,6 +106,8 @@ interface WindowServiceLike {
   getTokyoNightStatus?(): boolean;
   removeRecordFlagForAllCharts?(): void;
   newWindow?(request: NewWindowRequest, options: object): void;
+  getZoomFactor?(): number;
+  zoom?(step: number, silent: boolean): Promise<unknown>;
 }
 
 const windows = () => provider().provide<WindowServiceLike>(WindowServiceContractId);
@@ -160,8 +162,11 @@ function defaultEnvironment(): TabEnvironment {
       }));
     },
     allowAlertNotificationsSoundOnce: () => notificationService().allowAlertNotificationsSoundOnce(),
-    appZoomFactor: () => undefined,
-    setAppZoomSilently: () => undefined,
+    appZoomFactor: () => provider().tryCreate<WindowServiceLike>(WindowServiceContractId)?.getZoomFactor?.(),
+    setAppZoomSilently: (factor) =>
+      ignorePromise(
+        Promise.resolve(provider().tryCreate<WindowServiceLike>(WindowServiceContractId)?.zoom?.(factor, true)),
+      ),
     askCloseOrReloadTab: async (window, tab, isReload, canSave, text) => {
       // Loaded on use: the dialog window module loads the tabs' view settings, so a static import
       // here would close a cycle back into it.

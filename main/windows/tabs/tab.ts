@@ -136,6 +136,7 @@ export class Tab extends PersistentObjectMixin(BrowserViewHolder) {
   errorState: TabErrorState | undefined;
   readonly scheduler: TaskScheduler<Tab>;
   private tokyoNightSubscription: Subscription | undefined;
+  private readonly browserViewCreated = new Subject<void>();
 
   constructor(id: string) {
     super();
@@ -353,7 +354,20 @@ export class Tab extends PersistentObjectMixin(BrowserViewHolder) {
     this.navigationHandler = new TabNavigationHandler(page, this);
     this.attachViewEvents(page);
     this.attachLoadEvents(page);
+    this.browserViewCreated.next();
     this.onTabBrowserViewCreated();
+  }
+
+  /** Runs the callback once the tab has a page: now, or when its page is created. */
+  onceOnBrowserViewCreated(callback: () => void): void {
+    if (this.getLivePage()) {
+      callback();
+      return;
+    }
+    const subscription = this.browserViewCreated.subscribe(() => {
+      subscription.unsubscribe();
+      callback();
+    });
   }
 
   protected onTabBrowserViewCreated(): void {

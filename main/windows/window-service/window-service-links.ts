@@ -1,12 +1,14 @@
 // What the window service uses of the services around it, beyond what chart windows use. Each
 // member answers from the service that exists today; tests replace members.
-import { type Observable, EMPTY, Subject } from 'rxjs';
+import { type Observable, EMPTY } from 'rxjs';
 import { getProvider } from '../../../common/container/provider';
 import {
   LocaleServiceContractId,
   MainMenuServiceContractId,
+  ToastServiceContractId,
   UserServiceContractId,
 } from '../../../common/contracts/contract-ids';
+import type { ToastServiceContract } from '../../../common/contracts/toast-service';
 import type { UserChangePreparationEvent } from '../../../common/contracts/user-service';
 import { getConfiguration } from '../../framework/config/configuration';
 import { persistenceService } from '../../framework/persistence/persistence-service';
@@ -14,6 +16,7 @@ import { appSettingsService } from '../../framework/settings/app-settings-servic
 import { notificationService } from '../../services/notifications/notification-service';
 import { startupProfiler } from '../../services/profiler/startup-profiler';
 import { linker } from '../linking/linker-accessor';
+import { ZoomController, type ZoomSurroundings, type ZoomWindow } from './zoom-controller';
 
 /** Tab linking as the window service uses it. */
 export interface LinkerLink {
@@ -21,6 +24,9 @@ export interface LinkerLink {
   assignGroup(tabId: string, groupName: string): void;
   linkToSameGroup(sourceTabId: string, newTabId: string): boolean;
 }
+
+/** The windows the zoom acts on: the window service's own. */
+export type ZoomWindows = Pick<ZoomSurroundings, 'getLastFocusedWindow' | 'getChartWindows'>;
 
 /** The zoom of the tabs, with its toast. */
 export interface ZoomControllerLink {
@@ -42,7 +48,7 @@ export interface WindowServiceLinks {
   chartUrl(): string;
   onboardingDisabled(): boolean;
   linker(): LinkerLink;
-  zoomController(): ZoomControllerLink;
+  zoomController(windows: ZoomWindows): ZoomControllerLink;
   recreateMenuWindow(): void;
   profilerNotify(name: string): void;
   startNotifications(): void;
@@ -55,17 +61,6 @@ const processLinker: LinkerLink = {
   assignGroup: (tabId, groupName) => void linker().assignGroup(tabId, groupName),
   linkToSameGroup: (sourceTabId, newTabId) => linker().linkToSameGroup(sourceTabId, newTabId),
 };
-
-// Zoom comes with its own piece: until then the factor stays 1.
-function fixedZoom(): ZoomControllerLink {
-  const change = new Subject<number>();
-  return {
-    zoomChange: change.asObservable(),
-    stepZoom: () => undefined,
-    setZoomValue: () => undefined,
-    showZoom: () => undefined,
-  };
-}
 
 export function defaultWindowServiceLinks(): WindowServiceLinks {
   return {
@@ -88,7 +83,13 @@ export function defaultWindowServiceLinks(): WindowServiceLinks {
     chartUrl: () => getConfiguration().urls.chart,
     onboardingDisabled: () => getConfiguration().advanced.disableAppOnboarding === true,
     linker: () => processLinker,
-    zoomController: fixedZoom,
+    zoomController: (windows) =>
+      new ZoomController({
+        getLastFocusedWindow: () => windows.getLastFocusedWindow(),
+        getChartWindows: () => windows.getChartWindows(),
+        showToast: (descriptor, window) =>
+          getProvider().provide<ToastServiceContract<ZoomWindow>>(ToastServiceContractId).show(descriptor, window),
+      }),
     recreateMenuWindow: () =>
       tryService<{ recreateMenuWindow?: () => void }>(MainMenuServiceContractId)?.recreateMenuWindow?.(),
     profilerNotify: (name) => startupProfiler().notify(name),

@@ -114,7 +114,7 @@ export class WindowService extends PersistentBase implements WindowServiceContra
     super();
     logger().debug('Initializing WindowService');
     const links = windowServiceLinks();
-    this.zoomController = links.zoomController();
+    this.zoomController = links.zoomController(this);
     this.zoomChange = this.zoomController.zoomChange;
     this.zoomChange.subscribe((factor) => (this.lastZoomFactor = factor));
     app.on('second-instance', () => {

@@ -12,6 +12,7 @@ import { logger } from '../../../common/logging/logger';
 import { registerRemoteObject, unregisterRemoteObject } from '../../../common/remoting/rpc';
 import { getRendererInitialData } from '../../framework/initial-data';
 import { getToastWindowHandlers } from '../../framework/renderer-controls';
+import { useSubscription, type Stream } from '../../framework/hooks/use-subscription';
 
 type Call = (...args: unknown[]) => Promise<unknown>;
 
@@ -31,13 +32,13 @@ export function ToastPage() {
   const element = useRef<HTMLDivElement>(null);
   const [zoom, setZoom] = useState<number | undefined>(undefined);
 
-  useEffect(() => {
-    if (toast?.rendererType !== 'zoom') return;
-    provideProxy<{ getZoomFactor: Call }>(WindowServiceContractId)
-      .getZoomFactor()
-      .then((factor) => setZoom(Number(factor)))
-      .catch((error: unknown) => logger().error('<ToastPage>.getZoomFactor() error', error));
-  }, [toast?.rendererType]);
+  // The page stays loaded between zoom steps: it follows the factor rather than reading it once.
+  const [zoomChange] = useState(() =>
+    toast?.rendererType === 'zoom'
+      ? provideProxy<{ zoomChange: Stream<number> }>(WindowServiceContractId).zoomChange
+      : undefined,
+  );
+  useSubscription(zoomChange, (factor: unknown) => setZoom(Number(factor)));
 
   useEffect(() => {
     const viewId = registerRemoteObject(

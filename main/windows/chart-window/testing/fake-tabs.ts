@@ -352,9 +352,21 @@ export class FakeTabManager implements ChartTabManager<FakeTab> {
     this.defaultGroups.delete(windowId);
   }
 
-  getUserGroupSnapshot(groupId: string): { name: string; isAcquired: boolean } | undefined {
+  getUserGroupSnapshot(groupId: string): { id: string; name: string; isAcquired: boolean } | undefined {
     const group = this.userGroups.get(groupId);
-    return group ? { name: group.name ?? '', isAcquired: group.handle !== undefined } : undefined;
+    return group ? { id: group.id, name: group.name ?? '', isAcquired: group.handle !== undefined } : undefined;
+  }
+
+  getUserGroupSnapshots(): { id: string; name: string; isAcquired: boolean }[] {
+    return [...this.userGroups.keys()].map((id) => this.getUserGroupSnapshot(id)!);
+  }
+
+  renameUserGroup(groupId: string, name: string): boolean {
+    const group = this.userGroups.get(groupId);
+    if (!group) return false;
+    group.name = name.trim();
+    group.nameChange.next();
+    return true;
   }
 
   addUserGroup(id: string, name: string, urls: string[] = []): FakeGroup {

@@ -1,0 +1,108 @@
+// What the tab and tab-group menus of a chart window reach around them. Each member asks the
+// container for the service by contract id and falls back to a neutral answer while the service
+// lacks the member; tests replace members with `setMenuLinksForTests`.
+import { clipboard, type BrowserWindow } from 'electron';
+import { getProvider } from '../../../common/container/provider';
+import {
+  FeatureServiceContractId,
+  LocaleServiceContractId,
+  MainMenuServiceContractId,
+  TrackEventServiceContractId,
+  UserServiceContractId,
+  WindowServiceContractId,
+} from '../../../common/contracts/contract-ids';
+import { MenuWindow } from '../../services/menus/menu-window';
+import type { MenuWindowType } from '../../services/menus/menu-kinds';
+import type { MenuChartWindow } from '../../services/menus/menu-window-links';
+import { showDialogWindow, type DialogResult, type DialogWindowParams } from '../dialogs/dialog-window';
+import { showSettingsWindow } from '../dialogs/settings-window';
+import { linker } from '../linking/linker-accessor';
+import type { LinkChannelsConfig } from '../linking/link-values';
+
+/** What the menu layer uses of a menu window. */
+export interface TabMenuWindow {
+  readonly windowRef: Pick<BrowserWindow, 'on' | 'isVisible' | 'isDestroyed'>;
+  readonly isMenuOpened: boolean;
+  loadMenu(data: unknown): Promise<boolean>;
+  show(chartWindow: MenuChartWindow, position: { x: number; y: number }): void;
+  hide(keepFocus?: boolean): void;
+  attachToWindow(parent: BrowserWindow): void;
+  setInputEvents(parent: BrowserWindow): void;
+  isInputEvents(): boolean;
+  getWin32PositionCorrection(bounds: Electron.Rectangle, chartWindow: MenuChartWindow): { x: number; y: number };
+  isDestroyed(): boolean;
+  dispose(): void;
+}
+
+/** Tab linking as the menus use it. */
+export interface MenuLinker {
+  getGroupName(tabId: string): string | null;
+  getGroupChannelsConfig(color: string): LinkChannelsConfig;
+  assignGroup(tabId: string, color: string): unknown;
+  unassignGroup(tabId: string): void;
+  applyGroupChannelsConfig(tabId: string, channels: Partial<LinkChannelsConfig>): void;
+}
+
+/** The window service's tab moves, as the menus call them. */
+export interface MenuWindowService {
+  detachTabToNewWindow(window: unknown, tabId: string): Promise<unknown>;
+  moveTabToGroup(window: unknown, tabId: string, groupId: string | null): Promise<void>;
+  moveTabToNewGroup(window: unknown, tabId: string, groupName: string): Promise<void>;
+}
+
+export interface MenuLinks {
+  createMenuWindow(kind: MenuWindowType, width: number, height: number, hideOnMenuClose: boolean): TabMenuWindow;
+  currentLocale(): string;
+  isRtl(): boolean;
+  featureFlag(name: string): boolean;
+  linker(): MenuLinker;
+  /** Hides the main menu. */
+  hideMainMenu(): void;
+  doSignIn(source: string): Promise<unknown>;
+  showSettingsWindow(parent: BrowserWindow, options: { currentActiveTab: string }): Promise<void>;
+  trackEvent(event: { eventName: string; parameters: Record<string, unknown> }): void;
+  writeClipboardText(text: string): void;
+  showDialog(params: DialogWindowParams): Promise<DialogResult>;
+  windowService(): MenuWindowService;
+  /** Waits before a menu opens on macOS, so that the hidden one has gone. */
+  wait(ms: number): Promise<void>;
+}
+
+const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
+
+export function defaultMenuLinks(): MenuLinks {
+  return {
+    createMenuWindow: (kind, width, height, hideOnMenuClose) => new MenuWindow(kind, width, height, hideOnMenuClose),
+    currentLocale: () => tryService<{ currentLocale?: string }>(LocaleServiceContractId)?.currentLocale ?? 'en',
+    isRtl: () => tryService<{ isRtl?: () => boolean }>(LocaleServiceContractId)?.isRtl?.() ?? false,
+    featureFlag: (name) =>
+      tryService<{ isFeatureEnabled?: (flag: string, fallback: boolean) => boolean }>(
+        FeatureServiceContractId,
+      )?.isFeatureEnabled?.(name, false) ?? false,
+    linker: () => linker(),
+    hideMainMenu: () => tryService<{ hideMenu?: () => void }>(MainMenuServiceContractId)?.hideMenu?.(),
+    doSignIn: (source) =>
+      Promise.resolve(
+        tryService<{ doSignIn?: (s: string) => Promise<unknown> }>(UserServiceContractId)?.doSignIn?.(source),
+      ),
+    showSettingsWindow: (parent, options) => showSettingsWindow(parent, options),
+    trackEvent: (event) =>
+      tryService<{ trackEvent?: (e: typeof event) => void }>(TrackEventServiceContractId)?.trackEvent?.(event),
+    writeClipboardText: (text) => clipboard.writeText(text),
+    showDialog: (params) => showDialogWindow(params),
+    windowService: () => getProvider().provide<MenuWindowService>(WindowServiceContractId),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
+
+let links: MenuLinks | undefined;
+
+export function menuLinks(): MenuLinks {
+  links ??= defaultMenuLinks();
+  return links;
+}
+
+export function setMenuLinksForTests(overrides: Partial<MenuLinks> | undefined): MenuLinks {
+  links = overrides ? { ...defaultMenuLinks(), ...overrides } : undefined;
+  return menuLinks();
+}

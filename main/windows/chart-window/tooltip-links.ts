@@ -1,0 +1,41 @@
+// What the tab tooltip of a chart window reaches around it; tests replace members.
+import type { WebContents } from 'electron';
+import { EMPTY, type Observable } from 'rxjs';
+import { getProvider } from '../../../common/container/provider';
+import { SettingsProviderServiceContractId } from '../../../common/contracts/contract-ids';
+import type { ThemeSetting } from '../../../common/contracts/theme-manager';
+import { windowLinks } from '../window-links';
+import { appPageFile } from '../workers/renderer-worker';
+import type { TabTitleFieldState } from './tooltip-rules';
+
+export interface TooltipLinks {
+  /** The tab-title fields of the settings, current value first. */
+  tabChange(): Observable<TabTitleFieldState[]>;
+  themeChange(): Observable<ThemeSetting>;
+  applyTheme(page: WebContents, setting: ThemeSetting): Promise<unknown> | unknown;
+  tooltipPageFile(): string;
+  wait(ms: number): Promise<void>;
+}
+
+export function defaultTooltipLinks(): TooltipLinks {
+  return {
+    tabChange: () =>
+      getProvider().tryCreate<{ tabChange?: Observable<TabTitleFieldState[]> }>(SettingsProviderServiceContractId)
+        ?.tabChange ?? EMPTY,
+    themeChange: () => windowLinks().themeChange(),
+    applyTheme: (page, setting) => windowLinks().applyTheme(page, setting),
+    tooltipPageFile: () => appPageFile('tooltip'),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
+
+let links: TooltipLinks | undefined;
+
+export function tooltipLinks(): TooltipLinks {
+  links ??= defaultTooltipLinks();
+  return links;
+}
+
+export function setTooltipLinksForTests(overrides: Partial<TooltipLinks> | undefined): void {
+  links = overrides ? { ...defaultTooltipLinks(), ...overrides } : undefined;
+}
