@@ -73,8 +73,22 @@ export class DialogWindow extends Component<DialogWindowProps, DialogWindowState
     this.dialogInput = value;
   };
 
+  private started = false;
+  private attached = false;
+
   override componentDidMount(): void {
-    if (this.mounted) return;
+    // A kind whose code loads lazily suspends the page: React then unmounts and mounts the frame
+    // again. The page starts once; its key listener and subscription come back with every mount.
+    if (!this.started) this.start();
+    this.attach();
+  }
+
+  override componentWillUnmount(): void {
+    this.release();
+  }
+
+  private start(): void {
+    this.started = true;
     this.mounted = true;
     const host = dialogPageHost();
     host.setupI18nLocaleHandler(document.documentElement);
@@ -88,6 +102,7 @@ export class DialogWindow extends Component<DialogWindowProps, DialogWindowState
       return;
     }
     if (!data || typeof data !== 'object') return;
+    this.hasData = true;
     this.setState({ data, renderer: this.props.registry.getRenderer(data.type) });
     windowServiceProxy()
       .getTokyoNightStatus()
@@ -96,6 +111,13 @@ export class DialogWindow extends Component<DialogWindowProps, DialogWindowState
         (error: unknown) =>
           logger().error('<DialogWindow>.componentDidMount(): windowServiceIpc().getTokyoNightStatus() error', error),
       );
+  }
+
+  private hasData = false;
+
+  private attach(): void {
+    if (!this.hasData || this.attached) return;
+    this.attached = true;
     try {
       this.tokyoNightSubscription = windowServiceProxy().tokyoNightSubject.subscribe((on: unknown) =>
         this.setHasTokyoNight(on),
@@ -107,11 +129,8 @@ export class DialogWindow extends Component<DialogWindowProps, DialogWindowState
     window.addEventListener('beforeunload', this.onBeforeUnload);
   }
 
-  override componentWillUnmount(): void {
-    this.release();
-  }
-
   private release(): void {
+    this.attached = false;
     window.removeEventListener('keydown', this.onKeyDown);
     this.tokyoNightSubscription?.unsubscribe();
     this.tokyoNightSubscription = undefined;

@@ -19,6 +19,9 @@ export const welcomeDialogSheet = defineGlobalStylesheet(
 .dialog.welcome {
   position: relative;
   box-sizing: border-box;
+  /* The frame's panel padding and column layout are not the welcome box's: its parts place themselves. */
+  display: block;
+  padding: 0;
   width: 700px;
   height: 550px;
   border-radius: 12px;

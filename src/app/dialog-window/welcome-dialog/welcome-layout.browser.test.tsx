@@ -1,0 +1,73 @@
+// The welcome box on the dialog page, with the frame's sheet in place as the page inserts it: the
+// frame's panel padding must not move the box's own absolutely placed parts.
+import { afterEach, expect, it } from 'vitest';
+import { BehaviorSubject } from 'rxjs';
+import {
+  AuthHandlerContractId,
+  LocaleServiceContractId,
+  MainMenuServiceContractId,
+  ThemeManagerServiceContractId,
+  UserServiceContractId,
+} from '../../../../common/contracts/contract-ids';
+import { AuthStage } from '../../../../common/models/user';
+import { render, type Rendered } from '../../../../ui-lib/testing/render';
+import { installFakeServices, uninstallFakeServices } from '../../../framework/testing/fake-services';
+import { insertBaseStyles } from '../../../framework/styles/base-styles';
+import { insertDialogWindowStylesheets } from '../dialog-window-styles';
+import { WelcomeDialogWrapper } from './welcome-dialog';
+
+let view: Rendered | undefined;
+afterEach(() => {
+  view?.unmount();
+  view = undefined;
+  uninstallFakeServices();
+});
+
+function serve(user: unknown[]) {
+  const services = installFakeServices();
+  services.serve(UserServiceContractId, { userChange: new BehaviorSubject(user) });
+  services.serve(AuthHandlerContractId, {
+    authenticationState: new BehaviorSubject({ stage: AuthStage.NoAuthentication }),
+  });
+  services.serve(MainMenuServiceContractId, { exit: () => Promise.resolve() });
+  services.serve(ThemeManagerServiceContractId, {
+    themeChange: new BehaviorSubject('light'),
+    availableThemes: () => Promise.resolve([]),
+  });
+  services.serve(LocaleServiceContractId, { localeChange: new BehaviorSubject('en') });
+  insertBaseStyles(document);
+  insertDialogWindowStylesheets();
+}
+
+const rect = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+it('the sign-in face keeps its cross, content and footer where the box puts them', async () => {
+  serve([]);
+  view = render(
+    <div style={{ width: '1000px', height: '800px' }}>
+      <WelcomeDialogWrapper />
+    </div>,
+  );
+  await settle();
+  const box = rect('.dialog.welcome');
+  const cross = rect('.sign-in-button-close');
+  expect(cross.top - box.top).toBe(20);
+  expect(box.right - cross.right).toBe(20);
+  expect(rect('.sign-in-content').top - box.top).toBe(160);
+  const footer = rect('.sign-in-footer');
+  expect([footer.bottom, footer.width]).toEqual([box.bottom, box.width]);
+});
+
+it('the onboarding face puts its buttons 20 px from the bottom and sides', async () => {
+  serve([{ type: 'user:id', value: 7 }]);
+  document.body.style.width = '1000px';
+  view = render(<WelcomeDialogWrapper />);
+  await settle();
+  (document.querySelector('.onboarding-navigation-button.next') as HTMLElement).click();
+  await settle();
+  const box = rect('.dialog.welcome');
+  const next = rect('.onboarding-navigation-button.next');
+  expect([box.right - next.right, box.bottom - next.bottom]).toEqual([20, 20]);
+  expect(rect('.onboarding').width).toBe(box.width);
+});
