@@ -59,6 +59,8 @@ export default defineConfig({
           include: domGlobs,
           exclude: [browserGlob, 'node_modules/**'],
           alias: pageSideAliases,
+          // The crash-report client's page side imports the shell: it must see the alias too.
+          server: { deps: { inline: ['@sentry/electron'] } },
         },
       },
       {

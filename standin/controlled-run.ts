@@ -40,6 +40,9 @@ export function startControlledRun(options: {
   userData: string;
   dataRoot: string;
   platform: string;
+  /** More options of the run command. */
+  args?: string[];
+  env?: Record<string, string>;
 }): ControlledRun {
   const { service } = options;
   const child = spawn(
@@ -53,6 +56,7 @@ export function startControlledRun(options: {
       `--data-root=${options.dataRoot}`,
       `--platform=${options.platform}`,
       '--control',
+      ...(options.args ?? []),
     ],
     {
       cwd: repo,
@@ -67,6 +71,7 @@ export function startControlledRun(options: {
           hostResolverRules: service.hostResolverRules,
           token: service.token,
         }),
+        ...options.env,
       },
     },
   );

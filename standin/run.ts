@@ -1,5 +1,5 @@
 // Runs a main-process bundle on the stand-in shell, headless:
-//   npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [--live-view] [--control] [-- <app arguments>]
+//   npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [--live-view] [--control] [--no-native-bridge] [-- <app arguments>]
 // The bundle's folder is the application folder. Ctrl+C (or SIGTERM) quits the application through
 // the shell's own quit path; a relaunch the application asked for starts the bundle again.
 import { spawn } from 'node:child_process';
@@ -32,11 +32,13 @@ interface RunOptions {
   liveView: boolean;
   /** Take a test's requests on stdin (see control.ts). */
   control: boolean;
+  /** Run without the native bridge, as a system where it cannot load. */
+  nativeBridge: boolean;
 }
 
 function usage(message: string): never {
   console.error(
-    `${message}\nUsage: npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [--live-view] [--control] [-- <app arguments>]`,
+    `${message}\nUsage: npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [--live-view] [--control] [--no-native-bridge] [-- <app arguments>]`,
   );
   process.exit(2);
 }
@@ -53,6 +55,7 @@ function parse(argv: string[]): RunOptions {
   let pageBackend: PageBackend | undefined;
   let liveView = false;
   let control = false;
+  let nativeBridge = true;
   for (const arg of own) {
     const [key, value] = arg.includes('=')
       ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
@@ -65,6 +68,7 @@ function parse(argv: string[]): RunOptions {
     } else if (key === '--no-service') service = false;
     else if (key === '--live-view') liveView = true;
     else if (key === '--control') control = true;
+    else if (key === '--no-native-bridge') nativeBridge = false;
     else if (key === '--page-backend') {
       if (value !== 'worker' && value !== 'chromium') usage(`Unknown page backend ${value}`);
       pageBackend = value;
@@ -83,6 +87,7 @@ function parse(argv: string[]): RunOptions {
     pageBackend,
     liveView,
     control,
+    nativeBridge,
   };
 }
 
@@ -95,13 +100,14 @@ function placeNativeBridge(appPath: string): void {
 }
 
 function run(options: RunOptions, service: RunService | null): void {
-  placeNativeBridge(path.dirname(options.bundle));
+  if (options.nativeBridge) placeNativeBridge(path.dirname(options.bundle));
   const world = resetWorld({
     appPath: path.dirname(options.bundle),
     dataRoot: options.dataRoot,
     platform: options.platform,
     argv: [],
     pageBackend: options.pageBackend,
+    ...(options.nativeBridge ? {} : { nativeModules: { mrlbridge: null } }),
   });
   const exe = app.getPath('exe');
   world.argv.push(exe, ...options.appArgs);
@@ -139,6 +145,7 @@ function run(options: RunOptions, service: RunService | null): void {
             ...(options.service ? [] : ['--no-service']),
             ...(options.pageBackend ? [`--page-backend=${options.pageBackend}`] : []),
             ...(options.liveView ? ['--live-view'] : []),
+            ...(options.nativeBridge ? [] : ['--no-native-bridge']),
             '--',
             ...args,
           ],
@@ -148,6 +155,8 @@ function run(options: RunOptions, service: RunService | null): void {
             stdio: 'inherit',
           },
         );
+        // The test that drives this run finds the new one by it.
+        if (options.control) process.stderr.write(`Relaunched as process ${child.pid}\n`);
         if (service?.own) {
           const forward = (signal: NodeJS.Signals) => () => child.kill(signal);
           process.removeAllListeners('SIGINT');

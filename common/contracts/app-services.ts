@@ -1,4 +1,5 @@
 // Small contracts of main-process services that start-up and the quit flow reach.
+import type { Observable } from 'rxjs';
 
 export interface MainServiceContract {
   isDebugMode(): boolean;
@@ -48,6 +49,8 @@ export const UpdateStatus = {
 export type UpdateStatus = (typeof UpdateStatus)[keyof typeof UpdateStatus];
 
 export interface AutoUpdateServiceContract {
+  /** The status stream that the title bar and the settings page follow. */
+  readonly statusChange: Observable<UpdateStatus>;
   getStatus(): UpdateStatus;
   checkForUpdates(): void;
   startInstallingUpdate(): void;

@@ -1,5 +1,6 @@
-// The page side of crash reporting, behind a small client interface that crash reporting fills
-// with its client library; until then tags and breadcrumbs are kept in memory.
+// The page side of crash reporting, behind a small client interface. Until the page starts its
+// client, tags and breadcrumbs are kept in memory and handed to the client when it starts.
+import { SentryCrashReportClient } from './sentry-report-client';
 
 export interface ReportBreadcrumb {
   category: string;
@@ -11,6 +12,8 @@ export interface CrashReportClient {
   start(): void;
   addBreadcrumb(breadcrumb: ReportBreadcrumb): void;
   setTag(key: string, value: string): void;
+  /** Reports a failure that stopped the page's start. */
+  captureException(error: unknown): void;
 }
 
 export class MemoryCrashReportClient implements CrashReportClient {
@@ -29,22 +32,45 @@ export class MemoryCrashReportClient implements CrashReportClient {
   setTag(key: string, value: string): void {
     this.tags[key] = value;
   }
+
+  readonly errors: unknown[] = [];
+
+  captureException(error: unknown): void {
+    this.errors.push(error);
+  }
 }
 
-// Process singleton: the page's crash-report client.
+// Process singleton: the page's crash-report client; `chosen` once a client replaced the keeper.
 let client: CrashReportClient = new MemoryCrashReportClient();
+let chosen = false;
 
 export const crashReportClient = (): CrashReportClient => client;
 
+/** Tests only: the page's client, started by `initRendererErrorReports` in place of the library's. */
 export function setCrashReportClient(value: CrashReportClient): void {
   client = value;
+  chosen = true;
 }
 
 const inMainProcess = () => typeof process !== 'undefined' && (process as { type?: string }).type === 'browser';
 
 export function initRendererErrorReports(): void {
   if (inMainProcess()) throw new Error('This initialization must be called from renderer process');
-  client.start();
+  if (chosen) {
+    client.start();
+    return;
+  }
+  const kept = client as MemoryCrashReportClient;
+  const started = new SentryCrashReportClient();
+  started.start();
+  for (const [key, value] of Object.entries(kept.tags)) started.setTag(key, value);
+  for (const breadcrumb of kept.breadcrumbs) started.addBreadcrumb(breadcrumb);
+  client = started;
+  chosen = true;
+}
+
+export function reportPageError(error: unknown): void {
+  client.captureException(error);
 }
 
 export function addMessageBreadcrumb({ breadcrumb, level }: { breadcrumb: string; level: string }): void {

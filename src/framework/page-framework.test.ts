@@ -294,11 +294,12 @@ describe('startPage', () => {
     expect(order.slice(-2)).toEqual(['set-up', 'render new-tab']);
   });
 
-  it('renders the view even when the set-up fails, and logs the failure', async () => {
+  it('renders the view even when the set-up fails, and logs and reports the failure', async () => {
     const { order, runners } = recorder();
     const failure = new Error('no window');
     await startPage({ page: 'licenses', steps: [], setUp: () => Promise.reject(failure) }, runners);
     expect(order).toEqual(['render licenses']);
     expect(services.logged).toContainEqual(['error', 'Page licenses: set-up failed', failure]);
+    expect(client.errors).toEqual([failure]);
   });
 });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { i18n as I18n } from 'i18next';
 import { initializeRpc } from '../../common/remoting';
 import { logger } from '../../common/logging/logger';
-import { initRendererErrorReports } from './error-reports';
+import { initRendererErrorReports, reportPageError } from './error-reports';
 import { startRendererHeapMonitor } from './heap-monitor';
 import { mountPage } from './mount-page';
 import { installPageRemoting } from './remoting';
@@ -67,12 +67,17 @@ export async function startPage(plan: PageStartPlan, runners: StartStepRunners =
   try {
     await plan.setUp?.();
   } catch (error) {
+    // A page whose start stops is a crash of the page, as an uncaught failure would be.
     logger().error(`Page ${plan.page}: set-up failed`, error);
+    reportPageError(error);
   }
   runners.render(plan.page, plan.view);
 }
 
 /** Runs a page's start; a failure is logged rather than left unhandled. */
 export function runPage(plan: PageStartPlan): void {
-  startPage(plan).catch((error: unknown) => logger().error(`Page ${plan.page}: start failed`, error));
+  startPage(plan).catch((error: unknown) => {
+    logger().error(`Page ${plan.page}: start failed`, error);
+    reportPageError(error);
+  });
 }

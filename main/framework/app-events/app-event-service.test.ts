@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, BrowserWindow, session, WebContentsView } from 'electron';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, EMPTY } from 'rxjs';
 import { driver } from '../../../standin/shell/driver';
 import type { SessionImpl } from '../../../standin/shell/main/session';
 import { getProvider } from '../../../common/container/provider';
@@ -136,6 +136,7 @@ function makeHarness(): Harness {
       trackCloseApp: (minutes) => calls.push(`trackCloseApp ${minutes}`),
     }),
     autoUpdate: () => ({
+      statusChange: EMPTY,
       getStatus: () => status.value,
       checkForUpdates: note('checkForUpdates'),
       startInstallingUpdate: note('startInstallingUpdate'),

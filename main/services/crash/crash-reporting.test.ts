@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { net } from 'electron';
-import { driver } from '../../../standin/shell/driver';
+import { appPagePreferences, driver } from '../../../standin/shell/driver';
 // After the stand-in, whose module hooks give the client's own imports of the shell.
 import * as Sentry from '@sentry/electron/main';
 import { shell } from '../../../standin/shell/main/misc';
@@ -28,6 +28,19 @@ let collector: CrashCollector;
 // Kept: the client wraps the console's methods around the spies.
 let consoleErrors: { mock: { calls: unknown[][] } };
 const order: string[] = [];
+
+const framework = (file: string) => JSON.stringify(path.resolve(import.meta.dirname, '../../../src/framework', file));
+
+/** An app page on the page framework whose set-up is the given function body. */
+const appPage = (setUp: string) => `<div id="root"></div><script>
+  const reports = require(${framework('error-reports.ts')});
+  const bridge = require(${framework('native-bridge.ts')});
+  require(${framework('page-start.ts')}).runPage({
+    page: 'fixture',
+    steps: [{ name: 'early', run: () => reports.setReportTag('page.kind', 'fixture') }, 'error-reports'],
+    setUp: () => { ${setUp} },
+  });
+</script>`;
 
 const eventOf = (envelope: Envelope) =>
   JSON.parse(envelope.items.find((item) => item.header.type === 'event')!.payload.toString('utf8'));
@@ -161,6 +174,52 @@ describe('crash reporting on the stand-in', () => {
     expect(shell.opened.map((item) => item.target)).toEqual([expect.stringMatching(/^https?:\/\/[^/]+\/support\//)]);
     expect(info.relaunch).toBeNull();
     expect(eventOf(await collector.waitFor('event')).tags.customError).toBe('bridge-not-loaded');
+  });
+
+  it("an app page's failed start reaches the server through the main process's policy", async () => {
+    setCrashUserContext({ user: { isAnonymous: false, isPro: true, id: '9', username: 'pro' } });
+    windowDriver.dialogs.respondWith(() => ({ response: 0 }));
+    const exited = driver.whenExited();
+    await driver.openPage({
+      html: appPage(`
+        reports.addMessageBreadcrumb({ breadcrumb: 'page opened', level: 'info' });
+        return Promise.reject(new Error('page broke'));
+      `),
+      webPreferences: appPagePreferences,
+    });
+    const event = eventOf(await collector.waitFor('event'));
+    const info = await exited;
+    expect(event.exception.values[0].value).toBe('page broke');
+    // A tag set before the client started is handed to it.
+    expect(event.tags).toMatchObject({ 'page.kind': 'fixture', 'repository.type': 'other' });
+    expect(event.breadcrumbs.map((b: { message?: string }) => b.message)).toContain('page opened');
+    expect(event.user).toEqual({ id: '9', username: 'pro' });
+    expect(windowDriver.dialogs.shown().map((d) => (d.options as { message: string }).message)).toEqual([
+      'App has crashed due to unexpected error and needs to be restarted',
+    ]);
+    expect(info.relaunch).toBeNull();
+  });
+
+  it('a page whose native bridge is missing stops its start with the bridge dialog; "Quit" ends the app', async () => {
+    windowDriver.dialogs.respondWith(() => ({ response: 0 }));
+    const exited = driver.whenExited();
+    const noBridge = JSON.stringify(path.join(root, 'no-bridge'));
+    await driver.openPage({
+      html: appPage(`
+        bridge.resetNativeBridgeForTests(bridge.pageNativeBridgeHost({ getAppPath: () => ${noBridge} }));
+        bridge.getNativeBridge();
+      `),
+      webPreferences: appPagePreferences,
+    });
+    const info = await exited;
+    expect(windowDriver.dialogs.shown().map((d) => (d.options as { message: string }).message)).toEqual([
+      'App has crashed due to problem with your system configuration',
+    ]);
+    expect(shell.opened).toEqual([]);
+    expect(info.relaunch).toBeNull();
+    const event = eventOf(await collector.waitFor('event'));
+    expect(event.tags.customError).toBe('bridge-not-loaded');
+    expect(event.exception.values[0].value).toBe('bridge-not-loaded');
   });
 
   it('sends message events without a dialog, with the code tag and breadcrumbs in order', async () => {

@@ -2,6 +2,8 @@
 // few operations: user context, kinds, breadcrumbs, assertions and message events.
 import { app, dialog, ipcMain, shell } from 'electron';
 import * as Sentry from '@sentry/electron/main';
+import { getProvider } from '../../../common/container/provider';
+import { UserServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import { setAssertionHandler } from '../../../common/logging/assert';
 import { logger } from '../../../common/logging/logger';
@@ -55,8 +57,15 @@ export interface CrashExitLinks {
   settingsSaved(): Promise<void>;
 }
 
+// As the quit flow stores it: the state of a signed-in user who has windows.
+function hasStateToStore(): boolean {
+  const user = getProvider().tryCreate<{ getCurrentUser(): { isAuthenticated: boolean } }>(UserServiceContractId);
+  const windows = getProvider().tryCreate<{ getCountWindows(): number }>(WindowServiceContractId);
+  return user?.getCurrentUser().isAuthenticated === true && (windows?.getCountWindows() ?? 0) > 0;
+}
+
 const defaultCrashExitLinks: CrashExitLinks = {
-  storeState: () => persistenceService().store(),
+  storeState: () => (hasStateToStore() ? persistenceService().store() : Promise.resolve()),
   settingsSaved: () => appSettingsService().whenSaved(),
 };
 let crashExitLinks = defaultCrashExitLinks;

@@ -14,6 +14,7 @@ import { getConfiguration } from '../../framework/config/configuration';
 import { persistenceService } from '../../framework/persistence/persistence-service';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { notificationService } from '../../services/notifications/notification-service';
+import { startupProfiler } from '../../services/profiler/startup-profiler';
 import { linker } from '../linking/linker-accessor';
 import { ZoomController, type ZoomSurroundings, type ZoomWindow } from './zoom-controller';
 
@@ -91,7 +92,7 @@ export function defaultWindowServiceLinks(): WindowServiceLinks {
       }),
     recreateMenuWindow: () =>
       tryService<{ recreateMenuWindow?: () => void }>(MainMenuServiceContractId)?.recreateMenuWindow?.(),
-    profilerNotify: () => undefined,
+    profilerNotify: (name) => startupProfiler().notify(name),
     startNotifications: () => void notificationService(),
   };
 }
