@@ -98,7 +98,15 @@ export type ToPage =
   | { k: 'invoke-result'; id: number; ok: boolean; value?: unknown; error?: string }
   | { k: 'exec'; id: number; code: string; userGesture: boolean; frame?: number }
   | { k: 'css'; key: string; css: string | null }
-  | { k: 'storage-event'; key: string | null; oldValue: string | null; newValue: string | null; url: string }
+  /** `frame`: for the page's frame of that number, which keeps its own origin's items. */
+  | {
+      k: 'storage-event';
+      key: string | null;
+      oldValue: string | null;
+      newValue: string | null;
+      url: string;
+      frame?: number;
+    }
   | { k: 'storage-reset'; items: Record<string, string> }
   | { k: 'fetch-result'; id: number; ok: boolean; result?: PageFetchResult; error?: string }
   | { k: 'permission-result'; id: number; answer: PermissionAnswer }

@@ -69,6 +69,23 @@ describe('closing one tab', { timeout: 60_000 }, () => {
     expect(w.undo.entries).toEqual([]);
   });
 
+  it('reopening into a window that now shows a user group puts the tab into that group at its place', async () => {
+    const win = await w.window([{ id: 'a' }, { id: 'b', active: true }, { id: 'c' }]);
+    const closed = win.tabs[1].id;
+    await win.closeTab(closed);
+    w.manager.addUserGroup('g', 'G', [chartUrl('g1'), chartUrl('g2')]);
+    expect(await win.trySwitchActiveTabGroup('g')).toBe(true);
+    await w.undo.undo();
+    await w.settle();
+    expect(names(win)).toEqual(['g1', '>b', 'g2']);
+    expect(win.tabs[1].id).toBe(closed);
+    expect(w.manager.defaultGroups.get(win.persistentId)!.tabs.map((tab) => tab.url)).toEqual([
+      chartUrl('a'),
+      chartUrl('c'),
+    ]);
+    await win.dispose();
+  });
+
   it('a tab without an address closes without an undo entry', async () => {
     const win = await w.window([
       { id: 'a', active: true },

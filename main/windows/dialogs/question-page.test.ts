@@ -1,4 +1,4 @@
-// A question as the user meets it: the built dialog page in a real dialog window over a chart
+// Dialogs as the user meets them: the built dialog page in a real dialog window over a chart
 // window, on the Chromium backend, answered with the stand-in's pointer and keyboard.
 import { cpSync, existsSync } from 'node:fs';
 import path from 'node:path';
@@ -7,12 +7,12 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getProvider } from '../../../common/container/provider';
 import { LocaleServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
-import { BasicDialogData } from '../../../common/models/dialogs';
+import { BasicDialogData, SaveChangesDialogData } from '../../../common/models/dialogs';
 import { driver, windowDriver } from '../../../standin/shell/driver';
 import { chromiumPath } from '../../../standin/shell/chromium/browser';
 import { repoRoot, type WorldOptions } from '../../../standin/shell/main/world';
 import { WindowTestWorld } from '../testing/window-fixtures';
-import { stockDialogButtons, type DialogResult } from './dialog-window';
+import { createDialogWindow, stockDialogButtons, type DialogResult } from './dialog-window';
 import { showQuestionDialog } from './questions';
 
 vi.setConfig({ testTimeout: 90_000 });
@@ -29,12 +29,20 @@ beforeAll(() => {
 afterAll(() => t.dispose());
 
 let parent: BrowserWindow;
+let saveChangesError: Subject<{ scopeId: string; hasError: boolean }>;
+let decisions: unknown[];
 
 beforeEach(() => {
+  saveChangesError = new Subject();
+  decisions = [];
+  const saveChangesDecision = new Subject<unknown>();
+  saveChangesDecision.subscribe((decision) => void decisions.push(decision));
   t.reset({ platform: 'linux', pageBackend: 'chromium' }, { language: () => 'en' });
   getProvider().registerFactory(WindowServiceContractId, () => ({
     getTokyoNightStatus: () => false,
     tokyoNightSubject: new Subject<boolean>(),
+    saveChangesErrorSubject: saveChangesError,
+    saveChangesDecisionSubject: saveChangesDecision,
   }));
   getProvider().registerFactory(LocaleServiceContractId, () => ({ localeChange: new BehaviorSubject('en') }));
   parent = new BrowserWindow({ x: 200, y: 100, width: 1000, height: 700, show: true, frame: false });
@@ -45,6 +53,8 @@ interface Drawn {
   text: string;
   buttons: { text: string; x: number; y: number }[];
   cross: { x: number; y: number };
+  /** The panel's size and the window's. */
+  fills: number[];
 }
 
 const centre = (selector: string) => `(() => {
@@ -66,6 +76,7 @@ async function shownQuestion(): Promise<{ win: BrowserWindow; drawn: Drawn }> {
           text: document.querySelector('.dialog-text').textContent,
           buttons: buttons.map((b) => ({ text: b.textContent, ...at(b) })),
           cross: ${centre('.dialog-close-button button')},
+          fills: (() => { const r = document.querySelector('.dialog').getBoundingClientRect(); return [r.width, r.height, innerWidth, innerHeight]; })(),
         };
       })()`)) as Drawn | null;
       if (drawn) return { win, drawn };
@@ -110,6 +121,7 @@ describe.skipIf(!chromiumPath() || (!haveBuild && !process.env.CI))('a question 
       'There are unsaved changes on your chart layout.',
       ['Cancel', 'Close'],
     ]);
+    expect(drawn.fills.slice(0, 2)).toEqual(drawn.fills.slice(2));
     // Centred over the chart window.
     const [p, d] = [parent.getBounds(), win.getBounds()];
     expect([d.x + d.width / 2, d.y + d.height / 2]).toEqual([p.x + p.width / 2, p.y + p.height / 2]);
@@ -117,5 +129,42 @@ describe.skipIf(!chromiumPath() || (!haveBuild && !process.env.CI))('a question 
     act(win, drawn);
     expect(await answer).toEqual(expected);
     await closed;
+  });
+});
+
+/** Polls a script in the page until it answers something other than null. */
+async function whenDrawn<T>(win: BrowserWindow, script: string, poke?: () => void): Promise<T> {
+  for (let i = 0; i < 3000; i++) {
+    poke?.();
+    const value = (await win.webContents.executeJavaScript(script)) as T | null;
+    if (value !== null) return value;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`Never drawn: ${script}`);
+}
+
+describe.skipIf(!chromiumPath() || (!haveBuild && !process.env.CI))('the save-changes dialog on the built page', () => {
+  it('shows "Saving changes..."; after a failed save, a click on "Quit anyway" reaches the save flow', async () => {
+    const dialog = await createDialogWindow({
+      data: new SaveChangesDialogData({ type: 'window', id: 'w1' }),
+      size: { width: 1000, height: 700 },
+      parentWindow: parent,
+      isTransparent: true,
+    });
+    const win = dialog.windowRef;
+    const title = `(() => { const e = document.querySelector('.save-changes-dialog-title'); return e && e.textContent; })()`;
+    expect(await whenDrawn(win, title)).toBe('Saving changes...');
+    const button = await whenDrawn<{ x: number; y: number }>(
+      win,
+      `(() => { const b = document.querySelectorAll('.save-changes-dialog button')[0];
+        if (!b || b.textContent !== 'Quit anyway') return null;
+        const r = b.getBoundingClientRect(); return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) }; })()`,
+      // The page's subscription reaches the main process a moment after it has drawn.
+      () => saveChangesError.next({ scopeId: 'w1', hasError: true }),
+    );
+    windowDriver.click(win, button.x, button.y);
+    for (let i = 0; i < 300 && decisions.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(decisions).toEqual([{ scopeId: 'w1', type: 'discard' }]);
+    dialog.closeDialogWindow();
   });
 });

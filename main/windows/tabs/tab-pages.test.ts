@@ -381,3 +381,41 @@ describe('keys', () => {
     tab.dispose();
   });
 });
+
+describe('context menu', () => {
+  it('is installed at each page-ready and made again on request, replacing the earlier one', async () => {
+    // The installed menu shows the language of its installation, as the real menu's labels do.
+    let language = 'en';
+    const shown: string[] = [];
+    let installs = 0;
+    world.environment.installContextMenu = (_tab, page) => {
+      installs++;
+      const labels = language;
+      page.on('context-menu', () => void shown.push(labels));
+    };
+    const tab = newTab();
+    const page = await loaded(tab, `${world.host}chart/`);
+    const open = () => (page as unknown as WebContentsImpl).emit('context-menu', {}, {});
+    open();
+    expect(shown).toEqual(['en']);
+
+    language = 'de';
+    tab.recreateTabContextMenu();
+    open();
+    expect(shown).toEqual(['en', 'de']);
+
+    // A new page-ready replaces it again rather than adding a second menu.
+    const before = installs;
+    page.reload();
+    await until(() => installs > before);
+    open();
+    expect(shown).toEqual(['en', 'de', 'de']);
+
+    // Without a page there is nothing to install.
+    await tab.deactivate();
+    const count = installs;
+    tab.recreateTabContextMenu();
+    expect(installs).toBe(count);
+    tab.dispose();
+  });
+});

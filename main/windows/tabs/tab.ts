@@ -413,8 +413,7 @@ export class Tab extends PersistentObjectMixin(BrowserViewHolder) {
     });
     page.on('dom-ready', () => {
       if (tabEnvironment().tokyoNightStatus()) this.runTokyoNightClassScript();
-      page.removeAllListeners('context-menu');
-      tabEnvironment().installContextMenu(this, page);
+      this.recreateTabContextMenu();
     });
     page.on('render-process-gone', (_event, details) => {
       if (details.reason === 'crashed' || details.reason === 'oom') {
@@ -430,6 +429,14 @@ export class Tab extends PersistentObjectMixin(BrowserViewHolder) {
           logger().error(`Tab id: ${shortId(this.id)} Tokyo Night class error`, error),
         );
       });
+  }
+
+  /** Installs the page's context menu afresh (its labels are translated when installed). */
+  recreateTabContextMenu(): void {
+    const page = this.getLivePage();
+    if (!page) return;
+    page.removeAllListeners('context-menu');
+    tabEnvironment().installContextMenu(this, page);
   }
 
   protected runTokyoNightClassScript(): void {

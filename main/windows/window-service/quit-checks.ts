@@ -104,7 +104,7 @@ export function closeAllSaveChangesDialog(service: QuitCheckService): void {
 }
 
 interface LocaleTab extends ChartTab {
-  recreateTabContextMenu?(): void;
+  recreateTabContextMenu(): void;
 }
 
 /** Reloads for the new language every tab whose page has nothing to lose. */
@@ -116,7 +116,7 @@ export async function applyLocale(service: QuitCheckService): Promise<void> {
         const status = await window.tryCloseTabs([tab], false, CloseCheckMode.CheckOnly);
         if (status.mayClose) reloads.push(() => tab.reloadWithLocaleAwareness());
       }
-      tab.recreateTabContextMenu?.();
+      tab.recreateTabContextMenu();
     }
   }
   if (reloads.length === 0) return;

@@ -274,7 +274,7 @@ describe('the quit checks', { timeout: 60_000 }, () => {
     await disposeAll();
   });
 
-  it('a new language reloads only tabs whose pages have nothing to lose, and no local app page', async () => {
+  it('a new language reloads only tabs whose pages have nothing to lose, and no local app page; every tab gets a new context menu', async () => {
     const win = await w.window([
       { id: 'saved', active: true },
       { id: 'unsaved', unsaved: true },
@@ -283,6 +283,9 @@ describe('the quit checks', { timeout: 60_000 }, () => {
     await service().applyLocale();
     const reloads = (win.tabs as FakeTab[]).map((tab) => tab.calls.includes('reloadWithLocaleAwareness'));
     expect(reloads).toEqual([true, false, false]);
+    // Reloaded or not, every tab's context menu is made again in the new language.
+    const menus = (win.tabs as FakeTab[]).map((tab) => tab.calls.filter((c) => c === 'recreateTabContextMenu').length);
+    expect(menus).toEqual([1, 1, 1]);
     expect(w.asked).toEqual([]);
     await disposeAll();
   });

@@ -4,7 +4,12 @@ import { DialogKind } from '../../../common/models/dialogs';
 import { DialogRendererRegistry, type LazyDialogComponent } from './dialog-renderer-registry';
 
 export const dialogRenderers: ReadonlyArray<[DialogKind, LazyDialogComponent]> = [
+  [DialogKind.Options, () => import('./options-dialog/options-dialog')],
+  [DialogKind.Credentials, () => import('./credentials-dialog/credentials-dialog')],
+  [DialogKind.SaveChanges, () => import('./save-changes-dialog/save-changes-dialog')],
   [DialogKind.Welcome, () => import('./welcome-dialog/welcome-dialog')],
+  [DialogKind.TabGroupName, () => import('./tab-group-dialogs/tab-group-name-dialog')],
+  [DialogKind.TabGroupDelete, () => import('./tab-group-dialogs/tab-group-delete-dialog')],
 ];
 
 export function createDialogRendererRegistry(): DialogRendererRegistry {

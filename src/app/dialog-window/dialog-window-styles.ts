@@ -4,7 +4,10 @@ import { defineGlobalStylesheet } from '../../../ui-lib/utils/stylesheet';
 export const dialogWindowSheet = defineGlobalStylesheet(
   'dialog-window',
   `
-html, body, #root {
+/* Above the base sheet's fitted height: every dialog fills its window. */
+:root,
+:root > body,
+#root {
   height: 100%;
   margin: 0;
   overflow: hidden;
@@ -39,9 +42,11 @@ html, body, #root {
   white-space: pre-line;
   overflow-wrap: anywhere;
 }
-.dialog-window-separator {
+/* Across the whole window, over the kit's own margins. */
+.dialog .dialog-window-separator {
   flex: none;
   align-self: stretch;
+  width: auto;
   margin-inline: calc(-1 * var(--dialog-padding));
 }
 .dialog.options .dialog-text {

@@ -169,7 +169,11 @@ describe('the dialog frame', () => {
   it('the options kind has a divider under the title too', async () => {
     installDialogWorld({ type: 'options', title: 'Share', text: 'Pick', options: [], buttons: [close] });
     view = await renderDialogPage(registryWith([DialogKind.Options]));
-    expect($$('.dialog > .dialog-window-separator')).toHaveLength(2);
+    const rules = $$('.dialog > .dialog-window-separator').map((e) => e.getBoundingClientRect());
+    expect(rules.map((r) => [r.left, r.width])).toEqual([
+      [0, 480],
+      [0, 480],
+    ]);
     expect($('.dialog-title + .dialog-window-separator')).not.toBeNull();
   });
 

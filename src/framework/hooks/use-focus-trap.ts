@@ -20,7 +20,8 @@ function trap(container: HTMLElement): () => void {
         event.preventDefault();
         focusOr(last, container);
       }
-    } else if (last !== undefined && event.target === last) {
+      // With nothing focusable inside, Tab keeps the focus on the container.
+    } else if (last === undefined || event.target === last) {
       event.preventDefault();
       focusOr(first, container);
     }

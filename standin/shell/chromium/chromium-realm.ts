@@ -480,6 +480,10 @@ export class ChromiumRealmHost {
         void this.toMain({ k: 'unload', beforeUnload: msg.beforeUnload });
         break;
       case 'storage-event':
+        // A frame keeps its origin's items in its main world.
+        if (msg.frame) this.toFrameMain(msg.frame, msg);
+        else void this.toMain(msg);
+        break;
       case 'storage-reset':
       case 'memory':
         void this.toMain(msg);
@@ -778,6 +782,13 @@ export class ChromiumRealmHost {
     }
     const ids = transfer.map((p) => this.relay(p, false, frame));
     void this.evalIn(contextId, 'ports' in msg ? { ...msg, ports: ids } : msg).catch(() => undefined);
+  }
+
+  /** A message for a frame's main world (the one its page scripts run in). */
+  private toFrameMain(frame: number, msg: object): void {
+    const browserId = this.browserFrameId(frame);
+    const contextId = browserId === undefined ? undefined : this.frameContexts.get(browserId);
+    if (contextId !== undefined) void this.evalIn(contextId, msg).catch(() => undefined);
   }
 
   /** A frame's document went: its ports close and its pending invokes are dropped. */

@@ -398,6 +398,12 @@ describe.each(backends)('frames inside a page on the %s backend', (backend, avai
       await frame.executeJavaScript(`localStorage.setItem('from', 'frame'); 0`);
       expect(await seen).toEqual(['from', 'frame', `${frameBase}/sub/frame.html`]);
       expect(await wc.executeJavaScript(`localStorage.getItem('from')`)).toBeNull();
+      // ... and what another page of its origin writes reaches the frame, with an event.
+      const told = frame.executeJavaScript(
+        `new Promise((resolve) => addEventListener('storage', (e) => resolve([e.key, e.newValue, localStorage.getItem('later')])))`,
+      );
+      await own.executeJavaScript(`localStorage.setItem('later', 'from its own page'); 0`);
+      expect(await told).toEqual(['later', 'from its own page', 'from its own page']);
 
       // The frame reads the session's cookies for its address, and one it sets is set for that
       // address (its path is the frame's folder).

@@ -906,7 +906,7 @@ export class WebContentsImpl
         // A frame's origin is the one its document has now, never one the page names.
         const frame = msg.frame ? this.frameFor(msg.frame) : null;
         if (msg.frame && !frame) break;
-        this.storageSet(msg.key, msg.value, frame?.url ?? this.url);
+        this.storageSet(msg.key, msg.value, frame?.url ?? this.url, frame);
         break;
       }
       case 'frame-cookies': {
@@ -1022,7 +1022,7 @@ export class WebContentsImpl
   }
 
   /** A write of the page (or of a frame whose document is at `url`) to its origin's local storage. */
-  private storageSet(key: string | null, value: string | null, url = this.url): void {
+  private storageSet(key: string | null, value: string | null, url = this.url, writer: FrameImpl | null = null): void {
     const origin = originOf(url);
     const items = this.ownSession().originStorage(origin);
     const oldValue = key === null ? null : (items.get(key) ?? null);
@@ -1030,9 +1030,15 @@ export class WebContentsImpl
     else if (value === null) items.delete(key);
     else items.set(key, value);
     for (const other of this.world.webContents.values()) {
-      if (other === this || !(other instanceof WebContentsImpl) || other.isDestroyed()) continue;
-      if (other.session !== this.session || originOf(other.url) !== origin) continue;
-      other.realm?.post({ k: 'storage-event', key, oldValue, newValue: value, url });
+      if (!(other instanceof WebContentsImpl) || other.isDestroyed() || other.session !== this.session) continue;
+      const pageOrigin = originOf(other.url);
+      if (other !== this && pageOrigin === origin)
+        other.realm?.post({ k: 'storage-event', key, oldValue, newValue: value, url });
+      // Frames of another origin than their page keep their origin's items themselves.
+      if (pageOrigin === origin) continue;
+      for (const frame of other.subFrames.values())
+        if (frame !== writer && !frame.detached && originOf(frame.url) === origin)
+          other.realm?.post({ k: 'storage-event', key, oldValue, newValue: value, url, frame: frame.pageFrameId });
     }
   }
 

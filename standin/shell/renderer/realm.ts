@@ -247,6 +247,8 @@ class PageRealm implements PageHost {
   private readonly fetches = new Map<number, (r: Extract<ToPage, { k: 'fetch-result' }>) => void>();
   private readonly css = new Map<string, Element>();
   private readonly storage: PageStorage;
+  /** The items frames of another origin keep, by the page's number for the frame. */
+  private readonly frameStores = new Map<number, { window: any; store: PageStorage }>();
   /** The documents' cookie jar (the frames' documents share the page's). */
   private cookieJar: CookieJar | null = null;
   private nextId = 1;
@@ -822,9 +824,9 @@ class PageRealm implements PageHost {
         else {
           const answer = this.syncRequest((seq) => ({ k: 'frame-storage', seq, frame: frameId }));
           const items = answer.ok ? (answer.value as Record<string, string>) : {};
-          local = storageProxy(
-            new PageStorage(items, (key, value) => post({ k: 'storage-set', key, value, frame: frameId })),
-          );
+          const store = new PageStorage(items, (key, value) => post({ k: 'storage-set', key, value, frame: frameId }));
+          this.frameStores.set(frameId, { window, store });
+          local = storageProxy(store);
         }
         return local;
       },
@@ -879,6 +881,7 @@ class PageRealm implements PageHost {
     for (const frameId of gone) {
       this.frames.delete(frameId);
       this.frameElements.delete(frameId);
+      this.frameStores.delete(frameId);
     }
     post({ k: 'frame', op: 'detach', id });
   }
@@ -1028,7 +1031,8 @@ class PageRealm implements PageHost {
         this.whenLoaded(() => this.setCss(msg.key, msg.css));
         break;
       case 'storage-event':
-        this.storageEvent(msg.key, msg.oldValue, msg.newValue, msg.url);
+        if (msg.frame) this.frameStorageEvent(msg.frame, msg.key, msg.oldValue, msg.newValue, msg.url);
+        else this.storageEvent(msg.key, msg.oldValue, msg.newValue, msg.url);
         break;
       case 'storage-reset':
         this.storage.replaceAll(msg.items);
@@ -1111,6 +1115,23 @@ class PageRealm implements PageHost {
     style.textContent = css;
     (document.head ?? document.documentElement).appendChild(style);
     this.css.set(key, style);
+  }
+
+  /** Another page of a frame's origin changed its items: the frame's copy follows, with an event. */
+  private frameStorageEvent(
+    frameId: number,
+    key: string | null,
+    oldValue: string | null,
+    newValue: string | null,
+    url: string,
+  ): void {
+    const kept = this.frameStores.get(frameId);
+    if (!kept || this.frames.get(frameId)?.window !== kept.window) return;
+    kept.store.applyRemote(key, newValue);
+    const w = kept.window;
+    const event = new w.StorageEvent('storage', { key, oldValue, newValue, url });
+    Object.defineProperty(event, 'storageArea', { value: w.localStorage });
+    w.dispatchEvent(event);
   }
 
   private storageEvent(key: string | null, oldValue: string | null, newValue: string | null, url: string): void {

@@ -124,6 +124,10 @@ export class FakeTab implements ChartTab {
     return Promise.resolve();
   }
 
+  recreateTabContextMenu(): void {
+    this.calls.push('recreateTabContextMenu');
+  }
+
   applyTheme(): void {
     this.calls.push('applyTheme');
   }

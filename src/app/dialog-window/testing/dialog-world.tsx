@@ -4,7 +4,11 @@ import { act, Suspense, type ReactNode } from 'react';
 import { Subject, type Observable } from 'rxjs';
 import { resetProviderForTests } from '../../../../common/container/provider';
 import { setRpcImplementation } from '../../../../common/container/rpc-seam';
-import { LoggerServiceContractId, WindowServiceContractId } from '../../../../common/contracts/contract-ids';
+import {
+  LoggerServiceContractId,
+  ThemeManagerServiceContractId,
+  WindowServiceContractId,
+} from '../../../../common/contracts/contract-ids';
 import type { DialogData } from '../../../../common/models/dialogs';
 import { render, type Rendered } from '../../../../ui-lib/testing/render';
 import { resetRendererControlsForTests } from '../../../framework/renderer-controls';
@@ -34,6 +38,7 @@ export interface DialogWorld {
   readySent: number;
   localeElements: HTMLElement[];
   tokyoNight: Subject<boolean>;
+  themeChange: Subject<string>;
   saveChangesError: Subject<unknown>;
   saveChangesDecision: Subject<unknown>;
   /** Replaces the answer of a member of the dialog window's object. */
@@ -88,6 +93,7 @@ export function installDialogWorld(dialogData: DialogData | object, options: Wor
     readySent: 0,
     localeElements: [],
     tokyoNight: new Subject<boolean>(),
+    themeChange: new Subject<string>(),
     saveChangesError: new Subject<unknown>(),
     saveChangesDecision: new Subject<unknown>(),
     answerDialog: (member, answer) => void dialogAnswers.set(member, answer),
@@ -102,11 +108,13 @@ export function installDialogWorld(dialogData: DialogData | object, options: Wor
   const logger = { debug: record('debug'), info: record('info'), warn: record('warn'), error: record('error') };
   const dialog = recordingProxy(world.dialogCalls, dialogAnswers, new Map());
   const service = recordingProxy(world.serviceCalls, serviceAnswers, streams);
+  const themeManager = recordingProxy([], new Map(), new Map([['themeChange', world.themeChange]]));
   setRpcImplementation({
     provideProxy: <T,>(id: string) => {
       if (id === LoggerServiceContractId) return logger as T;
       if (id === dialogObjectId) return dialog as T;
       if (id === WindowServiceContractId) return service as T;
+      if (id === ThemeManagerServiceContractId) return themeManager as T;
       throw new Error(`No test object for ${id}`);
     },
     registerRemoteService: () => undefined,
@@ -147,7 +155,20 @@ export interface RenderOptions {
   /** The window's size; the panel fills it. */
   width?: number;
   height?: number;
+  /** Waits until an element of this selector is drawn (a kind's code arrives in its own time). */
+  drawn?: string;
 }
+
+// A task of its own, which fake timers leave alone.
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(0);
+  });
 
 /** The page as it starts: styles, one loading boundary round the frame, in a box of the window's size. */
 export async function renderDialogPage(
@@ -167,5 +188,14 @@ export async function renderDialogPage(
     frame(<DialogWindow t={options.t ?? ((key) => key)} language={options.language ?? 'en'} registry={registry} />),
   );
   await settle();
+  // A busy machine may take seconds to fetch a chunk; the page's clock is not faked for this.
+  const end = performance.now() + 15_000;
+  while (options.drawn && !view.container.querySelector(options.drawn)) {
+    if (performance.now() > end) {
+      view.unmount();
+      throw new Error(`${options.drawn} was never drawn`);
+    }
+    await act(nextTask);
+  }
   return view;
 }

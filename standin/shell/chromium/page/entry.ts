@@ -395,8 +395,31 @@ const frameMainWorldMessages = new Set(['storage-set', 'cookie-set']);
  * the frame's origin (asked once, when the frame first uses it); `document.cookie` writes go to the
  * session as the frame's.
  */
-function installFrameStorage(post: (msg: object) => void, askItems: () => Record<string, string>): void {
+function installFrameStorage(
+  post: (msg: object) => void,
+  receivers: Record<string, (msg: any) => unknown>,
+  askItems: () => Record<string, string>,
+): void {
   let local: Storage | null = null;
+  let own: PageStorage | null = null;
+  // Another page of the frame's origin changed its items.
+  receivers['storage-event'] = (msg: {
+    key: string | null;
+    oldValue: string | null;
+    newValue: string | null;
+    url: string;
+  }) => {
+    if (!own) return;
+    own.applyRemote(msg.key, msg.newValue);
+    const event = new StorageEvent('storage', {
+      key: msg.key,
+      oldValue: msg.oldValue,
+      newValue: msg.newValue,
+      url: msg.url,
+    });
+    Object.defineProperty(event, 'storageArea', { value: local });
+    dispatchEvent(event);
+  };
   Object.defineProperty(window, 'localStorage', {
     configurable: true,
     enumerable: true,
@@ -412,8 +435,8 @@ function installFrameStorage(post: (msg: object) => void, askItems: () => Record
       } catch {
         // Another origin's top document.
       }
-      const storage = new PageStorage(askItems(), (key, value) => post({ k: 'storage-set', key, value }));
-      return (local = storageProxy(storage) as Storage);
+      own = new PageStorage(askItems(), (key, value) => post({ k: 'storage-set', key, value }));
+      return (local = storageProxy(own) as Storage);
     },
   });
   const cookie = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie');
@@ -543,7 +566,7 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     clock.install((error) => reportError(error));
     receivers['clock-sync'] = (msg: { fake: boolean; now: number }) => clock.sync(msg.fake, msg.now);
     receivers['clock-fire'] = (msg: { now: number }) => clock.fire(msg.now);
-    installFrameStorage(post, () => {
+    installFrameStorage(post, receivers, () => {
       const answer = syncRequest(
         (seq) => (binding ? { k: 'frame-storage', seq } : { channel: frameStorageChannel, args: [] }),
         'storage',
