@@ -214,6 +214,23 @@ describe('the tab menu', { timeout: 60_000 }, () => {
     await win.dispose();
   });
 
+  it('a second right click while the first menu still loads leaves the showing to the first', async () => {
+    const win = await placed([{ id: 'a', active: true }, { id: 'b' }]);
+    const menu = tabMenus()[0];
+    menu.pendingLoads = [];
+    const first = win.showTabMenu(win.tabs[0].id, false, { x: 50, y: 20 });
+    await expect.poll(() => menu.pendingLoads!.length).toBe(1);
+    // A menu window refuses a load while one runs.
+    const original = menu.loadMenu.bind(menu);
+    menu.loadMenu = (data) => (menu.pendingLoads!.length > 0 ? Promise.resolve(false) : original(data));
+    await win.showTabMenu(win.tabs[1].id, false, { x: 300, y: 20 });
+    expect(menu.shows).toEqual([]);
+    menu.pendingLoads!.shift()!(true);
+    await first;
+    expect(menu.shows).toEqual([{ x: 146, y: 116 }]);
+    await win.dispose();
+  });
+
   it('a tab that is gone or has no page gets no menu', async () => {
     const win = await placed([
       { id: 'a', active: true },
