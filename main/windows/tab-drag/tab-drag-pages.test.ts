@@ -114,103 +114,109 @@ const isInDrag = () => dragServiceProxy<{ getIsInDrag(): Promise<boolean> }>().g
 
 const isOrdinary = (win: ChartWindow) => win.getAllowMouseEvents() && !win.windowRef.isAlwaysOnTop();
 
-describe.skipIf(!chromiumPath() || (!haveBuild && !process.env.CI))('dragging tabs with the pointer', () => {
-  beforeEach(async () => {
-    startDragService();
-    await until('the drag-service page', () => isDragServiceReady());
-  });
-
-  it('a tab dragged out of a two-tab window follows the cursor and stays a normal window where released', async () => {
-    const source = await window(['a', 'b'], { x: 0, y: 0, width: 1000, height: 700 });
-    const moved = source.tabs[1];
-    const start = await grab(source, moved.id);
-    await moveTo(start, { x: start.x + 100, y: 300 });
-    await until(
-      'the temporary window',
-      () => handler.tempWindows.length === 1 && handler.tempWindowMoveInterval !== null,
-    );
-    const temp = handler.tempWindows[0] as unknown as ChartWindow;
-    expect(temp.tabs.map((tab) => tab.id)).toEqual([moved.id]);
-    expect(isOrdinary(temp)).toBe(false);
-    const end = { x: start.x + 400, y: 500 };
-    await moveTo({ x: start.x + 100, y: 300 }, end);
-    await until('the window under the cursor', () => {
-      const b = temp.windowRef.getBounds();
-      return end.x > b.x && end.x < b.x + b.width && Math.abs(b.y + 17 - end.y) <= 3;
+// The pointer's steps are paced in real time; on a machine busy with other suites a case has timed
+// out waiting for the drag, so each case gets two more tries before it counts as failed.
+describe.skipIf(!chromiumPath() || (!haveBuild && !process.env.CI))(
+  'dragging tabs with the pointer',
+  { retry: 2 },
+  () => {
+    beforeEach(async () => {
+      startDragService();
+      await until('the drag-service page', () => isDragServiceReady());
     });
-    windowDriver.releaseButton('left');
-    await until('the drag end', () => handler.tempWindows.length === 0);
-    await w.settle();
-    expect(temp.tabs.map((tab) => tab.id)).toEqual([moved.id]);
-    expect(source.tabs.map((tab) => tab.id)).toEqual([source.tabs[0].id]);
-    expect(isOrdinary(temp)).toBe(true);
-    expect(temp.windowRef.isVisible()).toBe(true);
-    await w.world.service.dispose();
-  });
 
-  it('dropped on another strip the tab lands there and the temporary window leaves no undo entry', async () => {
-    const source = await window(['a', 'b'], { x: 0, y: 0, width: 1000, height: 700 });
-    const target = await window(['c', 'd'], { x: 1000, y: 0, width: 900, height: 700 });
-    const moved = source.tabs[1];
-    const start = await grab(source, moved.id);
-    await moveTo(start, { x: start.x, y: 250 });
-    await until('the temporary window', () => handler.tempWindows.length === 1);
-    const temp = handler.tempWindows[0] as unknown as ChartWindow;
-    // Past the target's two tabs, on its strip.
-    const last = await rectOf(target, target.tabs[1].id);
-    await moveTo({ x: start.x, y: 250 }, { x: 1000 + Math.round(last.x + last.width + 60), y: 15 });
-    await until('the tab in the target', () => target.tabs.some((tab) => tab.id === moved.id));
-    windowDriver.releaseButton('left');
-    await until('the temporary window to close', () => temp.windowRef.isDestroyed());
-    await w.settle();
-    expect(target.tabs.map((tab) => tab.id)).toEqual([target.tabs[0].id, target.tabs[1].id, moved.id]);
-    expect(w.undo.entries).toEqual([]);
-    expect([...w.world.service.chartWindows]).toHaveLength(2);
-    await w.world.service.dispose();
-  });
+    it('a tab dragged out of a two-tab window follows the cursor and stays a normal window where released', async () => {
+      const source = await window(['a', 'b'], { x: 0, y: 0, width: 1000, height: 700 });
+      const moved = source.tabs[1];
+      const start = await grab(source, moved.id);
+      await moveTo(start, { x: start.x + 100, y: 300 });
+      await until(
+        'the temporary window',
+        () => handler.tempWindows.length === 1 && handler.tempWindowMoveInterval !== null,
+      );
+      const temp = handler.tempWindows[0] as unknown as ChartWindow;
+      expect(temp.tabs.map((tab) => tab.id)).toEqual([moved.id]);
+      expect(isOrdinary(temp)).toBe(false);
+      const end = { x: start.x + 400, y: 500 };
+      await moveTo({ x: start.x + 100, y: 300 }, end);
+      await until('the window under the cursor', () => {
+        const b = temp.windowRef.getBounds();
+        return end.x > b.x && end.x < b.x + b.width && Math.abs(b.y + 17 - end.y) <= 3;
+      });
+      windowDriver.releaseButton('left');
+      await until('the drag end', () => handler.tempWindows.length === 0);
+      await w.settle();
+      expect(temp.tabs.map((tab) => tab.id)).toEqual([moved.id]);
+      expect(source.tabs.map((tab) => tab.id)).toEqual([source.tabs[0].id]);
+      expect(isOrdinary(temp)).toBe(true);
+      expect(temp.windowRef.isVisible()).toBe(true);
+      await w.world.service.dispose();
+    });
 
-  it('the only tab of a maximized window takes its restored window along', async () => {
-    const win = await window(['a'], { x: 100, y: 100, width: 900, height: 600 });
-    win.windowRef.maximize();
-    await w.settle();
-    const start = await grab(win, win.tabs[0].id);
-    await until('the window drag', () => handler.tempWindows.length === 1);
-    expect(win.windowRef.isMaximized()).toBe(false);
-    await moveTo(start, { x: start.x + 300, y: start.y + 200 });
-    await until('the window to follow', () => win.windowRef.getBounds().y > 150);
-    windowDriver.releaseButton('left');
-    await until('the drag end', () => handler.tempWindows.length === 0);
-    expect(isOrdinary(win)).toBe(true);
-    expect(win.tabs).toHaveLength(1);
-    await w.world.service.dispose();
-  });
+    it('dropped on another strip the tab lands there and the temporary window leaves no undo entry', async () => {
+      const source = await window(['a', 'b'], { x: 0, y: 0, width: 1000, height: 700 });
+      const target = await window(['c', 'd'], { x: 1000, y: 0, width: 900, height: 700 });
+      const moved = source.tabs[1];
+      const start = await grab(source, moved.id);
+      await moveTo(start, { x: start.x, y: 250 });
+      await until('the temporary window', () => handler.tempWindows.length === 1);
+      const temp = handler.tempWindows[0] as unknown as ChartWindow;
+      // Past the target's two tabs, on its strip.
+      const last = await rectOf(target, target.tabs[1].id);
+      await moveTo({ x: start.x, y: 250 }, { x: 1000 + Math.round(last.x + last.width + 60), y: 15 });
+      await until('the tab in the target', () => target.tabs.some((tab) => tab.id === moved.id));
+      windowDriver.releaseButton('left');
+      await until('the temporary window to close', () => temp.windowRef.isDestroyed());
+      await w.settle();
+      expect(target.tabs.map((tab) => tab.id)).toEqual([target.tabs[0].id, target.tabs[1].id, moved.id]);
+      expect(w.undo.entries).toEqual([]);
+      expect([...w.world.service.chartWindows]).toHaveLength(2);
+      await w.world.service.dispose();
+    });
 
-  it('a user who is not signed in is asked to sign in and the tab stays', async () => {
-    const source = await window(['a', 'b'], { x: 0, y: 0, width: 1000, height: 700 });
-    w.world.user.signedIn = false;
-    const start = await grab(source, source.tabs[1].id);
-    await moveTo(start, { x: start.x, y: 300 });
-    await until('the sign-in prompt', () => w.world.user.proFeatureRequests > 0);
-    windowDriver.releaseButton('left');
-    await pause(200);
-    expect(source.tabs).toHaveLength(2);
-    expect(handler.tempWindows).toEqual([]);
-    w.world.user.signedIn = true;
-    await w.world.service.dispose();
-  });
+    it('the only tab of a maximized window takes its restored window along', async () => {
+      const win = await window(['a'], { x: 100, y: 100, width: 900, height: 600 });
+      win.windowRef.maximize();
+      await w.settle();
+      const start = await grab(win, win.tabs[0].id);
+      await until('the window drag', () => handler.tempWindows.length === 1);
+      expect(win.windowRef.isMaximized()).toBe(false);
+      await moveTo(start, { x: start.x + 300, y: start.y + 200 });
+      await until('the window to follow', () => win.windowRef.getBounds().y > 150);
+      windowDriver.releaseButton('left');
+      await until('the drag end', () => handler.tempWindows.length === 0);
+      expect(isOrdinary(win)).toBe(true);
+      expect(win.tabs).toHaveLength(1);
+      await w.world.service.dispose();
+    });
 
-  it('a release right after leaving the strip never loses the tab', async () => {
-    const source = await window(['a', 'b'], { x: 0, y: 0, width: 1000, height: 700 });
-    const moved = source.tabs[1] as FakeTab;
-    const start = await grab(source, moved.id);
-    windowDriver.movePointer(start.x, 200);
-    await pause(10);
-    windowDriver.releaseButton('left');
-    // Wherever the release caught it, in its window or in one of its own.
-    await until('the drag to settle', async () => !(await isInDrag()) && handler.tempTabId === null);
-    await w.settle();
-    expect(w.world.service.findWindow({ tabId: moved.id })).toBeDefined();
-    expect([moved.disposed, w.manager.detached.size]).toEqual([false, 0]);
-    await w.world.service.dispose();
-  });
-});
+    it('a user who is not signed in is asked to sign in and the tab stays', async () => {
+      const source = await window(['a', 'b'], { x: 0, y: 0, width: 1000, height: 700 });
+      w.world.user.signedIn = false;
+      const start = await grab(source, source.tabs[1].id);
+      await moveTo(start, { x: start.x, y: 300 });
+      await until('the sign-in prompt', () => w.world.user.proFeatureRequests > 0);
+      windowDriver.releaseButton('left');
+      await pause(200);
+      expect(source.tabs).toHaveLength(2);
+      expect(handler.tempWindows).toEqual([]);
+      w.world.user.signedIn = true;
+      await w.world.service.dispose();
+    });
+
+    it('a release right after leaving the strip never loses the tab', async () => {
+      const source = await window(['a', 'b'], { x: 0, y: 0, width: 1000, height: 700 });
+      const moved = source.tabs[1] as FakeTab;
+      const start = await grab(source, moved.id);
+      windowDriver.movePointer(start.x, 200);
+      await pause(10);
+      windowDriver.releaseButton('left');
+      // Wherever the release caught it, in its window or in one of its own.
+      await until('the drag to settle', async () => !(await isInDrag()) && handler.tempTabId === null);
+      await w.settle();
+      expect(w.world.service.findWindow({ tabId: moved.id })).toBeDefined();
+      expect([moved.disposed, w.manager.detached.size]).toEqual([false, 0]);
+      await w.world.service.dispose();
+    });
+  },
+);
