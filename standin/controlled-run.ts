@@ -20,6 +20,23 @@ export interface ControlledRun {
   control: <T>(code: string) => Promise<T>;
 }
 
+/** Asks the main process until the check holds (the run is its own process: real time). */
+export async function pollControl<T>(
+  run: ControlledRun,
+  code: string,
+  check: (value: T) => boolean,
+  timeout = 30000,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  let value = await run.control<T>(code);
+  while (!check(value)) {
+    if (Date.now() > end) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await run.control<T>(code);
+  }
+  return value;
+}
+
 /** A fresh work folder under ".tmp" holding "app": the bundle with the built pages and bridge scripts. */
 export async function prepareBuiltApp(prefix: string): Promise<{ work: string; appDir: string }> {
   fs.mkdirSync(path.join(repo, '.tmp'), { recursive: true });

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ClassicLevel } from 'classic-level';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { prepareBuiltApp, startControlledRun, type ControlledRun } from '../../standin/controlled-run';
+import { pollControl, prepareBuiltApp, startControlledRun, type ControlledRun } from '../../standin/controlled-run';
 import { startStandinService, type StandinService } from '../../standin/service/index';
 
 const repo = path.resolve(import.meta.dirname, '../..');
@@ -76,17 +76,7 @@ async function quit(run: ControlledRun): Promise<void> {
   expect(await run.exited).toBe(0);
 }
 
-/** Polls the main process until the check holds (the run is its own process: real time). */
-async function until<T>(run: ControlledRun, code: string, check: (value: T) => boolean, timeout = 30000): Promise<T> {
-  const end = Date.now() + timeout;
-  let value = await run.control<T>(code);
-  while (!check(value)) {
-    if (Date.now() > end) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await run.control<T>(code);
-  }
-  return value;
-}
+const until = pollControl;
 
 const chartWindowsCode = `
   const { BrowserWindow } = require('electron');

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { prepareBuiltApp, startControlledRun, type ControlledRun } from '../../standin/controlled-run';
+import { pollControl, prepareBuiltApp, startControlledRun, type ControlledRun } from '../../standin/controlled-run';
 import { startStandinService, type StandinService } from '../../standin/service/index';
 import { BrowserWindow, ipcMain } from 'electron';
 import { firstValueFrom } from 'rxjs';
@@ -73,16 +73,8 @@ const chartWindows = `
 `;
 
 /** Polls the main process until the check holds (real time: the run is its own process). */
-async function until<T>(run: Run, code: string, check: (value: T) => boolean, timeout = 20000): Promise<T> {
-  const end = Date.now() + timeout;
-  let value = await run.control<T>(code);
-  while (!check(value)) {
-    if (Date.now() > end) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await run.control<T>(code);
-  }
-  return value;
-}
+const until = <T>(run: Run, code: string, check: (value: T) => boolean, timeout = 20000): Promise<T> =>
+  pollControl(run, code, check, timeout);
 
 /** Runs code with `win` bound to the chart window of that persistent id. */
 const onWindow = (persistentId: string, body: string) => `

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { prepareBuiltApp, startControlledRun, type ControlledRun } from '../../../standin/controlled-run';
+import { pollControl, prepareBuiltApp, startControlledRun, type ControlledRun } from '../../../standin/controlled-run';
 import { startStandinService, type StandinService } from '../../../standin/service/index';
 import { unzipTexts } from '../reports/testing/unzip';
 import { startCrashCollector, type CrashCollector, type Envelope } from './testing/crash-collector';
@@ -72,17 +72,7 @@ const chartWindows = `
     .map(([, w]) => ({ persistentId: w.persistentId, tabs: w.tabs.map((t) => t.url) }));
 `;
 
-/** Asks the main process until the check holds (real time: the run is its own process). */
-async function asked<T>(run: ControlledRun, code: string, check: (value: T) => boolean, timeout = 30000): Promise<T> {
-  const end = Date.now() + timeout;
-  let value = await run.control<T>(code);
-  while (!check(value)) {
-    if (Date.now() > end) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await run.control<T>(code);
-  }
-  return value;
-}
+const asked = pollControl;
 
 async function until(check: () => boolean, timeout = 60000): Promise<void> {
   const end = Date.now() + timeout;

@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { prepareBuiltApp, startControlledRun, type ControlledRun } from '../../../standin/controlled-run';
+import { pollControl, prepareBuiltApp, startControlledRun } from '../../../standin/controlled-run';
 import { serviceEnvVariable } from '../../../standin/run-service';
 import { startStandinService, type StandinService } from '../../../standin/service/index';
 
@@ -26,17 +26,7 @@ afterAll(async () => {
   fs.rmSync(work, { recursive: true, force: true });
 });
 
-/** Polls the main process until the check holds (real time: the run is its own process). */
-async function until<T>(run: ControlledRun, code: string, check: (value: T) => boolean, timeout = 30000): Promise<T> {
-  const end = Date.now() + timeout;
-  let value = await run.control<T>(code);
-  while (!check(value)) {
-    if (Date.now() > end) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await run.control<T>(code);
-  }
-  return value;
-}
+const until = pollControl;
 
 /** Runs a script in the page of the shown dialog window (null while there is none). */
 const inDialog = (script: string) => `
