@@ -439,6 +439,11 @@ function installFrameStorage(
       return (local = storageProxy(own) as Storage);
     },
   });
+  mirrorCookieWrites(post);
+}
+
+/** What the document writes to document.cookie goes back to the session, which keeps the one store. */
+function mirrorCookieWrites(post: (msg: object) => void): void {
   const cookie = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie');
   if (cookie?.get && cookie.set && /^https?:/.test(location.href)) {
     Object.defineProperty(document, 'cookie', {
@@ -600,20 +605,7 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     installPageEvents({ post, sendSync, ports }, receivers);
     installStorage(config.storage, post, receivers);
     installHeapFigures(config.memory, receivers);
-    // What the page writes to document.cookie goes back to the session, which keeps the one store.
-    const cookie = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie');
-    if (cookie?.get && cookie.set && /^https?:/.test(location.href)) {
-      Object.defineProperty(document, 'cookie', {
-        configurable: true,
-        get() {
-          return cookie.get!.call(document);
-        },
-        set(line: string) {
-          cookie.set!.call(document, line);
-          post({ k: 'cookie-set', line: String(line) });
-        },
-      });
-    }
+    mirrorCookieWrites(post);
     const clock = new BrowserPageClock(config.clock.fake, config.clock.now);
     clock.install((error) => reportError(error));
     receivers['clock-sync'] = (msg: { fake: boolean; now: number }) => clock.sync(msg.fake, msg.now);
