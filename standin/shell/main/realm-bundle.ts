@@ -111,12 +111,17 @@ async function build(dir: string, file: string): Promise<string | null> {
             setup(b) {
               b.onLoad({ filter: /node_modules[\\/].*\.[cm]?js$/ }, (args) => {
                 const dirname = path.dirname(args.path);
-                const contents = readFileSync(args.path, 'utf8')
+                let contents = readFileSync(args.path, 'utf8')
                   .replace(/\b__dirname\b/g, JSON.stringify(dirname))
                   .replace(/\bimport\.meta\.url\b/g, JSON.stringify(pathToFileURL(args.path).href))
                   .replace(/require\.resolve\((["'])(\.[^"']+)\1\)/g, (_m, _q, rel: string) =>
                     JSON.stringify(path.resolve(dirname, rel)),
                   );
+                if (/[\\/]jsdom[\\/]lib[\\/]jsdom[\\/]browser[\\/]Window\.js$/.test(args.path)) {
+                  const split = splitWindowCreation(contents);
+                  if (split) contents = split;
+                  else console.warn('Stand-in: this jsdom cannot build page windows ahead; realms start slower.');
+                }
                 return { contents, loader: 'js' };
               });
             },
@@ -131,6 +136,39 @@ async function build(dir: string, file: string): Promise<string | null> {
     console.warn('Stand-in: page realms load from source, the realm bundle failed:', error);
     return null;
   }
+}
+
+/**
+ * Splits the DOM library's window creation in two: the part that does not depend on the document
+ * (the script context and every DOM interface installed in it, most of the cost) and the part that
+ * does (the document, its address, storage, navigator). A warm realm does the first part while it
+ * waits (`prepareWindow`); the page's window then takes that prepared half. Null when the source
+ * is not the one this was written for.
+ */
+export function splitWindowCreation(source: string): string | null {
+  const head = 'exports.createWindow = options => {';
+  const cut = '\n  installOwnProperties(window, options);\n';
+  if (source.split(head).length !== 2 || source.split(cut).length !== 2) return null;
+  if (source.indexOf(head) > source.indexOf(cut)) return null;
+  return (
+    source
+      .replace(head, 'function prepareWindowHalf(options) {')
+      .replace(
+        cut,
+        '\n  return window;\n}\nfunction finishWindowHalf(window, options) {\n  installOwnProperties(window, options);\n',
+      ) +
+    `
+const preparedWindows = [];
+exports.prepareWindow = runScripts => {
+  preparedWindows.push({ runScripts, window: prepareWindowHalf({ runScripts }) });
+};
+exports.createWindow = options => {
+  const index = preparedWindows.findIndex(p => p.runScripts === options.runScripts);
+  const prepared = index < 0 ? prepareWindowHalf(options) : preparedWindows.splice(index, 1)[0].window;
+  return finishWindowHalf(prepared, options);
+};
+`
+  );
 }
 
 export { repoRoot };

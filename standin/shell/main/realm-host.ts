@@ -12,6 +12,8 @@ const entry = path.resolve(__dirname, '..', 'renderer', 'worker-entry.cjs');
 interface WarmWorker {
   /** The worker, once started (after the realm bundle is ready) and warm. */
   ready: Promise<Worker>;
+  /** Set once the worker has said it is warm. */
+  warm: boolean;
   heapLimitMb: number | undefined;
   terminate(): Promise<void>;
 }
@@ -75,6 +77,7 @@ function spawn(heapLimitMb: number | undefined): WarmWorker {
           if (msg.k !== 'warm') return;
           worker.off('message', onMessage);
           worker.off('error', reject);
+          spare.warm = true;
           resolve(worker);
         };
         worker.on('message', onMessage);
@@ -82,14 +85,16 @@ function spawn(heapLimitMb: number | undefined): WarmWorker {
       }),
   );
   ready.catch(() => undefined);
-  return {
+  const spare: WarmWorker = {
     ready,
+    warm: false,
     heapLimitMb,
     terminate: async () => {
       terminated = true;
       await (started as Worker | null)?.terminate();
     },
   };
+  return spare;
 }
 
 /** Keeps spare workers ready for the next pages: one, or as many as recent demand asked for. */
@@ -100,8 +105,11 @@ export function prewarmRealm(heapLimitMb?: number): void {
 }
 
 function takeWorker(heapLimitMb: number | undefined): WarmWorker {
-  const index = pool.findIndex((w) => w.heapLimitMb === heapLimitMb);
+  const fits = (w: WarmWorker) => w.heapLimitMb === heapLimitMb;
+  let index = pool.findIndex((w) => fits(w) && w.warm);
+  // A spare still starting is no better than a cold start for the page that gets it.
   if (index < 0) {
+    index = pool.findIndex(fits);
     wanted = Math.min(maxSpares, wanted + 1);
     lastMiss = performance.now();
   }

@@ -33,3 +33,8 @@ declare module 'jsdom/lib/jsdom/living/nodes/HTMLFrameElement-impl.js' {
   /** The implementation class behind frame and iframe elements. */
   export const implementation: { prototype: object };
 }
+
+declare module 'jsdom/lib/jsdom/browser/Window.js' {
+  /** Present in the realm bundle only: builds the document-free half of the next window ahead. */
+  export const prepareWindow: ((runScripts: 'dangerously' | 'outside-only') => void) | undefined;
+}

@@ -10,6 +10,7 @@ import vm from 'node:vm';
 import { EventEmitter } from 'node:events';
 import { CookieJar, JSDOM, VirtualConsole, requestInterceptor } from 'jsdom';
 import { implementation as FrameElementImpl } from 'jsdom/lib/jsdom/living/nodes/HTMLFrameElement-impl.js';
+import { prepareWindow } from 'jsdom/lib/jsdom/browser/Window.js';
 import {
   cloneError,
   type FromPage,
@@ -33,6 +34,7 @@ import { IpcRendererImpl, makeContextBridge } from './ipc-renderer';
 import * as pageRemote from './remote';
 import * as pageHostModule from './page-host';
 import * as pagePorts from './ports';
+import * as windowPagePlugin from '../main/window-page-plugin';
 import { chromeVersion, electronVersion } from '../main/user-agent';
 
 const port = parentPort!;
@@ -72,6 +74,8 @@ provideFiles({
   [path.join(rendererDir, 'remote.ts')]: () => pageRemote,
   [path.join(rendererDir, 'page-host.ts')]: () => pageHostModule,
   [path.join(rendererDir, 'ports.ts')]: () => pagePorts,
+  // Every window's page loads this plugin: compiled into the realm rather than at each page's start.
+  [path.join(repoRoot, 'standin', 'shell', 'main', 'window-page-plugin.ts')]: () => windowPagePlugin,
 });
 
 let page: PageRealm | null = null;
@@ -85,6 +89,8 @@ port.on('message', (msg: ToPage) => {
     page?.handle(msg);
   }
 });
+// Most of a page's start is its window's DOM interfaces: build those while the realm waits.
+prepareWindow?.('dangerously');
 post({ k: 'warm' });
 
 process.on('uncaughtException', (error) => page?.reportError(error, 'error'));
