@@ -28,6 +28,13 @@ beforeAll(async () => {
     } else if (req.url === '/app.js') {
       res.writeHead(200, { 'Content-Type': 'text/javascript' });
       res.end('document.title = "Home " + document.cookie.length;');
+    } else if (req.url === '/start') {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(`<html><head><script>
+        window.seen = [[document.readyState, performance.timeOrigin, performance.now(), location.href]];
+        document.addEventListener('DOMContentLoaded', () => seen.push(['DOMContentLoaded', document.readyState]));
+        window.addEventListener('load', () => seen.push(['load', document.readyState]));
+      </script></head><body></body></html>`);
     } else if (req.url === '/slow') {
       setTimeout(() => {
         res.writeHead(200, { 'Content-Type': 'text/html' });
@@ -108,6 +115,38 @@ describe('page loading', () => {
     expect(script.headers['x-hook']).toBe('yes');
     const cookies = await session.defaultSession.cookies.get({ url: base });
     expect(cookies.map((c) => [c.name, c.value, c.httpOnly])).toEqual([['sid', 'abc', true]]);
+  });
+
+  it('starts a document in a realm warmed ahead as a fresh one: its time origin, ready states and events', async () => {
+    // A first page starts the spare realms; the next one waits in the pool for a while.
+    await createWebContents().loadURL(`${base}/200`);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const before = performance.timeOrigin + performance.now();
+    const wc = createWebContents();
+    const events = record(wc);
+    await wc.loadURL(`${base}/start`);
+    const took = performance.timeOrigin + performance.now() - before;
+    const [[state, timeOrigin, now, href], ...later] = (await wc.executeJavaScript('window.seen')) as [
+      [string, number, number, string],
+      ...unknown[],
+    ];
+    expect(state).toBe('loading');
+    // The page's clock starts with its document, not when its realm was made.
+    expect(timeOrigin).toBeGreaterThanOrEqual(before - 5);
+    expect(now).toBeLessThan(took);
+    expect(href).toBe(`${base}/start`);
+    expect(later).toEqual([
+      ['DOMContentLoaded', 'interactive'],
+      ['load', 'complete'],
+    ]);
+    expect(events).toEqual([
+      'did-start-loading',
+      'did-start-navigation',
+      'did-navigate 200',
+      'dom-ready',
+      'did-finish-load',
+      'did-stop-loading',
+    ]);
   });
 
   it("shares the session's cookies with document.cookie, HttpOnly ones hidden and kept", async () => {
