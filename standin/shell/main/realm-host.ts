@@ -1,5 +1,6 @@
 // The main side of one page realm: the worker thread that runs one document of a web contents.
 // Workers are started ahead of need ("warm", with jsdom loaded) because loading jsdom takes long.
+import os from 'node:os';
 import path from 'node:path';
 import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
 import type { FromPage, HeapFigures, PageInit, SyncAnswer, SyncReply, ToPage } from '../protocol';
@@ -24,11 +25,14 @@ export const realmActivity = { count: 0 };
 /** Spare workers, kept across world resets (they hold no page state until assigned). */
 const pool: WarmWorker[] = [];
 
-// The pool follows demand: each page that found no spare (it waits for a cold start) asks for one
+// The pool follows demand: each page that found no warm spare (it waits for a start) asks for one
 // more spare from then on, up to `maxSpares`; once no page has waited for `shrinkAfterMs`, the pool
 // halves, down to one spare, since each costs tens of MiB.
 const maxSpares = 10;
 const shrinkAfterMs = 3000;
+// Spares beyond the first are a convenience: none while the machine is short of memory (parallel
+// test processes each keep a pool of their own).
+const sparesReserve = os.totalmem() / 4;
 let wanted = 1;
 let lastMiss = 0;
 let trimTimer: ReturnType<typeof setTimeout> | null = null;
@@ -100,7 +104,7 @@ function spawn(heapLimitMb: number | undefined): WarmWorker {
 /** Keeps spare workers ready for the next pages: one, or as many as recent demand asked for. */
 export function prewarmRealm(heapLimitMb?: number): void {
   let spares = pool.filter((w) => w.heapLimitMb === heapLimitMb).length;
-  for (; spares < wanted; spares++) pool.push(spawn(heapLimitMb));
+  for (; spares < wanted && (spares === 0 || os.freemem() > sparesReserve); spares++) pool.push(spawn(heapLimitMb));
   if (wanted > 1) scheduleTrim();
 }
 
