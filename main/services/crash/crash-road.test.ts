@@ -109,6 +109,8 @@ const dialogsOf = (run: ControlledRun) =>
 
 describe('crash reports on the built application', () => {
   it('a failure shows the crash dialog, uploads the event, and "Restart" brings the windows of the last minutes back', async () => {
+    // The other run of this file uploads from its page as well: only this run's events count.
+    collector.envelopes.length = 0;
     const userData = path.join(work, 'user-crash');
     fs.mkdirSync(userData, { recursive: true });
     const cookie = service.createSession(1);
