@@ -1,6 +1,6 @@
 // The checks a chart window runs before tabs lose their pages, and the save-changes flow that lets
 // the pages' autosave store their layouts while a dialog offers retry, discard and cancel.
-import { filter, firstValueFrom, map, type Observable } from 'rxjs';
+import { filter, firstValueFrom, map, Subject, type Observable, type Subscriber, type Subscription } from 'rxjs';
 import { ideaRecordingMarker } from '../../../common/contracts/analytics';
 import { logger } from '../../../common/logging/logger';
 import { isChartUrl, isChartUrlWithQuery } from '../../../common/urls/classifiers';
@@ -38,6 +38,36 @@ export interface SaveChangesDecisionEvent {
 export interface SaveChangesErrorEvent {
   scopeId: string;
   hasError: boolean;
+}
+
+/**
+ * The error states of the save flows, one per scope id. A dialog page subscribes over remoting a
+ * moment after it has drawn, so a save that failed before then would leave it on its spinner
+ * without buttons: each new subscriber first gets the last event of every scope that has one. A
+ * flow forgets its scope when it starts and when it ends, so that the next dialog of that scope
+ * does not open in a stale error view.
+ */
+export class SaveChangesErrorSubject extends Subject<SaveChangesErrorEvent> {
+  private readonly lastByScope = new Map<string, SaveChangesErrorEvent>();
+
+  override next(event: SaveChangesErrorEvent): void {
+    if (typeof event?.scopeId === 'string') this.lastByScope.set(event.scopeId, event);
+    super.next(event);
+  }
+
+  forget(scopeId: string): void {
+    this.lastByScope.delete(scopeId);
+  }
+
+  // Where rxjs hands a subscriber to a subject (as its own replaying subjects do); not declared in its types.
+  protected _subscribe(subscriber: Subscriber<SaveChangesErrorEvent>): Subscription {
+    const base = Subject.prototype as unknown as {
+      _subscribe(this: Subject<SaveChangesErrorEvent>, subscriber: Subscriber<SaveChangesErrorEvent>): Subscription;
+    };
+    const subscription = base._subscribe.call(this, subscriber);
+    if (!subscription.closed) for (const event of [...this.lastByScope.values()]) subscriber.next(event);
+    return subscription;
+  }
 }
 
 export interface SaveChartResult {
