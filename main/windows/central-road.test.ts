@@ -507,8 +507,9 @@ describe('the central road in the main process: closing, moves, groups and the q
         retried = await clickInDialog(c, 'Try again', '.save-changes-dialog');
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
+    expect([c.windowRef.isDestroyed(), retried, windowErrors]).toEqual([true, true, [true, false]]);
     await closed;
-    expect([retried, windowErrors, saveRequests() - savesBefore]).toEqual([true, [true, false], 2]);
+    expect(saveRequests() - savesBefore).toBe(2);
     expect(windowsOfRun(run)).not.toContain(c);
     const closedWindow = undoStack.entries.at(-1)!;
     expect(closedWindow.command).toBe('window-closed');

@@ -272,10 +272,14 @@ describe('closing the window', { timeout: 60_000 }, () => {
     await win.dispose();
   });
 
-  it('a flow starts without the error state an earlier push left for its scope', async () => {
+  it('a push with no flow behind it is kept for nobody, and a flow starts without it', async () => {
     const win = await w.window([{ id: 'a', active: true, unsaved: true, autosave: true }]);
     const errors = w.world.service.saveChangesErrorSubject;
     errors.next({ scopeId: win.persistentId, hasError: true });
+    errors.next({ scopeId: 'some-page-scope', hasError: true });
+    const stray: unknown[] = [];
+    errors.subscribe((event) => void stray.push(event)).unsubscribe();
+    expect(stray).toEqual([]);
     const tab = win.tabs[0] as FakeTab;
     let finishSave: (() => void) | undefined;
     tab.saveChart = (scopeType: string) =>

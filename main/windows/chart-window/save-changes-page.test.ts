@@ -85,9 +85,10 @@ describe.skipIf(!haveBuild && !process.env.CI)('the built save-changes dialog ov
     ]);
     const shown = dialog()!;
     // Clicked after the answer: the flow may end, and destroy the page, on the click.
-    await shown.windowRef.webContents.executeJavaScript(
-      `(() => { const b = [...document.querySelectorAll('button')].find((b) => (b.textContent || b.getAttribute('aria-label')) === ${JSON.stringify(button)}); setTimeout(() => b.click()); return true; })()`,
+    const found = await shown.windowRef.webContents.executeJavaScript(
+      `(() => { const b = [...document.querySelectorAll('button')].find((b) => (b.textContent || b.getAttribute('aria-label')) === ${JSON.stringify(button)}); if (!b) return false; setTimeout(() => b.click()); return true; })()`,
     );
+    expect(found).toBe(true);
     expect(await flow).toBe(outcome);
     expect(tab.saves).toHaveLength(saves);
     expect(win.saveChangesDialog).toBeUndefined();

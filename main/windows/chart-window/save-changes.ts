@@ -41,21 +41,29 @@ export interface SaveChangesErrorEvent {
 }
 
 /**
- * The error states of the save flows, one per scope id. A dialog page subscribes over remoting a
- * moment after it has drawn, so a save that failed before then would leave it on its spinner
- * without buttons: each new subscriber first gets the last event of every scope that has one. A
- * flow forgets its scope when it starts and when it ends, so that the next dialog of that scope
- * does not open in a stale error view.
+ * The error states of the save flows, one per running flow's scope id. A dialog page subscribes
+ * over remoting a moment after it has drawn, so a save that failed before then would leave it on
+ * its spinner without buttons: each new subscriber first gets the last event of every running
+ * flow. Only a running flow's state is kept, so a push with no flow behind it (a page, the debug
+ * channel) leaves nothing for later dialogs, and a flow starts without an earlier one's state.
  */
 export class SaveChangesErrorSubject extends Subject<SaveChangesErrorEvent> {
-  private readonly lastByScope = new Map<string, SaveChangesErrorEvent>();
+  private readonly lastByScope = new Map<string, SaveChangesErrorEvent | undefined>();
 
   override next(event: SaveChangesErrorEvent): void {
-    if (typeof event?.scopeId === 'string') this.lastByScope.set(event.scopeId, event);
+    if (typeof event?.scopeId === 'string' && this.lastByScope.has(event.scopeId)) {
+      this.lastByScope.set(event.scopeId, event);
+    }
     super.next(event);
   }
 
-  forget(scopeId: string): void {
+  /** A flow of the scope starts: nothing is kept for it yet. */
+  begin(scopeId: string): void {
+    this.lastByScope.set(scopeId, undefined);
+  }
+
+  /** The scope's flow has ended. */
+  end(scopeId: string): void {
     this.lastByScope.delete(scopeId);
   }
 
@@ -65,7 +73,8 @@ export class SaveChangesErrorSubject extends Subject<SaveChangesErrorEvent> {
       _subscribe(this: Subject<SaveChangesErrorEvent>, subscriber: Subscriber<SaveChangesErrorEvent>): Subscription;
     };
     const subscription = base._subscribe.call(this, subscriber);
-    if (!subscription.closed) for (const event of [...this.lastByScope.values()]) subscriber.next(event);
+    if (subscription.closed) return subscription;
+    for (const event of [...this.lastByScope.values()]) if (event) subscriber.next(event);
     return subscription;
   }
 }

@@ -437,13 +437,13 @@ export function WithClosing<C extends WindowClass>(Base: C) {
       const scope: SaveScope = { type: scopeType, id: this.persistentId };
       const service = closingLinks().windowService();
       const errors = service.saveChangesErrorSubject;
-      errors.forget(scope.id);
+      errors.begin(scope.id);
       return runSaveChangesFlow({
         chartTabs: this.chartTabsPendingSave,
         scopeType,
         showDialog: () => this.showSaveChangesDialog(scope),
         closeDialog: () => {
-          errors.forget(scope.id);
+          errors.end(scope.id);
           this.disposeSaveChangesDialog();
         },
         setError: (hasError) => errors.next({ scopeId: scope.id, hasError }),

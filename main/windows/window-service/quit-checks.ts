@@ -75,7 +75,7 @@ export async function saveAllChanges(service: QuitCheckService, results: BeforeU
   service.setIsAutosaveInProgress(true);
   const windows = service.getChartWindows();
   const errors = service.saveChangesErrorSubject;
-  errors.forget(appSaveScope.id);
+  errors.begin(appSaveScope.id);
   const outcome = await runSaveChangesFlow({
     chartTabs: pending,
     scopeType: SaveScopeType.App,
@@ -83,7 +83,7 @@ export async function saveAllChanges(service: QuitCheckService, results: BeforeU
       await Promise.all(windows.map((window) => window.showSaveChangesDialog(appSaveScope)));
     },
     closeDialog: () => {
-      errors.forget(appSaveScope.id);
+      errors.end(appSaveScope.id);
       service.closeAllSaveChangesDialog();
     },
     setError: (hasError) => errors.next({ scopeId: appSaveScope.id, hasError }),
