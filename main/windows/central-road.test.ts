@@ -15,9 +15,11 @@ import {
 import { IpcChannels } from '../../common/contracts/ipc-channels';
 import { getProvider, resetProviderForTests } from '../../common/container/provider';
 import { initializeRpc, resetRpcForTests } from '../../common/remoting';
+import { AutoPersistentContainer, persistentField } from '../../common/persistence/auto-persistent-container';
 import { UndoStack } from '../../common/undo/undo-stack';
 import { driver } from '../../standin/shell/driver';
 import { answerTranslationRequests } from '../framework/i18n/main-i18n';
+import { attachToPersistenceRoot } from '../framework/persistence/attach-to-persistence-root';
 import { setPersistenceServiceForTests } from '../framework/persistence/persistence-service';
 import { installMainRemoting } from '../framework/remoting';
 import type { ChartWindow } from './chart-window/chart-window';
@@ -252,6 +254,12 @@ interface WindowSideRun {
 
 let undoStack: UndoStack;
 
+/** The application's undo stack joins the state tree under "globals", as its main service does. */
+@attachToPersistenceRoot('globals')
+class Globals extends AutoPersistentContainer {
+  @persistentField({ name: 'undo' }) undo: UndoStack = new UndoStack(30);
+}
+
 /** One run of the application's window side, as start-up puts it together. */
 async function startWindowSide(): Promise<WindowSideRun> {
   // A fresh container as a new process has, with the tabWorld's logger.
@@ -273,7 +281,6 @@ async function startWindowSide(): Promise<WindowSideRun> {
   answerTranslationRequests();
   StatefulWindow.resetCloseGuardForTests();
   resetTabManagerForTests();
-  undoStack ??= new UndoStack(30);
   setChartWindowLinksForTests({
     localeAwareUrl: (url) => url,
     isDebugMode: () => false,
@@ -296,8 +303,9 @@ async function startWindowSide(): Promise<WindowSideRun> {
     applyTheme: () => Promise.resolve(),
   });
   tabWorld.environment.findWindow = (page) => ws.service.findWindow({ webContents: page }) as never;
-  // The tab manager joins the state tree before it is read, as start-up creates it.
+  // The tab manager and the undo stack join the state tree before it is read, as start-up creates them.
   tabManager();
+  undoStack = new Globals().undo;
   const restored = firstValueFrom(ws.persistence.stateRestored);
   ws.users.userSignedIn.next({ user: { id: 7 } });
   await restored;
@@ -543,6 +551,8 @@ describe('the central road in the main process: closing, moves, groups and the q
     expect(tabWorld.service.requests({ path: '/charts/save-content/', method: 'POST' })).toHaveLength(6);
     await run.ws.persistence.store();
     const atQuit = pictureOf(run);
+    const undoAtQuit = JSON.parse(JSON.stringify(undoStack.entries)) as unknown[];
+    expect(undoAtQuit).toContainEqual(expect.objectContaining({ command: 'window-closed' }));
     const groupsAtQuit = tabManager()
       .getUserGroupSnapshots()
       .map((group) => [group.id, group.name]);
@@ -557,6 +567,7 @@ describe('the central road in the main process: closing, moves, groups and the q
         .getUserGroupSnapshots()
         .map((group) => [group.id, group.name]),
     ).toEqual(groupsAtQuit);
+    expect(undoStack.entries).toEqual(undoAtQuit);
     await run.ws.service.dispose();
     await settleWorld();
   });
