@@ -6,25 +6,31 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pollControl, prepareBuiltApp, startControlledRun, type ControlledRun } from '../../standin/controlled-run';
 import { startStandinService, type StandinService } from '../../standin/service/index';
 import { BrowserWindow, ipcMain } from 'electron';
-import { firstValueFrom } from 'rxjs';
-import { TabbedWindowEventsContractId, TabsContainerContractId } from '../../common/contracts/contract-ids';
+import { BehaviorSubject, firstValueFrom } from 'rxjs';
+import {
+  LocaleServiceContractId,
+  TabbedWindowEventsContractId,
+  TabsContainerContractId,
+} from '../../common/contracts/contract-ids';
 import { IpcChannels } from '../../common/contracts/ipc-channels';
 import { getProvider, resetProviderForTests } from '../../common/container/provider';
 import { initializeRpc, resetRpcForTests } from '../../common/remoting';
+import { AutoPersistentContainer, persistentField } from '../../common/persistence/auto-persistent-container';
 import { UndoStack } from '../../common/undo/undo-stack';
 import { driver } from '../../standin/shell/driver';
 import { answerTranslationRequests } from '../framework/i18n/main-i18n';
+import { attachToPersistenceRoot } from '../framework/persistence/attach-to-persistence-root';
 import { setPersistenceServiceForTests } from '../framework/persistence/persistence-service';
 import { installMainRemoting } from '../framework/remoting';
 import type { ChartWindow } from './chart-window/chart-window';
 import { setChartWindowLinksForTests } from './chart-window/chart-window-links';
 import { setClosingLinksForTests } from './chart-window/closing-links';
-import { collectBeforeUnloadResults } from './chart-window/save-changes';
+import { collectBeforeUnloadResults, type CheckedTab } from './chart-window/save-changes';
 import { StatefulWindow } from './stateful-window/stateful-window';
 import type { MnTab } from './tabs/mn-tab';
 import { resetTabManagerForTests, tabManager } from './tabs/tab-manager-accessor';
 import { TabWorld } from './tabs/testing/tab-world';
-import { dialogPageScript, frameworkPage } from './testing/window-fixtures';
+import { frameworkPage } from './testing/window-fixtures';
 import { setWindowLinksForTests, type WindowLinks } from './window-links';
 import { installWindowServiceForTests, type WindowServiceWorld } from './window-service/testing/window-service-world';
 
@@ -248,6 +254,12 @@ interface WindowSideRun {
 
 let undoStack: UndoStack;
 
+/** The application's undo stack joins the state tree under "globals", as its main service does. */
+@attachToPersistenceRoot('globals')
+class Globals extends AutoPersistentContainer {
+  @persistentField({ name: 'undo' }) undo: UndoStack = new UndoStack(30);
+}
+
 /** One run of the application's window side, as start-up puts it together. */
 async function startWindowSide(): Promise<WindowSideRun> {
   // A fresh container as a new process has, with the tabWorld's logger.
@@ -259,6 +271,8 @@ async function startWindowSide(): Promise<WindowSideRun> {
     warn: record('warn'),
     error: record('error'),
   }));
+  // The dialog page follows the language.
+  getProvider().registerFactory(LocaleServiceContractId, () => ({ localeChange: new BehaviorSubject('en') }));
   // The last run's window service answered this request; a new process has no handler yet.
   ipcMain.removeHandler(IpcChannels.GetRemoteServiceInstanceId);
   resetRpcForTests();
@@ -267,7 +281,6 @@ async function startWindowSide(): Promise<WindowSideRun> {
   answerTranslationRequests();
   StatefulWindow.resetCloseGuardForTests();
   resetTabManagerForTests();
-  undoStack ??= new UndoStack(30);
   setChartWindowLinksForTests({
     localeAwareUrl: (url) => url,
     isDebugMode: () => false,
@@ -290,8 +303,9 @@ async function startWindowSide(): Promise<WindowSideRun> {
     applyTheme: () => Promise.resolve(),
   });
   tabWorld.environment.findWindow = (page) => ws.service.findWindow({ webContents: page }) as never;
-  // The tab manager joins the state tree before it is read, as start-up creates it.
+  // The tab manager and the undo stack join the state tree before it is read, as start-up creates them.
   tabManager();
+  undoStack = new Globals().undo;
   const restored = firstValueFrom(ws.persistence.stateRestored);
   ws.users.userSignedIn.next({ user: { id: 7 } });
   await restored;
@@ -324,20 +338,40 @@ async function pageOf(tab: unknown) {
   return page;
 }
 
-/** Presses a button of the question that the window shows, as the dialog page does. */
-async function answerQuestion(win: ChartWindow, action: string): Promise<void> {
-  let dialog: BrowserWindow | undefined;
-  for (let i = 0; i < 100 && !dialog; i++) {
-    await settleWorld();
-    dialog = BrowserWindow.getAllWindows().find(
-      (other) => !other.isDestroyed() && other.getParentWindow() === win.windowRef,
-    );
+/** The dialog windows over a chart window. */
+const dialogsOver = (win: ChartWindow) =>
+  BrowserWindow.getAllWindows().filter((other) => !other.isDestroyed() && other.getParentWindow() === win.windowRef);
+
+/**
+ * Clicks the button of that label (or aria-label) in the built dialog page over the window, once
+ * the page has drawn it; false while no dialog shows it. The click comes after the answer: the
+ * flow may close the dialog on it.
+ */
+async function clickInDialog(win: ChartWindow, label: string, within: string): Promise<boolean> {
+  for (const dialog of dialogsOver(win)) {
+    const clicked = await dialog.webContents
+      .executeJavaScript(
+        `(() => {
+          const button = [...document.querySelectorAll(${JSON.stringify(`${within} button`)})].find(
+            (b) => (b.textContent || b.getAttribute('aria-label')) === ${JSON.stringify(label)});
+          if (!button) return false;
+          setTimeout(() => button.click());
+          return true;
+        })()`,
+      )
+      .catch(() => false);
+    if (clicked) return true;
   }
-  if (!dialog) throw new Error('no question was shown');
-  await settleWorld();
-  await dialog.webContents.executeJavaScript(
-    `(function () { var b = window.__data.dialogData.buttons; for (var i = 0; i < b.length; i++) if (b[i].id === ${JSON.stringify(action)}) return window.__submit({ dialogAction: b[i].id, button: i }); throw new Error('no button'); })()`,
-  );
+  return false;
+}
+
+/** Presses a button of the question that the window shows, in the dialog page. */
+async function answerQuestion(win: ChartWindow, label: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    await settleWorld();
+    if (await clickInDialog(win, label, '.dialog-buttons')) return;
+  }
+  throw new Error(`no question with "${label}" was shown`);
 }
 
 /** Runs work whose pages wait 3000 ms, moving fake time on until it ends. */
@@ -350,6 +384,7 @@ async function withFakeTime<T>(work: () => Promise<T>): Promise<T> {
       await settleWorld();
       await driver.advance(1000);
     }
+    if (!done) throw new Error('the work did not end within 40 s of fake time');
     return await result;
   } finally {
     driver.useRealTime();
@@ -364,16 +399,19 @@ async function markUnsaved(tab: unknown): Promise<void> {
 describe('the central road in the main process: closing, moves, groups and the quit', { timeout: 600_000 }, () => {
   beforeAll(async () => {
     await tabWorld.setUp();
-    for (const [page, script] of [
-      ['window', frameworkPage()],
-      ['dialog-window', dialogPageScript()],
-    ]) {
-      const file = path.join(tabWorld.appPath, 'app', page, 'index.html');
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(
-        file,
-        `<!doctype html><html><head></head><body><div id="root"></div><script>${script}</script></body></html>`,
-      );
+    const window = path.join(tabWorld.appPath, 'app', 'window', 'index.html');
+    fs.mkdirSync(path.dirname(window), { recursive: true });
+    fs.writeFileSync(
+      window,
+      `<!doctype html><html><head></head><body><div id="root"></div><script>${frameworkPage()}</script></body></html>`,
+    );
+    // The built dialog page, with the chunks it shares with the other pages: the questions and the
+    // save-changes dialog are drawn and answered as the user meets them.
+    const built = path.join(import.meta.dirname, '../../dist/app');
+    for (const entry of fs.readdirSync(built, { withFileTypes: true })) {
+      if (entry.isFile() || entry.name === 'dialog-window') {
+        fs.cpSync(path.join(built, entry.name), path.join(tabWorld.appPath, 'app', entry.name), { recursive: true });
+      }
     }
     fs.mkdirSync(path.join(tabWorld.appPath, 'configs'), { recursive: true });
     fs.copyFileSync(
@@ -435,15 +473,17 @@ describe('the central road in the main process: closing, moves, groups and the q
     const c = windowsOfRun(run).find((win) => win !== a && win !== b)!;
     expect(c.tabs.map((tab) => tab.id)).toEqual([alone]);
 
-    // An unsaved chart tab: its first save fails and it stays, the second closes it; the undo reopens it.
+    // An unsaved chart tab with autosave on: closing it asks; "Save and close" whose save fails
+    // keeps it, the second one saves and closes it; the undo reopens it.
     const unsaved = b.tabs[0];
     b.selectTab(unsaved.id);
     await loaded(b);
+    expect(await (unsaved as CheckedTab).isAutoSaveEnabled?.()).toBe(true);
     await markUnsaved(unsaved);
     tabWorld.service.addRule({ method: 'POST', path: '/charts/save-content/', status: 500, times: 1 });
     for (const stays of [true, false]) {
       const closing = b.closeTab(unsaved.id);
-      await answerQuestion(b, 'save_and_close');
+      await answerQuestion(b, 'Save and close');
       await closing;
       await settleWorld();
       expect(b.tabs.includes(unsaved)).toBe(stays);
@@ -452,6 +492,38 @@ describe('the central road in the main process: closing, moves, groups and the q
     await undoStack.undo();
     await loaded(b);
     expect(b.tabs.map((tab) => tab.id)).toContain(unsaved.id);
+
+    // A window with an unsaved chart closes through the pages' autosave: the first save fails, the
+    // save-changes dialog shows its error view, "Try again" in it saves, and the window closes.
+    await loaded(c);
+    await markUnsaved(c.tabs[0]);
+    const closedTabs = c.tabs.map((tab) => tab.id);
+    tabWorld.service.addRule({ method: 'POST', path: '/charts/save-content/', status: 500, times: 1 });
+    const saveRequests = () => tabWorld.service.requests({ path: '/charts/save-content/', method: 'POST' }).length;
+    const savesBefore = saveRequests();
+    const windowErrors: boolean[] = [];
+    run.ws.service.saveChangesErrorSubject.subscribe(
+      (event) => event.scopeId === c.persistentId && windowErrors.push(event.hasError),
+    );
+    // In real time: the window's checks ask the page against time limits, its saves start 3000 ms late.
+    const closed = new Promise<void>((resolve) => c.windowRef.once('closed', () => resolve()));
+    c.close();
+    let retried = false;
+    for (let i = 0; i < 300 && !c.windowRef.isDestroyed(); i++) {
+      await settleWorld();
+      if (!retried && windowErrors.at(-1) === true)
+        retried = await clickInDialog(c, 'Try again', '.save-changes-dialog');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect([c.windowRef.isDestroyed(), retried, windowErrors]).toEqual([true, true, [true, false]]);
+    await closed;
+    expect(saveRequests() - savesBefore).toBe(2);
+    expect(windowsOfRun(run)).not.toContain(c);
+    const closedWindow = undoStack.entries.at(-1)!;
+    expect(closedWindow.command).toBe('window-closed');
+    expect((closedWindow.data as { tabs: { persistentId: string }[] }).tabs.map((tab) => tab.persistentId)).toEqual(
+      closedTabs,
+    );
 
     // A tab into a new user group, which its window then shows.
     const grouped = a.tabs[a.tabs.length - 1].id;
@@ -468,7 +540,7 @@ describe('the central road in the main process: closing, moves, groups and the q
     expect(switched).toBe(true);
     expect(a.activeUserTabGroupId).toBeUndefined();
     expect(scopes).toEqual([]);
-    expect(tabWorld.service.requests({ path: '/charts/save-content/', method: 'POST' })).toHaveLength(3);
+    expect(tabWorld.service.requests({ path: '/charts/save-content/', method: 'POST' })).toHaveLength(5);
 
     // The quit with an unsaved chart: the pages' autosave saves all layouts, then the state is stored.
     await loaded(b);
@@ -476,9 +548,11 @@ describe('the central road in the main process: closing, moves, groups and the q
     const results = await collectBeforeUnloadResults(run.ws.service.getAllChartTabs(true));
     expect(await run.ws.service.checkAutoSave()).toBe(true);
     await withFakeTime(() => run.ws.service.saveAllChanges(results));
-    expect(tabWorld.service.requests({ path: '/charts/save-content/', method: 'POST' })).toHaveLength(4);
+    expect(tabWorld.service.requests({ path: '/charts/save-content/', method: 'POST' })).toHaveLength(6);
     await run.ws.persistence.store();
     const atQuit = pictureOf(run);
+    const undoAtQuit = JSON.parse(JSON.stringify(undoStack.entries)) as unknown[];
+    expect(undoAtQuit).toContainEqual(expect.objectContaining({ command: 'window-closed' }));
     const groupsAtQuit = tabManager()
       .getUserGroupSnapshots()
       .map((group) => [group.id, group.name]);
@@ -493,6 +567,7 @@ describe('the central road in the main process: closing, moves, groups and the q
         .getUserGroupSnapshots()
         .map((group) => [group.id, group.name]),
     ).toEqual(groupsAtQuit);
+    expect(undoStack.entries).toEqual(undoAtQuit);
     await run.ws.service.dispose();
     await settleWorld();
   });

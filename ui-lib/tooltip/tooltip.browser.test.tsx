@@ -193,7 +193,8 @@ describe('TooltipTrigger', () => {
     );
     const chip = document.getElementById('chip')!;
     expect(own).toEqual([chip]);
-    await userEvent.hover(chip);
+    // A pointer an earlier test left over the spot may show the tooltip at once; its text holds "chip".
+    await userEvent.hover(page.getByText('chip', { exact: true }));
     await until(() => tip() !== null && placed());
     expect(Math.round(tip()!.getBoundingClientRect().top - chip.getBoundingClientRect().bottom)).toBe(4);
   });

@@ -2,7 +2,7 @@
 // check, the questions, the save-changes dialog, the window service's streams and tab linking.
 // Tests replace members with `setClosingLinksForTests`.
 import type { BrowserWindow } from 'electron';
-import type { Observable, Subject } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { getProvider } from '../../../common/container/provider';
 import { NetworkServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
@@ -18,12 +18,12 @@ import {
 } from '../dialogs/questions';
 import { windowLinks } from '../window-links';
 import { windowServiceLinks } from '../window-service/window-service-links';
-import type { SaveChangesDecisionEvent, SaveChangesErrorEvent } from './save-changes';
+import type { SaveChangesDecisionEvent, SaveChangesErrorSubject } from './save-changes';
 
 /** The window service as the closing code calls it. */
 export interface ClosingWindowService {
   readonly saveChangesDecisionSubject: Observable<SaveChangesDecisionEvent>;
-  readonly saveChangesErrorSubject: Subject<SaveChangesErrorEvent>;
+  readonly saveChangesErrorSubject: SaveChangesErrorSubject;
   findWindow(query: { windowPersistentId: string }): unknown;
   blockAppClose(): void;
   releaseAppClose(): void;

@@ -253,6 +253,48 @@ describe('closing the window', { timeout: 60_000 }, () => {
     await win.dispose();
   });
 
+  it('a dialog page that subscribes after the failed save still gets the error view, and every later state', async () => {
+    const win = await w.window([{ id: 'a', active: true, unsaved: true, autosave: true, saves: [false, true] }]);
+    const errors = w.world.service.saveChangesErrorSubject;
+    const closing = win.processClose();
+    // The flow waits for the decision right after it has pushed the error.
+    await expect.poll(() => w.world.service.saveChangesDecisionSubject.observed, { timeout: 30_000 }).toBe(true);
+    const late: boolean[] = [];
+    errors.subscribe((event) => event.scopeId === win.persistentId && late.push(event.hasError));
+    expect(late).toEqual([true]);
+    decide(win, 'retry');
+    expect(await closing).toBe(true);
+    expect(late).toEqual([true, false]);
+    // Ended: a dialog of a later flow learns nothing of this one.
+    const afterwards: unknown[] = [];
+    errors.subscribe((event) => void afterwards.push(event));
+    expect(afterwards).toEqual([]);
+    await win.dispose();
+  });
+
+  it('a push with no flow behind it is kept for nobody, and a flow starts without it', async () => {
+    const win = await w.window([{ id: 'a', active: true, unsaved: true, autosave: true }]);
+    const errors = w.world.service.saveChangesErrorSubject;
+    errors.next({ scopeId: win.persistentId, hasError: true });
+    errors.next({ scopeId: 'some-page-scope', hasError: true });
+    const stray: unknown[] = [];
+    errors.subscribe((event) => void stray.push(event)).unsubscribe();
+    expect(stray).toEqual([]);
+    const tab = win.tabs[0] as FakeTab;
+    let finishSave: (() => void) | undefined;
+    tab.saveChart = (scopeType: string) =>
+      new Promise((resolve) => (finishSave = () => resolve({ scopeType, success: true })));
+    const closing = win.processClose();
+    await expect.poll(() => finishSave !== undefined, { timeout: 30_000 }).toBe(true);
+    // The dialog of this flow subscribes while the save runs: it must show the spinner.
+    const seen: boolean[] = [];
+    errors.subscribe((event) => event.scopeId === win.persistentId && seen.push(event.hasError));
+    finishSave!();
+    expect(await closing).toBe(true);
+    expect(seen).toEqual([]);
+    await win.dispose();
+  });
+
   it('a dialog closed without a decision cancels', async () => {
     const win = await w.window([{ id: 'a', active: true, unsaved: true, autosave: true, saves: [false] }]);
     const closing = win.processClose();

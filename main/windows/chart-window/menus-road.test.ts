@@ -96,6 +96,14 @@ describe('menus and zoom on the built application', { timeout: 240000 }, () => {
     await run.control(press);
     expect(await until<number>(run, factor, (value) => value !== 1.1)).toBe(1.2);
     expect(await until<string>(run, pageText('"rendererType":"zoom"'), (text) => text === '120%')).toBe('120%');
+    // Ctrl+- typed while the title bar has the focus: its page forwards the key to the tab, and the
+    // zoom steps once, not once for the title bar and again for the tab.
+    await run.control(
+      `${win} win.windowRef.webContents.sendInputEvent({ type: 'keyDown', keyCode: '-', modifiers: ['control'] });`,
+    );
+    expect(await until<number>(run, factor, (value) => value !== 1.2)).toBe(1.1);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await run.control(factor)).toBe(1.1);
 
     const rightClick = `document.querySelector('.tab').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 20, shiftKey: true }))`;
     await run.control(`${win} await win.windowRef.webContents.executeJavaScript(${JSON.stringify(rightClick)});`);

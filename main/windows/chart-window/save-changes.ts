@@ -1,6 +1,6 @@
 // The checks a chart window runs before tabs lose their pages, and the save-changes flow that lets
 // the pages' autosave store their layouts while a dialog offers retry, discard and cancel.
-import { filter, firstValueFrom, map, type Observable } from 'rxjs';
+import { filter, firstValueFrom, map, Subject, type Observable, type Subscriber, type Subscription } from 'rxjs';
 import { ideaRecordingMarker } from '../../../common/contracts/analytics';
 import { logger } from '../../../common/logging/logger';
 import { isChartUrl, isChartUrlWithQuery } from '../../../common/urls/classifiers';
@@ -38,6 +38,45 @@ export interface SaveChangesDecisionEvent {
 export interface SaveChangesErrorEvent {
   scopeId: string;
   hasError: boolean;
+}
+
+/**
+ * The error states of the save flows, one per running flow's scope id. A dialog page subscribes
+ * over remoting a moment after it has drawn, so a save that failed before then would leave it on
+ * its spinner without buttons: each new subscriber first gets the last event of every running
+ * flow. Only a running flow's state is kept, so a push with no flow behind it (a page, the debug
+ * channel) leaves nothing for later dialogs, and a flow starts without an earlier one's state.
+ */
+export class SaveChangesErrorSubject extends Subject<SaveChangesErrorEvent> {
+  private readonly lastByScope = new Map<string, SaveChangesErrorEvent | undefined>();
+
+  override next(event: SaveChangesErrorEvent): void {
+    if (typeof event?.scopeId === 'string' && this.lastByScope.has(event.scopeId)) {
+      this.lastByScope.set(event.scopeId, event);
+    }
+    super.next(event);
+  }
+
+  /** A flow of the scope starts: nothing is kept for it yet. */
+  begin(scopeId: string): void {
+    this.lastByScope.set(scopeId, undefined);
+  }
+
+  /** The scope's flow has ended. */
+  end(scopeId: string): void {
+    this.lastByScope.delete(scopeId);
+  }
+
+  // Where rxjs hands a subscriber to a subject (as its own replaying subjects do); not declared in its types.
+  protected _subscribe(subscriber: Subscriber<SaveChangesErrorEvent>): Subscription {
+    const base = Subject.prototype as unknown as {
+      _subscribe(this: Subject<SaveChangesErrorEvent>, subscriber: Subscriber<SaveChangesErrorEvent>): Subscription;
+    };
+    const subscription = base._subscribe.call(this, subscriber);
+    if (subscription.closed) return subscription;
+    for (const event of [...this.lastByScope.values()]) if (event) subscriber.next(event);
+    return subscription;
+  }
 }
 
 export interface SaveChartResult {

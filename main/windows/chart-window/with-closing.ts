@@ -436,12 +436,17 @@ export function WithClosing<C extends WindowClass>(Base: C) {
     trySaveChartChanges(scopeType: SaveScopeType): Promise<SaveChangesOutcome> {
       const scope: SaveScope = { type: scopeType, id: this.persistentId };
       const service = closingLinks().windowService();
+      const errors = service.saveChangesErrorSubject;
+      errors.begin(scope.id);
       return runSaveChangesFlow({
         chartTabs: this.chartTabsPendingSave,
         scopeType,
         showDialog: () => this.showSaveChangesDialog(scope),
-        closeDialog: () => this.disposeSaveChangesDialog(),
-        setError: (hasError) => service.saveChangesErrorSubject.next({ scopeId: scope.id, hasError }),
+        closeDialog: () => {
+          errors.end(scope.id);
+          this.disposeSaveChangesDialog();
+        },
+        setError: (hasError) => errors.next({ scopeId: scope.id, hasError }),
         awaitSaveChangesDecision: () =>
           awaitDialogDecision(
             [this.saveChangesDialog],

@@ -14,6 +14,7 @@ import { repoRoot, type WorldOptions } from '../../../standin/shell/main/world';
 import { WindowTestWorld } from '../testing/window-fixtures';
 import { createDialogWindow, stockDialogButtons, type DialogResult } from './dialog-window';
 import { showQuestionDialog } from './questions';
+import { SaveChangesErrorSubject } from '../chart-window/save-changes';
 
 vi.setConfig({ testTimeout: 90_000 });
 
@@ -29,11 +30,11 @@ beforeAll(() => {
 afterAll(() => t.dispose());
 
 let parent: BrowserWindow;
-let saveChangesError: Subject<{ scopeId: string; hasError: boolean }>;
+let saveChangesError: SaveChangesErrorSubject;
 let decisions: unknown[];
 
 beforeEach(() => {
-  saveChangesError = new Subject();
+  saveChangesError = new SaveChangesErrorSubject();
   decisions = [];
   const saveChangesDecision = new Subject<unknown>();
   saveChangesDecision.subscribe((decision) => void decisions.push(decision));
@@ -133,9 +134,8 @@ describe.skipIf(!chromiumPath() || (!haveBuild && !process.env.CI))('a question 
 });
 
 /** Polls a script in the page until it answers something other than null. */
-async function whenDrawn<T>(win: BrowserWindow, script: string, poke?: () => void): Promise<T> {
+async function whenDrawn<T>(win: BrowserWindow, script: string): Promise<T> {
   for (let i = 0; i < 3000; i++) {
-    poke?.();
     const value = (await win.webContents.executeJavaScript(script)) as T | null;
     if (value !== null) return value;
     await new Promise((r) => setTimeout(r, 10));
@@ -152,6 +152,9 @@ describe.skipIf(!chromiumPath() || (!haveBuild && !process.env.CI))('the save-ch
       isTransparent: true,
     });
     const win = dialog.windowRef;
+    // The save fails before the page has subscribed; the page still gets the error view.
+    saveChangesError.begin('w1');
+    saveChangesError.next({ scopeId: 'w1', hasError: true });
     const title = `(() => { const e = document.querySelector('.save-changes-dialog-title'); return e && e.textContent; })()`;
     expect(await whenDrawn(win, title)).toBe('Saving changes...');
     const button = await whenDrawn<{ x: number; y: number }>(
@@ -159,8 +162,6 @@ describe.skipIf(!chromiumPath() || (!haveBuild && !process.env.CI))('the save-ch
       `(() => { const b = document.querySelectorAll('.save-changes-dialog button')[0];
         if (!b || b.textContent !== 'Quit anyway') return null;
         const r = b.getBoundingClientRect(); return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) }; })()`,
-      // The page's subscription reaches the main process a moment after it has drawn.
-      () => saveChangesError.next({ scopeId: 'w1', hasError: true }),
     );
     windowDriver.click(win, button.x, button.y);
     for (let i = 0; i < 300 && decisions.length === 0; i++) await new Promise((r) => setTimeout(r, 10));

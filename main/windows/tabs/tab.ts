@@ -133,6 +133,9 @@ export class Tab extends PersistentObjectMixin(BrowserViewHolder) {
   controller: TabController | undefined;
   isDisposed = false;
   navigationHandler: TabNavigationHandler | undefined;
+  // Key-downs the window's title bar forwarded here: its own page already offered them to the
+  // hotkeys, so the tab must not run them a second time.
+  private forwardedKeyDowns: number[] = [];
   errorState: TabErrorState | undefined;
   readonly scheduler: TaskScheduler<Tab>;
   private tokyoNightSubscription: Subscription | undefined;
@@ -397,6 +400,7 @@ export class Tab extends PersistentObjectMixin(BrowserViewHolder) {
   private attachViewEvents(page: WebContents): void {
     page.on('before-input-event', (event, input: Input) => {
       if (this.isDisposed) return;
+      if (input.type === 'keyDown' && this.takeForwardedKeyDown()) return;
       if (this.ignoreHotkey(input.code, input.control, input.meta)) return;
       this.getHostWindow()?.acceptInput(event, input);
     });
@@ -570,6 +574,18 @@ export class Tab extends PersistentObjectMixin(BrowserViewHolder) {
   }
 
   // --- page queries ---------------------------------------------------------------------------
+
+  override sendInputEvent(event: Electron.KeyboardInputEvent | Electron.MouseInputEvent): void {
+    if (event.type === 'keyDown') this.forwardedKeyDowns.push(Date.now());
+    super.sendInputEvent(event);
+  }
+
+  /** Uses up the oldest forwarded key-down; one whose page never reported it expires after a second. */
+  private takeForwardedKeyDown(): boolean {
+    const now = Date.now();
+    this.forwardedKeyDowns = this.forwardedKeyDowns.filter((at) => now - at < 1000);
+    return this.forwardedKeyDowns.shift() !== undefined;
+  }
 
   ignoreHotkey(keyCode: string, control: boolean, meta: boolean): boolean {
     const page = this.getLivePage();

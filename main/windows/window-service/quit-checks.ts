@@ -16,17 +16,17 @@ import {
   type BeforeUnloadMap,
   type CheckedTab,
   type SaveChangesDecisionEvent,
-  type SaveChangesErrorEvent,
+  type SaveChangesErrorSubject,
 } from '../chart-window/save-changes';
 import type { ChartTab } from '../chart-window/tab-seam';
 import { awaitDialogDecision } from '../chart-window/with-closing';
-import type { Observable, Subject } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 /** The window service as these checks use it. */
 export interface QuitCheckService {
   readonly chartWindows: Iterable<ChartWindow>;
   readonly saveChangesDecisionSubject: Observable<SaveChangesDecisionEvent>;
-  readonly saveChangesErrorSubject: Subject<SaveChangesErrorEvent>;
+  readonly saveChangesErrorSubject: SaveChangesErrorSubject;
   getChartWindows(): ChartWindow[];
   getAllChartTabs(withQueryCharts?: boolean): ChartTab[];
   closeAllSaveChangesDialog(): void;
@@ -74,14 +74,19 @@ export async function saveAllChanges(service: QuitCheckService, results: BeforeU
   logger().info('Start to save all layout changes');
   service.setIsAutosaveInProgress(true);
   const windows = service.getChartWindows();
+  const errors = service.saveChangesErrorSubject;
+  errors.begin(appSaveScope.id);
   const outcome = await runSaveChangesFlow({
     chartTabs: pending,
     scopeType: SaveScopeType.App,
     showDialog: async () => {
       await Promise.all(windows.map((window) => window.showSaveChangesDialog(appSaveScope)));
     },
-    closeDialog: () => service.closeAllSaveChangesDialog(),
-    setError: (hasError) => service.saveChangesErrorSubject.next({ scopeId: appSaveScope.id, hasError }),
+    closeDialog: () => {
+      errors.end(appSaveScope.id);
+      service.closeAllSaveChangesDialog();
+    },
+    setError: (hasError) => errors.next({ scopeId: appSaveScope.id, hasError }),
     awaitSaveChangesDecision: () =>
       awaitDialogDecision(
         windows.map((window) => window.saveChangesDialog),

@@ -269,8 +269,15 @@ describe('the quit checks', { timeout: 60_000 }, () => {
     service().saveChangesErrorSubject.subscribe((event) => errors.push(event.hasError));
     const saving = service().saveAllChanges(await unsavedResults());
     await expect.poll(() => errors, { timeout: 30_000 }).toEqual([true]);
+    // A dialog page that subscribes only now still shows the error; once the flow ended, none does.
+    const late: unknown[] = [];
+    service().saveChangesErrorSubject.subscribe((event) => void late.push(event));
+    expect(late).toEqual([{ scopeId: 'app', hasError: true }]);
     service().saveChangesDecisionSubject.next({ scopeId: 'app', type: 'cancel' });
     await expect(saving).rejects.toThrow('The user aborted the close');
+    const afterwards: unknown[] = [];
+    service().saveChangesErrorSubject.subscribe((event) => void afterwards.push(event));
+    expect(afterwards).toEqual([]);
     await disposeAll();
   });
 

@@ -37,6 +37,7 @@ import {
   type WindowPreferences,
 } from '../chart-window/chart-window';
 import { chartWindowLinks } from '../chart-window/chart-window-links';
+import { SaveChangesErrorSubject } from '../chart-window/save-changes';
 import type { TabbedWindowOptions, WindowStateSnapshot } from '../chart-window/tabbed-window-base';
 import type { ChartTab } from '../chart-window/tab-seam';
 import { centredOn, cascadeFrom } from '../chart-window/window-rules';
@@ -106,7 +107,7 @@ export class WindowService extends PersistentBase implements WindowServiceContra
   readonly localeReadyPromise: Promise<void>;
   readonly tokyoNightSubject = new BehaviorSubject<boolean>(false);
   readonly saveChangesDecisionSubject = new Subject<{ scopeId: string; type: string }>();
-  readonly saveChangesErrorSubject = new Subject<{ scopeId: string; hasError: boolean }>();
+  readonly saveChangesErrorSubject = new SaveChangesErrorSubject();
   readonly chartWindowSubject = new Subject<number>();
   private readonly pageIndex = new PageIndex<WebContents, ChartWindow>();
 

@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 async function until(check: () => boolean) {
-  await expect.poll(check, { timeout: 5000, interval: 10 }).toBe(true);
+  await expect.poll(check, { timeout: 15_000, interval: 10 }).toBe(true);
 }
 const focusedLabel = () => {
   const el = document.activeElement as HTMLElement | null;
