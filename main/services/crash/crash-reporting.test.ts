@@ -204,13 +204,16 @@ describe('crash reporting on the stand-in', () => {
     windowDriver.dialogs.respondWith(() => ({ response: 0 }));
     const exited = driver.whenExited();
     const noBridge = JSON.stringify(path.join(root, 'no-bridge'));
-    await driver.openPage({
-      html: appPage(`
+    // "Quit" may end the app before the page has finished loading: its load then ends aborted.
+    void driver
+      .openPage({
+        html: appPage(`
         bridge.resetNativeBridgeForTests(bridge.pageNativeBridgeHost({ getAppPath: () => ${noBridge} }));
         bridge.getNativeBridge();
       `),
-      webPreferences: appPagePreferences,
-    });
+        webPreferences: appPagePreferences,
+      })
+      .catch(() => undefined);
     const info = await exited;
     expect(windowDriver.dialogs.shown().map((d) => (d.options as { message: string }).message)).toEqual([
       'App has crashed due to problem with your system configuration',
