@@ -473,6 +473,58 @@ scenarios.push(
   ],
 );
 
+const spinningPage = data(
+  '<title>busy</title>',
+  `function spinForever() { for (;;) Math.sqrt(Math.random()); }
+   function startSpin() { spinForever(); }
+   window.go = () => setTimeout(startSpin, 0);`,
+);
+
+scenarios.push(
+  [
+    "collectJavaScriptCallStack waits while no script of the page runs, then names the page's busy functions",
+    async () => {
+      const wc = await driver.openPage({ url: spinningPage });
+      let idle: unknown = 'pending';
+      const waiting = wc.mainFrame.collectJavaScriptCallStack();
+      void waiting.then((stack) => (idle = stack));
+      await driver.idle();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(idle).toBe('pending');
+      await wc.executeJavaScript('go(); 1');
+      // The stack of whatever of the page ran first: a string of the page's frames.
+      expect(typeof (await waiting)).toBe('string');
+      const stack = (await wc.mainFrame.collectJavaScriptCallStack()) as string;
+      const lines = stack.split('\n');
+      expect(lines[0]).toMatch(/^ {4}at spinForever \(data:text\/html;.*:\d+:\d+\)$/);
+      expect(lines).toContainEqual(expect.stringMatching(/^ {4}at startSpin \(data:/));
+      // None of the stand-in's own code.
+      expect(lines.every((line) => line.includes('(data:text/html;') || line.startsWith('    at data:'))).toBe(true);
+      driver.destroy(wc);
+    },
+  ],
+  [
+    'a debugger statement holds nothing up while no call stack is asked for',
+    async () => {
+      const wc = await driver.openPage({ url: data('', 'debugger; document.title = "went on";') });
+      expect(wc.getTitle()).toBe('went on');
+      expect(await wc.executeJavaScript('debugger; 1 + 1')).toBe(2);
+    },
+  ],
+  [
+    'collectJavaScriptCallStack gives undefined once the page is gone',
+    async () => {
+      const wc = await driver.openPage({ url: spinningPage });
+      const frame = wc.mainFrame;
+      const waiting = frame.collectJavaScriptCallStack();
+      await driver.idle();
+      driver.destroy(wc);
+      expect(await waiting).toBeUndefined();
+      expect(await frame.collectJavaScriptCallStack()).toBeUndefined();
+    },
+  ],
+);
+
 const backends: [PageBackend, boolean][] = [
   ['worker', true],
   ['chromium', chromiumPath() !== null],

@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { MessageChannel, type MessagePort as NodePort } from 'node:worker_threads';
 import type { CDPSession, Dialog, Page, Route } from 'playwright-core';
+import { noteScript, StackCollection, type ScriptInfo } from '../main/call-stack';
 import {
   cloneError,
   type FromPage,
@@ -84,6 +85,9 @@ export class ChromiumRealmHost {
   private nextMainPortId = -1_000_000;
   private hung = false;
   private hangDialog: Dialog | null = null;
+  private stackCollection: StackCollection | null = null;
+  /** The scripts the page's debugger reported, for the frames of a collected call stack. */
+  private readonly debuggerScripts = new Map<string, ScriptInfo>();
   /** Native modules other than the stand-in's bridge, loaded on the main side for this page. */
   private readonly natives = new Map<string, Record<string, unknown>>();
   /** The page's frames by the browser's frame id: our number for each, and its script context. */
@@ -256,6 +260,15 @@ export class ChromiumRealmHost {
     await cdp.send('Page.enable');
     await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
     await cdp.send('Runtime.enable');
+    // The debugger is on from the start, as a busy page takes a pause but not the debugger's
+    // enabling; a pause while no call stack is asked for (a debugger statement) goes on at once.
+    cdp.on('Debugger.scriptParsed', (e: unknown) => noteScript(this.debuggerScripts, e));
+    cdp.on('Debugger.paused', (e: unknown) => {
+      if (this.stackCollection) this.stackCollection.received('Debugger.paused', e);
+      else void cdp.send('Debugger.resume').catch(() => undefined);
+    });
+    cdp.on('Debugger.resumed', (e: unknown) => this.stackCollection?.received('Debugger.resumed', e));
+    await cdp.send('Debugger.enable');
     await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true });
     await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.init.userAgent });
     await this.applyMetrics();
@@ -564,6 +577,29 @@ export class ChromiumRealmHost {
     this.post({ k: 'memory', figures });
   }
 
+  /**
+   * The page's running call stack: the frames of scripts of its documents (our own scripts in the
+   * page have no address, the preloads' run in the isolated world); undefined once the page is gone.
+   */
+  async collectCallStack(): Promise<string | undefined> {
+    await this.started.catch(() => undefined);
+    const cdp = this.cdp;
+    if (this.ended || !cdp) return undefined;
+    if (this.stackCollection) return this.stackCollection.done;
+    const collection: StackCollection = new StackCollection(
+      (method) => cdp.send(method as 'Debugger.pause').catch(() => collection.finish(undefined)),
+      (script) => script.isDefaultContext && script.url !== '',
+      false,
+      this.debuggerScripts,
+    );
+    this.stackCollection = collection;
+    void collection.done.then(() => {
+      if (this.stackCollection === collection) this.stackCollection = null;
+    });
+    collection.start();
+    return collection.done;
+  }
+
   /** Blocks the page in a dialog of ours: no script, timer or message of the page runs until `unhang`. */
   hang(): void {
     if (this.hung || this.ended) return;
@@ -625,6 +661,7 @@ export class ChromiumRealmHost {
 
   private finish(): void {
     this.ended = true;
+    this.stackCollection?.finish(undefined);
     if (chromiumRealms.get(this.webContentsId) === this) chromiumRealms.delete(this.webContentsId);
     for (const port of this.ports.values()) port.close();
     this.ports.clear();

@@ -2,10 +2,12 @@
 // Workers are started ahead of need ("warm", with jsdom loaded) because loading jsdom takes long.
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
 import type { FromPage, HeapFigures, PageInit, SyncAnswer, SyncReply, ToPage } from '../protocol';
 import type { ClockParticipant } from './clock';
 import { nativeTimers } from './clock';
+import { collectWorkerCallStack } from './call-stack';
 import { realmBundle, repoRoot } from './realm-bundle';
 
 const entry = path.resolve(__dirname, '..', 'renderer', 'worker-entry.cjs');
@@ -174,6 +176,10 @@ export class RealmHost implements ClockParticipant {
   private ended = false;
   private hung = false;
   private readonly ready: Promise<void>;
+  private readonly gone: Promise<void>;
+  private markGone!: () => void;
+  /** The preloads' addresses: their frames are not the page's. */
+  private readonly preloadUrls: ReadonlySet<string>;
 
   constructor(
     init: Omit<PageInit, 'nextTimer' | 'syncFlag' | 'syncPort'>,
@@ -181,6 +187,9 @@ export class RealmHost implements ClockParticipant {
     private readonly events: RealmEvents,
   ) {
     this.id = init.realmId;
+    this.gone = new Promise((resolve) => (this.markGone = resolve));
+    const preloads = [...init.framePreloads, ...(init.prefs.preload ? [init.prefs.preload] : [])];
+    this.preloadUrls = new Set(preloads.map((file) => pathToFileURL(file).href));
     this.warm = takeWorker(heapLimitMb);
     const nextTimer = new SharedArrayBuffer(8);
     this.nextTimer = new Float64Array(nextTimer);
@@ -239,6 +248,13 @@ export class RealmHost implements ClockParticipant {
       this.waiting.set(id, { resolve: resolve as (msg: FromPage) => void, reject });
       this.post(make(id), transfer);
     });
+  }
+
+  /** The page's running call stack; never settles while no script of the page runs, undefined once the realm is gone. */
+  async collectCallStack(): Promise<string | undefined> {
+    await this.ready.catch(() => undefined);
+    if (this.ended || !this.worker) return undefined;
+    return collectWorkerCallStack(this.worker, this.preloadUrls, this.gone);
   }
 
   answerSync(seq: number, answer: SyncAnswer): void {
@@ -318,6 +334,7 @@ export class RealmHost implements ClockParticipant {
     if (this.ended) return;
     if (reason) this.end(reason, exitCode);
     else this.ended = true;
+    this.markGone();
     this.unhang();
     this.syncPort.close();
     void this.warm.terminate();
@@ -334,6 +351,7 @@ export class RealmHost implements ClockParticipant {
   private end(reason: GoneReason, exitCode: number): void {
     if (this.ended) return;
     this.ended = true;
+    this.markGone();
     this.failWaiting();
     this.events.gone(reason, exitCode);
     void this.warm.terminate();

@@ -650,6 +650,13 @@ export class WebContentsImpl
     this.pageRequest('standin:frame-reload', { frame: pageFrameId }).catch(() => undefined);
   }
 
+  /** @internal a frame object's `collectJavaScriptCallStack`. */
+  collectCallStack(): Promise<string | undefined> {
+    const realm = this.realm;
+    if (!realm?.alive) return Promise.resolve(undefined);
+    return realm.collectCallStack();
+  }
+
   /** @internal a frame object's `executeJavaScript` (0: the main frame). */
   async executeInFrame(pageFrameId: number, code: string, userGesture = false): Promise<unknown> {
     if (!pageFrameId) return this.executeJavaScript(code, userGesture);

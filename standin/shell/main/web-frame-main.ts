@@ -14,6 +14,8 @@ export interface FrameOwner {
   executeInFrame(pageFrameId: number, code: string, userGesture?: boolean): Promise<unknown>;
   /** Loads the frame's document again (0: the page). */
   reloadFrame(pageFrameId: number): void;
+  /** The running call stack of the page's scripts (its frames share its thread). */
+  collectCallStack(): Promise<string | undefined>;
 }
 
 /** The shell's frame object. */
@@ -39,6 +41,7 @@ export class FrameImpl
       | 'send'
       | 'postMessage'
       | 'executeJavaScript'
+      | 'collectJavaScriptCallStack'
       | 'reload'
       | 'visibilityState'
       | 'detached'
@@ -138,6 +141,12 @@ export class FrameImpl
     if (this.detached) return false;
     this.owner.reloadFrame(this.pageFrameId);
     return true;
+  }
+
+  collectJavaScriptCallStack(): Promise<string> | Promise<void> {
+    // A frame whose document has gone has no stack to give.
+    if (this.detached) return Promise.resolve();
+    return this.owner.collectCallStack() as Promise<string>;
   }
 
   executeJavaScript(code: string, userGesture?: boolean): Promise<unknown> {
