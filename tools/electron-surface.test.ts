@@ -25,7 +25,8 @@ void wc.session.cookies.get({});
 ipcMain.handle('x', (event) => event.senderFrame?.url);
 new BrowserWindow({ show: false }).webContents.setWindowOpenHandler(() => ({ action: 'deny' }));
 wc.print(); // print
-void wc.mainFrame.collectJavaScriptCallStack(); // collectJavaScriptCallStack
+void wc.mainFrame.collectJavaScriptCallStack();
+void wc.getPrintersAsync(); // getPrintersAsync
 app.setBadgeCount(1); // setBadgeCount
 new Tray('');
 const global: Electron.WebContents = wc;
@@ -54,7 +55,7 @@ describe('the surface type check', () => {
     () => {
       const surface = writeElectronSurface();
       expect(errorsOf({ electron: [surface] }).sort()).toEqual(
-        ['Tray', 'collectJavaScriptCallStack', 'setBadgeCount', 'print', 'print'].sort(),
+        ['Tray', 'getPrintersAsync', 'setBadgeCount', 'print', 'print'].sort(),
       );
       expect(errorsOf({ electron: [require.resolve('electron/electron.d.ts')] })).toEqual([]);
     },
