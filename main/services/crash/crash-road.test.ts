@@ -109,8 +109,6 @@ const dialogsOf = (run: ControlledRun) =>
 
 describe('crash reports on the built application', () => {
   it('a failure shows the crash dialog, uploads the event, and "Restart" brings the windows of the last minutes back', async () => {
-    // The other run of this file uploads from its page as well: only this run's events count.
-    collector.envelopes.length = 0;
     const userData = path.join(work, 'user-crash');
     fs.mkdirSync(userData, { recursive: true });
     const cookie = service.createSession(1);
@@ -162,7 +160,14 @@ describe('crash reports on the built application', () => {
     await run.control(answerDialogs(1));
     const closed = outputClosed(run);
     await run.control(`setTimeout(() => { throw new Error('road crash'); }, 0);`);
-    const envelope = await collector.waitFor('event');
+    // The other run of this file uploads from its page as well: only this crash's event counts.
+    const envelope = await collector.waitFor('event', (sent) => {
+      try {
+        return eventOf(sent).exception?.values?.[0]?.value === 'road crash';
+      } catch {
+        return false;
+      }
+    });
     expect(await run.exited).toBe(0);
 
     const event = eventOf(envelope);

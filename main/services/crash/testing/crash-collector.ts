@@ -47,14 +47,14 @@ export interface CrashCollector {
   /** A client endpoint pointing at this collector. */
   dsn: string;
   envelopes: Envelope[];
-  /** Resolves once an envelope with an item of that type has arrived. */
-  waitFor(type: string): Promise<Envelope>;
+  /** Resolves once an envelope with an item of that type (and, when given, that matches) has arrived. */
+  waitFor(type: string, matches?: (envelope: Envelope) => boolean): Promise<Envelope>;
   close(): Promise<void>;
 }
 
 export async function startCrashCollector(): Promise<CrashCollector> {
   const envelopes: Envelope[] = [];
-  const waiters: { type: string; resolve: (envelope: Envelope) => void }[] = [];
+  const waiters: { wanted: (envelope: Envelope) => boolean; resolve: (envelope: Envelope) => void }[] = [];
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -69,7 +69,7 @@ export async function startCrashCollector(): Promise<CrashCollector> {
       const envelope = parseEnvelope(body);
       envelopes.push(envelope);
       for (const waiter of [...waiters]) {
-        if (envelope.items.some((item) => item.header.type === waiter.type)) {
+        if (waiter.wanted(envelope)) {
           waiters.splice(waiters.indexOf(waiter), 1);
           waiter.resolve(envelope);
         }
@@ -83,10 +83,12 @@ export async function startCrashCollector(): Promise<CrashCollector> {
   return {
     dsn: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${port}/42`,
     envelopes,
-    waitFor: (type) => {
-      const found = envelopes.find((envelope) => envelope.items.some((item) => item.header.type === type));
+    waitFor: (type, matches) => {
+      const wanted = (envelope: Envelope) =>
+        envelope.items.some((item) => item.header.type === type) && (matches?.(envelope) ?? true);
+      const found = envelopes.find(wanted);
       if (found) return Promise.resolve(found);
-      return new Promise((resolve) => waiters.push({ type, resolve }));
+      return new Promise((resolve) => waiters.push({ wanted, resolve }));
     },
     close: () =>
       new Promise<void>((resolve) => {
