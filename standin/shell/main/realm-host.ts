@@ -33,8 +33,12 @@ const pool: WarmWorker[] = [];
 const maxSpares = 10;
 const shrinkAfterMs = 3000;
 // Spares beyond the first are a convenience: none while the machine is short of memory (parallel
-// test processes each keep a pool of their own).
-const sparesReserve = os.totalmem() / 4;
+// test processes each keep a pool of their own). The process's own figures know a container's limit.
+const limit = process.constrainedMemory?.() || 0;
+const sparesReserve = (limit > 0 ? Math.min(os.totalmem(), limit) : os.totalmem()) / 4;
+// What a spare still starting will take, which no reading of free memory shows yet.
+const spareStartBytes = 64 * 1024 * 1024;
+const availableMemory = () => process.availableMemory?.() ?? os.freemem();
 let wanted = 1;
 let lastMiss = 0;
 let trimTimer: ReturnType<typeof setTimeout> | null = null;
@@ -106,7 +110,11 @@ function spawn(heapLimitMb: number | undefined): WarmWorker {
 /** Keeps spare workers ready for the next pages: one, or as many as recent demand asked for. */
 export function prewarmRealm(heapLimitMb?: number): void {
   let spares = pool.filter((w) => w.heapLimitMb === heapLimitMb).length;
-  for (; spares < wanted && (spares === 0 || os.freemem() > sparesReserve); spares++) pool.push(spawn(heapLimitMb));
+  const free = availableMemory() - pool.filter((w) => !w.warm).length * spareStartBytes;
+  for (let started = 0; spares < wanted; spares++, started++) {
+    if (spares > 0 && free - started * spareStartBytes <= sparesReserve) break;
+    pool.push(spawn(heapLimitMb));
+  }
   if (wanted > 1) scheduleTrim();
 }
 
