@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { splitWindowCreation } from './realm-bundle';
+import { realmBundle, splitWindowCreation } from './realm-bundle';
 
 const windowSource = readFileSync(createRequire(__filename).resolve('jsdom/lib/jsdom/browser/Window.js'), 'utf8');
 
@@ -18,6 +18,14 @@ describe('the realm bundle', () => {
     expect(prepare).not.toContain('installOwnProperties');
     expect(split).toContain('exports.prepareWindow =');
   });
+
+  it('the bundle the realms run carries the split window creation', async () => {
+    const file = await realmBundle();
+    expect(file).not.toBeNull();
+    const bundle = readFileSync(file!, 'utf8');
+    expect(bundle).toContain('function prepareWindowHalf');
+    expect(bundle).toMatch(/\.prepareWindow\s*=/);
+  }, 120_000);
 
   it.each([
     ['another window creation', windowSource.replace('installOwnProperties(window, options);', 'setUp(window);')],
