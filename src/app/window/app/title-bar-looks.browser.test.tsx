@@ -40,6 +40,8 @@ describe.each(['light', 'dark'] as const)('the %s theme', (theme) => {
 
   it.each([true, false])('focused %s: root, tabs and hover looks', async (focused) => {
     await start(theme, focused);
+    // Where an earlier test left the pointer (the middle of the page) may be the second tab.
+    await userEvent.hover($('#t2'));
     expect(background('.app')).toBe(paletteColour(focused ? grey : '--color-background-primary-neutral-extra-light'));
     expect(background('#t0')).toBe(paletteColour('--color-background-secondary-inverse'));
     expect(background('#t1')).toBe('rgba(0, 0, 0, 0)');
