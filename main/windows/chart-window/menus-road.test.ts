@@ -89,9 +89,15 @@ describe('menus and zoom on the built application', { timeout: 240000 }, () => {
     await run.control(`${win} win.selectTab(win.tabs.find((t) => t.url.includes('/chart/')).id);`);
     // Ctrl+= typed in the chart page.
     const press = `${win} win.activeTab.getLivePage().sendInputEvent({ type: 'keyDown', keyCode: '=', modifiers: ['control'] });`;
-    await run.control(press);
     const factor = `${win} return win.activeTab.getLivePage().getZoomFactor();`;
-    expect(await until<number>(run, factor, (value) => value !== 1)).toBe(1.1);
+    // Keys typed while the window still starts (its drag service, an onboarding page) are dropped on
+    // purpose: the first press is repeated until one counts.
+    let first = 1;
+    for (let i = 0; i < 6 && first === 1; i++) {
+      await run.control(press);
+      first = await until<number>(run, factor, (value) => value !== 1, 5000).catch(() => 1);
+    }
+    expect(first).toBe(1.1);
     expect(await until<string>(run, pageText('"rendererType":"zoom"'), (text) => text !== '')).toBe('110%');
     await run.control(press);
     expect(await until<number>(run, factor, (value) => value !== 1.1)).toBe(1.2);
