@@ -45,6 +45,18 @@ describe('the world clock in the main realm', () => {
     expect(fired).toBe(1);
   });
 
+  it('clears a real timer made before fake time began', async () => {
+    let fired = 0;
+    const every = setInterval(() => fired++, 5);
+    const once = setTimeout(() => fired++, 5);
+    const clock = fakeClock();
+    clearInterval(every);
+    clearTimeout(once);
+    clock.useRealTime();
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(fired).toBe(0);
+  });
+
   it('refuses to advance in real time and restores the real timers', async () => {
     const clock = new WorldClock();
     await expect(clock.advance(10)).rejects.toThrow('advance() needs fake time');

@@ -66,6 +66,10 @@ class FakeHandle {
   }
 }
 
+function isRealTimer(handle: unknown): handle is NodeJS.Timeout {
+  return typeof handle === 'object' && handle !== null && !(handle instanceof FakeHandle);
+}
+
 function idOf(handle: unknown): number | undefined {
   if (handle instanceof FakeHandle) return handle.id;
   if (typeof handle === 'number') return handle;
@@ -211,8 +215,10 @@ export class WorldClock {
     const g = globalThis as Record<string, unknown>;
     g.setTimeout = (fn: Callback, ms?: number, ...args: unknown[]) => this.setTimer(fn, ms, args, false);
     g.setInterval = (fn: Callback, ms?: number, ...args: unknown[]) => this.setTimer(fn, ms, args, true);
-    g.clearTimeout = (h: unknown) => this.clear(h);
-    g.clearInterval = (h: unknown) => this.clear(h);
+    // A real timer made before fake time began must still be clearable: left running, it would
+    // fire into code that believes it cancelled it.
+    g.clearTimeout = (h: unknown) => (isRealTimer(h) ? native.clearTimeout(h) : this.clear(h));
+    g.clearInterval = (h: unknown) => (isRealTimer(h) ? native.clearInterval(h) : this.clear(h));
     g.Date = makeClockDate(native.Date, () => this.now());
   }
 
