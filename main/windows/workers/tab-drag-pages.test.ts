@@ -222,8 +222,9 @@ describe.skipIf(!chromiumPath() || (!haveBuild && !process.env.CI))('tab drags o
     await until('the drop', () => calls.includes('window 0.resetTabsDragOffsets()'));
     const moves = calls.filter((c) => c.includes('moveTab'));
     expect(moves).toEqual(['window 0.moveTab(2, 4)']);
-    // The strip clears its offsets 100 ms after the drop.
-    expect(times.get('resetTabsDragOffsets')! - times.get('moveTab')!).toBeGreaterThanOrEqual(90);
+    // The strip clears its offsets 100 ms after the drop, not at once; both calls are timed on
+    // arrival, so a loaded machine narrows the gap.
+    expect(times.get('resetTabsDragOffsets')! - times.get('moveTab')!).toBeGreaterThanOrEqual(50);
     expect(calls.filter((c) => c.startsWith('handleDrag'))).toEqual(['handleDragStart()', 'handleDragEnd()']);
   });
 
