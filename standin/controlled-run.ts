@@ -51,6 +51,34 @@ export async function prepareBuiltApp(prefix: string): Promise<{ work: string; a
   return { work, appDir };
 }
 
+/** The environment that points a run of the application at the stand-in service. */
+export function serviceEnvironment(service: StandinService): Record<string, string> {
+  return {
+    MRL_DEBUGMODE: '',
+    [serviceEnvVariable]: JSON.stringify({
+      defaultHost: service.defaultHost,
+      authHost: service.authHost,
+      chartStorageHost: service.chartStorageHost,
+      hostResolverRules: service.hostResolverRules,
+      token: service.token,
+    }),
+  };
+}
+
+/**
+ * A fresh user-data folder holding the session a browser sign-in of the user would have left: the
+ * stand-in shell's cookie store of the profile.
+ */
+export function signedInUserData(service: StandinService, folder: string, userId: number): string {
+  fs.mkdirSync(folder, { recursive: true });
+  const cookie = service.createSession(userId);
+  fs.writeFileSync(
+    path.join(folder, 'Cookies.standin.json'),
+    JSON.stringify([{ ...cookie, domain: cookie.domain, hostOnly: false, sameSite: 'unspecified' }]),
+  );
+  return folder;
+}
+
 export function startControlledRun(options: {
   appDir: string;
   service: StandinService;
@@ -78,18 +106,7 @@ export function startControlledRun(options: {
     {
       cwd: repo,
       stdio: ['pipe', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        MRL_DEBUGMODE: '',
-        [serviceEnvVariable]: JSON.stringify({
-          defaultHost: service.defaultHost,
-          authHost: service.authHost,
-          chartStorageHost: service.chartStorageHost,
-          hostResolverRules: service.hostResolverRules,
-          token: service.token,
-        }),
-        ...options.env,
-      },
+      env: { ...process.env, ...serviceEnvironment(service), ...options.env },
     },
   );
   let text = '';

@@ -7,7 +7,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ClassicLevel } from 'classic-level';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { pollControl, prepareBuiltApp, startControlledRun, type ControlledRun } from '../../standin/controlled-run';
+import {
+  pollControl,
+  prepareBuiltApp,
+  signedInUserData,
+  startControlledRun,
+  type ControlledRun,
+} from '../../standin/controlled-run';
 import { startStandinService, type StandinService } from '../../standin/service/index';
 
 const repo = path.resolve(import.meta.dirname, '../..');
@@ -37,14 +43,7 @@ afterAll(async () => {
 
 /** A profile folder holding the session a browser sign-in would have left. */
 function signedInProfile(name: string): string {
-  const userData = path.join(work, name);
-  fs.mkdirSync(userData, { recursive: true });
-  const cookie = service.createSession(1);
-  fs.writeFileSync(
-    path.join(userData, 'Cookies.standin.json'),
-    JSON.stringify([{ ...cookie, domain: cookie.domain, hostOnly: false, sameSite: 'unspecified' }]),
-  );
-  return userData;
+  return signedInUserData(service, path.join(work, name), 1);
 }
 
 let runs: ControlledRun[] = [];

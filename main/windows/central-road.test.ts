@@ -3,7 +3,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pollControl, prepareBuiltApp, startControlledRun, type ControlledRun } from '../../standin/controlled-run';
+import {
+  pollControl,
+  prepareBuiltApp,
+  signedInUserData,
+  startControlledRun,
+  type ControlledRun,
+} from '../../standin/controlled-run';
 import { startStandinService, type StandinService } from '../../standin/service/index';
 import { BrowserWindow, ipcMain } from 'electron';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
@@ -96,14 +102,8 @@ async function quit(run: Run): Promise<void> {
 
 describe('the central road', () => {
   it('a signed-in user works with tabs and windows; a restart brings all of it back', async () => {
-    const userData = path.join(work, 'user');
-    fs.mkdirSync(userData, { recursive: true });
-    // The session a browser sign-in would have left: the stand-in shell's cookie store of the profile.
-    const cookie = service.createSession(1);
-    fs.writeFileSync(
-      path.join(userData, 'Cookies.standin.json'),
-      JSON.stringify([{ ...cookie, domain: cookie.domain, hostOnly: false, sameSite: 'unspecified' }]),
-    );
+    // The session a browser sign-in would have left.
+    const userData = signedInUserData(service, path.join(work, 'user'), 1);
     const chartUrl = `${service.defaultHost}chart/`;
 
     const first = start(userData, path.join(work, 'root-1'));

@@ -5,7 +5,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pollControl, prepareBuiltApp, startControlledRun, type ControlledRun } from '../../../standin/controlled-run';
+import {
+  pollControl,
+  prepareBuiltApp,
+  signedInUserData,
+  startControlledRun,
+  type ControlledRun,
+} from '../../../standin/controlled-run';
 import { startStandinService, type StandinService } from '../../../standin/service/index';
 import { unzipTexts } from '../reports/testing/unzip';
 import { startCrashCollector, type CrashCollector, type Envelope } from './testing/crash-collector';
@@ -109,13 +115,7 @@ const dialogsOf = (run: ControlledRun) =>
 
 describe('crash reports on the built application', () => {
   it('a failure shows the crash dialog, uploads the event, and "Restart" brings the windows of the last minutes back', async () => {
-    const userData = path.join(work, 'user-crash');
-    fs.mkdirSync(userData, { recursive: true });
-    const cookie = service.createSession(1);
-    fs.writeFileSync(
-      path.join(userData, 'Cookies.standin.json'),
-      JSON.stringify([{ ...cookie, domain: cookie.domain, hostOnly: false, sameSite: 'unspecified' }]),
-    );
+    const userData = signedInUserData(service, path.join(work, 'user-crash'), 1);
     const chartUrl = `${service.defaultHost}chart/`;
     const run = start('crash');
     let windows = await asked<WindowView[]>(

@@ -6,8 +6,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pollControl, prepareBuiltApp, startControlledRun } from '../../../standin/controlled-run';
-import { serviceEnvVariable } from '../../../standin/run-service';
+import { pollControl, prepareBuiltApp, serviceEnvironment, startControlledRun } from '../../../standin/controlled-run';
 import { startStandinService, type StandinService } from '../../../standin/service/index';
 
 const repo = path.resolve(import.meta.dirname, '../../..');
@@ -64,17 +63,7 @@ function secondInstance(userData: string, dataRoot: string, link: string): Promi
     {
       cwd: repo,
       stdio: 'ignore',
-      env: {
-        ...process.env,
-        MRL_DEBUGMODE: '',
-        [serviceEnvVariable]: JSON.stringify({
-          defaultHost: service.defaultHost,
-          authHost: service.authHost,
-          chartStorageHost: service.chartStorageHost,
-          hostResolverRules: service.hostResolverRules,
-          token: service.token,
-        }),
-      },
+      env: { ...process.env, ...serviceEnvironment(service) },
     },
   );
   return new Promise((resolve) => child.on('exit', (code) => resolve(code)));

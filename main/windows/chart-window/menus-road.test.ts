@@ -4,7 +4,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { pollControl, prepareBuiltApp, startControlledRun, type ControlledRun } from '../../../standin/controlled-run';
+import {
+  pollControl,
+  prepareBuiltApp,
+  signedInUserData,
+  startControlledRun,
+  type ControlledRun,
+} from '../../../standin/controlled-run';
 import { startStandinService, type StandinService } from '../../../standin/service/index';
 
 let work: string;
@@ -34,13 +40,7 @@ afterEach(async () => {
 });
 
 function signedInRun(name: string): ControlledRun {
-  const userData = path.join(work, name);
-  fs.mkdirSync(userData, { recursive: true });
-  const cookie = service.createSession(1);
-  fs.writeFileSync(
-    path.join(userData, 'Cookies.standin.json'),
-    JSON.stringify([{ ...cookie, domain: cookie.domain, hostOnly: false, sameSite: 'unspecified' }]),
-  );
+  const userData = signedInUserData(service, path.join(work, name), 1);
   const run = startControlledRun({
     appDir,
     service,
