@@ -15,7 +15,7 @@ import { createWebContents, type WebContentsImpl } from '../../../standin/shell/
 import type { WorldOptions } from '../../../standin/shell/main/world';
 import { registerAppPageWebContents } from '../../framework/remoting';
 import { repoRoot, WindowTestWorld } from '../testing/window-fixtures';
-import { DragPages, titleBarScript } from '../workers/testing/drag-pages';
+import { DragPages, titleBarScript, until } from '../workers/testing/drag-pages';
 import {
   dragServiceProxy,
   isDragServiceReady,
@@ -36,15 +36,6 @@ const dragPageScript = `require(${source('src', 'framework', 'page-start.ts')}).
 
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const at = (values: number[], q: number) => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * q))];
-const realSleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(what: string, check: () => Promise<boolean> | boolean): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (await check()) return;
-    await realSleep(5);
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
 
 async function openAppPage(file: string): Promise<WebContentsImpl> {
   const page = createWebContents({ webPreferences: appPagePreferences });

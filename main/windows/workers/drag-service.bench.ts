@@ -16,7 +16,7 @@ import { createWebContents, type WebContentsImpl } from '../../../standin/shell/
 import { registerAppPageWebContents } from '../../framework/remoting';
 import type { WorldOptions } from '../../../standin/shell/main/world';
 import { repoRoot, WindowTestWorld } from '../testing/window-fixtures';
-import { DragPages, titleBarScript } from './testing/drag-pages';
+import { DragPages, realSleep, titleBarScript, until } from './testing/drag-pages';
 import { dragServiceProxy, isDragServiceReady, resetDragServiceForTests, startDragService } from './drag-service';
 
 console.debug = () => undefined;
@@ -75,15 +75,6 @@ const watchQueueScript = `(function () {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
-const realSleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(what: string, check: () => Promise<boolean> | boolean): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (await check()) return;
-    await realSleep(5);
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
 
 /** Loads a page of ours, registered for remoting, and lets it start. */
 async function openAppPage(file: string): Promise<WebContentsImpl> {

@@ -1,4 +1,4 @@
-// What the drag-service tests and benchmark share: title-bar pages that register recording tabs and
+// What the drag-service tests and benchmarks share: title-bar pages that register recording tabs and
 // a strip with the drag service, chart-window objects for them, and a window service over them.
 import path from 'node:path';
 import { getProvider } from '../../../../common/container/provider';
@@ -98,3 +98,14 @@ export class DragPages {
 }
 
 export const callsOf = (w: TitleBarWindow) => w.page.executeJavaScript('window.__calls.splice(0)') as Promise<string[]>;
+
+export const realSleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Polls the check in real time (the benchmarks run outside fake time). */
+export async function until(what: string, check: () => Promise<boolean> | boolean): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (await check()) return;
+    await realSleep(5);
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
