@@ -359,6 +359,25 @@ function contextMenuParams(target: HTMLElement | null, x: number, y: number): Re
   };
 }
 
+interface StorageEventMessage {
+  key: string | null;
+  oldValue: string | null;
+  newValue: string | null;
+  url: string;
+}
+
+/** Another page of the origin changed its items: the `storage` event the document sees. */
+function dispatchStorageEvent(msg: StorageEventMessage, area: Storage | null): void {
+  const event = new StorageEvent('storage', {
+    key: msg.key,
+    oldValue: msg.oldValue,
+    newValue: msg.newValue,
+    url: msg.url,
+  });
+  Object.defineProperty(event, 'storageArea', { value: area });
+  dispatchEvent(event);
+}
+
 /** The session's local storage for the page's origin, kept on the main side, with `storage` events. */
 function installStorage(
   items: Record<string, string>,
@@ -368,21 +387,9 @@ function installStorage(
   const storage = new PageStorage(items, (key, value) => post({ k: 'storage-set', key, value }));
   const local = storageProxy(storage);
   Object.defineProperty(window, 'localStorage', { configurable: true, enumerable: true, get: () => local });
-  receivers['storage-event'] = (msg: {
-    key: string | null;
-    oldValue: string | null;
-    newValue: string | null;
-    url: string;
-  }) => {
+  receivers['storage-event'] = (msg: StorageEventMessage) => {
     storage.applyRemote(msg.key, msg.newValue);
-    const event = new StorageEvent('storage', {
-      key: msg.key,
-      oldValue: msg.oldValue,
-      newValue: msg.newValue,
-      url: msg.url,
-    });
-    Object.defineProperty(event, 'storageArea', { value: local });
-    dispatchEvent(event);
+    dispatchStorageEvent(msg, local);
   };
   receivers['storage-reset'] = (msg: { items: Record<string, string> }) => storage.replaceAll(msg.items);
 }
@@ -403,22 +410,10 @@ function installFrameStorage(
   let local: Storage | null = null;
   let own: PageStorage | null = null;
   // Another page of the frame's origin changed its items.
-  receivers['storage-event'] = (msg: {
-    key: string | null;
-    oldValue: string | null;
-    newValue: string | null;
-    url: string;
-  }) => {
+  receivers['storage-event'] = (msg: StorageEventMessage) => {
     if (!own) return;
     own.applyRemote(msg.key, msg.newValue);
-    const event = new StorageEvent('storage', {
-      key: msg.key,
-      oldValue: msg.oldValue,
-      newValue: msg.newValue,
-      url: msg.url,
-    });
-    Object.defineProperty(event, 'storageArea', { value: local });
-    dispatchEvent(event);
+    dispatchStorageEvent(msg, local);
   };
   Object.defineProperty(window, 'localStorage', {
     configurable: true,
