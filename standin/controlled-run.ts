@@ -52,7 +52,7 @@ export async function prepareBuiltApp(prefix: string): Promise<{ work: string; a
 }
 
 /** The environment that points a run of the application at the stand-in service. */
-export function serviceEnvironment(service: StandinService): Record<string, string> {
+function serviceEnvironment(service: StandinService): Record<string, string> {
   return {
     MRL_DEBUGMODE: '',
     [serviceEnvVariable]: JSON.stringify({

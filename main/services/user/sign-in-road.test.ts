@@ -2,14 +2,12 @@
 // default window; its button opens the service's connect page in the browser; the granted link,
 // handed over by a second instance, signs the user in, the user's window and the first-launch
 // onboarding open, and the user's state file is written.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pollControl, prepareBuiltApp, serviceEnvironment, startControlledRun } from '../../../standin/controlled-run';
+import { pollControl, prepareBuiltApp, startControlledRun } from '../../../standin/controlled-run';
 import { startStandinService, type StandinService } from '../../../standin/service/index';
 
-const repo = path.resolve(import.meta.dirname, '../../..');
 let work: string;
 let appDir: string;
 let service: StandinService;
@@ -47,26 +45,7 @@ const opened = `return require('electron').shell.opened.filter((o) => o.kind ===
 
 /** A second instance on the same folders, as the browser starts one with the link. */
 function secondInstance(userData: string, dataRoot: string, link: string): Promise<number | null> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(repo, 'standin/run.ts'),
-      path.join(appDir, 'main.js'),
-      `--user-data-dir=${userData}`,
-      `--data-root=${dataRoot}`,
-      '--platform=linux',
-      '--',
-      link,
-    ],
-    {
-      cwd: repo,
-      stdio: 'ignore',
-      env: { ...process.env, ...serviceEnvironment(service) },
-    },
-  );
-  return new Promise((resolve) => child.on('exit', (code) => resolve(code)));
+  return startControlledRun({ appDir, service, userData, dataRoot, platform: 'linux', args: ['--', link] }).exited;
 }
 
 describe('the sign-in road', () => {
