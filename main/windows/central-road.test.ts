@@ -36,7 +36,7 @@ import { StatefulWindow } from './stateful-window/stateful-window';
 import type { MnTab } from './tabs/mn-tab';
 import { resetTabManagerForTests, tabManager } from './tabs/tab-manager-accessor';
 import { TabWorld } from './tabs/testing/tab-world';
-import { frameworkPage } from './testing/window-fixtures';
+import { clickButtonScript, frameworkPage } from './testing/window-fixtures';
 import { setWindowLinksForTests, type WindowLinks } from './window-links';
 import { installWindowServiceForTests, type WindowServiceWorld } from './window-service/testing/window-service-world';
 
@@ -349,17 +349,7 @@ const dialogsOver = (win: ChartWindow) =>
  */
 async function clickInDialog(win: ChartWindow, label: string, within: string): Promise<boolean> {
   for (const dialog of dialogsOver(win)) {
-    const clicked = await dialog.webContents
-      .executeJavaScript(
-        `(() => {
-          const button = [...document.querySelectorAll(${JSON.stringify(`${within} button`)})].find(
-            (b) => (b.textContent || b.getAttribute('aria-label')) === ${JSON.stringify(label)});
-          if (!button) return false;
-          setTimeout(() => button.click());
-          return true;
-        })()`,
-      )
-      .catch(() => false);
+    const clicked = await dialog.webContents.executeJavaScript(clickButtonScript(label, within)).catch(() => false);
     if (clicked) return true;
   }
   return false;

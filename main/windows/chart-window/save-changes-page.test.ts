@@ -8,7 +8,7 @@ import { getProvider } from '../../../common/container/provider';
 import { LocaleServiceContractId } from '../../../common/contracts/contract-ids';
 import { driver } from '../../../standin/shell/driver';
 import { repoRoot } from '../../../standin/shell/main/world';
-import { frameworkPage } from '../testing/window-fixtures';
+import { clickButtonScript, frameworkPage } from '../testing/window-fixtures';
 import { SaveScopeType } from './save-changes';
 import { ClosingWorld } from './testing/closing-world';
 import type { FakeTab } from './testing/fake-tabs';
@@ -85,9 +85,7 @@ describe.skipIf(!haveBuild && !process.env.CI)('the built save-changes dialog ov
     ]);
     const shown = dialog()!;
     // Clicked after the answer: the flow may end, and destroy the page, on the click.
-    const found = await shown.windowRef.webContents.executeJavaScript(
-      `(() => { const b = [...document.querySelectorAll('button')].find((b) => (b.textContent || b.getAttribute('aria-label')) === ${JSON.stringify(button)}); if (!b) return false; setTimeout(() => b.click()); return true; })()`,
-    );
+    const found = await shown.windowRef.webContents.executeJavaScript(clickButtonScript(button));
     expect(found).toBe(true);
     expect(await flow).toBe(outcome);
     expect(tab.saves).toHaveLength(saves);

@@ -39,6 +39,20 @@ const framework = (file: string) => JSON.stringify(path.join(repoRoot, 'src', 'f
  * The page side of the dialog page: reads its start data, sends ready, and answers through the
  * dialog window's remote object when a test calls `__submit` or `__close` in it.
  */
+/**
+ * A script for a page: clicks the button of that text (or aria-label) under `within`, on the next
+ * turn so that the answer comes back before the click may close the page; answers whether it found one.
+ */
+export function clickButtonScript(label: string, within = ''): string {
+  return `(() => {
+    const button = [...document.querySelectorAll(${JSON.stringify(`${within} button`.trim())})].find(
+      (b) => (b.textContent || b.getAttribute('aria-label')) === ${JSON.stringify(label)});
+    if (!button) return false;
+    setTimeout(() => button.click());
+    return true;
+  })()`;
+}
+
 export function dialogPageScript(): string {
   return `(function () {
     var controls = require(${framework('renderer-controls.ts')});
