@@ -24,6 +24,24 @@ describe('colour palette', () => {
     }
   });
 
+  it.each([
+    ['--color-header-bg', 'white', 'black'],
+    ['--color-body-bg', 'white', 'cold-gray-950'],
+    ['--color-text-primary', 'cold-gray-900', 'cold-gray-100'],
+    ['--color-text-secondary', 'cold-gray-550', 'cold-gray-450'],
+    ['--color-main-text', 'cold-gray-900', 'cold-gray-150'],
+    ['--color-background-primary-neutral-normal', 'cold-gray-150', 'cold-gray-800'],
+    ['--color-content-primary-accent', 'mn-blue-600', 'mn-blue-400'],
+    ['--color-container-fill-primary-accent', 'mn-blue-500', 'mn-blue-500'],
+    ['--color-content-primary-danger', 'ripe-red-600', 'ripe-red-400'],
+    ['--color-container-fill-primary-danger', 'ripe-red-500', 'ripe-red-500'],
+    ['--color-content-primary-success', 'minty-green-700', 'minty-green-450'],
+    ['--color-container-fill-primary-success', 'minty-green-650', 'minty-green-650'],
+  ])('%s is %s in the light theme and %s in the dark one', (name, light, dark) => {
+    expect(semanticColors('light')[name]).toBe(`var(--color-${light})`);
+    expect(semanticColors('dark')[name]).toBe(`var(--color-${dark})`);
+  });
+
   it('keys semantic colours on the theme classes', () => {
     expect(colorPaletteCss).toMatch(/^\.theme-light \{$/m);
     expect(colorPaletteCss).toMatch(/^\.theme-dark \{$/m);

@@ -2,7 +2,7 @@ import { createCipheriv, createECDH, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { encryptBrokerPayload } from '../../../standin/service/broker';
 import { createBrokerAuthReceiver, deriveBrokerAuthKey, parseBrokerAuthEnvelope } from './broker-auth-crypto';
-import { BrokerAuthSession, brokerAuthAttemptTimeout, parseBrokerAuthCallback } from './broker-auth-session';
+import { BrokerAuthSession, parseBrokerAuthCallback } from './broker-auth-session';
 
 /** An envelope built step by step, so that single parts can be spoilt. */
 function envelopeFor(receiverKey: Buffer, plaintext: string) {
@@ -97,7 +97,8 @@ describe('the broker sign-in session', () => {
     });
 
     const late = make();
-    late.now.t += brokerAuthAttemptTimeout;
+    // Expired only after more than 900000 ms.
+    late.now.t += 900_000;
     expect(late.session.isExpired()).toBe(false);
     late.now.t += 1;
     expect(late.session.consume({ nonce: late.session.nonce, data: data(late.session, '{}') })).toEqual({

@@ -97,6 +97,8 @@ describe('httpRequest', () => {
     { status: 200, code: 200, error: undefined },
     { status: 204, code: 200, error: undefined },
     { status: 304, code: 200, error: undefined },
+    { status: 399, code: 200, error: undefined },
+    { status: 400, code: 400, error: '400 / Bad Request' },
     { status: 404, code: 404, error: '404 / Not Found' },
     { status: 503, code: 503, error: '503 / Service Unavailable' },
   ])('status $status resolves with code $code', async ({ status, code, error }) => {

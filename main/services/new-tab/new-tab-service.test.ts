@@ -202,6 +202,20 @@ describe('NewTabService', () => {
     expect(events).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    [399, true],
+    [400, false],
+    [404, false],
+  ])('a favourite change answered %i is a success: %s', async (status, success) => {
+    const id = service.addLayout(userId, { name: 'Source' });
+    service.addRule({ method: 'POST', path: `/my-charts/${id}/change-favorite-state/`, status, body: '' });
+    expect(await new NewTabService().updateFavoriteLayout(id, true)).toBe(success);
+    const logged = lines.some((l) =>
+      l.includes(`updateFavoriteLayout(): no response error HttpResponseCode ${status}`),
+    );
+    expect(logged).toBe(!success);
+  });
+
   it('counts distinct symbols and drawings; retries once with a fresh token when the cached one fails', async () => {
     const id = service.addLayout(userId, {
       charts: {

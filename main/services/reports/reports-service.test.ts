@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as si from 'systeminformation';
 import { unzipTexts } from './testing/unzip';
-import {
-  ReportsService,
-  systemInformationRequest,
-  type ReportsServiceLinks,
-  type SystemProbe,
-} from './reports-service';
+import { ReportsService, type ReportsServiceLinks, type SystemProbe } from './reports-service';
 
 /** A probe whose sampled figures count up, so the second sample is told apart from the first. */
 function countingProbe() {
@@ -52,6 +47,20 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
+// The probe's request as the service must send it: category to fields, "*" for all of them.
+const expectedSystemRequest = {
+  system: 'manufacturer, model, version, virtual',
+  bios: 'vendor, version, releaseDate',
+  baseboard: 'manufacturer, model, version',
+  chassis: 'manufacturer, model, type, version',
+  osInfo: 'platform, distro, release, kernel, arch, build',
+  versions: '*',
+  cpu: 'manufacturer, brand, vendor, speed, cores, physicalCores',
+  graphics: '*',
+  memLayout: 'size, type, clockSpeed, manufacturer',
+  diskLayout: 'type, name, size',
+};
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('ReportsService', () => {
@@ -66,7 +75,7 @@ describe('ReportsService', () => {
     const second = await service.getSupportAttachments();
     expect(second[0].content).toBe(first[0].content);
     expect(probe.get).toHaveBeenCalledTimes(1);
-    expect(probe.get).toHaveBeenCalledWith(systemInformationRequest);
+    expect(probe.get).toHaveBeenCalledWith(expectedSystemRequest);
   });
 
   it('takes the second of two samples, 1000 ms apart, and passes both renderer entries', async () => {
@@ -148,7 +157,7 @@ describe('ReportsService', () => {
     const service = new ReportsService(value);
     const [sysInfo, counters] = await service.reportsFactory(['sysInfo', 'counters']);
     const info = JSON.parse(sysInfo.content);
-    expect(Object.keys(info)).toEqual(Object.keys(systemInformationRequest));
+    expect(Object.keys(info)).toEqual(Object.keys(expectedSystemRequest));
     expect(info.osInfo.platform).toBe(process.platform);
     expect(Object.keys(info.cpu).sort()).toEqual([
       'brand',

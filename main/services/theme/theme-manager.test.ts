@@ -75,6 +75,13 @@ describe('ThemeManager', () => {
     expect((await themeCookie())?.domain).toBe('.marlune.com');
   });
 
+  it.each([['purple'], [''], [3], [null]])('a stored theme of %j starts as "system"', (stored) => {
+    appSettingsService().set('theme', stored as never);
+    const manager = start();
+    expect(manager.themeChange.value).toBe('system');
+    expect(nativeTheme.themeSource).toBe('system');
+  });
+
   it('"dark" while Tokyo Night is on ends it and tells the pages "dark"', () => {
     start().themeChange.next('dark');
     expect(tokyoNight.value).toBe(false);

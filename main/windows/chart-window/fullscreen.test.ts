@@ -13,7 +13,7 @@ import type { ChartWindow } from './chart-window';
 import { chartWindowLinks } from './chart-window-links';
 import { ClosingWorld } from './testing/closing-world';
 import { FakeTab } from './testing/fake-tabs';
-import { FullscreenMode, hintVisibleMs, setFullscreenLinksForTests } from './with-fullscreen';
+import { FullscreenMode, setFullscreenLinksForTests } from './with-fullscreen';
 
 const w = new ClosingWorld(driver);
 
@@ -96,8 +96,12 @@ describe('entering and leaving full screen', { timeout: 60_000 }, () => {
     expect(toasts).toEqual([`show ${hint}`]);
     expect(tab.bounds).toEqual({ x: 0, y: 0, width: 1920, height: 1080 });
     expect(pageStates.at(-1)).toBe(WindowState.Fullscreen);
-    await driver.advance(hintVisibleMs);
+    const shownAt = Date.now() - 150;
+    while (toasts.length === 1 && Date.now() - shownAt < 5000) await driver.advance(10);
     expect(toasts).toEqual([`show ${hint}`, 'hide fullscreen']);
+    // Shown somewhere within the settling 150 ms, the hint stays 3000 ms.
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3000);
+    expect(Date.now() - shownAt).toBeLessThanOrEqual(3160);
     await done();
   });
 

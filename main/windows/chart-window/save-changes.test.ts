@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import {
   runSaveChangesFlow,
+  SaveChangesDecision,
   SaveScopeType,
   waitSaveChangesDecision,
-  type SaveChangesDecision,
   type SaveChangesDecisionEvent,
 } from './save-changes';
 import type { ChartTab } from './tab-seam';
@@ -63,6 +63,52 @@ describe('the save-changes flow', () => {
     expect(result).toBe(outcome);
     expect(shown).toEqual(errorStates);
     expect(log).toEqual(['show', 'close']);
+  });
+
+  it('starts no save before the question is shown, however late it answers', async () => {
+    const log: string[] = [];
+    let shown!: () => void;
+    const recordingTab = {
+      saveChart: (scopeType: string) => {
+        log.push('save');
+        return Promise.resolve({ scopeType, success: true });
+      },
+    } as unknown as ChartTab;
+    const flow = runSaveChangesFlow({
+      chartTabs: [recordingTab],
+      scopeType: SaveScopeType.Window,
+      showDialog: () => new Promise<void>((resolve) => (shown = resolve)),
+      closeDialog: () => void log.push('close'),
+      setError: () => undefined,
+      awaitSaveChangesDecision: () => Promise.resolve(SaveChangesDecision.Cancel),
+    });
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(log).toEqual([]);
+    shown();
+    expect(await flow).toBe('saved');
+    expect(log).toEqual(['save', 'close']);
+  });
+
+  it('a question that cannot be shown saves nothing, cancels and closes', async () => {
+    const log: string[] = [];
+    const result = await runSaveChangesFlow({
+      chartTabs: [
+        {
+          saveChart: () => {
+            log.push('save');
+            return Promise.resolve({ success: true });
+          },
+        } as unknown as ChartTab,
+      ],
+      scopeType: SaveScopeType.Window,
+      showDialog: () => Promise.reject(new Error('no window')),
+      closeDialog: () => void log.push('close'),
+      setError: () => undefined,
+      awaitSaveChangesDecision: () => Promise.resolve(SaveChangesDecision.Retry),
+    });
+    expect(result).toBe('cancelled');
+    expect(log).toEqual(['close']);
+    expect(errors).toEqual(["runSaveChangesFlow: 'showDialog' failed, cancelling the flow"]);
   });
 
   it('a failing step is logged by name, cancels, and still closes the dialog', async () => {

@@ -2,14 +2,14 @@
 // the close guard, the handshake and the full-screen delay.
 import { screen, type BrowserWindowConstructorOptions } from 'electron';
 import { Subject } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WindowState } from '../../../common/models/window';
 import { driver } from '../../../standin/shell/driver';
 import type { WorldOptions } from '../../../standin/shell/main/world';
 import { frameworkPage, WindowTestWorld } from '../testing/window-fixtures';
 import { chartWindowOptions } from './chart-window-options';
 import { ListenerHolder, WindowServiceEvent } from './listener-holder';
-import { fullScreenLeaveDelayMs, StatefulWindow } from './stateful-window';
+import { StatefulWindow } from './stateful-window';
 
 const t = new WindowTestWorld<WorldOptions>(driver);
 const appOptions: BrowserWindowConstructorOptions = {
@@ -226,7 +226,12 @@ describe('window state', { timeout: 60_000 }, () => {
     if (atOnce) expect(states).toContain(WindowState.Normal);
     else {
       expect(states).toEqual([]);
-      await driver.advance(fullScreenLeaveDelayMs);
+      // The leave event reads the state once more 100 ms later (a resize reading may come first).
+      const readings = vi.spyOn(win, 'changeWindowState');
+      await driver.advance(99);
+      const before = readings.mock.calls.length;
+      await driver.advance(1);
+      expect(readings.mock.calls.length).toBe(before + 1);
       expect(states).toContain(WindowState.Normal);
     }
     win.dispose();
