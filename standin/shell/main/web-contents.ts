@@ -327,9 +327,10 @@ export class WebContentsImpl
     if (nav !== this.navSeq || this.destroyed) return;
     this.replaceRealm(doc.url, doc.html, doc.contentType);
     if (this.pendingLoad?.nav === nav) this.pendingLoad.realm = this.realm ?? undefined;
-    this.emit('did-navigate', new EventLike(), doc.url, doc.status, doc.statusText);
+    // The frame's event comes first, then the main frame's own.
     const pid = this.realm?.id ?? 0;
     this.emit('did-frame-navigate', new EventLike(), doc.url, doc.status, doc.statusText, true, pid, pid);
+    this.emit('did-navigate', new EventLike(), doc.url, doc.status, doc.statusText);
   }
 
   private failLoad(nav: number, url: string, errno: number, code: string, stopLoading: boolean): void {

@@ -50,7 +50,8 @@ interface ExtState {
   openHandler: ((details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse) | null;
   devTools: { open: boolean; mode: string | null };
   debugger: StandinDebugger;
-  history: { entries: HistoryEntry[]; index: number; pending: number | null; replaceEntry: boolean };
+  /** `initial`: only the entry a fresh web contents starts with, which the first navigation replaces. */
+  history: { entries: HistoryEntry[]; index: number; pending: number | null; replaceEntry: boolean; initial: boolean };
   inputs: InputRecord[];
   suppressChar: boolean;
   temporaryZoom: boolean;
@@ -75,7 +76,7 @@ function state(wc: WebContentsImpl): ExtState {
       openHandler: null,
       devTools: { open: false, mode: null },
       debugger: new StandinDebugger(wc),
-      history: { entries: [], index: -1, pending: null, replaceEntry: false },
+      history: { entries: [{ url: '', title: '' }], index: 0, pending: null, replaceEntry: false, initial: true },
       inputs: [],
       suppressChar: false,
       temporaryZoom: false,
@@ -681,7 +682,12 @@ export function extendContents(wc: WebContentsImpl, webPreferences?: Electron.We
   });
   wc.on('did-navigate', (_e: unknown, url: string) => {
     const h = st.history;
-    if (h.pending !== null) {
+    if (h.initial) {
+      h.entries = [{ url, title: '' }];
+      h.index = 0;
+      h.pending = null;
+      h.initial = false;
+    } else if (h.pending !== null) {
       h.index = h.pending;
       h.entries[h.index] = { url, title: '' };
       h.pending = null;

@@ -107,12 +107,19 @@ interface Intrinsics {
   Date: DateConstructor;
   RegExp: RegExpConstructor;
   makeFunction(call: (self: unknown, args: unknown[]) => unknown): Function;
+  /** A copy of a typed array or buffer of another world, as this world's own. */
+  copyBytes(value: ArrayBufferView | ArrayBuffer): unknown;
 }
 
 function intrinsicsOf(context: object): Intrinsics {
   return vm.runInContext(
     `({ Object, Array, Map, Set, Promise, Error, Date, RegExp,
-        makeFunction: (call) => function (...args) { return call(this, args); } })`,
+        makeFunction: (call) => function (...args) { return call(this, args); },
+        copyBytes: (value) => {
+          if (!ArrayBuffer.isView(value)) return new Uint8Array(new Uint8Array(value)).buffer;
+          const Kind = globalThis[value.constructor.name];
+          return typeof Kind === 'function' && Kind !== DataView ? new Kind(value) : value;
+        } })`,
     context,
   );
 }
@@ -675,7 +682,7 @@ class PageRealm implements PageHost {
     const intrinsics =
       recipient === this.window ? this.worlds!.pageIntrinsics : this.frameOfWindow.get(recipient)?.pageIntrinsics;
     if (!intrinsics) return;
-    const copied = copyAcross(data, intrinsics, intrinsics, new Map(), 0);
+    const copied = copyAcross(data, intrinsics, intrinsics, new Map(), 0, false);
     const window = recipient;
     const document = window.document;
     native.setImmediate(() => {
@@ -1176,7 +1183,9 @@ class PageRealm implements PageHost {
     // A close that asked beforeunload first already unloaded the document; it unloads once.
     if (!w || this.unloaded) return false;
     if (beforeUnload) {
-      const event = new w.Event('beforeunload', { cancelable: true });
+      // A BeforeUnloadEvent, so that a handler property returning a value refuses as in the engine.
+      const event = w.document.createEvent('BeforeUnloadEvent');
+      event.initEvent('beforeunload', false, true);
       let returnValue = '';
       Object.defineProperty(event, 'returnValue', {
         get: () => returnValue,
@@ -1253,6 +1262,8 @@ function copyAcross(
   from: Intrinsics,
   seen: Map<object, unknown>,
   depth: number,
+  // The context bridge freezes its copies; a message's structured clone does not.
+  freeze = true,
 ): unknown {
   if (depth > 1000) throw new Error('Object is too deep');
   if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return value;
@@ -1262,8 +1273,15 @@ function copyAcross(
     const proxied = to.makeFunction((_self, args) => {
       // Plain index loops: the calling world may have replaced its arrays' methods.
       const inner: unknown[] = [];
-      for (let i = 0; i < args.length; i++) inner[i] = copyAcross(args[i], from, to, new Map(), 0);
-      return copyAcross(Reflect.apply(fn, undefined, inner), to, from, new Map(), 0);
+      for (let i = 0; i < args.length; i++) inner[i] = copyAcross(args[i], from, to, new Map(), 0, freeze);
+      let result: unknown;
+      try {
+        result = Reflect.apply(fn, undefined, inner);
+      } catch (error) {
+        // The caller's world gets an error of its own with the message.
+        throw copyAcross(error, to, from, new Map(), 0, freeze);
+      }
+      return copyAcross(result, to, from, new Map(), 0, freeze);
     });
     seen.set(value, proxied);
     return proxied;
@@ -1271,16 +1289,17 @@ function copyAcross(
   if (typeof (value as { then?: unknown }).then === 'function') {
     return new to.Promise((resolve, reject) => {
       (value as Promise<unknown>).then(
-        (v) => resolve(copyAcross(v, to, from, new Map(), 0)),
-        (e) => reject(copyAcross(e, to, from, new Map(), 0)),
+        (v) => resolve(copyAcross(v, to, from, new Map(), 0, freeze)),
+        (e) => reject(copyAcross(e, to, from, new Map(), 0, freeze)),
       );
     });
   }
+  // Copies are frozen, as the shell's are: neither world can change what the other handed over.
   if (Array.isArray(value)) {
     const out = new to.Array();
     seen.set(value, out);
-    for (let i = 0; i < value.length; i++) out[i] = copyAcross(value[i], to, from, seen, depth + 1);
-    return out;
+    for (let i = 0; i < value.length; i++) out[i] = copyAcross(value[i], to, from, seen, depth + 1, freeze);
+    return freeze ? to.Object.freeze(out) : out;
   }
   if (value instanceof Error || (value as { constructor?: { name?: string } }).constructor?.name?.endsWith('Error')) {
     return new to.Error((value as Error).message);
@@ -1292,7 +1311,11 @@ function copyAcross(
     const out = new to.Map();
     seen.set(value, out);
     Map.prototype.forEach.call(value, (v: unknown, k: unknown) =>
-      Map.prototype.set.call(out, copyAcross(k, to, from, seen, depth + 1), copyAcross(v, to, from, seen, depth + 1)),
+      Map.prototype.set.call(
+        out,
+        copyAcross(k, to, from, seen, depth + 1, freeze),
+        copyAcross(v, to, from, seen, depth + 1, freeze),
+      ),
     );
     return out;
   }
@@ -1300,7 +1323,7 @@ function copyAcross(
     const out = new to.Set();
     seen.set(value, out);
     Set.prototype.forEach.call(value, (v: unknown) =>
-      Set.prototype.add.call(out, copyAcross(v, to, from, seen, depth + 1)),
+      Set.prototype.add.call(out, copyAcross(v, to, from, seen, depth + 1, freeze)),
     );
     return out;
   }
@@ -1308,12 +1331,21 @@ function copyAcross(
     const r = value as RegExp;
     return new to.RegExp(r.source, r.flags);
   }
-  if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer || isDomObject(value)) return value;
+  const tag = Object.prototype.toString.call(value);
+  if (ArrayBuffer.isView(value) || tag === '[object ArrayBuffer]')
+    return freeze ? to.copyBytes(value as ArrayBuffer) : value;
+  if (isDomObject(value)) return value;
   const out = new to.Object() as Record<string, unknown>;
   seen.set(value, out);
+  // Defined, not assigned: an own "__proto__" key stays a key and never replaces the prototype.
   for (const key of Object.keys(value))
-    out[key] = copyAcross((value as Record<string, unknown>)[key], to, from, seen, depth + 1);
-  return out;
+    Object.defineProperty(out, key, {
+      value: copyAcross((value as Record<string, unknown>)[key], to, from, seen, depth + 1, freeze),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  return freeze ? to.Object.freeze(out) : out;
 }
 
 /** The ports of a `postMessage` transfer list; anything else there is the DOM's TypeError. */

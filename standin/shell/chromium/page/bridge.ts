@@ -69,7 +69,13 @@ export class WorldBridge {
     if (Array.isArray(value)) return value.map((v) => this.encode(v, depth + 1));
     if (value instanceof Map || value instanceof Set) return value;
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) out[key] = this.encode((value as Record<string, unknown>)[key], depth + 1);
+    for (const key of Object.keys(value))
+      Object.defineProperty(out, key, {
+        value: this.encode((value as Record<string, unknown>)[key], depth + 1),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     return out;
   }
 
@@ -82,11 +88,19 @@ export class WorldBridge {
       return new Promise((resolve, reject) => this.promises.set(id, { resolve, reject }));
     }
     if (marked.__standinError) return this.decodeError(marked.__standinError);
-    if (Array.isArray(value)) return value.map((v) => this.decode(v));
+    // Copies are frozen, as the shell's are: neither world can change what the other handed over.
+    if (Array.isArray(value)) return Object.freeze(value.map((v) => this.decode(v)));
     if (Object.getPrototypeOf(value) !== Object.prototype) return value;
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) out[key] = this.decode((value as Record<string, unknown>)[key]);
-    return out;
+    // Defined, not assigned: an own "__proto__" key stays a key and never replaces the prototype.
+    for (const key of Object.keys(value))
+      Object.defineProperty(out, key, {
+        value: this.decode((value as Record<string, unknown>)[key]),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    return Object.freeze(out);
   }
 
   private encodeError(error: unknown): { name: string; message: string } {

@@ -1,4 +1,6 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -40,7 +42,57 @@ function nextDownload(
 
 const exportUrl = (name: string, query = '') => `${service.defaultHost}export/${name}?${query}`;
 
+/** A loopback server answering every request with the given head and a small body; it records request headers. */
+async function serve(headers: Record<string, string>) {
+  const seen: http.IncomingHttpHeaders[] = [];
+  const server = http.createServer((req, res) => {
+    seen.push(req.headers);
+    res.writeHead(200, headers);
+    res.end('%PDF-1.4 small');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { url, seen, close: () => new Promise((resolve) => server.close(resolve)) };
+}
+
 describe('downloads', () => {
+  it.each([
+    [
+      'an inline PDF without a name',
+      { 'Content-Type': 'application/pdf', 'Content-Disposition': 'inline' },
+      '/',
+      'download.pdf',
+    ],
+    ['a PNG at a bare path', { 'Content-Type': 'image/png' }, '/', 'download.png'],
+    ['an unknown type', { 'Content-Type': 'application/x-unknown' }, '/', 'download'],
+    ['a named path', { 'Content-Type': 'application/pdf' }, '/files/report.pdf', 'report.pdf'],
+  ])('%s gets the default name the shell gives', async (_name, headers, at, expected) => {
+    const server = await serve(headers);
+    const done = nextDownload();
+    session.defaultSession.downloadURL(`${server.url}${at}`);
+    const { item, state } = await done;
+    await server.close();
+    expect([state, item.getFilename()]).toEqual(['completed', expected]);
+  });
+
+  it('a download whose request carries authorization and referer headers completes with them', async () => {
+    const server = await serve({
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': 'attachment; filename="a.pdf"',
+    });
+    const done = nextDownload();
+    session.defaultSession.downloadURL(`${server.url}/a`, {
+      headers: { Authorization: 'Bearer token', Referer: 'https://www.example.com/page' },
+    });
+    const { state } = await done;
+    await server.close();
+    expect(state).toBe('completed');
+    expect([server.seen[0].authorization, server.seen[0].referer]).toEqual([
+      'Bearer token',
+      'https://www.example.com/page',
+    ]);
+  });
+
   it('completes: the file is written whole under its name, with progress reported', async () => {
     const done = nextDownload();
     session.defaultSession.downloadURL(exportUrl('prices.csv', 'size=100000&chunkSize=16384&chunkDelay=0'));

@@ -20,7 +20,31 @@ export interface DownloadHost {
   now(): number;
 }
 
-function fileNameOf(disposition: string | undefined, url: string, suggested?: string): string {
+// Extensions of the engine's default name ("download") for common types; other types keep it bare.
+const defaultExtensions: Readonly<Record<string, string>> = {
+  'application/pdf': '.pdf',
+  'application/zip': '.zip',
+  'application/json': '.json',
+  'text/plain': '.txt',
+  'text/csv': '.csv',
+  'text/html': '.html',
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+  'image/svg+xml': '.svg',
+  'image/webp': '.webp',
+  'audio/mpeg': '.mp3',
+  'video/mp4': '.mp4',
+  'video/webm': '.webm',
+};
+
+function fileNameOf(disposition: string | undefined, url: string, mime: string, suggested?: string): string {
+  const named = givenName(disposition, url, suggested);
+  return named || `download${defaultExtensions[mime.toLowerCase()] ?? ''}`;
+}
+
+/** The name the answer or the address gives, or '' when neither gives one. */
+function givenName(disposition: string | undefined, url: string, suggested?: string): string {
   if (suggested) return path.basename(suggested);
   if (disposition) {
     const star = /filename\*\s*=\s*(?:UTF-8|utf-8)''([^;]+)/.exec(disposition);
@@ -37,9 +61,9 @@ function fileNameOf(disposition: string | undefined, url: string, suggested?: st
   let last = '';
   try {
     last = new URL(url).pathname.split('/').pop() ?? '';
-    return path.basename(decodeURIComponent(last)) || 'download';
+    return path.basename(decodeURIComponent(last));
   } catch {
-    return last || 'download';
+    return last;
   }
 }
 
@@ -97,8 +121,8 @@ export class DownloadItemImpl extends EventEmitter implements Pick<Electron.Down
     this.startTime = host.now() / 1000;
     this.response = response;
     this.disposition = response?.headers['content-disposition']?.[0] ?? '';
-    this.filename = fileNameOf(this.disposition, response?.url ?? url, suggestedName);
     this.mime = (response?.headers['content-type']?.[0] ?? '').split(';')[0].trim();
+    this.filename = fileNameOf(this.disposition, response?.url ?? url, this.mime, suggestedName);
     this.total = Number(response?.headers['content-length']?.[0] ?? 0) || 0;
     this.chain = response && response.url !== url ? [url, response.url] : [url];
   }

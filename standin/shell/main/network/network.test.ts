@@ -238,6 +238,19 @@ describe('proxies', () => {
     expect(await s.resolveProxy('http://marlune.test/')).toBe('DIRECT');
   });
 
+  it('"<-loopback>" sends loopback addresses and localhost names through the proxy', async () => {
+    const proxy = await startHttpProxy();
+    proxies.push(proxy);
+    const s = session.defaultSession;
+    await s.setProxy({ proxyRules: proxy.rules, proxyBypassRules: '<-loopback>' });
+    expect(await s.resolveProxy('http://127.0.0.1:9/')).not.toBe('DIRECT');
+    expect(await s.resolveProxy('http://localhost:9/')).not.toBe('DIRECT');
+    expect(await s.resolveProxy('http://[::1]:9/')).not.toBe('DIRECT');
+    const target = `http://127.0.0.1:${new URL(service.defaultHost).port || 80}/ping`;
+    await send({ url: target }).catch(() => undefined);
+    expect(proxy.seen.map((r) => r.url)).toContain(target);
+  });
+
   it('an HTTP proxy with Basic auth raises login with isProxy, sees the request, and clearAuthCache forgets', async () => {
     const proxy = await startHttpProxy({ username: 'u', password: 'p' });
     proxies.push(proxy);

@@ -123,8 +123,8 @@ export class ProxySettings {
     const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
     const scheme = url.protocol.replace(/:$/, '');
     const port = Number(url.port) || (scheme === 'https' || scheme === 'wss' ? 443 : 80);
-    // Loopback always goes direct unless the bypass rules take that away; ".localhost" names always do.
-    if (isLocalhostName(host) || (this.bypass.keepLoopback && isLoopback(host))) return null;
+    // Loopback addresses and localhost names go direct unless the bypass rules take that away.
+    if (this.bypass.keepLoopback && isLoopback(host)) return null;
     if (this.bypass.rules.some((r) => r.test(host, port, scheme))) return null;
     const key = scheme === 'wss' ? 'https' : scheme === 'ws' ? 'http' : scheme;
     if (this.rules.byScheme.has(key)) return this.rules.byScheme.get(key) ?? null;

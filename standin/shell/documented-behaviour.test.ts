@@ -1,0 +1,200 @@
+// What the shell documents for members the application uses, checked on both page backends:
+// unload refusal, navigation event order and history, and the context bridge's copies.
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { BrowserWindow, WebContentsView } from 'electron';
+import { driver } from './driver';
+import { chromiumPath } from './chromium';
+import type { PageBackend } from './main/world';
+
+vi.setConfig({ testTimeout: 30_000 });
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-documented-'));
+const bridgePreload = path.join(tmp, 'bridge-preload.js');
+fs.writeFileSync(
+  bridgePreload,
+  `const { contextBridge } = require('electron');
+   const hostile = JSON.parse('{"__proto__": {"polluted": true}, "plain": 1}');
+   contextBridge.exposeInMainWorld('api', {
+     list: [1, [2, 3]],
+     nested: { inner: { value: 1 } },
+     bytes: new Uint8Array([1, 2, 3]),
+     pattern: /ab+c/gi,
+     hostile,
+     echo: (fn) => fn,
+     call: (fn) => fn(2),
+     fail: () => { throw new Error('preload says no'); },
+     readsProto: (value) => [Object.getPrototypeOf(value) === Object.prototype, value.polluted === undefined],
+   });`,
+);
+
+const page = (script: string, title = 'p') =>
+  `data:text/html;charset=utf-8,${encodeURIComponent(`<html><head><title>${title}</title><script>${script}</script></head><body></body></html>`)}`;
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
+const navigationEvents = [
+  'did-start-loading',
+  'did-start-navigation',
+  'did-frame-navigate',
+  'did-navigate',
+  'dom-ready',
+  'did-frame-finish-load',
+  'did-finish-load',
+  'did-stop-loading',
+] as const;
+
+const scenarios: [string, () => Promise<void>][] = [
+  [
+    'a page that refuses to unload keeps its window: will-prevent-unload, and preventDefault lets it go',
+    async () => {
+      const win = new BrowserWindow({ show: false });
+      await win.loadURL(page('window.onbeforeunload = () => false;'));
+      const refusals: number[] = [];
+      win.webContents.on('will-prevent-unload', () => refusals.push(1));
+      win.close();
+      await until(() => refusals.length === 1, 'will-prevent-unload');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(win.isDestroyed()).toBe(false);
+      win.webContents.once('will-prevent-unload', (event) => event.preventDefault());
+      const closed = new Promise((r) => win.once('closed', r));
+      win.close();
+      await closed;
+      expect(refusals).toHaveLength(2);
+    },
+  ],
+  [
+    'a returnValue set in beforeunload refuses too',
+    async () => {
+      const win = new BrowserWindow({ show: false });
+      await win.loadURL(
+        page(`addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = 'stay'; });`),
+      );
+      let refused = false;
+      win.webContents.on('will-prevent-unload', () => (refused = true));
+      win.close();
+      await until(() => refused, 'will-prevent-unload');
+      expect(win.isDestroyed()).toBe(false);
+      win.destroy();
+    },
+  ],
+  [
+    'a view whose page refuses to unload keeps it: loadURL fails as aborted',
+    async () => {
+      const view = new WebContentsView();
+      await view.webContents.loadURL(page('window.onbeforeunload = () => false;', 'stay'));
+      let refused = 0;
+      view.webContents.on('will-prevent-unload', () => void refused++);
+      await expect(view.webContents.loadURL(page('', 'next'))).rejects.toMatchObject({ code: 'ERR_ABORTED' });
+      expect([refused, view.webContents.getTitle()]).toEqual([1, 'stay']);
+      view.webContents.close();
+    },
+  ],
+  [
+    'an initial navigation reports its events in the shell’s order',
+    async () => {
+      const view = new WebContentsView();
+      const seen: string[] = [];
+      for (const name of navigationEvents) view.webContents.on(name as 'dom-ready', () => void seen.push(name));
+      await view.webContents.loadURL(page(''));
+      await until(() => seen.includes('did-stop-loading'), 'did-stop-loading');
+      expect(seen.filter((name) => name !== 'did-frame-finish-load')).toEqual(
+        navigationEvents.filter((name) => name !== 'did-frame-finish-load'),
+      );
+      expect(seen.indexOf('did-frame-navigate')).toBeLessThan(seen.indexOf('did-navigate'));
+      view.webContents.close();
+    },
+  ],
+  [
+    'a fresh web contents has its initial entry; history moves back and forward by offset',
+    async () => {
+      const view = new WebContentsView();
+      const history = view.webContents.navigationHistory;
+      expect([history.length(), history.getActiveIndex()]).toEqual([1, 0]);
+      expect(history.getEntryAtIndex(0)).toMatchObject({ url: '' });
+      expect([history.canGoBack(), history.canGoForward()]).toEqual([false, false]);
+      await view.webContents.loadURL(page('', 'one'));
+      expect([history.length(), history.getActiveIndex()]).toEqual([1, 0]);
+      await view.webContents.loadURL(page('', 'two'));
+      expect([history.length(), history.getActiveIndex(), history.canGoBack()]).toEqual([2, 1, true]);
+      const back = new Promise((r) => view.webContents.once('did-stop-loading', r));
+      history.goToOffset(-1);
+      await back;
+      expect([history.getActiveIndex(), history.canGoForward()]).toEqual([0, true]);
+      const forward = new Promise((r) => view.webContents.once('did-stop-loading', r));
+      history.goToOffset(1);
+      await forward;
+      expect([history.getActiveIndex(), view.webContents.getTitle()]).toEqual([1, 'two']);
+      view.webContents.close();
+    },
+  ],
+  [
+    'the context bridge hands the page frozen copies and keeps prototypes',
+    async () => {
+      const win = new BrowserWindow({
+        show: false,
+        webPreferences: { preload: bridgePreload, contextIsolation: true, sandbox: true },
+      });
+      await win.loadURL(page(''));
+      const answer = await win.webContents.executeJavaScript(`(() => {
+        const tries = [];
+        const attempt = (f) => { try { f(); } catch { /* strict mode throws on frozen values */ } };
+        attempt(() => { api.list.push(4); });
+        attempt(() => { api.list[1].push(4); });
+        attempt(() => { api.nested.inner.value = 2; });
+        attempt(() => { api.added = 1; });
+        const fn = () => 1;
+        let message = null;
+        try { api.fail(); } catch (e) { message = [e instanceof Error, e.message]; }
+        return {
+          list: JSON.stringify(api.list),
+          nested: api.nested.inner.value,
+          added: 'added' in api,
+          frozen: [Object.isFrozen(api), Object.isFrozen(api.list), Object.isFrozen(api.list[1]), Object.isFrozen(api.nested.inner)],
+          bytes: api.bytes instanceof Uint8Array && Array.from(api.bytes),
+          pattern: api.pattern instanceof RegExp && api.pattern.source + '/' + api.pattern.flags,
+          hostile: [Object.getPrototypeOf(api.hostile) === Object.prototype, api.hostile.polluted === undefined, api.hostile.plain],
+          pageToPreload: api.readsProto(JSON.parse('{"__proto__": {"polluted": true}}')),
+          called: api.call((n) => n * 21),
+          message,
+        };
+      })()`);
+      expect(answer).toEqual({
+        list: '[1,[2,3]]',
+        nested: 1,
+        added: false,
+        frozen: [true, true, true, true],
+        bytes: [1, 2, 3],
+        pattern: 'ab+c/gi',
+        hostile: [true, true, 1],
+        pageToPreload: [true, true],
+        called: 42,
+        message: [true, 'preload says no'],
+      });
+      win.destroy();
+    },
+  ],
+];
+
+const backends: [PageBackend, boolean][] = [
+  ['worker', true],
+  ['chromium', chromiumPath() !== null],
+];
+
+afterAll(async () => {
+  await driver.dispose();
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+describe.each(backends)('on the %s backend', (backend, available) => {
+  it.skipIf(!available).each(scenarios)('%s', async (_name, run) => {
+    driver.reset({ pageBackend: backend });
+    driver.ready();
+    await run();
+  });
+});
