@@ -56,7 +56,7 @@ export function installPageMedia(window: any, clock: PageClock, media: PageMedia
   };
   const durationOf = (el: any): number => {
     const file = filePath(String(el.src ?? ''));
-    return (file && media.durations.get(file)) ?? defaultDurationS;
+    return (file ? media.durations.get(file) : undefined) ?? defaultDurationS;
   };
   const stopClock = (s: ElementState) => {
     if (s.timer !== null) clock.clearTimeout(s.timer);
