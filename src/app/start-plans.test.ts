@@ -21,7 +21,7 @@ const rows: Array<[page: string, translates: boolean, steps: string[], heapInter
   ['tab-monitor', false, ['remoting', 'base-styles', 'error-reports']],
   ['crash-view', false, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['error-view', true, ['remoting', 'base-styles']],
-  ['licenses', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
+  ['licenses', true, ['licenses-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['new-tab', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
 ];
 
