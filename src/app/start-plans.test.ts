@@ -18,7 +18,7 @@ const rows: Array<[page: string, translates: boolean, steps: string[], heapInter
     false,
     ['version-line-styles', 'remoting', 'splash-styles', 'base-styles', 'error-reports', 'heap-monitor'],
   ],
-  ['tab-monitor', false, ['remoting', 'base-styles', 'error-reports']],
+  ['tab-monitor', false, ['tab-monitor-styles', 'remoting', 'base-styles', 'error-reports']],
   ['crash-view', false, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['error-view', true, ['remoting', 'base-styles']],
   ['licenses', true, ['licenses-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
