@@ -19,7 +19,11 @@ const rows: Array<[page: string, translates: boolean, steps: string[], heapInter
     ['version-line-styles', 'remoting', 'splash-styles', 'base-styles', 'error-reports', 'heap-monitor'],
   ],
   ['tab-monitor', false, ['tab-monitor-styles', 'remoting', 'base-styles', 'error-reports']],
-  ['crash-view', false, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
+  [
+    'crash-view',
+    false,
+    ['crash-view-styles', 'native-bridge', 'remoting', 'base-styles', 'error-reports', 'heap-monitor'],
+  ],
   ['error-view', true, ['remoting', 'base-styles']],
   ['licenses', true, ['licenses-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['new-tab', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],

@@ -492,6 +492,15 @@ class PageRealm implements PageHost {
       ? fileURLToPath(this.init.url)
       : path.join(process.cwd(), 'index.html');
     const pageModule = { exports: {}, filename, id: '.', loaded: true, paths: [] as string[] };
+    // The shell's renderer `process.crash()`: the page ends as a crashed renderer and runs nothing more.
+    Object.defineProperty(process, 'crash', {
+      configurable: true,
+      value: () => {
+        post({ k: 'crash-self' });
+        const never = new Int32Array(new SharedArrayBuffer(4));
+        for (;;) Atomics.wait(never, 0, 0);
+      },
+    });
     Object.assign(window, {
       require: createRequire(filename),
       module: pageModule,
