@@ -54,7 +54,9 @@ const kinds: Record<string, string> = {
     ['1', '#2b6a9e'],
   ])}</defs><rect width="${W}" height="${H}" fill="url(#s)"/>${stars(1, 90, 200)}
     <path d="M0 290 L90 220 L150 260 L240 190 L330 270 L420 210 L520 260 L600 230 L600 350 L0 350Z" fill="#d9ecf7"/>
-    <path d="M240 190 L270 215 L255 230 L285 250 L330 270 L240 270Z" fill="#a9cde6"/>
+    <path d="M240 190 L330 270 L262 262 L276 236 L252 222Z" fill="#a9cde6"/>
+    <path d="M90 220 L150 260 L112 254 L118 238Z" fill="#a9cde6"/>
+    <path d="M420 210 L520 260 L452 252 L462 232Z" fill="#a9cde6"/>
     <path d="M0 320 L600 300 L600 350 L0 350Z" fill="#eef7fc"/>${astronaut(440, 180, 1.1, -8)}`,
   'astronaut-rover': `<defs>${sky('s', [
     ['0', '#1b0f2e'],

@@ -9,7 +9,8 @@ import { windowLinks } from '../../windows/window-links';
 import { appPageFile } from '../../windows/workers/renderer-worker';
 import { CrashTestService } from './crash-test-service';
 
-export const crashTestViewSize = { width: 600, height: 400 } as const;
+// Wide enough for both columns of buttons side by side.
+export const crashTestViewSize = { width: 880, height: 400 } as const;
 
 export function createCrashTestView(): BrowserWindow | undefined {
   if (!windowLinks().isDebugMode()) return undefined;

@@ -51,11 +51,10 @@ const buttons: ReadonlyArray<[suffix: string, operation: Operation]> = [
 ];
 
 function handleCrashMain(operation: Operation): void {
-  crashTestServiceProxy()
-    [operation]()
-    .catch((error: unknown) =>
-      logger().error(`CrashTestView.handleCrashMain(): crashTestServiceProxy.${operation}`, error),
-    );
+  const proxy = crashTestServiceProxy();
+  proxy[operation]().catch((error: unknown) =>
+    logger().error(`CrashTestView.handleCrashMain(): crashTestServiceProxy.${operation}`, error),
+  );
 }
 
 function handleCrashRenderer(operation: Operation): void {
@@ -67,7 +66,7 @@ function Column({ side, run }: { side: 'Main' | 'Renderer'; run: (operation: Ope
     <div className="process-container">
       <div>{`Crash ${side} Process`}</div>
       {buttons.map(([suffix, operation]) => (
-        <SquareButton key={operation} variant="secondary" color="blue" onClick={() => run(operation)}>
+        <SquareButton key={operation} variant="secondary" color="blue" stretch onClick={() => run(operation)}>
           {`Crash ${side} ${suffix}`}
         </SquareButton>
       ))}

@@ -26,6 +26,11 @@ export const licensesSheet = defineGlobalStylesheet(
 .licenses-content-header {
   cursor: pointer;
 }
+/* Package names and licence texts are English whatever the page's direction. */
+.licenses-content-header > span,
+.licenses-content-text {
+  unicode-bidi: plaintext;
+}
 .licenses-content-text {
   box-sizing: border-box;
   max-width: 574px;
