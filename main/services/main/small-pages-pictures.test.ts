@@ -1,6 +1,7 @@
-// Pictures of the built splash, licences, tab-monitor and crash-test pages on the Chromium backend,
-// for people to look at: `MRL_SMALL_PAGE_PICTURES=<folder> npx vitest run small-pages-pictures`.
-// Each case checks only that something was drawn; the pictures are the point.
+// The built splash, licences, tab-monitor and crash-test pages on the Chromium backend: the licence
+// box's layout, and pictures for people to look at:
+// `MRL_SMALL_PAGE_PICTURES=<folder> npx vitest run small-pages-pictures`. Each picture case checks
+// only that something was drawn; the pictures are the point.
 import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { enable as enableRemoteModule, initialize as initializeRemoteMain } from '@electron/remote/main';
@@ -35,9 +36,12 @@ const licences: Record<string, string> = {
   'rxjs@7.8.2': 'Apache License\nVersion 2.0, January 2004',
 };
 
+const haveBuild = existsSync(path.join(dist, 'app', 'splash', 'index.html'));
+const runs = chromiumPath() !== null && (haveBuild || !!process.env.CI);
+
 beforeAll(async () => {
-  if (!folder || !chromiumPath()) return;
-  if (!existsSync(path.join(dist, 'app', 'splash', 'index.html'))) throw new Error('Run "npm run build" first');
+  if (!runs) return;
+  if (!haveBuild) throw new Error('Run "npm run build" first');
   t.setUpFolder();
   cpSync(path.join(dist, 'app'), path.join(t.appPath, 'app'), { recursive: true });
   cpSync(path.join(dist, 'resources'), path.join(t.appPath, 'resources'), { recursive: true });
@@ -62,7 +66,7 @@ beforeAll(async () => {
   getProvider().registerFactory(CrashTestServiceContractId, () => ({}));
 }, 120_000);
 
-afterAll(() => (folder ? t.dispose() : undefined));
+afterAll(() => (runs ? t.dispose() : undefined));
 
 async function picture(
   page: string,
@@ -114,7 +118,40 @@ const splashKinds = [
   ['new-year'],
 ];
 
-describe.skipIf(!folder || !chromiumPath())('small page pictures', () => {
+describe.skipIf(!runs)('licences page layout', () => {
+  it('an open licence text keeps its line breaks in a box of at most 574 px that scrolls sideways', async () => {
+    const win = new BrowserWindow({
+      width: 1000,
+      height: 700,
+      frame: false,
+      show: true,
+      webPreferences: appPagePreferences,
+    });
+    registerAppPageWebContents(win.webContents);
+    enableRemoteModule(win.webContents);
+    await win.loadFile(path.join(t.appPath, 'app', 'licenses', 'index.html'));
+    const drawn = () =>
+      win.webContents.executeJavaScript(`(() => {
+        const header = document.querySelector('.licenses-content-header');
+        if (!header) return null;
+        if (!document.querySelector('.licenses-content-text')) { header.click(); return null; }
+        const box = document.querySelector('.licenses-content-text');
+        const style = getComputedStyle(box);
+        return {
+          entries: document.querySelectorAll('.licenses-content-wrapper > li').length,
+          width: box.getBoundingClientRect().width,
+          scrolls: box.scrollWidth > box.clientWidth && ['auto', 'scroll'].includes(style.overflowX),
+          lines: box.textContent.split('\\n').length,
+          title: document.title,
+        };
+      })()`) as Promise<unknown>;
+    await expect.poll(drawn, { timeout: 30_000 }).not.toBeNull();
+    expect(await drawn()).toEqual({ entries: 4, width: 574, scrolls: true, lines: 7, title: 'Libraries we use' });
+    win.destroy();
+  });
+});
+
+describe.skipIf(!folder || !runs)('small page pictures', () => {
   it.each(splashKinds)('splash %s', async (postfix, eventTitle) => {
     const splashData = { postfix, title: 'Marlune', ...(eventTitle ? { eventTitle } : {}) };
     await keep(

@@ -27,7 +27,7 @@ export const licensesSheet = defineGlobalStylesheet(
   cursor: pointer;
 }
 /* Package names and licence texts are English whatever the page's direction. */
-.licenses-content-header > span,
+.licenses-content-header,
 .licenses-content-text {
   unicode-bidi: plaintext;
 }

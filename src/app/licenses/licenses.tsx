@@ -1,8 +1,9 @@
 // The licences page: the open-source packages the application ships, each with its licence text
 // behind a toggle.
 import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { Typography } from '../../../ui-lib/typography/typography';
-import { Link } from '../components-ui/link/link';
+import { linkColorClasses, mixinClass } from '../../../ui-lib/mixin-class/mixin-class';
+import { Typography, typographySheet } from '../../../ui-lib/typography/typography';
+import { cx, useStylesheet } from '../../../ui-lib/utils/stylesheet';
 import { logger } from '../../../common/logging/logger';
 import { mainServiceProxy } from '../../framework/accessors';
 import { useDocumentTitle } from '../../framework/i18n/use-document-title';
@@ -17,6 +18,15 @@ export function asLicenses(value: unknown): LicensesData | undefined {
   return entries.every(([, text]) => typeof text === 'string') ? (value as LicensesData) : undefined;
 }
 
+// The list may hold a thousand entries or more: each is one anchor in the kit's link and type
+// classes, whose sheets the page adds once, rather than two kit components per entry.
+const headerClass = cx(
+  linkColorClasses['link-colors'],
+  linkColorClasses['focus-outline-rounded'],
+  typographySheet.classes['typography-regular-16px'],
+  'link-colors focus-outline-rounded licenses-content-header',
+);
+
 function LicenseEntry({ name, text }: { name: string; text: string }): ReactNode {
   const [open, setOpen] = useState(false);
   const toggle = () => setOpen((shown) => !shown);
@@ -29,17 +39,9 @@ function LicenseEntry({ name, text }: { name: string; text: string }): ReactNode
   };
   return (
     <li>
-      <Link
-        name="link-colors"
-        className="link-colors focus-outline-rounded licenses-content-header"
-        aria-expanded={open}
-        onClick={toggle}
-        onKeyDown={onKeyDown}
-      >
-        <Typography tag="span" name="typography-regular-16px">
-          {name}
-        </Typography>
-      </Link>
+      <a tabIndex={0} className={headerClass} aria-expanded={open} onClick={toggle} onKeyDown={onKeyDown}>
+        {name}
+      </a>
       {open ? (
         <Typography tag="pre" name="typography-monospaced-12px" className="licenses-content-text">
           {text}
@@ -50,6 +52,7 @@ function LicenseEntry({ name, text }: { name: string; text: string }): ReactNode
 }
 
 export function Licenses(): ReactNode {
+  useStylesheet(typographySheet, mixinClass);
   const { t, i18n } = useLocaleTranslation(document.documentElement);
   useDocumentTitle(i18n, t('Libraries we use'));
   const [licenses, setLicenses] = useState<LicensesData | undefined>(undefined);
