@@ -7,6 +7,8 @@ import {
   DragServiceContractId,
   localeServiceProxy,
   MainMenuServiceContractId,
+  MainServiceContractId,
+  type MainServiceContract,
   type ProxyOf,
   SettingsProviderServiceContractId,
   TabDragHandlerContractId,
@@ -31,3 +33,4 @@ export const mainMenuServiceProxy = () => provideProxy<RemoteProxy>(MainMenuServ
 export const userServiceProxy = () => provideProxy<ProxyOf<UserServiceContract>>(UserServiceContractId);
 export const authenticationHandlerProxy = () =>
   provideProxy<ProxyOf<AuthenticationHandlerContract>>(AuthHandlerContractId);
+export const mainServiceProxy = () => provideProxy<ProxyOf<MainServiceContract>>(MainServiceContractId);
