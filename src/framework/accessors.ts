@@ -31,3 +31,16 @@ export const mainMenuServiceProxy = () => provideProxy<RemoteProxy>(MainMenuServ
 export const userServiceProxy = () => provideProxy<ProxyOf<UserServiceContract>>(UserServiceContractId);
 export const authenticationHandlerProxy = () =>
   provideProxy<ProxyOf<AuthenticationHandlerContract>>(AuthHandlerContractId);
+
+// The new-tab page's services.
+import {
+  ContextMenuServiceContractId,
+  NewTabServiceContractId,
+  type ContextMenuServiceContract,
+  type NewTabServiceContract,
+} from '../../common/contracts';
+
+export const newTabServiceProxy = () =>
+  provideProxy<ProxyOf<NewTabServiceContract>>(NewTabServiceContractId);
+export const contextMenuServiceProxy = () =>
+  provideProxy<ProxyOf<ContextMenuServiceContract>>(ContextMenuServiceContractId);

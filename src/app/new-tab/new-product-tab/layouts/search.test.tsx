@@ -27,7 +27,7 @@ describe('escapeForPattern', () => {
 
 describe('buildSearchRules', () => {
   it('matches word initials after a slash, a blank or a hyphen', () => {
-    const [{ re }] = buildSearchRules('bc') as [{ re: RegExp }];
+    const { re } = buildSearchRules('bc')[0]!;
     expect(['Bitcoin cash', 'b/c', 'BTC-CAD', 'b\tc', 'abc', 'bcd'].map((text) => re.test(text))).toEqual([
       true,
       true,
@@ -39,13 +39,13 @@ describe('buildSearchRules', () => {
   });
 
   it('does not trim the query', () => {
-    const [{ fullMatch }] = buildSearchRules('gold ') as [{ fullMatch: RegExp }];
+    const { fullMatch } = buildSearchRules('gold ')[0]!;
     expect(fullMatch.test('Gold swing')).toBe(true);
     expect(fullMatch.test('My gold')).toBe(false);
   });
 
   it('takes initials by code point, so a character outside the basic plane counts once', () => {
-    const [{ re }] = buildSearchRules('a😀') as [{ re: RegExp }];
+    const { re } = buildSearchRules('a😀')[0]!;
     expect(re.test('alpha 😀 beta')).toBe(true);
     expect(re.test('alpha beta')).toBe(false);
   });
