@@ -1,13 +1,12 @@
 // The decorative band between the layouts and the tools.
 import { useStylesheet } from '../../../../ui-lib/utils/stylesheet';
 import { useTheme } from '../../../framework/hooks';
-import separatorDarkSvg from './assets/separator-dark.svg?raw';
-import separatorLightSvg from './assets/separator-light.svg?raw';
 import { newTabSeparatorSheet } from './new-product-tab-styles';
 
-const pictureOf = (svg: string) => `data:image/svg+xml,${encodeURIComponent(svg.trim())}`;
-export const separatorDark = pictureOf(separatorDarkSvg);
-export const separatorLight = pictureOf(separatorLightSvg);
+// The pictures ship in the application's resources, two folders above every page's document.
+const picture = (name: string) => new URL(`../../resources/new-tab/${name}.svg`, document.baseURI).href;
+export const separatorDark = picture('separator-dark');
+export const separatorLight = picture('separator-light');
 
 export function NewTabSeparator() {
   useStylesheet(newTabSeparatorSheet);
