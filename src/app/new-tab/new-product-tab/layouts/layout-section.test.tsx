@@ -150,7 +150,6 @@ const mount = async () => {
 };
 const $ = <E extends Element = HTMLElement>(selector: string) => document.querySelector<E>(selector);
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
-const cardTitles = () => $$('.layout-list-item-title').map((title) => title.textContent);
 const tiles = () =>
   $$('.layout-list > li').map((li) =>
     li.classList.contains('create-new-layout-button')
