@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { stubMatchMedia } from '../testing/media-queries';
 import path from 'node:path';
 import { act } from 'react';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -17,17 +18,7 @@ const localesFolder = path.join(import.meta.dirname, '../../../../../resources/l
 let section: typeof import('./layout-section');
 
 beforeAll(async () => {
-  // jsdom has no media queries: the kit's popover asks whether the window is narrow.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    onchange: null,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-    dispatchEvent: () => false,
-  })) as typeof window.matchMedia;
+  stubMatchMedia();
   const table = Object.fromEntries(
     readdirSync(localesFolder).map((file) => [
       file.replace('.json', ''),
