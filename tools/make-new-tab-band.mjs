@@ -1,4 +1,4 @@
-// Writes the new-tab page's band pictures: a blurred cyan-blue-magenta glow for the dark theme
+// Writes the new-tab page's band pictures: a soft cyan-blue-magenta glow for the dark theme
 // (2560 × 216) and a grey fade for the light theme (1920 × 80). Run: node tools/make-new-tab-band.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,11 +15,15 @@ const glowStops = [
   .map(([offset, colour, opacity]) => `<stop offset="${offset}" stop-color="${colour}" stop-opacity="${opacity}"/>`)
   .join('');
 
+// The glow's soft top and bottom come from a vertical mask: a blur filter over so wide a picture
+// is drawn in tiles whose seams show.
 const dark =
   '<svg xmlns="http://www.w3.org/2000/svg" width="2560" height="216" viewBox="0 0 2560 216">' +
   `<defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="0">${glowStops}</linearGradient>` +
-  '<filter id="b" x="-10%" y="-100%" width="120%" height="300%"><feGaussianBlur stdDeviation="36"/></filter></defs>' +
-  '<ellipse cx="1280" cy="108" rx="1100" ry="34" fill="url(#g)" filter="url(#b)"/></svg>\n';
+  '<radialGradient id="v" cx=".5" cy=".5" r=".5"><stop offset="0" stop-color="#fff"/>' +
+  '<stop offset=".45" stop-color="#fff" stop-opacity=".75"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>' +
+  '<mask id="m"><rect width="2560" height="216" fill="url(#v)"/></mask></defs>' +
+  '<rect width="2560" height="216" fill="url(#g)" mask="url(#m)"/></svg>\n';
 
 const light =
   '<svg xmlns="http://www.w3.org/2000/svg" width="1920" height="80" viewBox="0 0 1920 80">' +

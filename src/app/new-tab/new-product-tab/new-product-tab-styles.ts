@@ -11,17 +11,10 @@ export const newTabSeparatorSheet = defineGlobalStylesheet(
   pointer-events: none;
 }
 .new-tab-separator-picture {
-  position: absolute;
-  top: 50%;
-  left: 50%;
+  display: block;
   width: 100%;
-  min-width: 1920px;
   height: 100%;
-  transform: translate(-50%, -50%);
   object-fit: fill;
-}
-[data-theme="dark"] .new-tab-separator-picture {
-  height: 270%;
 }
 @media (max-width: 1439px) {
   .new-tab-separator-container { height: 64px; }

@@ -12,7 +12,7 @@ export const contextMenuSheet = defineGlobalStylesheet(
   border-radius: 8px;
   background-color: var(--color-container-fill-tertiary-inverse);
   box-shadow: 0 2px 4px var(--color-other-shadow-primary-neutral-extra-heavy);
-  color: var(--color-content-primary-neutral);
+  color: var(--color-content-primary-neutral-bold);
 }
 .context-menu-item {
   min-width: 190px;

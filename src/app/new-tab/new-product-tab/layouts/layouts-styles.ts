@@ -38,7 +38,7 @@ ${sizes
 }
 .layouts-title {
   margin: 0;
-  color: var(--color-content-primary-neutral);
+  color: var(--color-content-primary-neutral-bold);
   white-space: nowrap;
 }
 .layouts-controls {
@@ -98,7 +98,7 @@ ${sizes
   border: 1px solid var(--color-border-primary-neutral-light);
   border-radius: 16px;
   background-color: var(--color-container-fill-primary-inverse);
-  color: var(--color-content-primary-neutral);
+  color: var(--color-content-primary-neutral-bold);
   cursor: pointer;
   outline: none;
   transition: border-color 0.15s ease;
@@ -136,7 +136,7 @@ ${sizes
   text-overflow: ellipsis;
 }
 .layout-list-item-description {
-  color: var(--color-content-secondary-neutral-bold);
+  color: var(--color-content-primary-neutral);
 }
 .layout-list-item .highlighted {
   color: var(--color-content-primary-accent);
@@ -161,7 +161,7 @@ ${sizes
   flex-direction: column;
   align-items: center;
   gap: 12px;
-  color: var(--color-content-primary-neutral);
+  color: var(--color-content-primary-neutral-bold);
 }
 .empty-search-results-picture {
   width: 72px;
