@@ -1,6 +1,6 @@
 // The section's list: layouts read once as they arrive, sorted favourites first, then ranked.
 import type { LayoutInfo, LayoutSort } from '../../../../../common/contracts/new-tab';
-import { buildSearchRules, rankSearchResults } from './search';
+import { buildSearchRules, rankSearchResults, type SuspiciousSearchReport } from './search';
 
 /** A layout as the section shows it: the service's fields read into safe values. */
 export interface ListedLayout {
@@ -84,6 +84,10 @@ export function sortLayouts(
   });
 }
 
-export function rankLayouts(sorted: readonly ListedLayout[], query: string): ListedLayout[] {
-  return rankSearchResults(sorted, buildSearchRules(query), query, 'title', 'description');
+export function rankLayouts(
+  sorted: readonly ListedLayout[],
+  query: string,
+  report?: SuspiciousSearchReport,
+): ListedLayout[] {
+  return rankSearchResults(sorted, buildSearchRules(query, report), query, 'title', 'description');
 }

@@ -20,7 +20,7 @@ import { Layout, OpenDefaultChartButton } from './layout';
 import { iconEmptySearch72, iconMagnifier18, iconSortAscending28, iconSortDescending28 } from './layout-icons';
 import { LayoutSectionContext } from './layout-section-context';
 import { layoutsSheet } from './layouts-styles';
-import { highlightMatches } from './search';
+import { highlightMatches } from './highlight-matches';
 import { useCharts } from './use-charts';
 
 export interface NewTabTextInputProps {

@@ -4,6 +4,7 @@ import type { LayoutSort } from '../../../../../common/contracts/new-tab';
 import { logger } from '../../../../../common/logging/logger';
 import { ignorePromise } from '../../../../../common/utils/errors';
 import { newTabServiceProxy } from '../../../../framework/accessors';
+import { addMessageBreadcrumb } from '../../../../framework/error-reports';
 import { useSubscription } from '../../../../framework/hooks';
 import { formatInterval } from './interval-text';
 import { collatorFor, listLayouts, rankLayouts, sortLayouts, type ListedLayout } from './layout-order';
@@ -86,7 +87,10 @@ export function useCharts(locale: string) {
 
   const collator = useMemo(() => collatorFor(locale), [locale]);
   const sorted = useMemo(() => (layouts ? sortLayouts(layouts, sort, collator) : undefined), [layouts, sort, collator]);
-  const charts = useMemo(() => (sorted ? rankLayouts(sorted, query) : undefined), [sorted, query]);
+  const charts = useMemo(
+    () => (sorted ? rankLayouts(sorted, query, addMessageBreadcrumb) : undefined),
+    [sorted, query],
+  );
 
   return {
     charts,

@@ -1,6 +1,7 @@
 // Finding, ranking and marking the layouts that match what was typed in the search field.
-import type { ReactNode } from 'react';
-import { addMessageBreadcrumb } from '../../../../framework/error-reports';
+
+/** Where a query whose patterns could not be built is reported (the page's crash reports). */
+export type SuspiciousSearchReport = (breadcrumb: { level: string; breadcrumb: string }) => void;
 
 export interface SearchRule {
   /** The whole query as a substring. */
@@ -20,7 +21,7 @@ const patternSpecials = /[?!-/[-^{-}]/g;
 
 export const escapeForPattern = (text: string): string => text.replace(patternSpecials, '\\$&');
 
-export function buildSearchRules(query: string): SearchRule[] {
+export function buildSearchRules(query: string, report?: SuspiciousSearchReport): SearchRule[] {
   try {
     const [first = '', ...rest] = [...query];
     const initials = rest.map((character) => `.*?[/\\s-]${escapeForPattern(character)}`).join('');
@@ -31,7 +32,7 @@ export function buildSearchRules(query: string): SearchRule[] {
       },
     ];
   } catch (error) {
-    addMessageBreadcrumb({ level: 'warning', breadcrumb: `Suspicious search input of layout: ${query}` });
+    report?.({ level: 'warning', breadcrumb: `Suspicious search input of layout: ${query}` });
     throw error;
   }
 }
@@ -100,13 +101,4 @@ export function splitMatches(text: string, typed: string): MatchPart[] {
     .split(new RegExp(`(${escapeForPattern(typed)})`, 'gi'))
     .filter((part) => part !== '')
     .map((part) => ({ text: part, highlighted: part.toLocaleLowerCase() === typedLower }));
-}
-
-/** The text as spans, the occurrences of the typed text marked. */
-export function highlightMatches(text: string, typed: string): ReactNode[] {
-  return splitMatches(text, typed).map((part, index) => (
-    <span key={index} className={part.highlighted ? 'highlighted' : ''}>
-      {part.text}
-    </span>
-  ));
 }
