@@ -40,7 +40,6 @@ import {
   type NewTabServiceContract,
 } from '../../common/contracts';
 
-export const newTabServiceProxy = () =>
-  provideProxy<ProxyOf<NewTabServiceContract>>(NewTabServiceContractId);
+export const newTabServiceProxy = () => provideProxy<ProxyOf<NewTabServiceContract>>(NewTabServiceContractId);
 export const contextMenuServiceProxy = () =>
   provideProxy<ProxyOf<ContextMenuServiceContract>>(ContextMenuServiceContractId);

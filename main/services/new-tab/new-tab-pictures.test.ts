@@ -151,7 +151,9 @@ async function picture(c: Case): Promise<Buffer> {
   await win.webContents.executeJavaScript(`window._setTheme(${JSON.stringify(c.theme)});`);
   if (c.tokyoNight) await win.webContents.executeJavaScript(`document.body.classList.add('tokyo-night')`);
   for (let i = 0; i < 300; i++) {
-    const drawn = await win.webContents.executeJavaScript(`document.querySelector('.layout-list-item-title, .open-chart-button') !== null`);
+    const drawn = await win.webContents.executeJavaScript(
+      `document.querySelector('.layout-list-item-title, .open-chart-button') !== null`,
+    );
     if (drawn) break;
     await new Promise((r) => setTimeout(r, 20));
   }
