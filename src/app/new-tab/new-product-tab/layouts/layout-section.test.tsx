@@ -272,6 +272,26 @@ describe('the list', () => {
     expect(tiles()).toEqual(['+', 'Zeta', 'Alpha', 'Beta']);
   });
 
+  it('reloads every open page on a layouts event, a deletion among them', async () => {
+    await mount();
+    const second = render(<section.LayoutSection />);
+    await settle();
+    await answer(twelve(), 0);
+    await answer(twelve(), 1);
+    act(() => layoutsEvent.next());
+    expect(newTab.getLayouts).toHaveBeenCalledTimes(4);
+    const afterDeletion = twelve().filter((layout) => layout.title !== 'Alpha');
+    await answer(afterDeletion, 2);
+    await answer(afterDeletion, 3);
+    const alphas = $$('.layout-list-item-title').filter((title) => title.textContent === 'Alpha');
+    expect(alphas).toEqual([]);
+    expect($$('.layout-list-expand-button').map((button) => button.textContent)).toEqual([
+      'All layouts (11)',
+      'All layouts (11)',
+    ]);
+    second.unmount();
+  });
+
   it('logs a failed load and keeps spinning until a layouts event brings a list', async () => {
     await mount();
     await answer('not a list');
