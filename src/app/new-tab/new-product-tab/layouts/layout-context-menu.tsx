@@ -3,7 +3,7 @@ import { useLayoutEffect, useState, type RefObject } from 'react';
 import { OpenInTarget } from '../../../../../common/contracts/new-tab';
 import { ignorePromise } from '../../../../../common/utils/errors';
 import { contextMenuServiceProxy } from '../../../../framework/accessors';
-import { useLocaleTranslation } from '../../../../framework/i18n';
+import { usePageTranslation } from '../page-translation';
 import {
   iconDetach28,
   iconDuplicate28,
@@ -41,7 +41,7 @@ export function LayoutContextMenu({
   onClose,
   ...drawing
 }: LayoutContextMenuProps) {
-  const { t } = useLocaleTranslation();
+  const { t } = usePageTranslation();
   const [menuItems, setMenuItems] = useState<readonly ContextMenuItemDescriptor[] | undefined>(undefined);
 
   // Built before paint; a closed menu's empty link keeps the entries built last.

@@ -7,7 +7,7 @@ import { logger } from '../../../../../common/logging/logger';
 import { ignorePromise } from '../../../../../common/utils/errors';
 import { UiLibIcon } from '../../../components-ui/ui-lib-icon/ui-lib-icon';
 import { newTabServiceProxy } from '../../../../framework/accessors';
-import { useLocaleTranslation } from '../../../../framework/i18n';
+import { usePageTranslation } from '../page-translation';
 import { MouseButton, newTabStartData, opensInNewTab, suppressMiddleClickScroll } from '../page-actions';
 import { triggerMenuCloseEvent } from '../window-control';
 import type { MenuPoint } from '../context-menu/use-context-menu';
@@ -63,7 +63,7 @@ export function Layout({
   displayTitle,
   onFavouriteClick,
 }: LayoutProps) {
-  const { t } = useLocaleTranslation();
+  const { t } = usePageTranslation();
   const { setContextMenuData, setSelectedLayout } = useContext(LayoutSectionContext);
   const { locale, mnHost } = useContext(LayoutCardsContext);
 
@@ -163,7 +163,7 @@ export function Layout({
 }
 
 export function OpenDefaultChartButton({ tabId }: { tabId: string }) {
-  const { t } = useLocaleTranslation();
+  const { t } = usePageTranslation();
   const { setContextMenuData } = useContext(LayoutSectionContext);
   const { mnHost } = useContext(LayoutCardsContext);
   const chartLink = `${mnHost}chart`;

@@ -11,7 +11,7 @@ import { cx, useStylesheet } from '../../../../../ui-lib/utils/stylesheet';
 import { TextInput } from '../../../components-ui/text-input/text-input';
 import { UiLibIcon } from '../../../components-ui/ui-lib-icon/ui-lib-icon';
 import { useOutsideClick, useSubscription } from '../../../../framework/hooks';
-import { useLocaleTranslation } from '../../../../framework/i18n';
+import { usePageTranslation } from '../page-translation';
 import { Spinner } from '../../../../framework/styles/spinner';
 import { newTabStartData } from '../page-actions';
 import { menuCloseEvents } from '../window-control';
@@ -32,7 +32,7 @@ export interface NewTabTextInputProps {
 }
 
 export function NewTabTextInput({ value, onChange, onBlur, onClear, onFocus }: NewTabTextInputProps) {
-  const { t } = useLocaleTranslation();
+  const { t } = usePageTranslation();
   return (
     <TextInput
       value={value}
@@ -67,7 +67,7 @@ export interface SortLayoutsButtonProps {
 }
 
 export function SortLayoutsButton({ handleSortSelect, sortDirection, sortField }: SortLayoutsButtonProps) {
-  const { t } = useLocaleTranslation();
+  const { t } = usePageTranslation();
   const [isOpen, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -127,7 +127,7 @@ export interface CreateNewLayoutButtonProps {
 }
 
 export function CreateNewLayoutButton({ openCreateLayoutModal, openSignUpModal }: CreateNewLayoutButtonProps) {
-  const { t } = useLocaleTranslation();
+  const { t } = usePageTranslation();
   const [{ userId }] = useState(newTabStartData);
   const open = () => (userId ? openCreateLayoutModal() : openSignUpModal());
   return (
@@ -146,7 +146,7 @@ export function CreateNewLayoutButton({ openCreateLayoutModal, openSignUpModal }
 }
 
 export function EmptySearchResults({ onClick }: { onClick(): void }) {
-  const { t } = useLocaleTranslation();
+  const { t } = usePageTranslation();
   return (
     <li className="empty-search-results">
       <UiLibIcon icon={iconEmptySearch72} className="empty-search-results-picture" />
@@ -175,7 +175,7 @@ export function ExpandOrCollapseLayoutsButton({
   layoutCount,
 }: ExpandOrCollapseLayoutsButtonProps) {
   useStylesheet(mixinClass);
-  const { t } = useLocaleTranslation();
+  const { t } = usePageTranslation();
   const text = isLayoutsExpanded
     ? t('Collapse')
     : `${t(isSearching ? 'See all results' : 'All layouts')} (${layoutCount})`;
@@ -207,7 +207,7 @@ export interface LayoutsProps {
 
 export function Layouts({ openCreateLayoutModal, openSignUpModal, locale }: LayoutsProps) {
   useStylesheet(layoutsSheet);
-  const { t } = useLocaleTranslation();
+  const { t } = usePageTranslation();
   const { pushContextMenuContainer, popContextMenuContainers } = useContext(LayoutSectionContext);
   const [{ userId, tabId }] = useState(newTabStartData);
   const isSignedIn = userId !== '';
