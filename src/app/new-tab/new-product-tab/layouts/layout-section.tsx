@@ -58,7 +58,7 @@ export function LayoutSection() {
   return (
     <LayoutCardsContext.Provider value={cards}>
       <LayoutSectionContext.Provider value={context}>
-        <Layouts openCreateLayoutModal={openCreateLayoutModal} openSignUpModal={openSignUpModal} locale={locale} />
+        <Layouts openCreateLayoutModal={openCreateLayoutModal} openSignUpModal={openSignUpModal} />
       </LayoutSectionContext.Provider>
       <LayoutContextMenu
         title={contextMenu.title}

@@ -18,7 +18,7 @@ import { menuCloseEvents } from '../window-control';
 import { iconPlus28 } from '../../../menu/menu-item';
 import { Layout, OpenDefaultChartButton } from './layout';
 import { iconEmptySearch72, iconMagnifier18, iconSortAscending28, iconSortDescending28 } from './layout-icons';
-import { LayoutSectionContext } from './layout-section-context';
+import { LayoutCardsContext, LayoutSectionContext } from './layout-section-context';
 import { layoutsSheet } from './layouts-styles';
 import { highlightMatches } from './highlight-matches';
 import { useCharts } from './use-charts';
@@ -202,13 +202,13 @@ type SizeClass = '' | 'half-expanded' | 'expanded';
 export interface LayoutsProps {
   openCreateLayoutModal(): void;
   openSignUpModal(): void;
-  locale: string;
 }
 
-export function Layouts({ openCreateLayoutModal, openSignUpModal, locale }: LayoutsProps) {
+export function Layouts({ openCreateLayoutModal, openSignUpModal }: LayoutsProps) {
   useStylesheet(layoutsSheet);
   const { t } = usePageTranslation();
   const { pushContextMenuContainer, popContextMenuContainers } = useContext(LayoutSectionContext);
+  const { locale } = useContext(LayoutCardsContext);
   const [{ userId, tabId }] = useState(newTabStartData);
   const isSignedIn = userId !== '';
   const [isLayoutsExpanded, setLayoutsExpanded] = useState(false);
