@@ -84,7 +84,7 @@ let newTab: {
 let contextMenuService: { handleOpen: ReturnType<typeof vi.fn>; copyLink: ReturnType<typeof vi.fn> };
 let triggerMenuCloseEvent: ReturnType<typeof vi.fn>;
 
-function startAs(userId: string) {
+function startAs(userId: string | number) {
   const url = new URL(startUrl);
   url.searchParams.set('rendererInitialData', JSON.stringify({ userId, tabId: 'tab-7' }));
   window.history.replaceState(null, '', url.href);
@@ -292,6 +292,13 @@ describe('the list', () => {
     second.unmount();
   });
 
+  it('counts a numeric user id in the start data as signed in', async () => {
+    startAs(1);
+    await mount();
+    await answer(twelve());
+    expect(tiles()).toEqual(['+', 'Omega', 'Zeta', 'Alpha']);
+  });
+
   it('logs a failed load and keeps spinning until a layouts event brings a list', async () => {
     await mount();
     await answer('not a list');
@@ -306,6 +313,17 @@ describe('the list', () => {
 });
 
 describe('sorting', () => {
+  it('keeps a choice made before the stored sort arrived', async () => {
+    let stored: (sort: unknown) => void = () => undefined;
+    newTab.getSortDirection.mockImplementationOnce(() => new Promise((resolve) => (stored = resolve)));
+    await mount();
+    await answer(twelve());
+    openSort();
+    act(() => $$('[data-is-popover-item-button]')[1]!.click());
+    await act(async () => stored({ sortField: 'title', sortDirection: 0 }));
+    expect(tiles()).toEqual(['+', 'Zeta', 'Omega', 'Tech']);
+  });
+
   const openSort = () => act(() => $<HTMLButtonElement>('.sort-layouts-button')!.click());
   // The card gets its attributes once placed, which jsdom never does: the entries tell it is open.
   const sortMenu = () => $('[data-is-popover-item-button]');
