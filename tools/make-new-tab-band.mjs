@@ -20,15 +20,15 @@ const glowStops = [
 const dark =
   '<svg xmlns="http://www.w3.org/2000/svg" width="2560" height="216" viewBox="0 0 2560 216">' +
   `<defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="0">${glowStops}</linearGradient>` +
-  '<radialGradient id="v" cx=".5" cy=".5" r=".5"><stop offset="0" stop-color="#fff"/>' +
-  '<stop offset=".45" stop-color="#fff" stop-opacity=".75"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>' +
+  '<linearGradient id="v" x1="0" x2="0" y1="0" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0"/>' +
+  '<stop offset=".5" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>' +
   '<mask id="m"><rect width="2560" height="216" fill="url(#v)"/></mask></defs>' +
   '<rect width="2560" height="216" fill="url(#g)" mask="url(#m)"/></svg>\n';
 
 const light =
   '<svg xmlns="http://www.w3.org/2000/svg" width="1920" height="80" viewBox="0 0 1920 80">' +
-  '<defs><linearGradient id="f" x1="0" x2="0" y1="0" y2="1"><stop offset="0" stop-color="#e0e3eb"/>' +
-  '<stop offset="1" stop-color="#e0e3eb" stop-opacity="0"/></linearGradient></defs>' +
+  '<defs><linearGradient id="f" x1="0" x2="0" y1="0" y2="1"><stop offset="0" stop-color="#f0f3fa"/>' +
+  '<stop offset="1" stop-color="#f0f3fa" stop-opacity="0"/></linearGradient></defs>' +
   '<rect width="1920" height="80" fill="url(#f)"/></svg>\n';
 
 mkdirSync(folder, { recursive: true });
