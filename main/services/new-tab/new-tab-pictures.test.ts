@@ -71,6 +71,7 @@ const cases: Case[] = [
   { name: 'light-menu-open', theme: 'light', locale: 'en', width: 1600, act: rightClickCard(1) },
   { name: 'dark-he-menu-flipped', theme: 'dark', locale: 'he_IL', width: 1280, height: 350, act: rightClickCard(2) },
   { name: 'light-sort-open', theme: 'light', locale: 'en', width: 1600, act: click('.sort-layouts-button') },
+  { name: 'dark-he-sort-open', theme: 'dark', locale: 'he_IL', width: 1280, act: click('.sort-layouts-button') },
   { name: 'light-anonymous', theme: 'light', locale: 'en', width: 1600, anonymous: true },
 ];
 

@@ -7,6 +7,7 @@ import { Popover } from '../../../../../ui-lib/popover/popover/popover';
 import { PopoverItem } from '../../../../../ui-lib/popover/popover-items/popover-item/popover-item';
 import { linkColorClasses, mixinClass } from '../../../../../ui-lib/mixin-class/mixin-class';
 import { Typography } from '../../../../../ui-lib/typography/typography';
+import { isRtlDocument } from '../../../../../ui-lib/utils/rtl';
 import { cx, useStylesheet } from '../../../../../ui-lib/utils/stylesheet';
 import { TextInput } from '../../../components-ui/text-input/text-input';
 import { UiLibIcon } from '../../../components-ui/ui-lib-icon/ui-lib-icon';
@@ -95,6 +96,7 @@ export function SortLayoutsButton({ handleSortSelect, sortDirection, sortField }
         onClose={() => undefined}
         closeOnTab={false}
         focusFirstItemOnOpen={false}
+        isRtl={isRtlDocument()}
         refToContentWrapperElement={content}
         data-blocks-hotkeys=""
       >
