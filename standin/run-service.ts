@@ -4,6 +4,7 @@
 // configs folder, which the configuration prefers to the shipped one.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { seedDemoLayouts } from './service/demo-layouts';
 import { startStandinService, type StandinService } from './service/index';
 
 /** How a relaunched run finds the service its first run started. */
@@ -33,6 +34,7 @@ export async function runService(env: NodeJS.ProcessEnv): Promise<RunService> {
   const service = await startStandinService({ onSignInLink: (link) => say(`sign-in link: ${link}`) });
   service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
   service.addUser({ id: 2, username: 'demo2fa', twoFactor: { type: 'totp', code: '123456' } });
+  for (const id of [1, 2]) seedDemoLayouts(service, id);
   const addresses: ServiceAddresses = {
     defaultHost: service.defaultHost,
     authHost: service.authHost,

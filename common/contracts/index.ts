@@ -17,3 +17,4 @@ export * from './app-services';
 export * from './proxy-of';
 export * from './broker-auth';
 export type { SoundPlayerContract, SoundRequest } from './sound-player';
+export * from './new-tab';

@@ -52,3 +52,42 @@ export interface LayoutDrawingsCount {
 
 /** The answers of creating or copying a layout: "success", "error", or the service's error code. */
 export type LayoutCreateResult = string;
+
+/** A target of opening a link elsewhere (`handleOpen` of "mrl:context-menu-service"). */
+export const OpenInTarget = { NewTab: 0, NewWindow: 1, Browser: 2 } as const;
+export type OpenInTarget = (typeof OpenInTarget)[keyof typeof OpenInTarget];
+
+export interface LoadUrlOptions {
+  url: string;
+  title?: string;
+  tabId?: string;
+}
+
+/** What the new-tab page reaches of "mrl:new-tab-service". */
+export interface NewTabServiceContract {
+  /** Emits after a layout was created, copied or deleted: every page reloads its list. */
+  readonly layoutsEvent: { subscribe(observer: () => void): unknown };
+  getLayouts(): Promise<{ layouts: LayoutInfo[] }>;
+  getSortDirection(): LayoutSort;
+  saveSortDirection(sort: LayoutSort): void;
+  updateFavoriteLayout(layoutId: string, favorite: boolean): Promise<boolean>;
+  getFullLayoutUrl(layoutId: string): string;
+  loadURL(options: LoadUrlOptions, inNewTab?: boolean): Promise<void>;
+  createLayout(name: string, tabId: string): Promise<LayoutCreateResult>;
+  copyLayout(options: { layoutId: string; layoutName: string; tabId: string }): Promise<LayoutCreateResult>;
+  deleteLayout(layoutId: string): Promise<void>;
+  getLayoutDrawingsCount(layoutId: string, userId: string | number): Promise<LayoutDrawingsCount>;
+  getShowProductDrawerHint(): boolean;
+  setShowProductDrawerHint(showHint: boolean): void;
+  getShowMnMcpServerHint(): boolean;
+  setShowMnMcpServerHint(showHint: boolean): void;
+  getProductStates(): Record<string, ProductState>;
+  setProductStates(states: Record<string, unknown>): void;
+  showSignInDialog(): void;
+}
+
+/** What the new-tab page reaches of "mrl:context-menu-service". */
+export interface ContextMenuServiceContract {
+  handleOpen(target: OpenInTarget, url: string, tabId: string, title?: string): Promise<void>;
+  copyLink(url: string): unknown;
+}

@@ -34,3 +34,15 @@ export const userServiceProxy = () => provideProxy<ProxyOf<UserServiceContract>>
 export const authenticationHandlerProxy = () =>
   provideProxy<ProxyOf<AuthenticationHandlerContract>>(AuthHandlerContractId);
 export const mainServiceProxy = () => provideProxy<ProxyOf<MainServiceContract>>(MainServiceContractId);
+
+// The new-tab page's services.
+import {
+  ContextMenuServiceContractId,
+  NewTabServiceContractId,
+  type ContextMenuServiceContract,
+  type NewTabServiceContract,
+} from '../../common/contracts';
+
+export const newTabServiceProxy = () => provideProxy<ProxyOf<NewTabServiceContract>>(NewTabServiceContractId);
+export const contextMenuServiceProxy = () =>
+  provideProxy<ProxyOf<ContextMenuServiceContract>>(ContextMenuServiceContractId);

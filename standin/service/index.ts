@@ -82,6 +82,8 @@ export interface StandinService {
       interval?: string;
       favorite?: boolean;
       content?: string;
+      /** ISO time of the last change; now by default. */
+      modified?: string;
       charts?: Record<string, Record<string, { ids: string[] }>>;
     },
   ): string;
@@ -192,7 +194,7 @@ function checkUser(user: StandinUserInput): void {
 function checkLayoutFields(fields: unknown): Parameters<StandinService['addLayout']>[1] {
   if (!isObject(fields)) throw new ControlError('fields must be an object');
   const f = fields as Record<string, unknown>;
-  for (const key of ['name', 'symbol', 'interval', 'content'])
+  for (const key of ['name', 'symbol', 'interval', 'content', 'modified'])
     if (f[key] !== undefined && typeof f[key] !== 'string') throw new ControlError(`fields.${key} must be a text`);
   if (f.favorite !== undefined && typeof f.favorite !== 'boolean')
     throw new ControlError('fields.favorite must be a boolean');

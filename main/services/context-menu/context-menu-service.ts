@@ -24,10 +24,11 @@ import { NavigationAction } from '../../windows/navigation/navigation-action';
 import { isExternalAddress } from '../../windows/popups/system-browser';
 import { windowLinks } from '../../windows/window-links';
 import { httpsGetBuffer } from '../network/http-request';
+import { OpenInTarget } from '../../../common/contracts/new-tab';
 import { contextMenuTemplate, type ContextMenuLabel, type ContextMenuPlace } from './context-menu-template';
 
-export const OpenInTarget = { NewTab: 0, NewWindow: 1, Browser: 2 } as const;
-export type OpenInTarget = (typeof OpenInTarget)[keyof typeof OpenInTarget];
+// Pages pass these targets too.
+export { OpenInTarget };
 
 /** A chart window as the context menu uses it. */
 export interface ContextMenuWindow {

@@ -15,6 +15,7 @@ import {
   type LayoutDrawingsCount,
   type LayoutInfo,
   type LayoutSort,
+  type NewTabServiceContract,
   type ProductState,
 } from '../../../common/contracts/new-tab';
 import { ServicePaths } from '../../../common/contracts/service-paths';
@@ -88,7 +89,7 @@ export function countDrawings(payload: Record<string, unknown>): LayoutDrawingsC
 @exposeAsSingleton(NewTabServiceContractId)
 @attachToPersistenceRoot('new-tab')
 @logCallClassName('NewTabService')
-export class NewTabService extends AutoPersistentContainer {
+export class NewTabService extends AutoPersistentContainer implements NewTabServiceContract {
   @persistentField({ name: 'layoutSort' }) layoutSort: LayoutSort = defaultSort();
   @persistentField({ name: 'productDrawerButton' }) productDrawerButton = { showHint: true };
   @persistentField({ name: 'mnMcpServer' }) mnMcpServer = { showHint: true };

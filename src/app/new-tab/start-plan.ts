@@ -1,7 +1,9 @@
+import { createElement, Suspense } from 'react';
 import { i18n } from '../../framework/i18n/i18n';
 import type { PageStartPlan } from '../../framework/page-start';
 import { logger } from '../../../common/logging/logger';
 import { askRemoteServiceInstanceId } from '../../framework/view-ready';
+import { NewProductTab } from './new-product-tab/new-product-tab';
 
 export const plan: PageStartPlan = {
   page: 'new-tab',
@@ -12,4 +14,5 @@ export const plan: PageStartPlan = {
     askRemoteServiceInstanceId().catch((error: unknown) => {
       logger().error('NewTab root render error', error);
     }),
+  view: () => createElement(Suspense, { fallback: null }, createElement(NewProductTab)),
 };

@@ -13,12 +13,12 @@ import { BlockIcon } from '../../../icon/block-icon/block-icon';
 import { iconChevronRight18 } from '../../../icon/glyphs';
 import { createFocusNavigation } from '../../../utils/focus-navigation';
 import { useForwardedRef } from '../../../utils/refs';
-import { defineStylesheet, useStylesheet } from '../../../utils/stylesheet';
+import { cx, defineStylesheet, useStylesheet } from '../../../utils/stylesheet';
 import { popoverAttributes } from '../../attributes';
 import { getEventKeyCode, KeyCode } from '../../focus/hotkey-helpers';
 import { isPointInArea, isPointInsidePopoverTree } from '../../nested/nested-popover-registry';
 import { placementRules } from '../../placement/placement-rules';
-import type { PlacementRule } from '../../placement/types';
+import type { FallbackPlacement, PlacementRule } from '../../placement/types';
 import { Popover } from '../../popover/popover';
 import { usePopoverContext } from '../../popover/popover-context';
 import { popoverDefaults } from '../../popover-defaults';
@@ -137,6 +137,9 @@ export interface NestedPopoverPopoverItemProps {
   fixedFooter?: ReactNode;
   closeOnScrollOutside?: boolean;
   closeOnResizeWindow?: boolean;
+  /** The submenu's own rules, tried in order; the kit's beside-the-row rules by default. */
+  placementRules?: readonly PlacementRule[];
+  ifNonePlacementRuleMatched?: FallbackPlacement;
 }
 
 /** A row that opens a submenu beside itself: by hover or click, by keys, and as a sheet on a sheet. */
@@ -161,6 +164,8 @@ export function NestedPopoverPopoverItem({
   fixedFooter,
   closeOnScrollOutside,
   closeOnResizeWindow,
+  placementRules: submenuPlacementRules = nestedPopoverPlacementRules,
+  ifNonePlacementRuleMatched = popoverDefaults.ifNonePlacementRuleMatched,
 }: NestedPopoverPopoverItemProps) {
   useStylesheet(nestedPopoverItemStyles);
   const c = nestedPopoverItemStyles.classes;
@@ -245,8 +250,8 @@ export function NestedPopoverPopoverItem({
       fixedFooter={fixedFooter}
       closeOnScrollOutside={closeOnScrollOutside}
       closeOnResizeWindow={closeOnResizeWindow}
-      ifNonePlacementRuleMatched={popoverDefaults.ifNonePlacementRuleMatched}
-      placementRules={nestedPopoverPlacementRules}
+      ifNonePlacementRuleMatched={ifNonePlacementRuleMatched}
+      placementRules={submenuPlacementRules}
     >
       {context.isMobilePositioner ? (
         <BackTitlePopoverItem title={title} onClick={() => state.onClose(true, 'currentLevel')} />
@@ -277,9 +282,9 @@ export function NestedPopoverPopoverItem({
       onKeyDownPopoverItemButton={onKeyDownPopoverItemButton}
       onMouseEnter={onMouseEnter}
       rightSlot={
-        <div className={c.right}>
+        <div className={cx(c.right, 'nested-menu-item-right')}>
           {rightSlot}
-          <BlockIcon icon={iconChevronRight18} className={c.arrow} />
+          <BlockIcon icon={iconChevronRight18} className={cx(c.arrow, 'nested-menu-item-arrow')} />
         </div>
       }
       // Outside the button, so that clicks and keys inside the submenu do not activate the row.
