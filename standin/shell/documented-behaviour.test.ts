@@ -62,7 +62,7 @@ const scenarios: [string, () => Promise<void>][] = [
       await new Promise((r) => setTimeout(r, 50));
       expect(win.isDestroyed()).toBe(false);
       win.webContents.once('will-prevent-unload', (event) => event.preventDefault());
-      const closed = new Promise((r) => win.once('closed', r));
+      const closed = new Promise<void>((r) => win.once('closed', () => r()));
       win.close();
       await closed;
       expect(refusals).toHaveLength(2);
@@ -122,11 +122,11 @@ const scenarios: [string, () => Promise<void>][] = [
       expect([history.length(), history.getActiveIndex()]).toEqual([1, 0]);
       await view.webContents.loadURL(page('', 'two'));
       expect([history.length(), history.getActiveIndex(), history.canGoBack()]).toEqual([2, 1, true]);
-      const back = new Promise((r) => view.webContents.once('did-stop-loading', r));
+      const back = new Promise<void>((r) => view.webContents.once('did-stop-loading', () => r()));
       history.goToOffset(-1);
       await back;
       expect([history.getActiveIndex(), history.canGoForward()]).toEqual([0, true]);
-      const forward = new Promise((r) => view.webContents.once('did-stop-loading', r));
+      const forward = new Promise<void>((r) => view.webContents.once('did-stop-loading', () => r()));
       history.goToOffset(1);
       await forward;
       expect([history.getActiveIndex(), view.webContents.getTitle()]).toEqual([1, 'two']);
