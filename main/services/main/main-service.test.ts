@@ -18,6 +18,7 @@ import type { DialogWindowParams } from '../../windows/dialogs/dialog-window';
 import { MainService, setMainServiceLinksForTests } from './main-service';
 import { defaultMainServiceLinks, type MainServiceChartWindow, type MainServiceLinks } from './main-service-links';
 import { SplashPicks, selectSplashData } from './splash-data';
+import { resetServiceUrlClassifier, setServiceUrlClassifier } from '../../../common/contracts/service-url-classifier';
 
 const t = new WindowTestWorld<WorldOptions>(driver);
 
@@ -121,7 +122,12 @@ afterAll(async () => {
   await t.dispose();
 });
 
-beforeEach(() => reset());
+beforeEach(() => {
+  // The tabs of these tests are data: pages; they count as service pages, the strangers do not.
+  setServiceUrlClassifier({ isServiceUrl: (url) => decodeURIComponent(url).includes('>tab<') });
+  reset();
+});
+afterEach(() => resetServiceUrlClassifier());
 afterEach(() => UndoStack.resetHandlersForTests());
 
 describe('the undo stack', () => {
