@@ -1,7 +1,7 @@
 // Where a running stand-in's live view is, for the picture command: a file in a folder of the
 // run's own (made exclusively, only this user may enter it; the file holds the token), removed
 // when the run ends. A folder someone else made, or one others may enter, is never read.
-import { lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, type Stats } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,7 +17,7 @@ export function writeLiveViewAddress(url: string, tmp = os.tmpdir()): string {
   return file;
 }
 
-const ownedPrivately = (stat: ReturnType<typeof lstatSync>) =>
+const ownedPrivately = (stat: Stats) =>
   (process.getuid === undefined || stat.uid === process.getuid()) && (stat.mode & 0o077) === 0;
 
 /** The newest run's address, from a folder and file that are this user's alone. */

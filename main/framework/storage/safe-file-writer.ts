@@ -38,9 +38,9 @@ export class SafeFileWriter {
     this.failureLine = options.failureLine ?? defaultFailureLine;
     this.keepAsBad = false;
     // Before the first write, so that nothing of this run is taken for a leftover.
-    this.tail = this.removeLeftoverTemporaries().catch((error: unknown) =>
-      logger().warn(`SafeFileWriter: leftover temporary files of '${target}' not removed: ${String(error)}`),
-    );
+    this.tail = this.removeLeftoverTemporaries().catch((error: unknown) => {
+      logger().warn(`SafeFileWriter: leftover temporary files of '${target}' not removed: ${String(error)}`);
+    });
   }
 
   /** The target exists but could not be read or parsed: keep a copy "<name>.<time>.bad" before the next write. */
