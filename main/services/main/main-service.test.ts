@@ -293,6 +293,15 @@ describe('page channels', { timeout: 60_000 }, () => {
     expect(await invoke(tab, 'mrl:get-reports')).toEqual([{ name: 'logs', content: 'x' }]);
     expect(t.lines('debug', /Platform requested reports/)).toHaveLength(1);
     expect(await invoke(tab, 'mrl:get-watchlist')).toBe('wl-1');
+    // A foreign site that landed in a tab holds none of the tab's rights.
+    const landed = (await driver.openPage({
+      html: '<title>x</title>',
+      webPreferences: prefs,
+    })) as unknown as WebContents;
+    pageSenderRegistry().registerTab(landed);
+    expect(await invoke(landed, 'mrl:get-reports')).toBeUndefined();
+    expect(await invoke(landed, 'mrl:get-watchlist')).toBeUndefined();
+    expect(t.lines('debug', /Platform requested reports/)).toHaveLength(1);
   });
 
   it("installs the credential helper's channels: a page the helper runs in gets the stored credentials", async () => {
