@@ -107,6 +107,19 @@ describe('titles', () => {
     tab.dispose();
   });
 
+  it.each([
+    ['a service page', (host: string) => `${host}symbols/X/`, 'From the page'],
+    ['a foreign site in the tab', (host: string) => `http://127.0.0.1:${new URL(host).port}/landing/`, undefined],
+  ])("the page's own title channel from %s", async (_label, address, title) => {
+    const tab = newTab();
+    const page = await loaded(tab, address(world.host));
+    const before = tab.title;
+    await run(page, () => (window as unknown as { MRL: { setTitle(t: string): void } }).MRL.setTitle('From the page'));
+    await driver.idle();
+    expect(tab.title).toEqual(title ?? before);
+    tab.dispose();
+  });
+
   it('merges chart records of one symbol and takes a new symbol whole', () => {
     const tab = newTab();
     const first = { symbol: 'A', logoUrls: ['a.svg'], last: 10, changeSign: 1, changePercent: '+1%', name: 'L' };
