@@ -58,7 +58,9 @@ export function defaultPermissionsHandlerLinks(): PermissionsHandlerLinks {
     isServicePageUrl: (url) => isServiceUrl(url),
     askUser: (message, buttons, site, page) => {
       const options = { type: 'question' as const, message, detail: site, buttons, cancelId: 1 };
-      const window = page && !page.isDestroyed() ? BrowserWindow.fromWebContents(page) : null;
+      // A tab's view may not name its window; the asking page is then in the focused one.
+      const window =
+        (page && !page.isDestroyed() ? BrowserWindow.fromWebContents(page) : null) ?? BrowserWindow.getFocusedWindow();
       return window ? dialog.showMessageBoxSync(window, options) : dialog.showMessageBoxSync(options);
     },
   };
