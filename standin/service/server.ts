@@ -1,5 +1,6 @@
 // The stand-in service's HTTP server: one loopback port, routed by the Host header to the service
 // host, the sign-in host and the chart storage host. Control rules can change any answer.
+import { createHash, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { clearTimeout, setTimeout } from 'node:timers';
@@ -40,6 +41,14 @@ export interface Answer {
   /** The body is sent in chunks this far apart (milliseconds), for downloads that take a while. */
   chunkDelay?: number;
   chunkSize?: number;
+}
+
+/** Compared in constant time, so the answer's timing tells nothing of the token. */
+export function sameSecret(given: string | string[] | undefined, secret: string): boolean {
+  if (typeof given !== 'string') return false;
+  // Digests have one length whatever the texts are.
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(secret));
 }
 
 export class HttpError extends Error {
@@ -219,7 +228,9 @@ export class ServiceServer {
   private async controlAnswer(req: Request): Promise<Answer> {
     // Only the header: a token in the address would end up in histories and logs, and a page of
     // another site cannot add the header without a preflight the service never grants.
-    if (req.headers['x-standin-token'] !== this.hooks.token) return json(403, { error: 'control needs its token' });
+    if (!sameSecret(req.headers['x-standin-token'], this.hooks.token)) {
+      return json(403, { error: 'control needs its token' });
+    }
     try {
       return await this.hooks.control(req);
     } catch (error) {

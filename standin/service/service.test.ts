@@ -4,6 +4,7 @@ import { brokerAuthHkdfInfo } from '../../common/contracts/broker-auth';
 import { ServicePaths } from '../../common/contracts/service-paths';
 import { startStandinService, type StandinService } from './index';
 import { serviceClient, type ServiceClient } from './testing';
+import { sameSecret } from './server';
 
 let service: StandinService;
 let client: ServiceClient;
@@ -38,6 +39,20 @@ async function signIn(userId: number) {
   const q = new URLSearchParams({ token, key_source: keySource });
   return client.request(auth(`${ServicePaths.AuthComplete}?${q}`), { method: 'POST' });
 }
+
+describe('the control token check', () => {
+  it.each<[string | string[] | undefined, boolean]>([
+    ['s3cret-token', true],
+    ['s3cret-tokeN', false],
+    ['s3cret', false],
+    ['s3cret-token-and-more', false],
+    ['', false],
+    [undefined, false],
+    [['s3cret-token'], false],
+  ])('%j: %s', (given, same) => {
+    expect(sameSecret(given, 's3cret-token')).toBe(same);
+  });
+});
 
 describe('routing and control', () => {
   it('answers only its own hosts; control needs its token; bad control calls say why', async () => {

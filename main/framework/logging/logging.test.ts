@@ -223,7 +223,13 @@ describe('LoggerService', () => {
       senderFrame: { url: 'https://evil.test/', parent: null },
     };
     expect(await handler!(foreign, { message: 'forged', level: 3 })).toBeUndefined();
-    expect(sink.lines).toEqual(['[WRN] from page 2025-01-01 00:00:00.00 [ERR] forged', '[INF] x']);
+    // Only the refusal is written, once for that sender.
+    expect(await handler!(foreign, { message: 'forged again', level: 3 })).toBeUndefined();
+    expect(sink.lines).toEqual([
+      '[WRN] from page 2025-01-01 00:00:00.00 [ERR] forged',
+      '[INF] x',
+      '[WRN] Page channel "mrl:log" refused for the page 6 at https://evil.test/',
+    ]);
   });
 
   it.each([

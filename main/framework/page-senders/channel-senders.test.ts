@@ -32,7 +32,8 @@ type Kind =
   | 'helper popup at an excluded address'
   | 'foreign popup'
   | 'app page'
-  | 'embedded frame of a tab';
+  | 'embedded frame of a tab'
+  | 'foreign page in a tab';
 
 function world(canUseStorage: boolean) {
   const appPages = new AppPageRegistry((url) => url.startsWith('file:///opt/marlune/app/'));
@@ -81,6 +82,12 @@ function world(canUseStorage: boolean) {
       registry.registerTab(wc);
       return { sender: wc, senderFrame: { url: `${service}/chart/abc/`, parent: wc.mainFrame } };
     },
+    // A service address that redirected, or a page that navigated, to another site.
+    'foreign page in a tab': () => {
+      const wc = new FakeContents(10, 'https://evil.test/');
+      registry.registerTab(wc);
+      return main(wc);
+    },
   };
   return { checks, events };
 }
@@ -94,6 +101,7 @@ const kinds: Kind[] = [
   'foreign popup',
   'app page',
   'embedded frame of a tab',
+  'foreign page in a tab',
 ];
 
 const answered: Record<SenderRule, readonly Kind[]> = {
@@ -110,6 +118,7 @@ const answered: Record<SenderRule, readonly Kind[]> = {
     'helper popup at an excluded address',
     'app page',
     'embedded frame of a tab',
+    'foreign page in a tab',
   ],
   [SenderRule.OwnCheck]: kinds,
 };

@@ -8,7 +8,7 @@ import { LinkingChannels, SessionStorageChannels } from '../../../common/contrac
 import { isChartUrl } from '../../../common/urls/classifiers';
 import { appPageRegistry } from '../remoting';
 import { serviceUrlClassifier } from '../../../common/contracts/service-url-classifier';
-import { pageSenderRegistry, type PageSenderChecks, type SenderEvent } from './page-sender-guard';
+import { noteRefusedSender, pageSenderRegistry, type PageSenderChecks, type SenderEvent } from './page-sender-guard';
 
 export const SenderRule = {
   /** The main frame of our tab's live view. */
@@ -124,7 +124,9 @@ export function senderMatches(
   if (!senderFrame || sender.isDestroyed()) return false;
   const isAppPage = () => checks.isAppPage(event);
   const mainFrame = isMainFrame(event);
-  const isTab = () => mainFrame && checks.registry.isTab(sender.id) && !isAppPage();
+  // A tab's rights go with the service's pages only: a foreign page that landed in a tab has none.
+  const isTab = () =>
+    mainFrame && checks.registry.isTab(sender.id) && !isAppPage() && checks.isServiceUrl(senderFrame.url);
   const isServicePage = () => mainFrame && !isAppPage() && checks.isServiceUrl(senderFrame.url);
   switch (rule) {
     case SenderRule.AppPage:
@@ -170,7 +172,11 @@ export function handlePageChannel(
   target: ChannelTarget = ipcMain,
 ): void {
   const rule = ruleOf(channel);
-  target.handle(channel, (event, ...args) => (senderMatches(event, rule) ? handler(event, ...args) : undefined));
+  target.handle(channel, (event, ...args) => {
+    if (senderMatches(event, rule)) return handler(event, ...args);
+    noteRefusedSender(event, channel);
+    return undefined;
+  });
 }
 
 /** Hears a one-way or synchronous page message for the senders the table names. */
@@ -185,6 +191,7 @@ export function onPageChannel(
       handler(event, ...args);
       return;
     }
+    noteRefusedSender(event, channel);
     event.returnValue = undefined;
   });
 }

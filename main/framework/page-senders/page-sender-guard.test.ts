@@ -2,6 +2,8 @@ import { EventEmitter } from 'node:events';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { ipcMain } from 'electron';
 import { driver } from '../../../standin/shell/driver';
+import { getProvider, resetProviderForTests } from '../../../common/container';
+import { resetServiceUrlClassifier, setServiceUrlClassifier } from '../../../common/contracts/service-url-classifier';
 import { AppPageRegistry } from '../remoting/app-pages';
 import {
   anyPageSender,
@@ -75,13 +77,31 @@ describe('page sender guard', () => {
       PageSender.None,
     ],
     [
-      'a tab of ours, whatever it shows',
+      'the main frame of a tab of ours at a service page',
       (w) => {
-        const wc = new FakeContents(2, 'https://example.test/');
+        const wc = new FakeContents(2, 'https://www.marlune.com/chart/');
+        w.registry.registerTab(wc);
+        return fromMain(wc);
+      },
+      PageSender.Tab,
+    ],
+    [
+      "a foreign frame inside a tab's service page",
+      (w) => {
+        const wc = new FakeContents(2, 'https://www.marlune.com/chart/');
         w.registry.registerTab(wc);
         return fromSubframe(wc, 'https://ads.test/');
       },
-      PageSender.Tab,
+      PageSender.None,
+    ],
+    [
+      'a tab of ours that landed on a foreign site',
+      (w) => {
+        const wc = new FakeContents(2, 'https://example.test/');
+        w.registry.registerTab(wc);
+        return fromMain(wc);
+      },
+      PageSender.None,
     ],
     [
       'a popup the credential helper ran in, still on that site',
@@ -143,11 +163,23 @@ describe('page sender guard', () => {
 });
 
 describe('guarded channels on the stand-in', () => {
-  afterEach(() => resetPageSenderRegistryForTests());
+  afterEach(() => {
+    resetPageSenderRegistryForTests();
+    resetServiceUrlClassifier();
+  });
   afterAll(() => driver.dispose());
 
   it('answers only the senders a channel is for; a refused synchronous request gets an empty value', async () => {
     driver.reset();
+    resetProviderForTests();
+    const warnings: string[] = [];
+    const quiet = () => undefined;
+    getProvider().registerFactory('mrl:logger-service', () => ({
+      debug: quiet,
+      info: quiet,
+      warn: (text: string) => void warnings.push(text),
+      error: quiet,
+    }));
     const heard: string[] = [];
     handleFrom('test:invoke', anyPageSender, (_event, text) => {
       heard.push(`invoke ${String(text)}`);
@@ -166,10 +198,21 @@ describe('guarded channels on the stand-in', () => {
     expect(await foreign.executeJavaScript(script)).toEqual([undefined, undefined]);
     expect(heard).toEqual([]);
 
+    expect(warnings).toEqual([
+      `Page channel "test:invoke" refused for the page ${foreign.id} at data:text/html;charset=utf-8,%3Ctitle%3Eforeign%3C%2Ftitle%3E`,
+    ]);
+
     const tab = await driver.openPage({ html: '<title>tab</title>', webPreferences: prefs });
     pageSenderRegistry().registerTab(tab);
+    // The tab's page is judged by its address at each call: first a foreign one, then a service one.
+    expect(await tab.executeJavaScript(script)).toEqual([undefined, undefined]);
+    setServiceUrlClassifier({ isServiceUrl: (url) => url.includes('%3Ctitle%3Etab') });
     expect(await tab.executeJavaScript(script)).toEqual(['answer', 'value']);
     expect(heard).toEqual(['invoke x', 'sync y']);
+    // Once per sender, however often it asks.
+    expect(await foreign.executeJavaScript(script)).toEqual([undefined, undefined]);
+    expect(warnings).toHaveLength(2);
+    expect(warnings[1]).toContain(`refused for the page ${tab.id} at`);
     ipcMain.removeHandler('test:invoke');
     ipcMain.removeAllListeners('test:sync');
     foreign.destroy();

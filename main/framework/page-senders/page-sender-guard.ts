@@ -2,6 +2,8 @@
 // helper, and each channel answers only the senders it exists for.
 import { ipcMain, type IpcMainEvent, type IpcMainInvokeEvent } from 'electron';
 import { serviceUrlClassifier } from '../../../common/contracts/service-url-classifier';
+import { logger } from '../../../common/logging/logger';
+import { urlForLog } from '../../../common/logging/url-for-log';
 import { safeParseUrl } from '../../../common/utils/url';
 import { appPageRegistry } from '../remoting';
 import type { AppPageSender } from '../remoting/app-pages';
@@ -70,8 +72,10 @@ export interface PageSenderChecks {
   isServiceUrl(url: string): boolean;
 }
 
-// Process singleton: the pages of this process's tabs and helper popups.
+// Process singletons: the pages of this process's tabs and helper popups, and the senders
+// whose refusal was logged (page ids are never reused).
 let registry: PageSenderRegistry | undefined;
+let refusedSenders = new Set<number>();
 
 export function pageSenderRegistry(): PageSenderRegistry {
   registry ??= new PageSenderRegistry();
@@ -80,6 +84,16 @@ export function pageSenderRegistry(): PageSenderRegistry {
 
 export function resetPageSenderRegistryForTests(): void {
   registry = undefined;
+  refusedSenders = new Set();
+}
+
+/** A refused page-API call is logged once per sender, so a page that keeps asking cannot flood the log. */
+export function noteRefusedSender(event: SenderEvent, channel: string): void {
+  const id = event.sender.id;
+  if (refusedSenders.has(id)) return;
+  refusedSenders.add(id);
+  const url = event.senderFrame?.url ?? '';
+  logger().warn(`Page channel "${channel}" refused for the page ${id} at ${urlForLog(url)}`);
 }
 
 function defaultChecks(): PageSenderChecks {
@@ -100,7 +114,10 @@ export function pageSender(event: SenderEvent, checks: PageSenderChecks = defaul
   const { sender, senderFrame } = event;
   if (!senderFrame || sender.isDestroyed()) return PageSender.None;
   if (checks.isAppPage(event)) return PageSender.AppPage;
-  if (checks.registry.isTab(sender.id)) return PageSender.Tab;
+  // A tab counts only while its main frame shows a service page, judged at each call.
+  if (checks.registry.isTab(sender.id)) {
+    return isMainFrame(event) && checks.isServiceUrl(senderFrame.url) ? PageSender.Tab : PageSender.None;
+  }
   const pageUrl = sender.getURL?.() ?? senderFrame.url;
   if (checks.registry.isCredentialHelperPage(sender.id, pageUrl)) return PageSender.CredentialHelperPage;
   if (isMainFrame(event) && checks.isServiceUrl(senderFrame.url)) return PageSender.ServicePage;
@@ -125,9 +142,11 @@ export function handleFrom(
   allowed: readonly PageSender[],
   handler: (event: IpcMainInvokeEvent, ...args: unknown[]) => unknown,
 ): void {
-  ipcMain.handle(channel, (event, ...args: unknown[]) =>
-    senderAllowed(event, allowed) ? handler(event, ...args) : undefined,
-  );
+  ipcMain.handle(channel, (event, ...args: unknown[]) => {
+    if (senderAllowed(event, allowed)) return handler(event, ...args);
+    noteRefusedSender(event, channel);
+    return undefined;
+  });
 }
 
 /** `ipcMain.on` for the given senders; a refused synchronous request still gets an empty value. */
@@ -141,6 +160,7 @@ export function onFrom(
       handler(event, ...args);
       return;
     }
+    noteRefusedSender(event, channel);
     event.returnValue = undefined;
   });
 }

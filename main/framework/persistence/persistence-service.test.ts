@@ -34,6 +34,7 @@ import {
 import { UserStateFile } from './user-state-file';
 import fc from 'fast-check';
 import { nastyJsonText, propertyRuns, prototypeSnapshot } from '../../../common/testing/nasty-values';
+import { badCopiesOf, onlyBadCopy } from '../storage/testing/bad-copies';
 
 // Stand-ins of the root owners, created in start-up order.
 @attachToPersistenceRoot('linking')
@@ -276,22 +277,23 @@ describe('state file', () => {
     expect(error).toHaveBeenCalledWith('Failed to restore app state', expect.any(Error));
 
     await t.service.store();
-    expect(fs.readFileSync(`${userFile(9)}.bad`, 'utf8')).toBe('{"linking": ');
+    expect(onlyBadCopy(userFile(9))).toBe('{"linking": ');
     expect(readJson(userFile(9))).toHaveProperty('linking');
-    expect(warn).toHaveBeenCalledWith(`Unreadable file '${userFile(9)}' kept as '${userFile(9)}.bad'`);
+    expect(warn).toHaveBeenCalledWith(`Unreadable file '${userFile(9)}' kept as '${badCopiesOf(userFile(9))[0]}'`);
   });
 
   it.each([
     ['not an object', '[1, 2]'],
     ['empty', ''],
     ['nested too deep to be written back', `{"later":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`],
+    ['an object whose sections have the wrong type', '{"tabs": 5, "app": [1], "linking": "x"}'],
   ])('treats a file that is %s as unreadable', async (_name, text) => {
     fs.mkdirSync(path.dirname(userFile(10)), { recursive: true });
     fs.writeFileSync(userFile(10), text);
     const t = setup();
     await t.signIn(10);
     await t.service.store();
-    expect(fs.readFileSync(`${userFile(10)}.bad`, 'utf8')).toBe(text);
+    expect(onlyBadCopy(userFile(10))).toBe(text);
   });
 
   it.each<[string, unknown, [number, number] | undefined]>([
@@ -490,13 +492,18 @@ describe('restoring any state file', () => {
     await fc.assert(
       fc.asyncProperty(nastyJsonText, async (content) => {
         const id = ++user;
+        const errorsBefore = errorLog.mock.calls.length;
         fs.mkdirSync(path.dirname(userFile(id)), { recursive: true });
         fs.writeFileSync(userFile(id), content);
         const first = setup();
         await first.signIn(id);
         await first.service.store();
-        expect(fs.existsSync(`${userFile(id)}.bad`)).toBe(!usable(content));
-        if (!usable(content)) expect(fs.readFileSync(`${userFile(id)}.bad`, 'utf8')).toBe(content);
+        // A usable object whose sections did not fit the tree is kept as well.
+        const restoreFailed = errorLog.mock.calls
+          .slice(errorsBefore)
+          .some(([line]) => line === 'Failed to restore app state');
+        expect(badCopiesOf(userFile(id)).length).toBe(!usable(content) || restoreFailed ? 1 : 0);
+        if (!usable(content)) expect(onlyBadCopy(userFile(id))).toBe(content);
         const written = fs.readFileSync(userFile(id), 'utf8');
         expect(Object.keys(JSON.parse(written)).slice(0, 4)).toEqual(['linking', 'globals', 'tabs', 'app']);
 

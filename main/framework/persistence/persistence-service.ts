@@ -145,6 +145,7 @@ export class PersistenceService {
       return;
     }
     await this.links.sessionStorage().ready();
+    let parsed = false;
     try {
       const text = await storage.file.restore();
       if (typeof text !== 'string') throw new Error('json is not a string');
@@ -153,6 +154,7 @@ export class PersistenceService {
         throw new Error('json is empty');
       }
       const state = jsonParse(text);
+      parsed = true;
       if (!isPlainObject(state)) storage.file.keepUnreadable();
       else if (!canBeWrittenAsJson(state)) {
         storage.file.keepUnreadable();
@@ -160,6 +162,8 @@ export class PersistenceService {
       }
       await this.persistentRoot.applyState(state);
     } catch (error) {
+      // Sections of the wrong type are dropped when the tree is written back: keep the file first.
+      if (parsed) storage.file.keepUnreadable();
       logger().error('Failed to restore app state', error);
     }
     storage.readAttempted = true;

@@ -25,7 +25,7 @@ export class UserStateFile {
     }
   }
 
-  /** The file exists but holds no usable state: it is kept as "<name>.bad" before the next write. */
+  /** The file exists but holds no usable state: a copy "<name>.<time>.bad" is kept before the next write. */
   keepUnreadable(): void {
     this.writer?.keepUnreadableTarget();
   }

@@ -1,5 +1,5 @@
 // Property of the settings file whatever it holds: the service starts without a throw, keeps a
-// file it cannot use as "<name>.bad", and saves the next change.
+// file it cannot use as "<name>.<time>.bad", and saves the next change.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +19,7 @@ vi.mock('electron', () => ({
 }));
 
 import { AppSettingsService } from './app-settings-service';
+import { badCopiesOf, onlyBadCopy } from '../storage/testing/bad-copies';
 
 let file: string;
 
@@ -57,8 +58,8 @@ describe('starting from any settings file', () => {
         await service.whenSaved();
 
         const unusable = content !== '' && !usable(content);
-        expect(fs.existsSync(`${file}.bad`)).toBe(unusable);
-        if (unusable) expect(fs.readFileSync(`${file}.bad`, 'utf8')).toBe(content);
+        expect(badCopiesOf(file)).toHaveLength(unusable ? 1 : 0);
+        if (unusable) expect(onlyBadCopy(file)).toBe(content);
         service.set('currentLocale', 'fr');
         await service.whenSaved();
         expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toMatchObject({

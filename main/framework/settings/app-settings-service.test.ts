@@ -15,6 +15,7 @@ vi.mock('electron', () => ({
 
 import { AppSettingsService } from './app-settings-service';
 import { defaultTabTitleFields, isDefaultTabTitle } from './app-settings';
+import { badCopiesOf, onlyBadCopy } from '../storage/testing/bad-copies';
 
 let root: string;
 let file: string;
@@ -121,9 +122,8 @@ describe('AppSettingsService', () => {
     const service = await create(content);
     expect(service.get('theme')).toBe('system');
     expect(readFile().theme).toBe('system');
-    const kept = fs.existsSync(`${file}.bad`);
-    expect(kept).toBe(content !== '');
-    if (kept) expect(fs.readFileSync(`${file}.bad`, 'utf8')).toBe(content);
+    expect(badCopiesOf(file)).toHaveLength(content === '' ? 0 : 1);
+    if (content !== '') expect(onlyBadCopy(file)).toBe(content);
   });
 
   it('set compares by identity: the same value writes nothing, an equal new list writes', async () => {

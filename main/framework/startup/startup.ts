@@ -28,6 +28,7 @@ import type { LoggerService } from '../logging/logger-service';
 import { readAssertionDebugMode, setupLogger } from '../logging/setup-logger';
 import { installMainRemoting } from '../remoting';
 import { AppSettingsService, appSettingsService } from '../settings/app-settings-service';
+import { installWebContentsGuard } from '../web-contents-guard/web-contents-guard';
 
 export const deepLinkProtocol = 'marlune';
 
@@ -80,6 +81,8 @@ export function startWhenReady(): boolean {
 }
 
 export function onAppReady(): void {
+  // Before the first page exists, so that no kind of window can go without it.
+  installWebContentsGuard();
   initializeRemoteMain();
   app.userAgentFallback = `${app.userAgentFallback}${userAgentSuffix(app.getVersion())}`;
   installMainRemoting();

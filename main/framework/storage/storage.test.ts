@@ -18,6 +18,7 @@ vi.mock('electron', () => ({
 
 import { FileSystemProvider } from './file-system-provider';
 import { SafeFileWriter } from './safe-file-writer';
+import { badCopiesOf } from './testing/bad-copies';
 
 let root: string;
 
@@ -97,7 +98,7 @@ describe('SafeFileWriter', () => {
     expect(fs.readdirSync(folder)).toEqual(['state.json']);
   });
 
-  it('keeps an unreadable target as "<name>.bad" before the next write', async () => {
+  it('keeps an unreadable target as "<name>.<time>.bad" before the next write; two in a row keep two copies', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const target = path.join(root, 'settings.json');
     fs.writeFileSync(target, '{broken');
@@ -105,7 +106,44 @@ describe('SafeFileWriter', () => {
     writer.keepUnreadableTarget();
     await writer.write('{}');
     await writer.write('{"a":1}');
-    expect(fs.readFileSync(`${target}.bad`, 'utf8')).toBe('{broken');
+    expect(badCopiesOf(target).map((copy) => fs.readFileSync(copy, 'utf8'))).toEqual(['{broken']);
     expect(fs.readFileSync(target, 'utf8')).toBe('{"a":1}');
+    fs.writeFileSync(target, '{broken again');
+    writer.keepUnreadableTarget();
+    await writer.write('{}');
+    expect(badCopiesOf(target).map((copy) => fs.readFileSync(copy, 'utf8'))).toEqual(['{broken', '{broken again']);
+    expect(path.basename(badCopiesOf(target)[0])).toMatch(/^settings\.json\.\d{8}T\d{9}Z\.bad$/);
+  });
+
+  it('keeps the last five copies', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const target = path.join(root, 'settings.json');
+    const writer = new SafeFileWriter(target);
+    for (let n = 1; n <= 7; n++) {
+      fs.writeFileSync(target, `broken ${n}`);
+      writer.keepUnreadableTarget();
+      await writer.write('{}');
+    }
+    expect(badCopiesOf(target).map((copy) => fs.readFileSync(copy, 'utf8'))).toEqual([
+      'broken 3',
+      'broken 4',
+      'broken 5',
+      'broken 6',
+      'broken 7',
+    ]);
+  });
+
+  it("removes the temporary files a killed run left, and none of this run's or another file's", async () => {
+    const target = path.join(root, 'settings.json');
+    const old = new Date(Date.now() - 3_600_000);
+    const leftovers = ['settings.json.4242-0badf00d.tmp', 'settings.json.17-deadbeef.tmp'];
+    const kept = ['settings.json.99-12345678.tmp', 'other.json.4242-0badf00d.tmp', 'settings.json.notes.tmp'];
+    for (const name of [...leftovers, ...kept]) fs.writeFileSync(path.join(root, name), 'partial');
+    for (const name of [...leftovers, kept[1], kept[2]]) fs.utimesSync(path.join(root, name), old, old);
+    const writer = new SafeFileWriter(target);
+    await writer.whenIdle();
+    expect(fs.readdirSync(root).sort()).toEqual([...kept].sort());
+    await writer.write('{}');
+    expect(fs.readdirSync(root).sort()).toEqual([...kept, 'settings.json'].sort());
   });
 });

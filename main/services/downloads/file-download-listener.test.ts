@@ -141,12 +141,32 @@ describe('file names', () => {
   });
 
   it.each([
+    ['300 CJK characters', `${'漢'.repeat(300)}.csv`, /^漢+_abcde\.csv$/],
+    ['300 emoji', `${'😀'.repeat(300)}.txt`, /^(😀)+_abcde\.txt$/u],
+    ['a name without extension', 'é'.repeat(300), /^é+_abcde$/],
+    ['an extension that fills the name', `a.${'x'.repeat(250)}`, /^a\.x+_abcde$/],
+  ])('cuts %s to 255 bytes of UTF-8 and 214 characters at most', (_label, offered, shape) => {
+    const result = suffixedFileName(offered, () => 'abcde');
+    expect(Buffer.byteLength(result)).toBeLessThanOrEqual(255);
+    expect(result.length).toBeLessThanOrEqual(214);
+    expect(result).toMatch(shape);
+    // Nothing cut inside a character.
+    expect(result).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/);
+  });
+
+  it.each([
     ['../x.csv', 'x.csv'],
     ['..\\..\\x.csv', 'x.csv'],
     ['/etc/passwd', 'passwd'],
     ['..', 'download'],
     ['', 'download'],
     ['dir/', 'download'],
+    ['report.txt:payload.exe', 'report.txt_payload.exe'],
+    ['a*b?c"d<e>f|g.csv', 'a_b_c_d_e_f_g.csv'],
+    ['invoice\u202efdp_abcde.exe', 'invoice_fdp_abcde.exe'],
+    ['left\u2066to\u2069right\u200f.txt', 'left_to_right_.txt'],
+    ['tab\there\u0007.csv', 'tab_here_.csv'],
+    ['c1\u0085.csv', 'c1_.csv'],
   ])('offered %j is saved as %j', (offered, plain) => {
     expect(plainFileName(offered)).toBe(plain);
   });

@@ -64,11 +64,24 @@ export function defaultDownloadLinks(): DownloadLinks {
 
 const okButton = (): DialogButton => ({ id: 'ok', text: t('Ok'), color: 'black', variant: 'primary' });
 
-/** The offered name as a plain file name: no folders, never empty. */
+// Characters no file name may hold on some system (":" names an alternate data stream on
+// Windows), control characters, and the direction marks that make "invoice\u202efdp.exe" look
+// like a PDF.
+const directionMarks = new Set([
+  0x061c, 0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069,
+]);
+const isUnsafeFileNameCharacter = (c: string) => {
+  const code = c.codePointAt(0) ?? 0;
+  return ':*?"<>|'.includes(c) || code < 0x20 || (code >= 0x7f && code <= 0x9f) || directionMarks.has(code);
+};
+
+/** File systems take at most this many bytes of UTF-8 in one name. */
+export const maxFileNameBytes = 255;
+
+/** The offered name as a plain file name: no folders, no unsafe characters, never empty. */
 export function plainFileName(offered: string): string {
   const last = offered.split(/[\\/]/).pop() ?? '';
-  const name = Array.from(last)
-    .filter((c) => c.charCodeAt(0) >= 32)
+  const name = Array.from(last, (c) => (isUnsafeFileNameCharacter(c) ? '_' : c))
     .join('')
     .trim();
   return name === '' || name === '.' || name === '..' ? 'download' : name;
@@ -79,18 +92,27 @@ export function extensionOf(name: string): string {
   return path.extname(name).slice(1);
 }
 
-/** The name cut to fit, with "_" and five characters of a UUID before the extension. */
+/** Cut to at most `units` UTF-16 units, never inside a surrogate pair. */
+function cutUnits(text: string, units: number): string {
+  if (text.length <= units) return text;
+  const cut = text.slice(0, Math.max(0, units));
+  return /[\ud800-\udbff]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+/**
+ * The name cut to fit, with "_" and five characters of a UUID before the extension: at most
+ * 214 characters and 255 bytes of UTF-8, whichever is shorter.
+ */
 export function suffixedFileName(name: string, makeId: () => string = uuidV4): string {
-  const extension = extensionOf(name);
-  let base = name;
-  if (name.length > cutFileNameLength) {
-    base = extension
-      ? `${name.slice(0, cutFileNameLength - extension.length)}.${extension}`
-      : name.slice(0, cutFileNameLength);
-  }
-  if (extension) base = base.slice(0, base.lastIndexOf(`.${extension}`));
+  let extension = extensionOf(name);
   const suffix = makeId().slice(0, suffixLength);
-  return extension ? `${base}_${suffix}.${extension}` : `${base}_${suffix}`;
+  // An extension that leaves no room for a name is no extension to keep.
+  if (Buffer.byteLength(`_${suffix}.${extension}`) > maxFileNameBytes / 2) extension = '';
+  let base = extension ? name.slice(0, name.length - extension.length - 1) : name;
+  if (name.length > cutFileNameLength) base = cutUnits(base, cutFileNameLength - extension.length);
+  const join = (stem: string) => (extension ? `${stem}_${suffix}.${extension}` : `${stem}_${suffix}`);
+  while (Buffer.byteLength(join(base)) > maxFileNameBytes) base = Array.from(base).slice(0, -1).join('');
+  return join(base);
 }
 
 /** A suffixed name that no file of the folder has. */

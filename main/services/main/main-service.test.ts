@@ -18,6 +18,7 @@ import type { DialogWindowParams } from '../../windows/dialogs/dialog-window';
 import { MainService, setMainServiceLinksForTests } from './main-service';
 import { defaultMainServiceLinks, type MainServiceChartWindow, type MainServiceLinks } from './main-service-links';
 import { SplashPicks, selectSplashData } from './splash-data';
+import { resetServiceUrlClassifier, setServiceUrlClassifier } from '../../../common/contracts/service-url-classifier';
 
 const t = new WindowTestWorld<WorldOptions>(driver);
 
@@ -121,7 +122,12 @@ afterAll(async () => {
   await t.dispose();
 });
 
-beforeEach(() => reset());
+beforeEach(() => {
+  // The tabs of these tests are data: pages; they count as service pages, the strangers do not.
+  setServiceUrlClassifier({ isServiceUrl: (url) => decodeURIComponent(url).includes('>tab<') });
+  reset();
+});
+afterEach(() => resetServiceUrlClassifier());
 afterEach(() => UndoStack.resetHandlersForTests());
 
 describe('the undo stack', () => {
@@ -287,6 +293,15 @@ describe('page channels', { timeout: 60_000 }, () => {
     expect(await invoke(tab, 'mrl:get-reports')).toEqual([{ name: 'logs', content: 'x' }]);
     expect(t.lines('debug', /Platform requested reports/)).toHaveLength(1);
     expect(await invoke(tab, 'mrl:get-watchlist')).toBe('wl-1');
+    // A foreign site that landed in a tab holds none of the tab's rights.
+    const landed = (await driver.openPage({
+      html: '<title>x</title>',
+      webPreferences: prefs,
+    })) as unknown as WebContents;
+    pageSenderRegistry().registerTab(landed);
+    expect(await invoke(landed, 'mrl:get-reports')).toBeUndefined();
+    expect(await invoke(landed, 'mrl:get-watchlist')).toBeUndefined();
+    expect(t.lines('debug', /Platform requested reports/)).toHaveLength(1);
   });
 
   it("installs the credential helper's channels: a page the helper runs in gets the stored credentials", async () => {

@@ -48,6 +48,21 @@ describe('proxy rules', () => {
     [{ protocol: ProxyProtocol.Http, address: 'p', port: '65536' }, undefined],
     [{ protocol: ProxyProtocol.Http, address: 'p', port: '8080a' }, undefined],
     [{ protocol: ProxyProtocol.Http, address: 'p', port: '-1' }, undefined],
+    [{ protocol: ProxyProtocol.Http, address: '[::1]', port: '8080' }, 'http://[::1]:8080'],
+    [{ protocol: ProxyProtocol.Http, address: '[fe80::1:2]', port: '' }, 'http://[fe80::1:2]:80'],
+    [
+      { protocol: ProxyProtocol.Http, address: 'proxy-1.corp.example', port: '3128' },
+      'http://proxy-1.corp.example:3128',
+    ],
+    [{ protocol: ProxyProtocol.Http, address: '1.2.3.4:8080;https=evil.example', port: '' }, undefined],
+    [{ protocol: ProxyProtocol.Http, address: 'a b', port: '' }, undefined],
+    [{ protocol: ProxyProtocol.Http, address: '[::1', port: '' }, undefined],
+    [{ protocol: ProxyProtocol.Http, address: '::1', port: '' }, undefined],
+    [{ protocol: ProxyProtocol.Http, address: '1.2.3.999', port: '' }, undefined],
+    [{ protocol: ProxyProtocol.Http, address: 'user@proxy.example', port: '' }, undefined],
+    [{ protocol: ProxyProtocol.Http, address: 'http://proxy.example', port: '' }, undefined],
+    [{ protocol: ProxyProtocol.Http, address: '-bad.example', port: '' }, undefined],
+    [{ protocol: ProxyProtocol.Http, address: 'a..b', port: '' }, undefined],
   ])('%j gives %s', (settings, rules) => {
     expect(buildProxyRules(settings)).toBe(rules);
   });

@@ -1,5 +1,6 @@
 // Proxy rules from the proxy settings, and the proxy each session was given by them: only that
 // proxy's own challenge gets the keychain login.
+import { isIPv4, isIPv6 } from 'node:net';
 import type { Session } from 'electron';
 import { logger } from '../../../common/logging/logger';
 import { ProxyProtocol } from '../../../common/models/proxy';
@@ -23,11 +24,25 @@ export function isValidPort(text: string): boolean {
   return value >= 1 && value <= 65535;
 }
 
+const hostLabel = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+
+/**
+ * A host name, an IPv4 address or a bracketed IPv6 address, and nothing else: the address goes
+ * into the proxy rules, where ";", "=" or a blank would add rules of their own.
+ */
+export function isValidProxyAddress(text: string): boolean {
+  if (text.startsWith('[')) return text.endsWith(']') && isIPv6(text.slice(1, -1));
+  if (isIPv4(text)) return true;
+  // All digits and dots is an IPv4 address or nothing.
+  if (/^[\d.]+$/.test(text)) return false;
+  return text.length <= 253 && text.split('.').every((label) => hostLabel.test(label));
+}
+
 /** "<protocol>://<address>:<port>", or nothing (after a warning) for settings that name no proxy. */
 export function buildProxyRules(settings: ProxySettings): string | undefined {
   const address = settings.address.trim();
   const port = settings.port.trim() || (defaultProxyPorts[settings.protocol] ?? '');
-  if (address !== '' && isValidPort(port)) return `${settings.protocol}://${address}:${port}`;
+  if (isValidProxyAddress(address) && isValidPort(port)) return `${settings.protocol}://${address}:${port}`;
   logger().warn(`NetworkService: invalid proxy settings, address: "${address}", port: "${port}"`);
   return undefined;
 }

@@ -16,6 +16,7 @@ import { AlertNotifier, defaultAlertNotifierLinks, type NotifierWindow } from '.
 import { setDoNotDisturbProbe } from './do-not-disturb';
 import { NotificationService } from './notification-service';
 import { alertToastXml } from './toast-xml';
+import { resetServiceUrlClassifier, setServiceUrlClassifier } from '../../../common/contracts/service-url-classifier';
 
 const idle = powerMonitor as unknown as StandinPowerMonitor;
 const preload = path.join(import.meta.dirname, '..', 'theme', 'fixtures', 'page-channels-preload.js');
@@ -80,6 +81,8 @@ function start(platform: 'darwin' | 'win32' | 'linux' = 'darwin', soundsAllowed 
 const badge = () => app.dock?.getBadge();
 
 beforeEach(() => {
+  // The tabs of these tests are data: pages; they count as service pages, the strangers do not.
+  setServiceUrlClassifier({ isServiceUrl: (url) => decodeURIComponent(url).includes('>tab<') });
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'mrl-notify-'));
   lines = [];
   sounds = [];
@@ -88,6 +91,7 @@ beforeEach(() => {
   setDoNotDisturbProbe(undefined);
 });
 afterEach(async () => {
+  resetServiceUrlClassifier();
   service?.dispose();
   vi.useRealTimers();
   await appSettingsService().whenSaved();

@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { app, dialog } from 'electron';
+import { app, BrowserWindow, dialog, type Session, type WebContents } from 'electron';
 import { driver } from '../../../standin/shell/driver';
 import type { DialogRecord, StandinDialog } from '../../../standin/shell/main/misc';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
@@ -15,6 +15,7 @@ const previousHost = process.env.TARGET_MRL_HOST;
 let lines: string[];
 let asked: string[];
 let answer: number | 'throw';
+let records: DialogRecord[];
 
 const service = 'https://www.marlune.com/chart/abc/';
 const broker = 'https://broker.example/sign-in?token=secret';
@@ -29,6 +30,7 @@ beforeEach(() => {
   resetUrlPatternCaches();
   lines = [];
   asked = [];
+  records = [];
   answer = 0;
   resetProviderForTests();
   const record = (level: string) => (text: string) => lines.push(`${level} ${text}`);
@@ -41,6 +43,7 @@ beforeEach(() => {
   standinDialog.responder = (r: DialogRecord) => {
     const options = r.options as Electron.MessageBoxSyncOptions;
     asked.push(`${options.message} [${options.buttons?.join('|')}]`);
+    records.push(r);
     if (answer === 'throw') throw new Error('no display');
     return { response: answer };
   };
@@ -94,6 +97,46 @@ describe('PermissionsHandler', () => {
     answer = 'throw';
     expect(handler.request('hid', broker)).toBe(false);
     expect(lines).toContain('WRN Error while requesting permission (hid): no display');
+  });
+
+  describe('on the session, by the asking frame', () => {
+    type Check = (wc: unknown, permission: string, origin: string, details: object) => boolean;
+    type Request = (wc: unknown, permission: string, callback: (granted: boolean) => void, details: object) => void;
+    function installed() {
+      const handlers: { check?: Check; request?: Request } = {};
+      const session = {
+        setPermissionCheckHandler: (handler: Check) => (handlers.check = handler),
+        setPermissionRequestHandler: (handler: Request) => (handlers.request = handler),
+        setDisplayMediaRequestHandler: () => undefined,
+      };
+      new PermissionsHandler().initialize(session as unknown as Session);
+      return handlers as Required<typeof handlers>;
+    }
+    const servicePage = { getURL: () => service, isDestroyed: () => false };
+
+    it('a third-party frame inside a service page is that third party', () => {
+      const { check } = installed();
+      const ads = { requestingUrl: 'https://ads.example/frame', isMainFrame: false };
+      expect(check(servicePage, 'geolocation', 'https://ads.example', ads)).toBe(false);
+      expect(check(servicePage, 'media', 'https://ads.example', ads)).toBe(false);
+      expect(check(servicePage, 'geolocation', 'https://ads.example', {})).toBe(false);
+      const own = { requestingUrl: service, isMainFrame: true };
+      expect(check(servicePage, 'geolocation', 'https://www.marlune.com', own)).toBe(true);
+    });
+
+    it("asks for the frame's site, modal to the window of the asking page", async () => {
+      driver.ready();
+      const win = new BrowserWindow({ show: false });
+      const { request } = installed();
+      const granted: boolean[] = [];
+      const details = { requestingUrl: 'https://ads.example/frame?id=1', isMainFrame: false };
+      request(win.webContents as WebContents, 'hid', (value) => granted.push(value), details);
+      expect(granted).toEqual([true]);
+      expect(records).toHaveLength(1);
+      expect(records[0].window).toBe(win);
+      expect((records[0].options as Electron.MessageBoxSyncOptions).detail).toBe('https://ads.example');
+      win.destroy();
+    });
   });
 
   it('logs the page address without its query', () => {

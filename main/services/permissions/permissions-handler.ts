@@ -1,7 +1,7 @@
 // Page permissions of the default session: a few are granted everywhere, notifications nowhere,
 // our app pages and the service's pages get the rest, other sites are refused a fixed set and
 // asked for the others. Screen capture is for the service's pages only, of their own frame.
-import { dialog, session as shellSession, type Session } from 'electron';
+import { BrowserWindow, dialog, session as shellSession, type Session, type WebContents } from 'electron';
 import type { PermissionsHandlerContract } from '../../../common/contracts/app-services';
 import { logger } from '../../../common/logging/logger';
 import { urlForLog } from '../../../common/logging/url-for-log';
@@ -44,8 +44,11 @@ export type PermissionDecision = 'allow' | 'decline' | 'ask';
 export interface PermissionsHandlerLinks {
   isAppPageUrl(url: string): boolean;
   isServicePageUrl(url: string): boolean;
-  /** The index of the chosen button of a synchronous message box. */
-  askUser(message: string, buttons: string[]): number;
+  /**
+   * The index of the chosen button of a synchronous message box that names the asking site,
+   * modal to the window of the asking page when it has one.
+   */
+  askUser(message: string, buttons: string[], site: string, page?: WebContents): number;
 }
 
 export function defaultPermissionsHandlerLinks(): PermissionsHandlerLinks {
@@ -53,8 +56,24 @@ export function defaultPermissionsHandlerLinks(): PermissionsHandlerLinks {
   return {
     isAppPageUrl: (url) => (appPageCheck ??= makeAppPageUrlCheck(defaultAppPath()))(url),
     isServicePageUrl: (url) => isServiceUrl(url),
-    askUser: (message, buttons) => dialog.showMessageBoxSync({ type: 'question', message, buttons, cancelId: 1 }),
+    askUser: (message, buttons, site, page) => {
+      const options = { type: 'question' as const, message, detail: site, buttons, cancelId: 1 };
+      // A tab's view may not name its window; the asking page is then in the focused one.
+      const window =
+        (page && !page.isDestroyed() ? BrowserWindow.fromWebContents(page) : null) ?? BrowserWindow.getFocusedWindow();
+      return window ? dialog.showMessageBoxSync(window, options) : dialog.showMessageBoxSync(options);
+    },
   };
+}
+
+/** The asking site as the user knows it: its origin, never its path or query. */
+function siteOf(url: string): string {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? urlForLog(url) : origin;
+  } catch {
+    return urlForLog(url);
+  }
 }
 
 type DisplayMediaRequest = Electron.DisplayMediaRequestHandlerHandlerRequest;
@@ -68,9 +87,13 @@ export class PermissionsHandler implements PermissionsHandlerContract {
   }
 
   initialize(ses: Session = shellSession.defaultSession): void {
-    ses.setPermissionCheckHandler((webContents, permission) => this.check(webContents?.getURL() ?? '', permission));
-    ses.setPermissionRequestHandler((_webContents, permission, callback, details) =>
-      callback(this.request(permission, details.requestingUrl ?? '')),
+    // Decided by the frame that asks, not by the page around it: a third-party frame inside a
+    // service page is that third party.
+    ses.setPermissionCheckHandler((_webContents, permission, requestingOrigin, details) =>
+      this.check(details.requestingUrl || (requestingOrigin ? `${requestingOrigin}/` : ''), permission),
+    );
+    ses.setPermissionRequestHandler((webContents, permission, callback, details) =>
+      callback(this.request(permission, details.requestingUrl ?? '', webContents)),
     );
     ses.setDisplayMediaRequestHandler((request, callback) => this.displayMedia(request, callback));
   }
@@ -89,7 +112,7 @@ export class PermissionsHandler implements PermissionsHandlerContract {
     return this.decide(permission, pageUrl) === 'allow';
   }
 
-  request(permission: string, requestingUrl: string): boolean {
+  request(permission: string, requestingUrl: string, page?: WebContents): boolean {
     if (alwaysGrantedPermissions.has(permission)) return true;
     logger().info(`Request permission (${permission}) on (${urlForLog(requestingUrl)})`);
     try {
@@ -101,10 +124,12 @@ export class PermissionsHandler implements PermissionsHandlerContract {
           return false;
         case 'ask':
           return (
-            this.links.askUser(t('Application requests permission to {{permission}}', { permission }), [
-              t('Allow'),
-              t('Decline'),
-            ]) === 0
+            this.links.askUser(
+              t('Application requests permission to {{permission}}', { permission }),
+              [t('Allow'), t('Decline')],
+              siteOf(requestingUrl),
+              page,
+            ) === 0
           );
       }
     } catch (error) {

@@ -2,6 +2,7 @@
 // writes every change through to the store it was made with.
 import type { IpcMainEvent, WebContents } from 'electron';
 import { logger } from '../../../common/logging/logger';
+import { noteRefusedSender, senderMatches, SenderRule } from '../../framework/page-senders';
 import type { SessionStore } from './session-store';
 
 export const SessionStorageChannels = {
@@ -21,8 +22,14 @@ export function originOf(url: string): string | undefined {
   }
 }
 
-const fromMainFrame = (event: IpcMainEvent) =>
-  event.senderFrame !== null && event.senderFrame === event.sender.mainFrame;
+// The tab's main frame, and only while it shows a service page: a foreign site in the tab has
+// no storage of the tab's.
+const fromMainFrame = (event: IpcMainEvent) => {
+  if (event.senderFrame === null || event.senderFrame !== event.sender.mainFrame) return false;
+  if (senderMatches(event, SenderRule.TabMainFrame)) return true;
+  noteRefusedSender(event, 'mrl:session-storage');
+  return false;
+};
 
 export class SessionStorageAgent {
   cachedStorage: { origin: string; storage: Map<string, string> } | undefined;

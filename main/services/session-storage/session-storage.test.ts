@@ -16,6 +16,8 @@ import { OnDiskSessionStore } from './on-disk-session-store';
 import { SessionStorageAgent, SessionStorageChannels } from './session-storage-agent';
 import { SessionStorageManager, type SessionStorageUserEvents } from './session-storage-manager';
 import { InMemorySessionStore } from './session-store';
+import { resetServiceUrlClassifier, setServiceUrlClassifier } from '../../../common/contracts/service-url-classifier';
+import { pageSenderRegistry } from '../../framework/page-senders';
 
 const tabA = '11111111-1111-4111-8111-111111111111';
 const tabB = '22222222-2222-4222-8222-222222222222';
@@ -292,6 +294,10 @@ describe('agent', () => {
     const stranger = (await driver.openPage({ url, ...prefs })) as unknown as WebContents;
     const store = new InMemorySessionStore();
     const agent = new SessionStorageAgent(tabA, store);
+    // The agent's view is a tab at a service page.
+    pageSenderRegistry().registerTab(mine);
+    setServiceUrlClassifier({ isServiceUrl: (address) => address.startsWith(url) });
+    onTestFinished(() => resetServiceUrlClassifier());
     agent.setupSessionStorageApi(mine);
     await agent.initStorageCache(mine.getURL());
     const pageOrigin = agent.cachedStorage!.origin;
@@ -301,5 +307,8 @@ describe('agent', () => {
     );
     expect(await store.getSessionData(tabA, pageOrigin)).toEqual([['a', 'b']]);
     expect(await stranger.executeJavaScript('JSON.stringify(sessionTest.load())')).toBe('[]');
+    // The same tab, once its page counts as foreign, has no storage.
+    setServiceUrlClassifier({ isServiceUrl: () => false });
+    expect(await mine.executeJavaScript('JSON.stringify(sessionTest.load())')).toBe('[]');
   });
 });

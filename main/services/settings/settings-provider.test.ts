@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { session } from 'electron';
 import { Subject } from 'rxjs';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { driver } from '../../../standin/shell/driver';
 import { keychainDriver } from '../../../standin/keychain';
 import { dialog } from '../../../standin/shell/main/misc';
@@ -238,6 +238,12 @@ describe('SettingsProvider', () => {
     const { pageSenderRegistry } = await import('../../framework/page-senders/page-sender-guard');
     pageSenderRegistry().registerTab(tab);
     const ask = (channel: string) => tab.executeJavaScript(`channelTest.invoke(${JSON.stringify(channel)})`);
+    // A tab's page has its rights only while it is at a service address.
+    expect(await ask('mrl:get-audio')).toBeUndefined();
+    const { setServiceUrlClassifier, resetServiceUrlClassifier } =
+      await import('../../../common/contracts/service-url-classifier');
+    setServiceUrlClassifier({ isServiceUrl: (url) => url.includes('%3Cp%3Etab') });
+    onTestFinished(() => resetServiceUrlClassifier());
     expect(await ask('mrl:get-camera')).toBeNull();
     settings.appAudioInputChange.next({ id: 'm', label: 'Mic' });
     expect(await ask('mrl:get-audio')).toEqual({ id: 'm', label: 'Mic' });

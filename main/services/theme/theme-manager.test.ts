@@ -12,6 +12,7 @@ import { resetConfigurationForTests } from '../../framework/config/configuration
 import { pageSenderRegistry, resetPageSenderRegistryForTests } from '../../framework/page-senders/page-sender-guard';
 import { appSettingsService, resetAppSettingsServiceForTests } from '../../framework/settings/app-settings-service';
 import { ThemeManager, themeCookieDomain, type ThemeManagerLinks } from './theme-manager';
+import { resetServiceUrlClassifier, setServiceUrlClassifier } from '../../../common/contracts/service-url-classifier';
 
 const systemTheme = nativeTheme as unknown as StandinNativeTheme;
 const preload = path.join(import.meta.dirname, 'fixtures', 'page-channels-preload.js');
@@ -23,6 +24,8 @@ let tokyoNight: BehaviorSubject<boolean>;
 let manager: ThemeManager | undefined;
 
 beforeEach(() => {
+  // The tabs of these tests are data: pages; they count as service pages, the strangers do not.
+  setServiceUrlClassifier({ isServiceUrl: (url) => decodeURIComponent(url).includes('>tab<') });
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'mrl-theme-'));
   driver.reset({ dataRoot: root });
   resetProviderForTests();
@@ -41,6 +44,7 @@ beforeEach(() => {
   }));
 });
 afterEach(async () => {
+  resetServiceUrlClassifier();
   manager?.dispose();
   manager = undefined;
   await appSettingsService().whenSaved();

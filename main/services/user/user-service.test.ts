@@ -338,8 +338,11 @@ describe('refresh and the other operations', () => {
     expect(refresh).not.toHaveBeenCalled();
     ipcMain.emit('mrl:refresh-user-profile', sender(902, `${service.defaultHost}chart/`));
     expect(refresh).toHaveBeenCalledTimes(1);
+    // A tab has the rights of a service page only while it shows one.
     pageSenderRegistry().registerTab({ id: 903, once: () => undefined });
     ipcMain.emit('mrl:refresh-user-profile', sender(903, 'https://elsewhere.test/'));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    ipcMain.emit('mrl:refresh-user-profile', sender(903, `${service.defaultHost}symbols/X/`));
     expect(refresh).toHaveBeenCalledTimes(2);
     setServiceUrlClassifier({});
   });

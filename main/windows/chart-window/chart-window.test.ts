@@ -12,6 +12,7 @@ import { setChartWindowLinksForTests, type ChartWindowLinks } from './chart-wind
 import type { TabItem, WindowStateSnapshot } from './tabbed-window-base';
 import { FakeTabManager, type FakeTab } from './testing/fake-tabs';
 import { installWindowServiceForTests } from '../window-service/testing/window-service-world';
+import { StatefulWindow } from '../stateful-window/stateful-window';
 
 const installWindowService = () => installWindowServiceForTests().service;
 
@@ -459,6 +460,42 @@ describe('factories and key bindings', { timeout: 60_000 }, () => {
     await settle();
     expect(undo).toHaveBeenCalledOnce();
     expect(counts).toEqual([0]);
+    await win.dispose();
+  });
+});
+
+describe('a crash of the window page', { timeout: 60_000 }, () => {
+  it('reloads the page and pushes the tabs from the model again; the tabs stay as they were', async () => {
+    const win = await readyWindow();
+    await win.createAndAddTab({ url: url('a') });
+    await win.createAndAddTab({ url: url('b') });
+    await settle();
+    const before = win.tabs.map((tab) => tab.id);
+    const page = win.windowRef.webContents;
+    pushes = [];
+    driver.crash(page, 'crashed');
+    await settle();
+    expect(win.windowRef.isDestroyed()).toBe(false);
+    expect(page.isCrashed()).toBe(false);
+    expect(win.appReady).toBe(true);
+    expect(win.tabs.map((tab) => tab.id)).toEqual(before);
+    expect(pushes.at(-1)?.map((item) => item.id)).toEqual(before);
+    expect(t.lines('error', /^Window page gone \(reason: crashed\), reloading window id: /)).toHaveLength(1);
+    await win.dispose();
+  });
+
+  it('asks the close guard to close the window the normal way when its page dies again soon after', async () => {
+    const win = await readyWindow();
+    const closes = vi.spyOn(StatefulWindow.closeGuard, 'sync').mockImplementation(() => undefined);
+    driver.crash(win.windowRef.webContents, 'oom');
+    await settle();
+    expect(win.appReady).toBe(true);
+    expect(closes).not.toHaveBeenCalled();
+    driver.crash(win.windowRef.webContents, 'killed');
+    await settle();
+    expect(closes.mock.calls).toEqual([[win]]);
+    expect(t.lines('error', /^Window page gone again \(reason: killed\), closing window id: /)).toHaveLength(1);
+    closes.mockRestore();
     await win.dispose();
   });
 });

@@ -127,6 +127,9 @@ interface WindowEventsProxy {
 
 export const windowPagePath = (): string => path.join(app.getAppPath(), 'app', 'window', 'index.html');
 
+/** A window page that dies again within this time is not reloaded again. */
+export const windowPageCrashRepeatMs = 30_000;
+
 const profileUrlPattern = /^https?:\/\/([a-z0-9-]+\.)*marlune\.[a-z]+(:\d+)?\/u\/[^/]+\/$/i;
 
 const isPromise = (value: unknown): value is Promise<unknown> =>
@@ -147,6 +150,7 @@ export class TabbedWindowBase extends StatefulWindow {
   readonly activeTabGroupSnapshotChange: Observable<ActiveTabGroupSnapshot> =
     this.activeTabGroupSnapshotSubject.asObservable();
   tabsContainer: TabsContainerProxy | undefined;
+  private lastPageCrashAt: number | undefined;
   windowEventsReceiver: WindowEventsProxy | undefined;
   tabPanelId: string | undefined;
   isDisposed = false;
@@ -190,6 +194,7 @@ export class TabbedWindowBase extends StatefulWindow {
       win.on('blur', () => this.isWindowFocusedEvent.next(false));
       win.on('close', () => this.triggerMenuCloseEvent('window-closed'));
       win.webContents.on('before-input-event', (event, input) => this.acceptInput(event, input));
+      win.webContents.on('render-process-gone', (_event, details) => this.onWindowPageGone(details));
       this.addDisposable(
         links.tabTitleChange().subscribe((tab) => {
           if (tab === this.activeTab) this.updateWindowTitle();
@@ -328,6 +333,28 @@ export class TabbedWindowBase extends StatefulWindow {
     ignorePromise(receiver.initialize());
     this.notifyTabsChanged();
     if (!this.windowRef.isDestroyed() && !this.windowRef.isVisible()) this.windowRef.showInactive();
+  }
+
+  /**
+   * The title bar's page died: it is loaded again and the window pushes its tabs, groups and
+   * theme from its model once the new page is ready. A page that dies again soon after would
+   * only crash in a loop, so the window then closes the normal way and its state is kept.
+   */
+  private onWindowPageGone(details: { reason: string; exitCode?: number }): void {
+    if (details.reason === 'clean-exit' || this.isWindowDestroyed() || this.isClosing()) return;
+    const now = Date.now();
+    const repeated = this.lastPageCrashAt !== undefined && now - this.lastPageCrashAt < windowPageCrashRepeatMs;
+    this.lastPageCrashAt = now;
+    const id = shortId(this.remoteServiceInstanceId);
+    if (repeated) {
+      logger().error(`Window page gone again (reason: ${details.reason}), closing window id: '${id}'`);
+      this.close();
+      return;
+    }
+    logger().error(`Window page gone (reason: ${details.reason}), reloading window id: '${id}'`);
+    this.appReady = false;
+    this.appReadyAwaiter = undefined;
+    this.windowRef.webContents.reload();
   }
 
   // --- tabs -----------------------------------------------------------------------------------

@@ -12,6 +12,7 @@ import {
   stripUrlParts,
   getPersistentChartUrl,
 } from '../../../common/urls';
+import { hasNestedQuantifier } from '../../../common/urls/nested-quantifiers';
 import { NavigationAction, parseNavigationAction } from './navigation-action';
 
 export const navigationRulesFileName = 'nav-rules.json';
@@ -45,6 +46,8 @@ export interface NavigationRules {
 /** What the rules need of the process: where the file is, how to read it, app files, texts. */
 export interface NavigationRulesEnvironment {
   findRulesFile(): string | undefined;
+  /** The application's own rules file, which a user's file hides. */
+  shippedRulesFile?(): string | undefined;
   readText(filePath: string): string;
   /** The application's folder, which embedded pages must lie in. */
   appFolder(): string;
@@ -78,6 +81,19 @@ function reviveRules(key: string, value: unknown): unknown {
     default:
       return value;
   }
+}
+
+/** The patterns (as their source texts) that could take exponential time on an address. */
+function riskyPatterns(rules: unknown): string[] {
+  const found: string[] = [];
+  const visit = (value: unknown) => {
+    if (value instanceof RegExp) {
+      if (hasNestedQuantifier(value.source)) found.push(JSON.stringify(value.source));
+    } else if (Array.isArray(value)) value.forEach(visit);
+    else if (isPlainObject(value)) Object.values(value).forEach(visit);
+  };
+  visit(rules);
+  return found;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -123,9 +139,20 @@ export class NavigationRulesStore {
     if (this.brokenFile !== undefined) {
       throw new Error(`${navigationRulesFileName} could not be parsed: ${this.brokenFile}`);
     }
-    const file = this.environment.findRulesFile();
+    let file = this.environment.findRulesFile();
     if (!file) throw new Error(`${navigationRulesFileName} config file not found`);
-    const parsed = jsonParse(this.environment.readText(file), reviveRules);
+    let parsed = jsonParse(this.environment.readText(file), reviveRules);
+    const shipped = this.environment.shippedRulesFile?.();
+    if (isPlainObject(parsed) && shipped !== undefined && path.resolve(file) !== path.resolve(shipped)) {
+      const hostile = riskyPatterns(parsed);
+      if (hostile.length > 0) {
+        logger().error(
+          `NavigationRulesStore: ${file} refused, its patterns repeat a repeated group (${hostile.join(', ')}); the shipped rules are used: ${shipped}`,
+        );
+        file = shipped;
+        parsed = jsonParse(this.environment.readText(file), reviveRules);
+      }
+    }
     if (!isPlainObject(parsed)) {
       this.brokenFile = file;
       throw new Error(`${navigationRulesFileName} could not be parsed: ${file}`);

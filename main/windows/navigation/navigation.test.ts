@@ -207,6 +207,46 @@ describe('loading the rules', () => {
   });
 });
 
+describe("a user's rules file", () => {
+  function userFile(text: string) {
+    const errors: string[] = [];
+    const env: NavigationRulesEnvironment = {
+      findRulesFile: () => '/home/user/Documents/Marlune Desktop/configs/nav-rules.json',
+      shippedRulesFile: () => '/opt/Marlune Desktop/configs/nav-rules.json',
+      readText: (file) => (file.startsWith('/opt/') ? shippedRules : text),
+      appFolder: () => '/opt/Marlune Desktop',
+      translate: (key) => key,
+    };
+    resetNavigationRules(env);
+    consoleError.mockImplementation((line: unknown) => void errors.push(String(line)));
+    return errors;
+  }
+  const hostile = (pattern: string) =>
+    JSON.stringify({ 'common-rules': [], navigation: [{ action: 'inplace', url: pattern }], dialog: [] });
+
+  it('with a pattern that repeats a repeated group is refused at load; the shipped rules answer', () => {
+    const errors = userFile(hostile('${MN}/(a*)*b'));
+    const started = performance.now();
+    // The shipped rules open a foreign site outside; the user's file would have kept it in place.
+    expect(getNavigationAction(`https://evil.example/${'a'.repeat(28)}`, `${mn}/chart/`)).toBe(OpenExternal);
+    expect(getNavigationAction(`${mn}/${'a'.repeat(28)}`, `${mn}/chart/`)).toBe(OpenTab);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(errors.some((line) => line.includes('refused, its patterns repeat a repeated group'))).toBe(true);
+  });
+
+  it('with safe patterns is used as it is', () => {
+    const errors = userFile(hostile('https://(www.)?example.org/*'));
+    expect(getNavigationAction('https://www.example.org/x', `${mn}/chart/`)).toBe(Inplace);
+    expect(errors).toEqual([]);
+  });
+
+  it('the shipped patterns hold no repeated group that repeats', () => {
+    const errors = userFile(shippedRules);
+    loadNavigationRules();
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('navigation actions', () => {
   it.each<[string, NavigationAction]>([
     ['prevent', Prevent],

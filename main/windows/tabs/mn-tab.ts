@@ -34,6 +34,7 @@ import {
   type TabTitle,
 } from './tab-state';
 import { Tab, type TabController } from './tab';
+import { noteRefusedSender, senderMatches, SenderRule } from '../../framework/page-senders';
 
 export enum SaveScopeType {
   Debug = 'debug',
@@ -357,6 +358,11 @@ export class MnTab extends Tab {
     const on = (channel: string, handler: (...args: unknown[]) => void) =>
       page.ipc.on(channel, (event: IpcMainEvent, ...args: unknown[]) => {
         if (event.senderFrame !== page.mainFrame || this.getLivePage() !== page) return;
+        // The tab's rights go with the service's pages, judged by the page's address now.
+        if (!senderMatches(event, SenderRule.TabMainFrame)) {
+          noteRefusedSender(event, channel);
+          return;
+        }
         try {
           handler(...args);
         } catch (error) {

@@ -1,6 +1,7 @@
 // Decides by the navigation rules what a tab's page navigations and window requests become.
 import { BrowserWindow, type HandlerDetails, type WebContents, type WindowOpenHandlerResponse } from 'electron';
 import { NavigationHandler, type PreventableEvent } from '../popups/navigation-handler';
+import { serviceUrlClassifier } from '../../../common/contracts/service-url-classifier';
 import { assert } from '../../../common/logging/assert';
 import { logger } from '../../../common/logging/logger';
 import { shortId } from '../../../common/logging/short-id';
@@ -50,6 +51,7 @@ export class TabNavigationHandler extends NavigationHandler {
     super(page);
     this.tab = tab;
     assert(tab.getLivePage()?.id === page.id, 'the navigation handler is for the page of its tab');
+    page.on('will-redirect', (event, url) => this.handleWillRedirect(event, url ?? event.url));
   }
 
   private get label(): string {
@@ -118,6 +120,40 @@ export class TabNavigationHandler extends NavigationHandler {
         // Whatever a custom rules file says: never into a view of the other kind.
         if (!sameKind(current, url)) event.preventDefault();
         return;
+    }
+  }
+
+  /**
+   * A server redirect is judged like a navigation the page starts: the service's own redirects
+   * stay in the tab, anything else goes where the rules send it and the tab keeps its page.
+   */
+  handleWillRedirect(event: PreventableEvent, url: string): void {
+    try {
+      const target = decodeUriSafe(url);
+      if (serviceUrlClassifier().isServiceUrl(target)) return;
+      const current = this.page.isDestroyed() ? '' : this.page.getURL();
+      const action = actionOrPrevent('TabNavigationHandler.handleWillRedirect', () =>
+        getNavigationAction(target, current),
+      );
+      if (action === NavigationAction.Inplace && sameKind(current, target) && !isLocalAppUrl(target)) return;
+      event.preventDefault();
+      logger().info(
+        `Tab [${this.label}] redirect refused: ${urlForLog(current)} -> ${urlForLog(target)} as ${navigationActionName(action)}`,
+      );
+      if (this.isGone()) return;
+      switch (action) {
+        case NavigationAction.OpenExternal:
+          void this.navigateExternal(target);
+          return;
+        case NavigationAction.OpenTab:
+          this.navigateToNewTabLogged(target, 'foreground-tab', action);
+          return;
+        default:
+          return;
+      }
+    } catch (error) {
+      event.preventDefault();
+      logger().error(`Tab [${this.label}] TabNavigationHandler.handleWillRedirect() error`, error);
     }
   }
 

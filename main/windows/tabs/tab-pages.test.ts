@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { BrowserWindow, type HandlerDetails, type Input, type WebContents } from 'electron';
+import { BrowserWindow, shell, type HandlerDetails, type Input, type WebContents } from 'electron';
+import type { StandinShellModule } from '../../../standin/shell/main/misc';
 import { driver } from '../../../standin/shell/driver';
 import { startStandinService, unsavedLayoutSentence } from '../../../standin/service/index';
 import type { WebContentsImpl } from '../../../standin/shell/main/web-contents';
@@ -103,6 +104,19 @@ describe('titles', () => {
     await run(page, () => (window as unknown as { MRL: { layoutRestored(): void } }).MRL.layoutRestored());
     await driver.idle();
     expect(tab.title).toMatchObject({ symbol: 'MRLN:DEMO' });
+    tab.dispose();
+  });
+
+  it.each([
+    ['a service page', (host: string) => `${host}symbols/X/`, 'From the page'],
+    ['a foreign site in the tab', (host: string) => `http://127.0.0.1:${new URL(host).port}/landing/`, undefined],
+  ])("the page's own title channel from %s", async (_label, address, title) => {
+    const tab = newTab();
+    const page = await loaded(tab, address(world.host));
+    const before = tab.title;
+    await run(page, () => (window as unknown as { MRL: { setTitle(t: string): void } }).MRL.setTitle('From the page'));
+    await driver.idle();
+    expect(tab.title).toEqual(title ?? before);
     tab.dispose();
   });
 
@@ -316,6 +330,32 @@ describe('navigation', () => {
     expect(tab.navigationHandler!.handleNewWindow(details(url, '', 'foreground-tab'))).toEqual({ action: 'deny' });
     await driver.idle();
     expect(world.window.createdTabs).toEqual([{ url, isActive: true }]);
+    tab.dispose();
+  });
+
+  it.each([
+    ['the first load', ''],
+    ['a load from a service page', 'markets/'],
+  ])('a redirect of %s to a foreign site goes to the system browser; the tab keeps its page', async (_label, first) => {
+    const foreign = `http://127.0.0.1:${new URL(world.host).port}/landing/`;
+    world.service.addRule({ path: '/redirected/', status: 302, headers: { location: foreign } });
+    const tab = newTab();
+    const page = first ? await loaded(tab, `${world.host}${first}`) : undefined;
+    await tab.load(`${world.host}redirected/`).catch(() => undefined);
+    await driver.idle();
+    const opened = (shell as unknown as StandinShellModule).opened.map((item) => item.target);
+    expect(opened).toEqual([foreign]);
+    expect(tab.getLivePage()!.getURL()).not.toBe(foreign);
+    if (page) expect(tab.getLivePage()!.getURL()).toBe(`${world.host}${first}`);
+    tab.dispose();
+  });
+
+  it("a redirect between the service's own pages stays in the tab", async () => {
+    world.service.addRule({ path: '/moved/', status: 301, headers: { location: `${world.host}markets/` } });
+    const tab = newTab();
+    await loaded(tab, `${world.host}moved/`);
+    expect(tab.getLivePage()!.getURL()).toBe(`${world.host}markets/`);
+    expect((shell as unknown as StandinShellModule).opened).toEqual([]);
     tab.dispose();
   });
 
