@@ -11,7 +11,7 @@ const rows: Array<[page: string, translates: boolean, steps: string[], heapInter
   ['browser-api-container', false, ['base-styles', 'error-reports', 'heap-monitor', 'remoting', 'ready']],
   ['dialog-window', true, ['dialog-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['menu', true, ['base-styles', 'error-reports', 'direction', 'remoting']],
-  ['toast', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
+  ['toast', true, ['toast-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['tooltip', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['splash', false, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['tab-monitor', false, ['remoting', 'base-styles', 'error-reports']],

@@ -19,6 +19,9 @@ import {
   type WindowServiceContract,
 } from '../../common/contracts';
 import { loggerServiceProxy } from '../../common/logging/logger';
+import { ErrorViewServiceContractId, NetworkServiceContractId } from '../../common/contracts/contract-ids';
+import type { NetworkServiceContract, SettingsProviderContract } from '../../common/contracts/app-services';
+import type { ErrorViewServiceContract } from '../../common/contracts/error-view';
 
 export { localeServiceProxy, loggerServiceProxy };
 
@@ -31,3 +34,9 @@ export const mainMenuServiceProxy = () => provideProxy<RemoteProxy>(MainMenuServ
 export const userServiceProxy = () => provideProxy<ProxyOf<UserServiceContract>>(UserServiceContractId);
 export const authenticationHandlerProxy = () =>
   provideProxy<ProxyOf<AuthenticationHandlerContract>>(AuthHandlerContractId);
+
+export const errorViewServiceProxy = () => provideProxy<ProxyOf<ErrorViewServiceContract>>(ErrorViewServiceContractId);
+export const networkServiceProxy = () => provideProxy<ProxyOf<NetworkServiceContract>>(NetworkServiceContractId);
+/** The settings provider through its contract, so that the compiler sees every member used. */
+export const settingsProviderServiceProxy = () =>
+  provideProxy<ProxyOf<SettingsProviderContract>>(SettingsProviderServiceContractId);
