@@ -16,7 +16,7 @@ const rows: Array<[page: string, translates: boolean, steps: string[], heapInter
   ['splash', false, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['tab-monitor', false, ['remoting', 'base-styles', 'error-reports']],
   ['crash-view', false, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
-  ['error-view', true, ['remoting', 'base-styles']],
+  ['error-view', true, ['error-view-styles', 'remoting', 'base-styles']],
   ['licenses', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['new-tab', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
 ];
