@@ -12,7 +12,7 @@ const rows: Array<[page: string, translates: boolean, steps: string[], heapInter
   ['dialog-window', true, ['dialog-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['menu', true, ['base-styles', 'error-reports', 'direction', 'remoting']],
   ['toast', true, ['toast-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
-  ['tooltip', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
+  ['tooltip', true, ['tooltip-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['splash', false, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['tab-monitor', false, ['remoting', 'base-styles', 'error-reports']],
   ['crash-view', false, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
