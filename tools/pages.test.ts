@@ -72,7 +72,7 @@ interface Opened {
   errors: string[];
 }
 
-async function open(appPage: string, storedTheme: string | null): Promise<Opened> {
+async function open(appPage: string, storedTheme: string | null, initialData?: unknown): Promise<Opened> {
   const context = await browser.newContext();
   await context.addInitScript(initScript(storedTheme));
   const page = await context.newPage();
@@ -80,7 +80,9 @@ async function open(appPage: string, storedTheme: string | null): Promise<Opened
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   page.on('requestfailed', (r) => errors.push(`failed ${r.url()}`));
-  await page.goto(pathToFileURL(path.join(dist, 'app', appPage, 'index.html')).href);
+  const address = new URL(pathToFileURL(path.join(dist, 'app', appPage, 'index.html')).href);
+  if (initialData !== undefined) address.searchParams.set('rendererInitialData', JSON.stringify(initialData));
+  await page.goto(address.href);
   await page.waitForSelector(`#root[data-page="${appPage}"]`, { state: 'attached' });
   return { page, context, errors };
 }
@@ -148,6 +150,34 @@ describe('built application', () => {
   it('the menu page shows its root only once it has started', async () => {
     const { page, context } = await open('menu', 'light');
     expect(await page.evaluate(() => document.getElementById('root')!.className)).toBe('');
+    await context.close();
+  });
+
+  // The pages a tab or a small window shows, with the start data their windows give them.
+  it.each([
+    [
+      'toast',
+      { remoteServiceInstanceId: '1-mrl:toast-window', isRtl: false, toast: { rendererType: 'zoom' } },
+      '.zoom-toast',
+      'Zoom 100%',
+    ],
+    [
+      'toast',
+      {
+        remoteServiceInstanceId: '1-mrl:toast-window',
+        isRtl: true,
+        toast: { rendererType: 'fullscreen', message: { text: 'Press F11 to exit full screen', key: 'F11' } },
+      },
+      '.fullscreen-toast-part-key',
+      'F11',
+    ],
+    ['error-view', { type: 'crash', crashReason: 'oom' }, '.error-details', 'Error details: process ran out of memory'],
+    ['error-view', { type: 'page-not-found' }, '.error-title', "This link isn't active anymore"],
+    ['tooltip', { remoteServiceInstanceId: '1-mrl:tabbed-window' }, '.tab-tooltip.layout-info', ''],
+  ])('page app/%s draws its view from its start data %j', async (appPage, data, selector, text) => {
+    const { page, context } = await open(appPage, 'dark', data);
+    const drawn = await page.waitForSelector(selector, { timeout: 10_000 });
+    expect(await drawn.textContent()).toBe(text);
     await context.close();
   });
 });

@@ -6,21 +6,35 @@ import { TitleType, TooltipType, type TooltipText } from '../../../common/models
 import { isMac } from '../../../common/utils/platform';
 import type { ProxyOf } from '../../../common/contracts/proxy-of';
 import { useStylesheet } from '../../../ui-lib/utils/stylesheet';
-import { useSubscription } from '../../framework/hooks/use-subscription';
+import { useSubscription, type Stream } from '../../framework/hooks/use-subscription';
 import { getWindowControl } from '../../framework/renderer-controls';
 import { TabTitle } from '../window/tab-panel/tab/tab-title/tab-title';
 import { tooltipPageSheet } from './tooltip-styles';
 
 /** What the tooltip uses of its chart window's "mrl:tabbed-window". */
 export interface TooltipWindowContract {
-  readonly tooltipTextChange: { subscribe(observer: (value: TooltipText) => void): unknown };
-  readonly tooltipActivateState: { subscribe(observer: (value: boolean) => void): unknown };
+  readonly tooltipTextChange: Stream<TooltipText>;
+  readonly tooltipActivateState: Stream<boolean>;
   closeTooltip(): Promise<void>;
 }
 
 const windowControl = () => getWindowControl() as unknown as ProxyOf<TooltipWindowContract>;
 
 const kinds: ReadonlySet<string> = new Set([TooltipType.LayoutInfo, TooltipType.TabGroup]);
+
+/** A stream of the window; one that cannot be followed is logged and leaves the empty box. */
+function followed<T>(name: string, get: () => Stream<T>): Stream<T> {
+  return {
+    subscribe: (observer) => {
+      try {
+        return get().subscribe(observer);
+      } catch (error) {
+        logger().error(`<Tooltip>: getWindowControl().${name} error`, error);
+        return { unsubscribe: () => undefined };
+      }
+    },
+  };
+}
 
 export interface TooltipProps {
   t: (key: string) => string;
@@ -34,8 +48,8 @@ export function Tooltip({ t, setupI18nLocaleHandler }: TooltipProps) {
   const [kind, setKind] = useState<string>(TooltipType.LayoutInfo);
   const [active, setActive] = useState(false);
   const [streams] = useState(() => ({
-    text: windowControl().tooltipTextChange,
-    active: windowControl().tooltipActivateState,
+    text: followed('tooltipTextChange', () => windowControl().tooltipTextChange),
+    active: followed('tooltipActivateState', () => windowControl().tooltipActivateState),
   }));
   useSubscription(streams.text, (value: TooltipText) => {
     if (value === null || typeof value !== 'object') return;
