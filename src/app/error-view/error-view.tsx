@@ -36,7 +36,16 @@ export interface ErrorViewProps {
   navigate?: (url: string) => void;
 }
 
-export function ErrorView({ navigate = (url) => window.location.assign(url) }: ErrorViewProps) {
+/** Follows the address as a link is followed, so that the tab takes it under its navigation rules. */
+function followLink(url: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  document.body.append(link);
+  link.click();
+  link.remove();
+}
+
+export function ErrorView({ navigate = followLink }: ErrorViewProps) {
   const { t } = useLocaleTranslation(document.documentElement);
   useDocumentTitle(i18n, t('Oops, something went wrong'));
   const [data] = useState(readInitialData);
