@@ -10,7 +10,10 @@ export const tooltipPageSheet = defineGlobalStylesheet(
   margin: 0;
   background: transparent;
 }
+/* The window stands at the hovered tab's left edge in either direction: so does the box. */
 .tab-tooltip {
+  margin-left: 0;
+  margin-right: auto;
   box-sizing: border-box;
   display: flex;
   align-items: center;

@@ -134,6 +134,12 @@ describe('Tooltip', () => {
     expect(getComputedStyle(box()).backgroundColor).toBe(before.fill);
   });
 
+  it('stands at the left edge of its window in a right-to-left document too', async () => {
+    const world = await show({ dir: 'rtl' });
+    act(() => world.text.next(tip({ type: TitleType.Basic, title: 'Tech' }, TooltipType.TabGroup)));
+    expect(box().getBoundingClientRect().left).toBe(page!.container.getBoundingClientRect().left);
+  });
+
   it('an unknown kind draws as "layout-info"', async () => {
     const world = await show();
     act(() => world.text.next(tip({ type: TitleType.Basic, title: 'x' }, 'evil class' as TooltipType)));
