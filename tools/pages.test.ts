@@ -76,7 +76,7 @@ interface OpenOptions {
   /** The page's start data. */
   initialData?: unknown;
   /** Before the page loads, e.g. to route its requests. */
-  prepare?: (context: BrowserContext) => Promise<void>;
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 async function open(appPage: string, storedTheme: string | null, options: OpenOptions = {}): Promise<Opened> {
@@ -288,6 +288,18 @@ describe('dialog page loads the code of a kind only when it draws one', () => {
     expect(same).toBe(true);
     expect(requests.filter(chunkOf('welcome-dialog'))).toEqual([file]);
     await context.close();
+  });
+
+  it('a kind whose chunk fails to load shows the frame with its cross', async () => {
+    const { page, context, errors } = await open('dialog-window', 'light', {
+      initialData: { dialogData: dialogCases[4][1] },
+      prepare: (c) => c.route(/welcome-dialog-[\w-]{8}\.js$/, (route) => route.abort()),
+    });
+    await page.waitForSelector('.dialog.welcome .dialog-close-button button');
+    expect(await page.locator('.welcome-dialog-container').count()).toBe(0);
+    await context.close();
+    expect(errors.filter((e) => !/welcome-dialog|Failed to load|error occurred in/.test(e))).toEqual([]);
+    expect(errors.some((e) => /^failed .*welcome-dialog-[\w-]{8}\.js$/.test(e))).toBe(true);
   });
 
   it('a chunk that fails to load rejects its import, and the next import fetches it again', async () => {
