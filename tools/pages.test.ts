@@ -356,3 +356,41 @@ describe('dialog page loads the code of a kind only when it draws one', () => {
     await context.close();
   });
 });
+
+const toastKindChunks = ['download-toast', 'fullscreen-toast', 'zoom-toast'];
+const toastCases: Array<[kind: string, toast: Record<string, unknown>, chunk: string, drawn: string]> = [
+  [
+    'download',
+    { rendererType: 'download', message: { text: 'File downloaded' } },
+    'download-toast',
+    '.download-toast-container',
+  ],
+  [
+    'fullscreen',
+    { rendererType: 'fullscreen', message: { text: 'Press ESC to exit full screen', key: 'ESC' } },
+    'fullscreen-toast',
+    '.fullscreen-toast-container',
+  ],
+  ['zoom', { rendererType: 'zoom' }, 'zoom-toast', '.zoom-toast'],
+];
+
+describe('toast page loads the code of the shown kind only', () => {
+  it.each(toastCases)('a %s toast fetches the shell and its own kind once', async (_kind, toast, chunk, drawn) => {
+    let requests: string[] = [];
+    const { page, context, errors } = await open('toast', 'light', {
+      initialData: { remoteServiceInstanceId: '1-mrl:toast-window', isRtl: false, toast },
+      prepare: async (c) => {
+        c.on('page', (p) => (requests = scriptRequests(p)));
+      },
+    });
+    await page.waitForSelector(drawn);
+    const shell = shellScripts('toast');
+    expect(requests.slice(0, shell.length)).toEqual(shell);
+    expect(shell.filter((file) => toastKindChunks.some((name) => chunkOf(name)(file)))).toEqual([]);
+    const kindsFetched = requests.filter((file) => toastKindChunks.some((name) => chunkOf(name)(file)));
+    expect(kindsFetched.map((file) => file.replace(/-[\w-]{8}\.js$/, ''))).toEqual([chunk]);
+    expect(new Set(requests).size).toBe(requests.length);
+    await context.close();
+    expect(errors).toEqual([]);
+  });
+});
