@@ -15,6 +15,8 @@ import {
 import { ToastRendererRegistry, type LazyToastView } from './toast-renderer-registry';
 import { createToastRendererRegistry } from './toast-renderers';
 import { ToastView } from './toast-view';
+import { UnmountNotifier } from './unmount-notifier';
+import { render } from '../../../ui-lib/testing/render';
 
 let page: Rendered | undefined;
 afterEach(() => {
@@ -136,5 +138,17 @@ describe('ToastView', () => {
     await until(() => announced(world).length > 0, 'the announcement');
     expect(page.container.querySelector('.second')).not.toBeNull();
     expect(page.container.querySelector('.first')).toBeNull();
+  });
+});
+
+describe('UnmountNotifier', () => {
+  it('draws nothing and calls, once, on removal, the last callback it was given', () => {
+    const calls: string[] = [];
+    const view = render(<UnmountNotifier onUnmount={() => calls.push('first')} />);
+    expect(view.container.childElementCount).toBe(0);
+    view.rerender(<UnmountNotifier onUnmount={() => calls.push('second')} />);
+    expect(calls).toEqual([]);
+    view.unmount();
+    expect(calls).toEqual(['second']);
   });
 });
