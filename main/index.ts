@@ -17,6 +17,7 @@ import './services/password-manager';
 import './services/features';
 import './windows/window-service';
 import './windows/tab-drag';
+import './windows/error-view';
 import './services/updates';
 import './services/analytics';
 import { prepareMainModule, startMainProcess } from './framework/startup/startup';

@@ -22,7 +22,6 @@ export const pagesWithRootBackground: ReadonlySet<AppPage> = new Set<AppPage>([
   'window',
   'renderer-services/drag-service',
   'browser-api-container',
-  'tooltip',
   'tab-monitor',
   'crash-view',
   'error-view',

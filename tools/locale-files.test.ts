@@ -5,6 +5,23 @@ describe('shipped locale files', () => {
   it('every file has exactly the English keys, with its own plural categories, each translated', () => {
     expect(checkLocaleFiles(readLocaleFiles())).toEqual([]);
   });
+
+  // The full-screen toast draws the key as a key cap and the error view turns the marked stretch
+  // into a link: a translation that changes these parts would break the split.
+  it.each([
+    ['Press F11 to exit full screen', ['F11']],
+    ['Press ESC to exit full screen', ['ESC']],
+    [
+      'You can reload the tab and pick up where you left off. If the tab crashes too often, check out {startLink}this troubleshooting guide{endLink}.',
+      ['{startLink}', '{endLink}'],
+    ],
+  ])('every translation of "%s" keeps %j', (key, parts) => {
+    const files = readLocaleFiles() as Record<string, Record<string, string>>;
+    const missing = Object.entries(files)
+      .filter(([, table]) => parts.some((part) => !String(table[key]).includes(part)))
+      .map(([code]) => code);
+    expect(missing).toEqual([]);
+  });
 });
 
 // A complete set of files with one plain text and one counted text, for the checker's own cases.

@@ -17,6 +17,8 @@ export interface MainMenuServiceContract {
 export interface SettingsProviderContract {
   /** The download folder; a pushed folder is stored as "fileSaveDefaultPath" when it exists. */
   readonly fileSavePathChange: { readonly value: string; next(folder: string): void };
+  /** The download folder the settings hold now. */
+  getFileSavePath(): string;
   dispose(): void;
 }
 

@@ -1,5 +1,6 @@
 // What app pages and the main-process framework reach of "mrl:window-service". The window and
 // tab types stay opaque here: their classes live in the main process.
+import type { Observable } from 'rxjs';
 
 /** A value a member gives locally, or a promise of it through a proxy. */
 export type MaybePromise<T> = T | Promise<T>;
@@ -43,6 +44,8 @@ export interface WindowServiceContract<Window = unknown, Tab = unknown> extends 
   getTokyoNightStatus(): MaybePromise<boolean>;
   toggleTokyoNight(): MaybePromise<void>;
   readonly tokyoNightSubject: RemoteSubject<boolean>;
+  /** The zoom factor of the chart tabs: the current one on subscription, then every change. */
+  readonly zoomChange: Observable<number>;
 
   // Windows.
   getChartWindows(): readonly Window[];

@@ -11,8 +11,8 @@ const rows: Array<[page: string, translates: boolean, steps: string[], heapInter
   ['browser-api-container', false, ['base-styles', 'error-reports', 'heap-monitor', 'remoting', 'ready']],
   ['dialog-window', true, ['dialog-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['menu', true, ['base-styles', 'error-reports', 'direction', 'remoting']],
-  ['toast', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
-  ['tooltip', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
+  ['toast', true, ['toast-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
+  ['tooltip', true, ['tooltip-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   [
     'splash',
     false,
@@ -24,7 +24,7 @@ const rows: Array<[page: string, translates: boolean, steps: string[], heapInter
     false,
     ['crash-view-styles', 'native-bridge', 'remoting', 'base-styles', 'error-reports', 'heap-monitor'],
   ],
-  ['error-view', true, ['remoting', 'base-styles']],
+  ['error-view', true, ['error-view-styles', 'remoting', 'base-styles']],
   ['licenses', true, ['licenses-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['new-tab', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
 ];

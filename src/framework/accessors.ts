@@ -21,6 +21,9 @@ import {
   type WindowServiceContract,
 } from '../../common/contracts';
 import { loggerServiceProxy } from '../../common/logging/logger';
+import { ErrorViewServiceContractId, NetworkServiceContractId } from '../../common/contracts/contract-ids';
+import type { NetworkServiceContract, SettingsProviderContract } from '../../common/contracts/app-services';
+import type { ErrorViewServiceContract } from '../../common/contracts/error-view';
 
 export { localeServiceProxy, loggerServiceProxy };
 
@@ -46,3 +49,9 @@ import {
 export const newTabServiceProxy = () => provideProxy<ProxyOf<NewTabServiceContract>>(NewTabServiceContractId);
 export const contextMenuServiceProxy = () =>
   provideProxy<ProxyOf<ContextMenuServiceContract>>(ContextMenuServiceContractId);
+
+export const errorViewServiceProxy = () => provideProxy<ProxyOf<ErrorViewServiceContract>>(ErrorViewServiceContractId);
+export const networkServiceProxy = () => provideProxy<ProxyOf<NetworkServiceContract>>(NetworkServiceContractId);
+/** The settings provider through its contract, so that the compiler sees every member used. */
+export const settingsProviderServiceProxy = () =>
+  provideProxy<ProxyOf<SettingsProviderContract>>(SettingsProviderServiceContractId);

@@ -41,6 +41,7 @@ const signedIn = new User([{ type: UserClaimType.Id, value: 42 }]);
 
 class FakeWindows extends ListenerHolder {
   readonly tokyoNightSubject = new BehaviorSubject<boolean>(false);
+  readonly zoomChange = new BehaviorSubject<number>(1);
   readonly tokyoNightStatus = false;
   count = 1;
   allowClose = true;

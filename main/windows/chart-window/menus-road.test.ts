@@ -98,10 +98,12 @@ describe('menus and zoom on the built application', { timeout: 240000 }, () => {
       first = await until<number>(run, factor, (value) => value !== 1, 5000).catch(() => 1);
     }
     expect(first).toBe(1.1);
-    expect(await until<string>(run, pageText('"rendererType":"zoom"'), (text) => text !== '')).toBe('110%');
+    expect(await until<string>(run, pageText('"rendererType":"zoom"'), (text) => text !== '')).toBe('Zoom 110%');
     await run.control(press);
     expect(await until<number>(run, factor, (value) => value !== 1.1)).toBe(1.2);
-    expect(await until<string>(run, pageText('"rendererType":"zoom"'), (text) => text === '120%')).toBe('120%');
+    expect(await until<string>(run, pageText('"rendererType":"zoom"'), (text) => text === 'Zoom 120%')).toBe(
+      'Zoom 120%',
+    );
     // Ctrl+- typed while the title bar has the focus: its page forwards the key to the tab, and the
     // zoom steps once, not once for the title bar and again for the tab.
     await run.control(

@@ -4,6 +4,7 @@ import { BrowserView, app, type Input, type WebContents } from 'electron';
 import path from 'node:path';
 import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
 import { ideaRecordingMarker } from '../../../common/contracts/analytics';
+import type { ErrorViewData } from '../../../common/contracts/error-view';
 import { logger } from '../../../common/logging/logger';
 import { shortId } from '../../../common/logging/short-id';
 import { urlForLog } from '../../../common/logging/url-for-log';
@@ -32,10 +33,7 @@ export interface TabController {
   setLinkColor?(color: unknown): unknown;
 }
 
-export type ErrorViewData =
-  | { type: 'crash'; crashReason: 'crashed' | 'oom' }
-  | { type: 'load-failed'; loadFailMessage: string }
-  | { type: 'page-not-found' };
+export type { ErrorViewData };
 
 export interface TabErrorState {
   failedUrl: string;

@@ -8,7 +8,6 @@ import {
   FeatureServiceContractId,
   LocaleServiceContractId,
   MainMenuServiceContractId,
-  NetworkServiceContractId,
   SettingsProviderServiceContractId,
   TabDragHandlerContractId,
   UserServiceContractId,
@@ -28,7 +27,6 @@ const remote = (id: string) => (): Remote => provideProxy<Remote>(id);
 export const windowControl = (id?: string): Remote => getWindowControl(id) as unknown as Remote;
 export const windowService = remote(WindowServiceContractId);
 export const userService = remote(UserServiceContractId);
-export const networkService = remote(NetworkServiceContractId);
 export const autoUpdateService = remote(AutoUpdateServiceContractId);
 export const mainMenuService = remote(MainMenuServiceContractId);
 export const settingsProvider = remote(SettingsProviderServiceContractId);

@@ -7,7 +7,8 @@ import { UiLibIcon } from '../../components-ui/ui-lib-icon/ui-lib-icon';
 import { useSubscription } from '../../../framework/hooks/use-subscription';
 import { ActionButton } from '../action-button/action-button';
 import { iconMoreHorizontal28, iconNewWindow28, iconUser18, iconUser28 } from '../glyphs';
-import { autoUpdateService, networkService, userService, windowService } from '../services';
+import { networkServiceProxy } from '../../../framework/accessors';
+import { autoUpdateService, userService, windowService } from '../services';
 import { TabPanelDivider } from '../tab-panel-divider/tab-panel-divider';
 import { BadConnectionIndicator } from './bad-connection-indicator/bad-connection-indicator';
 import { UserButton } from './main-menu-button/main-menu-button';
@@ -56,7 +57,7 @@ export function TabPanelActions({ t }: { t: Translate }) {
   const [isUpdateReady, setUpdateReady] = useState(false);
   const [streams] = useState(() => ({
     user: stream('userServiceProxy().userChange', () => userService().userChange),
-    network: stream('networkServiceProxy().networkStatusChange', () => networkService().networkStatusChange),
+    network: stream('networkServiceProxy().networkStatusChange', () => networkServiceProxy().networkStatusChange),
     update: stream('autoUpdateServiceProxy().statusChange', () => autoUpdateService().statusChange),
   }));
   useSubscription(streams.user, (claims: unknown) =>

@@ -1,0 +1,155 @@
+// The built application on the stand-in's Chromium backend, worked as a user would: F11 shows the
+// full-screen hint, a download's toast opens the folder and hides, a 404 address shows the error
+// view, a page the service fails comes back by "Try again" once served, and hovering a chart tab
+// shows its tooltip.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  pollControl,
+  prepareBuiltApp,
+  signedInUserData,
+  startControlledRun,
+  type ControlledRun,
+} from '../../../standin/controlled-run';
+import { chromiumPath } from '../../../standin/shell/chromium/browser';
+import { startStandinService, type StandinService } from '../../../standin/service/index';
+
+let work: string;
+let appDir: string;
+let service: StandinService;
+let runs: ControlledRun[] = [];
+
+beforeAll(async () => {
+  ({ work, appDir } = await prepareBuiltApp('small-pages-road-'));
+  service = await startStandinService();
+  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
+}, 180000);
+
+afterAll(async () => {
+  await service?.stop();
+  fs.rmSync(work, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  for (const run of runs) {
+    if (run.child.exitCode === null && run.child.signalCode === null) {
+      run.child.kill();
+      await run.exited;
+    }
+  }
+  runs = [];
+});
+
+const until = pollControl;
+
+const win = `
+  const { BrowserWindow } = require('electron');
+  const win = BrowserWindow.getAllWindows()
+    .map((w) => wrapperOf(w))
+    .find((w) => w && Array.isArray(w.tabs) && typeof w.persistentId === 'string');`;
+
+/** The text of the selector's element in the first shown window whose address has the marker. */
+const inShown = (marker: string, selector: string) => `
+  const { BrowserWindow } = require('electron');
+  const w = BrowserWindow.getAllWindows().find((w) => !w.isDestroyed() && w.isVisible() &&
+    decodeURIComponent(w.webContents.getURL()).includes(${JSON.stringify(marker)}));
+  if (!w || w.webContents.isLoading()) return '';
+  return await w.webContents.executeJavaScript(${JSON.stringify(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ''`)});`;
+
+/** Clicks the selector's element in the first shown window whose address has the marker. */
+const clickIn = (marker: string, selector: string) => `
+  const { BrowserWindow } = require('electron');
+  const w = BrowserWindow.getAllWindows().find((w) => !w.isDestroyed() && w.isVisible() &&
+    decodeURIComponent(w.webContents.getURL()).includes(${JSON.stringify(marker)}));
+  await w.webContents.executeJavaScript(${JSON.stringify(`document.querySelector(${JSON.stringify(selector)}).click()`)});
+  return null;`;
+
+const tabOf = (pathPart: string) =>
+  `${win} const tab = win.tabs.find((t) => t.state.url.includes(${JSON.stringify(pathPart)}));`;
+const errorTitleOf = (pathPart: string) => `${tabOf(pathPart)}
+  const page = tab && tab.getLivePage();
+  if (!page || !page.getURL().includes('app/error-view/')) return '';
+  return await page.executeJavaScript("document.querySelector('.error-title')?.textContent ?? ''");`;
+
+describe.skipIf(!chromiumPath())('the small pages on the built application', { timeout: 240000 }, () => {
+  it('full-screen hint, download toast, error views and the tab tooltip', async () => {
+    const userData = signedInUserData(service, path.join(work, 'user'), 1);
+    const run = startControlledRun({
+      appDir,
+      service,
+      userData,
+      dataRoot: path.join(work, 'root'),
+      platform: 'linux',
+      args: ['--page-backend=chromium'],
+    });
+    runs.push(run);
+    await until<boolean>(run, `${win} return !!win && win.tabs.length > 0;`, (ready) => ready, 120000);
+    await run.control(`${win} await win.createAndAddTab({ url: ${JSON.stringify(`${service.defaultHost}chart/`)} });`);
+    await until<boolean>(run, `${tabOf('/chart/')} return !!tab && !!tab.getLivePage() && !tab.isLoading;`, (r) => r);
+    await run.control(`${tabOf('/chart/')} win.selectTab(tab.id);`);
+
+    // F11 in the chart page: the hint with its key cap; F11 again leaves full screen.
+    const f11 = `${win} win.activeTab.getLivePage().sendInputEvent({ type: 'keyDown', keyCode: 'F11' });`;
+    await run.control(f11);
+    expect(
+      await until<string>(run, inShown('"rendererType":"fullscreen"', '.fullscreen-toast-part-key'), (t) => t !== ''),
+    ).toBe('F11');
+    await run.control(f11);
+
+    // A download from the chart page: its toast, then "Show in folder".
+    await run.control(
+      `${win} await win.activeTab.getLivePage().executeJavaScript("(() => { const a = document.createElement('a'); a.href = '/export/prices.csv?size=64'; a.download = 'prices.csv'; document.body.append(a); a.click(); })()");`,
+    );
+    expect(
+      await until<string>(run, inShown('"rendererType":"download"', '.download-toast-container'), (t) => t !== ''),
+    ).toBe('File downloadedShow in folder');
+    await run.control(clickIn('"rendererType":"download"', '.download-toast-button button'));
+    const opened = await until<Array<{ kind: string; target: string }>>(
+      run,
+      `const { shell } = require('electron'); return shell.opened.filter((o) => o.kind === 'path');`,
+      (list) => list.length > 0,
+    );
+    expect(opened[0].target.endsWith('Downloads')).toBe(true);
+    await until<string>(run, inShown('"rendererType":"download"', 'body'), (t) => t === '');
+
+    // A dead address: the error view of a dead link.
+    await run.control(
+      `${win} await win.createAndAddTab({ url: ${JSON.stringify(`${service.defaultHost}no-such-page/`)} });`,
+    );
+    expect(await until<string>(run, errorTitleOf('/no-such-page/'), (t) => t !== '')).toBe(
+      "This link isn't active anymore",
+    );
+
+    // A page the service fails (Chromium retries a reset GET once), then "Try again" once it is served.
+    service.addRule({ path: '/markets/', reset: true, times: 2 });
+    await run.control(
+      `${win} await win.createAndAddTab({ url: ${JSON.stringify(`${service.defaultHost}markets/`)} });`,
+    );
+    await run.control(`${tabOf('/markets/')} win.selectTab(tab.id);`);
+    expect(await until<string>(run, errorTitleOf('/markets/'), (t) => t !== '')).toBe('Something went wrong');
+    await run.control(
+      `${tabOf('/markets/')} await tab.getLivePage().executeJavaScript("document.querySelector('.error-button button').click()"); return null;`,
+    );
+    expect(
+      await until<string>(run, `${tabOf('/markets/')} return tab.getLivePage()?.getURL() ?? '';`, (url) =>
+        url.startsWith('http'),
+      ),
+    ).toBe(`${service.defaultHost}markets/`);
+
+    // The pointer over the chart tab in the strip: its tooltip.
+    const tabs = await run.control<Array<[number, number, number, number, string]>>(
+      `${win} return await win.windowRef.webContents.executeJavaScript("[...document.querySelectorAll('.tab')].map((t) => { const r = t.getBoundingClientRect(); return [r.left, r.top, r.width, r.height, t.textContent]; })");`,
+    );
+    const chart = tabs.find((t) => t[4].includes('MRLN'))!;
+    for (const dx of [2, 10, 20]) {
+      await run.control(
+        `${win} win.windowRef.webContents.sendInputEvent({ type: 'mouseMove', x: ${Math.round(chart[0] + dx)}, y: ${Math.round(chart[1] + chart[3] / 2)} });`,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    expect(await until<string>(run, inShown('app/tooltip/', '.tab-tooltip'), (t) => t !== '')).toContain('MRLN');
+    // The run ends in afterEach: on the Chromium backend the browser gets the interrupt too, so
+    // the exit code says nothing about the application.
+  });
+});

@@ -1,0 +1,1 @@
+export { ErrorViewService } from './error-view-service';
