@@ -7,6 +7,10 @@ import {
   DragServiceContractId,
   localeServiceProxy,
   MainMenuServiceContractId,
+  NetworkServiceContractId,
+  PasswordManagerServiceContractId,
+  type PasswordManagerServiceContract,
+  TrackEventServiceContractId,
   type ProxyOf,
   SettingsProviderServiceContractId,
   TabDragHandlerContractId,
@@ -31,3 +35,9 @@ export const mainMenuServiceProxy = () => provideProxy<RemoteProxy>(MainMenuServ
 export const userServiceProxy = () => provideProxy<ProxyOf<UserServiceContract>>(UserServiceContractId);
 export const authenticationHandlerProxy = () =>
   provideProxy<ProxyOf<AuthenticationHandlerContract>>(AuthHandlerContractId);
+
+// The settings pages' services.
+export const networkServiceProxy = () => provideProxy<RemoteProxy>(NetworkServiceContractId);
+export const passwordManagerServiceProxy = () =>
+  provideProxy<ProxyOf<PasswordManagerServiceContract>>(PasswordManagerServiceContractId);
+export const trackEventServiceProxy = () => provideProxy<RemoteProxy>(TrackEventServiceContractId);

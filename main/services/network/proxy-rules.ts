@@ -2,9 +2,9 @@
 // proxy's own challenge gets the keychain login.
 import type { Session } from 'electron';
 import { logger } from '../../../common/logging/logger';
-import { ProxyProtocol } from '../../../common/models/proxy';
+import { isValidPort, ProxyProtocol } from '../../../common/models/proxy';
 
-export { ProxyProtocol };
+export { isValidPort, ProxyProtocol };
 
 export const defaultProxyPorts: Record<ProxyProtocol, string> = {
   [ProxyProtocol.Http]: '80',
@@ -15,12 +15,6 @@ export interface ProxySettings {
   protocol: ProxyProtocol;
   address: string;
   port: string;
-}
-
-export function isValidPort(text: string): boolean {
-  if (!/^\d+$/.test(text)) return false;
-  const value = Number(text);
-  return value >= 1 && value <= 65535;
 }
 
 /** "<protocol>://<address>:<port>", or nothing (after a warning) for settings that name no proxy. */
