@@ -135,7 +135,8 @@ describe('choosing a page', () => {
 
   it('the first Tab from the body leaves keyboard focus mode off; one from a control turns it on for good', async () => {
     await open('win32', { currentActiveTab: 'Tab' });
-    const tabIndexes = () => [...view!.container.querySelectorAll<HTMLElement>('.settings-tabs .tab')].map((b) => b.tabIndex);
+    const tabIndexes = () =>
+      [...view!.container.querySelectorAll<HTMLElement>('.settings-tabs .tab')].map((b) => b.tabIndex);
     key(document.body, { key: 'Tab', code: 'Tab' });
     expect(tabIndexes().every((index) => index === -1)).toBe(true);
     key($('#autoRestoreTickersAndIntervals')!, { key: 'Tab', code: 'Tab' });
@@ -199,7 +200,13 @@ describe('SettingsWarning', () => {
     setPlatform('win32');
     world = installSettingsWorld();
     view = renderSettings(
-      <SettingsWarning warningText="Bad" onClick={null} customButtonText={null} isErrorWarning isLoaderShowing={false} />,
+      <SettingsWarning
+        warningText="Bad"
+        onClick={null}
+        customButtonText={null}
+        isErrorWarning
+        isLoaderShowing={false}
+      />,
     );
     expect($('.warning-text')!.className).toContain('error-message');
   });

@@ -46,8 +46,8 @@ export function ComboboxComponent({
   const shown = items.find((item) => item.id === shownId);
   const label = shown?.label ?? items[0]?.label ?? '';
 
-  const latest = useRef({ showDropdown, currentId, shown, items, onChange });
-  latest.current = { showDropdown, currentId, shown, items, onChange };
+  const latest = useRef({ showDropdown, currentId, shown, items, onChange, isDisabled });
+  latest.current = { showDropdown, currentId, shown, items, onChange, isDisabled };
 
   const choose = (item: ComboboxItem) => {
     setSelectedId(item.id);
@@ -87,6 +87,8 @@ export function ComboboxComponent({
     };
     const onKeyUp = (event: KeyboardEvent) => {
       if (!(event.target instanceof Node) || !field.current?.contains(event.target)) return;
+      // A disabled field has no list to open.
+      if (latest.current.isDisabled) return;
       const { showDropdown: open, currentId: marked, shown: chosen, items: entries } = latest.current;
       const arrow = event.key === 'ArrowDown' || event.key === 'ArrowUp';
       if (event.key === ' ' || event.key === 'Enter' || (!open && arrow)) {

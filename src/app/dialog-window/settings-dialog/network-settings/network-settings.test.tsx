@@ -51,8 +51,7 @@ const input = (name: string) => $<HTMLInputElement>(`input[name="${name}"]`);
 const click = (element: Element) => act(() => (element as HTMLElement).click());
 const warningText = () => $('.warning-text')?.textContent ?? null;
 const warningButton = () => $('.warning-buttons button');
-const fieldError = (name: string) =>
-  input(name)!.closest('.text-input-container')!.getAttribute('title') ?? null;
+const fieldError = (name: string) => input(name)!.closest('.text-input-container')!.getAttribute('title') ?? null;
 const sent = (prefix: string) => world.calls.filter((call) => call.startsWith(prefix));
 
 function type(name: string, value: string) {
@@ -156,7 +155,9 @@ describe('switching on: the test', () => {
     type('password', 'secret');
     click(warningButton()!);
     await settle(8);
-    const order = world.calls.filter((call) => /^(setPassword|testProxy|setProxyEnabled|trackEvent|relaunch|quit)/.test(call));
+    const order = world.calls.filter((call) =>
+      /^(setPassword|testProxy|setProxyEnabled|trackEvent|relaunch|quit)/.test(call),
+    );
     expect(order).toEqual([
       'setPassword("config1", "Marlune Desktop Proxy")',
       'testProxy()',

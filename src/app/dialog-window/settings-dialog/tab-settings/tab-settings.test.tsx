@@ -78,7 +78,10 @@ describe('checkboxes', () => {
     enter($('#hideTabsInFullScreenMode')!);
     await settle();
     expect(world.settings.macosHideTabsInFullscreenChange.pushed).toEqual([true, false]);
-    expect(world.calls).toEqual(['recomputeFullscreenedWindowsBounds(true)', 'recomputeFullscreenedWindowsBounds(false)']);
+    expect(world.calls).toEqual([
+      'recomputeFullscreenedWindowsBounds(true)',
+      'recomputeFullscreenedWindowsBounds(false)',
+    ]);
     expect(world.logged.filter(([level]) => level === 'error').map(([, text]) => text)).toEqual([
       '<TabSettings>.toggleHideTabsInFullScreen: settingsProviderProxy().recomputeFullscreenedWindowsBounds() error',
     ]);
@@ -95,7 +98,10 @@ describe('checkboxes', () => {
 
 describe('the title list', () => {
   it('a click or Enter on a row pushes the list with that field switched, ids and flags only', async () => {
-    await open('win32', defaults.map((field, index) => (index === 1 ? { ...field, offset: 50 } : field)));
+    await open(
+      'win32',
+      defaults.map((field, index) => (index === 1 ? { ...field, offset: 50 } : field)),
+    );
     click($('#ticker')!);
     expect(world.settings.tabChange.pushed.at(-1)).toEqual(
       defaults.map((field) => (field.id === 'ticker' ? { id: 'ticker', isVisible: false } : field)),

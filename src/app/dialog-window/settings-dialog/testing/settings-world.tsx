@@ -12,7 +12,11 @@ import {
   TrackEventServiceContractId,
 } from '../../../../../common/contracts/contract-ids';
 import { render, type Rendered } from '../../../../../ui-lib/testing/render';
-import { installFakeServices, uninstallFakeServices, type FakeServices } from '../../../../framework/testing/fake-services';
+import {
+  installFakeServices,
+  uninstallFakeServices,
+  type FakeServices,
+} from '../../../../framework/testing/fake-services';
 import { DialogTranslationContext, type Translate } from '../../dialog-translation';
 import { setSettingsRemoteForTests } from '../settings-remote';
 
