@@ -173,12 +173,14 @@ describe('the warning across pages', () => {
   });
 });
 
+const noop = (): void => undefined;
+
 describe('SettingsWarning', () => {
   it.each([
     ['a text without action', 'Text', null, null, false, ['Text', null]],
-    ['an action without text', null, () => undefined, null, false, [null, 'Relaunch']],
-    ['a custom caption', 'Text', () => undefined, 'Ok', false, ['Text', 'Ok']],
-    ['the spinner', 'Text', () => undefined, 'Ok', true, ['Text', '']],
+    ['an action without text', null, noop, null, false, [null, 'Relaunch']],
+    ['a custom caption', 'Text', noop, 'Ok', false, ['Text', 'Ok']],
+    ['the spinner', 'Text', noop, 'Ok', true, ['Text', '']],
   ] as const)('%s', (_name, text, onClick, caption, loader, [shownText, shownButton]) => {
     setPlatform('win32');
     world = installSettingsWorld();
