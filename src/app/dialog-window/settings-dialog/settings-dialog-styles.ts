@@ -12,6 +12,9 @@ export const settingsDialogSheet = defineGlobalStylesheet(
   margin-inline: calc(-1 * var(--dialog-padding));
   border-top: 1px solid var(--color-border-primary-neutral-light);
 }
+.dialog.settings .dialog-buttons {
+  display: none;
+}
 .settings-dialog {
   position: relative;
   display: flex;
@@ -93,6 +96,10 @@ export const settingsDialogSheet = defineGlobalStylesheet(
 .file-download .settings-section-content,
 .tab-title-order .settings-section-content {
   gap: 8px;
+}
+/* Three thirds and their two gaps within the page's width. */
+.settings-page .theme-picker > * {
+  width: calc((100% - 24px) / 3);
 }
 .path-controls-container {
   display: flex;

@@ -134,7 +134,8 @@ export function ComboboxComponent({
         <div
           ref={list}
           className={cx('combobox-dropdown', showDropdown && 'visible')}
-          style={upward ? { bottom: shiftDropdown } : { top: shiftDropdown }}
+          // Placed from the field's border edge, outside its 1 px border.
+          style={upward ? { bottom: `calc(${shiftDropdown} - 1px)` } : { top: `calc(${shiftDropdown} - 1px)` }}
         >
           {items.map((item) => (
             <div
