@@ -3,7 +3,7 @@
 // through an authenticating HTTP proxy, stored and used by the relaunched application.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import {
   pollControl,
   prepareBuiltApp,
@@ -55,29 +55,36 @@ function start(name: string, platform: string): { run: ControlledRun; userData: 
   const userData = signedInUserData(service, path.join(work, name), 1);
   const run = startControlledRun({ appDir, service, userData, dataRoot: path.join(work, `root-${name}`), platform });
   runs.push(run);
+  // What the application wrote last tells where a failed run stood.
+  onTestFailed(() => console.error(run.output().split('\n').slice(-40).join('\n')));
   return { run, userData };
 }
 
 const until = pollControl;
 
-const firstTab = `const { BrowserWindow } = require('electron');
+const chartWindow = `const { BrowserWindow } = require('electron');
   const win = BrowserWindow.getAllWindows().map((w) => wrapperOf(w))
-    .find((w) => w && Array.isArray(w.tabs) && typeof w.persistentId === 'string');
-  const tab = win && win.tabs[0];
-  const page = tab && tab.getLivePage();`;
+    .find((w) => w && Array.isArray(w.tabs) && typeof w.persistentId === 'string');`;
 
-/** Opens the built Settings page on a page through a service tab's page API. */
+/** Opens a chart tab of the service and then the built Settings page on a page through its page API. */
 async function openSettings(run: ControlledRun, tab: string): Promise<void> {
+  await until<boolean>(run, `${chartWindow} return !!win && win.tabs.length > 0;`, (ready) => ready, 60000);
+  const chartUrl = `${service.defaultHost}chart/`;
+  const tabId = await run.control<string>(
+    `${chartWindow} return win.createAndAddTab({ url: ${JSON.stringify(chartUrl)}, isActive: true });`,
+  );
+  const livePage = `${chartWindow}
+    const page = win.tabs.find((t) => t.id === ${JSON.stringify(tabId)}).getLivePage();`;
   await until<boolean>(
     run,
-    `${firstTab}
+    `${livePage}
     if (!page || page.isLoading()) return false;
     return await page.executeJavaScript("typeof MRL === 'object' && document.readyState === 'complete'");`,
     (ready) => ready,
     60000,
   );
   await run.control(
-    `${firstTab} await page.executeJavaScript(${JSON.stringify(`MRL.openSettings(${JSON.stringify(tab)}); 1`)});`,
+    `${livePage} await page.executeJavaScript(${JSON.stringify(`MRL.openSettings(${JSON.stringify(tab)}); 1`)});`,
   );
   await until<boolean>(
     run,
@@ -126,6 +133,12 @@ describe('the Settings page and its relaunch', { timeout: 240000 }, () => {
   it('"Back to defaults" waits for "Relaunch": a click elsewhere drops it; with "Relaunch" the settings are reset', async () => {
     const { run, userData } = start('reset', 'linux');
     await openSettings(run, 'Tab');
+    // The box shows the setting once the service has sent it.
+    await until<boolean>(
+      run,
+      `${settingsPage} return await page.webContents.executeJavaScript("document.querySelector('#autoRestoreTickersAndIntervals').checked");`,
+      (checked) => checked,
+    );
     await inSettings(run, click('#autoRestoreTickersAndIntervals'));
     await expect.poll(() => appSettings(userData).saveSymbolInterval, { timeout: 20000 }).toBe(false);
     const before = appSettings(userData);
