@@ -66,15 +66,18 @@ const chartWindow = `const { BrowserWindow } = require('electron');
   const win = BrowserWindow.getAllWindows().map((w) => wrapperOf(w))
     .find((w) => w && Array.isArray(w.tabs) && typeof w.persistentId === 'string');`;
 
+let chartTabId = '';
+const livePageOf = () => `${chartWindow}
+    const page = win.tabs.find((t) => t.id === ${JSON.stringify(chartTabId)}).getLivePage();`;
+
 /** Opens a chart tab of the service and then the built Settings page on a page through its page API. */
 async function openSettings(run: ControlledRun, tab: string): Promise<void> {
   await until<boolean>(run, `${chartWindow} return !!win && win.tabs.length > 0;`, (ready) => ready, 60000);
   const chartUrl = `${service.defaultHost}chart/`;
-  const tabId = await run.control<string>(
+  chartTabId = await run.control<string>(
     `${chartWindow} return win.createAndAddTab({ url: ${JSON.stringify(chartUrl)}, isActive: true });`,
   );
-  const livePage = `${chartWindow}
-    const page = win.tabs.find((t) => t.id === ${JSON.stringify(tabId)}).getLivePage();`;
+  const livePage = livePageOf();
   await until<boolean>(
     run,
     `${livePage}
@@ -133,6 +136,10 @@ describe('the Settings page and its relaunch', { timeout: 240000 }, () => {
   it('"Back to defaults" waits for "Relaunch": a click elsewhere drops it; with "Relaunch" the settings are reset', async () => {
     const { run, userData } = start('reset', 'linux');
     await openSettings(run, 'Tab');
+    // Asked again while open, the window keeps the page it shows.
+    await run.control(`${livePageOf()} await page.executeJavaScript("MRL.openSettings('General'); 1");`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await inSettings(run, "document.querySelector('.settings-page').dataset.page")).toBe('Tab');
     // The box shows the setting once the service has sent it.
     await until<boolean>(
       run,

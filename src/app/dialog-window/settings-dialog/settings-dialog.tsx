@@ -115,6 +115,12 @@ export default function SettingsDialog() {
     return () => document.removeEventListener('keydown', onKey);
   }, []);
 
+  // One handler per page, so that a button redraws only when its own inputs change.
+  const clickHandlers = useMemo(
+    () => new Map(pageList.map((entry) => [entry.systemName, () => onTabClick(entry.systemName)])),
+    [pageList, onTabClick],
+  );
+
   const onBodyClick = (event: MouseEvent<HTMLDivElement>) => {
     if (selectedPage !== 'Service') return;
     const target = event.target as Element;
@@ -145,7 +151,7 @@ export default function SettingsDialog() {
                 selected={selected}
                 dataCategory="settings"
                 tabIndex={keyboardFocusMode && selected ? 1 : -1}
-                onClick={() => onTabClick(entry.systemName)}
+                onClick={clickHandlers.get(entry.systemName)!}
               />
             );
           })}
