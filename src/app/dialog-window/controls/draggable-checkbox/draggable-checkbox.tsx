@@ -22,8 +22,8 @@ export interface DraggableCheckboxProps {
   onChange(id: string, checked: boolean): void;
   onDrag(id: string, start: DOMRect, pointerY: number): void;
   onDrop(id: string): void;
-  /** The list's content rectangle as last drawn. */
-  containerBounds: Bounds | undefined;
+  /** The list's content rectangle as drawn now (read when a drag starts). */
+  containerBounds: () => Bounds | undefined;
   offset?: number;
 }
 
@@ -41,7 +41,7 @@ export function DraggableCheckbox({
   const row = useRef<HTMLDivElement>(null);
   const [dragged, setDragged] = useState(false);
   const [displacement, setDisplacement] = useState<number | undefined>();
-  const drag = useRef<{ start: DOMRect } | undefined>(undefined);
+  const drag = useRef<{ start: DOMRect; bounds: Bounds | undefined } | undefined>(undefined);
   const latest = useRef({ onDrag, onDrop, containerBounds });
   latest.current = { onDrag, onDrop, containerBounds };
   const stop = useRef<(() => void) | undefined>(undefined);
@@ -51,11 +51,11 @@ export function DraggableCheckbox({
     if (event.button !== 0 || !row.current) return;
     event.preventDefault();
     logger().info('<DraggableCheckbox>.handleDragStart()');
-    drag.current = { start: row.current.getBoundingClientRect() };
+    drag.current = { start: row.current.getBoundingClientRect(), bounds: latest.current.containerBounds() };
     setDragged(true);
     const move = (moveEvent: MouseEvent) => {
       const start = drag.current?.start;
-      const bounds = latest.current.containerBounds;
+      const bounds = drag.current?.bounds;
       if (!start || !bounds) return;
       const half = start.height / 2;
       const y = Math.min(Math.max(moveEvent.clientY, bounds.top + half), bounds.bottom - half);

@@ -1,6 +1,6 @@
 // The parts of a chart tab's title: switched on and off, and reordered by dragging a row. The
 // offsets are the strip's own arithmetic; only `id` and `isVisible` are ever stored.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TabTitleField } from '../../../../../../common/models/tab-title';
 import { clearTabOffsets, moveTabOffsets } from '../../../../window/tab-offsets';
 import { useSubscription } from '../../../../../framework/hooks/use-subscription';
@@ -45,7 +45,6 @@ const stored = (list: readonly TabTitleField[]): TabTitleField[] =>
 export function TabTitleOrderSettings() {
   const { t } = useDialogTranslation();
   const [fields, setFields] = useState<ShownField[]>([]);
-  const [bounds, setBounds] = useState<Bounds | undefined>();
   const content = useRef<HTMLDivElement>(null);
   const dropIndex = useRef<number | undefined>(undefined);
   const latest = useRef(fields);
@@ -53,12 +52,11 @@ export function TabTitleOrderSettings() {
   const tabChange = settingsProvider().tabChange;
   useSubscription(tabChange, (value) => setFields(asTitleFields(value)));
 
-  useLayoutEffect(() => {
+  // Measured when a drag starts, so that drawing the list forces no layout.
+  const bounds = useCallback((): Bounds | undefined => {
     const rect = content.current?.getBoundingClientRect();
-    if (!rect) return;
-    if (bounds?.top !== rect.top || bounds?.bottom !== rect.bottom || bounds?.height !== rect.height)
-      setBounds({ top: rect.top, bottom: rect.bottom, height: rect.height });
-  });
+    return rect && { top: rect.top, bottom: rect.bottom, height: rect.height };
+  }, []);
 
   const toggle = (id: string, isVisible: boolean) => {
     const list = latest.current;
