@@ -1,39 +1,60 @@
 // App pages load from file:// and run with node integration, where module scripts cannot load
 // (a file:// page has an opaque origin). This plugin turns the CommonJS chunks of the page build
 // into classic scripts that register themselves in a small page-global chunk table, and gives
-// each page shell deferred scripts in document order: the shared chunks first, then the page's
-// own main script, which runs the page. Relative requires between chunks are served from the
+// each page shell deferred scripts in document order: the chunks its main script needs first, then
+// the main script, which runs the page. Relative requires between chunks are served from the
 // table; every other require (the shell's modules, Node's built-ins) goes to the page's own
 // `require` at run time.
+//
+// A dynamically imported chunk is not in the shell: the table fetches it (with whatever it needs
+// that the page has not loaded yet) through script elements the first time it is imported, so a
+// page only pays for the code it draws. A script that fails to load rejects the import and is
+// fetched again by the next one.
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
-const loader = `var g=typeof globalThis!=="undefined"?globalThis:window;var t=g.__mrlChunks;if(!t){t=g.__mrlChunks={defs:{},cache:{}};
+const loader = `var g=typeof globalThis!=="undefined"?globalThis:window;var t=g.__mrlChunks;if(!t){t=g.__mrlChunks={defs:{},cache:{},needs:{},files:{}};
 var norm=function(p){var out=[];p.split("/").forEach(function(s){if(s===".."){out.pop();}else if(s!=="."&&s!==""){out.push(s);}});return out.join("/");};
+var near=function(id,spec){return norm(id.split("/").slice(0,-1).join("/")+"/"+spec);};
+var fetchFile=function(f){if(t.defs[f]){return Promise.resolve();}var p=t.files[f];if(p){return p;}
+p=t.files[f]=new Promise(function(resolve,reject){var s=document.createElement("script");s.src=t.base+f;
+s.onload=function(){resolve();};s.onerror=function(){delete t.files[f];s.remove();reject(new Error("Failed to load chunk "+f));};
+document.head.appendChild(s);});return p;};
+t.import=function(id){return Promise.all((t.needs[id]||[id]).map(fetchFile)).then(function(){return t.load(id);});};
 t.load=function(id){var c=t.cache[id];if(c){return c.exports;}var d=t.defs[id];if(!d){throw new Error("Cannot find chunk "+id);}
-var m={exports:{}};t.cache[id]=m;d.call(m.exports,m,m.exports,function(spec){if(spec.charAt(0)==="."){var dir=id.split("/").slice(0,-1).join("/");return t.load(norm(dir+"/"+spec));}
-if(typeof g.require==="function"){return g.require(spec);}throw new Error("Cannot find module '"+spec+"'");});return m.exports;};}`;
+var m={exports:{}};t.cache[id]=m;d.call(m.exports,m,m.exports,function(spec){if(spec.charAt(0)==="."){return t.load(near(id,spec));}
+if(typeof g.require==="function"){return g.require(spec);}throw new Error("Cannot find module '"+spec+"'");},function(spec){return t.import(near(id,spec));});return m.exports;};}`;
 
-function wrap(chunk: OutputChunk): string {
-  const id = JSON.stringify(chunk.fileName);
-  const run = chunk.isEntry ? `t.load(${id});` : '';
-  return `(function(){${loader}\nt.defs[${id}]=function(module,exports,require){\n${chunk.code}\n};${run}})();\n`;
+// How the CommonJS output writes `import("./chunk.js")`.
+const dynamicImportCall = /Promise\.resolve\(\)\.then\(\(\) => require\(("\.\/[^"]+")\)\)/g;
+
+/** A chunk and every chunk it statically needs, needed ones first. */
+function staticClosure(bundle: OutputBundle, fileName: string, seen = new Set<string>()): string[] {
+  if (seen.has(fileName)) return [];
+  seen.add(fileName);
+  const chunk = bundle[fileName];
+  if (!chunk || chunk.type !== 'chunk') return [];
+  return [...chunk.imports.flatMap((dep) => staticClosure(bundle, dep, seen)), fileName];
 }
 
-function chunkOrder(bundle: OutputBundle, entry: OutputChunk): string[] {
-  const seen = new Set<string>();
-  const order: string[] = [];
-  const visit = (fileName: string) => {
-    if (seen.has(fileName)) return;
-    seen.add(fileName);
-    const chunk = bundle[fileName];
-    if (!chunk || chunk.type !== 'chunk') return;
-    for (const dep of [...chunk.imports, ...chunk.dynamicImports]) visit(dep);
-    if (chunk !== entry) order.push(fileName);
-  };
-  visit(entry.fileName);
-  return [...order, entry.fileName];
+function wrap(bundle: OutputBundle, chunk: OutputChunk, fail: (message: string) => never): string {
+  const id = JSON.stringify(chunk.fileName);
+  const dir = path.posix.dirname(chunk.fileName);
+  const targets = new Set<string>();
+  const code = chunk.code.replace(dynamicImportCall, (_call, spec: string) => {
+    targets.add(path.posix.join(dir, JSON.parse(spec) as string));
+    return `__mrlImport(${spec})`;
+  });
+  const missed = chunk.dynamicImports.filter((f) => !targets.has(f));
+  if (missed.length > 0) fail(`Dynamic imports of ${chunk.fileName} not found in its code: ${missed.join(', ')}`);
+  const needs = Object.fromEntries([...targets].map((f) => [f, staticClosure(bundle, f)]));
+  const base = `if(t.base===undefined&&typeof document!=="undefined"&&document.currentScript){var src=document.currentScript.src;t.base=src.slice(0,src.length-${id}.length);}`;
+  const run = chunk.isEntry ? `t.load(${id});` : '';
+  return (
+    `(function(){${loader}\n${base}Object.assign(t.needs,${JSON.stringify(needs)});\n` +
+    `t.defs[${id}]=function(module,exports,require,__mrlImport){\n${code}\n};${run}})();\n`
+  );
 }
 
 export function classicScripts(): Plugin {
@@ -52,13 +73,15 @@ export function classicScripts(): Plugin {
         const entryFile = path.posix.normalize(path.posix.join(htmlDir, entryTag[1]));
         const entry = chunks.find((c) => c.fileName === entryFile);
         if (!entry) this.error(`No entry chunk ${entryFile} for ${asset.fileName}`);
-        const tags = chunkOrder(bundle, entry)
+        const tags = staticClosure(bundle, entry.fileName)
           .map((f) => `<script defer src="${path.posix.relative(htmlDir, f)}"></script>`)
           .join('\n    ');
         html = html.replace(entryTag[0], `${tags}\n    `).replace(/\s*<link rel="modulepreload"[^>]*>/g, '');
         asset.source = html;
       }
-      for (const chunk of chunks) chunk.code = wrap(chunk);
+      const fail = (message: string): never => this.error(message);
+      const wrapped = new Map(chunks.map((chunk) => [chunk, wrap(bundle, chunk, fail)]));
+      for (const [chunk, code] of wrapped) chunk.code = code;
     },
   };
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -72,15 +72,26 @@ interface Opened {
   errors: string[];
 }
 
-async function open(appPage: string, storedTheme: string | null): Promise<Opened> {
+interface OpenOptions {
+  /** The page's start data. */
+  initialData?: unknown;
+  /** Before the page loads, e.g. to route its requests. */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
+}
+
+async function open(appPage: string, storedTheme: string | null, options: OpenOptions = {}): Promise<Opened> {
   const context = await browser.newContext();
   await context.addInitScript(initScript(storedTheme));
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   page.on('requestfailed', (r) => errors.push(`failed ${r.url()}`));
-  await page.goto(pathToFileURL(path.join(dist, 'app', appPage, 'index.html')).href);
+  const url = new URL(pathToFileURL(path.join(dist, 'app', appPage, 'index.html')).href);
+  if (options.initialData !== undefined)
+    url.searchParams.set('rendererInitialData', JSON.stringify(options.initialData));
+  await page.goto(url.href);
   await page.waitForSelector(`#root[data-page="${appPage}"]`, { state: 'attached' });
   return { page, context, errors };
 }
@@ -148,6 +159,172 @@ describe('built application', () => {
   it('the menu page shows its root only once it has started', async () => {
     const { page, context } = await open('menu', 'light');
     expect(await page.evaluate(() => document.getElementById('root')!.className)).toBe('');
+    await context.close();
+  });
+});
+
+// The scripts a page fetched, by file name, in the order asked.
+function scriptRequests(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.js')) names.push(r.url().split('/').pop()!);
+  });
+  return names;
+}
+
+function shellScripts(appPage: string): string[] {
+  const html = readFileSync(path.join(dist, 'app', appPage, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script defer src="[^"]*\/([^"/]+\.js)"><\/script>/g)].map((m) => m[1]);
+}
+
+// A chunk file of the given module name: "<name>-<hash>.js".
+const chunkOf = (name: string) => (file: string) => new RegExp(`^${name}-[\\w-]{8}\\.js$`).test(file);
+
+const button = { id: 'ok', text: 'OK', color: 'black', variant: 'primary' };
+const dialogKindChunks = [
+  'options-dialog',
+  'credentials-dialog',
+  'save-changes-dialog',
+  'welcome-dialog',
+  'tab-group-name-dialog',
+  'tab-group-delete-dialog',
+];
+const dialogCases: Array<[kind: string, data: Record<string, unknown>, chunk: string | null, drawn: string]> = [
+  [
+    'basic',
+    { type: 'basic', title: 'Q', text: 'Sure?', buttons: [button], closable: false },
+    null,
+    '.dialog-buttons button',
+  ],
+  [
+    'options',
+    { type: 'options', title: 'Q', text: '', buttons: [button], options: [] },
+    'options-dialog',
+    '.dialog.options',
+  ],
+  [
+    'credentials',
+    {
+      type: 'credentials',
+      title: 'Q',
+      text: '',
+      buttons: [button],
+      enteredCredentials: { account: 'ann', password: 'secret' },
+      isUpdateSavedPassword: false,
+    },
+    'credentials-dialog',
+    '.dialog.credentials input',
+  ],
+  [
+    'save-changes',
+    { type: 'save-changes', scope: { type: 'window', id: '1' } },
+    'save-changes-dialog',
+    '.dialog.save-changes',
+  ],
+  [
+    'welcome',
+    { type: 'welcome', title: '', text: '', buttons: [], closable: false },
+    'welcome-dialog',
+    '.dialog.welcome',
+  ],
+  [
+    'tab-group-name',
+    {
+      type: 'tab-group-name',
+      title: 'Name',
+      inputLabel: 'Name',
+      inputPlaceholder: '',
+      submitButtonText: 'Save',
+      existingTabGroupNames: [],
+      maxNameLength: 20,
+      initialValue: null,
+    },
+    'tab-group-name-dialog',
+    '.tab-group-name-dialog input',
+  ],
+  [
+    'tab-group-delete',
+    { type: 'tab-group-delete', title: 'Delete', text: 'Sure?', submitButtonText: 'Delete' },
+    'tab-group-delete-dialog',
+    '.tab-group-delete-dialog .modal-window-title',
+  ],
+];
+
+describe('dialog page loads the code of a kind only when it draws one', () => {
+  it.each(dialogCases)('a %s dialog fetches the shell and its own kind once', async (_kind, data, chunk, drawn) => {
+    let requests: string[] = [];
+    const { page, context, errors } = await open('dialog-window', 'light', {
+      initialData: { dialogData: data },
+      prepare: async (c) => {
+        c.on('page', (p) => (requests = scriptRequests(p)));
+      },
+    });
+    await page.waitForSelector(drawn);
+    const shell = shellScripts('dialog-window');
+    expect(requests.slice(0, shell.length)).toEqual(shell);
+    expect(shell.filter((file) => dialogKindChunks.some((name) => chunkOf(name)(file)))).toEqual([]);
+    const kindsFetched = requests.filter((file) => dialogKindChunks.some((name) => chunkOf(name)(file)));
+    expect(kindsFetched.map((file) => file.replace(/-[\w-]{8}\.js$/, ''))).toEqual(chunk ? [chunk] : []);
+    expect(new Set(requests).size).toBe(requests.length);
+    await context.close();
+    expect(errors).toEqual([]);
+  });
+
+  it('imports the same kind again from the table without fetching it', async () => {
+    let requests: string[] = [];
+    const { page, context } = await open('dialog-window', 'light', {
+      initialData: { dialogData: dialogCases[4][1] },
+      prepare: async (c) => {
+        c.on('page', (p) => (requests = scriptRequests(p)));
+      },
+    });
+    await page.waitForSelector('.dialog.welcome');
+    const file = requests.find(chunkOf('welcome-dialog'))!;
+    const same = await page.evaluate(async (id) => {
+      const table = (window as unknown as { __mrlChunks: { import(id: string): Promise<unknown> } }).__mrlChunks;
+      const [a, b] = await Promise.all([table.import(id), table.import(id)]);
+      return a === b;
+    }, `app/${file}`);
+    expect(same).toBe(true);
+    expect(requests.filter(chunkOf('welcome-dialog'))).toEqual([file]);
+    await context.close();
+  });
+
+  it('a kind whose chunk fails to load shows the frame with its cross', async () => {
+    const { page, context, errors } = await open('dialog-window', 'light', {
+      initialData: { dialogData: dialogCases[4][1] },
+      prepare: (c) => c.route(/welcome-dialog-[\w-]{8}\.js$/, (route) => route.abort()),
+    });
+    await page.waitForSelector('.dialog.welcome .dialog-close-button button');
+    expect(await page.locator('.welcome-dialog-container').count()).toBe(0);
+    await context.close();
+    expect(errors.filter((e) => !/welcome-dialog|Failed to load|error occurred in/.test(e))).toEqual([]);
+    expect(errors.some((e) => /^failed .*welcome-dialog-[\w-]{8}\.js$/.test(e))).toBe(true);
+  });
+
+  it('a chunk that fails to load rejects its import, and the next import fetches it again', async () => {
+    let blocked = true;
+    const { page, context } = await open('dialog-window', 'light', {
+      initialData: { dialogData: dialogCases[0][1] },
+      prepare: (c) =>
+        c.route(/tab-group-delete-dialog-[\w-]{8}\.js$/, (route) => (blocked ? route.abort() : route.continue())),
+    });
+    await page.waitForSelector('.dialog-buttons button');
+    const file = readdirSync(path.join(dist, 'app')).find(chunkOf('tab-group-delete-dialog'))!;
+    const load = (id: string) =>
+      page.evaluate(async (chunk) => {
+        const table = (window as unknown as { __mrlChunks: { import(id: string): Promise<{ default: unknown }> } })
+          .__mrlChunks;
+        try {
+          const loaded = await table.import(chunk);
+          return typeof loaded.default;
+        } catch (error) {
+          return `rejected: ${(error as Error).message}`;
+        }
+      }, id);
+    expect(await load(`app/${file}`)).toBe(`rejected: Failed to load chunk app/${file}`);
+    blocked = false;
+    expect(await load(`app/${file}`)).toBe('function');
     await context.close();
   });
 });

@@ -1,11 +1,17 @@
 // A kind whose code arrives later suspends the page, and React mounts the frame a second time: the
 // frame's Escape and Tokyo Night handling must outlive that.
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { DialogKind, WelcomeDialogData } from '../../../common/models/dialogs';
 import type { Rendered } from '../../../ui-lib/testing/render';
 import { DialogRendererRegistry, type DialogRendererProps } from './dialog-renderer-registry';
-import { installDialogWorld, renderDialogPage, settle, uninstallDialogWorld } from './testing/dialog-world';
+import {
+  dialogObjectId,
+  installDialogWorld,
+  renderDialogPage,
+  settle,
+  uninstallDialogWorld,
+} from './testing/dialog-world';
 
 let view: Rendered | undefined;
 afterEach(() => {
@@ -55,4 +61,68 @@ it('an options dialog drawn by lazy code follows Tokyo Night and closes on Escap
   escape();
   await settle();
   expect(world.dialogCalls).toEqual([{ member: 'closeDialogWindow', args: ['esc'] }]);
+});
+
+const close = { id: 'close', text: 'Close', color: 'black', variant: 'primary' } as const;
+const errorsOf = (world: ReturnType<typeof installDialogWorld>) =>
+  world.logged.filter(([level]) => level === 'error').map(([, text]) => text);
+
+function failingRegistry(kind: DialogKind) {
+  const registry = new DialogRendererRegistry();
+  registry.registerLazyRenderer(kind, () => Promise.reject(new Error('Failed to load chunk app/x.js')));
+  return registry;
+}
+
+// Never a blank window that cannot be closed: whatever goes wrong, the frame is there.
+describe('the frame when the dialog cannot be drawn', () => {
+  it.each<[string, object]>([
+    ['an options dialog', { type: 'options', title: 'Share', text: '', options: [], buttons: [close] }],
+    ['a welcome dialog, which draws itself', new WelcomeDialogData(false, 'Welcome', '', [close])],
+    ['a save-changes dialog, which draws itself', { type: 'save-changes', scope: { type: 'app', id: 'app' } }],
+  ])('%s whose code fails to load draws the frame alone, which still answers', async (_name, data) => {
+    const world = installDialogWorld(data);
+    const kind = (data as { type: DialogKind }).type;
+    view = await renderDialogPage(failingRegistry(kind), { drawn: '.dialog-close-button button' });
+    await settle();
+    expect(view.container.querySelector('.dialog')!.className).toBe(`dialog ${kind}`);
+    expect(errorsOf(world)).toEqual([`<DialogWindow>.render(): the content of type ${kind} failed`]);
+    const buttons = [...view.container.querySelectorAll<HTMLElement>('.dialog-buttons button')];
+    if (buttons.length > 0) act(() => buttons[0].click());
+    act(() => view!.container.querySelector<HTMLElement>('.dialog-close-button button')!.click());
+    await settle();
+    expect(world.dialogCalls.map((c) => [c.member, c.args[0]])).toEqual([
+      ...(buttons.length > 0 ? [['submitInput', { dialogAction: 'close', button: 0 }]] : []),
+      ['closeDialogWindow', 'cross'],
+    ]);
+  });
+
+  it('an unknown kind logs its line and draws title, text and buttons', async () => {
+    const world = installDialogWorld({ type: 'chart-export', title: 'Export', text: 'Now?', buttons: [close] });
+    view = await renderDialogPage(new DialogRendererRegistry());
+    expect(view.container.querySelector('.dialog-title')!.textContent).toBe('Export');
+    expect(view.container.querySelector('.dialog-text')!.textContent).toBe('Now?');
+    expect(errorsOf(world)).toEqual(['Renderer for type chart-export not registered, check renderers configuration']);
+    act(() => view!.container.querySelector<HTMLElement>('.dialog-buttons button')!.click());
+    await settle();
+    expect(world.dialogCalls).toEqual([{ member: 'submitInput', args: [{ dialogAction: 'close', button: 0 }] }]);
+  });
+
+  it.each<[string, string, number, string[]]>([
+    ['start data that is not JSON', '{"dialogData": ', 1, []],
+    ['start data without dialog data', `{"remoteServiceInstanceId":"${dialogObjectId}"}`, 0, ['closeDialogWindow']],
+  ])('%s draws the bare frame, whose cross still closes the window', async (_name, text, closed, calls) => {
+    const world = installDialogWorld({ type: 'basic' });
+    history.replaceState(null, '', `?rendererInitialData=${encodeURIComponent(text)}`);
+    const closeWindow = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    try {
+      view = await renderDialogPage(new DialogRendererRegistry());
+      expect(view.container.querySelector('.dialog')!.className).toBe('dialog basic');
+      expect(world.readySent).toBe(1);
+      act(() => view!.container.querySelector<HTMLElement>('.dialog-close-button button')!.click());
+      await settle();
+      expect([closeWindow.mock.calls.length, world.dialogCalls.map((c) => c.member)]).toEqual([closed, calls]);
+    } finally {
+      closeWindow.mockRestore();
+    }
+  });
 });

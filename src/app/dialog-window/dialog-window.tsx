@@ -1,6 +1,6 @@
 // The frame of every dialog window: title, text, the kind's content, the button row and the close
 // cross. Four kinds draw their whole window themselves; the frame then adds nothing.
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import type { Unsubscribable } from 'rxjs';
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
@@ -56,13 +56,45 @@ interface DialogWindowState {
   data: DialogData | undefined;
   renderer: DialogRenderer | undefined;
   hasTokyoNight: boolean;
+  /** The kind's code failed to load or to draw: the frame is drawn alone, whatever the kind. */
+  contentFailed: boolean;
+}
+
+/** Stands in for start data that cannot be read, so the window still has a cross. */
+const unreadableData = { type: DialogKind.Basic } as BasicDialogData;
+
+interface ContentBoundaryProps {
+  children: ReactNode;
+  onError(error: unknown): void;
+}
+
+/** Catches a kind's code that fails to load (a rejected import) or to draw. */
+class ContentBoundary extends Component<ContentBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 const fieldsOf = (data: DialogData): Partial<BasicDialogData> => data as Partial<BasicDialogData>;
 
 @logCallClassName('DialogWindow')
 export class DialogWindow extends Component<DialogWindowProps, DialogWindowState> {
-  override state: DialogWindowState = { data: undefined, renderer: undefined, hasTokyoNight: false };
+  override state: DialogWindowState = {
+    data: undefined,
+    renderer: undefined,
+    hasTokyoNight: false,
+    contentFailed: false,
+  };
   private dialogInput: unknown = undefined;
   private tokyoNightSubscription: Unsubscribable | undefined;
   private mounted = false;
@@ -99,9 +131,12 @@ export class DialogWindow extends Component<DialogWindowProps, DialogWindowState
       data = getRendererInitialData<DialogInitialData>().dialogData;
     } catch (error) {
       logger().error(error instanceof Error ? error.message : String(error), error);
+    }
+    if (!data || typeof data !== 'object') {
+      // Never a blank window that cannot be closed: the frame alone, with its cross.
+      this.setState({ data: unreadableData, contentFailed: true });
       return;
     }
-    if (!data || typeof data !== 'object') return;
     this.hasData = true;
     this.setState({ data, renderer: this.props.registry.getRenderer(data.type) });
     windowServiceProxy()
@@ -143,11 +178,18 @@ export class DialogWindow extends Component<DialogWindowProps, DialogWindowState
 
   @logCall
   close(reason: string): void {
-    getDialogControl()
-      .closeDialogWindow(reason)
-      .catch((error: unknown) =>
-        logger().error('<DialogWindow>.close(): getDialogControl().closeDialogWindow() error', error),
-      );
+    let closing: Promise<unknown>;
+    try {
+      closing = getDialogControl().closeDialogWindow(reason) as Promise<unknown>;
+    } catch (error) {
+      // Without readable start data the window's object cannot be found: close the window itself.
+      logger().error('<DialogWindow>.close(): getDialogControl().closeDialogWindow() error', error);
+      window.close();
+      return;
+    }
+    closing.catch((error: unknown) =>
+      logger().error('<DialogWindow>.close(): getDialogControl().closeDialogWindow() error', error),
+    );
   }
 
   @logCall
@@ -176,13 +218,19 @@ export class DialogWindow extends Component<DialogWindowProps, DialogWindowState
     return this.translation;
   }
 
+  private readonly contentError = (error: unknown): void => {
+    logger().error(`<DialogWindow>.render(): the content of type ${this.state.data?.type} failed`, error);
+    if (this.mounted) this.setState({ contentFailed: true });
+  };
+
   override render(): ReactNode {
-    const { data, renderer, hasTokyoNight } = this.state;
+    const { data, renderer, hasTokyoNight, contentFailed } = this.state;
     if (!data) return null;
-    const content = renderer?.({ data, inputChange: this.inputChange }) ?? null;
+    const drawn = contentFailed ? null : (renderer?.({ data, inputChange: this.inputChange }) ?? null);
+    const content = drawn === null ? null : <ContentBoundary onError={this.contentError}>{drawn}</ContentBoundary>;
     return (
       <DialogTranslationContext.Provider value={this.translationValue()}>
-        {selfDrawnKinds.has(data.type) ? content : this.renderFrame(data, content, hasTokyoNight)}
+        {selfDrawnKinds.has(data.type) && !contentFailed ? content : this.renderFrame(data, content, hasTokyoNight)}
       </DialogTranslationContext.Provider>
     );
   }

@@ -1,0 +1,399 @@
+// Pictures of every dialog kind, each opened by the main-process code that opens it for the user,
+// in a real dialog window over a chart window, on the stand-in's Chromium backend, with the built
+// dialog page. For people to look at:
+//   npm run build && MRL_DIALOG_PICTURES=<folder> npx vitest run tools/dialog-pictures.test.ts
+// writes <case>-<theme>-<language>[-mac].png for every case below. Without the variable one shape
+// runs (the first case, light, "en"), so that the script cannot rot; each case checks only that
+// its dialog was drawn.
+//
+// A new dialog kind or page is one more entry in `cases`: how to open it and what shows it is drawn.
+import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { BrowserWindow, desktopCapturer, type IpcMainInvokeEvent } from 'electron';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { getProvider } from '../common/container/provider';
+import {
+  AuthHandlerContractId,
+  LocaleServiceContractId,
+  MainMenuServiceContractId,
+  ThemeManagerServiceContractId,
+} from '../common/contracts/contract-ids';
+import { OnboardingLaunchSource, SignInSource } from '../common/contracts/user-service';
+import { AuthStage } from '../common/models/user';
+import { SaveScopeType } from '../main/windows/chart-window/save-changes';
+import { ClosingWorld } from '../main/windows/chart-window/testing/closing-world';
+import type { FakeTab } from '../main/windows/chart-window/testing/fake-tabs';
+import { ChartWindow, defaultChartWindowOptions } from '../main/windows/chart-window/chart-window';
+import { showDialogWindow } from '../main/windows/dialogs/dialog-window';
+import { confirmCloseTabs } from '../main/windows/dialogs/questions';
+import { mainI18n, t } from '../main/framework/i18n/main-i18n';
+import { promptSaveCredentials } from '../main/services/password-manager/save-credentials';
+import { MainService, setMainServiceLinksForTests, type MainService as Main } from '../main/services/main/main-service';
+import type { MainServiceLinks } from '../main/services/main/main-service-links';
+import { AuthenticationHandler } from '../main/services/user/authentication-handler';
+import { defaultSignInLinks, type SignInLinks } from '../main/services/user/sign-in-links';
+import { driver, windowDriver } from '../standin/shell/driver';
+import { repoRoot } from '../standin/shell/main/world';
+import { chromiumPath } from '../standin/shell/chromium/browser';
+
+vi.setConfig({ testTimeout: 90_000 });
+
+const folder = process.env.MRL_DIALOG_PICTURES;
+const built = path.join(repoRoot, 'dist', 'app');
+const haveBuild = existsSync(path.join(built, 'dialog-window', 'index.html'));
+const w = new ClosingWorld(driver);
+
+type Theme = 'light' | 'dark';
+type Language = 'en' | 'he_IL';
+type Platform = 'linux' | 'darwin';
+
+/** What a case opens its dialog over, and the page-side services the dialog page asks for. */
+interface Scene {
+  win: ChartWindow;
+  language: Language;
+  platform: Platform;
+  /** The sign-in stage the welcome dialog's page sees. */
+  authState: BehaviorSubject<{ stage: AuthStage; error?: string }>;
+  /** The current user's claims as the page sees them; empty is anonymous. */
+  userClaims: BehaviorSubject<unknown[]>;
+}
+
+interface PictureCase {
+  name: string;
+  /** Also pictured on macOS, where the window has the dialog's own size. */
+  mac?: boolean;
+  /** Opens the dialog; what it returns (the answer) is not awaited. */
+  open(scene: Scene): unknown;
+  /** Shows that the dialog is drawn. */
+  drawn: string;
+  /** Runs in the page once drawn, before the picture (to reach a later step of a dialog). */
+  then?: string;
+}
+
+const signedIn = [{ type: 'user:id', value: 42 }];
+
+/** The welcome dialog as the sign-in handler opens it for a source. */
+function openWelcome(scene: Scene, source: string): unknown {
+  const links: SignInLinks = {
+    ...defaultSignInLinks(),
+    windows: () => ({ getLastFocusedWindow: () => scene.win as never, findWindow: () => scene.win as never }),
+    platform: () => scene.platform,
+    setSeenOnboarding: () => undefined,
+    appEvents: () => ({ isClosing: () => true }) as unknown as ReturnType<SignInLinks['appEvents']>,
+  };
+  const anonymous = scene.userClaims.value.length === 0;
+  const users = {
+    userSignedIn: new Subject<void>(),
+    isInitialUserAuthenticationStatusResolved: () => true,
+    getCurrentUser: () => ({ isAnonymous: anonymous, isAuthenticated: !anonymous }),
+  };
+  const handler = new AuthenticationHandler(users as never, links);
+  return handler.showWelcomeDialog(source);
+}
+
+const clickNext = (times: number) => `(async () => {
+  for (let i = 0; i < ${times}; i++) {
+    document.querySelector('.onboarding-navigation-button.next').click();
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  document.querySelectorAll('video').forEach((v) => v.pause());
+})()`;
+
+const signInCase = (name: string, stage: AuthStage, drawn: string, error?: string): PictureCase => ({
+  name,
+  mac: true,
+  open: (scene) => {
+    scene.userClaims.next([]);
+    scene.authState.next({ stage, error });
+    return openWelcome(scene, SignInSource.FirstSign);
+  },
+  drawn,
+});
+
+const onboardingCase = (stage: number): PictureCase => ({
+  name: `welcome-onboarding-${stage}`,
+  mac: true,
+  open: (scene) => openWelcome(scene, OnboardingLaunchSource.AppFirstLaunch),
+  drawn: '.onboarding-content-title',
+  then: clickNext(stage),
+});
+
+const cases: PictureCase[] = [
+  {
+    name: 'question-close-tab',
+    open: (scene) => confirmCloseTabs(scene.win.windowRef, false, 'https://www.marlune.com/chart/a/'),
+    drawn: '.dialog.basic .dialog-buttons button',
+  },
+  {
+    name: 'question-close-tabs',
+    open: (scene) => confirmCloseTabs(scene.win.windowRef, true, 'https://www.marlune.com/chart/a/'),
+    drawn: '.dialog.basic .dialog-buttons button',
+  },
+  {
+    name: 'tab-group-name-new',
+    open: (scene) => scene.win.promptNewTabGroupName(),
+    drawn: '.tab-group-name-dialog input',
+  },
+  {
+    name: 'tab-group-name-taken',
+    open: (scene) => {
+      w.manager.createUserGroup('Work');
+      return scene.win.promptNewTabGroupName();
+    },
+    drawn: '.tab-group-name-dialog input',
+    then: `(() => {
+      const input = document.querySelector('.tab-group-name-dialog input');
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      set.call(input, 'Work');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    })()`,
+  },
+  {
+    name: 'tab-group-delete',
+    open: (scene) => scene.win.confirmTabGroupDeletion('Work'),
+    drawn: '.tab-group-delete-dialog .modal-window-title',
+  },
+  {
+    name: 'save-changes-saving',
+    mac: true,
+    open: (scene) => {
+      const tab = scene.win.tabs[0] as FakeTab;
+      // A save that never ends keeps the dialog saving.
+      tab.saveChart = () => new Promise(() => undefined);
+      scene.win.chartTabsPendingSave = [tab];
+      return scene.win.trySaveChartChanges(SaveScopeType.Window);
+    },
+    drawn: '.dialog.save-changes .advice-show',
+  },
+  {
+    name: 'save-changes-error',
+    mac: true,
+    open: (scene) => {
+      const tab = scene.win.tabs[0] as FakeTab;
+      tab.saveAnswers = [false, false];
+      scene.win.chartTabsPendingSave = [tab];
+      return scene.win.trySaveChartChanges(SaveScopeType.Window);
+    },
+    drawn: '.dialog.save-changes.error .dialog-buttons button',
+  },
+  ...([false, true] as const).map<PictureCase>((update) => ({
+    name: update ? 'credentials-update' : 'credentials-new',
+    open: (scene) =>
+      promptSaveCredentials({ account: 'ann.trader@example.com', password: 'hunter22' }, scene.win.windowRef, {
+        storedCredentials: () =>
+          Promise.resolve(update ? [{ account: 'ann.trader@example.com', password: 'older' }] : []),
+        store: () => Promise.resolve(),
+        showDialog: (params) => showDialogWindow(params),
+        language: () => scene.language,
+        translate: (key) => t(key),
+      }),
+    drawn: '.dialog.credentials .broker-credentials input',
+  })),
+  ...([true, false] as const).map<PictureCase>((sources) => ({
+    name: sources ? 'screen-picker' : 'screen-picker-empty',
+    open: (scene) => {
+      const main = screenPicker(scene, sources);
+      return main.pickScreenSource({ sender: { id: scene.win.windowRef.webContents.id } } as IpcMainInvokeEvent);
+    },
+    drawn: '.dialog.options .dialog-buttons button',
+  })),
+  signInCase('welcome-sign-in', AuthStage.NoAuthentication, '.sign-in-content.default h1'),
+  signInCase(
+    'welcome-sign-in-error',
+    AuthStage.Error,
+    '.sign-in-error',
+    "App wasn't able to open your browser. Make sure the default browser is set in your system.",
+  ),
+  signInCase('welcome-grant-access', AuthStage.WaitingToken, '.grant-access-header'),
+  signInCase('welcome-two-factor', AuthStage.Waiting2FA, '.sign-in-footer-content a, .sign-in-footer-content button'),
+  onboardingCase(0),
+  onboardingCase(1),
+  onboardingCase(2),
+  onboardingCase(3),
+];
+
+/** A chart window of the service with one unsaved chart, as `ClosingWorld.window` makes it. */
+async function chartWindow(): Promise<ChartWindow> {
+  const win = new ChartWindow(defaultChartWindowOptions());
+  await win.load();
+  const group = w.manager.defaultGroups.get(win.persistentId);
+  if (!group) throw new Error('no default group');
+  group.tabs = [w.makeTab({ id: 'a', active: true, unsaved: true, autosave: true })];
+  w.world.service.chartWindows.push(win);
+  await w.settle();
+  return win;
+}
+
+let mainService: Main | undefined;
+let pickerScene: { scene: Scene; sources: boolean } | undefined;
+
+/** The main service's screen-share picker over the stand-in's capturer (or over no source). */
+function screenPicker(scene: Scene, sources: boolean): Main {
+  pickerScene = { scene, sources };
+  // One main service for the run (it installs channel handlers); its links read the current case.
+  if (!mainService)
+    setMainServiceLinksForTests({
+      startup: () => new Subject<void>(),
+      userSignedOut: () => new Subject<void>(),
+      onWindowsInitialized: () => undefined,
+      getChartWindows: () => [],
+      getWindowByViewId: () => pickerScene?.scene.win as never,
+      pushSaveChangesError: () => undefined,
+      setLocale: () => undefined,
+      doSignIn: () => undefined,
+      supportAttachments: () => Promise.resolve([]),
+      captureSources: (options) => (pickerScene?.sources ? desktopCapturer.getSources(options) : Promise.resolve([])),
+      showDialog: (params) => showDialogWindow(params),
+      registerUnconditionalEffect: () => () => undefined,
+      profilerNotify: () => undefined,
+      installCredentialChannels: () => undefined,
+    } satisfies MainServiceLinks);
+  mainService ??= new MainService();
+  return mainService;
+}
+
+interface Shape {
+  theme: Theme;
+  language: Language;
+  platform: Platform;
+}
+
+const shapes = (c: PictureCase): Shape[] => {
+  const all: Shape[] = [];
+  for (const theme of ['light', 'dark'] as const)
+    for (const language of ['en', 'he_IL'] as const) all.push({ theme, language, platform: 'linux' });
+  if (c.mac)
+    all.push(
+      { theme: 'light', language: 'en', platform: 'darwin' },
+      { theme: 'dark', language: 'he_IL', platform: 'darwin' },
+    );
+  return all;
+};
+
+const runs: Array<[string, PictureCase, Shape]> = folder
+  ? cases.flatMap((c) =>
+      shapes(c).map((s): [string, PictureCase, Shape] => [
+        `${c.name}-${s.theme}-${s.language}${s.platform === 'darwin' ? '-mac' : ''}`,
+        c,
+        s,
+      ]),
+    )
+  : [[`${cases[0].name}-light-en`, cases[0], { theme: 'light', language: 'en', platform: 'linux' }]];
+
+beforeAll(async () => {
+  if (!haveBuild || !chromiumPath()) return;
+  w.setUpFolder();
+  cpSync(built, path.join(w.t.appPath, 'app'), { recursive: true });
+  // The chart window under the dialogs is a blank page that only reports ready.
+  w.t.writePage('window', `require('electron').ipcRenderer.send('mrl:common-view-ready');`);
+  cpSync(path.join(repoRoot, 'resources', 'videos'), path.join(w.t.appPath, 'resources', 'videos'), {
+    recursive: true,
+  });
+  if (folder) mkdirSync(folder, { recursive: true });
+  // The stand-in bundles its Chromium page side on first use, which fails while another platform
+  // is faked: one page on the host's platform first.
+  w.reset({}, { pageBackend: 'chromium' });
+  const warm = new BrowserWindow({ width: 100, height: 100, frame: false });
+  await warm.loadURL('data:text/html,<p>warm-up</p>');
+  warm.destroy();
+}, 120_000);
+
+afterAll(async () => {
+  setMainServiceLinksForTests(undefined);
+  if (w.t.appPath) await w.dispose();
+});
+
+/** The dialog window shown over the scene, once its page shows the selector. */
+async function shownDialog(selector: string, failed: () => unknown): Promise<BrowserWindow> {
+  const end = Date.now() + 45_000;
+  while (Date.now() < end) {
+    if (failed()) throw failed();
+    for (const win of BrowserWindow.getAllWindows()) {
+      if (win.isDestroyed() || !win.isVisible() || !win.webContents.getURL().includes('/app/dialog-window/')) continue;
+      const found = await win.webContents
+        .executeJavaScript(`!!document.querySelector(${JSON.stringify(selector)})`)
+        .catch(() => false);
+      if (found) return win;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const seen = await Promise.all(
+    BrowserWindow.getAllWindows()
+      .filter((win) => !win.isDestroyed() && win.webContents.getURL().includes('/app/dialog-window/'))
+      .map(async (win) => {
+        const root = await win.webContents
+          .executeJavaScript(`document.getElementById('root')?.innerHTML.slice(0, 400)`)
+          .catch((error: unknown) => String(error));
+        return `${win.isVisible() ? 'shown' : 'hidden'}: ${String(root)}`;
+      }),
+  );
+  throw new Error(`no dialog window drew ${selector}; dialog windows: ${seen.join(' | ') || 'none'}`);
+}
+
+describe.skipIf(!haveBuild || !chromiumPath())('dialog pictures', () => {
+  afterEach(async () => {
+    // Dialogs first, then the chart window, so that no child outlives its parent.
+    const windows = BrowserWindow.getAllWindows().sort(
+      (a, b) => Number(!!b.getParentWindow()) - Number(!!a.getParentWindow()),
+    );
+    for (const win of windows) {
+      try {
+        if (!win.isDestroyed()) win.destroy();
+      } catch {
+        // Already torn down with its parent.
+      }
+    }
+    await w.settle();
+  });
+
+  it.each(runs)('%s', async (file, c, shape) => {
+    w.reset({}, { platform: shape.platform, pageBackend: 'chromium' });
+    windowDriver.setDisplays([{ bounds: { x: 0, y: 0, width: 1600, height: 1000 }, scaleFactor: 1 }]);
+    w.t.theme.next(shape.theme);
+    await mainI18n().changeLanguage(shape.language);
+    const scene: Scene = {
+      win: undefined as unknown as ChartWindow,
+      language: shape.language,
+      platform: shape.platform,
+      authState: new BehaviorSubject<{ stage: AuthStage; error?: string }>({ stage: AuthStage.NoAuthentication }),
+      userClaims: new BehaviorSubject<unknown[]>(signedIn),
+    };
+    const provider = getProvider();
+    provider.registerFactory(LocaleServiceContractId, () => ({
+      localeChange: new BehaviorSubject(shape.language),
+      currentLocale: shape.language,
+    }));
+    provider.registerFactory(AuthHandlerContractId, () => ({
+      authenticationState: scene.authState,
+      signInWithBrowser: () => Promise.resolve(),
+      cancelSignIn: () => Promise.resolve(),
+    }));
+    provider.registerFactory(MainMenuServiceContractId, () => ({ exit: () => Promise.resolve() }));
+    provider.registerFactory(ThemeManagerServiceContractId, () => ({
+      themeChange: new BehaviorSubject(shape.theme),
+      availableThemes: () =>
+        Promise.resolve([
+          { id: 'system', label: t('System') },
+          { id: 'dark', label: t('Dark') },
+          { id: 'light', label: t('Light') },
+        ]),
+      setTheme: () => Promise.resolve(),
+    }));
+    // The page's user service is the tests' one, with the claims this case shows.
+    Object.assign(w.world.users, { userChange: scene.userClaims });
+    scene.win = await chartWindow();
+    scene.win.windowRef.setBounds({ x: 200, y: 100, width: 1100, height: 780 });
+    let failed: unknown;
+    void Promise.resolve()
+      .then(() => c.open(scene))
+      .catch((error: unknown) => (failed = error));
+    const dialog = await shownDialog(c.drawn, () => failed);
+    if (c.then) await dialog.webContents.executeJavaScript(c.then);
+    // Fades and the advice rotation settle, and a video shows its first frame.
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    const png = await windowDriver.picture(dialog);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    if (folder) writeFileSync(path.join(folder, `${file}.png`), png);
+  });
+});
