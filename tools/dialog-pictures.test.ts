@@ -17,7 +17,11 @@ import {
   AuthHandlerContractId,
   LocaleServiceContractId,
   MainMenuServiceContractId,
+  NetworkServiceContractId,
+  PasswordManagerServiceContractId,
+  SettingsProviderServiceContractId,
   ThemeManagerServiceContractId,
+  TrackEventServiceContractId,
 } from '../common/contracts/contract-ids';
 import { OnboardingLaunchSource, SignInSource } from '../common/contracts/user-service';
 import { AuthStage } from '../common/models/user';
@@ -27,6 +31,7 @@ import type { FakeTab } from '../main/windows/chart-window/testing/fake-tabs';
 import { ChartWindow, defaultChartWindowOptions } from '../main/windows/chart-window/chart-window';
 import { showDialogWindow } from '../main/windows/dialogs/dialog-window';
 import { confirmCloseTabs } from '../main/windows/dialogs/questions';
+import { resetSettingsWindowForTests, showSettingsWindow } from '../main/windows/dialogs/settings-window';
 import { mainI18n, t } from '../main/framework/i18n/main-i18n';
 import { promptSaveCredentials } from '../main/services/password-manager/save-credentials';
 import { MainService, setMainServiceLinksForTests, type MainService as Main } from '../main/services/main/main-service';
@@ -63,6 +68,8 @@ interface PictureCase {
   name: string;
   /** Also pictured on macOS, where the window has the dialog's own size. */
   mac?: boolean;
+  /** Pictured on macOS only (a page that Linux does not offer). */
+  macOnly?: boolean;
   /** Opens the dialog; what it returns (the answer) is not awaited. */
   open(scene: Scene): unknown;
   /** Shows that the dialog is drawn. */
@@ -118,6 +125,8 @@ const onboardingCase = (stage: number): PictureCase => ({
   drawn: '.onboarding-content-title',
   then: clickNext(stage),
 });
+
+const openCombobox = "document.querySelector('.combobox-container').click()";
 
 const cases: PictureCase[] = [
   {
@@ -211,7 +220,53 @@ const cases: PictureCase[] = [
   onboardingCase(1),
   onboardingCase(2),
   onboardingCase(3),
+  settingsCase('General', '#syncCrosshairAcrossWindows:checked'),
+  settingsCase('Tab', '.draggable-checkbox-container'),
+  { ...settingsCase('Network', '#isProxyEnabled:checked'), mac: false, macOnly: true, then: openCombobox },
+  { ...settingsCase('Service', '#factoryReset'), then: "document.querySelector('#factoryReset').click()" },
 ];
+
+/** The Settings dialog as the settings service opens it, on a page. */
+function settingsCase(page: string, drawn: string): PictureCase {
+  return {
+    name: `settings-${page.toLowerCase()}`,
+    mac: true,
+    open: (scene) => showSettingsWindow(scene.win.windowRef, { currentActiveTab: page }),
+    drawn,
+  };
+}
+
+/** The services the settings pages read, with the values of a used installation. */
+function serveSettingsServices(): void {
+  const provider = getProvider();
+  const titles = ['symbolLogo', 'ticker', 'priceChangeIcon', 'lastPrice', 'priceChange', 'layoutName'];
+  const quiet = () => Promise.resolve();
+  provider.registerFactory(SettingsProviderServiceContractId, () => ({
+    autofillChange: new BehaviorSubject(true),
+    crosshairSyncEnabledChange: new BehaviorSubject(true),
+    fileSavePathChange: new BehaviorSubject('/home/ann/Downloads/Marlune exports/2026'),
+    showSelectFolderDialogChange: new BehaviorSubject(false),
+    saveSymbolIntervalChange: new BehaviorSubject(true),
+    macosHideTabsInFullscreenChange: new BehaviorSubject(false),
+    tabChange: new BehaviorSubject(titles.map((id) => ({ id, isVisible: id !== 'layoutName' }))),
+    hardwareAccelerationChange: new BehaviorSubject(false),
+    setCurrentSettingsActiveTab: quiet,
+  }));
+  provider.registerFactory(NetworkServiceContractId, () => ({
+    proxyEnabledChange: new BehaviorSubject(true),
+    proxyProtocolChange: new BehaviorSubject('http'),
+    proxyIpAddressChange: new BehaviorSubject('proxy.example.net'),
+    proxyPortChange: new BehaviorSubject('3128'),
+  }));
+  provider.registerFactory(PasswordManagerServiceContractId, () => ({
+    getCredentialsByService: () =>
+      Promise.resolve([
+        { account: 'config2', password: 'ann' },
+        { account: 'config1', password: 'secret' },
+      ]),
+  }));
+  provider.registerFactory(TrackEventServiceContractId, () => ({ trackEvent: quiet }));
+}
 
 /** A chart window of the service with one unsaved chart, as `ClosingWorld.window` makes it. */
 async function chartWindow(): Promise<ChartWindow> {
@@ -261,6 +316,11 @@ interface Shape {
 
 const shapes = (c: PictureCase): Shape[] => {
   const all: Shape[] = [];
+  if (c.macOnly)
+    return [
+      { theme: 'light', language: 'en', platform: 'darwin' },
+      { theme: 'dark', language: 'he_IL', platform: 'darwin' },
+    ];
   for (const theme of ['light', 'dark'] as const)
     for (const language of ['en', 'he_IL'] as const) all.push({ theme, language, platform: 'linux' });
   if (c.mac)
@@ -380,6 +440,8 @@ describe.skipIf(!haveBuild || !chromiumPath())('dialog pictures', () => {
         ]),
       setTheme: () => Promise.resolve(),
     }));
+    serveSettingsServices();
+    resetSettingsWindowForTests();
     // The page's user service is the tests' one, with the claims this case shows.
     Object.assign(w.world.users, { userChange: scene.userClaims });
     scene.win = await chartWindow();
@@ -389,6 +451,8 @@ describe.skipIf(!haveBuild || !chromiumPath())('dialog pictures', () => {
       .then(() => c.open(scene))
       .catch((error: unknown) => (failed = error));
     const dialog = await shownDialog(c.drawn, () => failed);
+    // The world's window links apply no theme: the page gets it as the theme manager gives it.
+    await dialog.webContents.executeJavaScript(`window._setTheme(${JSON.stringify(shape.theme)})`);
     if (c.then) await dialog.webContents.executeJavaScript(c.then);
     // Fades and the advice rotation settle, and a video shows its first frame.
     await new Promise((resolve) => setTimeout(resolve, 1200));
