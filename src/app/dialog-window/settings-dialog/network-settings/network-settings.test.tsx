@@ -89,6 +89,20 @@ describe('opening', () => {
     expect([input('username')!.value, input('password')!.value]).toEqual(['', '']);
   });
 
+  it('values of the wrong type draw the defaults and throw nothing', async () => {
+    setPlatform('win32');
+    world = installSettingsWorld({ currentActiveTab: 'Network' });
+    world.network.proxyEnabledChange.send('yes');
+    world.network.proxyProtocolChange.send(7);
+    world.network.proxyIpAddressChange.send(12);
+    world.network.proxyPortChange.send(null);
+    view = renderSettings(<SettingsDialog />);
+    await settle();
+    expect($<HTMLInputElement>('#isProxyEnabled')!.checked).toBe(false);
+    expect($('.combobox-label')!.textContent).toBe('HTTP');
+    expect([input('ipAddress')!.value, input('port')!.value]).toEqual(['', '']);
+  });
+
   it('only the first proxyEnabledChange value sets the switch', async () => {
     await open({ enabled: false });
     world.network.proxyEnabledChange.send(true);
