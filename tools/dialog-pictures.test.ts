@@ -35,6 +35,7 @@ import { AuthenticationHandler } from '../main/services/user/authentication-hand
 import { defaultSignInLinks, type SignInLinks } from '../main/services/user/sign-in-links';
 import { driver, windowDriver } from '../standin/shell/driver';
 import { repoRoot } from '../standin/shell/main/world';
+import { setWindowLinksForTests, windowLinks } from '../main/windows/window-links';
 import { chromiumPath } from '../standin/shell/chromium/browser';
 
 vi.setConfig({ testTimeout: 90_000 });
@@ -351,6 +352,12 @@ describe.skipIf(!haveBuild || !chromiumPath())('dialog pictures', () => {
     w.reset({}, { platform: shape.platform, pageBackend: 'chromium' });
     windowDriver.setDisplays([{ bounds: { x: 0, y: 0, width: 1600, height: 1000 }, scaleFactor: 1 }]);
     w.t.theme.next(shape.theme);
+    // Windows apply the theme to their page as the theme manager does.
+    setWindowLinksForTests({
+      ...windowLinks(),
+      applyTheme: (contents) =>
+        contents.executeJavaScript(`window._setTheme && window._setTheme(${JSON.stringify(shape.theme)}), undefined`),
+    });
     await mainI18n().changeLanguage(shape.language);
     const scene: Scene = {
       win: undefined as unknown as ChartWindow,
