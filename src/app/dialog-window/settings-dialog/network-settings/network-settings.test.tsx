@@ -182,6 +182,21 @@ describe('switching on: the test', () => {
     ]);
   });
 
+  it('the test waits until the keychain has answered the login just typed', async () => {
+    await open({ address: 'proxy.local', port: '3128' });
+    let stored: () => void = () => undefined;
+    world.answers.set('setPassword', () => new Promise<void>((resolve) => (stored = resolve)));
+    world.answers.set('testProxy', () => new Promise(() => undefined));
+    click($('#isProxyEnabled')!);
+    type('username', 'ann');
+    click(warningButton()!);
+    await settle();
+    expect(sent('testProxy')).toEqual([]);
+    await act(async () => stored());
+    await settle();
+    expect(sent('testProxy')).toEqual(['testProxy()']);
+  });
+
   it.each([
     ['answers false', () => false],
     ['fails', () => new Error('offline')],
