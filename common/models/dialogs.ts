@@ -117,7 +117,8 @@ export interface TabGroupNameDialogFields {
   submitButtonText: string;
   existingTabGroupNames: string[];
   maxNameLength: number;
-  initialValue: string;
+  /** The current name when renaming; null when creating. */
+  initialValue: string | null;
 }
 
 export class TabGroupNameDialogData implements TabGroupNameDialogFields {
@@ -128,7 +129,7 @@ export class TabGroupNameDialogData implements TabGroupNameDialogFields {
   submitButtonText: string;
   existingTabGroupNames: string[];
   maxNameLength: number;
-  initialValue: string;
+  initialValue: string | null;
 
   constructor(fields: TabGroupNameDialogFields) {
     this.type = DialogKind.TabGroupName;

@@ -1,8 +1,8 @@
 // The built application on the stand-in, worked as a user would: a service page's session storage
 // through a duplication, a reopening, restarts and "Clear cache"; the undo stack across restarts;
-// a theme and a language chosen in Settings; an alert notification clicked. The Settings page is
-// a small page of the test's own in place of the dialog page, calling the services by proxy as
-// the Settings page does.
+// a theme chosen in the Settings page and a language chosen by proxy; an alert notification
+// clicked. Where a step has no control on the Settings page, a small page of the test's own
+// stands in place of the dialog page and calls the services by proxy.
 import fs from 'node:fs';
 import path from 'node:path';
 import { ClassicLevel } from 'classic-level';
@@ -20,18 +20,25 @@ const repo = path.resolve(import.meta.dirname, '../..');
 let work: string;
 let appDir: string;
 let service: StandinService;
+let dialogPage: string;
+let realDialogPage: string;
+let fixturePage: string;
+
+/** The dialog window loads the built dialog page instead of the test's own until `useFixturePage`. */
+const useRealDialogPage = () => fs.writeFileSync(dialogPage, realDialogPage);
+const useFixturePage = () => fs.writeFileSync(dialogPage, fixturePage);
 
 beforeAll(async () => {
   ({ work, appDir } = await prepareBuiltApp('settings-road-'));
   const fixture = path.join(repo, 'src/framework/remoting/testing/remoting-page.ts');
-  fs.writeFileSync(
-    path.join(appDir, 'app', 'dialog-window', 'index.html'),
-    `<!doctype html><html><body><script>
+  dialogPage = path.join(appDir, 'app', 'dialog-window', 'index.html');
+  realDialogPage = fs.readFileSync(dialogPage, 'utf8');
+  fixturePage = `<!doctype html><html><body><script>
       require(${JSON.stringify(fixture)});
       remotingPage.start();
       require('electron').ipcRenderer.send('mrl:common-view-ready');
-    </script></body></html>`,
-  );
+    </script></body></html>`;
+  useFixturePage();
   service = await startStandinService();
   service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
 }, 180000);
@@ -158,6 +165,27 @@ async function openSettings(run: ControlledRun, tabId: string): Promise<void> {
     (ready) => ready,
   );
 }
+
+/** Opens the built Settings page and answers once its theme picker shows the themes. */
+async function openRealSettings(run: ControlledRun, tabId: string): Promise<void> {
+  useRealDialogPage();
+  try {
+    await inTab(run, tabId, 'MRL.openSettings(); 1');
+    await until<boolean>(
+      run,
+      `${settingsPage}
+      if (!page || page.webContents.isLoading()) return false;
+      return await page.webContents.executeJavaScript("document.querySelectorAll('.settings-dialog [data-is-popover-item-button]').length === 3");`,
+      (ready) => ready,
+    );
+  } finally {
+    useFixturePage();
+  }
+}
+
+/** Runs script in the Settings page. */
+const inSettingsPage = <T>(run: ControlledRun, script: string) =>
+  run.control<T>(`${settingsPage} return await page.webContents.executeJavaScript(${JSON.stringify(script)});`);
 
 /** Runs a remoting-page operation in our Settings page. */
 const inSettings = <T>(run: ControlledRun, op: string, ...args: unknown[]) =>
@@ -302,8 +330,11 @@ describe('session storage, undo and Settings on the built application', { timeou
       Promise.all(tabs.map((id) => inTab<string>(run, id, 'MarluneApi.themes().getCurrentThemeName()')));
     expect(await pageThemes()).toEqual(['light', 'light']);
 
-    await openSettings(run, tabs[1]);
-    await inSettings(run, 'next', 'mrl:theme-manager-service', 'themeChange', 'dark');
+    await openRealSettings(run, tabs[1]);
+    await inSettingsPage(
+      run,
+      `[...document.querySelectorAll('[data-is-popover-item-button]')].find((o) => o.textContent.includes('Dark')).click(); 1`,
+    );
     const appState = path.join(userData, 'MNAppStorage', 'appState.json');
     const storedTheme = () =>
       fs.existsSync(appState) ? (JSON.parse(fs.readFileSync(appState, 'utf8')) as { theme?: string }).theme : undefined;
@@ -315,8 +346,16 @@ describe('session storage, undo and Settings on the built application', { timeou
     ).toEqual(['dark']);
     await expect.poll(pageThemes, { timeout: 20000 }).toEqual(['dark', 'dark']);
 
+    // The dialog window shows the chosen theme too.
+    await expect
+      .poll(() => inSettingsPage<string>(run, 'document.documentElement.dataset.theme'), { timeout: 20000 })
+      .toBe('dark');
+    await run.control(`${settingsPage} page.close(); return 1;`);
+    await until<boolean>(run, `${settingsPage} return !page;`, (gone) => gone);
+
     // The language: the main process's texts (the menu's undo label) and the title bar's.
     await run.control(onWindow(`await win.closeTab(${JSON.stringify(tabs[0])});`));
+    await openSettings(run, tabs[1]);
     expect(await openMainMenu(run)).toContain('undoLabel: "Reopen closed tab"');
     expect(await inSettings(run, 'call', 'mrl:locale-service', 'setLocale', ['de_DE'])).toEqual({});
     const menuTitle = onWindow(

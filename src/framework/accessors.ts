@@ -9,6 +9,10 @@ import {
   MainMenuServiceContractId,
   MainServiceContractId,
   type MainServiceContract,
+  NetworkServiceContractId,
+  PasswordManagerServiceContractId,
+  type PasswordManagerServiceContract,
+  TrackEventServiceContractId,
   type ProxyOf,
   SettingsProviderServiceContractId,
   TabDragHandlerContractId,
@@ -21,7 +25,7 @@ import {
   type WindowServiceContract,
 } from '../../common/contracts';
 import { loggerServiceProxy } from '../../common/logging/logger';
-import { ErrorViewServiceContractId, NetworkServiceContractId } from '../../common/contracts/contract-ids';
+import { ErrorViewServiceContractId } from '../../common/contracts/contract-ids';
 import type { NetworkServiceContract, SettingsProviderContract } from '../../common/contracts/app-services';
 import type { ErrorViewServiceContract } from '../../common/contracts/error-view';
 
@@ -55,3 +59,8 @@ export const networkServiceProxy = () => provideProxy<ProxyOf<NetworkServiceCont
 /** The settings provider through its contract, so that the compiler sees every member used. */
 export const settingsProviderServiceProxy = () =>
   provideProxy<ProxyOf<SettingsProviderContract>>(SettingsProviderServiceContractId);
+
+// The settings pages' services.
+export const passwordManagerServiceProxy = () =>
+  provideProxy<ProxyOf<PasswordManagerServiceContract>>(PasswordManagerServiceContractId);
+export const trackEventServiceProxy = () => provideProxy<RemoteProxy>(TrackEventServiceContractId);

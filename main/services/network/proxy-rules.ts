@@ -3,9 +3,9 @@
 import { isIPv4, isIPv6 } from 'node:net';
 import type { Session } from 'electron';
 import { logger } from '../../../common/logging/logger';
-import { ProxyProtocol } from '../../../common/models/proxy';
+import { isValidPort, ProxyProtocol } from '../../../common/models/proxy';
 
-export { ProxyProtocol };
+export { isValidPort, ProxyProtocol };
 
 export const defaultProxyPorts: Record<ProxyProtocol, string> = {
   [ProxyProtocol.Http]: '80',
@@ -16,12 +16,6 @@ export interface ProxySettings {
   protocol: ProxyProtocol;
   address: string;
   port: string;
-}
-
-export function isValidPort(text: string): boolean {
-  if (!/^\d+$/.test(text)) return false;
-  const value = Number(text);
-  return value >= 1 && value <= 65535;
 }
 
 const hostLabel = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;

@@ -18,6 +18,8 @@ import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import { WindowServiceEvent } from '../../../common/contracts/window-service';
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
+import type { SettingsTab } from '../../../common/models/settings-tab';
+import type { TabTitleField } from '../../../common/models/tab-title';
 import { errorToMessage } from '../../../common/utils/errors';
 import { isServiceCookieDomain } from '../../framework/app-events/app-event-service';
 import { handleFrom, onFrom, PageSender } from '../../framework/page-senders/page-sender-guard';
@@ -31,10 +33,7 @@ export interface MediaDeviceChoice {
   label: string;
 }
 
-export interface TabTitleField {
-  id: string;
-  isVisible: boolean;
-}
+export type { TabTitleField };
 
 export interface AlertSettings {
   enablePlaySound: boolean;
@@ -42,7 +41,7 @@ export interface AlertSettings {
   enableShowNotification: boolean;
 }
 
-export type SettingsTab = 'General' | 'Tab' | 'VideoAudio' | 'Alerts' | 'Service' | 'Network' | 'About';
+export type { SettingsTab };
 
 /** The chart window as the settings provider uses it. */
 interface SettingsChartWindow {

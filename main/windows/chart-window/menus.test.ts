@@ -450,7 +450,7 @@ describe('creating, renaming and deleting groups', { timeout: 90_000 }, () => {
       submitButtonText: 'Create',
       existingTabGroupNames: ['Work'],
       maxNameLength: 64,
-      initialValue: '',
+      initialValue: null,
     });
     await submit(dialog, { dialogAction: 'ok', button: 0, input: { tabGroupName: 'Research' } });
     await creating;

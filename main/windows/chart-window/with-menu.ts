@@ -627,7 +627,7 @@ export function WithMenu<C extends MenuHostClass>(Base: C) {
           submitButtonText: t('Create'),
           existingTabGroupNames: groups.map((group) => group.name),
           maxNameLength: maxTabGroupNameLength,
-          initialValue: '',
+          initialValue: null,
         }),
       );
     }

@@ -10,6 +10,7 @@ export const dialogRenderers: ReadonlyArray<[DialogKind, LazyDialogComponent]> =
   [DialogKind.Welcome, () => import('./welcome-dialog/welcome-dialog')],
   [DialogKind.TabGroupName, () => import('./tab-group-dialogs/tab-group-name-dialog')],
   [DialogKind.TabGroupDelete, () => import('./tab-group-dialogs/tab-group-delete-dialog')],
+  [DialogKind.Settings, () => import('./settings-dialog/settings-dialog')],
 ];
 
 export function createDialogRendererRegistry(): DialogRendererRegistry {

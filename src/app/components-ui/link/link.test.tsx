@@ -34,3 +34,21 @@ describe('UiLibIcon', () => {
     expect(view.container.firstElementChild!.className).toBe(expected);
   });
 });
+
+describe('Link and Enter', () => {
+  it.each<[string, string | undefined, number]>([
+    ['without an address follows Enter once', undefined, 1],
+    ['with an address leaves Enter to the browser', '#', 0],
+  ])('%s', (_name, href, clicks) => {
+    let clicked = 0;
+    view = render(
+      <Link name="link-colors-with-underline" href={href} onClick={() => (clicked += 1)}>
+        Sign up
+      </Link>,
+    );
+    const a = view.container.querySelector('a')!;
+    a.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    a.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }));
+    expect(clicked).toBe(clicks);
+  });
+});

@@ -39,7 +39,7 @@ const nameData = (initialValue: string | null, existing: string[] = []) =>
     submitButtonText: initialValue === null ? 'Create' : 'Rename',
     existingTabGroupNames: existing,
     maxNameLength: 64,
-    initialValue: initialValue as string,
+    initialValue,
   });
 
 const field = () => document.querySelector<HTMLInputElement>('.tab-group-name-dialog input')!;

@@ -1,6 +1,7 @@
 // The welcome box on the dialog page, with the frame's sheet in place as the page inserts it: the
 // frame's panel padding must not move the box's own absolutely placed parts.
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { BehaviorSubject } from 'rxjs';
 import {
   AuthHandlerContractId,
@@ -23,13 +24,19 @@ afterEach(() => {
   uninstallFakeServices();
 });
 
-function serve(user: unknown[]) {
+interface Calls {
+  signInWithBrowser?: () => Promise<void>;
+  exit?: () => Promise<void>;
+}
+
+function serve(user: unknown[], calls: Calls = {}) {
   const services = installFakeServices();
   services.serve(UserServiceContractId, { userChange: new BehaviorSubject(user) });
   services.serve(AuthHandlerContractId, {
     authenticationState: new BehaviorSubject({ stage: AuthStage.NoAuthentication }),
+    signInWithBrowser: calls.signInWithBrowser ?? (() => Promise.resolve()),
   });
-  services.serve(MainMenuServiceContractId, { exit: () => Promise.resolve() });
+  services.serve(MainMenuServiceContractId, { exit: calls.exit ?? (() => Promise.resolve()) });
   services.serve(ThemeManagerServiceContractId, {
     themeChange: new BehaviorSubject('light'),
     availableThemes: () => Promise.resolve([]),
@@ -70,4 +77,38 @@ it('the onboarding face puts its buttons 20 px from the bottom and sides', async
   const next = rect('.onboarding-navigation-button.next');
   expect([box.right - next.right, box.bottom - next.bottom]).toEqual([20, 20]);
   expect(rect('.onboarding').width).toBe(box.width);
+});
+
+// Real key presses: a focused control acts by itself, and only the page body starts a sign-in.
+describe('Enter on the sign-in face', () => {
+  it.each<[string, string | null, { signIns: number; exits: number }]>([
+    ['the page body', null, { signIns: 1, exits: 0 }],
+    ['the focused sign-in button', '.sign-in-content.default button', { signIns: 1, exits: 0 }],
+    ['the focused cross', '.sign-in-button-close button', { signIns: 0, exits: 1 }],
+    ['the focused "Sign up"', '.sign-in-footer-content a', { signIns: 1, exits: 0 }],
+  ])('on %s', async (_name, focused, expected) => {
+    const calls = { signIns: 0, exits: 0 };
+    serve([], {
+      signInWithBrowser: () => {
+        calls.signIns += 1;
+        return Promise.resolve();
+      },
+      exit: () => {
+        calls.exits += 1;
+        return Promise.resolve();
+      },
+    });
+    view = render(
+      <div style={{ width: '1000px', height: '800px' }}>
+        <WelcomeDialogWrapper />
+      </div>,
+    );
+    await settle();
+    (document.activeElement as HTMLElement | null)?.blur();
+    if (focused) document.querySelector<HTMLElement>(focused)!.focus();
+    expect(document.activeElement === document.body).toBe(focused === null);
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    expect(calls).toEqual(expected);
+  });
 });

@@ -9,15 +9,18 @@ import { SignInLogo } from './sign-in-logo';
 const onSignInClick = () =>
   signInWithBrowser('<SignInContent>.onSignInClick(): authenticationHandlerProxy().signInWithBrowser() error');
 
+const focusedControls = 'button, a, input, textarea, select, [role="button"], [role="link"]';
+
 export function SignInContent({ stage }: { stage: AuthStage }) {
   const { t } = useDialogTranslation();
 
-  // Enter or Space anywhere starts the sign-in, but only before one is under way.
+  // Enter or Space anywhere starts the sign-in, but only before one is under way. A focused
+  // control (the button, the cross, "Sign up") acts by itself, once.
   useEffect(() => {
     if (stage !== AuthStage.NoAuthentication) return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
-      // A focused button would otherwise start it a second time.
+      if (event.target instanceof Element && event.target.closest(focusedControls)) return;
       event.preventDefault();
       onSignInClick();
     };

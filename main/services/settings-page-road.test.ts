@@ -1,0 +1,223 @@
+// The built Settings page on the stand-in, worked as a user would, with the relaunch its warning
+// button starts: the factory reset (and a reset dropped by a click elsewhere), and a proxy tested
+// through an authenticating HTTP proxy, stored and used by the relaunched application.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import {
+  pollControl,
+  prepareBuiltApp,
+  signedInUserData,
+  startControlledRun,
+  type ControlledRun,
+} from '../../standin/controlled-run';
+import { startStandinService, type StandinService } from '../../standin/service/index';
+import { startHttpProxy, type TestProxy } from '../../standin/shell/main/network/testing';
+
+let work: string;
+let appDir: string;
+let service: StandinService;
+let proxy: TestProxy | undefined;
+const pids: number[] = [];
+
+beforeAll(async () => {
+  ({ work, appDir } = await prepareBuiltApp('settings-page-road-'));
+  service = await startStandinService();
+  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
+}, 180000);
+
+afterAll(async () => {
+  await service?.stop();
+  fs.rmSync(work, { recursive: true, force: true });
+});
+
+let runs: ControlledRun[] = [];
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+afterEach(async () => {
+  // A relaunched application is quit and waited for, so that it writes nothing after the test.
+  for (const pid of pids.splice(0)) {
+    if (!alive(pid)) continue;
+    process.kill(pid, 'SIGINT');
+    const end = Date.now() + 20000;
+    while (alive(pid) && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 100));
+    if (alive(pid)) process.kill(pid, 'SIGKILL');
+  }
+  for (const run of runs) {
+    if (run.child.exitCode === null && run.child.signalCode === null) {
+      run.child.kill();
+      await run.exited;
+    }
+  }
+  runs = [];
+  await proxy?.stop();
+  proxy = undefined;
+});
+
+function start(name: string, platform: string): { run: ControlledRun; userData: string } {
+  const userData = signedInUserData(service, path.join(work, name), 1);
+  const run = startControlledRun({ appDir, service, userData, dataRoot: path.join(work, `root-${name}`), platform });
+  runs.push(run);
+  // What the application wrote last tells where a failed run stood.
+  onTestFailed(() => console.error(run.output().split('\n').slice(-40).join('\n')));
+  return { run, userData };
+}
+
+const until = pollControl;
+
+const chartWindow = `const { BrowserWindow } = require('electron');
+  const win = BrowserWindow.getAllWindows().map((w) => wrapperOf(w))
+    .find((w) => w && Array.isArray(w.tabs) && typeof w.persistentId === 'string');`;
+
+let chartTabId = '';
+const livePageOf = () => `${chartWindow}
+    const page = win.tabs.find((t) => t.id === ${JSON.stringify(chartTabId)}).getLivePage();`;
+
+/** Opens a chart tab of the service and then the built Settings page on a page through its page API. */
+async function openSettings(run: ControlledRun, tab: string): Promise<void> {
+  await until<boolean>(run, `${chartWindow} return !!win && win.tabs.length > 0;`, (ready) => ready, 60000);
+  const chartUrl = `${service.defaultHost}chart/`;
+  chartTabId = await run.control<string>(
+    `${chartWindow} return win.createAndAddTab({ url: ${JSON.stringify(chartUrl)}, isActive: true });`,
+  );
+  const livePage = livePageOf();
+  await until<boolean>(
+    run,
+    `${livePage}
+    if (!page || page.isLoading()) return false;
+    return await page.executeJavaScript("typeof MRL === 'object' && document.readyState === 'complete'");`,
+    (ready) => ready,
+    60000,
+  );
+  await run.control(
+    `${livePage} await page.executeJavaScript(${JSON.stringify(`MRL.openSettings(${JSON.stringify(tab)}); 1`)});`,
+  );
+  await until<boolean>(
+    run,
+    `${settingsPage}
+    if (!page || page.webContents.isLoading()) return false;
+    return await page.webContents.executeJavaScript("!!document.querySelector('.settings-page')");`,
+    (ready) => ready,
+  );
+}
+
+const settingsPage = `const { BrowserWindow } = require('electron');
+  const page = BrowserWindow.getAllWindows().find((w) => !w.isDestroyed() &&
+    decodeURIComponent(w.webContents.getURL()).includes('"type":"settings"'));`;
+
+/** Runs script in the Settings page. */
+const inSettings = <T>(run: ControlledRun, script: string) =>
+  run.control<T>(`${settingsPage} return await page.webContents.executeJavaScript(${JSON.stringify(script)});`);
+
+const click = (selector: string) => `document.querySelector(${JSON.stringify(selector)}).click(); 1`;
+const clickPage = (title: string) =>
+  `[...document.querySelectorAll('.settings-tabs .tab')].find((b) => b.textContent === ${JSON.stringify(title)}).click(); 1`;
+// React reads typing from input events with the native value setter.
+const type = (name: string, value: string) => `(() => {
+  const field = document.querySelector('input[name="${name}"]');
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(field, ${JSON.stringify(value)});
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  return 1;
+})()`;
+
+function appSettings(userData: string): Record<string, unknown> {
+  return JSON.parse(fs.readFileSync(path.join(userData, 'MNAppStorage', 'appState.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+}
+
+/** The relaunched process, once the first one has written that it started it. */
+async function relaunchedPid(run: ControlledRun): Promise<number> {
+  await run.waitFor('Relaunched as process');
+  const pid = Number(/Relaunched as process (\d+)/.exec(run.output())![1]);
+  pids.push(pid);
+  return pid;
+}
+
+describe('the Settings page and its relaunch', { timeout: 240000 }, () => {
+  it('"Back to defaults" waits for "Relaunch": a click elsewhere drops it; with "Relaunch" the settings are reset', async () => {
+    const { run, userData } = start('reset', 'linux');
+    await openSettings(run, 'Tab');
+    // Asked again while open, the window keeps the page it shows.
+    await run.control(`${livePageOf()} await page.executeJavaScript("MRL.openSettings('General'); 1");`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await inSettings(run, "document.querySelector('.settings-page').dataset.page")).toBe('Tab');
+    // The box shows the setting once the service has sent it.
+    await until<boolean>(
+      run,
+      `${settingsPage} return await page.webContents.executeJavaScript("document.querySelector('#autoRestoreTickersAndIntervals').checked");`,
+      (checked) => checked,
+    );
+    await inSettings(run, click('#autoRestoreTickersAndIntervals'));
+    await expect.poll(() => appSettings(userData).saveSymbolInterval, { timeout: 20000 }).toBe(false);
+    const before = appSettings(userData);
+    expect(before.isRunBefore).toBe(true);
+
+    await inSettings(run, clickPage('Service'));
+    await inSettings(run, click('#factoryReset'));
+    expect(await inSettings(run, "document.querySelector('.warning-text').textContent")).toBe(
+      'Relaunch for changes to take effect',
+    );
+    await inSettings(run, click('.service-settings'));
+    expect(await inSettings(run, "!!document.querySelector('.warning-section')")).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(appSettings(userData).saveSymbolInterval).toBe(false);
+
+    await inSettings(run, click('#factoryReset'));
+    await inSettings(run, click('.warning-buttons button'));
+    await relaunchedPid(run);
+    await run.exited;
+    // The first process ended only after the settings were written.
+    const after = appSettings(userData);
+    expect(after.saveSymbolInterval).not.toBe(false);
+    expect(after.isRunBefore).toBe(true);
+    expect(after.cid).not.toBe(before.cid);
+  });
+
+  it('a proxy tested through an authenticating proxy is stored on, and the relaunched application uses it', async () => {
+    proxy = await startHttpProxy({ username: 'proxy-user', password: 'proxy-pass' });
+    const { run, userData } = start('proxy', 'win32');
+    await openSettings(run, 'Network');
+    await inSettings(run, click('#isProxyEnabled'));
+    await inSettings(run, type('ipAddress', '127.0.0.1'));
+    await inSettings(run, type('port', String(proxy.port)));
+    await inSettings(run, type('username', 'proxy-user'));
+    await inSettings(run, type('password', 'wrong'));
+    // A wrong password: the test fails and "Ok" removes the warning.
+    await inSettings(run, click('.warning-buttons button'));
+    await until<string>(
+      run,
+      `${settingsPage} return await page.webContents.executeJavaScript("document.querySelector('.warning-text')?.textContent ?? ''");`,
+      (text) => text === 'Please check your internet connection or try again later',
+    );
+    expect(await inSettings(run, "document.querySelector('.warning-buttons button').textContent")).toBe('Ok');
+    await inSettings(run, click('.warning-buttons button'));
+    expect(await inSettings(run, "!!document.querySelector('.warning-section')")).toBe(false);
+    expect(appSettings(userData).isProxyEnabled).not.toBe(true);
+
+    await inSettings(run, type('password', 'proxy-pass'));
+    await inSettings(run, click('.warning-buttons button'));
+    await relaunchedPid(run);
+    await run.exited;
+    const stored = appSettings(userData);
+    expect([stored.isProxyEnabled, stored.proxyServerIpAddress, stored.proxyServerPort]).toEqual([
+      true,
+      '127.0.0.1',
+      String(proxy.port),
+    ]);
+    const expected = `Basic ${Buffer.from('proxy-user:proxy-pass').toString('base64')}`;
+    expect(proxy.seen.some((request) => request.headers['proxy-authorization'] === expected)).toBe(true);
+    expect(run.output()).not.toContain('proxy-pass');
+    // The relaunched application's requests go through the proxy.
+    const seen = proxy.seen.length;
+    await expect.poll(() => proxy!.seen.length, { timeout: 60000 }).toBeGreaterThan(seen);
+  });
+});
