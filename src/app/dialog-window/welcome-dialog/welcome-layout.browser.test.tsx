@@ -104,6 +104,8 @@ describe('Enter on the sign-in face', () => {
       </div>,
     );
     await settle();
+    // A press on the title gives the test's frame the keyboard (several files share the browser).
+    await userEvent.click(document.querySelector('.sign-in-title')!);
     (document.activeElement as HTMLElement | null)?.blur();
     if (focused) document.querySelector<HTMLElement>(focused)!.focus();
     expect(document.activeElement === document.body).toBe(focused === null);
