@@ -45,8 +45,17 @@ describe('the stand-in run command', () => {
     const bundle = path.join(__dirname, 'shell', 'fixtures', 'main-bundle.cjs');
     // Started as a newcomer would, without the realm memory settings: the run gets them anyway.
     const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('MALLOC_')));
+    const dataRoot = mkdtempSync(path.join(os.tmpdir(), 'standin-run-root-'));
     const { lines, stderr, code } = await runCommand(
-      [bundle, `--user-data-dir=${userData}`, '--platform=win32', '--', '--flag', 'https://x.test/'],
+      [
+        bundle,
+        `--user-data-dir=${userData}`,
+        `--data-root=${dataRoot}`,
+        '--platform=win32',
+        '--',
+        '--flag',
+        'https://x.test/',
+      ],
       (line, child) => {
         if (line.ready) child.kill('SIGTERM');
       },
@@ -71,7 +80,8 @@ describe('the stand-in run command', () => {
 
   it('runs an ordinary shell app: a window with a preload, a view, the screen, a menu, and its quit', async () => {
     const bundle = path.join(__dirname, 'shell', 'fixtures', 'shell-app', 'main.js');
-    const { lines, stderr, code } = await runCommand([bundle, '--platform=linux']);
+    const dataRoot = mkdtempSync(path.join(os.tmpdir(), 'standin-run-root-'));
+    const { lines, stderr, code } = await runCommand([bundle, `--data-root=${dataRoot}`, '--platform=linux']);
     expect(stderr).toBe('');
     expect(code).toBe(0);
     expect(lines[0]).toEqual({

@@ -43,8 +43,10 @@ function card(win) {
   const buttonName = (b) => (b === 2 ? 'right' : b === 1 ? 'middle' : 'left');
   screen.addEventListener('mousedown', (e) => {
     e.preventDefault();
-    root.focus();
-    post('/input', { kind: 'mouse', window: win.id, type: 'down', ...at(e), button: buttonName(e.button), clickCount: e.detail || 1, modifiers: mods(e) });
+    // Read before the focus: focusing may scroll the card, and the press belongs where it was.
+    const point = at(e);
+    root.focus({ preventScroll: true });
+    post('/input', { kind: 'mouse', window: win.id, type: 'down', ...point, button: buttonName(e.button), clickCount: e.detail || 1, modifiers: mods(e) });
   });
   screen.addEventListener('mouseup', (e) => {
     post('/input', { kind: 'mouse', window: win.id, type: 'up', ...at(e), button: buttonName(e.button), clickCount: e.detail || 1, modifiers: mods(e) });
@@ -106,14 +108,15 @@ function showState(state) {
     const li = document.createElement('li');
     let safe = false;
     try { safe = ['http:', 'https:'].includes(new URL(address).protocol); } catch {}
+    li.textContent = address;
     if (safe) {
-      const a = document.createElement('a');
-      a.href = address;
-      a.target = '_blank';
-      a.rel = 'noopener noreferrer';
-      a.textContent = address;
-      li.append(a);
-    } else li.textContent = address;
+      // It opens in the stand-in's own browser, which finds the service's names.
+      const b = document.createElement('button');
+      b.className = 'browse';
+      b.textContent = 'Open';
+      b.addEventListener('click', () => post('/browse', { address }));
+      li.prepend(b, ' ');
+    }
     return li;
   }));
   dialogList.replaceChildren(...state.dialogs.map((d) => {

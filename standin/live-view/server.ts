@@ -1,6 +1,7 @@
 // The live view of a stand-in run: a page on 127.0.0.1 that shows every shown window as it looks
 // (its views' screencasts at their bounds), forwards mouse and keys to the views, lists addresses
-// the application opened in the system browser and the message boxes waiting for an answer.
+// the application opened in the system browser (which opens them in pages of its own, shown beside
+// the windows) and the message boxes waiting for an answer.
 // Every request needs the run's token; a request with another Host gets 403 too.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
@@ -16,10 +17,13 @@ import { contentsAt } from '../shell/main/window-driver';
 import { chromiumRealms, type ChromiumRealmHost } from '../shell/chromium/chromium-realm';
 import { windowPicture } from '../shell/chromium/picture';
 import { liveViewPage } from './page';
+import { SystemBrowser, type BrowserInput } from './system-browser';
 
 export interface LiveViewOptions {
   /** How often the window list is checked for changes (ms). */
   pollMs?: number;
+  /** A system-browser page went to a link of a scheme the application registered. */
+  onSchemeLink?: (link: string) => void;
 }
 
 export interface LiveView {
@@ -204,6 +208,15 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
   const lastFrames = new Map<number, string>();
   const casting = new WeakSet<ChromiumRealmHost>();
   let lastState = '';
+  const browser = new SystemBrowser({
+    onSchemeLink: (link) => options.onSchemeLink?.(link),
+    onFrame: (id, data) => {
+      lastFrames.set(id, data);
+      broadcast('frame', { webContentsId: id, data });
+    },
+    onChange: () => nextTick(),
+  });
+  const nextTick = () => setImmediate(sync);
 
   const send = (res: http.ServerResponse, event: string, data: unknown) => {
     res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
@@ -213,7 +226,7 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
   };
 
   const state = () => ({
-    windows: windowLayouts(),
+    windows: [...windowLayouts(), ...browser.layouts()],
     opened: shell.opened.filter((o) => o.kind === 'external').map((o) => o.target),
     dialogs: dialog.pendingDialogs().map((d) => {
       const o = (d.options ?? {}) as Electron.MessageBoxOptions;
@@ -230,6 +243,7 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
 
   // Screencasts run for the pages of shown windows only; a new document gets a new one.
   const sync = () => {
+    void browser.cast(clients.size > 0);
     const current = state();
     const text = JSON.stringify(current);
     if (text !== lastState) {
@@ -307,8 +321,22 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
       return;
     }
     if (req.method === 'POST' && url.pathname === '/input') {
-      deliverInput((await readBody(req)) as InputMessage);
+      const input = (await readBody(req)) as InputMessage;
+      if (Number(input.window) < 0) await browser.input(Number(input.window), input as BrowserInput);
+      else deliverInput(input);
       res.writeHead(204).end();
+      return;
+    }
+    if (req.method === 'POST' && url.pathname === '/browse') {
+      const { address } = (await readBody(req)) as { address?: unknown };
+      // Only what the application opened: the live view is no browser for anything else.
+      const opened = shell.opened.some((o) => o.kind === 'external' && o.target === address);
+      if (typeof address !== 'string' || !opened || !/^https?:/.test(address)) {
+        res.writeHead(400, { 'Content-Type': 'text/plain' }).end('Not an address the application opened');
+        return;
+      }
+      const id = await browser.open(address);
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ id }));
       return;
     }
     if (req.method === 'POST' && url.pathname === '/dialog') {
@@ -350,6 +378,7 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
           void realm.stopScreencast();
         }
       }
+      await browser.close();
       await new Promise((resolve) => server.close(resolve));
     },
   };

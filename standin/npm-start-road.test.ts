@@ -1,0 +1,168 @@
+// `npm start` as a user lives with it: the built application on the Chromium backend with the live
+// view and the run's own lasting data root and service; a sign-in through the live view alone (the
+// connect page opened from its list, access granted, the link handed back by the system), a second
+// window and a duplicated tab, Ctrl+C to the whole process group, and a second start that brings
+// all of it back, signed in.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { chromiumPath } from './shell/chromium';
+import { pollControl, prepareBuiltApp, startControlledRun, type ControlledRun } from './controlled-run';
+
+let work: string;
+let appDir: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  ({ work, appDir } = await prepareBuiltApp('npm-start-road-'));
+  const { chromium } = await import('playwright-core');
+  browser = await chromium.launch({
+    executablePath: chromiumPath()!,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+}, 180000);
+
+afterAll(async () => {
+  await browser?.close();
+  fs.rmSync(work, { recursive: true, force: true });
+});
+
+/** The run as `npm start` makes it, in a process group of its own. */
+const npmStart = (dataRoot: string): ControlledRun =>
+  startControlledRun({
+    appDir,
+    dataRoot,
+    platform: 'linux',
+    args: ['--page-backend=chromium', '--live-view'],
+    detached: true,
+  });
+
+/** Ctrl+C in a terminal: SIGINT to every process of the group. */
+async function ctrlC(run: ControlledRun): Promise<number | null> {
+  process.kill(-run.child.pid!, 'SIGINT');
+  return run.exited;
+}
+
+async function liveViewOf(run: ControlledRun): Promise<Page> {
+  await run.waitFor('Live view: ');
+  const url = /Live view: (\S+)/.exec(run.output())![1];
+  const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
+  await page.goto(url);
+  return page;
+}
+
+const chartWindows = `
+  const { BrowserWindow } = require('electron');
+  return BrowserWindow.getAllWindows()
+    .map((win) => wrapperOf(win))
+    .filter((w) => w && Array.isArray(w.tabs) && typeof w.persistentId === 'string')
+    .map((w) => ({ id: w.persistentId, tabs: w.tabs.map((t) => t.url) }));
+`;
+
+const signedIn = `
+  return require('fs').existsSync(require('path').join(require('electron').app.getPath('userData'), 'MNUserStorage', 'id-1'));
+`;
+
+const dialogWindowId = `
+  const { BrowserWindow } = require('electron');
+  const dialog = BrowserWindow.getAllWindows().find(
+    (w) => w.isVisible() && w.webContents.getURL().includes('/app/dialog-window/'),
+  );
+  return dialog ? dialog.id : null;
+`;
+
+const everythingLoaded = `
+  return require('electron').webContents.getAllWebContents().every((wc) => wc.isDestroyed() || !wc.isLoading());
+`;
+
+const errorLines = (text: string) => text.split('\n').filter((line) => /\[ERR\]/.test(line));
+
+describe.skipIf(!chromiumPath())('npm start', () => {
+  it('signs in through the live view, keeps the session over Ctrl+C and restores it at the next start', async () => {
+    const dataRoot = path.join(work, 'data');
+    const first = npmStart(dataRoot);
+    let stateFile = '';
+    let before: { id: string; tabs: string[] }[] = [];
+    try {
+      const userData = await first.control<string>(`return require('electron').app.getPath('userData');`);
+      stateFile = path.join(userData, 'MNUserStorage', 'id-1', 'settings.json');
+      const view = await liveViewOf(first);
+      // The welcome dialog takes Enter anywhere for "Sign in with browser".
+      const dialogId = await pollControl<number | null>(first, dialogWindowId, (id) => id !== null, 60000);
+      const card = view.locator(`section.window[data-window-id="${dialogId}"]`);
+      await card.locator('.screen').click({ position: { x: 4, y: 4 } });
+      await card.press('Enter');
+      // The connect page opens in the stand-in's browser, from the live view's list.
+      await view.locator('#opened button.browse').first().click({ timeout: 30000 });
+      const page = view.locator('section.window[data-window-id^="-"]');
+      await page.waitFor({ timeout: 30000 });
+      await view.waitForFunction(() => (window as unknown as { liveView: { frames(): number } }).liveView.frames() > 0);
+      // Past the cookie banner's two buttons and the account list to "Grant access"; the page then
+      // goes to the link, which comes back to the application by itself.
+      await page.locator('.screen').click({ position: { x: 1000, y: 700 } });
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Enter']) await page.press(key);
+      await pollControl<boolean>(first, signedIn, (yes) => yes, 30000).catch(async (e) => {
+        await view.screenshot({ path: '/tmp/i44-debug.png' });
+        console.log(
+          first
+            .output()
+            .split('\n')
+            .filter((l) => !l.includes('[DBG]'))
+            .slice(-40)
+            .join('\n'),
+        );
+        throw e;
+      });
+      // The user's windows are in place once the session is restored.
+      await first.waitFor("'Session restored'");
+      const windows = await pollControl<{ id: string; tabs: string[] }[]>(
+        first,
+        chartWindows,
+        (list) => list.length === 1 && list[0].tabs.length > 0,
+        60000,
+      );
+      const main = windows[0].id;
+      const onWindow = (body: string) => `
+        const { BrowserWindow } = require('electron');
+        const win = BrowserWindow.getAllWindows().map((w) => wrapperOf(w)).find((w) => w && w.persistentId === ${JSON.stringify(main)});
+        ${body}
+      `;
+      await first.control(onWindow(`win.duplicateTab(win.tabs[0].id);`));
+      await first.control(onWindow(`win.newWindow();`));
+      before = await pollControl<{ id: string; tabs: string[] }[]>(
+        first,
+        chartWindows,
+        (list) =>
+          list.length === 2 &&
+          list.every((w) => w.tabs.length > 0) &&
+          list.find((w) => w.id === main)?.tabs.length === windows[0].tabs.length + 1,
+        60000,
+      );
+    } finally {
+      expect(await ctrlC(first)).toBe(0);
+    }
+    const stored = JSON.parse(fs.readFileSync(stateFile, 'utf8'));
+    expect(stored.app.chartWindows).toHaveLength(2);
+
+    const again = npmStart(dataRoot);
+    try {
+      await again.waitFor("'Session restored'");
+      const back = await pollControl<{ id: string; tabs: string[] }[]>(
+        again,
+        chartWindows,
+        (list) => list.length === 2 && list.every((w) => w.tabs.length > 0),
+        60000,
+      );
+      await pollControl<boolean>(again, everythingLoaded, (yes) => yes, 60000);
+      const count = (list: { id: string; tabs: string[] }[]) =>
+        Object.fromEntries(list.map((w) => [w.id, w.tabs.length]));
+      expect(count(back)).toEqual(count(before));
+      expect(await again.control<boolean>(signedIn)).toBe(true);
+    } finally {
+      expect(await ctrlC(again)).toBe(0);
+    }
+    fs.writeFileSync('/tmp/i44-again.log', again.output());
+    expect(errorLines(again.output())).toEqual([]);
+  }, 240000);
+});
