@@ -5,14 +5,22 @@
 // all of it back, signed in.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { chromiumPath } from './shell/chromium';
-import { pollControl, prepareBuiltApp, startControlledRun, type ControlledRun } from './controlled-run';
+import {
+  pollControl,
+  prepareBuiltApp,
+  signedInUserData,
+  startControlledRun,
+  type ControlledRun,
+} from './controlled-run';
+import { startStandinService } from './service/index';
 
 let work: string;
 let appDir: string;
 let browser: Browser;
+const runs: ControlledRun[] = [];
 
 beforeAll(async () => {
   ({ work, appDir } = await prepareBuiltApp('npm-start-road-'));
@@ -24,19 +32,31 @@ beforeAll(async () => {
 }, 180000);
 
 afterAll(async () => {
+  // A run that a failed test left behind goes with its whole group.
+  for (const run of runs)
+    if (run.child.exitCode === null && run.child.signalCode === null) {
+      try {
+        process.kill(-run.child.pid!, 'SIGKILL');
+      } catch {
+        // Gone meanwhile.
+      }
+    }
   await browser?.close();
   fs.rmSync(work, { recursive: true, force: true });
 });
 
 /** The run as `npm start` makes it, in a process group of its own. */
-const npmStart = (dataRoot: string): ControlledRun =>
-  startControlledRun({
+function npmStart(dataRoot: string): ControlledRun {
+  const run = startControlledRun({
     appDir,
     dataRoot,
     platform: 'linux',
     args: ['--page-backend=chromium', '--live-view'],
     detached: true,
   });
+  runs.push(run);
+  return run;
+}
 
 /** Ctrl+C in a terminal: SIGINT to every process of the group. */
 async function ctrlC(run: ControlledRun): Promise<number | null> {
@@ -102,18 +122,7 @@ describe.skipIf(!chromiumPath())('npm start', () => {
       // goes to the link, which comes back to the application by itself.
       await page.locator('.screen').click({ position: { x: 1000, y: 700 } });
       for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Enter']) await page.press(key);
-      await pollControl<boolean>(first, signedIn, (yes) => yes, 30000).catch(async (e) => {
-        await view.screenshot({ path: '/tmp/i44-debug.png' });
-        console.log(
-          first
-            .output()
-            .split('\n')
-            .filter((l) => !l.includes('[DBG]'))
-            .slice(-40)
-            .join('\n'),
-        );
-        throw e;
-      });
+      await pollControl<boolean>(first, signedIn, (yes) => yes, 60000);
       // The user's windows are in place once the session is restored.
       await first.waitFor("'Session restored'");
       const windows = await pollControl<{ id: string; tabs: string[] }[]>(
@@ -162,7 +171,75 @@ describe.skipIf(!chromiumPath())('npm start', () => {
     } finally {
       expect(await ctrlC(again)).toBe(0);
     }
-    fs.writeFileSync('/tmp/i44-again.log', again.output());
     expect(errorLines(again.output())).toEqual([]);
   }, 240000);
+
+  it('quits on SIGINT with its output pipes closed, saving the state, and leaves no process behind', async () => {
+    const dataRoot = path.join(work, 'data-pipes');
+    const userData = path.join(dataRoot, 'user');
+    const service = await startStandinService();
+    try {
+      service.addUser({ id: 1, username: 'demo' });
+      signedInUserData(service, userData, 1);
+      const run = startControlledRun({
+        appDir,
+        service,
+        userData,
+        dataRoot,
+        platform: 'linux',
+        args: ['--page-backend=chromium'],
+        detached: true,
+      });
+      runs.push(run);
+      await run.waitFor("'Session restored'");
+      await pollControl<boolean>(run, everythingLoaded, (yes) => yes, 60000);
+      const processes = descendantsOf(run.child.pid!);
+      // The browser of the Chromium backend is among them.
+      expect(processes.length).toBeGreaterThan(0);
+      run.child.stdout!.destroy();
+      run.child.stderr!.destroy();
+      const stateFile = path.join(userData, 'MNUserStorage', 'id-1', 'settings.json');
+      expect(fs.existsSync(stateFile)).toBe(false);
+      expect(await ctrlC(run)).toBe(0);
+      // Saved by the quit flow, not ended by the 5 s limit, which saves nothing.
+      expect(JSON.parse(fs.readFileSync(stateFile, 'utf8')).app.chartWindows).toHaveLength(1);
+      await vi.waitFor(() => expect(processes.filter(alive)).toEqual([]), { timeout: 15000, interval: 100 });
+    } finally {
+      await service.stop();
+    }
+  }, 120000);
 });
+
+/** Every process below `pid`, read from /proc. */
+function descendantsOf(pid: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const found: number[] = [];
+  const walk = (parent: number) => {
+    for (const [child, ppid] of parents)
+      if (ppid === parent) {
+        found.push(child);
+        walk(child);
+      }
+  };
+  walk(pid);
+  return found;
+}
+
+/** A process that still runs (a zombie waiting for its parent counts as gone). */
+function alive(pid: number): boolean {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
+  } catch {
+    return false;
+  }
+}

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -122,5 +122,40 @@ describe('the stand-in run command with the stand-in service', () => {
     expect([first.ping, second.ping]).toEqual(['pong', 'pong']);
     // A persistent cookie of the first run is there in the relaunched one.
     expect([first.kept, second.kept]).toEqual([[], ['yes']]);
+  }, 60000);
+});
+
+describe('the run data root', () => {
+  const bundle = path.join(__dirname, 'shell', 'fixtures', 'main-bundle.cjs');
+  const stopWhenReady = (line: Record<string, unknown>, child: ReturnType<typeof spawn>) => {
+    if (line.ready) child.kill('SIGINT');
+  };
+
+  it('refuses a data root it cannot write, with a message and code 1, before starting anything', async () => {
+    const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'standin-run-file-')), 'plain-file');
+    writeFileSync(file, 'not a folder');
+    const { lines, stderr, code } = await runCommand([
+      bundle,
+      `--data-root=${path.join(file, 'root')}`,
+      '--no-service',
+    ]);
+    expect(code).toBe(1);
+    expect(lines).toEqual([]);
+    expect(stderr).toContain(`The data folder ${path.join(file, 'root')} cannot be used:`);
+  }, 30000);
+
+  it('--fresh empties a run data root, and refuses a folder that is not one', async () => {
+    const root = mkdtempSync(path.join(os.tmpdir(), 'standin-run-fresh-'));
+    writeFileSync(path.join(root, 'mine.txt'), 'kept');
+    const refused = await runCommand([bundle, `--data-root=${root}`, '--fresh', '--no-service']);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toContain('--fresh empties only');
+    expect(readdirSync(root)).toEqual(['mine.txt']);
+
+    rmSync(path.join(root, 'mine.txt'));
+    expect((await runCommand([bundle, `--data-root=${root}`, '--no-service'], stopWhenReady)).code).toBe(0);
+    writeFileSync(path.join(root, 'left-by-a-run.txt'), 'old');
+    expect((await runCommand([bundle, `--data-root=${root}`, '--fresh', '--no-service'], stopWhenReady)).code).toBe(0);
+    expect(readdirSync(root)).not.toContain('left-by-a-run.txt');
   }, 60000);
 });

@@ -252,7 +252,12 @@ function run(options: RunOptions, service: RunService | null): void {
     stopping = true;
     app.shellQuit();
     // A quit that the application keeps refusing still ends the process.
-    nativeTimers.setTimeout(() => app.shellExit(0), 5000).unref();
+    nativeTimers
+      .setTimeout(() => {
+        console.error('The application did not quit within 5 s; the run ends it.');
+        app.shellExit(0);
+      }, 5000)
+      .unref();
   };
 
   if (options.control) startControl(options.bundle);
