@@ -92,6 +92,12 @@ const dialogWindowId = `
   return dialog ? dialog.id : null;
 `;
 
+const tabGroupButtons = `
+  const { BrowserWindow } = require('electron');
+  const pages = BrowserWindow.getAllWindows().filter((w) => w.webContents.getURL().includes('/app/window/'));
+  return Promise.all(pages.map((w) => w.webContents.executeJavaScript("document.querySelector('.tab-groups-menu-button') !== null")));
+`;
+
 const everythingLoaded = `
   return require('electron').webContents.getAllWebContents().every((wc) => wc.isDestroyed() || !wc.isLoading());
 `;
@@ -168,6 +174,11 @@ describe.skipIf(!chromiumPath())('npm start', () => {
         Object.fromEntries(list.map((w) => [w.id, w.tabs.length]));
       expect(count(back)).toEqual(count(before));
       expect(await again.control<boolean>(signedIn)).toBe(true);
+      // The stand-in's first user has tab groups on: every title bar shows their button.
+      expect(await pollControl<boolean[]>(again, tabGroupButtons, (list) => list.every(Boolean), 30000)).toEqual([
+        true,
+        true,
+      ]);
     } finally {
       expect(await ctrlC(again)).toBe(0);
     }
