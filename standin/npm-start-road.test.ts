@@ -102,6 +102,45 @@ const everythingLoaded = `
   return require('electron').webContents.getAllWebContents().every((wc) => wc.isDestroyed() || !wc.isLoading());
 `;
 
+/** In the live view's desktop mode, a right click on a tab draws the tab menu over the strip at the pointer. */
+async function rightClickShowsTabMenu(run: ControlledRun): Promise<void> {
+  const view = await liveViewOf(run);
+  expect(await view.evaluate(() => (window as unknown as { liveView: { mode(): string } }).liveView.mode())).toBe(
+    'desktop',
+  );
+  const target = await run.control<{ id: number; x: number; y: number; screen: { x: number; y: number } }>(`
+    const { BrowserWindow } = require('electron');
+    const win = BrowserWindow.getFocusedWindow() ?? BrowserWindow.getAllWindows().find((w) => w.isVisible() && w.webContents.getURL().includes('/app/window/'));
+    const box = await win.webContents.executeJavaScript("(() => { const r = document.querySelector('.tab').getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; })()");
+    const content = win.getContentBounds();
+    const x = Math.round(box.x + box.width / 2), y = Math.round(box.y + box.height / 2);
+    return { id: win.id, x, y, screen: { x: content.x + x, y: content.y + y } };
+  `);
+  const card = view.locator(`section.window[data-window-id="${target.id}"]`);
+  await card.locator('.screen').click({ button: 'right', position: { x: target.x, y: target.y } });
+  const menu = await pollControl<{ id: number; x: number; y: number; width: number } | null>(
+    run,
+    `
+    const { BrowserWindow } = require('electron');
+    const menu = BrowserWindow.getAllWindows().find((w) => w.isVisible() && w.webContents.getURL().includes('/app/menu/'));
+    return menu ? { id: menu.id, ...menu.getContentBounds() } : null;
+  `,
+    (found) => found !== null,
+    30000,
+  );
+  // The menu window opens at the pointer, and the desktop draws it there, above the chart window.
+  expect(Math.abs(menu!.x - target.screen.x)).toBeLessThanOrEqual(menu!.width);
+  const drawn = view.locator(`section.window[data-window-id="${menu!.id}"]`);
+  await drawn.waitFor({ state: 'attached', timeout: 30000 });
+  const [menuBox, cardBox] = [(await drawn.boundingBox())!, (await card.boundingBox())!];
+  expect(menuBox.x - cardBox.x).toBe(menu!.x - (target.screen.x - target.x));
+  expect(menuBox.y - cardBox.y).toBe(menu!.y - (target.screen.y - target.y));
+  const z = (locator: typeof card) => locator.evaluate((el) => Number((el as HTMLElement).style.zIndex));
+  expect(await z(drawn)).toBeGreaterThan(await z(card));
+  await view.keyboard.press('Escape');
+  await view.close();
+}
+
 const errorLines = (text: string) => text.split('\n').filter((line) => /\[ERR\]/.test(line));
 
 describe.skipIf(!chromiumPath())('npm start', () => {
@@ -174,6 +213,7 @@ describe.skipIf(!chromiumPath())('npm start', () => {
         Object.fromEntries(list.map((w) => [w.id, w.tabs.length]));
       expect(count(back)).toEqual(count(before));
       expect(await again.control<boolean>(signedIn)).toBe(true);
+      await rightClickShowsTabMenu(again);
       // The stand-in's first user has tab groups on: every title bar shows their button.
       expect(await pollControl<boolean[]>(again, tabGroupButtons, (list) => list.every(Boolean), 30000)).toEqual([
         true,

@@ -45,6 +45,9 @@ interface ViewLayout {
 export interface WindowLayout {
   id: number;
   title: string;
+  /** The content area on the screen (DIP). */
+  x: number;
+  y: number;
   width: number;
   height: number;
   focused: boolean;
@@ -81,6 +84,8 @@ export function windowLayouts(): WindowLayout[] {
     return {
       id: w.id,
       title: w.getTitle(),
+      x: c.x,
+      y: c.y,
       width: c.width,
       height: c.height,
       focused: w.isFocused(),
@@ -207,6 +212,7 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
   const clients = new Set<http.ServerResponse>();
   const lastFrames = new Map<number, string>();
   const casting = new WeakSet<ChromiumRealmHost>();
+  const castSizes = new Map<number, string>();
   let lastState = '';
   const browser = new SystemBrowser({
     onSchemeLink: (link) => options.onSchemeLink?.(link),
@@ -226,7 +232,9 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
   };
 
   const state = () => ({
+    // Bottom to top, as the desktop mode stacks them.
     windows: [...windowLayouts(), ...browser.layouts()],
+    displays: screen.getAllDisplays().map((d) => ({ id: d.id, ...d.bounds })),
     opened: shell.opened.filter((o) => o.kind === 'external').map((o) => o.target),
     dialogs: dialog.pendingDialogs().map((d) => {
       const o = (d.options ?? {}) as Electron.MessageBoxOptions;
@@ -251,9 +259,24 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
       broadcast('state', current);
     }
     const shown = new Set(current.windows.flatMap((w) => w.views.map((v) => v.webContentsId)));
+    const sizes = new Map(
+      current.windows.flatMap((w) => w.views.map((v) => [v.webContentsId, `${v.width}x${v.height}`])),
+    );
     for (const [id, realm] of chromiumRealms) {
+      // A cast keeps the size it started with: a view that changed size (full screen left, a
+      // resize) is cast again, so that its frames match its bounds.
+      const size = sizes.get(id);
+      if (casting.has(realm) && size !== undefined && castSizes.get(id) !== size) {
+        castSizes.set(id, size);
+        void realm
+          .stopScreencast()
+          .then(() => realm.startScreencast())
+          .catch(() => undefined);
+        continue;
+      }
       if (shown.has(id) && clients.size > 0 && !casting.has(realm)) {
         casting.add(realm);
+        if (sizes.has(id)) castSizes.set(id, sizes.get(id)!);
         realm.onScreencastFrame = (data) => {
           const frame = data.toString('base64');
           lastFrames.set(id, frame);
