@@ -89,6 +89,30 @@ describe.skipIf(!chromiumPath())('the live view', () => {
     await live.close();
   });
 
+  it('delivers double-clicks as the shell does: two clicks with detail 1 and 2, then dblclick, each time', async () => {
+    const win = new BrowserWindow({ width: 300, height: 200, frame: false, title: 'clicks' });
+    await win.loadURL(
+      page(
+        'rgb(200,200,200)',
+        '<script>window.seen=[];for (const t of ["click","dblclick"]) addEventListener(t,(e)=>seen.push(t+":"+e.detail));</script>',
+      ),
+    );
+    const live = await browser.newPage({ viewport: { width: 1200, height: 900 } });
+    await live.goto(view.url);
+    const screen = live.locator(`section[data-window-id="${win.id}"] .screen`);
+    await screen.waitFor();
+    for (let n = 0; n < 2; n++) {
+      await screen.dblclick({ position: { x: 50, y: 50 } });
+      // Past the double-click time, as a user who double-clicks again later.
+      await new Promise((r) => setTimeout(r, 700));
+    }
+    const seen = () => win.webContents.executeJavaScript('window.seen') as Promise<string[]>;
+    await vi.waitFor(async () => expect(await seen()).toHaveLength(6), { timeout: 10000 });
+    expect(await seen()).toEqual(['click:1', 'click:2', 'dblclick:2', 'click:1', 'click:2', 'dblclick:2']);
+    win.destroy();
+    await live.close();
+  });
+
   it('opens an address the application opened in its own browser, which hands a registered link on', async () => {
     // The link fills the page's top corner, where the test clicks.
     const site = http.createServer((_req, res) => {

@@ -20,6 +20,13 @@ window.liveView = { frames: () => frameCount, mode: () => mode };
 const post = (path, body) =>
   fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Live-View-Token': token }, body: JSON.stringify(body) });
 
+// One input at a time, in the order it happened: requests of their own could overtake each other
+// (a release before its press, a second click before the first).
+let inputs = Promise.resolve();
+const postInput = (body) => {
+  inputs = inputs.then(() => post('/input', body)).catch(() => undefined);
+};
+
 function mods(e) {
   const m = [];
   if (e.shiftKey) m.push('shift');
@@ -51,29 +58,29 @@ function card(win) {
     // Read before the focus: focusing may scroll the card, and the press belongs where it was.
     const point = at(e);
     root.focus({ preventScroll: true });
-    post('/input', { kind: 'mouse', window: win.id, type: 'down', ...point, button: buttonName(e.button), clickCount: e.detail || 1, modifiers: mods(e) });
+    postInput({ kind: 'mouse', window: win.id, type: 'down', ...point, button: buttonName(e.button), clickCount: e.detail || 1, modifiers: mods(e) });
   });
   screen.addEventListener('mouseup', (e) => {
-    post('/input', { kind: 'mouse', window: win.id, type: 'up', ...at(e), button: buttonName(e.button), clickCount: e.detail || 1, modifiers: mods(e) });
+    postInput({ kind: 'mouse', window: win.id, type: 'up', ...at(e), button: buttonName(e.button), clickCount: e.detail || 1, modifiers: mods(e) });
   });
   let pendingMove = null;
   screen.addEventListener('mousemove', (e) => {
     const first = pendingMove === null;
     pendingMove = { kind: 'mouse', window: win.id, type: 'move', ...at(e), modifiers: mods(e) };
-    if (first) requestAnimationFrame(() => { post('/input', pendingMove); pendingMove = null; });
+    if (first) requestAnimationFrame(() => { postInput(pendingMove); pendingMove = null; });
   });
   screen.addEventListener('wheel', (e) => {
     e.preventDefault();
-    post('/input', { kind: 'mouse', window: win.id, type: 'wheel', ...at(e), deltaX: e.deltaX, deltaY: e.deltaY, modifiers: mods(e) });
+    postInput({ kind: 'mouse', window: win.id, type: 'wheel', ...at(e), deltaX: e.deltaX, deltaY: e.deltaY, modifiers: mods(e) });
   }, { passive: false });
   screen.addEventListener('contextmenu', (e) => e.preventDefault());
   root.addEventListener('keydown', (e) => {
     e.preventDefault();
-    post('/input', { kind: 'key', window: win.id, type: 'down', key: e.key, modifiers: mods(e) });
+    postInput({ kind: 'key', window: win.id, type: 'down', key: e.key, modifiers: mods(e) });
   });
   root.addEventListener('keyup', (e) => {
     e.preventDefault();
-    post('/input', { kind: 'key', window: win.id, type: 'up', key: e.key, modifiers: mods(e) });
+    postInput({ kind: 'key', window: win.id, type: 'up', key: e.key, modifiers: mods(e) });
   });
   c = { root, title, screen };
   cards.set(win.id, c);
