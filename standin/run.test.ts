@@ -159,3 +159,30 @@ describe('the run data root', () => {
     expect(readdirSync(root)).not.toContain('left-by-a-run.txt');
   }, 60000);
 });
+
+describe('the run signals', () => {
+  it('takes the first SIGINT as a quit, ignores a second, and ends a quit still refused after 5 s', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'standin-run-refusing-'));
+    const bundle = path.join(dir, 'main.cjs');
+    // An application whose quit never goes through.
+    writeFileSync(
+      bundle,
+      `const { app } = require('electron');
+let asked = 0;
+app.on('before-quit', (event) => { event.preventDefault(); process.stdout.write(JSON.stringify({ beforeQuit: ++asked }) + '\\n'); });
+app.whenReady().then(() => process.stdout.write(JSON.stringify({ ready: true }) + '\\n'));`,
+    );
+    const started = Date.now();
+    const { lines, stderr, code } = await runCommand(
+      [bundle, `--data-root=${path.join(dir, 'root')}`, '--no-service'],
+      (line, child) => {
+        if (line.ready) child.kill('SIGINT');
+        if (line.beforeQuit === 1) setTimeout(() => child.kill('SIGINT'), 200);
+      },
+    );
+    expect(lines).toEqual([{ ready: true }, { beforeQuit: 1 }]);
+    expect(code).toBe(0);
+    expect(stderr).toContain('The application did not quit within 5 s; the run ends it.');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
+  }, 30000);
+});
