@@ -201,7 +201,9 @@ const events = new EventSource('/events?token=' + encodeURIComponent(token));
 events.addEventListener('state', (e) => showState(JSON.parse(e.data)));
 events.addEventListener('frame', (e) => {
   const { webContentsId, data } = JSON.parse(e.data);
-  const src = 'data:image/jpeg;base64,' + data;
+  // Only images of ours: the server sends data addresses of PNG or JPEG frames.
+  if (!/^data:image\/(png|jpeg);base64,/.test(data)) return;
+  const src = data;
   frames.set(webContentsId, src);
   frameCount++;
   const img = images.get(webContentsId);
@@ -224,7 +226,7 @@ export function liveViewPage(nonce: string, token: string): string {
   .window.on-desk h2 { display: none; }
   .window { outline: none; border: 1px solid #555; padding: 0 0 4px; background: #2c3038; }
   .window:focus { border-color: #6aa0ff; }
-  .window h2 { font-size: 13px; margin: 4px 8px; font-weight: normal; }
+  .window h2 { font-size: 13px; margin: 4px 8px; font-weight: normal; width: 0; min-width: calc(100% - 16px); overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
   .screen { position: relative; overflow: hidden; cursor: default; }
   .screen img { position: absolute; user-select: none; }
   aside { margin-top: 16px; }

@@ -216,9 +216,10 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
   let lastState = '';
   const browser = new SystemBrowser({
     onSchemeLink: (link) => options.onSchemeLink?.(link),
-    onFrame: (id, data) => {
-      lastFrames.set(id, data);
-      broadcast('frame', { webContentsId: id, data });
+    onFrame: (id, jpeg) => {
+      const frame = `data:image/jpeg;base64,${jpeg}`;
+      lastFrames.set(id, frame);
+      broadcast('frame', { webContentsId: id, data: frame });
     },
     onChange: () => nextTick(),
   });
@@ -259,6 +260,9 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
       broadcast('state', current);
     }
     const shown = new Set(current.windows.flatMap((w) => w.views.map((v) => v.webContentsId)));
+    const transparent = new Set(
+      current.windows.filter((w) => w.background === 'transparent').flatMap((w) => w.views.map((v) => v.webContentsId)),
+    );
     const sizes = new Map(
       current.windows.flatMap((w) => w.views.map((v) => [v.webContentsId, `${v.width}x${v.height}`])),
     );
@@ -270,19 +274,20 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
         castSizes.set(id, size);
         void realm
           .stopScreencast()
-          .then(() => realm.startScreencast())
+          .then(() => realm.startScreencast(transparent.has(id)))
           .catch(() => undefined);
         continue;
       }
       if (shown.has(id) && clients.size > 0 && !casting.has(realm)) {
         casting.add(realm);
         if (sizes.has(id)) castSizes.set(id, sizes.get(id)!);
+        const type = transparent.has(id) ? 'png' : 'jpeg';
         realm.onScreencastFrame = (data) => {
-          const frame = data.toString('base64');
+          const frame = `data:image/${type};base64,${data.toString('base64')}`;
           lastFrames.set(id, frame);
           broadcast('frame', { webContentsId: id, data: frame });
         };
-        void realm.startScreencast().catch(() => casting.delete(realm));
+        void realm.startScreencast(transparent.has(id)).catch(() => casting.delete(realm));
       } else if ((!shown.has(id) || clients.size === 0) && casting.has(realm)) {
         casting.delete(realm);
         realm.onScreencastFrame = null;
