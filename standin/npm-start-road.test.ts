@@ -138,6 +138,39 @@ async function rightClickShowsTabMenu(run: ControlledRun): Promise<void> {
   const z = (locator: typeof card) => locator.evaluate((el) => Number((el as HTMLElement).style.zIndex));
   expect(await z(drawn)).toBeGreaterThan(await z(card));
   await view.keyboard.press('Escape');
+
+  // Zooming a chart tab shows the zoom toast, drawn over the tab's window.
+  const zoomed = await run.control<{ id: number; x: number; y: number }>(`
+    const { BrowserWindow } = require('electron');
+    const tab = require('electron').webContents.getAllWebContents().find(
+      (wc) => wc.getURL().includes('/chart/') && BrowserWindow.fromWebContents(wc),
+    );
+    // The toast goes to the last focused window, when it shows a service page.
+    BrowserWindow.fromWebContents(tab).focus();
+    tab.sendInputEvent({ type: 'keyDown', keyCode: 'Control', modifiers: ['control'] });
+    tab.sendInputEvent({ type: 'keyDown', keyCode: '=', modifiers: ['control'] });
+    tab.sendInputEvent({ type: 'keyUp', keyCode: '=', modifiers: ['control'] });
+    tab.sendInputEvent({ type: 'keyUp', keyCode: 'Control' });
+    const win = BrowserWindow.fromWebContents(tab);
+    return { id: win.id, ...win.getContentBounds() };
+  `);
+  const toast = await pollControl<{ id: number; x: number; y: number } | null>(
+    run,
+    `
+    const { BrowserWindow } = require('electron');
+    const toast = BrowserWindow.getAllWindows().find((w) => w.isVisible() && w.webContents.getURL().includes('/app/toast/'));
+    return toast ? { id: toast.id, ...toast.getContentBounds() } : null;
+
+  `,
+    (found) => found !== null,
+    30000,
+  );
+  const owner = view.locator(`section.window[data-window-id="${zoomed.id}"]`);
+  const drawnToast = view.locator(`section.window[data-window-id="${toast!.id}"]`);
+  await drawnToast.waitFor({ state: 'attached', timeout: 30000 });
+  const [toastBox, ownerBox] = [(await drawnToast.boundingBox())!, (await owner.boundingBox())!];
+  expect([toastBox.x - ownerBox.x, toastBox.y - ownerBox.y]).toEqual([toast!.x - zoomed.x, toast!.y - zoomed.y]);
+  expect(await z(drawnToast)).toBeGreaterThan(await z(owner));
   await view.close();
 }
 
