@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as mainSide from 'electron';
 import * as remoteMainSide from '@electron/remote/main';
 import * as pageSide from './shell/renderer/index';
@@ -186,3 +186,51 @@ app.whenReady().then(() => process.stdout.write(JSON.stringify({ ready: true }) 
     expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
   }, 30000);
 });
+
+describe.skipIf(process.platform !== 'linux')('the inner run', () => {
+  it('ends when the outer run is killed', async () => {
+    const bundle = path.join(__dirname, 'shell', 'fixtures', 'main-bundle.cjs');
+    const dataRoot = mkdtempSync(path.join(os.tmpdir(), 'standin-run-inner-'));
+    // Without the memory settings the run starts an inner run that has them.
+    const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('MALLOC_')));
+    let inner = 0;
+    const { code } = await runCommand(
+      [bundle, `--data-root=${dataRoot}`, '--no-service'],
+      (line, child) => {
+        if (!line.ready) return;
+        inner = childrenOf(child.pid!).find((pid) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('run.ts'))!;
+        child.kill('SIGKILL');
+      },
+      env,
+    );
+    expect(code).toBe(null);
+    expect(inner).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(existsSync(`/proc/${inner}`) && !isZombie(inner)).toBe(false), {
+      timeout: 15000,
+      interval: 50,
+    });
+  }, 30000);
+});
+
+function childrenOf(pid: number): number[] {
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((entry) => {
+      try {
+        const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+function isZombie(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] === 'Z';
+  } catch {
+    return true;
+  }
+}
