@@ -29,6 +29,9 @@ export default defineConfig({
     rollupOptions: {
       input: Object.fromEntries(appPages.map((page) => [page, path.join(root, 'app', page, 'index.html')])),
       external: (id) => external.includes(id) || id.startsWith('electron/') || id.startsWith('@electron/remote/'),
+      // Vite's preload helper reads `import.meta` only for the files it preloads, and these pages
+      // preload none (modulePreload is off): the CommonJS output's empty `import.meta` is never read.
+      checks: { emptyImportMeta: false },
       output: {
         format: 'cjs',
         // Every script lies directly in the "app" folder; page shells refer to it relatively.

@@ -65,6 +65,12 @@ function serviceEnvironment(service: StandinService): Record<string, string> {
   };
 }
 
+function withoutServiceEnvironment(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const rest = { ...env };
+  delete rest[serviceEnvVariable];
+  return rest;
+}
+
 /**
  * A fresh user-data folder holding the session a browser sign-in of the user would have left: the
  * stand-in shell's cookie store of the profile.
@@ -81,13 +87,17 @@ export function signedInUserData(service: StandinService, folder: string, userId
 
 export function startControlledRun(options: {
   appDir: string;
-  service: StandinService;
-  userData: string;
+  /** The service the test holds; without one the run starts (or restores) its own, as `npm start` does. */
+  service?: StandinService;
+  /** Without one the run uses the data root's own, as `npm start` does. */
+  userData?: string;
   dataRoot: string;
   platform: string;
   /** More options of the run command. */
   args?: string[];
   env?: Record<string, string>;
+  /** A process group of its own, which the test can signal as a terminal does. */
+  detached?: boolean;
 }): ControlledRun {
   const { service } = options;
   const child = spawn(
@@ -97,7 +107,7 @@ export function startControlledRun(options: {
       'tsx',
       path.join(repo, 'standin/run.ts'),
       path.join(options.appDir, 'main.js'),
-      `--user-data-dir=${options.userData}`,
+      ...(options.userData ? [`--user-data-dir=${options.userData}`] : []),
       `--data-root=${options.dataRoot}`,
       `--platform=${options.platform}`,
       '--control',
@@ -106,7 +116,12 @@ export function startControlledRun(options: {
     {
       cwd: repo,
       stdio: ['pipe', 'pipe', 'pipe'],
-      env: { ...process.env, ...serviceEnvironment(service), ...options.env },
+      env: {
+        ...withoutServiceEnvironment(process.env),
+        ...(service ? serviceEnvironment(service) : { MRL_DEBUGMODE: '' }),
+        ...options.env,
+      },
+      detached: options.detached,
     },
   );
   let text = '';

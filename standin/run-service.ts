@@ -24,17 +24,27 @@ export interface RunService {
   own: StandinService | null;
 }
 
-export async function runService(env: NodeJS.ProcessEnv): Promise<RunService> {
+/** The file in the run's data root where the service keeps its users, sessions and layouts. */
+export const serviceStateFileName = 'standin-service.json';
+
+export async function runService(env: NodeJS.ProcessEnv, dataRoot: string): Promise<RunService> {
   const given = env[serviceEnvVariable];
   if (given) return { addresses: JSON.parse(given) as ServiceAddresses, own: null };
   // The run's own output stays the application's when it is read by a program (tests pipe it).
   const say = (text: string) => {
     if (process.stdout.isTTY) console.log(`[standin service] ${text}`);
   };
-  const service = await startStandinService({ onSignInLink: (link) => say(`sign-in link: ${link}`) });
-  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
-  service.addUser({ id: 2, username: 'demo2fa', twoFactor: { type: 'totp', code: '123456' } });
-  for (const id of [1, 2]) seedDemoLayouts(service, id);
+  const service = await startStandinService({
+    onSignInLink: (link) => say(`sign-in link: ${link}`),
+    stateFile: path.join(dataRoot, serviceStateFileName),
+    log: (line) => console.warn(`[standin service] ${line}`),
+  });
+  if (!service.restored) {
+    // The tab-groups feature is on for the first user, so that a run shows its button.
+    service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' }, flags: { mrl_tab_groups: true } });
+    service.addUser({ id: 2, username: 'demo2fa', twoFactor: { type: 'totp', code: '123456' } });
+    for (const id of [1, 2]) seedDemoLayouts(service, id);
+  }
   const addresses: ServiceAddresses = {
     defaultHost: service.defaultHost,
     authHost: service.authHost,

@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as mainSide from 'electron';
 import * as remoteMainSide from '@electron/remote/main';
 import * as pageSide from './shell/renderer/index';
@@ -45,8 +45,17 @@ describe('the stand-in run command', () => {
     const bundle = path.join(__dirname, 'shell', 'fixtures', 'main-bundle.cjs');
     // Started as a newcomer would, without the realm memory settings: the run gets them anyway.
     const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('MALLOC_')));
+    const dataRoot = mkdtempSync(path.join(os.tmpdir(), 'standin-run-root-'));
     const { lines, stderr, code } = await runCommand(
-      [bundle, `--user-data-dir=${userData}`, '--platform=win32', '--', '--flag', 'https://x.test/'],
+      [
+        bundle,
+        `--user-data-dir=${userData}`,
+        `--data-root=${dataRoot}`,
+        '--platform=win32',
+        '--',
+        '--flag',
+        'https://x.test/',
+      ],
       (line, child) => {
         if (line.ready) child.kill('SIGTERM');
       },
@@ -71,7 +80,8 @@ describe('the stand-in run command', () => {
 
   it('runs an ordinary shell app: a window with a preload, a view, the screen, a menu, and its quit', async () => {
     const bundle = path.join(__dirname, 'shell', 'fixtures', 'shell-app', 'main.js');
-    const { lines, stderr, code } = await runCommand([bundle, '--platform=linux']);
+    const dataRoot = mkdtempSync(path.join(os.tmpdir(), 'standin-run-root-'));
+    const { lines, stderr, code } = await runCommand([bundle, `--data-root=${dataRoot}`, '--platform=linux']);
     expect(stderr).toBe('');
     expect(code).toBe(0);
     expect(lines[0]).toEqual({
@@ -114,3 +124,113 @@ describe('the stand-in run command with the stand-in service', () => {
     expect([first.kept, second.kept]).toEqual([[], ['yes']]);
   }, 60000);
 });
+
+describe('the run data root', () => {
+  const bundle = path.join(__dirname, 'shell', 'fixtures', 'main-bundle.cjs');
+  const stopWhenReady = (line: Record<string, unknown>, child: ReturnType<typeof spawn>) => {
+    if (line.ready) child.kill('SIGINT');
+  };
+
+  it('refuses a data root it cannot write, with a message and code 1, before starting anything', async () => {
+    const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'standin-run-file-')), 'plain-file');
+    writeFileSync(file, 'not a folder');
+    const { lines, stderr, code } = await runCommand([
+      bundle,
+      `--data-root=${path.join(file, 'root')}`,
+      '--no-service',
+    ]);
+    expect(code).toBe(1);
+    expect(lines).toEqual([]);
+    expect(stderr).toContain(`The data folder ${path.join(file, 'root')} cannot be used:`);
+  }, 30000);
+
+  it('--fresh empties a run data root, and refuses a folder that is not one', async () => {
+    const root = mkdtempSync(path.join(os.tmpdir(), 'standin-run-fresh-'));
+    writeFileSync(path.join(root, 'mine.txt'), 'kept');
+    const refused = await runCommand([bundle, `--data-root=${root}`, '--fresh', '--no-service']);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toContain('--fresh empties only');
+    expect(readdirSync(root)).toEqual(['mine.txt']);
+
+    rmSync(path.join(root, 'mine.txt'));
+    expect((await runCommand([bundle, `--data-root=${root}`, '--no-service'], stopWhenReady)).code).toBe(0);
+    writeFileSync(path.join(root, 'left-by-a-run.txt'), 'old');
+    expect((await runCommand([bundle, `--data-root=${root}`, '--fresh', '--no-service'], stopWhenReady)).code).toBe(0);
+    expect(readdirSync(root)).not.toContain('left-by-a-run.txt');
+  }, 60000);
+});
+
+describe('the run signals', () => {
+  it('takes the first SIGINT as a quit, ignores a second, and ends a quit still refused after 5 s', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'standin-run-refusing-'));
+    const bundle = path.join(dir, 'main.cjs');
+    // An application whose quit never goes through.
+    writeFileSync(
+      bundle,
+      `const { app } = require('electron');
+let asked = 0;
+app.on('before-quit', (event) => { event.preventDefault(); process.stdout.write(JSON.stringify({ beforeQuit: ++asked }) + '\\n'); });
+app.whenReady().then(() => process.stdout.write(JSON.stringify({ ready: true }) + '\\n'));`,
+    );
+    const started = Date.now();
+    const { lines, stderr, code } = await runCommand(
+      [bundle, `--data-root=${path.join(dir, 'root')}`, '--no-service'],
+      (line, child) => {
+        if (line.ready) child.kill('SIGINT');
+        if (line.beforeQuit === 1) setTimeout(() => child.kill('SIGINT'), 200);
+      },
+    );
+    expect(lines).toEqual([{ ready: true }, { beforeQuit: 1 }]);
+    expect(code).toBe(0);
+    expect(stderr).toContain('The application did not quit within 5 s; the run ends it.');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
+  }, 30000);
+});
+
+describe.skipIf(process.platform !== 'linux')('the inner run', () => {
+  it('ends when the outer run is killed', async () => {
+    const bundle = path.join(__dirname, 'shell', 'fixtures', 'main-bundle.cjs');
+    const dataRoot = mkdtempSync(path.join(os.tmpdir(), 'standin-run-inner-'));
+    // Without the memory settings the run starts an inner run that has them.
+    const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('MALLOC_')));
+    let inner = 0;
+    const { code } = await runCommand(
+      [bundle, `--data-root=${dataRoot}`, '--no-service'],
+      (line, child) => {
+        if (!line.ready) return;
+        inner = childrenOf(child.pid!).find((pid) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('run.ts'))!;
+        child.kill('SIGKILL');
+      },
+      env,
+    );
+    expect(code).toBe(null);
+    expect(inner).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(existsSync(`/proc/${inner}`) && !isZombie(inner)).toBe(false), {
+      timeout: 15000,
+      interval: 50,
+    });
+  }, 30000);
+});
+
+function childrenOf(pid: number): number[] {
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((entry) => {
+      try {
+        const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+function isZombie(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] === 'Z';
+  } catch {
+    return true;
+  }
+}

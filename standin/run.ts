@@ -1,9 +1,11 @@
 // Runs a main-process bundle on the stand-in shell, headless:
-//   npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [--live-view] [--control] [--no-native-bridge] [-- <app arguments>]
-// The bundle's folder is the application folder. Ctrl+C (or SIGTERM) quits the application through
-// the shell's own quit path; a relaunch the application asked for starts the bundle again.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+//   npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--fresh] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [--live-view] [--control] [--no-native-bridge] [-- <app arguments>]
+// The bundle's folder is the application folder; the data root (".standin-data" of the project
+// unless given) keeps the application's folders and the stand-in service's state between runs.
+// Ctrl+C, SIGTERM or SIGHUP quits the application through the shell's own quit path; a relaunch the
+// application asked for starts the bundle again.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,10 +21,17 @@ import { startControl } from './control';
 import { runService, serviceEnvVariable, writeServiceConfig, type RunService } from './run-service';
 import { realmMallocEnv, withRealmMallocEnv } from '../tools/realm-malloc-env.mts';
 
+/** Where `npm start` keeps its data between runs. */
+export const lastingDataRoot = path.resolve(__dirname, '..', '.standin-data');
+/** Marks a data root as a run's own, the only kind `--fresh` empties. */
+const dataRootMark = '.standin-data-root';
+
 interface RunOptions {
   bundle: string;
   userData?: string;
   dataRoot: string;
+  /** Empty the data root first. */
+  fresh: boolean;
   platform?: Platform;
   appArgs: string[];
   /** Start (or reuse) the stand-in service and point the application at it. */
@@ -38,7 +47,7 @@ interface RunOptions {
 
 function usage(message: string): never {
   console.error(
-    `${message}\nUsage: npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [--live-view] [--control] [--no-native-bridge] [-- <app arguments>]`,
+    `${message}\nUsage: npm run standin -- <main bundle> [--user-data-dir=<folder>] [--data-root=<folder>] [--fresh] [--platform=darwin|win32|linux] [--no-service] [--page-backend=worker|chromium] [--live-view] [--control] [--no-native-bridge] [-- <app arguments>]`,
   );
   process.exit(2);
 }
@@ -56,6 +65,7 @@ function parse(argv: string[]): RunOptions {
   let liveView = false;
   let control = false;
   let nativeBridge = true;
+  let fresh = false;
   for (const arg of own) {
     const [key, value] = arg.includes('=')
       ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
@@ -69,6 +79,7 @@ function parse(argv: string[]): RunOptions {
     else if (key === '--live-view') liveView = true;
     else if (key === '--control') control = true;
     else if (key === '--no-native-bridge') nativeBridge = false;
+    else if (key === '--fresh') fresh = true;
     else if (key === '--page-backend') {
       if (value !== 'worker' && value !== 'chromium') usage(`Unknown page backend ${value}`);
       pageBackend = value;
@@ -80,7 +91,8 @@ function parse(argv: string[]): RunOptions {
   return {
     bundle,
     userData,
-    dataRoot: dataRoot ?? mkdtempSync(path.join(os.tmpdir(), 'marlune-standin-run-')),
+    dataRoot: dataRoot ?? lastingDataRoot,
+    fresh,
     platform,
     appArgs,
     service,
@@ -89,6 +101,31 @@ function parse(argv: string[]): RunOptions {
     control,
     nativeBridge,
   };
+}
+
+/**
+ * Makes the data root ready: created when missing, emptied for `--fresh` when it is a run's own, and
+ * checked to be writable before anything is started; a problem ends the run with a message and 1.
+ */
+function prepareDataRoot(options: RunOptions): void {
+  const root = options.dataRoot;
+  const fail = (text: string): never => {
+    console.error(text);
+    process.exit(1);
+  };
+  try {
+    if (options.fresh && existsSync(root)) {
+      const entries = readdirSync(root);
+      if (entries.length > 0 && !entries.includes(dataRootMark))
+        fail(`--fresh empties only a stand-in run's own data folder, and ${root} is not one: nothing was removed.`);
+      for (const entry of entries) rmSync(path.join(root, entry), { recursive: true, force: true });
+    }
+    mkdirSync(root, { recursive: true });
+    accessSync(root, constants.W_OK);
+    writeFileSync(path.join(root, dataRootMark), 'The data folder of stand-in runs (npm start).\n');
+  } catch (error) {
+    fail(`The data folder ${root} cannot be used: ${(error as Error).message}`);
+  }
 }
 
 /** The stand-in native module loads for a placeholder file where the shell would find the real one. */
@@ -102,6 +139,57 @@ function placeNativeBridge(appPath: string): void {
 /** The shell's main-process `process.crash()`: the process ends as a native crash does, with no quit flow. */
 function installProcessCrash(): void {
   Object.defineProperty(process, 'crash', { configurable: true, value: () => process.abort() });
+}
+
+/** The run's own options for another run of the same application (a relaunch, a second instance). */
+function runArguments(options: RunOptions, extra: { liveView: boolean; appArgs: string[] }): string[] {
+  return [
+    ...process.execArgv,
+    __filename,
+    options.bundle,
+    `--data-root=${options.dataRoot}`,
+    ...(options.userData ? [`--user-data-dir=${options.userData}`] : []),
+    ...(options.platform ? [`--platform=${options.platform}`] : []),
+    ...(options.service ? [] : ['--no-service']),
+    ...(options.pageBackend ? [`--page-backend=${options.pageBackend}`] : []),
+    ...(extra.liveView ? ['--live-view'] : []),
+    ...(options.nativeBridge ? [] : ['--no-native-bridge']),
+    '--',
+    ...extra.appArgs,
+  ];
+}
+
+/**
+ * What the system does with a link of a scheme the application registered: it starts the
+ * application with the link as its argument; a running instance gets it as a second instance.
+ */
+function startWithLink(options: RunOptions, link: string): void {
+  const child = spawn(process.execPath, runArguments(options, { liveView: false, appArgs: [link] }), {
+    stdio: 'inherit',
+  });
+  child.on('error', (error) => console.error('The application could not be started for the link:', error));
+}
+
+// The run owns its signals from the first moment: the first asks the running application to quit,
+// later ones wait for that quit (whose own limit ends a refused one).
+let onStopSignal: ((signal: NodeJS.Signals) => void) | null = null;
+let stopRequested: NodeJS.Signals | null = null;
+const stopSignals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+for (const signal of stopSignals) {
+  process.on(signal, () => {
+    if (onStopSignal) onStopSignal(signal);
+    else stopRequested ??= signal;
+  });
+}
+// Output nobody reads any more (a closed terminal or pipe) is dropped, never a reason to stop.
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
+// A run started by the outer run of this command ends with it, even when that one is killed.
+if (process.send) {
+  process.channel?.unref();
+  process.on('disconnect', () => {
+    if (onStopSignal) onStopSignal('SIGTERM');
+    else process.exit(0);
+  });
 }
 
 function run(options: RunOptions, service: RunService | null): void {
@@ -132,43 +220,25 @@ function run(options: RunOptions, service: RunService | null): void {
 
   // The shell keeps its process alive until it quits; so does the stand-in.
   const keepAlive = nativeTimers.setInterval(() => undefined, 1 << 30);
-  const liveView = options.liveView ? startRunLiveView() : null;
+  const liveView = options.liveView ? startRunLiveView(options) : null;
+  let relaunched: ChildProcess | null = null;
   app.exitHandler = (info) => {
     nativeTimers.clearInterval(keepAlive);
     const viewClosed = liveView?.then((v) => v?.close()) ?? Promise.resolve();
-    void Promise.all([drainRealmPool(), closeBrowser(), viewClosed]).finally(() => {
+    // The pages go before the browser, so that nothing still talks to a closed one.
+    void Promise.all([drainRealmPool().then(() => closeBrowser()), viewClosed]).finally(() => {
       if (info.relaunch) {
         const args = info.relaunch.args ?? options.appArgs;
-        const child = spawn(
-          process.execPath,
-          [
-            ...process.execArgv,
-            __filename,
-            options.bundle,
-            `--data-root=${options.dataRoot}`,
-            ...(options.userData ? [`--user-data-dir=${options.userData}`] : []),
-            ...(options.platform ? [`--platform=${options.platform}`] : []),
-            ...(options.service ? [] : ['--no-service']),
-            ...(options.pageBackend ? [`--page-backend=${options.pageBackend}`] : []),
-            ...(options.liveView ? ['--live-view'] : []),
-            ...(options.nativeBridge ? [] : ['--no-native-bridge']),
-            '--',
-            ...args,
-          ],
-          {
-            // The process that holds the service stays until the relaunched one ends.
-            detached: !service?.own,
-            stdio: 'inherit',
-          },
-        );
+        const child = spawn(process.execPath, runArguments(options, { liveView: options.liveView, appArgs: args }), {
+          // The process that holds the service stays until the relaunched one ends, and the
+          // relaunched one ends with it.
+          detached: !service?.own,
+          stdio: service?.own ? ['inherit', 'inherit', 'inherit', 'ipc'] : 'inherit',
+        });
         // The test that drives this run finds the new one by it.
         if (options.control) process.stderr.write(`Relaunched as process ${child.pid}\n`);
         if (service?.own) {
-          const forward = (signal: NodeJS.Signals) => () => child.kill(signal);
-          process.removeAllListeners('SIGINT');
-          process.removeAllListeners('SIGTERM');
-          process.on('SIGINT', forward('SIGINT'));
-          process.on('SIGTERM', forward('SIGTERM'));
+          relaunched = child;
           child.once('exit', (code) => void service.own!.stop().finally(() => process.exit(code ?? info.code)));
           return;
         }
@@ -178,25 +248,37 @@ function run(options: RunOptions, service: RunService | null): void {
       else process.exit(info.code);
     });
   };
-  const stop = () => {
-    if (app.hasExited()) return;
+  let stopping = false;
+  onStopSignal = (signal) => {
+    if (relaunched) {
+      relaunched.kill(signal);
+      return;
+    }
+    if (stopping || app.hasExited()) return;
+    stopping = true;
     app.shellQuit();
     // A quit that the application keeps refusing still ends the process.
-    nativeTimers.setTimeout(() => app.shellExit(0), 5000).unref();
+    nativeTimers
+      .setTimeout(() => {
+        console.error('The application did not quit within 5 s; the run ends it.');
+        app.shellExit(0);
+      }, 5000)
+      .unref();
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 
   if (options.control) startControl(options.bundle);
   createRequire(__filename)(options.bundle);
   // The shell is ready once the main module has run.
-  nativeTimers.setImmediate(() => app.markReady());
+  nativeTimers.setImmediate(() => {
+    app.markReady();
+    if (stopRequested) onStopSignal?.(stopRequested);
+  });
 }
 
 /** Starts the live view and tells the user (and `standin:pictures`) where it is. */
-async function startRunLiveView(): Promise<LiveView | null> {
+async function startRunLiveView(options: RunOptions): Promise<LiveView | null> {
   try {
-    const view = await startLiveView();
+    const view = await startLiveView({ onSchemeLink: (link) => startWithLink(options, link) });
     console.log(`Live view: ${view.url}`);
     writeLiveViewAddress(view.url);
     return view;
@@ -208,15 +290,17 @@ async function startRunLiveView(): Promise<LiveView | null> {
 
 /**
  * The C library reads its memory settings when a process starts: a run without them starts itself
- * again with them (closed page realms then give their memory back), and passes signals on.
+ * again with them (closed page realms then give their memory back), passes signals on, and takes
+ * the inner run with it when it ends (the inner run watches the channel between the two).
  */
 function restartWithRealmMemorySettings(): boolean {
   if (process.platform !== 'linux' || Object.keys(realmMallocEnv).every((name) => name in process.env)) return false;
   const child = spawn(process.execPath, [...process.execArgv, __filename, ...process.argv.slice(2)], {
-    stdio: 'inherit',
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
     env: withRealmMallocEnv(process.env),
   });
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => child.kill(signal));
+  onStopSignal = (signal) => child.kill(signal);
+  if (stopRequested) child.kill(stopRequested);
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 128 + (os.constants.signals[signal] ?? 0) : 1)));
   return true;
 }
@@ -224,12 +308,20 @@ function restartWithRealmMemorySettings(): boolean {
 const options = parse(process.argv.slice(2));
 if (restartWithRealmMemorySettings()) {
   // The run goes on in the process just started.
-} else if (options.service) {
-  runService(process.env).then(
-    (service) => run(options, service),
-    (error) => {
-      console.error('The stand-in service did not start:', error);
-      process.exit(1);
-    },
-  );
-} else run(options, null);
+} else {
+  prepareDataRoot(options);
+  if (options.liveView || process.stdout.isTTY) console.log(`Data folder: ${options.dataRoot}`);
+  if (options.service) {
+    runService(process.env, options.dataRoot).then(
+      (service) => {
+        // Stopped while the service started: nothing of the application ran yet.
+        if (stopRequested) void service.own?.stop().finally(() => process.exit(0));
+        else run(options, service);
+      },
+      (error) => {
+        console.error('The stand-in service did not start:', error);
+        process.exit(1);
+      },
+    );
+  } else run(options, null);
+}

@@ -35,6 +35,9 @@ await Promise.all([
 ]);
 
 process.env.MRL_PAGES_OUT = out;
+// The config imports TypeScript modules of tools/, which Node 20 cannot load natively, so Vite's
+// bundling loader stays; its notice that the native loader may become the default is not for us.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 await viteBuild({ configFile: path.join(root, 'vite.config.pages.mts'), logLevel: 'warn' });
 
 for (const dir of ['configs', 'resources', 'native']) {

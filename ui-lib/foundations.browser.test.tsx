@@ -204,7 +204,7 @@ describe('base stylesheet', () => {
     const semibold = faces[3];
     expect(semibold.display).toBe('swap');
     expect(semibold.ranges).toBe(17);
-    expect(semibold.src).toContain('resources/fonts/EuclidSemibold-WebXL-latin.woff2');
+    expect(semibold.src).toContain('resources/fonts/outfit-latin-600-normal.woff2');
   });
 
   it('publishes the base font family and resets buttons', () => {

@@ -28,11 +28,12 @@ function rawGet(port: number, path: string, host: string): Promise<number> {
 describe.skipIf(!chromiumPath())('the live view', () => {
   let view: LiveView;
   let browser: Browser;
+  const schemeLinks: string[] = [];
 
   beforeAll(async () => {
     driver.reset({ pageBackend: 'chromium' });
     driver.ready();
-    view = await startLiveView({ pollMs: 50 });
+    view = await startLiveView({ pollMs: 50, onSchemeLink: (link) => schemeLinks.push(link) });
     const { chromium } = await import('playwright-core');
     browser = await chromium.launch({
       executablePath: chromiumPath()!,
@@ -71,7 +72,7 @@ describe.skipIf(!chromiumPath())('the live view', () => {
     await live.goto(view.url);
     await live.waitForFunction(() => document.querySelectorAll('section.window').length === 2);
     await live.waitForFunction(() => (window as unknown as { liveView: { frames(): number } }).liveView.frames() > 0);
-    expect(await live.locator('#opened a').getAttribute('href')).toBe('https://example.test/help');
+    expect(await live.locator('#opened li').textContent()).toBe('Open https://example.test/help');
 
     const screen = live.locator(`section[data-window-id="${second.id}"] .screen`);
     const box = (await screen.boundingBox())!;
@@ -86,5 +87,69 @@ describe.skipIf(!chromiumPath())('the live view', () => {
     expect(await value(first.webContents)).toBe('');
     expect(second.isFocused()).toBe(true);
     await live.close();
+  });
+
+  it('delivers double-clicks as the shell does: two clicks with detail 1 and 2, then dblclick, each time', async () => {
+    const win = new BrowserWindow({ width: 300, height: 200, frame: false, title: 'clicks' });
+    await win.loadURL(
+      page(
+        'rgb(200,200,200)',
+        '<script>window.seen=[];for (const t of ["click","dblclick"]) addEventListener(t,(e)=>seen.push(t+":"+e.detail));</script>',
+      ),
+    );
+    const live = await browser.newPage({ viewport: { width: 1200, height: 900 } });
+    await live.goto(view.url);
+    const screen = live.locator(`section[data-window-id="${win.id}"] .screen`);
+    await screen.waitFor();
+    for (let n = 0; n < 2; n++) {
+      await screen.dblclick({ position: { x: 50, y: 50 } });
+      // Past the double-click time, as a user who double-clicks again later.
+      await new Promise((r) => setTimeout(r, 700));
+    }
+    const seen = () => win.webContents.executeJavaScript('window.seen') as Promise<string[]>;
+    await vi.waitFor(async () => expect(await seen()).toHaveLength(6), { timeout: 10000 });
+    expect(await seen()).toEqual(['click:1', 'click:2', 'dblclick:2', 'click:1', 'click:2', 'dblclick:2']);
+    win.destroy();
+    await live.close();
+  });
+
+  it('opens an address the application opened in its own browser, which hands a registered link on', async () => {
+    // The link fills the page's top corner, where the test clicks.
+    const site = http.createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(
+        '<body style="margin:0"><a id="go" href="marlune://browser-auth/?token=t1" style="display:block;width:200px;height:100px">go</a></body>',
+      );
+    });
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    const address = `http://127.0.0.1:${(site.address() as { port: number }).port}/connect`;
+    try {
+      const { app } = await import('electron');
+      app.setAsDefaultProtocolClient('marlune');
+      void shell.openExternal(address);
+      const live = await browser.newPage({ viewport: { width: 1200, height: 900 } });
+      await live.goto(view.url);
+      // Nothing but what the application opened is browsed.
+      const refused = await live.evaluate(
+        (token) =>
+          fetch('/browse', {
+            method: 'POST',
+            headers: { 'X-Live-View-Token': token, 'Content-Type': 'application/json' },
+            body: JSON.stringify({ address: 'http://127.0.0.1:1/elsewhere' }),
+          }).then((r) => r.status),
+        view.token,
+      );
+      expect(refused).toBe(400);
+      await live.locator('#opened li', { hasText: address }).locator('button.browse').click();
+      const card = live.locator('section.window[data-window-id^="-"]');
+      await card.waitFor();
+      await vi.waitFor(async () => expect(await card.locator('h2').textContent()).toContain(address));
+      await card.locator('.screen img[src]').waitFor();
+      await card.locator('.screen').click({ position: { x: 20, y: 20 } });
+      await vi.waitFor(() => expect(schemeLinks).toEqual(['marlune://browser-auth/?token=t1']), { timeout: 15000 });
+      await live.close();
+    } finally {
+      site.close();
+    }
   });
 });

@@ -1,19 +1,31 @@
-// The live view's page: one card per shown window with its views' latest frames at their bounds;
-// mouse and keys on a card go back to the stand-in. Every text the application supplies is set as
-// text, never as markup.
+// The live view's page: a desktop (one screen-sized surface per display, each shown window at its
+// bounds in stacking order, transparent ones over what lies below) or a list of cards, one per
+// window; either way a window shows its views' latest frames at their bounds, and mouse and keys on
+// it go back to the stand-in. Every text the application supplies is set as text, never as markup.
 const client = String.raw`
 const token = document.body.dataset.token;
 const desk = document.getElementById('desk');
+const browsers = document.getElementById('browsers');
+const displays = new Map();
+let mode = sessionStorage.getItem('live-view-mode') === 'cards' ? 'cards' : 'desktop';
+let lastState = null;
 const openedList = document.getElementById('opened');
 const dialogList = document.getElementById('dialogs');
 const cards = new Map();
 const images = new Map();
 const frames = new Map();
 let frameCount = 0;
-window.liveView = { frames: () => frameCount };
+window.liveView = { frames: () => frameCount, mode: () => mode };
 
 const post = (path, body) =>
   fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Live-View-Token': token }, body: JSON.stringify(body) });
+
+// One input at a time, in the order it happened: requests of their own could overtake each other
+// (a release before its press, a second click before the first).
+let inputs = Promise.resolve();
+const postInput = (body) => {
+  inputs = inputs.then(() => post('/input', body)).catch(() => undefined);
+};
 
 function mods(e) {
   const m = [];
@@ -43,37 +55,89 @@ function card(win) {
   const buttonName = (b) => (b === 2 ? 'right' : b === 1 ? 'middle' : 'left');
   screen.addEventListener('mousedown', (e) => {
     e.preventDefault();
-    root.focus();
-    post('/input', { kind: 'mouse', window: win.id, type: 'down', ...at(e), button: buttonName(e.button), clickCount: e.detail || 1, modifiers: mods(e) });
+    // Read before the focus: focusing may scroll the card, and the press belongs where it was.
+    const point = at(e);
+    root.focus({ preventScroll: true });
+    postInput({ kind: 'mouse', window: win.id, type: 'down', ...point, button: buttonName(e.button), clickCount: e.detail || 1, modifiers: mods(e) });
   });
   screen.addEventListener('mouseup', (e) => {
-    post('/input', { kind: 'mouse', window: win.id, type: 'up', ...at(e), button: buttonName(e.button), clickCount: e.detail || 1, modifiers: mods(e) });
+    postInput({ kind: 'mouse', window: win.id, type: 'up', ...at(e), button: buttonName(e.button), clickCount: e.detail || 1, modifiers: mods(e) });
   });
   let pendingMove = null;
   screen.addEventListener('mousemove', (e) => {
     const first = pendingMove === null;
     pendingMove = { kind: 'mouse', window: win.id, type: 'move', ...at(e), modifiers: mods(e) };
-    if (first) requestAnimationFrame(() => { post('/input', pendingMove); pendingMove = null; });
+    if (first) requestAnimationFrame(() => { postInput(pendingMove); pendingMove = null; });
   });
   screen.addEventListener('wheel', (e) => {
     e.preventDefault();
-    post('/input', { kind: 'mouse', window: win.id, type: 'wheel', ...at(e), deltaX: e.deltaX, deltaY: e.deltaY, modifiers: mods(e) });
+    postInput({ kind: 'mouse', window: win.id, type: 'wheel', ...at(e), deltaX: e.deltaX, deltaY: e.deltaY, modifiers: mods(e) });
   }, { passive: false });
   screen.addEventListener('contextmenu', (e) => e.preventDefault());
   root.addEventListener('keydown', (e) => {
     e.preventDefault();
-    post('/input', { kind: 'key', window: win.id, type: 'down', key: e.key, modifiers: mods(e) });
+    postInput({ kind: 'key', window: win.id, type: 'down', key: e.key, modifiers: mods(e) });
   });
   root.addEventListener('keyup', (e) => {
     e.preventDefault();
-    post('/input', { kind: 'key', window: win.id, type: 'up', key: e.key, modifiers: mods(e) });
+    postInput({ kind: 'key', window: win.id, type: 'up', key: e.key, modifiers: mods(e) });
   });
   c = { root, title, screen };
   cards.set(win.id, c);
   return c;
 }
 
+function displayFor(win, list) {
+  const cx = win.x + Math.min(win.width, 40) / 2;
+  const cy = win.y + Math.min(win.height, 40) / 2;
+  return list.find((d) => cx >= d.x && cx < d.x + d.width && cy >= d.y && cy < d.y + d.height) || list[0];
+}
+
+/** Puts every window where the mode wants it: at its screen position, or in the list of cards. */
+function place(state) {
+  document.body.classList.toggle('desktop-mode', mode === 'desktop');
+  const list = state.displays || [];
+  const keep = new Set(list.map((d) => d.id));
+  for (const [id, el] of displays) if (!keep.has(id) || mode !== 'desktop') { el.remove(); displays.delete(id); }
+  if (mode === 'desktop') {
+    for (const d of list) {
+      let el = displays.get(d.id);
+      if (!el) {
+        el = document.createElement('div');
+        el.className = 'display';
+        el.dataset.displayId = String(d.id);
+        displays.set(d.id, el);
+      }
+      Object.assign(el.style, { width: d.width + 'px', height: d.height + 'px' });
+      desk.append(el);
+    }
+  }
+  state.windows.forEach((win, index) => {
+    const c = cards.get(win.id);
+    if (!c) return;
+    const d = mode === 'desktop' && win.id > 0 ? displayFor(win, list) : null;
+    c.root.classList.toggle('on-desk', !!d);
+    if (d) {
+      Object.assign(c.root.style, { left: win.x - d.x + 'px', top: win.y - d.y + 'px', zIndex: String(index + 1) });
+      displays.get(d.id).append(c.root);
+    } else {
+      Object.assign(c.root.style, { left: '', top: '', zIndex: '' });
+      (win.id < 0 && mode === 'desktop' ? browsers : desk).append(c.root);
+    }
+  });
+}
+
+function setMode(next) {
+  mode = next;
+  sessionStorage.setItem('live-view-mode', next);
+  for (const b of document.querySelectorAll('#modes button')) b.setAttribute('aria-pressed', String(b.dataset.mode === next));
+  if (lastState) place(lastState);
+}
+for (const b of document.querySelectorAll('#modes button')) b.addEventListener('click', () => setMode(b.dataset.mode));
+setMode(mode);
+
 function showState(state) {
+  lastState = state;
   const seen = new Set();
   for (const win of state.windows) {
     seen.add(win.id);
@@ -101,19 +165,21 @@ function showState(state) {
     for (const img of [...c.screen.children]) if (!keep.has(Number(img.dataset.webContentsId))) img.remove();
   }
   for (const [id, c] of cards) if (!seen.has(id)) { c.root.remove(); cards.delete(id); }
+  place(state);
 
   openedList.replaceChildren(...state.opened.map((address) => {
     const li = document.createElement('li');
     let safe = false;
     try { safe = ['http:', 'https:'].includes(new URL(address).protocol); } catch {}
+    li.textContent = address;
     if (safe) {
-      const a = document.createElement('a');
-      a.href = address;
-      a.target = '_blank';
-      a.rel = 'noopener noreferrer';
-      a.textContent = address;
-      li.append(a);
-    } else li.textContent = address;
+      // It opens in the stand-in's own browser, which finds the service's names.
+      const b = document.createElement('button');
+      b.className = 'browse';
+      b.textContent = 'Open';
+      b.addEventListener('click', () => post('/browse', { address }));
+      li.prepend(b, ' ');
+    }
     return li;
   }));
   dialogList.replaceChildren(...state.dialogs.map((d) => {
@@ -135,7 +201,9 @@ const events = new EventSource('/events?token=' + encodeURIComponent(token));
 events.addEventListener('state', (e) => showState(JSON.parse(e.data)));
 events.addEventListener('frame', (e) => {
   const { webContentsId, data } = JSON.parse(e.data);
-  const src = 'data:image/jpeg;base64,' + data;
+  // Only images of ours: the server sends data addresses of PNG or JPEG frames.
+  if (!/^data:image\/(png|jpeg);base64,/.test(data)) return;
+  const src = data;
   frames.set(webContentsId, src);
   frameCount++;
   const img = images.get(webContentsId);
@@ -148,17 +216,26 @@ export function liveViewPage(nonce: string, token: string): string {
 <html><head><meta charset="utf-8"><title>Marlune Desktop: live view</title>
 <style>
   body { font: 14px system-ui, sans-serif; margin: 16px; background: #20232a; color: #ddd; }
-  #desk { display: flex; flex-wrap: wrap; gap: 16px; align-items: flex-start; }
+  #modes { margin-bottom: 12px; }
+  #modes button[aria-pressed='true'] { font-weight: bold; }
+  #desk, #browsers { display: flex; flex-wrap: wrap; gap: 16px; align-items: flex-start; }
+  #browsers { margin-top: 16px; }
+  .desktop-mode #desk { display: block; }
+  .display { position: relative; overflow: hidden; margin-bottom: 16px; background: linear-gradient(135deg, #2d3f5c, #1b2230); box-shadow: 0 0 0 1px #555; }
+  .window.on-desk { position: absolute; border: none; padding: 0; background: transparent; }
+  .window.on-desk h2 { display: none; }
   .window { outline: none; border: 1px solid #555; padding: 0 0 4px; background: #2c3038; }
   .window:focus { border-color: #6aa0ff; }
-  .window h2 { font-size: 13px; margin: 4px 8px; font-weight: normal; }
+  .window h2 { font-size: 13px; margin: 4px 8px; font-weight: normal; width: 0; min-width: calc(100% - 16px); overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
   .screen { position: relative; overflow: hidden; cursor: default; }
   .screen img { position: absolute; user-select: none; }
   aside { margin-top: 16px; }
   a { color: #8ab4ff; }
 </style></head>
 <body data-token="${token}">
+<div id="modes">View: <button type="button" data-mode="desktop">Desktop</button> <button type="button" data-mode="cards">Cards</button></div>
 <div id="desk"></div>
+<div id="browsers"></div>
 <aside><h3>Opened in the system browser</h3><ul id="opened"></ul>
 <h3>Message boxes</h3><ul id="dialogs"></ul></aside>
 <script nonce="${nonce}">${client}</script>

@@ -1,6 +1,7 @@
 // The live view of a stand-in run: a page on 127.0.0.1 that shows every shown window as it looks
 // (its views' screencasts at their bounds), forwards mouse and keys to the views, lists addresses
-// the application opened in the system browser and the message boxes waiting for an answer.
+// the application opened in the system browser (which opens them in pages of its own, shown beside
+// the windows) and the message boxes waiting for an answer.
 // Every request needs the run's token; a request with another Host gets 403 too.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
@@ -16,10 +17,13 @@ import { contentsAt } from '../shell/main/window-driver';
 import { chromiumRealms, type ChromiumRealmHost } from '../shell/chromium/chromium-realm';
 import { windowPicture } from '../shell/chromium/picture';
 import { liveViewPage } from './page';
+import { SystemBrowser, type BrowserInput } from './system-browser';
 
 export interface LiveViewOptions {
   /** How often the window list is checked for changes (ms). */
   pollMs?: number;
+  /** A system-browser page went to a link of a scheme the application registered. */
+  onSchemeLink?: (link: string) => void;
 }
 
 export interface LiveView {
@@ -41,6 +45,9 @@ interface ViewLayout {
 export interface WindowLayout {
   id: number;
   title: string;
+  /** The content area on the screen (DIP). */
+  x: number;
+  y: number;
   width: number;
   height: number;
   focused: boolean;
@@ -77,6 +84,8 @@ export function windowLayouts(): WindowLayout[] {
     return {
       id: w.id,
       title: w.getTitle(),
+      x: c.x,
+      y: c.y,
       width: c.width,
       height: c.height,
       focused: w.isFocused(),
@@ -203,7 +212,18 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
   const clients = new Set<http.ServerResponse>();
   const lastFrames = new Map<number, string>();
   const casting = new WeakSet<ChromiumRealmHost>();
+  const castSizes = new Map<number, string>();
   let lastState = '';
+  const browser = new SystemBrowser({
+    onSchemeLink: (link) => options.onSchemeLink?.(link),
+    onFrame: (id, jpeg) => {
+      const frame = `data:image/jpeg;base64,${jpeg}`;
+      lastFrames.set(id, frame);
+      broadcast('frame', { webContentsId: id, data: frame });
+    },
+    onChange: () => nextTick(),
+  });
+  const nextTick = () => setImmediate(sync);
 
   const send = (res: http.ServerResponse, event: string, data: unknown) => {
     res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
@@ -213,7 +233,9 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
   };
 
   const state = () => ({
-    windows: windowLayouts(),
+    // Bottom to top, as the desktop mode stacks them.
+    windows: [...windowLayouts(), ...browser.layouts()],
+    displays: screen.getAllDisplays().map((d) => ({ id: d.id, ...d.bounds })),
     opened: shell.opened.filter((o) => o.kind === 'external').map((o) => o.target),
     dialogs: dialog.pendingDialogs().map((d) => {
       const o = (d.options ?? {}) as Electron.MessageBoxOptions;
@@ -230,6 +252,7 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
 
   // Screencasts run for the pages of shown windows only; a new document gets a new one.
   const sync = () => {
+    void browser.cast(clients.size > 0);
     const current = state();
     const text = JSON.stringify(current);
     if (text !== lastState) {
@@ -237,15 +260,34 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
       broadcast('state', current);
     }
     const shown = new Set(current.windows.flatMap((w) => w.views.map((v) => v.webContentsId)));
+    const transparent = new Set(
+      current.windows.filter((w) => w.background === 'transparent').flatMap((w) => w.views.map((v) => v.webContentsId)),
+    );
+    const sizes = new Map(
+      current.windows.flatMap((w) => w.views.map((v) => [v.webContentsId, `${v.width}x${v.height}`])),
+    );
     for (const [id, realm] of chromiumRealms) {
+      // A cast keeps the size it started with: a view that changed size (full screen left, a
+      // resize) is cast again, so that its frames match its bounds.
+      const size = sizes.get(id);
+      if (casting.has(realm) && size !== undefined && castSizes.get(id) !== size) {
+        castSizes.set(id, size);
+        void realm
+          .stopScreencast()
+          .then(() => realm.startScreencast(transparent.has(id)))
+          .catch(() => undefined);
+        continue;
+      }
       if (shown.has(id) && clients.size > 0 && !casting.has(realm)) {
         casting.add(realm);
+        if (sizes.has(id)) castSizes.set(id, sizes.get(id)!);
+        const type = transparent.has(id) ? 'png' : 'jpeg';
         realm.onScreencastFrame = (data) => {
-          const frame = data.toString('base64');
+          const frame = `data:image/${type};base64,${data.toString('base64')}`;
           lastFrames.set(id, frame);
           broadcast('frame', { webContentsId: id, data: frame });
         };
-        void realm.startScreencast().catch(() => casting.delete(realm));
+        void realm.startScreencast(transparent.has(id)).catch(() => casting.delete(realm));
       } else if ((!shown.has(id) || clients.size === 0) && casting.has(realm)) {
         casting.delete(realm);
         realm.onScreencastFrame = null;
@@ -307,8 +349,22 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
       return;
     }
     if (req.method === 'POST' && url.pathname === '/input') {
-      deliverInput((await readBody(req)) as InputMessage);
+      const input = (await readBody(req)) as InputMessage;
+      if (Number(input.window) < 0) await browser.input(Number(input.window), input as BrowserInput);
+      else deliverInput(input);
       res.writeHead(204).end();
+      return;
+    }
+    if (req.method === 'POST' && url.pathname === '/browse') {
+      const { address } = (await readBody(req)) as { address?: unknown };
+      // Only what the application opened: the live view is no browser for anything else.
+      const opened = shell.opened.some((o) => o.kind === 'external' && o.target === address);
+      if (typeof address !== 'string' || !opened || !/^https?:/.test(address)) {
+        res.writeHead(400, { 'Content-Type': 'text/plain' }).end('Not an address the application opened');
+        return;
+      }
+      const id = await browser.open(address);
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ id }));
       return;
     }
     if (req.method === 'POST' && url.pathname === '/dialog') {
@@ -350,6 +406,7 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
           void realm.stopScreencast();
         }
       }
+      await browser.close();
       await new Promise((resolve) => server.close(resolve));
     },
   };

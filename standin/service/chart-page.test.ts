@@ -109,6 +109,7 @@ describe('the chart page in a web view', () => {
         other: w.Marlune.isFeatureEnabled('nope'),
         theme: w.MarluneApi.themes().getCurrentThemeName(),
         dark: document.documentElement.classList.contains('theme-dark'),
+        background: getComputedStyle(document.documentElement).backgroundColor,
         prompt: document.getElementById('go-pro-dialog')?.textContent,
         autosave: w.MarluneApi.saveChartService().autoSaveEnabled(),
       };
@@ -118,6 +119,7 @@ describe('the chart page in a web view', () => {
       other: false,
       theme: 'dark',
       dark: true,
+      background: 'rgb(19, 23, 34)',
       prompt: expect.any(String),
       autosave: true,
     });

@@ -18,6 +18,7 @@ import {
   type Request,
 } from './server';
 import { randomToken } from './state';
+import { readStoredState, restoreState, StateKeeper } from './store';
 
 export { serviceDomain, sessionCookieName } from './server';
 export { unsavedLayoutSentence } from './pages';
@@ -30,6 +31,13 @@ export interface StandinServiceOptions {
   token?: string;
   /** Called with every "marlune://browser-auth/?token=" link the connect page hands out. */
   onSignInLink?: (link: string) => void;
+  /**
+   * A file that keeps users, sessions and layouts between starts (read at start, written after
+   * changes); its port is taken again when free and no port is given.
+   */
+  stateFile?: string;
+  /** Where the lasting state reports what it set aside or could not write. */
+  log?: (line: string) => void;
 }
 
 /** A cookie as the shell's `cookies.set` takes it. */
@@ -57,6 +65,8 @@ export interface StandinService {
   readonly token: string;
   /** "http://127.0.0.1:<port>/__standin/" (any of the service's hosts answers control too). */
   readonly controlUrl: string;
+  /** The state came from `stateFile`. */
+  readonly restored: boolean;
   addUser(user: StandinUserInput): void;
   setProfile(userId: number | string, fields: Record<string, unknown>): void;
   setFlags(userId: number | string, flags: Record<string, boolean>): void;
@@ -107,7 +117,11 @@ export async function startStandinService(options: StandinServiceOptions = {}): 
     onSignInLink: options.onSignInLink,
     control: (req) => controlOverHttp(service, req),
   });
-  const hosts = await server.listen(options.port ?? 0);
+  const log = options.log ?? ((line: string) => console.warn(line));
+  const stored = options.stateFile ? readStoredState(options.stateFile, log) : null;
+  const hosts = await listenOn(server, options.port ?? stored?.port ?? 0, options.port === undefined && !!stored);
+  if (stored) restoreState(state, stored);
+  const keeper = options.stateFile ? new StateKeeper(options.stateFile, state, hosts.port, log) : null;
   const service: StandinService = {
     port: hosts.port,
     defaultHost: `${hosts.origin}/`,
@@ -116,6 +130,7 @@ export async function startStandinService(options: StandinServiceOptions = {}): 
     hostResolverRules: `MAP ${serviceDomain} 127.0.0.1, MAP *.${serviceDomain} 127.0.0.1`,
     token,
     controlUrl: `http://127.0.0.1:${hosts.port}/__standin/`,
+    restored: stored !== null,
     addUser: (user) => {
       checkUser(user);
       state.addUser(user);
@@ -171,9 +186,44 @@ export async function startStandinService(options: StandinServiceOptions = {}): 
       state.reset();
       server.dropHanging();
     },
-    stop: () => server.close(),
+    stop: () => {
+      keeper?.flush();
+      return server.close();
+    },
   };
+  if (keeper) {
+    keeper.flush();
+    server.onServed = () => keeper.schedule();
+    for (const name of [
+      'addUser',
+      'setProfile',
+      'setFlags',
+      'setTwoFactor',
+      'createSession',
+      'endSessions',
+      'grantSignIn',
+      'addLayout',
+      'reset',
+    ] as const) {
+      const call = service[name] as (...args: unknown[]) => unknown;
+      (service as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        const result = call(...args);
+        keeper.schedule();
+        return result;
+      };
+    }
+  }
   return service;
+}
+
+/** Listens on the port; a kept port that another program holds now gives way to a free one. */
+async function listenOn(server: ServiceServer, port: number, fallBack: boolean) {
+  try {
+    return await server.listen(port);
+  } catch (error) {
+    if (!fallBack || (error as { code?: string }).code !== 'EADDRINUSE') throw error;
+    return server.listen(0);
+  }
 }
 
 function checkUser(user: StandinUserInput): void {

@@ -54,6 +54,13 @@ export interface PageData {
   [key: string]: unknown;
 }
 
+/** The two looks the "theme" cookie (and `MarluneApi.themes().setStdTheme`) choose between. */
+const themeCss = [
+  'html.theme-light { color-scheme: light; background: #ffffff; color: #131722; }',
+  'html.theme-dark { color-scheme: dark; background: #131722; color: #d1d4dc; }',
+  'html.theme-dark a { color: #6ea8fe; }',
+].join(' ');
+
 export function renderPage(title: string, data: PageData, scripts: string[] = []): string {
   const full = {
     consentCookies: {
@@ -69,6 +76,7 @@ export function renderPage(title: string, data: PageData, scripts: string[] = []
     '<!doctype html>',
     `<html lang="en" class="mn-main"><head><meta charset="utf-8"><title>${escapeText(title)}</title>`,
     `<script type="application/json" id="mrl-page-data">${scriptJson(full)}</script>`,
+    `<style>${themeCss}</style>`,
     ...code,
     '</head><body></body></html>',
   ].join('\n');

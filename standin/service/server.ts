@@ -114,12 +114,14 @@ export class ServiceServer {
   private readonly sockets = new Set<Socket>();
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   hosts!: ServerHosts;
+  /** After every request: what it changed may need keeping. */
+  onServed: (() => void) | null = null;
 
   constructor(
     private readonly state: ServiceState,
     private readonly hooks: ServerHooks,
   ) {
-    this.server = http.createServer((req, res) => void this.serve(req, res));
+    this.server = http.createServer((req, res) => void this.serve(req, res).finally(() => this.onServed?.()));
     this.server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
@@ -312,7 +314,7 @@ export class ServiceServer {
 
   private session(req: Request): Session | undefined {
     const id = req.cookies[sessionCookieName];
-    return id ? this.state.sessions.get(id) : undefined;
+    return id ? this.state.sessionFor(id) : undefined;
   }
 
   /** The signed-in user of the request: a valid session whose second factor is done. */

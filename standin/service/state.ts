@@ -20,6 +20,7 @@ export interface StandinUser extends Required<Pick<StandinUserInput, 'id' | 'use
 }
 
 export interface Session {
+  /** The cookie value; empty for a session read back from the stored state, which keeps only its hash. */
   id: string;
   userId: string;
   twoFactorPending: boolean;
@@ -104,6 +105,7 @@ export function randomToken(bytes = 18): string {
 
 export class ServiceState {
   readonly users = new Map<string, StandinUser>();
+  /** By the SHA-256 of the cookie value, so that the stored state holds no usable session. */
   readonly sessions = new Map<string, Session>();
   readonly grants = new Map<string, Grant>();
   readonly layouts = new Map<string, StoredLayout>();
@@ -119,7 +121,7 @@ export class ServiceState {
   languageRedirect: string | null = null;
   /** Max-age of "/chart-token/" answers, in seconds. */
   chartTokenMaxAge = 60;
-  private nextLayout = 1;
+  nextLayout = 1;
 
   reset(): void {
     this.users.clear();
@@ -171,8 +173,12 @@ export class ServiceState {
   createSession(userId: number | string, twoFactorPending = false): Session {
     const user = this.user(userId);
     const session: Session = { id: randomToken(24), userId: String(user.id), twoFactorPending };
-    this.sessions.set(session.id, session);
+    this.sessions.set(sha256Hex(session.id), session);
     return session;
+  }
+
+  sessionFor(cookieValue: string): Session | undefined {
+    return this.sessions.get(sha256Hex(cookieValue));
   }
 
   /** Ends the sessions of one user, or every session. */

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BrowserWindow, ipcMain, session, type WebContents } from 'electron';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { getProvider } from '../../../common/container/provider';
 import { FeatureServiceContractId } from '../../../common/contracts/contract-ids';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
@@ -14,7 +14,7 @@ import { driver } from '../../../standin/shell/driver';
 import { keychainDriver } from '../../../standin/keychain';
 import { appSettingsService, resetAppSettingsServiceForTests } from '../settings/app-settings-service';
 import { PersistenceService, setPersistenceServiceForTests } from '../persistence/persistence-service';
-import { FeatureService } from '../../services/features/feature-service';
+import { FeatureService, setFeatureLinksForTests } from '../../services/features/feature-service';
 import { PageTaskState, resetTaskServiceForTests, webContentTaskService } from '../../services/features/task-service';
 import { PasswordManagerService } from '../../services/password-manager/password-manager-service';
 import {
@@ -158,6 +158,8 @@ describe('feature flags', () => {
         storeDelay: 300000,
       }),
     );
+    const user = new BehaviorSubject<unknown>(7);
+    setFeatureLinksForTests({ userIds: () => user });
     const features = new FeatureService();
     getProvider().registerFactory(FeatureServiceContractId, () => features);
     world.service.setFlags(7, { show_mcp_server_links: true });
@@ -177,7 +179,13 @@ describe('feature flags', () => {
     features.extractState();
     expect(features.isFeatureEnabled('show_mcp_server_links', false)).toBe(true);
     expect(webContentTaskService().tasks).toHaveLength(before + 1);
+    // Another user's flags are not this one's: the cache starts empty again.
+    user.next(7);
+    expect(features.featureList).not.toEqual({});
+    user.next(8);
+    expect(features.featureList).toEqual({});
     tab.dispose();
+    setFeatureLinksForTests(null);
     setPersistenceServiceForTests(undefined);
   });
 });

@@ -206,11 +206,11 @@ describe('sign-in', () => {
     ]);
   });
 
-  it('announces the restore of a user without a file, logging it, and keeps the default tree', async () => {
+  it('announces the restore of a user without a file, with no error, and keeps the default tree', async () => {
     const error = errorLog;
     const t = setup();
     await t.signIn(5);
-    expect(error).toHaveBeenCalledWith('Failed to restore app state', new Error('json is not a string'));
+    expect(error).not.toHaveBeenCalled();
     expect(t.roots.app.chartWindows.length).toBe(0);
   });
 

@@ -148,19 +148,22 @@ export class PersistenceService {
     let parsed = false;
     try {
       const text = await storage.file.restore();
-      if (typeof text !== 'string') throw new Error('json is not a string');
-      if (text === '') {
+      // A user's first sign-in on this installation: nothing to restore, and nothing wrong.
+      if (text === undefined) logger().info('No state file yet, the state starts from its defaults');
+      else if (typeof text !== 'string') throw new Error('json is not a string');
+      else if (text === '') {
         storage.file.keepUnreadable();
         throw new Error('json is empty');
+      } else {
+        const state = jsonParse(text);
+        parsed = true;
+        if (!isPlainObject(state)) storage.file.keepUnreadable();
+        else if (!canBeWrittenAsJson(state)) {
+          storage.file.keepUnreadable();
+          throw new Error('json is nested too deep to be written back');
+        }
+        await this.persistentRoot.applyState(state);
       }
-      const state = jsonParse(text);
-      parsed = true;
-      if (!isPlainObject(state)) storage.file.keepUnreadable();
-      else if (!canBeWrittenAsJson(state)) {
-        storage.file.keepUnreadable();
-        throw new Error('json is nested too deep to be written back');
-      }
-      await this.persistentRoot.applyState(state);
     } catch (error) {
       // Sections of the wrong type are dropped when the tree is written back: keep the file first.
       if (parsed) storage.file.keepUnreadable();

@@ -3,13 +3,38 @@
 import type { WebContents } from 'electron';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
 import { getProvider } from '../../../common/container/provider';
-import { FeatureServiceContractId } from '../../../common/contracts/contract-ids';
+import { distinctUntilChanged, map, skip, type Observable } from 'rxjs';
+import { FeatureServiceContractId, UserServiceContractId } from '../../../common/contracts/contract-ids';
+import type { UserServiceContract } from '../../../common/contracts/user-service';
+import { findClaim, UserClaimType } from '../../../common/models/user';
 import { logger } from '../../../common/logging/logger';
 import { PersistentObject } from '../../../common/persistence/persistent-object';
 import { attachToPersistenceRoot } from '../../framework/persistence/attach-to-persistence-root';
 import { webContentTaskService } from './task-service';
 
 export const featureListRootName = 'featureList';
+
+export interface FeatureLinks {
+  /** The id of the current user, anew at every change of the user. */
+  userIds(): Observable<unknown>;
+}
+
+const defaultLinks: FeatureLinks = {
+  userIds: () =>
+    getProvider()
+      .provide<UserServiceContract>(UserServiceContractId)
+      .userChange.pipe(map((claims) => findClaim(claims, UserClaimType.Id)?.value)),
+};
+let links: FeatureLinks | null = null;
+
+function featureLinks(): FeatureLinks {
+  return links ?? defaultLinks;
+}
+
+/** Tests: the user stream the service follows (null for the user service's own). */
+export function setFeatureLinksForTests(value: FeatureLinks | null): void {
+  links = value;
+}
 
 export interface FeatureFlagEntry {
   value: boolean;
@@ -32,6 +57,18 @@ export function featureEnabledScript(flag: string): string {
 @attachToPersistenceRoot(featureListRootName)
 export class FeatureService extends PersistentObject {
   featureList: Record<string, FeatureFlagEntry> = {};
+
+  constructor() {
+    super();
+    // The flags are the user's: answers a page gave for another user (the anonymous start before a
+    // sign-in) are dropped; the new user's state file brings their own.
+    featureLinks()
+      .userIds()
+      .pipe(distinctUntilChanged(), skip(1))
+      .subscribe(() => {
+        this.featureList = {};
+      });
+  }
 
   isFeatureEnabled(flag: string, defaultValue: boolean): boolean {
     const entry = Object.prototype.hasOwnProperty.call(this.featureList, flag) ? this.featureList[flag] : undefined;

@@ -143,6 +143,7 @@ export class MainService extends AutoPersistentContainer {
     const debugMode = this.isDebugMode();
     const icon = windowIconPath();
     const win = new BrowserWindow({
+      title: app.getName(),
       frame: false,
       roundedCorners: !isLinux(),
       alwaysOnTop: true,

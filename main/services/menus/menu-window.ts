@@ -1,6 +1,6 @@
 // One menu in a frameless, transparent window over a chart window. The page is loaded afresh at
 // every opening; closing hides the page body first and the native window when the page answers.
-import { BrowserWindow, ipcMain, screen, type BrowserWindowConstructorOptions, type IpcMainEvent } from 'electron';
+import { app, BrowserWindow, ipcMain, screen, type BrowserWindowConstructorOptions, type IpcMainEvent } from 'electron';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import type { ThemeSetting } from '../../../common/contracts/theme-manager';
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
@@ -26,6 +26,7 @@ type Unsubscribe = { unsubscribe(): void };
 
 function menuWindowOptions(debugMode: boolean, preload: string | undefined): BrowserWindowConstructorOptions {
   return {
+    title: app.getName(),
     frame: false,
     roundedCorners: !isLinux(),
     fullscreenable: isWindows(),

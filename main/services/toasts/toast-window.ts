@@ -2,7 +2,7 @@
 // its rendered size through its view object; the window takes that size and sits over a chart
 // window.
 import { enable as enableRemoteModule } from '@electron/remote/main';
-import { BrowserWindow, type BrowserWindowConstructorOptions } from 'electron';
+import { app, BrowserWindow, type BrowserWindowConstructorOptions } from 'electron';
 import { skip } from 'rxjs';
 import { getRpcImplementation, provideProxy } from '../../../common/container/rpc-seam';
 import { ToastWindowContractId, ToastViewContractId } from '../../../common/contracts/contract-ids';
@@ -26,6 +26,7 @@ export const toastPage = 'toast';
 
 function toastWindowOptions(options: ToastKindOptions, debugMode: boolean): BrowserWindowConstructorOptions {
   return {
+    title: app.getName(),
     width: 800,
     height: 600,
     show: false,

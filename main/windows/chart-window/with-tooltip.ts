@@ -1,6 +1,6 @@
 // The tab tooltip of a chart window: a small window below the tab strip that shows the hovered
 // tab's title, moved and shown by the strip, hidden by focus loss, input, tab close and drags.
-import { BrowserWindow, type BrowserWindowConstructorOptions, type Input } from 'electron';
+import { app, BrowserWindow, type BrowserWindowConstructorOptions, type Input } from 'electron';
 import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import { logger } from '../../../common/logging/logger';
 import { defaultWindowHeaderHeight, initialTooltipText, type TooltipText } from '../../../common/models/window';
@@ -23,6 +23,7 @@ const hideRootScript = `(() => { const root = document.getElementById('root'); i
 
 export function tooltipWindowOptions(): BrowserWindowConstructorOptions {
   return {
+    title: app.getName(),
     width: tooltipWindowSize.width,
     height: tooltipWindowSize.height,
     resizable: false,

@@ -1,6 +1,6 @@
 // The stateful window on the stand-in: real page realms on the app-page framework, fake time for
 // the close guard, the handshake and the full-screen delay.
-import { screen, type BrowserWindowConstructorOptions } from 'electron';
+import { app, screen, type BrowserWindowConstructorOptions } from 'electron';
 import { Subject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WindowState } from '../../../common/models/window';
@@ -277,6 +277,24 @@ describe('window state', { timeout: 60_000 }, () => {
       'Calling close on window that was destroyed',
       'Calling applyTheme on window that was destroyed',
     ]);
+  });
+
+  it('a window closed without dispose takes no more theme changes and logs nothing for them', async () => {
+    const theme = new Subject<'dark'>();
+    t.reset({}, { themeChange: () => theme });
+    const win = new StatefulWindow(appOptions, readyPage);
+    win.windowRef.destroy();
+    await settle();
+    expect(theme.observed).toBe(false);
+    theme.next('dark');
+    expect(t.lines('error')).toEqual([]);
+  });
+
+  it('is titled with the application name when the options give no title', () => {
+    t.reset();
+    const win = new StatefulWindow(appOptions, readyPage);
+    expect(win.windowRef.getTitle()).toBe(app.getName());
+    win.dispose();
   });
 
   it('unmaximizes natively only on Windows', async () => {

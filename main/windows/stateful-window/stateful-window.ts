@@ -130,7 +130,8 @@ export class StatefulWindow extends PersistentListenerHolder {
 
   constructor(options: BrowserWindowConstructorOptions, pagePath: string) {
     super();
-    this.windowRef = new BrowserWindow(options);
+    // Our pages carry no title of their own: the window is named after the application.
+    this.windowRef = new BrowserWindow({ title: app.getName(), ...options });
     const page = this.windowRef.webContents;
     // Our own page: the main process hears its remoting, and it may use the remote-object module.
     registerAppPageWebContents(page);
@@ -148,14 +149,17 @@ export class StatefulWindow extends PersistentListenerHolder {
     this.url = pagePath;
 
     const resizes = new Subject<void>();
+    const themes = windowLinks()
+      .themeChange()
+      .subscribe((setting) => {
+        this.themeSetting = setting;
+        this.applyWindowTheme();
+      });
+    // A window closed without `dispose` (a dialog the user closed) takes no more theme changes.
+    this.windowRef.once('closed', () => themes.unsubscribe());
     this.disposables.push(
       resizes.pipe(debounceTime(this.resizeDelay)).subscribe(() => this.changeWindowState()),
-      windowLinks()
-        .themeChange()
-        .subscribe((setting) => {
-          this.themeSetting = setting;
-          this.applyWindowTheme();
-        }),
+      themes,
     );
     this.disposables.push({ dispose: () => resizes.complete() });
 

@@ -281,7 +281,8 @@ export class TabManager<T extends GroupTab = GroupTab> extends PersistentObject 
 
   @logCall
   acquireGroupHandles(windowId: string, userGroupId?: string | null): AcquiredGroupHandles<T> {
-    this.createDefaultGroup(windowId);
+    // A restored window finds its default group made by the restored tabs: reused without a warning.
+    if (!this.groupRegistryDefault.has(windowId)) this.createDefaultGroup(windowId);
     const defaultGroup = this.groupRegistryDefault.get(windowId);
     if (!defaultGroup) throw new Error(`TabManager.acquireGroupHandles: default group ${windowId} was not created`);
     const defaultGroupHandle = defaultGroup.tryAcquireHandle();

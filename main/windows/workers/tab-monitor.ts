@@ -1,6 +1,6 @@
 // The developers' tab monitor: a window listing every tab with its page process and state.
 import { enable as enableRemoteModule } from '@electron/remote/main';
-import { BrowserWindow } from 'electron';
+import { app, BrowserWindow } from 'electron';
 import { getProvider } from '../../../common/container/provider';
 import { TabMonitoringContractId } from '../../../common/contracts/contract-ids';
 import { logger } from '../../../common/logging/logger';
@@ -84,6 +84,7 @@ export function createTabMonitorView(): BrowserWindow | undefined {
     logger().error('createTabMonitorView(): register TabMonitoringService', error);
   }
   const win = new BrowserWindow({
+    title: app.getName(),
     ...tabMonitorSize,
     webPreferences: { nodeIntegration: true, contextIsolation: false, sandbox: false, devTools: true },
   });

@@ -1,5 +1,19 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseStylesElementId, fontsBaseUrl, insertBaseStyles } from './base-styles';
+import { baseStylesElementId, fontFacesCss, fontsBaseUrl, insertBaseStyles } from './base-styles';
+
+describe('fontFacesCss', () => {
+  it('points every face at a font file the application ships, with its licence beside it', () => {
+    const folder = path.resolve(__dirname, '../../../resources/fonts');
+    const files = [
+      ...fontFacesCss('file:///app/resources/fonts/').matchAll(/url\("file:\/\/\/app\/resources\/fonts\/([^"]+)"\)/g),
+    ].map((m) => m[1]);
+    expect(files).toHaveLength(4);
+    for (const file of files) expect(fs.existsSync(path.join(folder, file)), file).toBe(true);
+    expect(fs.readdirSync(folder).filter((n) => n.endsWith('-LICENSE.txt'))).toHaveLength(2);
+  });
+});
 
 describe('fontsBaseUrl', () => {
   it.each([

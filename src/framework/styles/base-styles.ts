@@ -20,32 +20,33 @@ export function fontsBaseUrl(pageUrl: string): string {
   return url.href;
 }
 
-// The faces are named as the design asks; files we may not ship are absent, and the stacks
-// fall back to their next family.
+// The faces are named as the design asks; the design's own files may not be shipped, so open fonts
+// draw them (Outfit and JetBrains Mono, SIL Open Font License, in resources/fonts by
+// tools/copy-fonts.mts): every face points at a file that is there.
 export function fontFacesCss(fontsUrl: string): string {
-  const src = (file: string, format: string) => `url("${new URL(file, fontsUrl).href}") format("${format}")`;
+  const src = (file: string) => `url("${new URL(file, fontsUrl).href}") format("woff2")`;
   return `
 @font-face {
   font-family: "Monaco";
-  src: ${src('Monaco.ttf', 'truetype')};
+  src: ${src('jetbrains-mono-latin-400-normal.woff2')};
   font-weight: 400;
   font-style: normal;
 }
 @font-face {
   font-family: "Euclid Circular B";
-  src: ${src('EuclidCircularB-Regular.ttf', 'truetype')};
+  src: ${src('outfit-latin-400-normal.woff2')};
   font-weight: 400;
   font-style: normal;
 }
 @font-face {
   font-family: "Euclid Circular B";
-  src: ${src('EuclidCircularB-Medium.ttf', 'truetype')};
+  src: ${src('outfit-latin-500-normal.woff2')};
   font-weight: 600;
   font-style: normal;
 }
 @font-face {
   font-family: "EuclidCircularSemibold";
-  src: ${src('EuclidSemibold-WebXL-latin.woff2', 'woff2')};
+  src: ${src('outfit-latin-600-normal.woff2')};
   font-weight: 600;
   font-style: normal;
   font-display: swap;

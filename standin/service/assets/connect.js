@@ -1,5 +1,6 @@
-// The desktop sign-in page: the signed-in browser user grants the application access and gets the
-// "marlune://browser-auth/?token=" link to hand back to it.
+// The desktop sign-in page: the signed-in browser user grants the application access, and the page
+// goes to the "marlune://browser-auth/?token=" link, which the system hands to the application; the
+// link stays on the page for a browser that did not.
 (function () {
   'use strict';
   var S = window.MarluneStandin;
@@ -35,6 +36,7 @@
         result.appendChild(el('span', {}, 'Open Marlune Desktop: '));
         result.appendChild(link);
         S.record('signInGranted', { link: answer.link });
+        window.location.href = answer.link;
       };
       xhr.send(JSON.stringify({ key: data.key, userId: select.value, redirect_url: data.redirectUrl }));
     });

@@ -25,7 +25,16 @@ export function launchBrowser(): Promise<Browser> {
     const args = ['--hide-scrollbars', '--font-render-hinting=none'];
     // Chromium refuses its sandbox as root (CI runs as root).
     if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browser = chromium.launch({ executablePath, args, headless: true });
+    // The stand-in run owns the signals: the library's handlers would close the browser under a
+    // quit that still talks to its pages.
+    browser = chromium.launch({
+      executablePath,
+      args,
+      headless: true,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
     browser.catch(() => (browser = null));
   }
   return browser;

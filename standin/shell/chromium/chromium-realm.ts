@@ -1255,11 +1255,19 @@ export class ChromiumRealmHost {
     return Buffer.from(shot.data, 'base64');
   }
 
-  async startScreencast(): Promise<void> {
+  /** Casts the view; a view of a transparent window is cast as PNG on no backdrop, to lie over what is below. */
+  async startScreencast(transparent = false): Promise<void> {
     await this.started;
     const { width, height, zoom, scale } = this.metrics;
+    if (transparent !== this.transparent && this.cdp) {
+      this.transparent = transparent;
+      await this.cdp.send(
+        'Emulation.setDefaultBackgroundColorOverride',
+        transparent ? { color: { r: 0, g: 0, b: 0, a: 0 } } : {},
+      );
+    }
     await this.cdp?.send('Page.startScreencast', {
-      format: 'jpeg',
+      format: transparent ? 'png' : 'jpeg',
       quality: 80,
       maxWidth: Math.round((width / zoom) * scale * zoom),
       maxHeight: Math.round((height / zoom) * scale * zoom),

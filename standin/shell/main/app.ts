@@ -458,6 +458,11 @@ export class AppImpl
     return this.protocols()[protocol] === this.clientId(exePath, args);
   }
 
+  /** The schemes some application registered on this system (the system browser hands their links on). */
+  registeredProtocols(): string[] {
+    return Object.keys(this.protocols());
+  }
+
   removeAsDefaultProtocolClient(protocol: string, exePath?: string, args?: string[]): boolean {
     const all = this.protocols();
     if (all[protocol] !== this.clientId(exePath, args)) return false;

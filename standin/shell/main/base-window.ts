@@ -147,6 +147,7 @@ export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow
   private rootView: View;
   private destroyed: boolean;
   private closing: boolean;
+  private closeUnderWay: Promise<boolean> | null = null;
   private visible: boolean;
   private minimized: boolean;
   private maximized: boolean;
@@ -1137,26 +1138,32 @@ export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow
   /** @internal closes as `close()` does; resolves false when the close was cancelled */
   requestClose(): Promise<boolean> {
     if (this.destroyed) return Promise.resolve(true);
+    // A close under way is no refusal: a quit waits for it, as the shell's does.
+    if (this.closeUnderWay) return this.closeUnderWay;
     // The shell's own flag: an application may replace the method on its instance.
     if (this.platform !== 'linux' && !this.closable) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      const event = makeShellEvent();
-      this.emit('close', event);
-      if (this.destroyed) return resolve(true);
-      if (event.defaultPrevented || this.closing) return resolve(false);
-      this.closing = true;
-      this.letPagesGo().then(
-        (go) => {
-          this.closing = false;
-          if (go && !this.destroyed) this.teardown(false);
-          resolve(this.destroyed);
-        },
-        () => {
-          this.closing = false;
-          resolve(false);
-        },
-      );
+    const event = makeShellEvent();
+    this.emit('close', event);
+    if (this.destroyed) return Promise.resolve(true);
+    if (event.defaultPrevented) return Promise.resolve(false);
+    if (this.closeUnderWay) return this.closeUnderWay;
+    this.closing = true;
+    const underWay = this.letPagesGo().then(
+      (go) => {
+        this.closing = false;
+        if (go && !this.destroyed) this.teardown(false);
+        return this.destroyed;
+      },
+      () => {
+        this.closing = false;
+        return false;
+      },
+    );
+    this.closeUnderWay = underWay;
+    void underWay.finally(() => {
+      if (this.closeUnderWay === underWay) this.closeUnderWay = null;
     });
+    return underWay;
   }
 
   /** @internal the pages' beforeunload; a plain window has none */
