@@ -31,7 +31,7 @@ export async function runService(env: NodeJS.ProcessEnv): Promise<RunService> {
     if (process.stdout.isTTY) console.log(`[standin service] ${text}`);
   };
   const service = await startStandinService({ onSignInLink: (link) => say(`sign-in link: ${link}`) });
-  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
+  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro', badges: [{ name: 'pro_premium' }] } });
   service.addUser({ id: 2, username: 'demo2fa', twoFactor: { type: 'totp', code: '123456' } });
   const addresses: ServiceAddresses = {
     defaultHost: service.defaultHost,
