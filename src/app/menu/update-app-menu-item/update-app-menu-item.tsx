@@ -13,11 +13,12 @@ const updateAppMenuItemStyles = defineGlobalStylesheet(
   width: 100%;
   height: 32px;
   margin: 0;
-  padding: 0 8px 0 6px;
+  padding-block: 0;
+  padding-inline: 4px 8px;
   border: none;
   border-radius: 4px;
   background: transparent;
-  color: var(--color-content-primary-neutral-bold, inherit);
+  color: var(--color-content-primary-neutral-bold);
   text-align: start;
   cursor: pointer;
 }

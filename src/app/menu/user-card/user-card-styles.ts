@@ -17,7 +17,7 @@ export const userCardStyles = defineGlobalStylesheet(
   border: none;
   border-radius: 4px;
   background: transparent;
-  color: var(--color-content-primary-neutral);
+  color: var(--color-content-primary-neutral-bold);
   cursor: pointer;
 }
 @media (any-hover: hover) {

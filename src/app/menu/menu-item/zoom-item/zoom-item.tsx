@@ -18,7 +18,7 @@ const zoomItemStyles = defineGlobalStylesheet(
   box-sizing: border-box;
   width: 100%;
   min-height: 32px;
-  padding-inline-end: 10px;
+  padding-inline: 4px 10px;
 }
 .zoom-container .zoom-icon {
   display: flex;
@@ -28,7 +28,7 @@ const zoomItemStyles = defineGlobalStylesheet(
   width: calc(var(--ui-lib-popoverItem-leftSlotItemsNumber, 1) * 28px);
   height: 28px;
 }
-.zoom-container .zoom-title { flex: 1 1 auto; min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.zoom-container .zoom-title { flex: 1 1 auto; padding-inline-start: 4px; min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .zoom-container .zoom-buttons {
   display: flex;
   align-items: center;
