@@ -1,12 +1,12 @@
-import { createElement } from 'react';
-import { MenuKind } from '../../../common/contracts/menu-data';
+import { createElement, useMemo, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { i18n } from '../../framework/i18n/i18n';
 import type { PageStartPlan } from '../../framework/page-start';
 import { applyLanguageDirection } from '../../framework/i18n/direction';
+import { changeLocale } from '../../framework/i18n/locale-handler';
+import { MenuPageLanguageContext, type MenuPageLanguage } from './menu-window/menu-page-context';
 import { menuWindowStyles } from './menu-window/menu-window-styles';
-import { Menu } from './menu-window/menu';
-import { tryReadMenuStartData } from './menu-window/menu-start-data';
-import { TabGroupMenu } from './menu-window/tab-group-menu';
+import { menuRootViewFor } from './menu-window/menu-root';
 
 // The menu follows its instance's language, not the locale handler.
 function followLanguageDirection(): void {
@@ -14,11 +14,19 @@ function followLanguageDirection(): void {
   i18n.on('languageChanged', () => applyLanguageDirection(i18n));
 }
 
-/** The view of the kind in the start data; none for start data that is not JSON. */
+// The page's translation instance for the views; a new value after every change of language.
+function MenuPageLanguageRoot({ children }: { children: ReactNode }) {
+  const { t } = useTranslation(undefined, { i18n, useSuspense: false });
+  const value = useMemo<MenuPageLanguage>(
+    () => ({ t: (key, options) => t(key, options), changeLanguage: changeLocale }),
+    [t],
+  );
+  return createElement(MenuPageLanguageContext.Provider, { value }, children);
+}
+
 export function menuRootView() {
-  const data = tryReadMenuStartData();
-  if (data === null) return null;
-  return createElement(data.type === MenuKind.TabGroup ? TabGroupMenu : Menu);
+  const view = menuRootViewFor();
+  return view === null ? null : createElement(MenuPageLanguageRoot, null, view);
 }
 
 export const plan: PageStartPlan = {

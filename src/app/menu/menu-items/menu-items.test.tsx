@@ -280,14 +280,7 @@ describe('getTabMenuItems', () => {
           t,
         ),
       ),
-    ).toEqual([
-      'Duplicate tab',
-      'Reload tab',
-      'Pin tab',
-      '—',
-      '>Move tab',
-      'Close',
-    ]);
+    ).toEqual(['Duplicate tab', 'Reload tab', 'Pin tab', '—', '>Move tab', 'Close']);
   });
 });
 

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 import { logger } from '../../../../common/logging/logger';
 import { MenuKind } from '../../../../common/contracts/menu-data';
 import { isMac } from '../../../../common/utils/platform';
-import { changeLocale } from '../../../framework/i18n/locale-handler';
 import { mainMenuServiceProxy, menuWindowControl } from '../menu-calls';
+import { useMenuPageLanguage } from './menu-page-context';
 import { readMenuStartData, type MenuStartFields } from './menu-start-data';
 
 export const menuVisibilityDelayMs = 100;
@@ -50,16 +50,17 @@ function requestHide(kind: unknown): void {
 /** The state every menu view shares: start data, when to draw, when the entries are ready, and how to close. */
 export function useMenuWindow(): MenuWindowState {
   const [rendererData] = useState(readMenuStartData);
+  const { changeLanguage } = useMenuPageLanguage();
   const anchorMenuRef = useRef<HTMLDivElement | null>(null);
   const [isVisible, setIsVisible] = useState(isMac);
   // Without a locale the loaded language stays, and the entries are ready at once.
   const [isReady, setIsReady] = useState(() => !hasLocale(rendererData.locale));
 
+  // Only the first layout starts the timer; macOS draws at once.
   useLayoutEffect(() => {
     if (isVisible) return undefined;
     const timer = setTimeout(() => setIsVisible(true), menuVisibilityDelayMs);
     return () => clearTimeout(timer);
-    // Only the first layout starts the timer.
   }, []);
 
   useEffect(() => {
@@ -73,7 +74,7 @@ export function useMenuWindow(): MenuWindowState {
     const locale = rendererData.locale;
     if (!hasLocale(locale)) return undefined;
     let live = true;
-    changeLocale(locale)
+    changeLanguage(locale)
       .catch((error: unknown) => logger().error('useMenuWindow(): changeLanguage() error', error))
       .finally(() => {
         if (live) setIsReady(true);
@@ -81,7 +82,7 @@ export function useMenuWindow(): MenuWindowState {
     return () => {
       live = false;
     };
-  }, [rendererData.locale]);
+  }, [rendererData.locale, changeLanguage]);
 
   const close = useCallback(() => requestHide(rendererData.type), [rendererData.type]);
 
