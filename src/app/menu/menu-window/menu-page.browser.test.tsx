@@ -44,7 +44,6 @@ const container = () => document.querySelector<HTMLElement>('.menu-container');
 const anchor = () => document.querySelector<HTMLElement>('.menu-anchor');
 const rows = () => Array.from(document.querySelectorAll<HTMLElement>('[data-is-popover-item-button]'));
 const row = (text: string) => rows().find((el) => el.textContent?.startsWith(text));
-const card = () => rows()[0]?.closest<HTMLElement>('[role="menu"], [id]')?.parentElement ?? null;
 
 const base = { remoteServiceInstanceId: windowObjectId, locale: 'en', isInFullscreenOnWin: false };
 const groups = {
