@@ -122,6 +122,22 @@ describe('MenuItem kinds', () => {
   });
 });
 
+describe('focusable custom rows', () => {
+  it.each(['{Enter}', ' '])('%s on the row presses the control it holds', async (key) => {
+    const pressed = vi.fn();
+    await openMenu([
+      { type: 'common', title: 'Above' },
+      { type: 'custom', focusable: true, children: <button onClick={pressed}>Relaunch to update</button> },
+    ]);
+    const custom = Array.from(document.querySelectorAll<HTMLElement>('[data-is-popover-item-button]')).find(
+      (el) => el.textContent === 'Relaunch to update' && el.tagName === 'DIV',
+    )!;
+    custom.focus();
+    await userEvent.keyboard(key);
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('common rows', () => {
   it('a click is kept from the page, calls the action once without arguments and logs nothing', async () => {
     const onClick = vi.fn(() => undefined);
