@@ -63,6 +63,15 @@ function buttonByText(text: string): HTMLElement {
   return found;
 }
 
+/** Focus holds once the popover is placed and its rows are live; keys go in a moment later. */
+async function focusPlaced(element: HTMLElement): Promise<void> {
+  await until(() => {
+    element.focus();
+    return document.activeElement === element;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
+
 describe('HotkeyModifier', () => {
   it.each([
     ['darwin', 2048],
@@ -263,7 +272,7 @@ describe('nested rows', () => {
       expect(right.textContent).toBe('slot');
       const arrow = row.querySelector<HTMLElement>('.nested-menu-item-arrow')!;
       expect(getComputedStyle(arrow).transform === 'none').toBe(dir === 'ltr');
-      row.focus();
+      await focusPlaced(row);
       await userEvent.keyboard(dir === 'ltr' ? '{ArrowRight}' : '{ArrowLeft}');
       await until(() => submenu() !== null && document.activeElement?.textContent === 'Tabs');
       const rowBox = row.closest('[class*="popover-item"]')!.parentElement!.getBoundingClientRect();
@@ -289,7 +298,7 @@ describe('nested rows', () => {
       </div>,
     );
     await until(() => card() !== null);
-    buttonByText('Move tab').focus();
+    await focusPlaced(buttonByText('Move tab'));
     await userEvent.keyboard('{ArrowRight}');
     await until(() => submenu() !== null && document.activeElement?.textContent === 'Tabs');
     expect(submenu()!.getBoundingClientRect().right).toBeLessThanOrEqual(card()!.getBoundingClientRect().left + 1);

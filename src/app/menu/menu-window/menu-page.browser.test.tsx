@@ -269,7 +269,11 @@ describe('anchor and placement', () => {
     await until(() => row('Move tab') !== undefined);
     const menuCard = row('Close')!.closest<HTMLElement>('[class*="positioner"]')!;
     expect(menuCard.getBoundingClientRect().width).toBeLessThanOrEqual(282);
-    row('Move tab')!.focus();
+    await until(() => {
+      row('Move tab')!.focus();
+      return document.activeElement === row('Move tab');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
     await userEvent.keyboard('{ArrowRight}');
     await until(() => row(long) !== undefined);
     const submenu = row(long)!.closest<HTMLElement>('[role="menu"]')!;
