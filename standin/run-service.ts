@@ -41,7 +41,12 @@ export async function runService(env: NodeJS.ProcessEnv, dataRoot: string): Prom
   });
   if (!service.restored) {
     // The tab-groups feature is on for the first user, so that a run shows its button.
-    service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' }, flags: { mrl_tab_groups: true } });
+    service.addUser({
+      id: 1,
+      username: 'demo',
+      profile: { pro_plan: 'pro', badges: [{ name: 'pro_premium' }] },
+      flags: { mrl_tab_groups: true },
+    });
     service.addUser({ id: 2, username: 'demo2fa', twoFactor: { type: 'totp', code: '123456' } });
     for (const id of [1, 2]) seedDemoLayouts(service, id);
   }

@@ -10,7 +10,7 @@ const rows: Array<[page: string, translates: boolean, steps: string[], heapInter
   ['renderer-services/drag-service', false, ['remoting', 'base-styles', 'error-reports', 'heap-monitor'], 3000],
   ['browser-api-container', false, ['base-styles', 'error-reports', 'heap-monitor', 'remoting', 'ready']],
   ['dialog-window', true, ['dialog-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
-  ['menu', true, ['base-styles', 'error-reports', 'direction', 'remoting']],
+  ['menu', true, ['base-styles', 'menu-styles', 'error-reports', 'direction', 'remoting']],
   ['toast', true, ['toast-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['tooltip', true, ['tooltip-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   [

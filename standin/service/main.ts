@@ -18,7 +18,7 @@ async function main(): Promise<void> {
     token: option('token'),
     onSignInLink: (link) => console.log(`sign-in link handed out: ${link}`),
   });
-  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
+  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro', badges: [{ name: 'pro_premium' }] } });
   service.addUser({ id: 2, username: 'demo2fa', twoFactor: { type: 'totp', code: '123456' } });
   console.log(
     [

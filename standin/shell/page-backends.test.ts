@@ -555,6 +555,20 @@ describe.each(backends)('on the %s backend', (backend, available) => {
   });
 });
 
+describe.each(backends)('navigator.platform on the %s backend', (backend, available) => {
+  // The shell's pages report the operating system's own name, as page code that formats hotkeys reads it.
+  it.skipIf(!available).each([
+    ['darwin', 'MacIntel'],
+    ['win32', 'Win32'],
+    ['linux', 'Linux x86_64'],
+  ] as const)('%s pages read %s', async (platform, expected) => {
+    driver.reset({ pageBackend: backend, platform });
+    driver.ready();
+    const wc = await driver.openPage({ url: data('<title>p</title>') });
+    expect(await wc.executeJavaScript('navigator.platform')).toBe(expected);
+  });
+});
+
 describe.skipIf(!chromiumPath())('context menus of Chromium pages', () => {
   it('a right click reports what is under the pointer: a link, a field, or nothing the page keeps for itself', async () => {
     driver.reset({ pageBackend: 'chromium' });

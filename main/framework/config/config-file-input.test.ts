@@ -128,7 +128,8 @@ function around(value: unknown): fc.Arbitrary<unknown> {
 }
 
 const shapedFile = (around(fullShape()) as fc.Arbitrary<unknown>).map((file) =>
-  isPlainObject(file) ? { windows: {}, ...file } : { windows: file },
+  // A generated `windows: undefined` would vanish from the JSON and with it the file's one required key.
+  isPlainObject(file) ? { ...file, windows: file.windows === undefined ? {} : file.windows } : { windows: file },
 );
 
 /** Keys the environment step or the address step rewrites after the file is read. */

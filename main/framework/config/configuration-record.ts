@@ -10,6 +10,8 @@ export interface Configuration {
     chart: string;
     profile: string;
     chartStorageHost: string;
+    /** The service's article on a failed update, a path under the service host. */
+    updateFailedArticle: string;
   };
   windows: {
     chartInitialWidth: number;
@@ -61,6 +63,7 @@ export function builtInConfiguration(): Configuration {
       chart: 'chart/',
       profile: 'u/',
       chartStorageHost: defaultChartStorageHost,
+      updateFailedArticle: 'support/solutions/desktop-update-failed/',
     },
     windows: {
       chartInitialWidth: 1024,

@@ -17,6 +17,7 @@ import { UpdateStatus } from '../../../common/contracts/app-services';
 import { User } from '../../../common/models/user';
 import type { UndoStack } from '../../../common/undo/undo-stack';
 import { getConfiguration } from '../../framework/config/configuration';
+import { resolveAgainstDefaultHost } from '../../framework/config/service-urls';
 import { persistenceService } from '../../framework/persistence/persistence-service';
 import { showSettingsWindow, type SettingsWindowOptions } from '../../windows/dialogs/settings-window';
 import { getNavigationAction } from '../../windows/navigation/navigation';
@@ -55,6 +56,8 @@ export interface MainMenuLinks {
   createTabMonitorView(): unknown;
   createCrashTestView(): unknown;
   readClipboardText(): string;
+  /** The absolute address of the service's article on a failed update. */
+  updateFailedArticleUrl(): string;
   // The application menu's streams and the theme it offers.
   startup(): Observable<void>;
   userChange(): Observable<unknown>;
@@ -118,6 +121,7 @@ export function defaultMainMenuLinks(): MainMenuLinks {
     createTabMonitorView: () => createTabMonitorView(),
     createCrashTestView: () => createCrashTestView(),
     readClipboardText: () => clipboard.readText(),
+    updateFailedArticleUrl: () => resolveAgainstDefaultHost(getConfiguration().urls.updateFailedArticle),
     startup: () => tryService<{ startup?: Observable<void> }>(AppEventServiceContractId)?.startup ?? EMPTY,
     userChange: () => tryService<{ userChange?: Observable<unknown> }>(UserServiceContractId)?.userChange ?? EMPTY,
     stateRestored: () => persistenceService().stateRestored,

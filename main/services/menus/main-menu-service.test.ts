@@ -187,6 +187,7 @@ describe('the main menu', { timeout: 60_000 }, () => {
       isInFullscreenOnWin: false,
       isValidClipboard: true,
       isDebugMode: false,
+      updateFailedArticleUrl: expect.stringMatching(/^https?:\/\/[^/]+\/support\/solutions\/desktop-update-failed\/$/),
     });
   });
 

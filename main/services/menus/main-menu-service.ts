@@ -18,21 +18,10 @@ import { NavigationAction } from '../../windows/navigation/navigation-action';
 import { setupDarwinTopBarUpdates } from './application-menu';
 import { defaultMainMenuLinks, type MainMenuChartWindow, type MainMenuLinks } from './main-menu-links';
 import { MenuKind, mainMenuSize } from './menu-kinds';
+import type { MainMenuData } from '../../../common/contracts/menu-data';
 import { MenuWindow } from './menu-window';
 
-export interface MainMenuData {
-  remoteServiceInstanceId: string;
-  type: MenuKind;
-  user: { name: string; avatar: string; isPro: boolean; isAnonymous: boolean; userPlanBadgeName: string };
-  locale: string;
-  zoom?: number;
-  undoLabel: string;
-  systemRequirementsUnmet: boolean;
-  isUpdateAvailable: boolean;
-  isInFullscreenOnWin: boolean;
-  isValidClipboard: boolean;
-  isDebugMode: boolean;
-}
+export type { MainMenuData } from '../../../common/contracts/menu-data';
 
 const openDelayMs = 100;
 
@@ -147,6 +136,7 @@ export class MainMenuService {
         isWindows() && (state === WindowState.Fullscreen || state === WindowState.FullscreenWithPanel),
       isValidClipboard: isValidClipboardUrl(clipboardText, (text) => this.links.navigationAction(text)),
       isDebugMode: this.links.isDebugMode(),
+      updateFailedArticleUrl: this.links.updateFailedArticleUrl(),
     };
   }
 

@@ -1,12 +1,6 @@
-// The menu enumerations shared by the menu windows and the menu page's start data.
-export const MenuKind = { Main: 'main-menu', Tab: 'tab-menu', TabGroup: 'tab-group-menu' } as const;
-export type MenuKind = (typeof MenuKind)[keyof typeof MenuKind];
-
-export const TabGroupListMode = { Switch: 'switch', MoveTab: 'move-tab' } as const;
-export type TabGroupListMode = (typeof TabGroupListMode)[keyof typeof TabGroupListMode];
-
-export const SubmenuSide = { Left: 'submenu-left', Right: 'submenu-right' } as const;
-export type SubmenuSide = (typeof SubmenuSide)[keyof typeof SubmenuSide];
+// The menu windows' kinds and sizes; the enumerations of the page's start data live with it in
+// common/contracts/menu-data.ts.
+export { MenuKind, SubmenuSide, TabGroupListMode } from '../../../common/contracts/menu-data';
 
 /** What a menu window is; only "main-menu" changes its behaviour. */
 export type MenuWindowType = 'main-menu' | 'with-menu' | 'tab-group';

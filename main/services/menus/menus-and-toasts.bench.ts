@@ -1,21 +1,30 @@
 // `npm run bench -- menus-and-toasts`: opening the main menu (showMenu until shown) against loading
-// the same page and data into a plain hidden window and showing it; and a repeated toast with
-// unchanged content against the window calls alone.
+// the same page and data into a plain hidden window and showing it; a repeated toast with
+// unchanged content against the window calls alone; and, on the Chromium backend as on macOS (no
+// 100 ms wait), a tab menu with linking and "Move tab" shown until its popover is placed with every
+// row drawn, against the same built page drawing the same rows as plain elements (`npm run build`
+// first).
 // The stand-in first: loading it installs the resolve hook that gives `electron` its main side.
 import { driver } from '../../../standin/shell/driver';
 import type { WorldOptions } from '../../../standin/shell/main/world';
 import fs from 'node:fs';
 import path from 'node:path';
 import { BrowserWindow } from 'electron';
-import { EMPTY, Subject } from 'rxjs';
+import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
+import { getProvider, resetProviderForTests } from '../../../common/container';
+import { getRpcImplementation } from '../../../common/container/rpc-seam';
+import { TabbedWindowContractId } from '../../../common/contracts/contract-ids';
+import { initializeRpc, resetRpcForTests } from '../../../common/remoting';
+import { answerTranslationRequests, resetMainTranslationsForTests } from '../../framework/i18n/main-i18n';
 import { WindowState } from '../../../common/models/window';
 import { User } from '../../../common/models/user';
-import { registerAppPageWebContents } from '../../framework/remoting';
+import { installMainRemoting, registerAppPageWebContents, resetMainRemotingForTests } from '../../framework/remoting';
 import { frameworkPage, repoRoot, WindowTestWorld } from '../../windows/testing/window-fixtures';
 import { NavigationAction } from '../../windows/navigation/navigation-action';
 import { ToastService } from '../toasts/toast-service';
 import { defaultMainMenuLinks } from './main-menu-links';
 import { MainMenuService, setMainMenuLinksForTests } from './main-menu-service';
+import { MenuWindow } from './menu-window';
 import { setMenuWindowLinksForTests } from './menu-window-links';
 
 const RUNS = 50;
@@ -174,6 +183,168 @@ async function main(): Promise<void> {
   console.log(`ratio ${(s / c).toFixed(2)}x (aim 1.5x)`);
   toasts.dispose('download');
   await t.dispose();
+  await tabMenuPhase();
+}
+
+const TAB_MENU_RUNS = 30;
+
+/** The start data of a tab menu with every row, tab linking on a linked tab and three groups to move to. */
+function tabMenuData(id: string): Record<string, unknown> {
+  return {
+    remoteServiceInstanceId: id,
+    type: 'tab-menu',
+    locale: 'en',
+    isInFullscreenOnWin: false,
+    position: { x: 40, y: 20 },
+    menuOffsetY: 0,
+    submenuSide: 'submenu-right',
+    tabId: 'abcd-tab',
+    copyLink: 'https://marlune.test/chart/abc/',
+    pinned: false,
+    isDetachTabVisible: true,
+    isTabTitleCustomizable: true,
+    canGoBack: true,
+    canGoForward: true,
+    isCloseOtherTabsVisible: true,
+    isCloseTabsToTheRightVisible: true,
+    isDebugMode: false,
+    hasShiftKey: false,
+    isLinkable: true,
+    tabLinkingState: { color: 'Blue', channelsConfig: { symbol: true, interval: true, time: false, dateRange: false } },
+    isChart: true,
+    isMoveTabVisible: true,
+    moveTabTargets: {
+      defaultTabGroups: [{ windowId: 'w1', selected: false }],
+      userTabGroups: ['Research', 'Earnings', 'Crypto'].map((name, i) => ({
+        id: `g${i}`,
+        name,
+        selected: false,
+        disabled: false,
+      })),
+      userTabGroupLimitReached: false,
+    },
+    isTimeAndDateRangeSyncEnabled: true,
+  };
+}
+
+// The navigation stops the menu draws for that data: 12 rows, 9 colour buttons and 4 switches.
+const drawnRows = 25;
+
+/** Resolves in the page once the popover is placed (visible, laid out) with every row drawn. */
+const placedScript = `new Promise((resolve, reject) => {
+  const placed = () => {
+    const rows = document.querySelectorAll('[data-is-popover-item-button]');
+    if (rows.length < ${drawnRows}) return false;
+    const card = rows[0].closest('[class*="rectangle-positioner__positioner"]');
+    return !!card && !card.className.includes('invisible') && card.getBoundingClientRect().width > 0;
+  };
+  const give = Date.now() + 10000;
+  const check = () => (placed() ? resolve(true) : Date.now() > give ? reject(new Error('menu not placed')) : requestAnimationFrame(check));
+  check();
+})`;
+
+const plainRowsScript = `new Promise((resolve) => {
+  const texts = ['Duplicate tab', 'Reload tab', 'Copy link', 'Pin tab', 'Detach tab', 'Customize tab title…', 'Go back',
+    'Go forward', 'Move tab', 'Close', 'Close other tabs', 'Close tabs to the right', 'Symbol', 'Interval',
+    'Time', 'Date range', 'Red', 'Green', 'Blue', 'Yellow', 'Orange', 'Sky Blue', 'Grapes Purple', 'Rose', 'Purple'];
+  const list = document.createElement('div');
+  for (const text of texts) {
+    const row = document.createElement('div');
+    row.setAttribute('data-is-popover-item-button', 'true');
+    row.textContent = text;
+    list.appendChild(row);
+  }
+  document.getElementById('root').appendChild(list);
+  requestAnimationFrame(() => resolve(list.getBoundingClientRect().width > 0));
+})`;
+
+async function tabMenuPhase(): Promise<void> {
+  const dist = path.join(repoRoot, 'dist');
+  if (!fs.existsSync(path.join(dist, 'app', 'menu', 'index.html'))) {
+    console.log('tab menu: skipped, no built pages (npm run build)');
+    return;
+  }
+  // The Chromium page side is bundled on first use, which needs the host's own platform.
+  driver.reset({ pageBackend: 'chromium' });
+  driver.ready();
+  const warmUp = new BrowserWindow({ width: 100, height: 100, frame: false });
+  await warmUp.loadURL('data:text/html,<p>warm-up</p>');
+  warmUp.destroy();
+  driver.reset({ appPath: dist, pageBackend: 'chromium', platform: 'darwin' });
+  resetRpcForTests();
+  resetProviderForTests();
+  resetMainRemotingForTests();
+  resetMainTranslationsForTests();
+  const quiet = () => undefined;
+  getProvider().registerFactory('mrl:logger-service', () => ({ debug: quiet, info: quiet, warn: quiet, error: quiet }));
+  getProvider().registerFactory('mrl:theme-manager-service', () => ({
+    themeChange: new BehaviorSubject('light'),
+    availableThemes: () => [],
+  }));
+  getProvider().registerFactory('mrl:locale-service', () => ({ localeChange: new BehaviorSubject('en') }));
+  installMainRemoting();
+  initializeRpc();
+  answerTranslationRequests();
+  driver.ready();
+  const fakeWindow = { hideTabMenu: quiet, hideTabGroupMenu: quiet };
+  const id = getRpcImplementation().registerRemoteObject(fakeWindow, TabbedWindowContractId);
+  const windowRef = new BrowserWindow({ x: 100, y: 50, width: 1200, height: 800, show: true, frame: false });
+  const chart = { windowRef, menuCloseEvent: new Subject<string>(), getWindowState: () => WindowState.Normal };
+  setMenuWindowLinksForTests({
+    isDebugMode: () => false,
+    themeChange: () => new BehaviorSubject('light'),
+    applyTheme: () => Promise.resolve(),
+    shutdown: () => undefined,
+    findWindow: () => chart,
+    setMainMenuOpened: quiet,
+    menuPageFile: () => path.join(dist, 'app', 'menu', 'index.html'),
+    menuHandlerScript: () => path.join(dist, 'bridge', 'menu-handler.js'),
+  });
+  const menu = new MenuWindow('with-menu', 566, 900, true);
+  const data = tabMenuData(id);
+
+  async function hidden(): Promise<void> {
+    menu.hide();
+    while (menu.windowRef.isVisible()) await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+
+  async function menuRun(): Promise<number> {
+    const start = performance.now();
+    await menu.loadMenu(data);
+    menu.show(chart, { x: 136, y: 66 });
+    await menu.windowRef.webContents.executeJavaScript(placedScript);
+    const elapsed = performance.now() - start;
+    await hidden();
+    return elapsed;
+  }
+
+  async function plainRun(): Promise<number> {
+    const start = performance.now();
+    await menu.loadMenu({ type: 'plain-rows' });
+    menu.show(chart, { x: 136, y: 66 });
+    await menu.windowRef.webContents.executeJavaScript(plainRowsScript);
+    const elapsed = performance.now() - start;
+    await hidden();
+    return elapsed;
+  }
+
+  await menuRun();
+  await plainRun();
+  const menuTimes: number[] = [];
+  const plainTimes: number[] = [];
+  for (let i = 0; i < TAB_MENU_RUNS; i++) {
+    menuTimes.push(await menuRun());
+    plainTimes.push(await plainRun());
+  }
+  const m = median(menuTimes);
+  const p = median(plainTimes);
+  console.log(`tab menu shown until placed with every row: median ${m.toFixed(2)} ms over ${TAB_MENU_RUNS} runs`);
+  console.log(`same page drawing the rows as plain elements: median ${p.toFixed(2)} ms over ${TAB_MENU_RUNS} runs`);
+  console.log(`ratio ${(m / p).toFixed(2)}x (aim 1.5x)`);
+  menu.dispose();
+  windowRef.destroy();
+  await driver.dispose();
 }
 
 main().then(

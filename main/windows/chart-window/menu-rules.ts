@@ -2,6 +2,7 @@
 // items the tab menu shows, and the group lists of both menus.
 import type { Rectangle } from 'electron';
 import { SubmenuSide, TabGroupListMode, tabMenuSize } from '../../services/menus/menu-kinds';
+import type { TabGroupMenuItemsData } from '../../../common/contracts/menu-data';
 import { maxUserTabGroups } from '../tabs/tab-constants';
 
 /** The menu column and its margin; the tab menu window leaves room for a submenu beside it. */
@@ -77,11 +78,7 @@ export interface UserGroupShape {
   isAcquired: boolean;
 }
 
-export interface TabGroupMenuItemsData {
-  defaultTabGroups: { windowId: string; selected: boolean }[];
-  userTabGroups: { id: string; name: string; selected: boolean; disabled: boolean }[];
-  userTabGroupLimitReached: boolean;
-}
+export type { TabGroupMenuItemsData } from '../../../common/contracts/menu-data';
 
 export function tabGroupMenuItems(
   mode: TabGroupListMode,

@@ -1,6 +1,6 @@
 // The built application on the stand-in, worked as a user would: zoom keys with the zoom toast, a
-// right click on a strip tab opening the tab menu with its start data, and a tab group made and
-// deleted through the group menu's dialogs (answered on the dialog window's object).
+// right click on a strip tab opening the tab menu, and a tab group made and deleted through the
+// group menu's rows and the real buttons of its dialogs.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -68,6 +68,51 @@ const pageText = (marker: string) => `
   if (!page || page.webContents.isLoading()) return '';
   return (await page.webContents.executeJavaScript('document.body.textContent')).trim();`;
 
+/** Clicks the menu row of that text in the shown menu window whose address carries the marker. */
+const menuRow = (marker: string, text: string, selector = '[data-is-popover-item-button]') => `
+  const { BrowserWindow } = require('electron');
+  const page = BrowserWindow.getAllWindows().find((w) => !w.isDestroyed() && w.isVisible() &&
+    decodeURIComponent(w.webContents.getURL()).includes(${JSON.stringify(marker)}));
+  if (!page) return false;
+  return await page.webContents.executeJavaScript(${JSON.stringify(`(() => {
+    const row = [...document.querySelectorAll(${JSON.stringify(selector)})].find((el) => el.textContent.startsWith(${JSON.stringify(text)}));
+    if (!row) return false;
+    setTimeout(() => row.click());
+    return true;
+  })()`)});`;
+
+/** Types the name into the shown group-name dialog and presses its submit button. */
+const nameDialog = (name: string, button: string) => `
+  const { BrowserWindow } = require('electron');
+  for (const w of BrowserWindow.getAllWindows().filter((w) => !w.isDestroyed() && w.isVisible())) {
+    const done = await w.webContents.executeJavaScript(${JSON.stringify(`(() => {
+      const input = document.querySelector('input');
+      const submit = [...document.querySelectorAll('button')].find((b) => b.textContent === ${JSON.stringify(button)});
+      if (!input || !submit) return false;
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      setter.call(input, ${JSON.stringify(name)});
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      setTimeout(() => submit.click(), 50);
+      return true;
+    })()`)}).catch(() => false);
+    if (done) return true;
+  }
+  return false;`;
+
+/** Presses the button of that text in a shown dialog window. */
+const dialogButton = (button: string) => `
+  const { BrowserWindow } = require('electron');
+  for (const w of BrowserWindow.getAllWindows().filter((w) => !w.isDestroyed() && w.isVisible())) {
+    const done = await w.webContents.executeJavaScript(${JSON.stringify(`(() => {
+      const submit = [...document.querySelectorAll('button')].find((b) => b.textContent === ${JSON.stringify(button)});
+      if (!submit) return false;
+      setTimeout(() => submit.click());
+      return true;
+    })()`)}).catch(() => false);
+    if (done) return true;
+  }
+  return false;`;
+
 const dialogOf = (kind: string) => `
   const { BrowserWindow } = require('electron');
   const dialog = BrowserWindow.getAllWindows().filter((w) => !w.isDestroyed())
@@ -115,11 +160,17 @@ describe('menus and zoom on the built application', { timeout: 240000 }, () => {
 
     const rightClick = `document.querySelector('.tab').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 20, shiftKey: true }))`;
     await run.control(`${win} await win.windowRef.webContents.executeJavaScript(${JSON.stringify(rightClick)});`);
-    const menu = await until<string>(run, pageText('"type":"tab-menu"'), (text) => text !== '');
-    expect(menu).toContain('locale: "en"');
-    expect(menu).toContain('hasShiftKey: true');
-    expect(menu).toContain('isDetachTabVisible: true');
-    expect(menu).toContain('position: {"x":40,"y":20}');
+    // The menu's rows, drawn by the page; Shift held shows "Developer tools".
+    const menu = await until<string>(run, pageText('"type":"tab-menu"'), (text) => text.includes('Close'));
+    for (const entry of ['Duplicate tab', 'Reload tab', 'Detach tab', 'Close other tabs', 'Developer tools'])
+      expect(menu).toContain(entry);
+    expect(menu).not.toContain('rendererInitialData');
+    expect(menu).not.toContain('Toggle debug backdrop');
+    // A row's click is the window's command, which hides the menu.
+    const before = await run.control<number>(`${win} return win.tabs.length;`);
+    await until<boolean>(run, menuRow('"type":"tab-menu"', 'Duplicate tab'), (clicked) => clicked);
+    await until<boolean>(run, `${win} return win.tabs.length === ${before + 1};`, (done) => done);
+    await until<string>(run, pageText('"type":"tab-menu"'), (text) => text === '');
     run.child.kill('SIGINT');
     expect(await run.exited).toBe(0);
   });
@@ -127,20 +178,34 @@ describe('menus and zoom on the built application', { timeout: 240000 }, () => {
   it("a group made in the name dialog is shown; deleting it goes back to the window's tabs first", async () => {
     const run = signedInRun('groups');
     await until<boolean>(run, `${win} return !!win && win.tabs.length > 0;`, (ready) => ready);
-    await run.control(`${win} win.createTabGroupFromMenu(); return null;`);
-    await until<boolean>(run, `${dialogOf('tab-group-name')} return !!dialog;`, (open) => open);
-    await run.control(
-      `${dialogOf('tab-group-name')} dialog.submitInput({ dialogAction: 'ok', button: 0, input: { tabGroupName: 'Research' } });`,
+    const groupMenu = '"type":"tab-group-menu"';
+    await run.control(`${win} await win.showTabGroupMenu({ x: 0, y: 36 }); return null;`);
+    expect(await until<string>(run, pageText(groupMenu), (text) => text.includes('Create new group'))).toBe(
+      'TabsCreate new group',
     );
+    await until<boolean>(run, menuRow(groupMenu, 'Create new group'), (clicked) => clicked);
+    await until<boolean>(run, `${dialogOf('tab-group-name')} return !!dialog;`, (open) => open);
+    await until<boolean>(run, nameDialog('Research', 'Create'), (done) => done);
     const shown = `${win} return win.activeUserTabGroupId ? win.makeActiveTabGroupSnapshot() : null;`;
     expect(await until<unknown>(run, shown, (value) => value !== null)).toEqual({ kind: 'user', name: 'Research' });
 
-    await run.control(`${win} win.deleteTabGroupFromMenu(win.activeUserTabGroupId); return null;`);
+    // The shown group's row keeps its buttons; "Remove" asks first.
+    await run.control(`${win} await win.showTabGroupMenu({ x: 0, y: 36 }); return null;`);
+    await until<string>(run, pageText(groupMenu), (text) => text.includes('Research'));
+    const remove = `(() => { const row = [...document.querySelectorAll('[data-is-popover-item-button]')].find((el) => el.textContent.startsWith('Research')); return row && row.querySelectorAll('.tab-group-item-actions button')[1]; })()`;
+    await until<boolean>(
+      run,
+      `const { BrowserWindow } = require('electron');
+       const page = BrowserWindow.getAllWindows().find((w) => !w.isDestroyed() && w.isVisible() &&
+         decodeURIComponent(w.webContents.getURL()).includes(${JSON.stringify(groupMenu)}));
+       return !!page && await page.webContents.executeJavaScript(${JSON.stringify(`(() => { const b = ${remove}; if (!b) return false; setTimeout(() => b.click()); return true; })()`)});`,
+      (clicked) => clicked,
+    );
     await until<boolean>(run, `${dialogOf('tab-group-delete')} return !!dialog;`, (open) => open);
     expect(await run.control(`${dialogOf('tab-group-delete')} return dialog.data.text;`)).toBe(
       'Doing this will permanently delete your "Research" group.',
     );
-    await run.control(`${dialogOf('tab-group-delete')} dialog.submitInput({ dialogAction: 'ok', button: 0 });`);
+    await until<boolean>(run, dialogButton('Delete'), (done) => done);
     await until<unknown>(run, shown, (value) => value === null);
     const groups = `${win} return win.buildTabGroupMenuData({ x: 0, y: 0 }).userTabGroups.length;`;
     expect(await until<number>(run, groups, (count) => count === 0)).toBe(0);

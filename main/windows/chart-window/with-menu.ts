@@ -16,13 +16,8 @@ import { getPersistentChartUrl } from '../../../common/urls/persistent-url';
 import { ignorePromise } from '../../../common/utils/errors';
 import { isMac, isWindows } from '../../../common/utils/platform';
 import { t } from '../../framework/i18n/main-i18n';
-import {
-  MenuKind,
-  SubmenuSide,
-  TabGroupListMode,
-  tabGroupMenuSize,
-  tabMenuSize,
-} from '../../services/menus/menu-kinds';
+import { MenuKind, TabGroupListMode, tabGroupMenuSize, tabMenuSize } from '../../services/menus/menu-kinds';
+import type { TabGroupMenuData, TabLinkingState, TabMenuData } from '../../../common/contracts/menu-data';
 import type { DialogResult } from '../dialogs/dialog-window';
 import { defaultChannelsConfig, type LinkChannelsConfig } from '../linking/link-values';
 import { maxTabGroupNameLength, maxUserTabGroups } from '../tabs/tab-constants';
@@ -46,43 +41,12 @@ import type { TabbedWindowBase } from './tabbed-window-base';
 export const macMenuReopenDelayMs = 40;
 export const tabGroupsSignInSource = 'tab_groups_menu';
 
-export interface TabLinkingState {
-  color: string | null;
-  channelsConfig: LinkChannelsConfig;
-}
-
-export interface TabMenuData extends MenuStartData {
-  type: typeof MenuKind.Tab;
-  submenuSide: SubmenuSide;
-  menuOffsetY: number;
-  tabId: string;
-  copyLink?: string;
-  pinned: boolean;
-  isDetachTabVisible: boolean;
-  isTabTitleCustomizable: boolean;
-  canGoBack: boolean;
-  canGoForward: boolean;
-  isCloseOtherTabsVisible: boolean;
-  isCloseTabsToTheRightVisible: boolean;
-  isDebugMode: boolean;
-  hasShiftKey: boolean;
-  isLinkable: boolean;
-  tabLinkingState: TabLinkingState | null;
-  isChart: boolean;
-  isMoveTabVisible: boolean;
-  moveTabTargets: TabGroupMenuItemsData;
-  isTimeAndDateRangeSyncEnabled: boolean;
-}
-
-/** The fields both menus' start data share. */
-export interface MenuStartData {
-  remoteServiceInstanceId: string;
-  locale: string;
-  isInFullscreenOnWin: boolean;
-  position: { x: number; y: number };
-}
-
-export type TabGroupMenuData = MenuStartData & TabGroupMenuItemsData & { type: typeof MenuKind.TabGroup };
+export type {
+  MenuStartData,
+  TabGroupMenuData,
+  TabLinkingState,
+  TabMenuData,
+} from '../../../common/contracts/menu-data';
 
 /** A tab as the menus use it beyond the window's seam. */
 type MenuTab = ChartTab & {

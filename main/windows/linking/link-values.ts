@@ -1,5 +1,6 @@
 // What linked tabs share: the colours, the channel sets and the values, with the filter and the
 // change test that every group and agent uses.
+import type { LinkChannelsConfig } from '../../../common/contracts/menu-data';
 
 /** In this order: the order in which a free colour is chosen. */
 export const linkColors = [
@@ -18,12 +19,7 @@ export type LinkColor = (typeof linkColors)[number];
 
 export const defaultLinkColor: LinkColor = 'Red';
 
-export interface LinkChannelsConfig {
-  symbol: boolean;
-  interval: boolean;
-  time: boolean;
-  dateRange: boolean;
-}
+export type { LinkChannelsConfig };
 
 export type LinkChannel = keyof LinkChannelsConfig;
 

@@ -3,6 +3,7 @@
 // realm does; underneath, messages go up through a CDP binding and down as an evaluation in the
 // world that hosts the page's `electron`, and synchronous answers go back through `prompt()`.
 import { randomBytes } from 'node:crypto';
+import { navigatorPlatform } from '../navigator-platform';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { MessageChannel, type MessagePort as NodePort } from 'node:worker_threads';
@@ -270,7 +271,10 @@ export class ChromiumRealmHost {
     cdp.on('Debugger.resumed', (e: unknown) => this.stackCollection?.received('Debugger.resumed', e));
     await cdp.send('Debugger.enable');
     await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true });
-    await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.init.userAgent });
+    await cdp.send('Emulation.setUserAgentOverride', {
+      userAgent: this.init.userAgent,
+      platform: navigatorPlatform(this.init.platform),
+    });
     await this.applyMetrics();
     const isolated = this.init.prefs.contextIsolation;
     await cdp.send(

@@ -1,6 +1,7 @@
 // A page realm: one worker thread per document, with its own module instances and a jsdom
 // document. The worker loads jsdom while it waits in the pool ("warm"), then gets one page to run.
 import { parentPort, receiveMessageOnPort, workerData, type MessagePort } from 'node:worker_threads';
+import { navigatorPlatform } from '../navigator-platform';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -420,6 +421,7 @@ class PageRealm implements PageHost {
     const value = (target: object, name: string, v: unknown) =>
       Object.defineProperty(target, name, { value: v, configurable: true, writable: true, enumerable: false });
 
+    define(window.navigator, 'platform', () => navigatorPlatform(this.init.platform));
     value(window, 'setTimeout', clock.setTimeout);
     value(window, 'setInterval', clock.setInterval);
     value(window, 'clearTimeout', clock.clearTimeout);

@@ -63,6 +63,15 @@ function buttonByText(text: string): HTMLElement {
   return found;
 }
 
+/** Focus holds once the popover is placed and its rows are live; keys go in a moment later. */
+async function focusPlaced(element: HTMLElement): Promise<void> {
+  await until(() => {
+    element.focus();
+    return document.activeElement === element;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
+
 describe('HotkeyModifier', () => {
   it.each([
     ['darwin', 2048],
@@ -119,6 +128,22 @@ describe('MenuItem kinds', () => {
     const row = element.querySelector('#inside')!.parentElement!.parentElement!;
     expect(row.getAttribute('tabindex')).toBe(tabIndex === undefined ? null : String(tabIndex));
     expect(row.getAttribute('data-is-popover-item-button')).toBe(mark);
+  });
+});
+
+describe('focusable custom rows', () => {
+  it.each(['{Enter}', ' '])('%s on the row presses the control it holds', async (key) => {
+    const pressed = vi.fn();
+    await openMenu([
+      { type: 'common', title: 'Above' },
+      { type: 'custom', focusable: true, children: <button onClick={pressed}>Relaunch to update</button> },
+    ]);
+    const custom = Array.from(document.querySelectorAll<HTMLElement>('[data-is-popover-item-button]')).find(
+      (el) => el.textContent === 'Relaunch to update' && el.tagName === 'DIV',
+    )!;
+    custom.focus();
+    await userEvent.keyboard(key);
+    expect(pressed).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -247,7 +272,7 @@ describe('nested rows', () => {
       expect(right.textContent).toBe('slot');
       const arrow = row.querySelector<HTMLElement>('.nested-menu-item-arrow')!;
       expect(getComputedStyle(arrow).transform === 'none').toBe(dir === 'ltr');
-      row.focus();
+      await focusPlaced(row);
       await userEvent.keyboard(dir === 'ltr' ? '{ArrowRight}' : '{ArrowLeft}');
       await until(() => submenu() !== null && document.activeElement?.textContent === 'Tabs');
       const rowBox = row.closest('[class*="popover-item"]')!.parentElement!.getBoundingClientRect();
@@ -273,7 +298,7 @@ describe('nested rows', () => {
       </div>,
     );
     await until(() => card() !== null);
-    buttonByText('Move tab').focus();
+    await focusPlaced(buttonByText('Move tab'));
     await userEvent.keyboard('{ArrowRight}');
     await until(() => submenu() !== null && document.activeElement?.textContent === 'Tabs');
     expect(submenu()!.getBoundingClientRect().right).toBeLessThanOrEqual(card()!.getBoundingClientRect().left + 1);

@@ -18,9 +18,23 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
+// A focusable free row is a keyboard stop; Enter or Space there presses the control it holds.
+function pressInnerControl(event: KeyboardEvent<HTMLElement>): void {
+  if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+  const control = event.currentTarget.querySelector<HTMLElement>('button, a[href]');
+  if (!control) return;
+  event.preventDefault();
+  event.stopPropagation();
+  control.click();
+}
+
 function CustomMenuItem({ children, focusable, hasHorizontalNavigation }: CustomMenuItemDescriptor) {
   const row = (
-    <CustomPopoverItem focusable={focusable} {...popoverItemButtonAttribute(focusable)}>
+    <CustomPopoverItem
+      focusable={focusable}
+      onKeyDown={focusable ? pressInnerControl : undefined}
+      {...popoverItemButtonAttribute(focusable)}
+    >
       {children}
     </CustomPopoverItem>
   );

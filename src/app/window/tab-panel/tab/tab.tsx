@@ -16,25 +16,11 @@ import { TabPanelDivider } from '../../tab-panel-divider/tab-panel-divider';
 import { TabSize } from '../../tab-size';
 import { WindowContext, type WindowContextValue } from '../../window-context';
 import { TabTitle } from './tab-title/tab-title';
+import { linkColorFill } from '../../../components-ui/link-group-colors';
 import { emptyTitleView, normalizeTitleView, type TitleView } from './tab-title/title-view';
 
-/** Link group name to the colour of the link bar. */
-export const LinkGroupColors: Readonly<Record<string, string>> = {
-  Red: '#F23645',
-  Green: '#4CAF50',
-  Blue: '#3179F5',
-  Yellow: '#FDD835',
-  Orange: '#FB8C00',
-  'Sky Blue': '#00BCD4',
-  'Grapes Purple': '#9C27B0',
-  Rose: '#FF80AB',
-  Purple: '#651FFF',
-};
-
 export function linkBarColour(name: unknown): string {
-  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(LinkGroupColors, name)
-    ? LinkGroupColors[name]
-    : 'transparent';
+  return linkColorFill(name) ?? 'transparent';
 }
 
 /** The record the title bar sends to fill its window's tooltip. */

@@ -197,6 +197,9 @@ a.${c.button} { cursor: pointer; }
   line-height: var(--ui-lib-typography-line-height);
   color: var(--color-content-primary-neutral);
   white-space: nowrap;
+  /* A key chord reads left to right in either direction ("⌘U", not "U⌘"). */
+  direction: ltr;
+  unicode-bidi: isolate;
 }
 .${c.hotkey}:not(:last-child) { margin-inline-end: 4px; }
 `,
