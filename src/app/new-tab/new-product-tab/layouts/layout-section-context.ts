@@ -26,10 +26,16 @@ export const LayoutSectionContext = createContext<LayoutSectionContextValue>({
   setSelectedLayout: nothing,
 });
 
-/** What all cards share, asked once for the section: the language of dates and the service host. */
+/** What all cards share, asked once for the section: the language of dates, the service host, texts. */
 export interface LayoutCardsValue {
   locale: string;
   mnHost: string;
+  /** The star's tooltips, translated once for all cards. */
+  favouriteTitles: { add: string; remove: string };
 }
 
-export const LayoutCardsContext = createContext<LayoutCardsValue>({ locale: 'en', mnHost: '' });
+export const LayoutCardsContext = createContext<LayoutCardsValue>({
+  locale: 'en',
+  mnHost: '',
+  favouriteTitles: { add: 'Add to favorites', remove: 'Remove from favorites' },
+});

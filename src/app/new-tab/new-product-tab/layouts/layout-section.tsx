@@ -4,6 +4,7 @@ import { localeServiceProxy } from '../../../../framework/accessors';
 import { useSubscription } from '../../../../framework/hooks';
 import { useMNHost } from '../../../../framework/i18n';
 import { useContextMenu } from '../context-menu/use-context-menu';
+import { usePageTranslation } from '../page-translation';
 import { LayoutContextMenu } from './layout-context-menu';
 import { CopyLayoutModal, CreateLayoutModal, DeleteLayoutModal, SignUpModal } from './layout-modal-places';
 import {
@@ -37,7 +38,11 @@ export function LayoutSection() {
     if (typeof code === 'string' && code) setLocale(code);
   });
   const { mnHost } = useMNHost();
-  const cards = useMemo(() => ({ locale, mnHost }), [locale, mnHost]);
+  const { t } = usePageTranslation();
+  const cards = useMemo(
+    () => ({ locale, mnHost, favouriteTitles: { add: t('Add to favorites'), remove: t('Remove from favorites') } }),
+    [locale, mnHost, t],
+  );
 
   const context = useMemo<LayoutSectionContextValue>(
     () => ({ setContextMenuData, pushContextMenuContainer, popContextMenuContainers, setSelectedLayout }),

@@ -63,9 +63,8 @@ export function Layout({
   displayTitle,
   onFavouriteClick,
 }: LayoutProps) {
-  const { t } = usePageTranslation();
   const { setContextMenuData, setSelectedLayout } = useContext(LayoutSectionContext);
-  const { locale, mnHost } = useContext(LayoutCardsContext);
+  const { locale, mnHost, favouriteTitles } = useContext(LayoutCardsContext);
 
   const layoutClickHandler = (event: ClickLike) => {
     if (!countsAsOpening(event)) return;
@@ -131,7 +130,7 @@ export function Layout({
           iconOnly
           tabIndex={-1}
           endIcon={favorite ? iconStarFilled18 : iconStarOutline18}
-          title={favorite ? t('Remove from favorites') : t('Add to favorites')}
+          title={favorite ? favouriteTitles.remove : favouriteTitles.add}
           className={cx('favourite-button', favorite && 'favourite')}
           onClick={favouriteClickHandler}
           onAuxClick={keepFromCard}
