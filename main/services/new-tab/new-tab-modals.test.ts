@@ -204,16 +204,23 @@ const focused = (win: BrowserWindow) =>
     `(() => { const e = document.activeElement; return e.tagName === 'INPUT' ? 'field' : (e.textContent || e.getAttribute('aria-label') || e.className); })()`,
   );
 
+// A layout's menu entries in order; the index finds an entry in any language.
+const menuEntries = [
+  'Open in new tab',
+  'Open in new window',
+  'Make a copy…',
+  'Open link in browser',
+  'Copy link',
+  'Remove layout',
+];
+
 async function openMenuEntry(win: BrowserWindow, title: string, entry: string): Promise<void> {
   await run(
     win,
     `[...document.querySelectorAll('.layout-list-item')].find((li) => li.querySelector('.layout-list-item-title')?.textContent === ${JSON.stringify(title)}).querySelector('.layout-list-item-more-button').click()`,
   );
   await until(win, `document.querySelector('ul.context-menu')`);
-  await run(
-    win,
-    `[...document.querySelectorAll('.context-menu-item button')].find((b) => b.textContent === ${JSON.stringify(entry)}).click()`,
-  );
+  await run(win, `document.querySelectorAll('.context-menu-item button')[${menuEntries.indexOf(entry)}].click()`);
 }
 
 async function picture(win: BrowserWindow, name: string): Promise<void> {
@@ -434,11 +441,11 @@ describe.skipIf(!canRun || !pictures)('pictures of the modals', () => {
     await picture(win, `${name}-delete`);
     await key(win, 'Escape');
     await pause(200);
-    service.addRule({ method: 'GET', path: '/chart-token/', status: 500, body: 'down', times: 2 });
+    // The token is cached by now: the sizes fail.
+    service.addRule({ method: 'GET', path: '/charts-storage/layout/*', status: 500, body: 'down', times: 2 });
     await openMenuEntry(win, 'Tech', 'Remove layout');
     await until(win, `document.querySelector('.delete-layout-error')`);
     await picture(win, `${name}-delete-error`);
-    win.destroy();
     const anonymous = await openPage({ signedIn: false, width, height: 800, theme });
     await clickOn(anonymous, '.create-new-layout-button');
     await until(anonymous, `document.querySelector('video')?.currentTime > 1.2`);
