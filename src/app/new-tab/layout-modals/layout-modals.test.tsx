@@ -281,6 +281,27 @@ describe('copy', () => {
     expect(modalOpen()).toBe(false);
   });
 
+  it('a backdrop click, which cancels up to three times, closes it and empties the selected layout', async () => {
+    await mountSection();
+    await openMenuEntry('Tech', 'Make a copy…');
+    act(() => void vi.advanceTimersByTime(150));
+    const backdrop = $('.modal-window-container')!;
+    for (const kind of ['mousedown', 'mouseup', 'click'])
+      act(() => void backdrop.dispatchEvent(new MouseEvent(kind, { bubbles: true, cancelable: true })));
+    expect(modalOpen()).toBe(false);
+    act(() => void vi.advanceTimersByTime(150));
+    await openMenuEntry('Swing', 'Make a copy…');
+    expect(field().value).toBe('Swing copy');
+    click(button('Save'));
+    await settle();
+    expect(newTab.copyLayout).toHaveBeenCalledExactlyOnceWith({
+      layoutName: 'Swing copy',
+      layoutId: 'U1',
+      isFavorite: true,
+      tabId: 'tab-7',
+    });
+  });
+
   it('saves nothing without a layout id', async () => {
     const { CopyLayoutModal } = await import('./copy-layout-modal');
     rendered = render(<CopyLayoutModal layoutId="" layoutName="Swing" isFavorite={false} onCancel={() => {}} />);
