@@ -343,6 +343,12 @@ describe.skipIf(!canRun)('the copy and delete modals in the built page', () => {
       `[document.querySelector('.modal-window-close-button').getBoundingClientRect().toJSON(), document.querySelector('.modal-window').getBoundingClientRect().toJSON()]`,
     );
     expect([cross.top - panel.top, panel.right - cross.right]).toEqual([16, 16]);
+    const sizes = await run<number[]>(
+      win,
+      `['.delete-layout-error-picture', '.delete-layout-error .modal-window-title', '.delete-layout-error .modal-window-text'].flatMap((s) => { const r = document.querySelector(s).getBoundingClientRect(); return [r.width, r.height]; })`,
+    );
+    expect(sizes.slice(0, 2)).toEqual([44, 44]);
+    expect(Math.max(sizes[2]!, sizes[4]!)).toBeLessThanOrEqual(302);
     await picture(win, 'delete-error');
     await clickOn(win, '.modal-window-close-button button');
     await until(win, `document.querySelector('.modal-window') === null`);
