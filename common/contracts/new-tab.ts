@@ -74,7 +74,13 @@ export interface NewTabServiceContract {
   getFullLayoutUrl(layoutId: string): string;
   loadURL(options: LoadUrlOptions, inNewTab?: boolean): Promise<void>;
   createLayout(name: string, tabId: string): Promise<LayoutCreateResult>;
-  copyLayout(options: { layoutId: string; layoutName: string; tabId: string }): Promise<LayoutCreateResult>;
+  /** `isFavorite` is taken and not used: a copy of a favourite is no favourite. */
+  copyLayout(options: {
+    layoutId: string;
+    layoutName: string;
+    isFavorite: boolean;
+    tabId: string;
+  }): Promise<LayoutCreateResult>;
   deleteLayout(layoutId: string): Promise<void>;
   getLayoutDrawingsCount(layoutId: string, userId: string | number): Promise<LayoutDrawingsCount>;
   getShowProductDrawerHint(): boolean;

@@ -116,6 +116,9 @@ beforeEach(() => {
   services.serve('mrl:context-menu-service', contextMenuService);
   triggerMenuCloseEvent = vi.fn(async () => undefined);
   services.serve(windowId, { menuCloseEvent, triggerMenuCloseEvent });
+  // The modals' frame follows the theme and Tokyo Night.
+  services.serve('mrl:theme-manager-service', { themeChange: new Subject() });
+  services.serve('mrl:window-service', { getTokyoNightStatus: async () => false, tokyoNightSubject: new Subject() });
   pageGlobals().remoteServiceInstanceId = windowId;
   startAs('42');
 });
