@@ -43,3 +43,11 @@ import {
 export const newTabServiceProxy = () => provideProxy<ProxyOf<NewTabServiceContract>>(NewTabServiceContractId);
 export const contextMenuServiceProxy = () =>
   provideProxy<ProxyOf<ContextMenuServiceContract>>(ContextMenuServiceContractId);
+
+// Feature flags of the service, as the main process has learnt them.
+import { FeatureServiceContractId } from '../../common/contracts';
+
+export interface FeatureServiceContract {
+  isFeatureEnabled(flag: string, defaultValue: boolean): boolean;
+}
+export const featureServiceProxy = () => provideProxy<ProxyOf<FeatureServiceContract>>(FeatureServiceContractId);
