@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hintPlacement } from './hint-referenceable';
+import { hintPlacement } from './hint-placement';
 
 const anchor = { width: 44, height: 44 };
 const bubble = { width: 252, height: 100 };

@@ -1,10 +1,11 @@
 // A one-time hint beside a control: a bubble with a text, "Got it" and an arrow at the control.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SquareButton } from '../../../../ui-lib/buttons/square-button/square-button';
 import { Typography } from '../../../../ui-lib/typography/typography';
 import { cx, defineGlobalStylesheet, useStylesheet } from '../../../../ui-lib/utils/stylesheet';
 import { useTheme } from '../../../framework/hooks';
+import { hintPlacement, type Placement } from './hint-placement';
 import { i18n } from '../../../framework/i18n/i18n';
 
 export type HintPosition = 'left' | 'top' | 'right' | 'bottom';
@@ -20,30 +21,7 @@ export interface HintReferenceableProps {
   className?: string;
 }
 
-type Placement = CSSProperties & { '--hint-referenceable-anchor-half-height'?: string };
-
-const gap = 5;
 const placeDelayMs = 100;
-
-/** Where the bubble goes beside an anchor of W × H; the bubble is w × h. */
-export function hintPlacement(
-  position: string,
-  alignment: string,
-  anchor: { width: number; height: number },
-  bubble: { width: number; height: number },
-): Placement {
-  const { width: W, height: H } = anchor;
-  const { width: w, height: h } = bubble;
-  const side = position === 'left' ? 'right' : position === 'right' ? 'left' : null;
-  if (side) {
-    return alignment === 'end'
-      ? { [side]: W + gap, bottom: 0, '--hint-referenceable-anchor-half-height': `${H / 2}px` }
-      : { [side]: W + gap, top: H / 2 - h / 2 };
-  }
-  if (position === 'top') return { left: W / 2 - w / 2, bottom: H + gap };
-  if (position === 'bottom') return { left: W / 2 - w / 2, top: H + gap };
-  return { top: 'auto' };
-}
 
 export function HintReferenceable({
   children,
