@@ -75,7 +75,7 @@ body:has(.products-customizable-drawer) section.layouts {
   border-radius: 50%;
   background: var(--color-container-fill-primary-danger);
 }
-.product-drawer-button-hint,
-.support-menu-button-hint { min-width: 252px; }
+.hint-referenceable.product-drawer-button-hint,
+.hint-referenceable.support-menu-button-hint { min-width: 252px; }
 `,
 );
