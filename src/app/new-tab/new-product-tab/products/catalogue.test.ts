@@ -6,9 +6,8 @@ const error = vi.fn();
 vi.mock('../../../../framework/accessors', () => ({ featureServiceProxy: () => ({ isFeatureEnabled }) }));
 vi.mock('../../../../../common/logging/logger', () => ({ logger: () => ({ error, info: vi.fn() }) }));
 
-const { buildCatalogue, getDefaultProductStates, getHiddenProductIds, getProductItemList, isProduct } = await import(
-  './catalogue'
-);
+const { buildCatalogue, getDefaultProductStates, getHiddenProductIds, getProductItemList, isProduct } =
+  await import('./catalogue');
 
 const identity = (key: string) => key;
 const list = buildCatalogue(identity);
@@ -102,7 +101,10 @@ describe('getHiddenProductIds and getProductItemList', () => {
     [[false, false], []],
     [[true, false], ['yield-curves']],
     [[false, true], ['options-builder']],
-    [[true, true], ['yield-curves', 'options-builder']],
+    [
+      [true, true],
+      ['yield-curves', 'options-builder'],
+    ],
   ])('flags %j hide %j', async (answers, hidden) => {
     isFeatureEnabled.mockResolvedValueOnce(answers[0]).mockResolvedValueOnce(answers[1]);
     expect(await getHiddenProductIds()).toEqual(hidden);

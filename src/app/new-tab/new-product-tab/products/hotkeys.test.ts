@@ -31,7 +31,10 @@ describe('HotkeySequenceBuffer', () => {
     [['q', 'q', 'w'], ['qw']],
     [['w'], []],
     [['x', 'k'], ['k']],
-    [['k', 'k'], ['k', 'k']],
+    [
+      ['k', 'k'],
+      ['k', 'k'],
+    ],
     [['z', 'z', 'q'], ['zq']],
   ])('%j opens %j', (keys, result) => {
     type(...keys);
