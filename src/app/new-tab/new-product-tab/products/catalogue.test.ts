@@ -143,3 +143,19 @@ describe('getHiddenProductIds and getProductItemList', () => {
     expect(shown.map((entry) => entry.id)).not.toContain('yield-curves');
   });
 });
+
+describe('the stand-in service', () => {
+  it('has a page for every tool and help path', async () => {
+    const { pageKind } = await import('../../../../../standin/service/pages');
+    const { releaseNotesPath, mcpDocsPath } = await import('../../../../../common/contracts/service-paths');
+    const paths = [
+      ...tools.filter((tool) => tool.url !== 'chart').map((tool) => `/${tool.url}/`),
+      '/support/',
+      '/support/shortcuts/',
+      `/${releaseNotesPath}`,
+      '/house-rules/',
+      `/${mcpDocsPath}`,
+    ];
+    expect(paths.filter((p) => pageKind(p) === null)).toEqual([]);
+  });
+});
