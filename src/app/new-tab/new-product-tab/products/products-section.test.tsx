@@ -51,6 +51,9 @@ let newTab: {
   setShowProductDrawerHint: ReturnType<typeof vi.fn>;
   setShowMnMcpServerHint: ReturnType<typeof vi.fn>;
 };
+let theme: BehaviorSubject<string>;
+let hardwareAcceleration: BehaviorSubject<boolean>;
+let toggleTokyoNight: ReturnType<typeof vi.fn>;
 let contextMenuService: { handleOpen: ReturnType<typeof vi.fn>; copyLink: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
@@ -75,9 +78,17 @@ beforeEach(() => {
     localeChange: new BehaviorSubject('en'),
     getLocaleAwareHost: async () => host,
   });
-  services.serve('mrl:theme-manager-service', { themeChange: new BehaviorSubject('light') });
+  theme = new BehaviorSubject('light');
+  services.serve('mrl:theme-manager-service', { themeChange: theme });
+  hardwareAcceleration = new BehaviorSubject(false);
+  toggleTokyoNight = vi.fn(async () => undefined);
+  services.serve('mrl:window-service', {
+    tokyoNightSubject: new BehaviorSubject(false),
+    getTokyoNightStatus: async () => false,
+    toggleTokyoNight,
+  });
   services.serve('mrl:settings-provider-service', {
-    hardwareAccelerationChange: new BehaviorSubject(false),
+    hardwareAccelerationChange: hardwareAcceleration,
     showSettings: vi.fn(async () => undefined),
   });
   services.serve('mrl:user-service', { showAppOnboardingDialog: vi.fn(async () => undefined) });
@@ -355,5 +366,47 @@ describe('the side actions', () => {
         .map((row) => row.textContent)
         .at(-1),
     ).toBe('House rules');
+  });
+});
+
+describe('the Tokyo Night button', () => {
+  const mountLeft = async () => {
+    rendered = render(<sides.SidedActionsLeft />);
+    act(() => vi.advanceTimersByTime(50));
+    await settle();
+  };
+  const button = () => $<HTMLButtonElement>('.tokyo-night-button')!;
+
+  it('in the light theme asks for the dark one and does nothing on a click', async () => {
+    await mountLeft();
+    expect(button().getAttribute('aria-label')).toBe('Switch to dark theme and click here');
+    await press(button());
+    act(() => vi.advanceTimersByTime(200));
+    expect(toggleTokyoNight).not.toHaveBeenCalled();
+    expect(services.logged.filter(([level]) => level === 'info')).toEqual([]);
+  });
+
+  it('in the dark theme logs the switch and toggles 150 ms later', async () => {
+    theme.next('dark');
+    await mountLeft();
+    expect(button().getAttribute('aria-label')).toBe('Turn on Tokyo Night');
+    await press(button());
+    expect(services.logged).toContainEqual([
+      'info',
+      '<TokyoNightButton>.onClick(): TokyoNight theme is being toggled on',
+    ]);
+    act(() => vi.advanceTimersByTime(149));
+    expect(toggleTokyoNight).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(toggleTokyoNight).toHaveBeenCalledTimes(1);
+  });
+
+  it('is disabled while hardware acceleration is switched off, at once', async () => {
+    await mountLeft();
+    expect(button().disabled).toBe(false);
+    act(() => hardwareAcceleration.next(true));
+    expect(button().disabled).toBe(true);
+    act(() => hardwareAcceleration.next(false));
+    expect(button().disabled).toBe(false);
   });
 });
