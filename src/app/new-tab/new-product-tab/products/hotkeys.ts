@@ -71,6 +71,26 @@ export class HotkeySequenceBuffer {
 
 const letterCode = /^Key([A-Z])$/;
 
+/** The key-down listener: plain letters by key position, never prevented or stopped. */
+export function hotkeyListener(
+  buffer: HotkeySequenceBuffer,
+  callbacks: () => readonly HotkeyCallback[],
+  isEnabled: () => (() => boolean) | undefined,
+): (event: KeyboardEvent) => void {
+  return (event) => {
+    if (event.ctrlKey || event.metaKey || event.altKey || event.repeat) return;
+    if (event.target instanceof HTMLInputElement) return;
+    const enabled = isEnabled();
+    if (enabled && !enabled()) return;
+    const match = letterCode.exec(event.code);
+    if (match) buffer.handleKey(match[1], callbacks());
+  };
+}
+
+/** Open modal windows and the page's open menus hold the hotkeys back. */
+export const hotkeysBlocked = (): boolean =>
+  document.querySelector('.modal-window') !== null || document.querySelector('[data-blocks-hotkeys]') !== null;
+
 export interface UseHotkeysOptions {
   hotkeyCallbacks: readonly HotkeyCallback[];
   isEnabled?: () => boolean;
@@ -89,13 +109,11 @@ export function useHotkeys({ hotkeyCallbacks, isEnabled }: UseHotkeysOptions): v
   useEffect(() => {
     const sequence = buffer.current ?? new HotkeySequenceBuffer();
     buffer.current = sequence;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.ctrlKey || event.metaKey || event.altKey || event.repeat) return;
-      if (event.target instanceof HTMLInputElement) return;
-      if (enabled.current && !enabled.current()) return;
-      const match = letterCode.exec(event.code);
-      if (match) sequence.handleKey(match[1], callbacks.current);
-    };
+    const onKeyDown = hotkeyListener(
+      sequence,
+      () => callbacks.current,
+      () => enabled.current,
+    );
     document.addEventListener('keydown', onKeyDown);
     return () => {
       document.removeEventListener('keydown', onKeyDown);

@@ -39,7 +39,7 @@ import {
   type ProductStates,
 } from './catalogue';
 import { ProductsCustomizableDrawer } from './drawer';
-import { useHotkeys, type HotkeyCallback } from './hotkeys';
+import { hotkeysBlocked, useHotkeys, type HotkeyCallback } from './hotkeys';
 import { productIllustration120 } from './product-icons';
 import { productsSheet } from './products-styles';
 
@@ -59,10 +59,6 @@ export const ProductSectionContext = createContext<ProductSectionContextValue>({
 });
 
 const Drawer = withPortal(ProductsCustomizableDrawer);
-
-/** Hotkeys wait while the drawer, a modal window or one of the page's menus is open. */
-export const hotkeysBlocked = (): boolean =>
-  document.querySelector('.modal-window') !== null || document.querySelector('[data-blocks-hotkeys]') !== null;
 
 export function ProductSectionCustomizable({ callbackRef }: ProductSectionProps) {
   const {
