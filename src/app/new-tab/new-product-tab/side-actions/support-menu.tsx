@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { mcpDocsPath, releaseNotesPath } from '../../../../../common/contracts/service-paths';
 import { defaultServiceHost } from '../../../../../common/contracts/service-hosts';
 import { logger } from '../../../../../common/logging/logger';
+import { urlForLog } from '../../../../../common/logging/url-for-log';
 import type { IconString } from '../../../../../ui-lib/icon/icon-string';
 import type { PopoverItemActivationEvent } from '../../../../../ui-lib/popover/popover-items/popover-item/parts/popover-item-parts';
 import { newTabServiceProxy, settingsProviderProxy, userServiceProxy } from '../../../../framework/accessors';
@@ -53,9 +54,14 @@ export function getMenuItems({
     const isMouse = event.type === 'click' && 'button' in event;
     const inNewTab =
       isMouse && opensInNewTab(event as unknown as { button: number; metaKey: boolean; ctrlKey: boolean });
-    void newTabServiceProxy()
+    newTabServiceProxy()
       .loadURL({ tabId, title, url }, inNewTab)
-      .catch(() => undefined);
+      .catch((error: unknown) =>
+        logger().error(
+          `<SupportMenuBase>.getMenuItems(): newTabServiceProxy().loadURL(url: ${urlForLog(url)}) error`,
+          error,
+        ),
+      );
     if (inNewTab) onClose();
   };
   const page = (title: string, url: string, leftSlot?: IconString): SupportMenuEntry => ({
