@@ -1,28 +1,37 @@
 // What the new-tab page and the main process share of "mrl:new-tab-service".
 
-/** The tools of the catalogue that the new-tab page shows in its drawer. */
+/**
+ * The tools of the new-tab catalogue, in catalogue order; a section's tools begin with its id
+ * ("screeners", "heatmaps", "calendars").
+ */
 export const knownToolIds = [
+  'screeners-stocks',
+  'screeners-etfs',
+  'screeners-bonds',
+  'screeners-crypto-coins',
+  'screeners-crypto-pairs',
+  'screeners-forex',
+  'screeners-options',
+  'heatmaps-stocks',
+  'heatmaps-etfs',
+  'heatmaps-crypto',
   'supercharts',
-  'stock-screener',
-  'forex-screener',
-  'crypto-screener',
-  'etf-screener',
-  'bond-screener',
-  'script-editor',
-  'economic-calendar',
-  'earnings-calendar',
-  'dividends-calendar',
   'news-flow',
-  'stock-heatmap',
-  'crypto-heatmap',
-  'etf-heatmap',
-  'options-builder',
-  'yield-curves',
-  'market-summary',
   'watchlists',
+  'market-summary',
+  'yield-curves',
+  'options-builder',
   'trading-ideas',
-  'community-scripts',
+  'calendars-economic',
+  'calendars-earnings',
+  'script-editor',
 ] as const;
+
+/** The service's feature flags that each hide one tool of the catalogue. */
+export const hideYieldCurvesFlag = 'mrl_hide_yield_curves';
+export const hideOptionsBuilderFlag = 'mrl_hide_options_builder';
+/** The service's flag of the help menu's "MCP Server" entry and its hint. */
+export const showMcpServerLinksFlag = 'show_mcp_server_links';
 export type KnownToolId = (typeof knownToolIds)[number];
 
 export interface LayoutSort {

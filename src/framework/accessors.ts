@@ -64,3 +64,10 @@ export const settingsProviderServiceProxy = () =>
 export const passwordManagerServiceProxy = () =>
   provideProxy<ProxyOf<PasswordManagerServiceContract>>(PasswordManagerServiceContractId);
 export const trackEventServiceProxy = () => provideProxy<RemoteProxy>(TrackEventServiceContractId);
+// Feature flags of the service, as the main process has learnt them.
+import { FeatureServiceContractId } from '../../common/contracts';
+
+export interface FeatureServiceContract {
+  isFeatureEnabled(flag: string, defaultValue: boolean): boolean;
+}
+export const featureServiceProxy = () => provideProxy<ProxyOf<FeatureServiceContract>>(FeatureServiceContractId);

@@ -123,6 +123,8 @@ export function sitePage(kind: string, base: PageData, hosts: { origin: string; 
     ideas: 'Ideas',
     idea: 'Chart idea',
     scripts: 'Scripts',
+    'house-rules': 'House rules',
+    mcp: 'MCP Server',
     other: 'Marlune',
   };
   const links: PageLink[] = [
@@ -171,6 +173,8 @@ export function pageKind(pathname: string): string | null {
     // A published idea: the chart address with two more path segments.
     [/^\/chart\/[^/]+\/[^/]+\/$/, 'idea'],
     [/^\/scripts\//, 'scripts'],
+    [/^\/house-rules\/$/, 'house-rules'],
+    [/^\/mcp\/docs$/, 'mcp'],
   ];
   for (const [re, kind] of rules) if (re.test(pathname)) return kind;
   return null;

@@ -79,13 +79,16 @@ describe('NewProductTab', () => {
     await act(async () => locales.next('en'));
   });
 
-  it('draws the sections in order: layouts, band, then the places of tools and side actions', async () => {
+  it('draws the sections in order: layouts, band, tools, then the side actions', async () => {
     rendered = render(<root.NewProductTab />);
     await settle();
     const page = document.querySelector('.new-product-tab')!;
     expect([...page.children].map((child) => `${child.tagName} ${child.className}`)).toEqual([
       'SECTION layouts',
       'DIV new-tab-separator-container',
+      'SECTION products-customizable',
+      'DIV element-positioner left',
+      'DIV element-positioner right',
     ]);
     expect(document.querySelector<HTMLImageElement>('.new-tab-separator-picture')!.src).toMatch(
       /resources\/new-tab\/separator-dark\.svg$/,

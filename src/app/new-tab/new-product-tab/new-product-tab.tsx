@@ -8,12 +8,9 @@ import { TokyoNightFilter, tokyoNightClassName } from '../../../framework/tokyo-
 import { LayoutSection } from './layouts/layout-section';
 import { newProductTabSheet } from './new-product-tab-styles';
 import { NewTabSeparator } from './new-tab-separator';
-import {
-  ProductSectionCustomizable,
-  SidedActionsLeft,
-  SidedActionsRight,
-  type ProductSectionHandle,
-} from './page-places';
+import type { ProductSectionHandle } from './page-places';
+import { ProductSectionCustomizable } from './products/products';
+import { SidedActionsLeft, SidedActionsRight } from './side-actions/side-actions';
 
 export function NewProductTab() {
   useStylesheet(newProductTabSheet);

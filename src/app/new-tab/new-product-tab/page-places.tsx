@@ -1,4 +1,4 @@
-// The places of the tool section and the side actions, which come with the tools catalogue.
+// What the root hands the tool section: a reference through which it opens the drawer.
 import type { RefObject } from 'react';
 
 /** What the tool section puts into the root's reference. */
@@ -8,20 +8,4 @@ export interface ProductSectionHandle {
 
 export interface ProductSectionProps {
   callbackRef: RefObject<ProductSectionHandle | null>;
-}
-
-export function ProductSectionCustomizable(_props: ProductSectionProps) {
-  return null;
-}
-
-export function SidedActionsLeft() {
-  return null;
-}
-
-export interface SidedActionsRightProps {
-  onProductDrawerButtonClick(): void;
-}
-
-export function SidedActionsRight(_props: SidedActionsRightProps) {
-  return null;
 }
