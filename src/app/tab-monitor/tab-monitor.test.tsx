@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TabStatus } from '../../../common/contracts/tab-monitor';
+import { SquareButton } from '../../../ui-lib/buttons/square-button/square-button';
 import { render, type Rendered } from '../../../ui-lib/testing/render';
 import { installFakeServices, uninstallFakeServices, type FakeServices } from '../../framework/testing/fake-services';
 import { TabMonitor } from './tab-monitor';
@@ -107,6 +108,20 @@ describe('TabMonitor', () => {
     expect(frozen).toEqual(['t1']);
     expect(services.logged).toEqual([['error', '<TabMonitor>.handleFreeze error', failure]]);
     expect(cells()).toEqual([['2', '9', 't1', 'visible', 'freeze']]);
+  });
+
+  it('draws "freeze" as a small grey primary button of the kit', async () => {
+    answers.push(() => Promise.resolve([row('t1', 9)]));
+    view = render(<TabMonitor />);
+    await tick(1500);
+    const reference = render(
+      <SquareButton size="small" variant="primary" color="gray">
+        freeze
+      </SquareButton>,
+    );
+    const freeze = view.container.querySelector('tbody button')!;
+    expect(freeze.className).toBe(reference.container.querySelector('button')!.className);
+    reference.unmount();
   });
 
   it('stops asking once removed', async () => {

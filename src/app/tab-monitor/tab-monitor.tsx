@@ -87,7 +87,7 @@ export function TabMonitor(): ReactNode {
               <td>{tab.title}</td>
               <td>{tab.status}</td>
               <td>
-                <SquareButton size="xsmall" variant="primary" color="gray" onClick={() => freeze(tab.id)}>
+                <SquareButton size="small" variant="primary" color="gray" onClick={() => freeze(tab.id)}>
                   freeze
                 </SquareButton>
               </td>
