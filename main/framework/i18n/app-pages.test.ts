@@ -107,10 +107,8 @@ describe('app pages on the stand-in', { timeout: 60_000 }, () => {
   );
 
   it("the sound player's service, registered before remoting starts, is reachable", async () => {
-    const service = `(function(){var c=require(${JSON.stringify(path.join(repoRoot, 'common', 'container', 'provider.ts'))});
-      c.getProvider().registerFactory('mrl:sound-player-contract', function(){ return { ping: function(){ return 'pong'; } }; });})();`;
-    const wc = await openAppPage(writePage('browser-api-container', service));
-    expect(await provideProxy<RemoteProxy>('mrl:sound-player-contract', wc.id).ping()).toBe('pong');
+    const wc = await openAppPage(pageUrl('browser-api-container'));
+    expect(await provideProxy<RemoteProxy>('mrl:sound-player-contract', wc.id).stopSound()).toBeUndefined();
     expect(ready).toEqual([wc.id]);
   });
 

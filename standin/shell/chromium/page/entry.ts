@@ -805,6 +805,22 @@ export function start(config: PageConfig, preloads: Preload[]): void {
       module.exports = loadNative(String(filename));
     },
   };
+  // Node's url module with the page's own URL class: its values must stay URLs, which a proxied
+  // module (plain values only) would not keep.
+  const pageUrlModule = {
+    URL,
+    URLSearchParams,
+    pathToFileURL: (file: string) => {
+      const url = new URL('file://');
+      url.pathname = String(file).replace(/%/g, '%25');
+      return url;
+    },
+    fileURLToPath: (url: string | URL) => {
+      const parsed = new URL(String(url));
+      if (parsed.protocol !== 'file:') throw new TypeError('The URL must be of scheme file');
+      return decodeURIComponent(parsed.pathname);
+    },
+  };
   const cache = new Map<string, unknown>();
   const nodeRequire = (name: string): unknown => {
     const id = String(name).replace(/^node:/, '');
@@ -815,6 +831,7 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     else if (id === 'process') mod = pageProcess;
     else if (/\.node$/.test(id)) mod = loadNative(id);
     else if (nodeModules.has(id)) mod = nodeProxy(id);
+    else if (id === 'url') mod = pageUrlModule;
     else throw cannotFind(String(name));
     cache.set(id, mod);
     return mod;
