@@ -27,7 +27,7 @@ const registry = () => {
   return r;
 };
 
-async function open(isUpdate: boolean) {
+async function open(isUpdate: boolean, size = { width: 480, height: 380 }) {
   const title = isUpdate ? 'Update saved password for' : 'Save credentials?';
   const world = installDialogWorld(
     new CredentialsDialogData(login, isUpdate, undefined, title, '', [
@@ -42,8 +42,7 @@ async function open(isUpdate: boolean) {
   );
   view = await renderDialogPage(registry(), {
     drawn: '.broker-credentials',
-    width: 480,
-    height: 380,
+    ...size,
     t: (k) => `[${k}]`,
   });
   return world;
@@ -105,4 +104,23 @@ describe('the credentials dialog', () => {
       ['closeDialogWindow', 'cross'],
     ]);
   });
+
+  // The window sizes the main process opens this dialog at, on Windows and elsewhere.
+  it.each([
+    [false, 271],
+    [true, 219],
+    [false, 299],
+    [true, 247],
+  ])(
+    'update %s in a 400 x %i window: the content ends 24 px over the divider, the buttons inside',
+    async (isUpdate, height) => {
+      await open(isUpdate, { width: 400, height });
+      const box = (selector: string) => $(selector)!.getBoundingClientRect();
+      const divider = $$('.dialog-window-separator').at(-1)!.getBoundingClientRect();
+      expect(divider.top - box('.broker-credentials-inputs').bottom).toBeGreaterThanOrEqual(24);
+      expect(box('.dialog-title').top).toBeGreaterThanOrEqual(0);
+      expect(box('.dialog-buttons').top - divider.bottom).toBe(16);
+      expect(box('.dialog-buttons').bottom).toBeLessThanOrEqual(box('.dialog').bottom);
+    },
+  );
 });

@@ -97,10 +97,6 @@ export const settingsDialogSheet = defineGlobalStylesheet(
 .tab-title-order .settings-section-content {
   gap: 8px;
 }
-/* Three thirds and their two gaps within the page's width. */
-.settings-page .theme-picker > * {
-  width: calc((100% - 24px) / 3);
-}
 .path-controls-container {
   display: flex;
   align-items: center;

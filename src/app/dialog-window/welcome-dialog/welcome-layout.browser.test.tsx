@@ -18,10 +18,13 @@ import { insertDialogWindowStylesheets } from '../dialog-window-styles';
 import { WelcomeDialogWrapper } from './welcome-dialog';
 
 let view: Rendered | undefined;
-afterEach(() => {
+afterEach(async () => {
   view?.unmount();
   view = undefined;
   uninstallFakeServices();
+  // The box's outside-press guard stays a moment after it is gone and swallows every click: the
+  // next case's presses must not land in that moment.
+  await new Promise((resolve) => setTimeout(resolve, 300));
 });
 
 interface Calls {

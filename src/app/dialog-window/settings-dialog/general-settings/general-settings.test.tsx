@@ -114,12 +114,16 @@ describe('downloads', () => {
   });
 });
 
-it('the theme picker pushes the chosen theme into the theme service', async () => {
+it('the theme picker, at its medium size with tab index 1, pushes the chosen theme into the theme service', async () => {
   await open('win32');
   await settle();
-  const dark = [...view!.container.querySelectorAll<HTMLElement>('[data-is-popover-item-button]')].find((option) =>
-    option.textContent?.includes('Dark'),
-  )!;
+  const options = [...view!.container.querySelectorAll<HTMLElement>('[data-is-popover-item-button]')];
+  expect(options.map((option) => [option.classList.contains('medium'), option.tabIndex])).toEqual([
+    [true, 1],
+    [true, 1],
+    [true, 1],
+  ]);
+  const dark = options.find((option) => option.textContent?.includes('Dark'))!;
   click(dark);
   expect(world.theme.pushed).toEqual(['dark']);
 });

@@ -64,7 +64,7 @@ export function ThemeSection() {
   const { t } = useDialogTranslation();
   return (
     <SettingsSection label={t('THEME')}>
-      <ThemePicker size="relative" tabIndex={1} />
+      <ThemePicker tabIndex={1} />
     </SettingsSection>
   );
 }

@@ -77,14 +77,17 @@ describe('opening', () => {
     expect(warningText()).toBeNull();
   });
 
-  it('a failed keychain read is logged and leaves both fields empty', async () => {
+  it('a failed keychain read is logged, counts as no login and leaves both fields empty', async () => {
     setPlatform('win32');
     world = installSettingsWorld({ currentActiveTab: 'Network' });
     world.answers.set('getCredentialsByService', () => new Error('locked'));
     view = renderSettings(<SettingsDialog />);
     await settle();
-    expect(world.logged.map(([level, text]) => `${level} ${text}`)).toContain(
-      'error Network settings: Problems with fetching of proxy credentials',
+    expect(world.logged.map(([level, text]) => `${level} ${text}`)).toEqual(
+      expect.arrayContaining([
+        'error getProxyLoginAndPassword(): passwordManagerService().getCredentialsByService(Marlune Desktop Proxy) error',
+        'warn getProxyLoginAndPassword(): no credentials were found for Marlune Desktop Proxy',
+      ]),
     );
     expect([input('username')!.value, input('password')!.value]).toEqual(['', '']);
   });

@@ -41,7 +41,17 @@ interface FormValues extends Record<string, unknown> {
 export type NetworkSettingsProps = WarningControls;
 
 async function readProxyLogin(): Promise<{ account: string; password: string } | null> {
-  const list = await passwordManager().getCredentialsByService(proxyKeychainService);
+  let list;
+  try {
+    list = await passwordManager().getCredentialsByService(proxyKeychainService);
+  } catch (error) {
+    // A keychain that cannot be read counts as one without a login.
+    logger().error(
+      `getProxyLoginAndPassword(): passwordManagerService().getCredentialsByService(${proxyKeychainService}) error`,
+      error,
+    );
+    list = undefined;
+  }
   if (!list || list.length === 0) {
     logger().warn(`getProxyLoginAndPassword(): no credentials were found for ${proxyKeychainService}`);
     return null;
