@@ -124,7 +124,7 @@ async function inTab<T>(run: ControlledRun, tabId: string, script: string): Prom
   return run.control<T>(`${find} return await page.executeJavaScript(${JSON.stringify(script)});`);
 }
 
-/** The main menu as the title bar's button opens it: the plain menu page shows its start data. */
+/** The main menu as the title bar's button opens it: the undo label of the start data it was shown with. */
 async function openMainMenu(run: ControlledRun): Promise<string> {
   const menu = `const { BrowserWindow } = require('electron');
     const menu = BrowserWindow.getAllWindows().find((w) => !w.isDestroyed() &&
@@ -143,8 +143,9 @@ async function openMainMenu(run: ControlledRun): Promise<string> {
     run,
     `${menu}
     if (!menu || !menu.isVisible() || menu.webContents.isLoading()) return '';
-    return await menu.webContents.executeJavaScript("document.body.textContent");`,
-    (text) => text.includes('undoLabel'),
+    const data = JSON.parse(new URL(menu.webContents.getURL()).searchParams.get('rendererInitialData') || '{}');
+    return 'undoLabel: ' + JSON.stringify(data.undoLabel) + ', locale: ' + JSON.stringify(data.locale);`,
+    (text) => text.startsWith('undoLabel: "'),
   );
 }
 
