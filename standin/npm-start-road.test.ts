@@ -189,6 +189,12 @@ describe.skipIf(!chromiumPath())('npm start', () => {
       // The welcome dialog takes Enter anywhere for "Sign in with browser".
       const dialogId = await pollControl<number | null>(first, dialogWindowId, (id) => id !== null, 60000);
       const card = view.locator(`section.window[data-window-id="${dialogId}"]`);
+      // The face's code arrives on demand: keys typed before it is drawn go nowhere.
+      const faceDrawn = `const { BrowserWindow } = require('electron');
+        const w = BrowserWindow.fromId(${dialogId});
+        return !!w && !w.webContents.isLoading() &&
+          (await w.webContents.executeJavaScript("!!document.querySelector('.sign-in-content')"));`;
+      await pollControl<boolean>(first, faceDrawn, (drawn) => drawn, 60000);
       await card.locator('.screen').click({ position: { x: 4, y: 4 } });
       await card.press('Enter');
       // The connect page opens in the stand-in's browser, from the live view's list.
