@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { BrowserWindow, WebContentsView } from 'electron';
 import { driver } from './driver';
 import { chromiumPath } from './chromium';
@@ -29,6 +30,15 @@ fs.writeFileSync(
      readsProto: (value) => [Object.getPrototypeOf(value) === Object.prototype, value.polluted === undefined],
    });`,
 );
+
+const filePage = (name: string, script = '', title = name) => {
+  const file = path.join(tmp, `${name}.html`);
+  fs.writeFileSync(
+    file,
+    `<html><head><title>${title}</title><script>${script}</script></head><body>${name}</body></html>`,
+  );
+  return pathToFileURL(file).href;
+};
 
 const page = (script: string, title = 'p') =>
   `data:text/html;charset=utf-8,${encodeURIComponent(`<html><head><title>${title}</title><script>${script}</script></head><body></body></html>`)}`;
@@ -92,6 +102,38 @@ const scenarios: [string, () => Promise<void>][] = [
       view.webContents.on('will-prevent-unload', () => void refused++);
       await expect(view.webContents.loadURL(page('', 'next'))).rejects.toMatchObject({ code: 'ERR_ABORTED' });
       expect([refused, view.webContents.getTitle()]).toEqual([1, 'stay']);
+      view.webContents.close();
+    },
+  ],
+  [
+    'a page that moves itself to another file or to an address of a scheme of ours asks will-navigate first',
+    async () => {
+      const view = new WebContentsView();
+      const start = filePage('start');
+      const other = filePage('other');
+      await view.webContents.loadURL(start);
+      const asked: string[] = [];
+      view.webContents.on('will-navigate', (event, url) => {
+        asked.push(url);
+        event.preventDefault();
+      });
+      for (const target of [other, 'mrl://somewhere/page']) {
+        const failed = new Promise<string>((r) =>
+          view.webContents.once('did-fail-provisional-load', (_e, _code, description) => r(description)),
+        );
+        await view.webContents.executeJavaScript(`setTimeout(() => { location.href = ${JSON.stringify(target)}; }); 1`);
+        expect(await failed).toBe('ERR_ABORTED');
+      }
+      expect(asked).toEqual([other, 'mrl://somewhere/page']);
+      expect([
+        view.webContents.getURL(),
+        await view.webContents.executeJavaScript('document.body.textContent'),
+      ]).toEqual([start, 'start']);
+      view.webContents.removeAllListeners('will-navigate');
+      const moved = new Promise<string>((r) => view.webContents.once('did-navigate', (_e, url) => r(url)));
+      await view.webContents.executeJavaScript(`setTimeout(() => { location.href = ${JSON.stringify(other)}; }); 1`);
+      expect(await moved).toBe(other);
+      expect(view.webContents.navigationHistory.length()).toBe(2);
       view.webContents.close();
     },
   ],

@@ -222,6 +222,10 @@ export class ChromiumRealmHost {
       if (!this.frameIds.has(e.frameId)) this.frameIds.set(e.frameId, this.nextFrameId++);
     });
     cdp.on('Page.frameNavigated', (e: { frame: FrameInfo }) => this.onFrameNavigated(e.frame));
+    cdp.on(
+      'Page.frameRequestedNavigation',
+      (e: { frameId: string; reason: string; url: string; disposition: string }) => this.onFrameRequestedNavigation(e),
+    );
     cdp.on('Page.lifecycleEvent', (e: { frameId: string; name: string }) => {
       const id = this.frameIds.get(e.frameId);
       if (id === undefined) return;
@@ -1035,11 +1039,19 @@ export class ChromiumRealmHost {
   private async onRoute(route: Route): Promise<void> {
     const request = route.request();
     const url = request.url();
+    const isDocument = request.isNavigationRequest() && request.frame() === this.page?.mainFrame();
     if (!/^https?:/.test(url)) {
+      // The browser loads the first document itself (a file); a later one the page moves to goes
+      // through the web contents like any other, so will-navigate may stop it.
+      if (isDocument && this.servedDocument) {
+        await route.abort('aborted').catch(() => undefined);
+        this.pageNavigation(url);
+        return;
+      }
+      if (isDocument) this.servedDocument = true;
       await route.continue().catch(() => undefined);
       return;
     }
-    const isDocument = request.isNavigationRequest() && request.frame() === this.page?.mainFrame();
     if (isDocument) {
       if (url === this.init.url && !this.servedDocument) {
         // The main side fetched the document already (through the session).
@@ -1051,7 +1063,7 @@ export class ChromiumRealmHost {
       }
       // A navigation the page started goes through the web contents, which opens a new document.
       await route.abort('aborted').catch(() => undefined);
-      this.events.message({ k: 'ext-event', op: 'standin:navigate', payload: { url, replace: false } });
+      this.pageNavigation(url);
       return;
     }
     const headers = Object.entries(await request.allHeaders()).filter(
@@ -1106,6 +1118,30 @@ export class ChromiumRealmHost {
   }
 
   private servedDocument = false;
+  /** The page asked for a reload (the browser says so before the request comes). */
+  private reloadAsked = false;
+
+  private pageNavigation(url: string): void {
+    const reload = this.reloadAsked;
+    this.reloadAsked = false;
+    if (reload) this.events.message({ k: 'ext-event', op: 'standin:reload', payload: {} });
+    else this.events.message({ k: 'ext-event', op: 'standin:navigate', payload: { url, replace: false } });
+  }
+
+  /**
+   * A navigation the main frame's document asked for. Addresses the browser cannot load (our own
+   * schemes) never reach the request route: they go to the web contents from here.
+   */
+  private onFrameRequestedNavigation(e: { frameId: string; reason: string; url: string; disposition: string }): void {
+    if (this.ended || e.frameId !== this.mainFrameId || e.disposition !== 'currentTab') return;
+    if (e.reason === 'reload') {
+      this.reloadAsked = true;
+      return;
+    }
+    this.reloadAsked = false;
+    if (/^(https?|file|data|about|javascript|blob):/i.test(e.url)) return;
+    this.events.message({ k: 'ext-event', op: 'standin:navigate', payload: { url: e.url, replace: false } });
+  }
 
   /** The session's cookies for `url`, copied into the browser context (whose jar the page reads). */
   private async mirrorCookies(url: string): Promise<void> {
