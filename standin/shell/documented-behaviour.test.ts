@@ -176,6 +176,58 @@ const scenarios: [string, () => Promise<void>][] = [
     },
   ],
   [
+    'going back and forth between entries of one document keeps the document, its state and its title',
+    async () => {
+      const view = new WebContentsView();
+      const wc = view.webContents;
+      const start = filePage(
+        'steps',
+        `window.marker = 'same document'; window.seen = [];
+         addEventListener('popstate', (e) => seen.push('popstate ' + JSON.stringify(e.state)));
+         addEventListener('hashchange', () => seen.push('hashchange'));`,
+        'kept',
+      );
+      await wc.loadURL(start);
+      const failures: string[] = [];
+      wc.on('did-fail-provisional-load', (_e, _code, description) => failures.push(description));
+      wc.on('did-navigate', (_e, url) => failures.push(`did-navigate ${url}`));
+      const inPage = (move: () => unknown) =>
+        new Promise<string>((r) => {
+          wc.once('did-navigate-in-page', (_e, url, isMainFrame) => r(`${isMainFrame} ${url}`));
+          void move();
+        });
+      const history = wc.navigationHistory;
+      const where = () => [history.getActiveIndex(), history.length(), history.canGoBack(), history.canGoForward()];
+      expect(await inPage(() => wc.executeJavaScript(`location.hash = 'one'; 1`))).toBe(`true ${start}#one`);
+      expect(await inPage(() => wc.executeJavaScript(`history.pushState({ n: 2 }, '', '?two'); 1`))).toBe(
+        `true ${start}?two`,
+      );
+      expect(where()).toEqual([2, 3, true, false]);
+      await wc.executeJavaScript('seen.length = 0');
+      expect(await inPage(() => history.goBack())).toBe(`true ${start}#one`);
+      expect(where()).toEqual([1, 3, true, true]);
+      expect(await inPage(() => history.goToOffset(-1))).toBe(`true ${start}`);
+      expect(where()).toEqual([0, 3, false, true]);
+      expect(await inPage(() => history.goToIndex(2))).toBe(`true ${start}?two`);
+      expect(where()).toEqual([2, 3, true, false]);
+      expect(await wc.executeJavaScript('[window.marker, document.title, history.state, location.href]')).toEqual([
+        'same document',
+        'kept',
+        { n: 2 },
+        `${start}?two`,
+      ]);
+      expect(await wc.executeJavaScript('seen')).toEqual(
+        expect.arrayContaining(['popstate {"n":2}', 'hashchange', 'popstate null']),
+      );
+      expect([wc.getTitle(), history.getEntryAtIndex(1)]).toEqual(['kept', { url: `${start}#one`, title: 'kept' }]);
+      // The page's own moves are followed too.
+      expect(await inPage(() => wc.executeJavaScript('history.back(); 1'))).toBe(`true ${start}#one`);
+      expect(where()).toEqual([1, 3, true, true]);
+      expect(failures).toEqual([]);
+      view.webContents.close();
+    },
+  ],
+  [
     'the context bridge hands the page frozen copies and keeps prototypes',
     async () => {
       const win = new BrowserWindow({

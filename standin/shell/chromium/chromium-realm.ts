@@ -222,6 +222,9 @@ export class ChromiumRealmHost {
       if (!this.frameIds.has(e.frameId)) this.frameIds.set(e.frameId, this.nextFrameId++);
     });
     cdp.on('Page.frameNavigated', (e: { frame: FrameInfo }) => this.onFrameNavigated(e.frame));
+    cdp.on('Page.navigatedWithinDocument', (e: { frameId: string; url: string }) => {
+      if (e.frameId === this.mainFrameId) this.inPage(e.url);
+    });
     cdp.on(
       'Page.frameRequestedNavigation',
       (e: { frameId: string; reason: string; url: string; disposition: string }) => this.onFrameRequestedNavigation(e),
@@ -1118,6 +1121,35 @@ export class ChromiumRealmHost {
   }
 
   private servedDocument = false;
+  /** The browser's ids of the document's history entries, as last told. */
+  private historyIds: number[] = [];
+  private historySteps: Promise<void> = Promise.resolve();
+
+  /**
+   * A step within the main frame's document, told with where the document's own entries stand (the
+   * browser's history of this page, after its blank start).
+   */
+  private inPage(url: string): void {
+    const cdp = this.cdp;
+    if (!cdp) return;
+    this.historySteps = this.historySteps.then(async () => {
+      const answer = (await cdp.send('Page.getNavigationHistory').catch(() => null)) as {
+        currentIndex: number;
+        entries: { id: number; url: string }[];
+      } | null;
+      if (!answer || this.ended) return;
+      const base = answer.entries[0]?.url === 'about:blank' && this.init.url !== 'about:blank' ? 1 : 0;
+      const ids = answer.entries.slice(base).map((entry) => entry.id);
+      const index = answer.currentIndex - base;
+      const fresh = this.historyIds.length > 0 && !this.historyIds.includes(ids[index]);
+      this.historyIds = ids;
+      this.events.message({
+        k: 'ext-event',
+        op: 'standin:in-page',
+        payload: { url, index, length: ids.length, fresh },
+      });
+    });
+  }
   /** The page asked for a reload (the browser says so before the request comes). */
   private reloadAsked = false;
 
@@ -1334,6 +1366,16 @@ export class ChromiumRealmHost {
       const context = browserId === undefined ? undefined : this.frameContexts.get(browserId);
       if (context !== undefined)
         await this.cdp.send('Runtime.evaluate', { expression: 'location.reload()', contextId: context });
+      return undefined;
+    }
+    if (op === 'standin:history-go') {
+      // The browser moves within the document's own entries (popstate, hashchange).
+      const history = (await this.cdp.send('Page.getNavigationHistory')) as {
+        currentIndex: number;
+        entries: { id: number }[];
+      };
+      const entry = history.entries[history.currentIndex + (payload as { offset: number }).offset];
+      if (entry) await this.cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id });
       return undefined;
     }
     // Page operations other parts of the stand-in registered in the page.

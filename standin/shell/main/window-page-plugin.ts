@@ -239,9 +239,32 @@ export function install(ctx: PluginContext): void {
     (url, replace) => ctx.post('standin:navigate', { url, replace }),
     () => ctx.post('standin:reload', {}),
   );
-  w.addEventListener('hashchange', (e: any) =>
-    ctx.post('standin:in-page', { url: String(e.newURL || w.location.href) }),
-  );
+  // Each step within the document is told once, with where the document's own history stands
+  // (its entries are the DOM library's session history): a new entry, a replaced one or a move.
+  const session = w._sessionHistory as { _entries: object[]; currentEntry: object; _currentIndex: number } | undefined;
+  let known: object[] = session ? [...session._entries] : [];
+  let current = session?.currentEntry;
+  const inPage = (replaced: boolean) => {
+    if (!session) {
+      ctx.post('standin:in-page', { url: String(w.location.href), replace: replaced });
+      return;
+    }
+    const now = session.currentEntry;
+    // A traversal's hashchange follows its popstate: the step was told already.
+    if (now === current && !replaced) return;
+    const fresh = !replaced && !known.includes(now);
+    known = [...session._entries];
+    current = now;
+    ctx.post('standin:in-page', {
+      url: String(w.location.href),
+      replace: replaced,
+      index: session._currentIndex,
+      length: session._entries.length,
+      fresh,
+    });
+  };
+  w.addEventListener('popstate', () => inPage(false));
+  w.addEventListener('hashchange', () => inPage(false));
   const history = w.History.prototype;
   for (const name of ['pushState', 'replaceState'] as const) {
     const base = history[name];
@@ -249,10 +272,12 @@ export function install(ctx: PluginContext): void {
       const result = withFileRewrite(w, args[2], (url) =>
         base.apply(this, url === args[2] ? args : [args[0], args[1], url]),
       );
-      ctx.post('standin:in-page', { url: String(w.location.href), replace: name === 'replaceState' });
+      inPage(name === 'replaceState');
       return result;
     };
   }
+  // The web contents moves within the document's own entries.
+  ctx.registerPageOp('standin:history-go', ({ window: win }, p: { offset: number }) => win.history.go(p.offset));
 
   // --- input sent by the main side
   ctx.registerPageOp('standin:input', ({ window: win, page }, p) => {
