@@ -244,19 +244,30 @@ export function install(ctx: PluginContext): void {
   const session = w._sessionHistory as { _entries: object[]; currentEntry: object; _currentIndex: number } | undefined;
   let known: object[] = session ? [...session._entries] : [];
   let current = session?.currentEntry;
+  let told = String(w.location.href);
   const inPage = (replaced: boolean) => {
     if (!session) {
       ctx.post('standin:in-page', { url: String(w.location.href), replace: replaced });
       return;
     }
     const now = session.currentEntry;
+    const url = String(w.location.href);
     // A traversal's hashchange follows its popstate: the step was told already.
-    if (now === current && !replaced) return;
+    if (now === current && url === told && !replaced) return;
     const fresh = !replaced && !known.includes(now);
+    // Steps that came faster than their events are told one by one, in order.
+    if (fresh) {
+      const added = session._entries.filter((entry) => !known.includes(entry) && entry !== now);
+      for (const entry of added) {
+        const index = session._entries.indexOf(entry);
+        ctx.post('standin:in-page', { url: entryUrl(w, entry), replace: false, index, length: index + 1, fresh });
+      }
+    }
     known = [...session._entries];
     current = now;
+    told = url;
     ctx.post('standin:in-page', {
-      url: String(w.location.href),
+      url,
       replace: replaced,
       index: session._currentIndex,
       length: session._entries.length,
@@ -289,6 +300,15 @@ export function install(ctx: PluginContext): void {
       page.userGesture = false;
     }
   });
+}
+
+/** The address of an entry of the DOM library's session history. */
+function entryUrl(w: any, entry: any): string {
+  const url = new w.URL('about:blank');
+  const key = Object.getOwnPropertySymbols(url).find((k) => k.description === 'impl');
+  if (!key || !entry?.url) return String(w.location.href);
+  url[key]._url = entry.url;
+  return String(url.href);
 }
 
 // A script that sets `location` (href, assign, replace, the part setters) asks the main side to
