@@ -138,6 +138,28 @@ const scenarios: [string, () => Promise<void>][] = [
     },
   ],
   [
+    'a page that reloads itself loads again through the web contents and keeps its history',
+    async () => {
+      const view = new WebContentsView();
+      const wc = view.webContents;
+      for (const address of [filePage('reloaded'), page('', 'reloaded')]) {
+        await wc.loadURL(address);
+        const [length, index] = [wc.navigationHistory.length(), wc.navigationHistory.getActiveIndex()];
+        await wc.executeJavaScript('window.marker = 1');
+        const stopped = new Promise<void>((r) => wc.once('did-stop-loading', () => r()));
+        await wc.executeJavaScript('setTimeout(() => location.reload()); 1');
+        await stopped;
+        expect(await wc.executeJavaScript('[typeof window.marker, document.title]')).toEqual(['undefined', 'reloaded']);
+        expect([wc.navigationHistory.length(), wc.navigationHistory.getActiveIndex(), wc.getURL()]).toEqual([
+          length,
+          index,
+          address,
+        ]);
+      }
+      wc.close();
+    },
+  ],
+  [
     'an initial navigation reports its events in the shell’s order',
     async () => {
       const view = new WebContentsView();

@@ -1167,7 +1167,10 @@ export class ChromiumRealmHost {
   private onFrameRequestedNavigation(e: { frameId: string; reason: string; url: string; disposition: string }): void {
     if (this.ended || e.frameId !== this.mainFrameId || e.disposition !== 'currentTab') return;
     if (e.reason === 'reload') {
-      this.reloadAsked = true;
+      // The route sees the reload of an http(s) or file document; another the browser does alone,
+      // and the web contents reloads too, in a new document.
+      if (/^(https?|file):/i.test(e.url)) this.reloadAsked = true;
+      else this.events.message({ k: 'ext-event', op: 'standin:reload', payload: {} });
       return;
     }
     this.reloadAsked = false;
