@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { BrowserWindow, WebContentsView } from 'electron';
 import { driver } from './driver';
 import { chromiumPath } from './chromium';
@@ -29,6 +30,15 @@ fs.writeFileSync(
      readsProto: (value) => [Object.getPrototypeOf(value) === Object.prototype, value.polluted === undefined],
    });`,
 );
+
+const filePage = (name: string, script = '', title = name) => {
+  const file = path.join(tmp, `${name}.html`);
+  fs.writeFileSync(
+    file,
+    `<html><head><title>${title}</title><script>${script}</script></head><body>${name}</body></html>`,
+  );
+  return pathToFileURL(file).href;
+};
 
 const page = (script: string, title = 'p') =>
   `data:text/html;charset=utf-8,${encodeURIComponent(`<html><head><title>${title}</title><script>${script}</script></head><body></body></html>`)}`;
@@ -96,6 +106,60 @@ const scenarios: [string, () => Promise<void>][] = [
     },
   ],
   [
+    'a page that moves itself to another file or to an address of a scheme of ours asks will-navigate first',
+    async () => {
+      const view = new WebContentsView();
+      const start = filePage('start');
+      const other = filePage('other');
+      await view.webContents.loadURL(start);
+      const asked: string[] = [];
+      view.webContents.on('will-navigate', (event, url) => {
+        asked.push(url);
+        event.preventDefault();
+      });
+      for (const target of [other, 'mrl://somewhere/page']) {
+        const failed = new Promise<string>((r) =>
+          view.webContents.once('did-fail-provisional-load', (_e, _code, description) => r(description)),
+        );
+        await view.webContents.executeJavaScript(`setTimeout(() => { location.href = ${JSON.stringify(target)}; }); 1`);
+        expect(await failed).toBe('ERR_ABORTED');
+      }
+      expect(asked).toEqual([other, 'mrl://somewhere/page']);
+      expect([
+        view.webContents.getURL(),
+        await view.webContents.executeJavaScript('document.body.textContent'),
+      ]).toEqual([start, 'start']);
+      view.webContents.removeAllListeners('will-navigate');
+      const moved = new Promise<string>((r) => view.webContents.once('did-navigate', (_e, url) => r(url)));
+      await view.webContents.executeJavaScript(`setTimeout(() => { location.href = ${JSON.stringify(other)}; }); 1`);
+      expect(await moved).toBe(other);
+      expect(view.webContents.navigationHistory.length()).toBe(2);
+      view.webContents.close();
+    },
+  ],
+  [
+    'a page that reloads itself loads again through the web contents and keeps its history',
+    async () => {
+      const view = new WebContentsView();
+      const wc = view.webContents;
+      for (const address of [filePage('reloaded'), page('', 'reloaded')]) {
+        await wc.loadURL(address);
+        const [length, index] = [wc.navigationHistory.length(), wc.navigationHistory.getActiveIndex()];
+        await wc.executeJavaScript('window.marker = 1');
+        const stopped = new Promise<void>((r) => wc.once('did-stop-loading', () => r()));
+        await wc.executeJavaScript('setTimeout(() => location.reload()); 1');
+        await stopped;
+        expect(await wc.executeJavaScript('[typeof window.marker, document.title]')).toEqual(['undefined', 'reloaded']);
+        expect([wc.navigationHistory.length(), wc.navigationHistory.getActiveIndex(), wc.getURL()]).toEqual([
+          length,
+          index,
+          address,
+        ]);
+      }
+      wc.close();
+    },
+  ],
+  [
     'an initial navigation reports its events in the shell’s order',
     async () => {
       const view = new WebContentsView();
@@ -130,6 +194,58 @@ const scenarios: [string, () => Promise<void>][] = [
       history.goToOffset(1);
       await forward;
       expect([history.getActiveIndex(), view.webContents.getTitle()]).toEqual([1, 'two']);
+      view.webContents.close();
+    },
+  ],
+  [
+    'going back and forth between entries of one document keeps the document, its state and its title',
+    async () => {
+      const view = new WebContentsView();
+      const wc = view.webContents;
+      const start = filePage(
+        'steps',
+        `window.marker = 'same document'; window.seen = [];
+         addEventListener('popstate', (e) => seen.push('popstate ' + JSON.stringify(e.state)));
+         addEventListener('hashchange', () => seen.push('hashchange'));`,
+        'kept',
+      );
+      await wc.loadURL(start);
+      const failures: string[] = [];
+      wc.on('did-fail-provisional-load', (_e, _code, description) => failures.push(description));
+      wc.on('did-navigate', (_e, url) => failures.push(`did-navigate ${url}`));
+      const inPage = (move: () => unknown) =>
+        new Promise<string>((r) => {
+          wc.once('did-navigate-in-page', (_e, url, isMainFrame) => r(`${isMainFrame} ${url}`));
+          void move();
+        });
+      const history = wc.navigationHistory;
+      const where = () => [history.getActiveIndex(), history.length(), history.canGoBack(), history.canGoForward()];
+      expect(await inPage(() => wc.executeJavaScript(`location.hash = 'one'; 1`))).toBe(`true ${start}#one`);
+      expect(await inPage(() => wc.executeJavaScript(`history.pushState({ n: 2 }, '', '?two'); 1`))).toBe(
+        `true ${start}?two`,
+      );
+      expect(where()).toEqual([2, 3, true, false]);
+      await wc.executeJavaScript('seen.length = 0');
+      expect(await inPage(() => history.goBack())).toBe(`true ${start}#one`);
+      expect(where()).toEqual([1, 3, true, true]);
+      expect(await inPage(() => history.goToOffset(-1))).toBe(`true ${start}`);
+      expect(where()).toEqual([0, 3, false, true]);
+      expect(await inPage(() => history.goToIndex(2))).toBe(`true ${start}?two`);
+      expect(where()).toEqual([2, 3, true, false]);
+      expect(await wc.executeJavaScript('[window.marker, document.title, history.state, location.href]')).toEqual([
+        'same document',
+        'kept',
+        { n: 2 },
+        `${start}?two`,
+      ]);
+      expect(await wc.executeJavaScript('seen')).toEqual(
+        expect.arrayContaining(['popstate {"n":2}', 'hashchange', 'popstate null']),
+      );
+      expect([wc.getTitle(), history.getEntryAtIndex(1)]).toEqual(['kept', { url: `${start}#one`, title: 'kept' }]);
+      // The page's own moves are followed too.
+      expect(await inPage(() => wc.executeJavaScript('history.back(); 1'))).toBe(`true ${start}#one`);
+      expect(where()).toEqual([1, 3, true, true]);
+      expect(failures).toEqual([]);
       view.webContents.close();
     },
   ],

@@ -91,8 +91,7 @@ describe.each(backends)('the web contents guard on the %s backend', (pageBackend
       const wc = await appPage(kind);
       const loaded = wc.getURL();
       const outside = pathToFileURL(path.join(appDir, 'outside.html')).href;
-      // The Chromium backend loads a page's move between files itself, unseen by the main side.
-      for (const target of pageBackend === 'chromium' ? [foreign] : [foreign, outside]) {
+      for (const target of [foreign, outside]) {
         await wc.executeJavaScript(`setTimeout(() => { location.href = ${JSON.stringify(target)}; }); true`);
         await settle();
         expect(wc.getURL()).toBe(loaded);
@@ -102,7 +101,7 @@ describe.each(backends)('the web contents guard on the %s backend', (pageBackend
     },
   );
 
-  it.skipIf(pageBackend === 'chromium')('lets an application page move to another of our own pages', async () => {
+  it('lets an application page move to another of our own pages', async () => {
     const wc = await appPage('registered');
     const other = pathToFileURL(path.join(appDir, 'app', 'two', 'index.html')).href;
     await wc.executeJavaScript(`setTimeout(() => { location.href = ${JSON.stringify(other)}; }); true`);

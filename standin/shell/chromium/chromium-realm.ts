@@ -223,6 +223,13 @@ export class ChromiumRealmHost {
       if (!this.frameIds.has(e.frameId)) this.frameIds.set(e.frameId, this.nextFrameId++);
     });
     cdp.on('Page.frameNavigated', (e: { frame: FrameInfo }) => this.onFrameNavigated(e.frame));
+    cdp.on('Page.navigatedWithinDocument', (e: { frameId: string; url: string }) => {
+      if (e.frameId === this.mainFrameId) this.inPage(e.url);
+    });
+    cdp.on(
+      'Page.frameRequestedNavigation',
+      (e: { frameId: string; reason: string; url: string; disposition: string }) => this.onFrameRequestedNavigation(e),
+    );
     cdp.on('Page.lifecycleEvent', (e: { frameId: string; name: string }) => {
       const id = this.frameIds.get(e.frameId);
       if (id === undefined) return;
@@ -1039,11 +1046,19 @@ export class ChromiumRealmHost {
   private async onRoute(route: Route): Promise<void> {
     const request = route.request();
     const url = request.url();
+    const isDocument = request.isNavigationRequest() && request.frame() === this.page?.mainFrame();
     if (!/^https?:/.test(url)) {
+      // The browser loads the first document itself (a file); a later one the page moves to goes
+      // through the web contents like any other, so will-navigate may stop it.
+      if (isDocument && this.servedDocument) {
+        await route.abort('aborted').catch(() => undefined);
+        this.pageNavigation(url);
+        return;
+      }
+      if (isDocument) this.servedDocument = true;
       await route.continue().catch(() => undefined);
       return;
     }
-    const isDocument = request.isNavigationRequest() && request.frame() === this.page?.mainFrame();
     if (isDocument) {
       if (url === this.init.url && !this.servedDocument) {
         // The main side fetched the document already (through the session).
@@ -1055,7 +1070,7 @@ export class ChromiumRealmHost {
       }
       // A navigation the page started goes through the web contents, which opens a new document.
       await route.abort('aborted').catch(() => undefined);
-      this.events.message({ k: 'ext-event', op: 'standin:navigate', payload: { url, replace: false } });
+      this.pageNavigation(url);
       return;
     }
     const headers = Object.entries(await request.allHeaders()).filter(
@@ -1110,6 +1125,62 @@ export class ChromiumRealmHost {
   }
 
   private servedDocument = false;
+  /** The browser's ids of the document's history entries, as last told. */
+  private historyIds: number[] = [];
+  private historySteps: Promise<void> = Promise.resolve();
+
+  /**
+   * A step within the main frame's document, told with where the document's own entries stand (the
+   * browser's history of this page, after its blank start).
+   */
+  private inPage(url: string): void {
+    const cdp = this.cdp;
+    if (!cdp) return;
+    this.historySteps = this.historySteps.then(async () => {
+      const answer = (await cdp.send('Page.getNavigationHistory').catch(() => null)) as {
+        currentIndex: number;
+        entries: { id: number; url: string }[];
+      } | null;
+      if (!answer || this.ended) return;
+      const base = answer.entries[0]?.url === 'about:blank' && this.init.url !== 'about:blank' ? 1 : 0;
+      const ids = answer.entries.slice(base).map((entry) => entry.id);
+      const index = answer.currentIndex - base;
+      const fresh = this.historyIds.length > 0 && !this.historyIds.includes(ids[index]);
+      this.historyIds = ids;
+      this.events.message({
+        k: 'ext-event',
+        op: 'standin:in-page',
+        payload: { url, index, length: ids.length, fresh },
+      });
+    });
+  }
+  /** The page asked for a reload (the browser says so before the request comes). */
+  private reloadAsked = false;
+
+  private pageNavigation(url: string): void {
+    const reload = this.reloadAsked;
+    this.reloadAsked = false;
+    if (reload) this.events.message({ k: 'ext-event', op: 'standin:reload', payload: {} });
+    else this.events.message({ k: 'ext-event', op: 'standin:navigate', payload: { url, replace: false } });
+  }
+
+  /**
+   * A navigation the main frame's document asked for. Addresses the browser cannot load (our own
+   * schemes) never reach the request route: they go to the web contents from here.
+   */
+  private onFrameRequestedNavigation(e: { frameId: string; reason: string; url: string; disposition: string }): void {
+    if (this.ended || e.frameId !== this.mainFrameId || e.disposition !== 'currentTab') return;
+    if (e.reason === 'reload') {
+      // The route sees the reload of an http(s) or file document; another the browser does alone,
+      // and the web contents reloads too, in a new document.
+      if (/^(https?|file):/i.test(e.url)) this.reloadAsked = true;
+      else this.events.message({ k: 'ext-event', op: 'standin:reload', payload: {} });
+      return;
+    }
+    this.reloadAsked = false;
+    if (/^(https?|file|data|about|javascript|blob):/i.test(e.url)) return;
+    this.events.message({ k: 'ext-event', op: 'standin:navigate', payload: { url: e.url, replace: false } });
+  }
 
   /** The session's cookies for `url`, copied into the browser context (whose jar the page reads). */
   private async mirrorCookies(url: string): Promise<void> {
@@ -1310,6 +1381,16 @@ export class ChromiumRealmHost {
       const context = browserId === undefined ? undefined : this.frameContexts.get(browserId);
       if (context !== undefined)
         await this.cdp.send('Runtime.evaluate', { expression: 'location.reload()', contextId: context });
+      return undefined;
+    }
+    if (op === 'standin:history-go') {
+      // The browser moves within the document's own entries (popstate, hashchange).
+      const history = (await this.cdp.send('Page.getNavigationHistory')) as {
+        currentIndex: number;
+        entries: { id: number }[];
+      };
+      const entry = history.entries[history.currentIndex + (payload as { offset: number }).offset];
+      if (entry) await this.cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id });
       return undefined;
     }
     // Page operations other parts of the stand-in registered in the page.

@@ -25,6 +25,17 @@ describe('the cookie store', () => {
     );
   });
 
+  it.each<[Partial<Electron.CookiesSetDetails>, boolean]>([
+    [{}, false],
+    [{ sameSite: 'lax' }, false],
+    [{ sameSite: 'no_restriction' }, true],
+    [{ sameSite: 'no_restriction', secure: false }, false],
+  ])('makes a cookie set with %o Secure: %s', async (details, secure) => {
+    const { cookies } = store();
+    await cookies.set({ url: 'https://example.com/', name: 'c', value: '1', ...details });
+    expect((await cookies.get({ name: 'c' }))[0]).toMatchObject({ secure, sameSite: details.sameSite ?? 'lax' });
+  });
+
   it('reports changes: explicit, overwrite, removal and expiry', async () => {
     const { cookies, changes, now } = store();
     await cookies.set({ url: 'https://a.test/', name: 'n', value: '1' });

@@ -134,7 +134,8 @@ export class CookiesImpl
       domain: domainAttr ? `.${domainAttr}` : url.hostname,
       hostOnly: !domainAttr,
       path: details.path ?? defaultPath(url),
-      secure: details.secure ?? false,
+      // SameSite=None makes a cookie Secure unless told otherwise.
+      secure: details.secure ?? details.sameSite === 'no_restriction',
       httpOnly: details.httpOnly ?? false,
       session: details.expirationDate === undefined,
       expirationDate: details.expirationDate,

@@ -4,6 +4,48 @@ import { Menu, menuRecorder } from './menu';
 afterEach(() => menuRecorder.reset());
 
 describe('Menu', () => {
+  const sep = { type: 'separator' } as const;
+  const labels = (menu: Electron.Menu) => menu.items.map((i) => (i.type === 'separator' ? '-' : i.label));
+  it.each<[string, Electron.MenuItemConstructorOptions[], string[]]>([
+    [
+      'before and after an id',
+      [
+        { id: 'a', label: 'a' },
+        { id: 'b', label: 'b' },
+        { label: 'c', before: ['a'] },
+        { label: 'd', after: ['a'] },
+      ],
+      ['c', 'a', 'd', 'b'],
+    ],
+    ['an id no entry has: the end', [{ label: 'x', before: ['none'] }, { label: 'y' }], ['y', 'x']],
+    [
+      'a group before the group holding an id',
+      [
+        { id: 'a', label: 'a' },
+        sep,
+        { id: 'b', label: 'b' },
+        { label: 'b2' },
+        sep,
+        { label: 'c', beforeGroupContaining: ['a'] },
+      ],
+      ['c', '-', 'a', '-', 'b', 'b2'],
+    ],
+    [
+      'a group after the group holding an id',
+      [{ label: 'a', afterGroupContaining: ['b'] }, { label: 'a2' }, sep, { id: 'b', label: 'b' }, sep, { label: 'c' }],
+      ['b', '-', 'a', 'a2', '-', 'c'],
+    ],
+  ])('places entries by their positions: %s', (_name, template, expected) => {
+    expect(labels(Menu.buildFromTemplate(template) as unknown as Electron.Menu)).toEqual(expected);
+  });
+
+  it('keeps the other fields of a template entry on its item', () => {
+    const menu = Menu.buildFromTemplate([
+      { label: 'Open', commandId: 'open-chart', payload: { tab: 3 } } as Electron.MenuItemConstructorOptions,
+    ]);
+    expect(menu.items[0]).toMatchObject({ label: 'Open', commandId: 'open-chart', payload: { tab: 3 } });
+  });
+
   it('builds nested menus and finds items by id', () => {
     const menu = Menu.buildFromTemplate([
       { label: 'File', submenu: [{ id: 'quit', label: 'Quit', role: 'quit' }] },

@@ -20,6 +20,60 @@ type MenuItemMembers =
 
 type ItemType = Electron.MenuItemConstructorOptions['type'] & string;
 
+type TemplateEntry = Electron.MenuItemConstructorOptions | Electron.MenuItem;
+
+const templateOnly = new Set(['click', 'before', 'after', 'beforeGroupContaining', 'afterGroupContaining']);
+
+const isSeparator = (entry: TemplateEntry) => entry.type === 'separator';
+
+/**
+ * The template's entries in the order their positions ask for: a group (the entries between
+ * separators) that names `beforeGroupContaining`/`afterGroupContaining` moves before or after the
+ * group holding that id; then an entry with `before`/`after` moves next to that id, or to the end
+ * when no entry has it.
+ */
+function positioned(template: TemplateEntry[]): TemplateEntry[] {
+  const options = (entry: TemplateEntry) => entry as Electron.MenuItemConstructorOptions;
+  const moves = ['before', 'after', 'beforeGroupContaining', 'afterGroupContaining'] as const;
+  if (!template.some((entry) => moves.some((key) => options(entry)[key]?.length))) return template;
+  // The entries between separators are a group.
+  const groups: TemplateEntry[][] = [[]];
+  for (const entry of template) {
+    if (isSeparator(entry) && groups[groups.length - 1].length) groups.push([]);
+    groups[groups.length - 1].push(entry);
+  }
+  for (const group of [...groups]) {
+    const mover = group.find(
+      (e) => options(e).beforeGroupContaining?.length || options(e).afterGroupContaining?.length,
+    );
+    if (!mover) continue;
+    const before = options(mover).beforeGroupContaining?.length;
+    const ids = (before ? options(mover).beforeGroupContaining : options(mover).afterGroupContaining) ?? [];
+    const target = groups.find((g) => g !== group && g.some((e) => e.id !== undefined && ids.includes(e.id)));
+    if (!target) continue;
+    groups.splice(groups.indexOf(group), 1);
+    groups.splice(groups.indexOf(target) + (before ? 0 : 1), 0, group);
+  }
+  // The separators stay where they were, between groups.
+  const separators = template.filter(isSeparator);
+  const order: TemplateEntry[] = [];
+  for (const group of groups) {
+    if (order.length && separators.length) order.push(separators.shift()!);
+    order.push(...group.filter((entry) => !isSeparator(entry)));
+  }
+  order.push(...separators);
+  for (const entry of template) {
+    const { before, after } = options(entry);
+    if (!before?.length && !after?.length) continue;
+    const ids = (before?.length ? before : after) ?? [];
+    order.splice(order.indexOf(entry), 1);
+    const at = order.findIndex((e) => e.id !== undefined && ids.includes(e.id));
+    if (at < 0) order.push(entry);
+    else order.splice(at + (before?.length ? 0 : 1), 0, entry);
+  }
+  return order;
+}
+
 export class MenuItem implements Pick<Electron.MenuItem, MenuItemMembers> {
   id: string;
   label: string;
@@ -162,7 +216,17 @@ export class Menu extends EventEmitter implements Pick<Electron.Menu, MenuMember
       if (!(entry instanceof MenuItem) && o.label === undefined && o.role === undefined && o.type === undefined) {
         throw new TypeError('Invalid template for MenuItem: must have at least one of label, role or type');
       }
-      menu.append((entry instanceof MenuItem ? entry : new MenuItem(o)) as unknown as Electron.MenuItem);
+    }
+    for (const entry of positioned(template)) {
+      if (entry instanceof MenuItem) {
+        menu.append(entry as unknown as Electron.MenuItem);
+        continue;
+      }
+      const item = new MenuItem(entry as Electron.MenuItemConstructorOptions);
+      // Other fields of a template entry become properties of its item.
+      for (const [key, value] of Object.entries(entry))
+        if (!(key in item) && !templateOnly.has(key)) Object.assign(item, { [key]: value });
+      menu.append(item as unknown as Electron.MenuItem);
     }
     return menu;
   }

@@ -44,7 +44,11 @@ export interface InputRecord {
 interface HistoryEntry {
   url: string;
   title: string;
+  /** Entries of one document share this number: moving between them keeps the document. */
+  doc: number;
 }
+
+let nextDocument = 1;
 
 interface ExtState {
   openHandler: ((details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse) | null;
@@ -76,7 +80,13 @@ function state(wc: WebContentsImpl): ExtState {
       openHandler: null,
       devTools: { open: false, mode: null },
       debugger: new StandinDebugger(wc),
-      history: { entries: [{ url: '', title: '' }], index: 0, pending: null, replaceEntry: false, initial: true },
+      history: {
+        entries: [{ url: '', title: '', doc: 0 }],
+        index: 0,
+        pending: null,
+        replaceEntry: false,
+        initial: true,
+      },
       inputs: [],
       suppressChar: false,
       temporaryZoom: false,
@@ -521,12 +531,15 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any, ports: NodeP
       (wc as unknown as { url: string }).url = url;
       (wc.mainFrame as unknown as { url: string }).url = url;
       const h = state(wc).history;
-      if (!payload.replace) {
+      const doc = h.entries[h.index]?.doc ?? nextDocument++;
+      if (typeof payload.index === 'number' && typeof payload.length === 'number') {
+        inPageStep(h, doc, url, wc.getTitle(), payload as { index: number; length: number; fresh: boolean });
+      } else if (!payload.replace) {
         h.entries = h.entries.slice(0, h.index + 1);
-        h.entries.push({ url, title: wc.getTitle() });
+        h.entries.push({ url, title: wc.getTitle(), doc });
         h.index = h.entries.length - 1;
       } else if (h.index >= 0) {
-        h.entries[h.index] = { url, title: wc.getTitle() };
+        h.entries[h.index] = { url, title: wc.getTitle(), doc };
       }
       const details = makeShellEvent({ url, isSameDocument: true, isMainFrame: true, frame: wc.mainFrame });
       wc.emit('did-start-navigation', details, url, true, true, wc.getProcessId(), wc.mainFrame.routingId);
@@ -597,6 +610,34 @@ function onPageEvent(wc: WebContentsImpl, op: string, payload: any, ports: NodeP
     default:
       return;
   }
+}
+
+/** The entries of the current document, from `start`, as many as the document's own history. */
+function documentRange(h: ExtState['history'], doc: number): { start: number; count: number } {
+  let start = h.index;
+  while (start > 0 && h.entries[start - 1].doc === doc) start--;
+  let end = h.index;
+  while (end + 1 < h.entries.length && h.entries[end + 1].doc === doc) end++;
+  return { start, count: end - start + 1 };
+}
+
+// A step within the document, told with where the document's own history stands: a new entry drops
+// every entry after it (later documents too); a move or a replacement keeps them.
+function inPageStep(
+  h: ExtState['history'],
+  doc: number,
+  url: string,
+  title: string,
+  step: { index: number; length: number; fresh: boolean },
+): void {
+  const { start, count } = documentRange(h, doc);
+  const at = start + step.index;
+  if (step.fresh || step.length !== count) {
+    h.entries = h.entries.slice(0, start + step.length);
+    for (let i = h.entries.length; i < start + step.length; i++) h.entries.push({ url, title, doc });
+  }
+  h.entries[at] = { url, title, doc };
+  h.index = at;
 }
 
 // A navigation the page starts: `will-frame-navigate` and `will-navigate` may stop it.
@@ -682,20 +723,22 @@ export function extendContents(wc: WebContentsImpl, webPreferences?: Electron.We
   });
   wc.on('did-navigate', (_e: unknown, url: string) => {
     const h = st.history;
+    // Every new document starts its own run of entries.
+    const doc = nextDocument++;
     if (h.initial) {
-      h.entries = [{ url, title: '' }];
+      h.entries = [{ url, title: '', doc }];
       h.index = 0;
       h.pending = null;
       h.initial = false;
     } else if (h.pending !== null) {
       h.index = h.pending;
-      h.entries[h.index] = { url, title: '' };
+      h.entries[h.index] = { url, title: '', doc };
       h.pending = null;
     } else if (h.replaceEntry && h.index >= 0) {
-      h.entries[h.index] = { url, title: '' };
+      h.entries[h.index] = { url, title: '', doc };
     } else {
       h.entries = h.entries.slice(0, h.index + 1);
-      h.entries.push({ url, title: '' });
+      h.entries.push({ url, title: '', doc });
       h.index = h.entries.length - 1;
     }
     h.replaceEntry = false;
@@ -736,9 +779,16 @@ function historyOf(wc: WebContentsImpl): Pick<Electron.NavigationHistory, Histor
     alive(wc);
     const entry = h().entries[index];
     if (!entry || index === h().index) return;
+    // An entry of the current document: the document moves within its own history (popstate,
+    // hashchange) and keeps its state and title.
+    if (entry.doc === h().entries[h().index]?.doc) {
+      wc.pageRequest('standin:history-go', { offset: index - h().index }).catch(() => undefined);
+      return;
+    }
     h().pending = index;
     wc.loadURL(entry.url).catch(() => undefined);
   };
+  const visible = (e: HistoryEntry) => ({ url: e.url, title: e.title }) as Electron.NavigationEntry;
   return {
     canGoBack: () => h().index > 0,
     canGoForward: () => h().index < h().entries.length - 1,
@@ -754,8 +804,8 @@ function historyOf(wc: WebContentsImpl): Pick<Electron.NavigationHistory, Histor
     length: () => h().entries.length,
     // Out of range there is no entry: the shell answers null.
     getEntryAtIndex: (index: number) =>
-      (h().entries[index] ? { ...h().entries[index] } : null) as Electron.NavigationEntry,
-    getAllEntries: () => h().entries.map((e) => ({ ...e })) as Electron.NavigationEntry[],
+      (h().entries[index] ? visible(h().entries[index]) : null) as Electron.NavigationEntry,
+    getAllEntries: () => h().entries.map(visible),
     clear: () => {
       const current = h().entries[h().index];
       h().entries = current ? [current] : [];

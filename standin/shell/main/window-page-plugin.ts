@@ -239,9 +239,43 @@ export function install(ctx: PluginContext): void {
     (url, replace) => ctx.post('standin:navigate', { url, replace }),
     () => ctx.post('standin:reload', {}),
   );
-  w.addEventListener('hashchange', (e: any) =>
-    ctx.post('standin:in-page', { url: String(e.newURL || w.location.href) }),
-  );
+  // Each step within the document is told once, with where the document's own history stands
+  // (its entries are the DOM library's session history): a new entry, a replaced one or a move.
+  const session = w._sessionHistory as { _entries: object[]; currentEntry: object; _currentIndex: number } | undefined;
+  let known: object[] = session ? [...session._entries] : [];
+  let current = session?.currentEntry;
+  let told = String(w.location.href);
+  const inPage = (replaced: boolean) => {
+    if (!session) {
+      ctx.post('standin:in-page', { url: String(w.location.href), replace: replaced });
+      return;
+    }
+    const now = session.currentEntry;
+    const url = String(w.location.href);
+    // A traversal's hashchange follows its popstate: the step was told already.
+    if (now === current && url === told && !replaced) return;
+    const fresh = !replaced && !known.includes(now);
+    // Steps that came faster than their events are told one by one, in order.
+    if (fresh) {
+      const added = session._entries.filter((entry) => !known.includes(entry) && entry !== now);
+      for (const entry of added) {
+        const index = session._entries.indexOf(entry);
+        ctx.post('standin:in-page', { url: entryUrl(w, entry), replace: false, index, length: index + 1, fresh });
+      }
+    }
+    known = [...session._entries];
+    current = now;
+    told = url;
+    ctx.post('standin:in-page', {
+      url,
+      replace: replaced,
+      index: session._currentIndex,
+      length: session._entries.length,
+      fresh,
+    });
+  };
+  w.addEventListener('popstate', () => inPage(false));
+  w.addEventListener('hashchange', () => inPage(false));
   const history = w.History.prototype;
   for (const name of ['pushState', 'replaceState'] as const) {
     const base = history[name];
@@ -249,10 +283,12 @@ export function install(ctx: PluginContext): void {
       const result = withFileRewrite(w, args[2], (url) =>
         base.apply(this, url === args[2] ? args : [args[0], args[1], url]),
       );
-      ctx.post('standin:in-page', { url: String(w.location.href), replace: name === 'replaceState' });
+      inPage(name === 'replaceState');
       return result;
     };
   }
+  // The web contents moves within the document's own entries.
+  ctx.registerPageOp('standin:history-go', ({ window: win }, p: { offset: number }) => win.history.go(p.offset));
 
   // --- input sent by the main side
   ctx.registerPageOp('standin:input', ({ window: win, page }, p) => {
@@ -264,6 +300,15 @@ export function install(ctx: PluginContext): void {
       page.userGesture = false;
     }
   });
+}
+
+/** The address of an entry of the DOM library's session history. */
+function entryUrl(w: any, entry: any): string {
+  const url = new w.URL('about:blank');
+  const key = Object.getOwnPropertySymbols(url).find((k) => k.description === 'impl');
+  if (!key || !entry?.url) return String(w.location.href);
+  url[key]._url = entry.url;
+  return String(url.href);
 }
 
 // A script that sets `location` (href, assign, replace, the part setters) asks the main side to
