@@ -99,7 +99,13 @@ function placeNativeBridge(appPath: string): void {
   writeFileSync(file, '');
 }
 
+/** The shell's main-process `process.crash()`: the process ends as a native crash does, with no quit flow. */
+function installProcessCrash(): void {
+  Object.defineProperty(process, 'crash', { configurable: true, value: () => process.abort() });
+}
+
 function run(options: RunOptions, service: RunService | null): void {
+  installProcessCrash();
   if (options.nativeBridge) placeNativeBridge(path.dirname(options.bundle));
   const world = resetWorld({
     appPath: path.dirname(options.bundle),

@@ -44,6 +44,7 @@ const initScript = (storedTheme: string | null) => `
     '@electron/remote': { app: { getAppPath: function () { return '/app'; } }, screen: {} },
     'node:fs': { existsSync: function () { return false; } },
     'node:path': { join: function () { return [].slice.call(arguments).join('/'); } },
+    'node:url': { pathToFileURL: function (p) { return new URL('file://' + p); } },
   };
   window.require = function (name) {
     if (!(name in stubs)) throw new Error("Cannot find module '" + name + "'");
@@ -96,10 +97,10 @@ async function open(appPage: string, storedTheme: string | null, options: OpenOp
   return { page, context, errors };
 }
 
-// Without the native module the drag-service page stops its start-up, as it must: the loader's
-// line is the one error it may show.
+// Without the native module the drag-service and crash-test pages draw nothing, as they must: the
+// loader's line is the one error they may show.
 const expectedErrors = (appPage: string, errors: string[]) =>
-  appPage === 'renderer-services/drag-service'
+  appPage === 'renderer-services/drag-service' || appPage === 'crash-view'
     ? errors.filter((text) => !text.includes('Module (mrlbridge.node) not found'))
     : errors;
 

@@ -1,8 +1,12 @@
 // Small contracts of main-process services that start-up and the quit flow reach.
 import type { Observable } from 'rxjs';
+import type { VersionInfo } from '../models/splash';
 
 export interface MainServiceContract {
   isDebugMode(): boolean;
+  /** The licences data file: package@version to licence text; none when unreadable. */
+  getLicenses(): Record<string, string> | undefined;
+  getVersionInfo(): VersionInfo;
 }
 
 export interface MainMenuServiceContract {

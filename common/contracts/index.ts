@@ -16,3 +16,4 @@ export * from './user-service';
 export * from './app-services';
 export * from './proxy-of';
 export * from './broker-auth';
+export type { SoundPlayerContract, SoundRequest } from './sound-player';

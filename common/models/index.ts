@@ -2,3 +2,4 @@ export * from './user';
 export * from './dialogs';
 export * from './window';
 export * from './proxy';
+export * from './splash';

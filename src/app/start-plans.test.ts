@@ -13,11 +13,19 @@ const rows: Array<[page: string, translates: boolean, steps: string[], heapInter
   ['menu', true, ['base-styles', 'error-reports', 'direction', 'remoting']],
   ['toast', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['tooltip', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
-  ['splash', false, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
-  ['tab-monitor', false, ['remoting', 'base-styles', 'error-reports']],
-  ['crash-view', false, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
+  [
+    'splash',
+    false,
+    ['version-line-styles', 'remoting', 'splash-styles', 'base-styles', 'error-reports', 'heap-monitor'],
+  ],
+  ['tab-monitor', false, ['tab-monitor-styles', 'remoting', 'base-styles', 'error-reports']],
+  [
+    'crash-view',
+    false,
+    ['crash-view-styles', 'native-bridge', 'remoting', 'base-styles', 'error-reports', 'heap-monitor'],
+  ],
   ['error-view', true, ['remoting', 'base-styles']],
-  ['licenses', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
+  ['licenses', true, ['licenses-styles', 'remoting', 'base-styles', 'error-reports', 'heap-monitor']],
   ['new-tab', true, ['remoting', 'base-styles', 'error-reports', 'heap-monitor']],
 ];
 

@@ -11,6 +11,8 @@ import {
   PasswordManagerServiceContractId,
   type PasswordManagerServiceContract,
   TrackEventServiceContractId,
+  MainServiceContractId,
+  type MainServiceContract,
   type ProxyOf,
   SettingsProviderServiceContractId,
   TabDragHandlerContractId,
@@ -41,3 +43,4 @@ export const networkServiceProxy = () => provideProxy<RemoteProxy>(NetworkServic
 export const passwordManagerServiceProxy = () =>
   provideProxy<ProxyOf<PasswordManagerServiceContract>>(PasswordManagerServiceContractId);
 export const trackEventServiceProxy = () => provideProxy<RemoteProxy>(TrackEventServiceContractId);
+export const mainServiceProxy = () => provideProxy<ProxyOf<MainServiceContract>>(MainServiceContractId);

@@ -87,8 +87,13 @@ function windowOfHandle(handle: number): Electron.BaseWindow | undefined {
   });
 }
 
-/** Ends the calling page as a crash would, once it finished its task; the main process has no page to end. */
+/**
+ * Ends the calling page as a crash would, once it finished its task. The main process ends as a
+ * native crash where the run command gives it `process.crash()`; elsewhere (tests) it only throws.
+ */
 function crashCaller(caller: number): never {
+  const crash = (process as { crash?: () => void }).crash;
+  if (caller === 0 && typeof crash === 'function') crash();
   const wc = webContentsFromId(caller);
   wc?.pageRequest(settlePageOp, null)
     .catch(() => undefined)

@@ -14,6 +14,7 @@ import {
 } from './main/web-contents';
 import { disposeWorld, getWorld, resetWorld, type World, type WorldOptions } from './main/world';
 import type { HeapFigures } from './protocol';
+import type { MediaPlay } from './renderer/media';
 import type { GoneReason } from './main/realm-host';
 import { ipcMain } from './main/ipc';
 import { nativeTimers } from './main/clock';
@@ -100,6 +101,16 @@ export const driver = {
 
   setHeapFigures(wc: Wc, figures: HeapFigures | null): void {
     impl(wc).setHeapFigures(figures);
+  },
+
+  /** How long a file plays in a worker-backend page (1 s unless set). */
+  async setMediaDuration(wc: Wc, file: string, seconds: number): Promise<void> {
+    await impl(wc).pageRequest('standin:media-duration', { file, seconds });
+  },
+
+  /** Every start of the page's audio and video elements, in order. */
+  async mediaPlays(wc: Wc): Promise<MediaPlay[]> {
+    return (await impl(wc).pageRequest('standin:media-plays', null)) as MediaPlay[];
   },
 
   useFakeTime(start?: number): void {

@@ -307,6 +307,18 @@ const scenarios: [string, () => Promise<void>][] = [
       expect(wc.isCrashed()).toBe(true);
     },
   ],
+  [
+    "process.crash() in a node-integrated page ends it as a crashed renderer, and the page's test process lives on",
+    async () => {
+      const wc = await driver.openPage({ url: appPage(''), webPreferences: appPagePreferences });
+      const gone = new Promise<Electron.RenderProcessGoneDetails>((resolve) =>
+        wc.once('render-process-gone', (_e, details) => resolve(details)),
+      );
+      await wc.executeJavaScript('setTimeout(() => process.crash()); typeof process.crash');
+      expect((await gone).reason).toBe('crashed');
+      expect(wc.isCrashed()).toBe(true);
+    },
+  ],
 ];
 
 /** A file page in the scenarios' folder (file pages share one origin, "file://"). */

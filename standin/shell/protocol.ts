@@ -153,6 +153,8 @@ export type FromPage =
   | { k: 'sync-fetch'; seq: number; request: PageFetchRequest; frame?: number }
   | { k: 'permission'; id: number; ask: PermissionOp }
   | { k: 'pong'; id: number }
+  /** The page called `process.crash()`: it ends as a crashed renderer. */
+  | { k: 'crash-self' }
   | { k: 'clock-done'; id: number }
   | { k: 'unload-result'; id: number; prevented: boolean }
   | { k: 'ext-result'; id: number; ok: boolean; value?: unknown; error?: string }

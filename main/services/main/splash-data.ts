@@ -1,13 +1,10 @@
 // Which splash picture a start shows: promotions on their days in Los Angeles, else one of the
 // regular pictures.
 import { logger } from '../../../common/logging/logger';
+import type { SplashData } from '../../../common/models/splash';
 import { makeLocalTimestamp, nowInTimeZone } from '../../../common/utils/time';
 
-export interface SplashData {
-  postfix: string;
-  title: string;
-  eventTitle?: string;
-}
+export type { SplashData };
 
 export const splashTitle = 'Marlune';
 export const splashTimeZone = 'America/Los_Angeles';

@@ -2,14 +2,11 @@
 import path from 'node:path';
 import { app } from 'electron';
 import { logger } from '../../../common/logging/logger';
+import type { VersionInfo } from '../../../common/models/splash';
 import { safeJsonParse } from '../../../common/utils/json';
 import { FileSystemProvider } from '../../framework/storage/file-system-provider';
 
-export interface VersionInfo {
-  appVersion: string;
-  /** Milliseconds since the epoch. */
-  buildDate: number;
-}
+export type { VersionInfo };
 
 export type RepositoryType = 'other' | 'ms-store';
 

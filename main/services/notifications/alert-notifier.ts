@@ -6,6 +6,7 @@ import { getProvider } from '../../../common/container/provider';
 import { SoundPlayerContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import { logger } from '../../../common/logging/logger';
+import type { SoundPlayerContract, SoundRequest } from '../../../common/contracts/sound-player';
 import { hostPlatform } from '../../../common/utils/host';
 import { isSafeSoundName } from '../../../common/utils/sound-name';
 import { errorToMessage } from '../../../common/utils/errors';
@@ -24,16 +25,8 @@ import { alertToastXml } from './toast-xml';
 export const closedAtOnceMs = 200;
 export const soundArmingDelayMs = 30_000;
 
-export interface SoundRequest {
-  name: string;
-  duration: number;
-  volume: number;
-}
-
-export interface SoundPlayer {
-  playSound(request: SoundRequest): unknown;
-  stopSound(): unknown;
-}
+export type { SoundRequest };
+export type SoundPlayer = SoundPlayerContract;
 
 /** A tab as the notifier uses it; a service tab can change its symbol. */
 export interface NotifierTab {

@@ -1,9 +1,10 @@
-// The notifier reaches the sound player by proxy: a small player registered in an app page on the
-// stand-in, over the real remoting of the main process.
+// The notifier reaches the sound player by proxy: the sound-player page on the stand-in, over the
+// real remoting of the main process, playing on the stand-in's media model.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { enable as enableRemoteModule, initialize as initializeRemoteMain } from '@electron/remote/main';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { getProvider, resetProviderForTests } from '../../../common/container';
 import { initializeRpc, installRpcPlatform, resetRpcForTests } from '../../../common/remoting';
@@ -19,19 +20,9 @@ import { NotificationService } from './notification-service';
 vi.setConfig({ testTimeout: 30_000 });
 
 const repo = path.resolve(import.meta.dirname, '../../..');
-// The page: a small sound player registered as "mrl:sound-player-contract", recording its calls.
-const playerPage = `
-const { getProvider, initializeRpc } = require(${JSON.stringify(path.join(repo, 'common/remoting'))});
-const { installPageRemoting } = require(${JSON.stringify(path.join(repo, 'src/framework/remoting'))});
-installPageRemoting();
-const calls = [];
-const player = {
-  playSound: (request) => void calls.push(['play', request]),
-  stopSound: () => void calls.push(['stop']),
-};
-getProvider().registerFactory('mrl:sound-player-contract', () => player);
-window.soundPlayerPage = { start: () => initializeRpc(), calls: () => calls };
-`;
+// The page: the real sound-player page, from source.
+const src = (file: string) => JSON.stringify(path.join(repo, 'src', file));
+const playerPage = `require(${src('framework/page-start.ts')}).runPage(require(${src('app/browser-api-container/start-plan.ts')}).plan);`;
 let appPath: string;
 let pageUrl: string;
 let registry: AppPageRegistry;
@@ -40,7 +31,9 @@ beforeAll(() => {
   appPath = mkdtempSync(path.join(os.tmpdir(), 'mrl-sound-'));
   const page = path.join(appPath, 'app', 'sound-fixture', 'index.html');
   mkdirSync(path.dirname(page), { recursive: true });
-  writeFileSync(page, `<!doctype html><html><body><script>${playerPage}</script></body></html>`);
+  writeFileSync(page, `<!doctype html><html><body><div id="root"></div><script>${playerPage}</script></body></html>`);
+  mkdirSync(path.join(appPath, 'resources', 'sounds', 'alert'), { recursive: true });
+  writeFileSync(path.join(appPath, 'resources', 'sounds', 'alert', 'fired.mp3'), 'ID3');
   pageUrl = pathToFileURL(page).href;
 });
 afterAll(async () => {
@@ -58,15 +51,19 @@ beforeEach(() => {
   registry = new AppPageRegistry(makeAppPageUrlCheck(appPath));
   installRpcPlatform(makeMainRpcPlatform(new ElectronMainHostShell(registry)));
   initializeRpc();
+  initializeRemoteMain();
 });
 
 it("plays an alert's sound with the stored volume and stops it when the notification closes", async () => {
   const page = createWebContents({ webPreferences: appPagePreferences });
   registry.register(page as unknown as Electron.WebContents);
+  enableRemoteModule(page as unknown as Electron.WebContents);
   await page.loadURL(pageUrl);
-  await page.executeJavaScript('soundPlayerPage.start()');
+  await driver.idle();
   const notifier = new AlertNotifier({ ...defaultAlertNotifierLinks(), lastFocusedWindow: () => undefined }, false);
   notifier.soundsAllowed = true;
+  driver.useFakeTime();
+  const started = driver.world.clock.now();
   const service = new NotificationService(notifier);
   service.receive({
     id: '1',
@@ -79,16 +76,26 @@ it("plays an alert's sound with the stored volume and stops it when the notifica
     fireId: 'f1',
     soundParams: { name: 'alert/fired', duration: 3 },
   });
+  const plays = async () =>
+    (await driver.mediaPlays(page)).map((play) => [
+      play.src.endsWith('/resources/sounds/alert/fired.mp3'),
+      play.at - started,
+      play.endedAt === null ? null : play.endedAt - started,
+      play.volume,
+    ]);
+  // The file plays for its default second: the alert repeats it until the notification closes.
+  await driver.idle();
+  await driver.advance(1600);
+  expect(await plays()).toEqual([
+    [true, 500, 1500, 1],
+    [true, 1500, null, 1],
+  ]);
   notifier.notificationClose();
-  await vi.waitFor(
-    async () =>
-      expect(await page.executeJavaScript('soundPlayerPage.calls()')).toEqual([
-        ['play', { name: 'alert/fired', duration: 3, volume: 100 }],
-        // Closing asks once, and off macOS its close handling asks again.
-        ['stop'],
-        ['stop'],
-      ]),
-    { timeout: 15_000, interval: 20 },
-  );
+  await driver.idle();
+  await driver.advance(5000);
+  expect(await plays()).toEqual([
+    [true, 500, 1500, 1],
+    [true, 1500, 2500, 1],
+  ]);
   service.dispose();
 });

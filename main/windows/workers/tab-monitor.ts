@@ -4,6 +4,7 @@ import { BrowserWindow } from 'electron';
 import { getProvider } from '../../../common/container/provider';
 import { TabMonitoringContractId } from '../../../common/contracts/contract-ids';
 import { logger } from '../../../common/logging/logger';
+import type { TabMonitoringContract, TabStatus } from '../../../common/contracts/tab-monitor';
 import { registerAppPageWebContents } from '../../framework/remoting';
 import { windowLinks } from '../window-links';
 import { appPageFile } from './renderer-worker';
@@ -11,12 +12,7 @@ import { appPageFile } from './renderer-worker';
 /** Past this the status of a page that does not answer reads "loading". */
 export const tabStatusTimeoutMs = 100;
 
-export interface TabStatus {
-  id: string;
-  pid: number | null;
-  status: string;
-  title: string;
-}
+export type { TabStatus };
 
 /** What the monitor reads of a tab. */
 export interface MonitoredTab {
@@ -49,7 +45,7 @@ function statusWithin(tab: MonitoredTab): Promise<string> {
   });
 }
 
-export class TabMonitoringService {
+export class TabMonitoringService implements TabMonitoringContract {
   private tabs(): MonitoredTab[] {
     return (windowLinks().windowService().getAllTabs?.() ?? []) as MonitoredTab[];
   }

@@ -1,4 +1,6 @@
 import type { PageStartPlan } from '../../framework/page-start';
+// Importing the player registers it under its contract, before remoting can be asked for it.
+import './sound-player';
 
 export const plan: PageStartPlan = {
   page: 'browser-api-container',

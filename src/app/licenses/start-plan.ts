@@ -1,8 +1,18 @@
+import { createElement } from 'react';
 import { i18n } from '../../framework/i18n/i18n';
 import type { PageStartPlan } from '../../framework/page-start';
+import { Licenses } from './licenses';
+import { licensesSheet } from './licenses-styles';
 
 export const plan: PageStartPlan = {
   page: 'licenses',
   translations: i18n,
-  steps: ['remoting', 'base-styles', 'error-reports', 'heap-monitor'],
+  steps: [
+    { name: 'licenses-styles', run: () => licensesSheet.inject() },
+    'remoting',
+    'base-styles',
+    'error-reports',
+    'heap-monitor',
+  ],
+  view: () => createElement(Licenses),
 };

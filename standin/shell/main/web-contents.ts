@@ -866,6 +866,9 @@ export class WebContentsImpl
         this.emit('dom-ready', new EventLike());
         this.frame?.emit('dom-ready');
         break;
+      case 'crash-self':
+        this.crash('crashed');
+        break;
       case 'title':
         this.title = msg.title;
         this.emit('page-title-updated', new EventLike(), msg.title, true);

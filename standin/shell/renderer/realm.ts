@@ -29,6 +29,7 @@ import { setPageHost, type IpcListener, type PageHost } from './page-host';
 import { PageClock, pageNativeTimers as native } from './clock';
 import { PageMessageChannel, PagePort } from './ports';
 import { PageStorage, storageProxy } from './storage';
+import { installPageMedia, type PageMedia } from './media';
 import * as pageElectron from './index';
 import { IpcRendererImpl, makeContextBridge } from './ipc-renderer';
 import * as pageRemote from './remote';
@@ -272,6 +273,8 @@ class PageRealm implements PageHost {
   private visible: boolean;
   private focused: boolean;
   private memory: HeapFigures | null;
+  /** Playback of the page's audio and video elements, which the driver reads and steers. */
+  readonly media: PageMedia = { plays: [], durations: new Map() };
   private loaded = false;
   private unloaded = false;
   private readonly afterLoad: (() => void)[] = [];
@@ -429,6 +432,7 @@ class PageRealm implements PageHost {
     installPageFetch(window, (request) => this.pageFetch(request));
     installSyncXhr(window, (request) => this.syncFetch(request));
     installPagePermissions(window, (ask) => this.askPermission(ask));
+    installPageMedia(window, clock, this.media);
     define(window, 'innerWidth', () => this.bounds.width);
     define(window, 'innerHeight', () => this.bounds.height);
     define(window, 'outerWidth', () => this.bounds.width);
@@ -488,6 +492,15 @@ class PageRealm implements PageHost {
       ? fileURLToPath(this.init.url)
       : path.join(process.cwd(), 'index.html');
     const pageModule = { exports: {}, filename, id: '.', loaded: true, paths: [] as string[] };
+    // The shell's renderer `process.crash()`: the page ends as a crashed renderer and runs nothing more.
+    Object.defineProperty(process, 'crash', {
+      configurable: true,
+      value: () => {
+        post({ k: 'crash-self' });
+        const never = new Int32Array(new SharedArrayBuffer(4));
+        for (;;) Atomics.wait(never, 0, 0);
+      },
+    });
     Object.assign(window, {
       require: createRequire(filename),
       module: pageModule,
@@ -1224,6 +1237,10 @@ export function registerPageOp(op: string, handler: ExtensionOp): void {
   extensionOps.set(op, handler);
 }
 
+registerPageOp('standin:media-duration', ({ page }, payload: { file: string; seconds: number }) => {
+  page.media.durations.set(payload.file, payload.seconds);
+});
+registerPageOp('standin:media-plays', ({ page }) => page.media.plays.map((play) => ({ ...play })));
 registerPageOp('standin:frame-reload', ({ page }, payload: { frame: number }) => page.reloadFrame(payload.frame));
 
 function inspectValue(value: unknown): string {

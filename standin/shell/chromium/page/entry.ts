@@ -786,6 +786,11 @@ export function start(config: PageConfig, preloads: Preload[]): void {
     sandboxed: config.sandbox,
     isMainFrame: !isFrame,
     cwd: () => '/',
+    // The page ends as a crashed renderer; the throw stops the script that asked.
+    crash: (): never => {
+      post({ k: 'crash-self' });
+      throw new Error('process.crash()');
+    },
     on: () => pageProcess,
     once: () => pageProcess,
     off: () => pageProcess,
