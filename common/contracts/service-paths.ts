@@ -14,6 +14,11 @@ export const ServicePaths = {
   TwoFactorComplete: '/accounts/two-factor/complete/',
 } as const;
 
+/** The release-notes article under "support/solutions/" (the help menu and the About page). */
+export const releaseNotesPath = 'support/solutions/43000000001-marlune-desktop-release-notes/';
+/** The MCP Server documentation, on the service's main host whatever the language. */
+export const mcpDocsPath = 'mcp/docs';
+
 /** A path resolved as a relative reference against a host address (a "/" path replaces its path). */
 export function resolveAgainstHost(path: string, host: string): string {
   return parseUrl(path, host).href;
@@ -28,3 +33,6 @@ export function refererHeader(): { Referer: string } {
   const locale = localeService() as LocaleAwareHost;
   return { Referer: locale.getLocaleAwareHost() };
 }
+
+/** The support article on updates for operating systems the application no longer supports. */
+export const unsupportedSystemUpdatesPath = 'support/solutions/43000000002-marlune-desktop-unsupported-systems/';

@@ -4,6 +4,7 @@
 import { act, type ReactNode } from 'react';
 import { BehaviorSubject, type Observer } from 'rxjs';
 import {
+  AutoUpdateServiceContractId,
   LocaleServiceContractId,
   NetworkServiceContractId,
   PasswordManagerServiceContractId,
@@ -57,6 +58,8 @@ export interface SettingsWorld {
   theme: FakeMember<string>;
   keychain: Map<string, string>;
   logged: FakeServices['logged'];
+  /** The update service's status stream and how often a check was asked. */
+  update: { status: FakeMember<unknown>; checks: number };
 }
 
 const settled = (value: unknown) =>
@@ -107,6 +110,7 @@ export function installSettingsWorld(initialData: object = {}): SettingsWorld {
     locale: new BehaviorSubject('en'),
     theme: new FakeMember<string>('light'),
     keychain: new Map(),
+    update: { status: new FakeMember<unknown>('up-to-date'), checks: 0 },
   };
   services.serve(
     SettingsProviderServiceContractId,
@@ -156,7 +160,18 @@ export function installSettingsWorld(initialData: object = {}): SettingsWorld {
     },
   });
   services.serve(TrackEventServiceContractId, recorder(world, ['trackEvent'], {}));
-  services.serve(LocaleServiceContractId, { localeChange: world.locale });
+  services.serve(LocaleServiceContractId, {
+    localeChange: world.locale,
+    getLocaleAwareHost: () => Promise.resolve('https://www.marlune.com/'),
+  });
+  services.serve(AutoUpdateServiceContractId, {
+    statusChange: world.update.status,
+    checkForUpdates: () => {
+      world.update.checks += 1;
+      const answer = world.answers.get('checkForUpdates');
+      return settled(answer ? answer() : undefined);
+    },
+  });
   services.serve(ThemeManagerServiceContractId, {
     themeChange: world.theme,
     availableThemes: () =>
