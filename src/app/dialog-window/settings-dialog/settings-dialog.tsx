@@ -9,6 +9,7 @@ import { getRendererInitialData } from '../../../framework/initial-data';
 import { useSubscription } from '../../../framework/hooks/use-subscription';
 import { useDialogTranslation } from '../dialog-translation';
 import { About } from './about/about';
+import { AlertsSettings } from './alerts-settings/alerts-settings';
 import { GeneralSettings } from './general-settings/general-settings';
 import { NetworkSettings } from './network-settings/network-settings';
 import { ServiceSettings } from './service-settings/service-settings';
@@ -136,6 +137,7 @@ export default function SettingsDialog() {
     Tab: () => <TabSettings />,
     Service: () => <ServiceSettings {...controls} />,
     Network: () => <NetworkSettings {...controls} />,
+    Alerts: () => <AlertsSettings />,
     About: () => <About />,
   };
 

@@ -1,6 +1,5 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AutoUpdateServiceContractId, LocaleServiceContractId } from '../../../../../common/contracts/contract-ids';
 import type { Rendered } from '../../../../../ui-lib/testing/render';
 import {
   installSettingsWorld,

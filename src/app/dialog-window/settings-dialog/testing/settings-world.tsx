@@ -9,6 +9,7 @@ import {
   NetworkServiceContractId,
   PasswordManagerServiceContractId,
   SettingsProviderServiceContractId,
+  SoundPlayerContractId,
   ThemeManagerServiceContractId,
   TrackEventServiceContractId,
 } from '../../../../../common/contracts/contract-ids';
@@ -60,6 +61,8 @@ export interface SettingsWorld {
   logged: FakeServices['logged'];
   /** The update service's status stream and how often a check was asked. */
   update: { status: FakeMember<unknown>; checks: number };
+  /** What the sound player was asked to play. */
+  sounds: unknown[];
 }
 
 const settled = (value: unknown) =>
@@ -98,6 +101,10 @@ export function installSettingsWorld(initialData: object = {}): SettingsWorld {
       macosHideTabsInFullscreenChange: member(false),
       tabChange: member([]),
       hardwareAccelerationChange: member(false),
+      alertNotificationEnabledChange: member(true),
+      alertVolumeChange: member(100),
+      appCameraChange: member(undefined),
+      appAudioInputChange: member(undefined),
     },
     network: {
       proxyEnabledChange: member(false),
@@ -111,6 +118,7 @@ export function installSettingsWorld(initialData: object = {}): SettingsWorld {
     theme: new FakeMember<string>('light'),
     keychain: new Map(),
     update: { status: new FakeMember<unknown>('up-to-date'), checks: 0 },
+    sounds: [],
   };
   services.serve(
     SettingsProviderServiceContractId,
@@ -122,6 +130,8 @@ export function installSettingsWorld(initialData: object = {}): SettingsWorld {
         'recomputeFullscreenedWindowsBounds',
         'clearAppCacheAndCookies',
         'factoryReset',
+        'getCamera',
+        'getMicrophone',
       ],
       world.settings,
     ),
@@ -163,6 +173,13 @@ export function installSettingsWorld(initialData: object = {}): SettingsWorld {
   services.serve(LocaleServiceContractId, {
     localeChange: world.locale,
     getLocaleAwareHost: () => Promise.resolve('https://www.marlune.com/'),
+  });
+  services.serve(SoundPlayerContractId, {
+    playSound: (request: unknown) => {
+      world.sounds.push(request);
+      return Promise.resolve();
+    },
+    stopSound: () => Promise.resolve(),
   });
   services.serve(AutoUpdateServiceContractId, {
     statusChange: world.update.status,
