@@ -10,6 +10,7 @@ import { useSubscription } from '../../../framework/hooks/use-subscription';
 import { useDialogTranslation } from '../dialog-translation';
 import { About } from './about/about';
 import { AlertsSettings } from './alerts-settings/alerts-settings';
+import { AudioVideoSettings } from './audio-video-settings/audio-video-settings';
 import { GeneralSettings } from './general-settings/general-settings';
 import { NetworkSettings } from './network-settings/network-settings';
 import { ServiceSettings } from './service-settings/service-settings';
@@ -137,6 +138,7 @@ export default function SettingsDialog() {
     Tab: () => <TabSettings />,
     Service: () => <ServiceSettings {...controls} />,
     Network: () => <NetworkSettings {...controls} />,
+    VideoAudio: () => <AudioVideoSettings />,
     Alerts: () => <AlertsSettings />,
     About: () => <About />,
   };

@@ -1,0 +1,43 @@
+// Listing and capturing the web view's media inputs, shared by the camera and microphone parts.
+import type { MediaDeviceChoice } from '../../../../../common/models/media-device';
+
+export interface DeviceEntry {
+  id: string;
+  label: string;
+}
+
+const hidden: Record<'videoinput' | 'audioinput', ReadonlySet<string>> = {
+  videoinput: new Set(['default']),
+  audioinput: new Set(['default', 'communications']),
+};
+
+/** The inputs of a kind in the platform's order, without the platform's alias entries. */
+export async function listDevices(kind: 'videoinput' | 'audioinput'): Promise<DeviceEntry[]> {
+  const all = await navigator.mediaDevices.enumerateDevices();
+  return all
+    .filter((device) => device.kind === kind && !hidden[kind].has(device.deviceId))
+    .map((device) => ({ id: device.deviceId, label: device.label }));
+}
+
+/** A capture of the device if the platform has it, else of another one of that kind. */
+export function capture(kind: 'video' | 'audio', id: string): Promise<MediaStream> {
+  return navigator.mediaDevices.getUserMedia({ [kind]: { deviceId: id } });
+}
+
+export function stopTracks(stream: MediaStream | null | undefined): void {
+  for (const track of stream?.getTracks() ?? []) track.stop();
+}
+
+/** A stored choice, or nothing when what the service sent is not one. */
+export function asChoice(value: unknown): MediaDeviceChoice | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const { id, label } = value as Record<string, unknown>;
+  return typeof id === 'string' && id && typeof label === 'string' ? { id, label } : undefined;
+}
+
+/**
+ * The shown list: replaced only when the new one has another length.
+ * Returns the list to show.
+ */
+export const nextShown = (shown: DeviceEntry[], listed: DeviceEntry[]): DeviceEntry[] =>
+  listed.length !== shown.length ? listed : shown;
