@@ -19,8 +19,19 @@ export async function listDevices(kind: 'videoinput' | 'audioinput'): Promise<De
     .map((device) => ({ id: device.deviceId, label: device.label }));
 }
 
-/** A capture of the device if the platform has it, else of another one of that kind. */
-export function capture(kind: 'video' | 'audio', id: string): Promise<MediaStream> {
+const missing = new Set(['OverconstrainedError', 'NotFoundError']);
+
+/**
+ * A capture of the device if the platform has it, else of another one of that kind. Chromium
+ * treats a bare preferred id loosely and may deliver its first camera while the asked one is
+ * present, so the exact device is asked first and the preference only when it is gone.
+ */
+export async function capture(kind: 'video' | 'audio', id: string): Promise<MediaStream> {
+  try {
+    return await navigator.mediaDevices.getUserMedia({ [kind]: { deviceId: { exact: id } } });
+  } catch (error) {
+    if (!missing.has((error as { name?: unknown } | null)?.name as string)) throw error;
+  }
   return navigator.mediaDevices.getUserMedia({ [kind]: { deviceId: id } });
 }
 

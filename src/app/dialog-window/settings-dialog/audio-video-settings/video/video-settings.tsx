@@ -16,12 +16,13 @@ export function VideoSettings() {
   // Each request gets a number: a capture answered after a newer request is stopped and dropped.
   const request = useRef(0);
   const live = useRef(true);
+  // Kept apart from the element: at unmount the element's ref is gone before the clean-up runs.
+  const shown = useRef<MediaStream | null>(null);
 
   const endPreview = () => {
-    const element = preview.current;
-    if (!element) return;
-    stopTracks(element.srcObject as MediaStream | null);
-    element.srcObject = null;
+    stopTracks(shown.current);
+    shown.current = null;
+    if (preview.current) preview.current.srcObject = null;
   };
 
   const onVideoSourceChange = async (id: string, label: string) => {
@@ -38,8 +39,8 @@ export function VideoSettings() {
       stopTracks(stream);
       return;
     }
-    const previous = element.srcObject as MediaStream | null;
-    if (previous !== stream) stopTracks(previous);
+    if (shown.current !== stream) stopTracks(shown.current);
+    shown.current = stream;
     element.srcObject = stream;
     if (!stream) return;
     await element.play();
