@@ -17,7 +17,11 @@ import {
   AuthHandlerContractId,
   LocaleServiceContractId,
   MainMenuServiceContractId,
+  NetworkServiceContractId,
+  PasswordManagerServiceContractId,
+  SettingsProviderServiceContractId,
   ThemeManagerServiceContractId,
+  TrackEventServiceContractId,
 } from '../common/contracts/contract-ids';
 import { OnboardingLaunchSource, SignInSource } from '../common/contracts/user-service';
 import { AuthStage } from '../common/models/user';
@@ -27,6 +31,7 @@ import type { FakeTab } from '../main/windows/chart-window/testing/fake-tabs';
 import { ChartWindow, defaultChartWindowOptions } from '../main/windows/chart-window/chart-window';
 import { showDialogWindow } from '../main/windows/dialogs/dialog-window';
 import { confirmCloseTabs } from '../main/windows/dialogs/questions';
+import { resetSettingsWindowForTests, showSettingsWindow } from '../main/windows/dialogs/settings-window';
 import { mainI18n, t } from '../main/framework/i18n/main-i18n';
 import { promptSaveCredentials } from '../main/services/password-manager/save-credentials';
 import { MainService, setMainServiceLinksForTests, type MainService as Main } from '../main/services/main/main-service';
@@ -35,6 +40,7 @@ import { AuthenticationHandler } from '../main/services/user/authentication-hand
 import { defaultSignInLinks, type SignInLinks } from '../main/services/user/sign-in-links';
 import { driver, windowDriver } from '../standin/shell/driver';
 import { repoRoot } from '../standin/shell/main/world';
+import { setWindowLinksForTests, windowLinks } from '../main/windows/window-links';
 import { chromiumPath } from '../standin/shell/chromium/browser';
 
 vi.setConfig({ testTimeout: 90_000 });
@@ -57,12 +63,16 @@ interface Scene {
   authState: BehaviorSubject<{ stage: AuthStage; error?: string }>;
   /** The current user's claims as the page sees them; empty is anonymous. */
   userClaims: BehaviorSubject<unknown[]>;
+  /** The theme setting as the page's theme manager gives it; the page pushes the user's choice. */
+  theme: BehaviorSubject<string>;
 }
 
 interface PictureCase {
   name: string;
   /** Also pictured on macOS, where the window has the dialog's own size. */
   mac?: boolean;
+  /** Pictured on macOS only (a page that Linux does not offer). */
+  macOnly?: boolean;
   /** Opens the dialog; what it returns (the answer) is not awaited. */
   open(scene: Scene): unknown;
   /** Shows that the dialog is drawn. */
@@ -118,6 +128,8 @@ const onboardingCase = (stage: number): PictureCase => ({
   drawn: '.onboarding-content-title',
   then: clickNext(stage),
 });
+
+const openCombobox = "document.querySelector('.combobox-container').click()";
 
 const cases: PictureCase[] = [
   {
@@ -211,7 +223,53 @@ const cases: PictureCase[] = [
   onboardingCase(1),
   onboardingCase(2),
   onboardingCase(3),
+  settingsCase('General', '#syncCrosshairAcrossWindows:checked'),
+  settingsCase('Tab', '.draggable-checkbox-container'),
+  { ...settingsCase('Network', '#isProxyEnabled:checked'), mac: false, macOnly: true, then: openCombobox },
+  { ...settingsCase('Service', '#factoryReset'), then: "document.querySelector('#factoryReset').click()" },
 ];
+
+/** The Settings dialog as the settings service opens it, on a page. */
+function settingsCase(page: string, drawn: string): PictureCase {
+  return {
+    name: `settings-${page.toLowerCase()}`,
+    mac: true,
+    open: (scene) => showSettingsWindow(scene.win.windowRef, { currentActiveTab: page }),
+    drawn,
+  };
+}
+
+/** The services the settings pages read, with the values of a used installation. */
+function serveSettingsServices(): void {
+  const provider = getProvider();
+  const titles = ['symbolLogo', 'ticker', 'priceChangeIcon', 'lastPrice', 'priceChange', 'layoutName'];
+  const quiet = () => Promise.resolve();
+  provider.registerFactory(SettingsProviderServiceContractId, () => ({
+    autofillChange: new BehaviorSubject(true),
+    crosshairSyncEnabledChange: new BehaviorSubject(true),
+    fileSavePathChange: new BehaviorSubject('/home/ann/Downloads/Marlune exports/2026'),
+    showSelectFolderDialogChange: new BehaviorSubject(false),
+    saveSymbolIntervalChange: new BehaviorSubject(true),
+    macosHideTabsInFullscreenChange: new BehaviorSubject(false),
+    tabChange: new BehaviorSubject(titles.map((id) => ({ id, isVisible: id !== 'layoutName' }))),
+    hardwareAccelerationChange: new BehaviorSubject(false),
+    setCurrentSettingsActiveTab: quiet,
+  }));
+  provider.registerFactory(NetworkServiceContractId, () => ({
+    proxyEnabledChange: new BehaviorSubject(true),
+    proxyProtocolChange: new BehaviorSubject('http'),
+    proxyIpAddressChange: new BehaviorSubject('proxy.example.net'),
+    proxyPortChange: new BehaviorSubject('3128'),
+  }));
+  provider.registerFactory(PasswordManagerServiceContractId, () => ({
+    getCredentialsByService: () =>
+      Promise.resolve([
+        { account: 'config2', password: 'ann' },
+        { account: 'config1', password: 'secret' },
+      ]),
+  }));
+  provider.registerFactory(TrackEventServiceContractId, () => ({ trackEvent: quiet }));
+}
 
 /** A chart window of the service with one unsaved chart, as `ClosingWorld.window` makes it. */
 async function chartWindow(): Promise<ChartWindow> {
@@ -261,6 +319,11 @@ interface Shape {
 
 const shapes = (c: PictureCase): Shape[] => {
   const all: Shape[] = [];
+  if (c.macOnly)
+    return [
+      { theme: 'light', language: 'en', platform: 'darwin' },
+      { theme: 'dark', language: 'he_IL', platform: 'darwin' },
+    ];
   for (const theme of ['light', 'dark'] as const)
     for (const language of ['en', 'he_IL'] as const) all.push({ theme, language, platform: 'linux' });
   if (c.mac)
@@ -331,59 +394,73 @@ async function shownDialog(selector: string, failed: () => unknown): Promise<Bro
   throw new Error(`no dialog window drew ${selector}; dialog windows: ${seen.join(' | ') || 'none'}`);
 }
 
-describe.skipIf(!haveBuild || !chromiumPath())('dialog pictures', () => {
-  afterEach(async () => {
-    // Dialogs first, then the chart window, so that no child outlives its parent.
-    const windows = BrowserWindow.getAllWindows().sort(
-      (a, b) => Number(!!b.getParentWindow()) - Number(!!a.getParentWindow()),
-    );
-    for (const win of windows) {
-      try {
-        if (!win.isDestroyed()) win.destroy();
-      } catch {
-        // Already torn down with its parent.
-      }
+afterEach(async () => {
+  // Dialogs first, then the chart window, so that no child outlives its parent.
+  const windows = BrowserWindow.getAllWindows().sort(
+    (a, b) => Number(!!b.getParentWindow()) - Number(!!a.getParentWindow()),
+  );
+  for (const win of windows) {
+    try {
+      if (!win.isDestroyed()) win.destroy();
+    } catch {
+      // Already torn down with its parent.
     }
-    await w.settle();
-  });
+  }
+  await w.settle();
+});
 
+/** A chart window on the stand-in in the shape's theme, language and system, with the page services. */
+async function setUpScene(shape: Shape): Promise<Scene> {
+  w.reset({}, { platform: shape.platform, pageBackend: 'chromium' });
+  windowDriver.setDisplays([{ bounds: { x: 0, y: 0, width: 1600, height: 1000 }, scaleFactor: 1 }]);
+  w.t.theme.next(shape.theme);
+  // Windows apply the theme to their page as the theme manager does.
+  setWindowLinksForTests({
+    ...windowLinks(),
+    applyTheme: (contents) =>
+      contents.executeJavaScript(`window._setTheme && window._setTheme(${JSON.stringify(shape.theme)}), undefined`),
+  });
+  await mainI18n().changeLanguage(shape.language);
+  const scene: Scene = {
+    win: undefined as unknown as ChartWindow,
+    language: shape.language,
+    platform: shape.platform,
+    authState: new BehaviorSubject<{ stage: AuthStage; error?: string }>({ stage: AuthStage.NoAuthentication }),
+    userClaims: new BehaviorSubject<unknown[]>(signedIn),
+    theme: new BehaviorSubject<string>(shape.theme),
+  };
+  const provider = getProvider();
+  provider.registerFactory(LocaleServiceContractId, () => ({
+    localeChange: new BehaviorSubject(shape.language),
+    currentLocale: shape.language,
+  }));
+  provider.registerFactory(AuthHandlerContractId, () => ({
+    authenticationState: scene.authState,
+    signInWithBrowser: () => Promise.resolve(),
+    cancelSignIn: () => Promise.resolve(),
+  }));
+  provider.registerFactory(MainMenuServiceContractId, () => ({ exit: () => Promise.resolve() }));
+  provider.registerFactory(ThemeManagerServiceContractId, () => ({
+    themeChange: scene.theme,
+    availableThemes: () =>
+      Promise.resolve([
+        { id: 'system', label: t('System') },
+        { id: 'dark', label: t('Dark') },
+        { id: 'light', label: t('Light') },
+      ]),
+  }));
+  // The page's user service is the tests' one, with the claims this case shows.
+  Object.assign(w.world.users, { userChange: scene.userClaims });
+  scene.win = await chartWindow();
+  scene.win.windowRef.setBounds({ x: 200, y: 100, width: 1100, height: 780 });
+  return scene;
+}
+
+describe.skipIf(!haveBuild || !chromiumPath())('dialog pictures', () => {
   it.each(runs)('%s', async (file, c, shape) => {
-    w.reset({}, { platform: shape.platform, pageBackend: 'chromium' });
-    windowDriver.setDisplays([{ bounds: { x: 0, y: 0, width: 1600, height: 1000 }, scaleFactor: 1 }]);
-    w.t.theme.next(shape.theme);
-    await mainI18n().changeLanguage(shape.language);
-    const scene: Scene = {
-      win: undefined as unknown as ChartWindow,
-      language: shape.language,
-      platform: shape.platform,
-      authState: new BehaviorSubject<{ stage: AuthStage; error?: string }>({ stage: AuthStage.NoAuthentication }),
-      userClaims: new BehaviorSubject<unknown[]>(signedIn),
-    };
-    const provider = getProvider();
-    provider.registerFactory(LocaleServiceContractId, () => ({
-      localeChange: new BehaviorSubject(shape.language),
-      currentLocale: shape.language,
-    }));
-    provider.registerFactory(AuthHandlerContractId, () => ({
-      authenticationState: scene.authState,
-      signInWithBrowser: () => Promise.resolve(),
-      cancelSignIn: () => Promise.resolve(),
-    }));
-    provider.registerFactory(MainMenuServiceContractId, () => ({ exit: () => Promise.resolve() }));
-    provider.registerFactory(ThemeManagerServiceContractId, () => ({
-      themeChange: new BehaviorSubject(shape.theme),
-      availableThemes: () =>
-        Promise.resolve([
-          { id: 'system', label: t('System') },
-          { id: 'dark', label: t('Dark') },
-          { id: 'light', label: t('Light') },
-        ]),
-      setTheme: () => Promise.resolve(),
-    }));
-    // The page's user service is the tests' one, with the claims this case shows.
-    Object.assign(w.world.users, { userChange: scene.userClaims });
-    scene.win = await chartWindow();
-    scene.win.windowRef.setBounds({ x: 200, y: 100, width: 1100, height: 780 });
+    const scene = await setUpScene(shape);
+    serveSettingsServices();
+    resetSettingsWindowForTests();
     let failed: unknown;
     void Promise.resolve()
       .then(() => c.open(scene))
@@ -395,5 +472,62 @@ describe.skipIf(!haveBuild || !chromiumPath())('dialog pictures', () => {
     const png = await windowDriver.picture(dialog);
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     if (folder) writeFileSync(path.join(folder, `${file}.png`), png);
+  });
+});
+
+// The onboarding's clips are files of the application: the built page plays them from file:, and
+// a theme picked at stage 0 gives the later stages that theme's clips.
+describe.skipIf(!haveBuild || !chromiumPath())('the onboarding clips on the built page', () => {
+  const video = `(() => {
+    const v = document.querySelector('.onboarding-content-content video');
+    return v && { src: v.currentSrc, ready: v.readyState, paused: v.paused, time: v.currentTime, error: v.error && v.error.code };
+  })()`;
+  interface Clip {
+    src: string;
+    ready: number;
+    paused: boolean;
+    time: number;
+    error: number | null;
+  }
+  const clipAt = async (dialog: BrowserWindow, stage: number, playing: boolean): Promise<Clip> => {
+    const end = Date.now() + 20_000;
+    let clip: Clip | null = null;
+    while (Date.now() < end) {
+      clip = (await dialog.webContents.executeJavaScript(video)) as Clip | null;
+      if (clip && clip.ready >= 2 && (!playing || clip.time > 0)) return clip;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error(`stage ${stage}: the clip never played: ${JSON.stringify(clip)}`);
+  };
+
+  it.each<[Theme, string, Theme]>([
+    ['light', 'Dark', 'dark'],
+    ['dark', 'Light', 'light'],
+  ])('a %s application whose user picks "%s" at stage 0 plays the %s clips', async (start, pick, clips) => {
+    const scene = await setUpScene({ theme: start, language: 'en', platform: 'linux' });
+    void openWelcome(scene, OnboardingLaunchSource.AppFirstLaunch);
+    const dialog = await shownDialog('.theme-option', () => undefined);
+    await dialog.webContents.executeJavaScript(`(() => {
+      const option = [...document.querySelectorAll('.theme-option')].find((b) => b.textContent.includes(${JSON.stringify(pick)}));
+      option.click();
+    })()`);
+    // The choice travels to the theme manager and comes back to the page.
+    for (let i = 0; i < 200 && scene.theme.value !== clips; i++) await new Promise((r) => setTimeout(r, 25));
+    expect(scene.theme.value).toBe(clips);
+    const seen: Array<[string, boolean]> = [];
+    for (const stage of [1, 2, 3]) {
+      await dialog.webContents.executeJavaScript(
+        `document.querySelector('.onboarding-navigation-button.next').click()`,
+      );
+      const clip = await clipAt(dialog, stage, stage > 1);
+      expect(clip.error).toBeNull();
+      expect(clip.src.startsWith('file:')).toBe(true);
+      seen.push([clip.src.split('/').pop()!, clip.paused]);
+    }
+    expect(seen).toEqual([
+      [`multi-monitor-${clips}.webm`, true],
+      [`multi-monitor-${clips}.webm`, false],
+      [`tabs-linking-${clips}.webm`, false],
+    ]);
   });
 });

@@ -32,13 +32,23 @@ afterAll(async () => {
 });
 
 let runs: ControlledRun[] = [];
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 afterEach(async () => {
+  // A relaunched application is quit and waited for, so that it writes nothing after the test.
   for (const pid of pids.splice(0)) {
-    try {
-      process.kill(pid, 'SIGINT');
-    } catch {
-      // Already gone.
-    }
+    if (!alive(pid)) continue;
+    process.kill(pid, 'SIGINT');
+    const end = Date.now() + 20000;
+    while (alive(pid) && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 100));
+    if (alive(pid)) process.kill(pid, 'SIGKILL');
   }
   for (const run of runs) {
     if (run.child.exitCode === null && run.child.signalCode === null) {

@@ -100,6 +100,8 @@ export function FileDownloadSection() {
         <a
           id="openDownloadFolder"
           href="#"
+          // A path reads in its own direction, also in a right-to-left page.
+          dir="auto"
           tabIndex={1}
           className={cx('path-button', alwaysAsk && 'disabled')}
           title={folder}

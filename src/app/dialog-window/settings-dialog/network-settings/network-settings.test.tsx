@@ -89,6 +89,20 @@ describe('opening', () => {
     expect([input('username')!.value, input('password')!.value]).toEqual(['', '']);
   });
 
+  it('values of the wrong type draw the defaults and throw nothing', async () => {
+    setPlatform('win32');
+    world = installSettingsWorld({ currentActiveTab: 'Network' });
+    world.network.proxyEnabledChange.send('yes');
+    world.network.proxyProtocolChange.send(7);
+    world.network.proxyIpAddressChange.send(12);
+    world.network.proxyPortChange.send(null);
+    view = renderSettings(<SettingsDialog />);
+    await settle();
+    expect($<HTMLInputElement>('#isProxyEnabled')!.checked).toBe(false);
+    expect($('.combobox-label')!.textContent).toBe('HTTP');
+    expect([input('ipAddress')!.value, input('port')!.value]).toEqual(['', '']);
+  });
+
   it('only the first proxyEnabledChange value sets the switch', async () => {
     await open({ enabled: false });
     world.network.proxyEnabledChange.send(true);
@@ -166,6 +180,21 @@ describe('switching on: the test', () => {
       'relaunch()',
       'quit()',
     ]);
+  });
+
+  it('the test waits until the keychain has answered the login just typed', async () => {
+    await open({ address: 'proxy.local', port: '3128' });
+    let stored: () => void = () => undefined;
+    world.answers.set('setPassword', () => new Promise<void>((resolve) => (stored = resolve)));
+    world.answers.set('testProxy', () => new Promise(() => undefined));
+    click($('#isProxyEnabled')!);
+    type('username', 'ann');
+    click(warningButton()!);
+    await settle();
+    expect(sent('testProxy')).toEqual([]);
+    await act(async () => stored());
+    await settle();
+    expect(sent('testProxy')).toEqual(['testProxy()']);
   });
 
   it.each([

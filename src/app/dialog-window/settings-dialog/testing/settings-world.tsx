@@ -161,7 +161,8 @@ export function installSettingsWorld(initialData: object = {}): SettingsWorld {
     setPassword: (account: string, password: string, service: string) => {
       world.calls.push(`setPassword(${JSON.stringify(account)}, ${JSON.stringify(service)})`);
       world.keychain.set(account, password);
-      return Promise.resolve();
+      const answer = world.answers.get('setPassword');
+      return answer ? settled(answer(account, password, service)) : Promise.resolve();
     },
     deletePassword: (account: string, service: string) => {
       world.calls.push(`deletePassword(${JSON.stringify(account)}, ${JSON.stringify(service)})`);
