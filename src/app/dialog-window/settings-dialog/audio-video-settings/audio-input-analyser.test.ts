@@ -66,7 +66,7 @@ describe('AudioInputAnalyser', () => {
   });
 
   it('every 100 ms pushes the mean of the 256 magnitudes, halves rounded up', () => {
-    let spectrum = Array.from({ length: 256 }, (_, index) => (index < 128 ? 1 : 0)); // mean 0.5
+    let spectrum: number[] = Array.from({ length: 256 }, (_, index) => (index < 128 ? 1 : 0)); // mean 0.5
     const fake = fakeContext(() => spectrum);
     const measured = new AudioInputAnalyser(stream('mic'), () => fake.context);
     const levels: number[] = [];
