@@ -1,4 +1,5 @@
 // The input level as a row of dots: each dot stands for an equal share of 0 to 100.
+import { memo } from 'react';
 import { defineGlobalStylesheet, useStylesheet, cx } from '../../../../../ui-lib/utils/stylesheet';
 
 const progressbarSheet = defineGlobalStylesheet(
@@ -35,10 +36,8 @@ export function lastLitIndex(level: number, precision: number): number {
   return Math.round(clamped / pointValue) - 1;
 }
 
-export function ProgressBar({ level, precision }: ProgressBarProps) {
-  useStylesheet(progressbarSheet);
-  const last = lastLitIndex(level, precision);
-  const count = Number.isInteger(precision) && precision > 0 ? precision : 0;
+// The level changes ten times a second, the lit dots far less often: the row draws only then.
+const Dots = memo(function Dots({ last, count }: { last: number; count: number }) {
   return (
     <div className="progressbar">
       {Array.from({ length: count }, (_, index) => (
@@ -46,4 +45,10 @@ export function ProgressBar({ level, precision }: ProgressBarProps) {
       ))}
     </div>
   );
+});
+
+export function ProgressBar({ level, precision }: ProgressBarProps) {
+  useStylesheet(progressbarSheet);
+  const count = Number.isInteger(precision) && precision > 0 ? precision : 0;
+  return <Dots last={lastLitIndex(level, precision)} count={count} />;
 }
