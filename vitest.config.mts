@@ -73,7 +73,18 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            provider: playwright({ launchOptions: { executablePath: findChromium() } }),
+            provider: playwright({
+              launchOptions: {
+                executablePath: findChromium(),
+                // Media tests capture Chromium's fake devices (two cameras and the built-in inputs);
+                // audio runs without a gesture, as in the shell's web views.
+                args: [
+                  '--use-fake-device-for-media-stream=device-count=2',
+                  '--use-fake-ui-for-media-stream',
+                  '--autoplay-policy=no-user-gesture-required',
+                ],
+              },
+            }),
             instances: [{ browser: 'chromium' }],
           },
         },

@@ -13,8 +13,10 @@ import { BrowserWindow, desktopCapturer, type IpcMainInvokeEvent } from 'electro
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getProvider } from '../common/container/provider';
+import { UpdateStatus } from '../common/contracts/app-services';
 import {
   AuthHandlerContractId,
+  AutoUpdateServiceContractId,
   LocaleServiceContractId,
   MainMenuServiceContractId,
   NetworkServiceContractId,
@@ -227,7 +229,29 @@ const cases: PictureCase[] = [
   settingsCase('Tab', '.draggable-checkbox-container'),
   { ...settingsCase('Network', '#isProxyEnabled:checked'), mac: false, macOnly: true, then: openCombobox },
   { ...settingsCase('Service', '#factoryReset'), then: "document.querySelector('#factoryReset').click()" },
+  { ...settingsCase('About', '.about-link-container a'), mac: false },
+  ...Object.values(UpdateStatus).map<PictureCase>((status) => aboutCase(status)),
+  { ...settingsCase('Alerts', '#alertNotificationEnabledChange:checked'), mac: false },
+  { ...settingsCase('VideoAudio', '.progressbar'), mac: false },
 ];
+
+/** The About page on macOS with the update service in one status. */
+function aboutCase(status: UpdateStatus): PictureCase {
+  const page = settingsCase('About', `.update-app.${status}`);
+  return {
+    ...page,
+    name: `settings-about-${status}`,
+    mac: false,
+    macOnly: true,
+    open: (scene) => {
+      updateStatus.next(status);
+      return page.open(scene);
+    },
+  };
+}
+
+/** The status the pictured update service reports. */
+const updateStatus = new BehaviorSubject<string>(UpdateStatus.UpToDate);
 
 /** The Settings dialog as the settings service opens it, on a page. */
 function settingsCase(page: string, drawn: string): PictureCase {
@@ -253,6 +277,12 @@ function serveSettingsServices(): void {
     macosHideTabsInFullscreenChange: new BehaviorSubject(false),
     tabChange: new BehaviorSubject(titles.map((id) => ({ id, isVisible: id !== 'layoutName' }))),
     hardwareAccelerationChange: new BehaviorSubject(false),
+    alertNotificationEnabledChange: new BehaviorSubject(true),
+    alertVolumeChange: new BehaviorSubject(40),
+    appCameraChange: new BehaviorSubject(undefined),
+    appAudioInputChange: new BehaviorSubject(undefined),
+    getCamera: () => Promise.resolve(undefined),
+    getMicrophone: () => Promise.resolve(undefined),
     setCurrentSettingsActiveTab: quiet,
   }));
   provider.registerFactory(NetworkServiceContractId, () => ({
@@ -269,6 +299,7 @@ function serveSettingsServices(): void {
       ]),
   }));
   provider.registerFactory(TrackEventServiceContractId, () => ({ trackEvent: quiet }));
+  provider.registerFactory(AutoUpdateServiceContractId, () => ({ statusChange: updateStatus, checkForUpdates: quiet }));
 }
 
 /** A chart window of the service with one unsaved chart, as `ClosingWorld.window` makes it. */
@@ -433,6 +464,7 @@ async function setUpScene(shape: Shape): Promise<Scene> {
   provider.registerFactory(LocaleServiceContractId, () => ({
     localeChange: new BehaviorSubject(shape.language),
     currentLocale: shape.language,
+    getLocaleAwareHost: () => 'https://www.marlune.com/',
   }));
   provider.registerFactory(AuthHandlerContractId, () => ({
     authenticationState: scene.authState,

@@ -33,3 +33,6 @@ export function refererHeader(): { Referer: string } {
   const locale = localeService() as LocaleAwareHost;
   return { Referer: locale.getLocaleAwareHost() };
 }
+
+/** The support article on updates for operating systems the application no longer supports. */
+export const unsupportedSystemUpdatesPath = 'support/solutions/43000000002-marlune-desktop-unsupported-systems/';

@@ -2,8 +2,14 @@
 // caches one proxy per host and contract; none works before `initializeRpc()`.
 import { provideProxy } from '../../common/container/rpc-seam';
 import type { RemoteProxy } from '../../common/remoting';
+import type { RemoteStream } from '../../common/contracts/proxy-of';
+import type { MediaDeviceChoice } from '../../common/models/media-device';
 import {
   AuthHandlerContractId,
+  AutoUpdateServiceContractId,
+  type AutoUpdateServiceContract,
+  SoundPlayerContractId,
+  type SoundPlayerContract,
   DragServiceContractId,
   localeServiceProxy,
   MainMenuServiceContractId,
@@ -71,3 +77,21 @@ export interface FeatureServiceContract {
   isFeatureEnabled(flag: string, defaultValue: boolean): boolean;
 }
 export const featureServiceProxy = () => provideProxy<ProxyOf<FeatureServiceContract>>(FeatureServiceContractId);
+
+// The About, Alerts and Video & Audio pages.
+export const autoUpdateServiceProxy = () =>
+  provideProxy<ProxyOf<AutoUpdateServiceContract>>(AutoUpdateServiceContractId);
+export const soundPlayerProxy = () => provideProxy<ProxyOf<SoundPlayerContract>>(SoundPlayerContractId);
+
+/** The alert and device members of the settings service, as a page sees them. */
+export interface SettingsProviderAlertsAndDevices {
+  alertNotificationEnabledChange: RemoteStream<boolean>;
+  alertSoundEnabledChange: RemoteStream<boolean>;
+  alertVolumeChange: RemoteStream<number>;
+  appCameraChange: RemoteStream<MediaDeviceChoice | undefined>;
+  appAudioInputChange: RemoteStream<MediaDeviceChoice | undefined>;
+  getCamera(): Promise<MediaDeviceChoice | undefined>;
+  getMicrophone(): Promise<MediaDeviceChoice | undefined>;
+}
+
+export const alertsAndDevicesProxy = () => settingsProviderProxy() as unknown as SettingsProviderAlertsAndDevices;

@@ -1,43 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { defaultServiceHost } from '../../../common/contracts/service-hosts';
-import { logger } from '../../../common/logging/logger';
-import { localeServiceProxy } from '../accessors';
 import { i18n } from './i18n';
-
-// The bridge scripts store the configured service host under this name.
-const storedHostKey = 'TARGET_MRL_HOST';
-
-function storedHost(): string {
-  try {
-    return window.localStorage.getItem(storedHostKey) || defaultServiceHost;
-  } catch {
-    return defaultServiceHost;
-  }
-}
+import { useLocaleAwareHost } from './locale-aware-host';
 
 /** The service's address for the page's language. */
 export function useMNHost() {
-  const [mnHost, setMnHost] = useState(storedHost);
   const { i18n: instance } = useTranslation(undefined, { i18n });
-  const language = instance.language;
-
-  useEffect(() => {
-    let current = true;
-    localeServiceProxy()
-      .getLocaleAwareHost()
-      .then(
-        (host) => {
-          if (current && typeof host === 'string' && host) setMnHost(host);
-        },
-        (error: unknown) => logger().error('useMNHost.useEffect(): getMNHost() error', error),
-      );
-    return () => {
-      current = false;
-    };
-  }, [language]);
-
-  // Host and path are joined as they are: callers pass paths without a leading "/".
-  const constructURLWithMNHost = useCallback((path: string) => `${mnHost}${path}/`, [mnHost]);
-  return { mnHost, constructURLWithMNHost };
+  return useLocaleAwareHost(instance.language);
 }

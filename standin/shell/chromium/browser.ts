@@ -22,7 +22,14 @@ export function launchBrowser(): Promise<Browser> {
     // Loaded only when a page asks for this backend: the worker backend never pays for it.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { chromium } = require('playwright-core') as typeof import('playwright-core');
-    const args = ['--hide-scrollbars', '--font-render-hinting=none'];
+    // Fake cameras and microphones stand for the machine's; audio runs without a gesture, as
+    // in the shell's web views.
+    const args = [
+      '--hide-scrollbars',
+      '--font-render-hinting=none',
+      '--use-fake-device-for-media-stream=device-count=2',
+      '--autoplay-policy=no-user-gesture-required',
+    ];
     // Chromium refuses its sandbox as root (CI runs as root).
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     // The stand-in run owns the signals: the library's handlers would close the browser under a

@@ -7,7 +7,8 @@ import { navigatorPlatform } from '../navigator-platform';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { MessageChannel, type MessagePort as NodePort } from 'node:worker_threads';
-import type { CDPSession, Dialog, Page, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Dialog, Page, Route } from 'playwright-core';
+import { answerPageAsk } from '../main/network/permissions';
 import { noteScript, StackCollection, type ScriptInfo } from '../main/call-stack';
 import {
   cloneError,
@@ -160,6 +161,24 @@ export class ChromiumRealmHost {
     return this.page;
   }
 
+  /**
+   * The browser captures its fake cameras and microphones only for pages whose media request the
+   * session's request handler grants, asked once before the page loads (the browser itself asks
+   * no one).
+   */
+  private async grantMediaIfAllowed(context: BrowserContext, wc: { session: object }): Promise<void> {
+    const handlers = (wc.session as { permissions?: Parameters<typeof answerPageAsk>[0] }).permissions;
+    if (!handlers) return;
+    const { granted } = await answerPageAsk(
+      handlers,
+      wc as unknown as Electron.WebContents,
+      this.init.url,
+      { op: 'request', permission: 'media', mediaTypes: ['audio', 'video'] },
+      null,
+    ).catch(() => ({ granted: false }));
+    if (granted) await context.grantPermissions(['camera', 'microphone']).catch(() => undefined);
+  }
+
   whenStarted(): Promise<void> {
     return this.started;
   }
@@ -302,6 +321,7 @@ export class ChromiumRealmHost {
     // The session's cookies for the page, so that document.cookie reads what the session holds.
     const cookies = this.init.cookies.map((line) => browserCookie(line, this.init.url)).filter((c) => c !== null);
     if (cookies.length) await context.addCookies(cookies).catch(() => undefined);
+    await this.grantMediaIfAllowed(context, wc);
     if (this.ended) return;
     await page.goto(this.init.url, { waitUntil: 'commit' }).catch((error: Error) => {
       if (!this.ended) throw error;

@@ -8,6 +8,9 @@ import { useStylesheet } from '../../../../ui-lib/utils/stylesheet';
 import { getRendererInitialData } from '../../../framework/initial-data';
 import { useSubscription } from '../../../framework/hooks/use-subscription';
 import { useDialogTranslation } from '../dialog-translation';
+import { About } from './about/about';
+import { AlertsSettings } from './alerts-settings/alerts-settings';
+import { AudioVideoSettings } from './audio-video-settings/audio-video-settings';
 import { GeneralSettings } from './general-settings/general-settings';
 import { NetworkSettings } from './network-settings/network-settings';
 import { ServiceSettings } from './service-settings/service-settings';
@@ -135,6 +138,9 @@ export default function SettingsDialog() {
     Tab: () => <TabSettings />,
     Service: () => <ServiceSettings {...controls} />,
     Network: () => <NetworkSettings {...controls} />,
+    VideoAudio: () => <AudioVideoSettings />,
+    Alerts: () => <AlertsSettings />,
+    About: () => <About />,
   };
 
   return (

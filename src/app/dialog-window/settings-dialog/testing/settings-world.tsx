@@ -4,10 +4,12 @@
 import { act, type ReactNode } from 'react';
 import { BehaviorSubject, type Observer } from 'rxjs';
 import {
+  AutoUpdateServiceContractId,
   LocaleServiceContractId,
   NetworkServiceContractId,
   PasswordManagerServiceContractId,
   SettingsProviderServiceContractId,
+  SoundPlayerContractId,
   ThemeManagerServiceContractId,
   TrackEventServiceContractId,
 } from '../../../../../common/contracts/contract-ids';
@@ -57,6 +59,10 @@ export interface SettingsWorld {
   theme: FakeMember<string>;
   keychain: Map<string, string>;
   logged: FakeServices['logged'];
+  /** The update service's status stream and how often a check was asked. */
+  update: { status: FakeMember<unknown>; checks: number };
+  /** What the sound player was asked to play. */
+  sounds: unknown[];
 }
 
 const settled = (value: unknown) =>
@@ -95,6 +101,10 @@ export function installSettingsWorld(initialData: object = {}): SettingsWorld {
       macosHideTabsInFullscreenChange: member(false),
       tabChange: member([]),
       hardwareAccelerationChange: member(false),
+      alertNotificationEnabledChange: member(true),
+      alertVolumeChange: member(100),
+      appCameraChange: member(undefined),
+      appAudioInputChange: member(undefined),
     },
     network: {
       proxyEnabledChange: member(false),
@@ -107,6 +117,8 @@ export function installSettingsWorld(initialData: object = {}): SettingsWorld {
     locale: new BehaviorSubject('en'),
     theme: new FakeMember<string>('light'),
     keychain: new Map(),
+    update: { status: new FakeMember<unknown>('up-to-date'), checks: 0 },
+    sounds: [],
   };
   services.serve(
     SettingsProviderServiceContractId,
@@ -118,6 +130,8 @@ export function installSettingsWorld(initialData: object = {}): SettingsWorld {
         'recomputeFullscreenedWindowsBounds',
         'clearAppCacheAndCookies',
         'factoryReset',
+        'getCamera',
+        'getMicrophone',
       ],
       world.settings,
     ),
@@ -157,7 +171,25 @@ export function installSettingsWorld(initialData: object = {}): SettingsWorld {
     },
   });
   services.serve(TrackEventServiceContractId, recorder(world, ['trackEvent'], {}));
-  services.serve(LocaleServiceContractId, { localeChange: world.locale });
+  services.serve(LocaleServiceContractId, {
+    localeChange: world.locale,
+    getLocaleAwareHost: () => Promise.resolve('https://www.marlune.com/'),
+  });
+  services.serve(SoundPlayerContractId, {
+    playSound: (request: unknown) => {
+      world.sounds.push(request);
+      return Promise.resolve();
+    },
+    stopSound: () => Promise.resolve(),
+  });
+  services.serve(AutoUpdateServiceContractId, {
+    statusChange: world.update.status,
+    checkForUpdates: () => {
+      world.update.checks += 1;
+      const answer = world.answers.get('checkForUpdates');
+      return settled(answer ? answer() : undefined);
+    },
+  });
   services.serve(ThemeManagerServiceContractId, {
     themeChange: world.theme,
     availableThemes: () =>

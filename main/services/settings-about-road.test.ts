@@ -1,0 +1,123 @@
+// The built About page on the stand-in, on both page backends: a click on a link leaves the
+// dialog for a new foreground tab of the chart window, the licences page (our own scheme) too.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import {
+  pollControl,
+  prepareBuiltApp,
+  signedInUserData,
+  startControlledRun,
+  type ControlledRun,
+} from '../../standin/controlled-run';
+import { startStandinService, type StandinService } from '../../standin/service/index';
+
+let work: string;
+let appDir: string;
+let service: StandinService;
+
+beforeAll(async () => {
+  ({ work, appDir } = await prepareBuiltApp('settings-about-road-'));
+  service = await startStandinService();
+  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
+}, 180000);
+
+afterAll(async () => {
+  await service?.stop();
+  fs.rmSync(work, { recursive: true, force: true });
+});
+
+let runs: ControlledRun[] = [];
+afterEach(async () => {
+  for (const run of runs) {
+    if (run.child.exitCode === null && run.child.signalCode === null) {
+      run.child.kill();
+      await run.exited;
+    }
+  }
+  runs = [];
+});
+
+function start(name: string, backend: string): ControlledRun {
+  const userData = signedInUserData(service, path.join(work, name), 1);
+  const run = startControlledRun({
+    appDir,
+    service,
+    userData,
+    dataRoot: path.join(work, `root-${name}`),
+    platform: 'linux',
+    args: [`--page-backend=${backend}`],
+  });
+  runs.push(run);
+  onTestFailed(() => console.error(run.output().split('\n').slice(-40).join('\n')));
+  return run;
+}
+
+const until = pollControl;
+
+const chartWindow = `const { BrowserWindow } = require('electron');
+  const win = BrowserWindow.getAllWindows().map((w) => wrapperOf(w))
+    .find((w) => w && Array.isArray(w.tabs) && typeof w.persistentId === 'string');`;
+
+const settingsPage = `const { BrowserWindow } = require('electron');
+  const page = BrowserWindow.getAllWindows().find((w) => !w.isDestroyed() &&
+    decodeURIComponent(w.webContents.getURL()).includes('"type":"settings"'));`;
+
+async function openAbout(run: ControlledRun): Promise<void> {
+  await until<boolean>(run, `${chartWindow} return !!win && win.tabs.length > 0;`, (ready) => ready, 60000);
+  const chartUrl = `${service.defaultHost}chart/`;
+  const tabId = await run.control<string>(
+    `${chartWindow} return win.createAndAddTab({ url: ${JSON.stringify(chartUrl)}, isActive: true });`,
+  );
+  const livePage = `${chartWindow}
+    const page = win.tabs.find((t) => t.id === ${JSON.stringify(tabId)}).getLivePage();`;
+  await until<boolean>(
+    run,
+    `${livePage}
+    if (!page || page.isLoading()) return false;
+    return await page.executeJavaScript("typeof MRL === 'object' && document.readyState === 'complete'");`,
+    (ready) => ready,
+    60000,
+  );
+  await run.control(`${livePage} await page.executeJavaScript("MRL.openSettings('About'); 1");`);
+  await until<boolean>(
+    run,
+    `${settingsPage}
+    if (!page || page.webContents.isLoading()) return false;
+    return await page.webContents.executeJavaScript("document.querySelectorAll('.about-link-container a').length === 4");`,
+    (ready) => ready,
+  );
+}
+
+const tabs = (run: ControlledRun) =>
+  run.control<{ count: number; active: string }>(
+    `${chartWindow} return { count: win.tabs.length, active: win.activeTabId };`,
+  );
+
+/**
+ * Clicks the About link with that text and waits for the dialog to go. Answers the new active
+ * tab's address (the stand-in service has no such pages: a service page may end as the error view).
+ */
+async function follow(run: ControlledRun, text: string): Promise<string> {
+  const before = await tabs(run);
+  const script = `[...document.querySelectorAll('.about-link-container a')].find((a) => a.textContent === ${JSON.stringify(text)}).click(); 1`;
+  await run.control(`${settingsPage} await page.webContents.executeJavaScript(${JSON.stringify(script)});`);
+  await until<boolean>(run, `${settingsPage} return !page;`, (gone) => gone);
+  const after = await until<{ count: number; active: string }>(
+    run,
+    `${chartWindow} return { count: win.tabs.length, active: win.activeTabId };`,
+    (now) => now.count === before.count + 1,
+  );
+  expect(after.active).not.toBe(before.active);
+  return run.control<string>(`${chartWindow} return win.activeTab.url;`);
+}
+
+describe('the About links', { timeout: 240000 }, () => {
+  it.each(['worker', 'chromium'])('on the %s backend open a foreground tab and close the dialog', async (backend) => {
+    const run = start(`about-${backend}`, backend);
+    await openAbout(run);
+    expect(await follow(run, 'House rules')).not.toBe('');
+    await openAbout(run);
+    expect(await follow(run, 'Notices & Acknowledgements')).toMatch(/licen/);
+  });
+});
