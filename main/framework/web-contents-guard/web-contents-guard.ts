@@ -65,9 +65,11 @@ export function guardWebContents(contents: GuardedContents, checks: WebContentsG
     const target = url ?? event.url ?? '';
     if (runsWithNode() && !checks.isAppPageUrl(target)) refuse(event, 'navigation', target);
   });
+  // The main frame's own move is will-navigate's: refusing it here would keep it from the page's
+  // own handlers (a dialog's links open tabs from will-navigate), which the shell asks after this.
   contents.on('will-frame-navigate', (event: PreventableNavigation) => {
     const target = event.url ?? '';
-    if (!runsWithNode() || checks.isAppPageUrl(target)) return;
+    if (event.isMainFrame === true || !runsWithNode() || checks.isAppPageUrl(target)) return;
     if (event.isMainFrame === false && blankFrameUrls.has(target)) return;
     refuse(event, 'frame navigation', target);
   });
