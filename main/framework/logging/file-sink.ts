@@ -34,6 +34,9 @@ export class FileSink extends LogSink {
   private stream: fs.WriteStream | undefined;
   private currentPath: string | undefined;
   private bytesWritten: number;
+  /** This task's lines, written to the stream in one write when it ends. */
+  private pendingText: string;
+  private flushScheduled: boolean;
   private readonly connection: Subscription;
   /** The clean-up started by the last file opened (tests wait for it). */
   lastCleanup: Promise<void>;
@@ -56,6 +59,8 @@ export class FileSink extends LogSink {
     this.stream = undefined;
     this.currentPath = undefined;
     this.bytesWritten = 0;
+    this.pendingText = '';
+    this.flushScheduled = false;
     this.lastCleanup = Promise.resolve();
     this.initializeWrite();
     this.connection = this.messageQueue.subscribe((entry) => this.writeInternal(entry));
@@ -72,6 +77,7 @@ export class FileSink extends LogSink {
   }
 
   override dispose(): Promise<void> {
+    this.flush();
     this.connection.unsubscribe();
     super.dispose();
     this.isReady = false;
@@ -99,15 +105,27 @@ export class FileSink extends LogSink {
 
   private writeInternal(entry: LogEntry): void {
     if (this.stream && this.bytesWritten > this.maxLogFileSize) {
+      this.flush();
       this.closeStream();
       this.initializeWrite();
     }
-    const stream = this.stream;
-    if (!stream) return;
+    if (!this.stream) return;
     let text = `${entry.timestamp} ${entry.body}${crlf}`;
     if (entry.stackTrace) text += `${entry.stackTrace}${crlf}`;
     this.bytesWritten += Buffer.byteLength(text);
-    stream.write(text);
+    this.pendingText += text;
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      setImmediate(() => this.flush());
+    }
+  }
+
+  /** Hands the waiting lines to the stream now. */
+  flush(): void {
+    this.flushScheduled = false;
+    const text = this.pendingText;
+    this.pendingText = '';
+    if (text && this.stream) this.stream.write(text);
   }
 
   private initializeWrite(): void {
@@ -146,6 +164,7 @@ export class FileSink extends LogSink {
   private onStreamError(stream: fs.WriteStream, error: Error): void {
     console.debug(error);
     if (this.stream !== stream) return;
+    this.pendingText = '';
     this.isReady = false;
     this.stream = undefined;
     stream.destroy();
