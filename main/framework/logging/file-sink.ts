@@ -37,7 +37,6 @@ export class FileSink extends LogSink {
   /** This task's lines, written to the stream in one write when it ends. */
   private pendingText: string;
   private flushScheduled: boolean;
-  private readonly flushNow: () => void;
   private readonly connection: Subscription;
   /** The clean-up started by the last file opened (tests wait for it). */
   lastCleanup: Promise<void>;
@@ -62,10 +61,6 @@ export class FileSink extends LogSink {
     this.bytesWritten = 0;
     this.pendingText = '';
     this.flushScheduled = false;
-    // An exit or a crash in this task hands its lines to the stream as an unbatched write would.
-    this.flushNow = () => this.flush();
-    process.on('exit', this.flushNow);
-    process.on('uncaughtExceptionMonitor', this.flushNow);
     this.lastCleanup = Promise.resolve();
     this.initializeWrite();
     this.connection = this.messageQueue.subscribe((entry) => this.writeInternal(entry));
@@ -83,8 +78,6 @@ export class FileSink extends LogSink {
 
   override dispose(): Promise<void> {
     this.flush();
-    process.off('exit', this.flushNow);
-    process.off('uncaughtExceptionMonitor', this.flushNow);
     this.connection.unsubscribe();
     super.dispose();
     this.isReady = false;
@@ -123,7 +116,7 @@ export class FileSink extends LogSink {
     this.pendingText += text;
     if (!this.flushScheduled) {
       this.flushScheduled = true;
-      setImmediate(this.flushNow);
+      setImmediate(() => this.flush());
     }
   }
 
