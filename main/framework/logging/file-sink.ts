@@ -34,9 +34,6 @@ export class FileSink extends LogSink {
   private stream: fs.WriteStream | undefined;
   private currentPath: string | undefined;
   private bytesWritten: number;
-  /** This task's lines, written to the stream in one write when it ends. */
-  private pendingText: string;
-  private flushScheduled: boolean;
   private readonly connection: Subscription;
   /** The clean-up started by the last file opened (tests wait for it). */
   lastCleanup: Promise<void>;
@@ -59,8 +56,6 @@ export class FileSink extends LogSink {
     this.stream = undefined;
     this.currentPath = undefined;
     this.bytesWritten = 0;
-    this.pendingText = '';
-    this.flushScheduled = false;
     this.lastCleanup = Promise.resolve();
     this.initializeWrite();
     this.connection = this.messageQueue.subscribe((entry) => this.writeInternal(entry));
@@ -77,7 +72,6 @@ export class FileSink extends LogSink {
   }
 
   override dispose(): Promise<void> {
-    this.flush();
     this.connection.unsubscribe();
     super.dispose();
     this.isReady = false;
@@ -105,27 +99,15 @@ export class FileSink extends LogSink {
 
   private writeInternal(entry: LogEntry): void {
     if (this.stream && this.bytesWritten > this.maxLogFileSize) {
-      this.flush();
       this.closeStream();
       this.initializeWrite();
     }
-    if (!this.stream) return;
+    const stream = this.stream;
+    if (!stream) return;
     let text = `${entry.timestamp} ${entry.body}${crlf}`;
     if (entry.stackTrace) text += `${entry.stackTrace}${crlf}`;
     this.bytesWritten += Buffer.byteLength(text);
-    this.pendingText += text;
-    if (!this.flushScheduled) {
-      this.flushScheduled = true;
-      setImmediate(() => this.flush());
-    }
-  }
-
-  /** Hands the waiting lines to the stream now. */
-  flush(): void {
-    this.flushScheduled = false;
-    const text = this.pendingText;
-    this.pendingText = '';
-    if (text && this.stream) this.stream.write(text);
+    stream.write(text);
   }
 
   private initializeWrite(): void {
@@ -164,7 +146,6 @@ export class FileSink extends LogSink {
   private onStreamError(stream: fs.WriteStream, error: Error): void {
     console.debug(error);
     if (this.stream !== stream) return;
-    this.pendingText = '';
     this.isReady = false;
     this.stream = undefined;
     stream.destroy();

@@ -381,23 +381,6 @@ describe('FileSink', () => {
     expect(reads.mock.calls.map(([file]) => path.basename(file))).toEqual(['new.txt', 'mid.txt']);
   });
 
-  it("writes a task's lines to the file in one write, in order", async () => {
-    const sink = new FileSink(LogLevel.Debug, { maxFileSizeMb: 1, logsFolder: logs });
-    const stream = (sink as unknown as { stream: fs.WriteStream }).stream;
-    const writes = vi.spyOn(stream, 'write');
-    const formatter = new LogFormatter();
-    for (let i = 0; i < 50; i++) sink.write(formatter.format(`line ${i}`, LogLevel.Info));
-    expect(writes).not.toHaveBeenCalled();
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(writes).toHaveBeenCalledOnce();
-    sink.write(formatter.format('last', LogLevel.Info));
-    await Promise.all([sink.lastCleanup, sink.dispose()]);
-    const lines = readLines(sink.filePath!)
-      .filter(Boolean)
-      .map((l) => l.slice(26));
-    expect(lines).toEqual([...Array.from({ length: 50 }, (_, i) => `[INF] line ${i}`), '[INF] last']);
-  });
-
   it('stops writing after a stream error', async () => {
     const sink = new FileSink(LogLevel.Debug, { maxFileSizeMb: 1, logsFolder: logs });
     const stream = (sink as unknown as { stream: fs.WriteStream }).stream;
