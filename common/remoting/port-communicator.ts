@@ -11,6 +11,7 @@ import {
 import type { RpcPort } from './port';
 import { logInvocationTimeout } from './timeout-line';
 import { logUnsentAnswer } from './answer-guard';
+import type { RegistrationGate } from './registration-gate';
 
 export const PORT_TIMEOUT_MS = 1000;
 
@@ -33,8 +34,10 @@ export class PortCommunicator {
   readonly invocations: Map<number, PendingInvocation>;
   private closedReason: string | undefined;
   private disposed: boolean;
+  private readonly gate: RegistrationGate | undefined;
 
-  constructor(id: number, remoteId: number, port: RpcPort, label = '') {
+  constructor(id: number, remoteId: number, port: RpcPort, label = '', gate?: RegistrationGate) {
+    this.gate = gate;
     this.id = id;
     this.remoteId = remoteId;
     this.port = port;
@@ -68,6 +71,7 @@ export class PortCommunicator {
       if (mode === RequestMode.WaitForResponse) return Promise.reject(this.closedError(message, this.closedReason));
       return Promise.resolve(undefined);
     }
+    if (this.gate && !this.gate.isOpen) return this.requestLater(message, mode, invokeId);
     try {
       this.port.postMessage(message);
     } catch (error) {
@@ -79,6 +83,33 @@ export class PortCommunicator {
         if (this.invocations.has(invokeId)) logInvocationTimeout(message);
       }, PORT_TIMEOUT_MS);
       this.invocations.set(invokeId, { message, resolve, reject, timer });
+    });
+  }
+
+  /** The request once the gate opens; a message that cannot be copied fails then. */
+  private requestLater(message: RpcMessage, mode: RequestMode, invokeId: number): Promise<RpcMessage | undefined> {
+    return new Promise<RpcMessage | undefined>((resolve, reject) => {
+      this.gate!.hold(() => {
+        if (this.closedReason !== undefined) {
+          if (mode === RequestMode.WaitForResponse) reject(this.closedError(message, this.closedReason));
+          else resolve(undefined);
+          return;
+        }
+        try {
+          this.port.postMessage(message);
+        } catch (error) {
+          reject(error);
+          return;
+        }
+        if (mode !== RequestMode.WaitForResponse) {
+          resolve(undefined);
+          return;
+        }
+        const timer = setTimeout(() => {
+          if (this.invocations.has(invokeId)) logInvocationTimeout(message);
+        }, PORT_TIMEOUT_MS);
+        this.invocations.set(invokeId, { message, resolve, reject, timer });
+      });
     });
   }
 

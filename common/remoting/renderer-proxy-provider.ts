@@ -3,6 +3,7 @@ import { makeMessage, RpcHeader, RpcProtocol } from './messages';
 import type { RpcPort } from './port';
 import { type PortCommunicator, RendererPortCommunicator } from './port-communicator';
 import { ProxyProvider, type ProxyProviderOptions } from './proxy-provider';
+import type { RegistrationGate } from './registration-gate';
 
 interface GetInstanceAnswerBody {
   id?: number;
@@ -13,10 +14,12 @@ interface GetInstanceAnswerBody {
 /** A page's proxy provider: asks the main process for a port to whoever serves the id. */
 export class RendererProxyProvider extends ProxyProvider {
   readonly ipcCommunicator: IpcCommunicator;
+  private readonly gate: RegistrationGate | undefined;
 
-  constructor(ipcCommunicator: IpcCommunicator, options?: ProxyProviderOptions) {
+  constructor(ipcCommunicator: IpcCommunicator, options?: ProxyProviderOptions, gate?: RegistrationGate) {
     super(options);
     this.ipcCommunicator = ipcCommunicator;
+    this.gate = gate;
   }
 
   protected async makeCommunicator(id: string, hostId: number | undefined): Promise<PortCommunicator> {
@@ -28,6 +31,6 @@ export class RendererProxyProvider extends ProxyProvider {
       throw new Error(`Remote host didn't provide port for instance with [${id}]. Instance can not be created.`);
     const ownId = answer.headers[RpcHeader.HostId];
     if (typeof ownId !== 'number') throw new Error("Main RemoteHost didn't provide id. Instance can not be created.");
-    return new RendererPortCommunicator(ownId, Number(answerBody.remoteId), answerBody.port, id);
+    return new RendererPortCommunicator(ownId, Number(answerBody.remoteId), answerBody.port, id, this.gate);
   }
 }

@@ -10,6 +10,7 @@ import { RendererPortCommunicator } from './port-communicator';
 import type { ProxyProviderOptions } from './proxy-provider';
 import { findOrCreateRemotable, type InstanceProvider, RemoteHost } from './remote-host';
 import type { RemoteManager } from './remote-manager';
+import { RegistrationGate } from './registration-gate';
 import { RendererProxyProvider } from './renderer-proxy-provider';
 
 interface PortRequestBody {
@@ -22,6 +23,7 @@ export class RendererRemoteHost extends RemoteHost {
   readonly inbox: Inbox;
   readonly ipcCommunicator: IpcCommunicator;
   private readonly requestSubscription: Subscription;
+  private readonly gate: RegistrationGate;
 
   constructor(
     inbox: Inbox,
@@ -30,7 +32,9 @@ export class RendererRemoteHost extends RemoteHost {
     ipcCommunicator: IpcCommunicator,
     options?: ProxyProviderOptions,
   ) {
-    super(instanceProvider, new RendererProxyProvider(ipcCommunicator, options), remoteManager);
+    const gate = new RegistrationGate();
+    super(instanceProvider, new RendererProxyProvider(ipcCommunicator, options, gate), remoteManager);
+    this.gate = gate;
     this.inbox = inbox;
     this.ipcCommunicator = ipcCommunicator;
     this.requestSubscription = inbox.onRequest.subscribe((request) => {
@@ -43,7 +47,9 @@ export class RendererRemoteHost extends RemoteHost {
   }
 
   registerRemoteObject(instance: object, id: string): string {
-    ignorePromise(this.ipcCommunicator.send(makeMessage(RpcProtocol.RegisterInstance, { name: id })));
+    const answer = this.ipcCommunicator.send(makeMessage(RpcProtocol.RegisterInstance, { name: id }));
+    ignorePromise(answer);
+    this.gate.track(answer);
     return this.remoteManager.registerInstance(instance, id);
   }
 
@@ -77,7 +83,7 @@ export class RendererRemoteHost extends RemoteHost {
     if (!request.port) throw new Error('Request does not contains port');
     const remotable = findOrCreateRemotable(this, body.name);
     if (!remotable) throw new Error(`Remotable ${body.name} not registered`);
-    remotable.addCommunicator(new RendererPortCommunicator(body.id, body.remoteId, request.port, body.name));
+    remotable.addCommunicator(new RendererPortCommunicator(body.id, body.remoteId, request.port, body.name, this.gate));
     respondSuccess(request, 'Port successfully added');
   }
 }

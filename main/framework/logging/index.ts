@@ -4,6 +4,7 @@ export type { PreloadLogRequest, SinkSource } from './logger-service';
 export { FileSink } from './file-sink';
 export type { FileSinkOptions } from './file-sink';
 export { ConsoleSink, LogSink } from './log-sink';
+export type { LogBreadcrumb } from './log-sink';
 export { LogFormatter, timestampWidth } from './log-formatter';
 export type { LogEntry } from './log-formatter';
 export { LoggerIntegration } from './logger-integration';

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -402,6 +403,7 @@ describe('setupLogger', () => {
         advanced: { dohProviders: ['https://dns.example/q'] },
       }),
     );
+    const stdout = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
     const service = newLogger();
     service.info('queued info');
     service.debug('queued debug');
@@ -413,7 +415,10 @@ describe('setupLogger', () => {
     expect(written[0]).toBe('[INF] queued info');
     expect(written).not.toContain('[DBG] queued debug');
     expect(written).toContain('[INF] Use config path: ' + `'${path.join(root, 'app', 'configs', 'config.json')}'`);
-    const consoleLines = vi.mocked(console.debug).mock.calls.map((c) => String(c[0]).slice(26));
+    const consoleLines = stdout.mock.calls
+      .flatMap((c) => String(c[0]).split('\n'))
+      .filter(Boolean)
+      .map((l) => l.slice(26));
     expect(consoleLines).toContain('[DBG] queued debug');
     expect(consoleLines[consoleLines.length - 1]).toBe('[DBG] Logger initialized');
     expect(shell.resolver).toEqual({ secureDnsMode: 'secure', secureDnsServers: ['https://dns.example/q'] });
@@ -434,10 +439,51 @@ describe('setupLogger', () => {
     await Promise.all([(service.sinks[0] as FileSink | undefined)?.lastCleanup, service.disposeSinks()]);
   });
 
-  it('console sink writes the line and the stack as two writes', () => {
-    const sink = new ConsoleSink(LogLevel.Debug);
-    const entry = new LogFormatter().format('oops', LogLevel.Error, new Error('x'));
-    sink.write(entry);
-    expect(vi.mocked(console.debug).mock.calls).toEqual([[`${entry.timestamp} [ERR] oops`], [entry.stackTrace]]);
+  it("console sink writes a task's lines in one write, in order, and hands each to the crash report once", async () => {
+    const writes = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    const crumbs: string[][] = [];
+    ConsoleSink.breadcrumbs = (lines) => crumbs.push(lines.map((l) => l.message));
+    try {
+      const sink = new ConsoleSink(LogLevel.Info);
+      const formatter = new LogFormatter();
+      const entries = [
+        formatter.format('one', LogLevel.Info),
+        formatter.format('hidden', LogLevel.Debug),
+        formatter.format('oops', LogLevel.Error, new Error('x')),
+        formatter.format('three', LogLevel.Warn),
+      ];
+      for (const entry of entries) sink.write(entry);
+      expect(writes).not.toHaveBeenCalled();
+      await new Promise((resolve) => setImmediate(resolve));
+      const [one, , oops, three] = entries;
+      const lines = [`${one.timestamp} [INF] one`, `${oops.timestamp} [ERR] oops`, `${three.timestamp} [WRN] three`];
+      expect(writes.mock.calls).toEqual([[`${lines[0]}\n${lines[1]}\n${oops.stackTrace}\n${lines[2]}\n`]]);
+      expect(crumbs).toEqual([[lines[0], `${lines[1]}\n${oops.stackTrace}`, lines[2]]]);
+      expect(vi.mocked(console.debug)).not.toHaveBeenCalled();
+      sink.dispose();
+    } finally {
+      ConsoleSink.breadcrumbs = undefined;
+    }
+  });
+
+  it.each([
+    ['exits at once', 'process.exit(3)', 3],
+    ['crashes', "throw new Error('crash')", 7],
+  ])('console sink keeps every line when the process %s after logging', (_what, end, code) => {
+    const script = `
+      const { ConsoleSink } = require(${JSON.stringify(path.join(import.meta.dirname, 'log-sink.ts'))});
+      const { LogFormatter } = require(${JSON.stringify(path.join(import.meta.dirname, 'log-formatter.ts'))});
+      process.on('uncaughtException', () => process.exit(7));
+      const sink = new ConsoleSink(0);
+      const formatter = new LogFormatter();
+      for (let i = 0; i < 500; i++) sink.write(formatter.format('line ' + i, 1));
+      ${end};`;
+    const result = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], { encoding: 'utf8' });
+    expect(result.status).toBe(code);
+    const bodies = result.stdout
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => line.slice(26));
+    expect(bodies).toEqual(Array.from({ length: 500 }, (_, i) => `[INF] line ${i}`));
   });
 });

@@ -368,6 +368,29 @@ describe('routing of a contract that several pages register', () => {
     expect(await held.ping()).toBe('pong');
     await expect(openPage().proxy('abcd0123-mrl:tab').ping()).rejects.toThrow("didn't provide port");
   });
+
+  it('an id handed over a port right after its registration is served, however slowly the announcement travels', async () => {
+    const { openPage } = setup();
+    let answer: Promise<unknown> | undefined;
+    const client = openPage(
+      serve('mrl:registry', () => ({
+        hello: () => 'hi',
+        take: (id: string) => {
+          answer = client.proxy(id).ping();
+        },
+      })),
+    );
+    const server = openPage();
+    const registry = server.proxy('mrl:registry');
+    expect(await registry.hello()).toBe('hi');
+    // The server's messages to the main process arrive a task late; its port messages do not.
+    const post = server.page.transport.post;
+    server.page.transport.post = (channel, message, ports) => setTimeout(() => post(channel, message, ports), 5);
+    const id = server.host.registerRemoteObject({ ping: () => 'pong' }, 'abcd0123-mrl:tab');
+    await registry.take(id);
+    expect(answer).toBeDefined();
+    await expect(answer).resolves.toBe('pong');
+  });
 });
 
 describe('registration announcements', () => {

@@ -9,7 +9,10 @@ import { appPagePreferences, driver } from '../../../standin/shell/driver';
 import * as Sentry from '@sentry/electron/main';
 import { shell } from '../../../standin/shell/main/misc';
 import { windowDriver } from '../../../standin/shell/main/window-driver';
+import { LogLevel } from '../../../common/logging/log-level';
 import { resetConfigurationForTests } from '../../framework/config/configuration';
+import { LogFormatter } from '../../framework/logging/log-formatter';
+import { ConsoleSink } from '../../framework/logging/log-sink';
 import { ReportsService, setReportsServiceForTests } from '../reports/reports-service';
 import { unzipTexts } from '../reports/testing/unzip';
 import {
@@ -235,6 +238,30 @@ describe('crash reporting on the stand-in', () => {
     const messages = event.breadcrumbs.map((b: { message?: string }) => b.message);
     expect(messages.slice(-2)).toEqual(['one', 'two']);
     expect(windowDriver.dialogs.shown().length).toBe(before);
+  });
+
+  it('a console log line reaches the report as one breadcrumb, in order, the stack with its line', async () => {
+    const stdout = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    const sink = new ConsoleSink(LogLevel.Debug);
+    const formatter = new LogFormatter();
+    for (let i = 0; i < 150; i++) sink.write(formatter.format(`line ${i}`, LogLevel.Info));
+    sink.write(formatter.format('failed', LogLevel.Error, new Error('why')));
+    sink.flush();
+    stdout.mockRestore();
+    reportMessageEvent({ title: 'marker', level: 'info', breadcrumbs: [] });
+    const event = eventOf(await collector.waitFor('event'));
+    const logged = event.breadcrumbs
+      .filter(
+        (b: { category?: string; message?: string }) =>
+          b.category === 'console' && /\] (line|failed)/.test(b.message ?? ''),
+      )
+      .map((b: { message: string }) => b.message.slice(26));
+    // The client keeps its last 100 breadcrumbs: the rest of the batch.
+    expect(logged).toHaveLength(100);
+    expect(logged.slice(0, 2)).toEqual(['[INF] line 51', '[INF] line 52']);
+    expect(logged[98]).toBe('[INF] line 149');
+    expect(logged[99]).toMatch(/^\[ERR\] failed\nError: why\n {4}at /);
+    sink.dispose();
   });
 
   it('drops a kind that a dialog handler suppressed, and resets the scope kind after each event', async () => {

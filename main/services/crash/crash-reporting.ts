@@ -10,6 +10,7 @@ import { logger } from '../../../common/logging/logger';
 import { getConfiguration } from '../../framework/config/configuration';
 import { t } from '../../framework/i18n';
 import { resolveAgainstDefaultHost } from '../../framework/config/service-urls';
+import { ConsoleSink, type LogBreadcrumb } from '../../framework/logging/log-sink';
 import { LoggerIntegration } from '../../framework/logging/logger-integration';
 import { handlePageChannel } from '../../framework/page-senders/channel-senders';
 import { persistenceService } from '../../framework/persistence/persistence-service';
@@ -157,6 +158,7 @@ export function initializeCrashReporting(): void {
       // The policy decides about the application's end; the client's own error box would be a second dialog.
       onFatalError: () => undefined,
     });
+    ConsoleSink.breadcrumbs = addLogBreadcrumbs;
     ipcMain.removeHandler(IpcChannels.SendToSentryBreadcrumb);
     handlePageChannel(IpcChannels.SendToSentryBreadcrumb, (_event, request) => {
       addMessageBreadcrumb(sanitizePageBreadcrumb(request));
@@ -164,6 +166,14 @@ export function initializeCrashReporting(): void {
     setAssertionHandler(reportAssertion);
   } catch (error) {
     console.error(error);
+  }
+}
+
+/** The client keeps only its last breadcrumbs: older lines of a batch would be dropped at once. */
+export function addLogBreadcrumbs(lines: readonly LogBreadcrumb[]): void {
+  const kept = Sentry.getClient()?.getOptions().maxBreadcrumbs ?? 100;
+  for (const { message, timestamp } of lines.slice(-kept)) {
+    Sentry.addBreadcrumb({ category: 'console', level: 'debug', message, timestamp });
   }
 }
 

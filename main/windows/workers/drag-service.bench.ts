@@ -20,6 +20,15 @@ import { DragPages, realSleep, titleBarScript, until } from './testing/drag-page
 import { dragServiceProxy, isDragServiceReady, resetDragServiceForTests, startDragService } from './drag-service';
 
 console.debug = () => undefined;
+// A benchmark that logs an error has measured a broken run.
+const logged: string[] = [];
+for (const level of ['warn', 'error'] as const) {
+  const original = console[level];
+  console[level] = (...args: unknown[]) => {
+    logged.push(args.map(String).join(' '));
+    original(...args);
+  };
+}
 
 const ACTIONS = 500;
 const EVENTS = 1_000;
@@ -80,6 +89,9 @@ const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 async function openAppPage(file: string): Promise<WebContentsImpl> {
   const page = createWebContents({ webPreferences: appPagePreferences });
   registerAppPageWebContents(page as unknown as Electron.WebContents);
+  page.on('console-message', (event: { level: string; message: string }) => {
+    if (event.level === 'warning' || event.level === 'error') logged.push(event.message);
+  });
   await page.loadFile(file);
   await driver.idle(60_000);
   return page;
@@ -155,6 +167,7 @@ async function main(): Promise<void> {
   } finally {
     await t.dispose();
   }
+  if (logged.length > 0) throw new Error(`The run logged ${logged.length} warnings or errors`);
 }
 
 main().then(
