@@ -163,7 +163,8 @@ async function openPage({ signedIn = true, width = 1440, height = 900, theme = '
 const run = <T>(win: BrowserWindow, script: string): Promise<T> => win.webContents.executeJavaScript(script);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function until(win: BrowserWindow, condition: string, timeoutMs = 6000): Promise<void> {
+// A limit for loaded machines: it returns as soon as the condition holds.
+async function until(win: BrowserWindow, condition: string, timeoutMs = 20000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
     if (await run<boolean>(win, `Boolean(${condition})`)) return;

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ipcMain } from 'electron';
+import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getProvider, resetProviderForTests } from '../../../common/container';
 import { initializeRpc, resetRpcForTests } from '../../../common/remoting';
@@ -63,6 +64,9 @@ describe.skipIf(!chromiumPath() || (!built && !process.env.CI))('built app pages
     expect(readFileSync(path.join(dist, 'app', 'licenses', 'index.html'), 'utf8')).toContain(
       "script-src 'unsafe-inline' 'self'",
     );
+    // The services the licences page asks for: the language and the (empty) licences data.
+    getProvider().registerFactory('mrl:locale-service', () => ({ localeChange: new BehaviorSubject('en') }));
+    getProvider().registerFactory('mrl:main-service', () => ({ getLicenses: () => ({}) }));
     const wc = await open('licenses');
     expect(await wc.executeJavaScript(`document.getElementById('root').dataset.page`)).toBe('licenses');
     expect(translationRequests).toBe(1);
