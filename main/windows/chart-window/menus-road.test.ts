@@ -179,7 +179,14 @@ describe('menus and zoom on the built application', { timeout: 240000 }, () => {
     const run = signedInRun('groups');
     await until<boolean>(run, `${win} return !!win && win.tabs.length > 0;`, (ready) => ready);
     const groupMenu = '"type":"tab-group-menu"';
-    await run.control(`${win} await win.showTabGroupMenu({ x: 0, y: 36 }); return null;`);
+    // A window that has only just started may take its first activation back from the menu, which
+    // then hides: the button is pressed again while no menu shows, as a user would.
+    const groupMenuShown = `${win}
+      const shown = BrowserWindow.getAllWindows().some((w) => !w.isDestroyed() && w.isVisible() &&
+        decodeURIComponent(w.webContents.getURL()).includes(${JSON.stringify(groupMenu)}));
+      if (!shown) await win.showTabGroupMenu({ x: 0, y: 36 });
+      return shown;`;
+    await until<boolean>(run, groupMenuShown, (shown) => shown);
     expect(await until<string>(run, pageText(groupMenu), (text) => text.includes('Create new group'))).toBe(
       'TabsCreate new group',
     );
