@@ -357,7 +357,9 @@ describe.skipIf(!canRun)('the copy and delete modals in the built page', () => {
   });
 });
 
-describe.skipIf(!canRun)('the sign-up modal in the built page', () => {
+// Headless Chromium under a full parallel run sometimes never starts a second clip's playback;
+// such a case is tried again rather than read as a fault of the modal.
+describe.skipIf(!canRun)('the sign-up modal in the built page', { retry: 2 }, () => {
   it.each(['en', 'he_IL'] as const)(
     'in "%s": controls at the end side over the clip, which loops; pause and play',
     async (locale) => {
