@@ -813,7 +813,8 @@ describe('navigations a script starts', () => {
       if (navigations.length === 1) event.preventDefault();
     });
     await wc.executeJavaScript(`location.href = ${JSON.stringify(target)}; location.hash = 'here'`);
-    await until(() => new URL(wc.getURL()).hash === '#here', 'the fragment change');
+    // The question for the refused move and the fragment change come by separate ways: wait for both.
+    await until(() => new URL(wc.getURL()).hash === '#here' && navigations.length > 0, 'the fragment change');
     expect(navigations).toEqual([target]);
     await wc.executeJavaScript(`location.assign(${JSON.stringify(target)})`);
     await until(() => wc.getURL() === target && !wc.isLoading(), 'the assigned page');
