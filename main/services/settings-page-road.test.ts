@@ -66,7 +66,7 @@ function start(name: string, platform: string): { run: ControlledRun; userData: 
   const run = startControlledRun({ appDir, service, userData, dataRoot: path.join(work, `root-${name}`), platform });
   runs.push(run);
   // What the application wrote last tells where a failed run stood.
-  onTestFailed(() => console.error(run.output().split('\n').slice(-40).join('\n')));
+  onTestFailed(() => console.error(run.output().split('\n').slice(-150).join('\n')));
   return { run, userData };
 }
 

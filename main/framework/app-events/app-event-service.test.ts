@@ -472,6 +472,20 @@ describe('the quit flow', () => {
     expect(shellCalls).toEqual([]);
   });
 
+  it('a relaunch asked for while closing is blocked quits once closing is allowed again', async () => {
+    const service = start();
+    driver.useFakeTime(Date.UTC(2026, 0, 1));
+    h.windows.allowClose = false;
+    app.relaunch();
+    service.appQuit();
+    await driver.advance(1000);
+    expect(shellCalls).toEqual([]);
+    h.windows.allowClose = true;
+    await driver.advance(200);
+    await settle();
+    expect(shellCalls).toEqual(['shell relaunch undefined', 'shell quit']);
+  });
+
   it('runs one flow at a time and is ready for another after a refusal', async () => {
     const service = start();
     h.user.current = signedIn;

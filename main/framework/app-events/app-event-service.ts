@@ -77,6 +77,7 @@ export class AppEventService implements AppEventServiceContract {
   private readonly links: AppEventLinks;
   private userChangeSubscription: Subscription | undefined;
   private filesWritten = false;
+  private waitingToRelaunch = false;
 
   constructor(links: AppEventLinks = defaultAppEventLinks()) {
     this.links = links;
@@ -381,13 +382,39 @@ export class AppEventService implements AppEventServiceContract {
   appQuit(): void {
     const status = this.links.autoUpdate().getStatus();
     logger().info(`Update status ${status}`);
-    if (!this.links.windows().mayClose() || this.closing || status === UpdateStatus.Installing) return;
+    if (this.closing || status === UpdateStatus.Installing) return;
+    if (!this.links.windows().mayClose()) {
+      this.relaunchOnceCloseAllowed();
+      return;
+    }
     void this.runQuitFlow();
+  }
+
+  /**
+   * A relaunch the user asked for is not dropped because closing is blocked for a moment (a
+   * factory reset signs the user out, which rebuilds the windows): it quits once closing is allowed.
+   */
+  private relaunchOnceCloseAllowed(): void {
+    if (!this.isRegisteredForRelaunch || this.waitingToRelaunch) return;
+    this.waitingToRelaunch = true;
+    const retry = () => {
+      if (!this.links.windows().mayClose()) {
+        setTimeout(retry, 100);
+        return;
+      }
+      this.waitingToRelaunch = false;
+      this.appQuit();
+    };
+    setTimeout(retry, 100);
   }
 
   private async runQuitFlow(): Promise<void> {
     await Promise.resolve();
-    if (!this.links.windows().mayClose() || this.closing) return;
+    if (this.closing) return;
+    if (!this.links.windows().mayClose()) {
+      this.relaunchOnceCloseAllowed();
+      return;
+    }
     this.closing = true;
     try {
       await this.saveLocalState();
