@@ -115,8 +115,16 @@ describe('the camera', { timeout: 60_000 }, () => {
     expect(pushed[0].id).toBe(previewed()!.getSettings().deviceId);
     expect(video().tabIndex).toBe(-1);
     expect(video().controls).toBe(false);
+    expect([video().width, video().height]).toEqual([392, 220]);
+    // Where the page is narrower than 392 px the preview keeps within it, at the same proportions.
     const box = video().getBoundingClientRect();
-    expect([box.width, box.height]).toEqual([392, 220]);
+    const content = section('video').querySelector('.settings-section-content')!.getBoundingClientRect();
+    expect(box.width).toBe(Math.min(392, content.width));
+    expect(box.height).toBeCloseTo((box.width * 220) / 392, 0);
+    // The dialog's page column leaves 385 px.
+    section('video').style.width = '385px';
+    const narrow = video().getBoundingClientRect();
+    expect([narrow.width, Math.round(narrow.height)]).toEqual([385, 216]);
   });
 
   it('choosing the second camera changes preview and store, and ends the first one', async () => {
