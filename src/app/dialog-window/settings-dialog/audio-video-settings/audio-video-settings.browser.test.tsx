@@ -80,6 +80,10 @@ async function open(stored: { camera?: unknown; microphone?: unknown } = {}) {
   await settle(8);
 }
 
+// These polls wait for the platform to start a real device (Chromium's fake ones): a capture that
+// takes some 100 ms on an idle machine takes seconds on a loaded one.
+const startingDevice = { timeout: 15_000 };
+
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector);
 const video = () => $<HTMLVideoElement>('.camera-source')!;
 const previewed = () => (video().srcObject as MediaStream | null)?.getVideoTracks()[0];
@@ -99,33 +103,43 @@ async function choose(name: string, label: string) {
   await settle(8);
 }
 
-describe('the camera', () => {
+describe('the camera', { timeout: 60_000 }, () => {
   it('first opening with two cameras and nothing stored: the first is previewed and stored', async () => {
     installDouble(null);
     await open();
-    await expect.poll(() => previewed()?.label).toBe('fake_device_0');
+    await expect.poll(() => previewed()?.label, startingDevice).toBe('fake_device_0');
     expect(labels('video')).toEqual(['fake_device_0', 'fake_device_1']);
     const pushed = world.settings.appCameraChange.pushed as { id: string; label: string }[];
-    await expect.poll(() => pushed).toHaveLength(1);
+    await expect.poll(() => pushed, startingDevice).toHaveLength(1);
     expect(pushed[0].label).toBe('fake_device_0');
     expect(pushed[0].id).toBe(previewed()!.getSettings().deviceId);
     expect(video().tabIndex).toBe(-1);
     expect(video().controls).toBe(false);
+    expect([video().width, video().height]).toEqual([392, 220]);
+    // Where the page is narrower than 392 px the preview keeps within it, at the same proportions.
     const box = video().getBoundingClientRect();
-    expect([box.width, box.height]).toEqual([392, 220]);
+    const content = section('video').querySelector('.settings-section-content')!.getBoundingClientRect();
+    expect(box.width).toBe(Math.min(392, content.width));
+    expect(box.height).toBeCloseTo((box.width * 220) / 392, 0);
+    // The dialog's page column leaves 385 px.
+    section('video').style.width = '385px';
+    const narrow = video().getBoundingClientRect();
+    expect([narrow.width, Math.round(narrow.height)]).toEqual([385, 216]);
   });
 
   it('choosing the second camera changes preview and store, and ends the first one', async () => {
     installDouble(null);
     await open();
-    await expect.poll(() => world.settings.appCameraChange.pushed).toHaveLength(1);
+    await expect.poll(() => world.settings.appCameraChange.pushed, startingDevice).toHaveLength(1);
     const first = previewed()!;
     expect(first.label).toBe('fake_device_0');
     await choose('video', 'fake_device_1');
-    await expect.poll(() => previewed()?.label).toBe('fake_device_1');
+    await expect.poll(() => previewed()?.label, startingDevice).toBe('fake_device_1');
     expect(first.readyState).toBe('ended');
     const pushed = world.settings.appCameraChange.pushed as { label: string }[];
-    await expect.poll(() => pushed.map((choice) => choice.label)).toEqual(['fake_device_0', 'fake_device_1']);
+    await expect
+      .poll(() => pushed.map((choice) => choice.label), startingDevice)
+      .toEqual(['fake_device_0', 'fake_device_1']);
     expect(logged('info')).toContain("Selected video device 'fake_device_1'");
     expect(section('video').querySelector('.combobox-label')!.textContent).toBe('fake_device_1');
   });
@@ -142,32 +156,38 @@ describe('the camera', () => {
     };
     await open();
     await choose('video', 'B');
-    await expect.poll(() => previewed()).toBeDefined();
+    await expect.poll(() => previewed(), startingDevice).toBeDefined();
     const shown = previewed()!;
     releaseFirst();
     await settle(8);
-    const late = opened.find((stream) => stream.getVideoTracks()[0] !== shown)!;
-    await expect.poll(() => late.getVideoTracks()[0].readyState).toBe('ended');
+    // The late capture is looked for inside the poll: the platform may answer it only now.
+    const late = () => opened.find((stream) => stream.getVideoTracks()[0] !== shown)?.getVideoTracks()[0].readyState;
+    await expect.poll(late, startingDevice).toBe('ended');
     expect(previewed()).toBe(shown);
     await expect
-      .poll(() => (world.settings.appCameraChange.pushed as { id: string }[]).map((choice) => choice.id))
+      .poll(
+        () => (world.settings.appCameraChange.pushed as { id: string }[]).map((choice) => choice.id),
+        startingDevice,
+      )
       .toEqual(['cam-b']);
   });
 
   it('a stored camera that is gone: asked exactly, then as a preference, and another one delivered', async () => {
     const double = installDouble(null);
     await open({ camera: { id: 'gone', label: 'Old camera' } });
-    await expect.poll(() => previewed()?.label).toBe('fake_device_0');
+    await expect.poll(() => previewed()?.label, startingDevice).toBe('fake_device_0');
     expect(double.asked.filter((constraints) => constraints.video)).toEqual([
       { video: { deviceId: { exact: 'gone' } } },
       { video: { deviceId: 'gone' } },
     ]);
     // The stored choice is pushed again unchanged.
-    await expect.poll(() => world.settings.appCameraChange.pushed).toEqual([{ id: 'gone', label: 'Old camera' }]);
+    await expect
+      .poll(() => world.settings.appCameraChange.pushed, startingDevice)
+      .toEqual([{ id: 'gone', label: 'Old camera' }]);
   });
 });
 
-describe('the microphone', () => {
+describe('the microphone', { timeout: 60_000 }, () => {
   it("lists the inputs without the platform's aliases and measures the first", async () => {
     const double = installDouble([
       device('audioinput', 'default', 'Default'),
@@ -181,7 +201,9 @@ describe('the microphone', () => {
     expect(labels('audio')).toEqual(['Mic 1', '']);
     expect(labels('video')).toEqual(['Cam']);
     expect(double.asked).toContainEqual({ audio: { deviceId: { exact: 'mic-1' } } });
-    await expect.poll(() => world.settings.appAudioInputChange.pushed).toEqual([{ id: 'mic-1', label: 'Mic 1' }]);
+    await expect
+      .poll(() => world.settings.appAudioInputChange.pushed, startingDevice)
+      .toEqual([{ id: 'mic-1', label: 'Mic 1' }]);
   });
 
   it('unplugging the chosen microphone shrinks the list and asks for the stored one again', async () => {
@@ -196,7 +218,7 @@ describe('the microphone', () => {
     expect(asked()).toBe(2);
     const askedForMic2 = () =>
       double.asked.filter((constraints) => JSON.stringify(constraints) === '{"audio":{"deviceId":"mic-2"}}').length;
-    await expect.poll(askedForMic2).toBe(2);
+    await expect.poll(askedForMic2, startingDevice).toBe(2);
     expect(logged('debug')).toContain('<AudioSettings>: change MediaDevices');
   });
 
@@ -204,10 +226,10 @@ describe('the microphone', () => {
     const mics = [device('audioinput', 'mic-1', 'Mic 1'), device('audioinput', 'mic-2', 'Mic 2')];
     installDouble(mics);
     await open();
-    await expect.poll(() => world.settings.appAudioInputChange.pushed).toHaveLength(1);
+    await expect.poll(() => world.settings.appAudioInputChange.pushed, startingDevice).toHaveLength(1);
     const first = opened.find((stream) => stream.getAudioTracks().length)!.getAudioTracks()[0];
     await choose('audio', 'Mic 2');
-    await expect.poll(() => world.settings.appAudioInputChange.pushed).toHaveLength(2);
+    await expect.poll(() => world.settings.appAudioInputChange.pushed, startingDevice).toHaveLength(2);
     expect(first.readyState).toBe('ended');
     expect(logged('info')).toContain('Selected audio device "Mic 2"');
   });
@@ -234,12 +256,12 @@ describe('the microphone', () => {
     expect(lit()).toBe(0);
     expect(document.querySelectorAll('.progressbar-point')).toHaveLength(20);
     await choose('audio', 'Noise');
-    await expect.poll(() => lit(), { timeout: 3000 }).toBe(20);
+    await expect.poll(() => lit(), startingDevice).toBe(20);
     await context.close();
   });
 });
 
-describe('no device, and leaving', () => {
+describe('no device, and leaving', { timeout: 60_000 }, () => {
   it('without devices: the suffix, disabled lists and no capture', async () => {
     const double = installDouble([]);
     await open();
@@ -256,8 +278,8 @@ describe('no device, and leaving', () => {
   it('leaving the page ends every track', async () => {
     installDouble(null);
     await open();
-    await expect.poll(() => previewed()?.label).toBe('fake_device_0');
-    await expect.poll(() => world.settings.appAudioInputChange.pushed).toHaveLength(1);
+    await expect.poll(() => previewed()?.label, startingDevice).toBe('fake_device_0');
+    await expect.poll(() => world.settings.appAudioInputChange.pushed, startingDevice).toHaveLength(1);
     const tracks = opened.flatMap((stream) => stream.getTracks());
     expect(tracks.map((track) => track.readyState)).toEqual(tracks.map(() => 'live'));
     view!.unmount();

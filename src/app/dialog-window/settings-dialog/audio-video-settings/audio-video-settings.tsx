@@ -12,14 +12,17 @@ import { AudioInputAnalyser } from './audio-input-analyser';
 import { audioVideoSheet } from './audio-video-styles';
 import { asChoice, capture, stopTracks } from './media-devices';
 import { useDeviceList } from './use-device-list';
+import { useMeterLevel } from './use-meter-level';
 import { VideoSettings } from './video/video-settings';
+
+const meterDots = 20;
 
 export function AudioSettings() {
   const { t } = useDialogTranslation();
   const { devices, available } = useDeviceList('audioinput', 'AudioSettings', '<AudioSettings>: getAudioDevices');
   const [chosenId, setChosenId] = useState<string>();
-  const [level, setLevel] = useState(0);
   const [analyser, setAnalyser] = useState<AudioInputAnalyser>();
+  const level = useMeterLevel(analyser, meterDots);
   const analyserRef = useRef<AudioInputAnalyser>(undefined);
   const request = useRef(0);
   const live = useRef(true);
@@ -70,12 +73,6 @@ export function AudioSettings() {
   }, []);
 
   useEffect(() => {
-    if (!analyser) return undefined;
-    const subscription = analyser.level.subscribe(setLevel);
-    return () => subscription.unsubscribe();
-  }, [analyser]);
-
-  useEffect(() => {
     if (devices.length === 0) return undefined;
     let current = true;
     alertsAndDevicesProxy()
@@ -114,7 +111,7 @@ export function AudioSettings() {
         />
       </SettingsSection>
       <SettingsSection className="input-level" label={t('Input level')}>
-        <ProgressBar precision={20} level={level} />
+        <ProgressBar precision={meterDots} level={level} />
       </SettingsSection>
     </>
   );

@@ -1,6 +1,7 @@
 // `npm run bench`: the Video & Audio meter and the Alerts slider in Chromium.
-//   (a) one meter tick over white noise (the analyser's read and the 20 dots committed), against
-//       the platform's read and a mean alone, 200 ticks;
+//   (a) one meter tick over white noise (the analyser's read reaching the 20 dots as on the page,
+//       drawn only when the lit count changes), against the platform's read and a mean alone,
+//       200 ticks;
 //   (b) one pointer move of a slider drag until drawn, the Alerts slider against the bare kit one
 //       (timed from outside the page, so both include the input's round trip).
 import path from 'node:path';

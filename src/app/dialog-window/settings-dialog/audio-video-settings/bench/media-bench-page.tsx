@@ -12,6 +12,7 @@ import { installFakeServices } from '../../../../../framework/testing/fake-servi
 import { ProgressBar } from '../../../controls/progressbar/progressbar';
 import { AlertVolumeSlider } from '../../alerts-settings/alert-volume-slider/alert-volume-slider';
 import { AudioInputAnalyser } from '../audio-input-analyser';
+import { useMeterLevel } from '../use-meter-level';
 
 // The page side of the media benchmark: each run returns its samples in milliseconds.
 
@@ -45,13 +46,15 @@ async function meter(ticks: number): Promise<{ tick: number[]; raw: number[]; le
   const analyser = new AudioInputAnalyser(stream);
   if (analyser.invHandler !== undefined) clearInterval(analyser.invHandler);
   let level = 0;
-  root.render(<ProgressBar level={0} precision={20} />);
+  root.render(<Meter analyser={analyser} />);
   await settle();
   const tick: number[] = [];
   for (let i = 0; i < ticks; i += 1) {
     const start = performance.now();
-    level = analyser.measure();
-    flushSync(() => root.render(<ProgressBar level={level} precision={20} />));
+    // As on the page: the read's level reaches the dots through the meter's subscription.
+    flushSync(() => {
+      level = analyser.measure();
+    });
     tick.push(performance.now() - start);
   }
   // The floor: the platform's read and a mean, on an analyser of the same settings.
@@ -76,6 +79,10 @@ async function meter(ticks: number): Promise<{ tick: number[]; raw: number[]; le
   await source.close();
   root.render(null);
   return { tick, raw, level };
+}
+
+function Meter({ analyser }: { analyser: AudioInputAnalyser }) {
+  return <ProgressBar level={useMeterLevel(analyser, 20)} precision={20} />;
 }
 
 function BareSlider() {
