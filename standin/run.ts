@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { app } from './shell/main/index';
 import { nativeTimers } from './shell/main/clock';
-import { drainRealmPool } from './shell/main/realm-host';
+import { drainRealmPool } from './shell/main/web-contents/realm-host';
 import { resetWorld, type PageBackend } from './shell/main/world';
 import { closeBrowser } from './shell/chromium';
 import { startLiveView, type LiveView } from './live-view/server';

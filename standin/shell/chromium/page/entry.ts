@@ -9,7 +9,7 @@ import { setPageHost, type IpcListener, type PageHost } from '../../renderer/pag
 import type { HeapFigures, RemoteOp, SyncAnswer, ToPage } from '../../protocol';
 import type { PageConfig } from './config';
 import { PageStorage, storageProxy } from '../../renderer/storage';
-import { hasToken, isPopup } from '../../main/window-page-plugin';
+import { hasToken, isPopup } from '../../main/windows/window-page-plugin';
 import { makePageBridge } from '../../../mrlbridge/page-side';
 import { decodeWire, encodeWire } from '../wire';
 import { WorldBridge } from './bridge';
