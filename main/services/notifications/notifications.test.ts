@@ -6,7 +6,7 @@ import path from 'node:path';
 import { app, powerMonitor, type WebContents } from 'electron';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { driver } from '../../../standin/shell/driver';
-import { notificationCenter } from '../../../standin/shell/main/system/misc';
+import { notificationCenter } from '../../../standin/shell/main/system/notification';
 import type { StandinPowerMonitor } from '../../../standin/shell/main/app/platform-services';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import { isSafeSoundName, soundFileInFolder } from '../../../common/utils/sound-name';

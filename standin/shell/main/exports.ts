@@ -4,7 +4,12 @@
 export * from './windows/windows';
 export * from './system/screen';
 export * from './system/menu';
-export * from './system/misc';
+export * from './system/native-image';
+export * from './system/shell';
+export * from './system/clipboard';
+export * from './system/native-theme';
+export * from './system/dialog';
+export * from './system/notification';
 
 export { app } from './app/app';
 export { ipcMain } from './web-contents/ipc';

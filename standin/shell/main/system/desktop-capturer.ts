@@ -2,7 +2,7 @@
 // pictures of the asked size; a zero size gives empty thumbnails, as the shell does.
 import type * as Electron from 'electron';
 import { BrowserWindow } from '../windows/browser-window';
-import { NativeImage } from './misc';
+import { NativeImage } from './native-image';
 import { screen } from './screen';
 
 function thumbnail(size: Electron.Size | undefined): Electron.NativeImage {

@@ -7,7 +7,7 @@ import { stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { MessagePort as NodePort } from 'node:worker_threads';
 import type * as Electron from 'electron';
-import { NativeImage } from '../system/misc';
+import { NativeImage } from '../system/native-image';
 import { WebContentsImpl, allWebContents } from './web-contents';
 import { originOf } from './web-frame-main';
 import { keyInput } from '../windows/window-keys';

@@ -2,7 +2,11 @@
 // the monitors, and what the windows, views and pages hold. The shell driver re-exports it.
 import type * as Electron from 'electron';
 import { menuRecorder, type Menu } from '../system/menu';
-import { clipboard, dialog, nativeTheme, notificationCenter, shell, type DialogAnswer } from '../system/misc';
+import { clipboard } from '../system/clipboard';
+import { dialog, type DialogAnswer } from '../system/dialog';
+import { nativeTheme } from '../system/native-theme';
+import { notificationCenter } from '../system/notification';
+import { shell } from '../system/shell';
 import { screen, type DisplayLayout, type PointerButtons, type PointerEvent } from '../system/screen';
 import { contentsRecord, type InputRecord } from '../web-contents/window-contents-ext';
 import { makeShellEvent } from './window-system';

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import zlib from 'node:zlib';
-import { clipboard, dialog, nativeImage, nativeTheme, Notification, notificationCenter, shell } from './misc';
-import type { DialogRecord } from './misc';
+import { clipboard } from './clipboard';
+import { dialog } from './dialog';
+import { nativeImage } from './native-image';
+import { nativeTheme } from './native-theme';
+import { Notification, notificationCenter } from './notification';
+import { shell } from './shell';
+import type { DialogRecord } from './dialog';
 
 afterEach(() => {
   dialog.reset();
