@@ -17,6 +17,7 @@ import {
 } from './window-geometry';
 import { View } from './view';
 import { WebContentsView } from './web-contents-view';
+import type { ViewHost } from './view-host';
 
 export interface AlwaysOnTopRecord {
   flag: boolean;
@@ -140,7 +141,7 @@ export interface WindowRecord {
 }
 
 /** A native top-level window: bounds, the state machine, stacking and focus, in the shell's order. */
-export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow, BaseWindowMembers> {
+export class BaseWindow extends EventEmitter implements Pick<Electron.BaseWindow, BaseWindowMembers>, ViewHost {
   readonly id: number;
   /** @internal */
   readonly options: Readonly<Electron.BrowserWindowConstructorOptions>;

@@ -2,7 +2,7 @@
 import { EventEmitter } from 'node:events';
 import type * as Electron from 'electron';
 import { type Rect, checkInt, checkRect, sameRect, copyRect } from './window-geometry';
-import type { BaseWindow } from './base-window';
+import type { ViewHost } from './view-host';
 
 /** The view tree of the shell: nested views with their own bounds inside a window's content. */
 export class View
@@ -22,7 +22,7 @@ export class View
     >
 {
   /** @internal the window whose content view this is, for the root of a tree */
-  rootOf: BaseWindow | null;
+  rootOf: ViewHost | null;
   /** @internal */
   parentView: View | null;
   private bounds: Rect;
@@ -116,7 +116,7 @@ export class View
   }
 
   /** @internal the window this view is shown in, if any */
-  window(): BaseWindow | null {
+  window(): ViewHost | null {
     const root = this.parentView ? this.parentView.rootView() : this;
     return root.rootOf && !root.rootOf.isDestroyed() ? root.rootOf : null;
   }
@@ -136,7 +136,7 @@ export class View
   }
 
   /** @internal */
-  hostMoved(before: BaseWindow | null): void {
+  hostMoved(before: ViewHost | null): void {
     const after = this.window();
     for (const v of this.descendants()) v.contentsHostMoved(before, after);
     this.hostStateChanged();
@@ -148,7 +148,7 @@ export class View
   }
 
   /** @internal a view with a page lets the window it left know; a plain view has none */
-  contentsHostMoved(before: BaseWindow | null, after: BaseWindow | null): void {
+  contentsHostMoved(before: ViewHost | null, after: ViewHost | null): void {
     void before;
     void after;
   }

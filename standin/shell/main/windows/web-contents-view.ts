@@ -3,7 +3,7 @@ import type * as Electron from 'electron';
 import { windowSystem } from './window-system-instance';
 import type { ContentsHostState, ContentsKind } from './window-contents';
 import { View } from './view';
-import type { BaseWindow } from './base-window';
+import type { ViewHost } from './view-host';
 
 /** A view that shows one web contents; its page keeps running while it moves between windows. */
 export class WebContentsView extends View implements Pick<Electron.WebContentsView, 'webContents'> {
@@ -18,7 +18,7 @@ export class WebContentsView extends View implements Pick<Electron.WebContentsVi
   }
 
   /** @internal */
-  override contentsHostMoved(before: BaseWindow | null, after: BaseWindow | null): void {
+  override contentsHostMoved(before: ViewHost | null, after: ViewHost | null): void {
     if (before === after) return;
     if (before) before.contentsLeft(this.webContents);
   }
