@@ -16,6 +16,10 @@
 //                                  `registerPageOp` (renderer/realm.ts), for input, fullscreen, ...
 //   wc.on('-page-event', (op, payload) => ...)   events such page operations post back.
 //   webContentsFromId(id), allWebContents()     look-ups over the world.
+// A web contents of a window or a view also does what pages in windows do (input events,
+// window.open, the Fullscreen API, history, the same-origin zoom, dev tools, captures, the
+// debugger): `wc.startWindowBehaviour(webPreferences)`, once the windows are handed in with
+// `WebContentsImpl.useWindows(access)`.
 import { EventEmitter } from 'node:events';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -43,11 +47,21 @@ import { getWorld, type World } from '../world';
 import { loadDocument } from './loader';
 import { LoadError } from '../network/net-error';
 import { pageFetch } from '../network/page-fetch';
-import { answerPageAsk } from '../network/permissions';
+import { answerPageAsk, type PermissionHandlers } from '../network/permissions';
 import { networkApp } from '../network/app-link';
 import type { SessionImpl } from '../network/session';
 import { defaultSession, sessionFromPartition } from '../network/session-registry';
 import { handleRemoteRequest, releaseRemoteObjects } from './remote-objects';
+import { NativeImage } from '../system/native-image';
+import { keyInput } from '../windows/window-keys';
+import { makeShellEvent } from '../windows/window-system';
+import { chromiumRealms } from '../../chromium/chromium-realm';
+import { StandinDebugger, type DebuggerTarget } from './debugger';
+import { isMouseType, keyPayload, mousePayload, type AnyInputEvent, type InputRecord } from './input-events';
+import { NavigationHistoryState, navigationHistoryOf } from './navigation-history';
+import { subFrameFailure, type FrameSession } from './sub-frames';
+import type { WindowAccess, WindowLike } from './window-access';
+import { childOptions, sharedTargets, type OpenRequest } from './window-open';
 
 export interface CreateWebContentsOptions {
   webPreferences?: Electron.WebPreferences;
@@ -60,6 +74,24 @@ export interface ViewState {
   bounds?: { x?: number; y?: number; width: number; height: number };
   visible?: boolean;
   focused?: boolean;
+}
+
+// The shell keeps one zoom level per host of a session.
+const zoomTable = Symbol('standin.zoom-by-host');
+
+function zoomHost(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'file:' ? 'file://' : u.hostname;
+  } catch {
+    return '';
+  }
+}
+
+function hostZooms(session: Electron.Session): Map<string, number> {
+  const s = session as unknown as { [zoomTable]?: Map<string, number> };
+  if (!s[zoomTable]) s[zoomTable] = new Map();
+  return s[zoomTable];
 }
 
 function destroyedError(): TypeError {
@@ -110,6 +142,20 @@ export class WebContentsImpl
       | 'userAgent'
       | 'zoomFactor'
       | 'zoomLevel'
+      | 'navigationHistory'
+      | 'debugger'
+      | 'sendInputEvent'
+      | 'setWindowOpenHandler'
+      | 'canGoBack'
+      | 'canGoForward'
+      | 'goBack'
+      | 'goForward'
+      | 'openDevTools'
+      | 'closeDevTools'
+      | 'isDevToolsOpened'
+      | 'toggleDevTools'
+      | 'downloadURL'
+      | 'capturePage'
     >
 {
   readonly id: number;
@@ -138,6 +184,23 @@ export class WebContentsImpl
   private readonly cssKeys: Set<string>;
   private memoryOverride: HeapFigures | null;
   private readonly clockRemovers: (() => void)[];
+  private static windowAccess: WindowAccess | null = null;
+  private openHandler: ((details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse) | null;
+  private readonly devTools: { open: boolean; mode: string | null };
+  private readonly pageDebugger: StandinDebugger;
+  private readonly history: NavigationHistoryState;
+  private readonly inputs: InputRecord[];
+  /** The key whose keyDown the main process kept from the page: its char is kept too. */
+  private suppressChar: boolean;
+  /** A zoom given at creation holds for this page alone, whatever its host. */
+  private temporaryZoom: boolean;
+  private readonly downloads: string[];
+  /** Windows this page opened, by web contents id (its window proxies may close them). */
+  private readonly children: Map<number, Electron.WebContents>;
+  /** The same windows by the name window.open gave them. */
+  private readonly named: Map<string, Electron.WebContents>;
+  /** The page whose window.open made this one, unless it was opened with noopener. */
+  private openerId: number | null;
 
   constructor(options: CreateWebContentsOptions = {}) {
     super();
@@ -166,6 +229,17 @@ export class WebContentsImpl
     this.cssKeys = new Set();
     this.memoryOverride = null;
     this.clockRemovers = [];
+    this.openHandler = null;
+    this.devTools = { open: false, mode: null };
+    this.pageDebugger = new StandinDebugger(this as unknown as DebuggerTarget);
+    this.history = new NavigationHistoryState();
+    this.inputs = [];
+    this.suppressChar = false;
+    this.temporaryZoom = false;
+    this.downloads = [];
+    this.children = new Map();
+    this.named = new Map();
+    this.openerId = null;
     this.world.webContents.set(this.id, this);
   }
 
@@ -464,6 +538,8 @@ export class WebContentsImpl
 
   reload(): void {
     this.check();
+    // A reload takes the place of the current history entry.
+    this.history.replaceEntry = true;
     if (!this.url) return;
     this.loadURL(this.url).catch(() => undefined);
   }
@@ -540,6 +616,19 @@ export class WebContentsImpl
   }
 
   setZoomFactor(factor: number): void {
+    this.applyZoom(factor);
+    if (this.temporaryZoom) return;
+    const host = zoomHost(this.getURL());
+    hostZooms(this.session).set(host, factor);
+    // Same-origin policy: every page of this host in the session follows.
+    for (const other of allWebContents()) {
+      if (other === this || other.session !== this.session || other.temporaryZoom) continue;
+      if (zoomHost(other.getURL()) === host) other.applyZoom(factor);
+    }
+  }
+
+  /** This page's zoom alone, as a page of a temporary zoom or a followed host gets it. */
+  private applyZoom(factor: number): void {
     this.check();
     if (!(factor > 0)) throw new Error("'zoomFactor' must be a double greater than 0.0");
     this.zoom = factor;
@@ -572,7 +661,10 @@ export class WebContentsImpl
 
   focus(): void {
     this.check();
-    this.setViewState({ focused: true });
+    // A page in a window takes the focus through its window, which moves it from the other pages.
+    const win = WebContentsImpl.windowAccess?.windowOf(this as unknown as Electron.WebContents);
+    if (win) win.setFocusedContents(this as unknown as Electron.WebContents);
+    else this.setViewState({ focused: true });
   }
 
   isFocused(): boolean {
@@ -1085,6 +1177,422 @@ export class WebContentsImpl
     } catch (error) {
       realm.post({ k: 'fetch-result', id, ok: false, error: cloneError(error).message });
     }
+  }
+
+  // ----- what web contents do because they sit in windows -----
+
+  /** Called once by the windows (windows.ts) with what a web contents needs of them. */
+  static useWindows(access: WindowAccess): void {
+    WebContentsImpl.windowAccess = access;
+  }
+
+  private static windows(): WindowAccess {
+    if (!WebContentsImpl.windowAccess) throw new Error('The stand-in windows are not installed');
+    return WebContentsImpl.windowAccess;
+  }
+
+  private windowOf(contents: Electron.WebContents = this as unknown as Electron.WebContents): WindowLike | null {
+    return WebContentsImpl.windows().windowOf(contents);
+  }
+
+  /**
+   * @internal Sets up what the web contents of a window or view needs: page events, history,
+   * the zoom of its host, the Fullscreen API.
+   */
+  startWindowBehaviour(webPreferences?: Electron.WebPreferences): void {
+    if (webPreferences?.zoomFactor !== undefined) {
+      this.temporaryZoom = true;
+      this.applyZoom(webPreferences.zoomFactor);
+    }
+    this.on('-page-event', (op: string, payload: unknown, ports: NodePort[]) => this.onPageEvent(op, payload, ports));
+    this.on(
+      '-frame-navigation',
+      (frame: Electron.WebFrameMain, url: string) => void this.subFrameNavigation(frame, url),
+    );
+    this.on('ipc-message-sync', (event: Electron.IpcMainEvent, channel: string, request: OpenRequest) => {
+      if (channel === '-standin:window-open') event.returnValue = this.openWindow(request);
+      if (channel === '-standin:opener') {
+        const opener = this.openerOf();
+        event.returnValue = opener ? { id: opener.id } : null;
+      }
+    });
+    this.on('did-navigate', (_e: unknown, url: string) => {
+      this.history.navigated(url);
+      if (!this.temporaryZoom) this.applyZoom(hostZooms(this.session).get(zoomHost(url)) ?? 1);
+    });
+    // A cancelled navigation reports only did-fail-provisional-load.
+    for (const failed of ['did-fail-load', 'did-fail-provisional-load']) {
+      this.on(failed, () => this.history.failed());
+    }
+    this.on('page-title-updated', (_e: unknown, title: string) => this.history.titleUpdated(title));
+    this.on('did-start-navigation', (details: { isMainFrame?: boolean; isSameDocument?: boolean }) => {
+      if (details?.isMainFrame && !details.isSameDocument) this.endFullScreen();
+    });
+    this.on('destroyed', () => {
+      this.pageDebugger.targetClosed();
+      this.endFullScreen();
+    });
+  }
+
+  /** @internal what the driver reads of this web contents beyond the shell's own API */
+  driverRecord(): {
+    inputs: InputRecord[];
+    devTools: { open: boolean; mode: string | null };
+    lifecycleState: string;
+    downloads: string[];
+  } {
+    return {
+      inputs: this.inputs,
+      devTools: this.devTools,
+      lifecycleState: this.pageDebugger.lifecycleState,
+      downloads: this.downloads,
+    };
+  }
+
+  // A page that goes away, or leaves its document, gives up the Fullscreen API.
+  private endFullScreen(): void {
+    const self = this as unknown as Electron.WebContents;
+    const win = this.windowOf();
+    if (win?.htmlFullScreenContents?.() === self) win.htmlFullScreenChanged?.(self, false);
+  }
+
+  get navigationHistory(): Electron.NavigationHistory {
+    return navigationHistoryOf(this.history, (index) => this.goToEntry(index)) as Electron.NavigationHistory;
+  }
+
+  get debugger(): Electron.Debugger {
+    return this.pageDebugger as unknown as Electron.Debugger;
+  }
+
+  private goToEntry(index: number): void {
+    this.check();
+    const h = this.history;
+    const entry = h.entries[index];
+    if (!entry || index === h.index) return;
+    // An entry of the current document: the document moves within its own history (popstate,
+    // hashchange) and keeps its state and title.
+    if (h.sameDocument(index)) {
+      this.pageRequest('standin:history-go', { offset: index - h.index }).catch(() => undefined);
+      return;
+    }
+    h.pending = index;
+    this.loadURL(entry.url).catch(() => undefined);
+  }
+
+  canGoBack(): boolean {
+    return this.navigationHistory.canGoBack();
+  }
+
+  canGoForward(): boolean {
+    return this.navigationHistory.canGoForward();
+  }
+
+  goBack(): void {
+    this.navigationHistory.goBack();
+  }
+
+  goForward(): void {
+    this.navigationHistory.goForward();
+  }
+
+  setWindowOpenHandler(handler: (details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse): void {
+    this.check();
+    this.openHandler = handler;
+  }
+
+  openDevTools(options?: Electron.OpenDevToolsOptions): void {
+    this.check();
+    const d = this.devTools;
+    const wasOpen = d.open;
+    d.open = true;
+    d.mode = options?.mode ?? 'right';
+    if (!wasOpen) this.emit('devtools-opened');
+  }
+
+  closeDevTools(): void {
+    this.check();
+    const d = this.devTools;
+    if (!d.open) return;
+    d.open = false;
+    this.emit('devtools-closed');
+  }
+
+  isDevToolsOpened(): boolean {
+    this.check();
+    return this.devTools.open;
+  }
+
+  toggleDevTools(): void {
+    if (this.devTools.open) this.closeDevTools();
+    else this.openDevTools();
+  }
+
+  downloadURL(url: string, options?: Electron.DownloadURLOptions): void {
+    this.check();
+    this.downloads.push(String(url));
+    const session = this.session as unknown as {
+      startDownload?: (url: string, wc: unknown, o: { headers?: Record<string, string> }) => Promise<unknown>;
+    };
+    void session.startDownload?.(String(url), this, { headers: options?.headers });
+  }
+
+  async capturePage(rect?: Electron.Rectangle): Promise<Electron.NativeImage> {
+    this.check();
+    const painted = chromiumRealms.get(this.id);
+    if (painted) return NativeImage.createFromBuffer(await painted.capture(rect)) as unknown as Electron.NativeImage;
+    // Nothing is painted on the worker backend: the capture is a blank image of the asked size.
+    const size = rect ?? { width: this.viewState.bounds.width, height: this.viewState.bounds.height };
+    return NativeImage.blank(Math.max(0, size.width), Math.max(0, size.height)) as unknown as Electron.NativeImage;
+  }
+
+  sendInputEvent(event: AnyInputEvent): void {
+    this.check();
+    if (!event || typeof event !== 'object' || typeof event.type !== 'string') {
+      throw new TypeError('Invalid event object');
+    }
+    const record: InputRecord = { event: { ...event } as AnyInputEvent, delivered: false };
+    this.inputs.push(record);
+    const type = event.type as string;
+    if (type === 'keyDown' || type === 'keyUp' || type === 'char') {
+      const key = event as Electron.KeyboardInputEvent;
+      if (typeof key.keyCode !== 'string') throw new TypeError('Invalid event object');
+      const described = keyInput(type === 'keyUp' ? 'keyUp' : 'keyDown', key.keyCode, key.modifiers);
+      if (type !== 'char') {
+        const before = makeShellEvent();
+        this.emit('before-input-event', before, described.input);
+        if (type === 'keyDown') this.suppressChar = before.defaultPrevented;
+        if (before.defaultPrevented) return;
+      } else if (this.suppressChar) {
+        // A key the main process kept from the page gives it no character either.
+        this.suppressChar = false;
+        return;
+      }
+      record.delivered = true;
+      this.emit('input-event', makeShellEvent(), { ...event });
+      void this.deliverInput(record, keyPayload(type, key.keyCode, described));
+      return;
+    }
+    if (!isMouseType(type)) throw new TypeError('Invalid event object');
+    record.delivered = true;
+    this.emit('input-event', makeShellEvent(), { ...event });
+    const mouse = event as Electron.MouseInputEvent & Electron.MouseWheelInputEvent;
+    void this.deliverInput(record, mousePayload(type, mouse)).then((answer) => {
+      const menu = (answer as { contextMenu?: Record<string, unknown> } | undefined)?.contextMenu;
+      if (menu && !this.destroyed) {
+        this.emit('context-menu', makeShellEvent(), { ...menu, frame: this.mainFrame, menuSourceType: 'mouse' });
+      }
+    });
+  }
+
+  // A page without a document (none loaded yet, or gone meanwhile) loses the event.
+  private deliverInput(record: InputRecord, payload: unknown): Promise<unknown> {
+    return this.pageRequest('standin:input', payload).catch(() => {
+      record.delivered = false;
+      return undefined;
+    });
+  }
+
+  private onPageEvent(op: string, payload: any, ports: NodePort[] = []): void {
+    if (this.destroyed) {
+      for (const p of ports) p.close();
+      return;
+    }
+    const self = this as unknown as Electron.WebContents;
+    switch (op) {
+      case 'standin:navigate':
+        this.navigateFromPage(String(payload.url), !!payload.replace);
+        return;
+      case 'standin:reload':
+        this.reload();
+        return;
+      case 'standin:download': {
+        const session = this.session as unknown as {
+          startDownload?: (
+            url: string,
+            w: unknown,
+            o: { userGesture?: boolean; suggestedName?: string },
+          ) => Promise<unknown>;
+        };
+        void session.startDownload?.(String(payload.url), this, {
+          userGesture: true,
+          suggestedName: payload.name ? String(payload.name) : undefined,
+        });
+        return;
+      }
+      case 'standin:in-page': {
+        const url = String(payload.url);
+        this.url = url;
+        (this.mainFrame as unknown as { url: string }).url = url;
+        this.history.inPage(url, this.getTitle(), payload);
+        const details = makeShellEvent({ url, isSameDocument: true, isMainFrame: true, frame: this.mainFrame });
+        this.emit('did-start-navigation', details, url, true, true, this.getProcessId(), this.mainFrame.routingId);
+        this.emit('did-navigate-in-page', makeShellEvent(), url, true, this.getProcessId(), this.mainFrame.routingId);
+        return;
+      }
+      case 'standin:window-open':
+        this.openWindow(payload as OpenRequest);
+        return;
+      case 'standin:fullscreen': {
+        const apply = () => this.windowOf()?.htmlFullScreenChanged?.(self, !!payload.enter);
+        const permissions = (this.session as unknown as { permissions?: PermissionHandlers }).permissions;
+        if (!payload.enter || !permissions?.hasRequestHandler()) {
+          apply();
+          return;
+        }
+        // Entering full screen asks the session's permission request handler first.
+        void permissions
+          .requestFor(self, { permission: 'fullscreen', requestingUrl: this.getURL() })
+          .then((granted) => {
+            if (this.destroyed) return;
+            if (granted) apply();
+            else this.pageRequest('standin:fullscreen-ended', null).catch(() => undefined);
+          });
+        return;
+      }
+      case 'standin:close': {
+        // window.close() closes the window whose own page it is; a page in a view cannot.
+        const win = this.windowOf();
+        if (win && win.ownPage?.() === self) win.close();
+        return;
+      }
+      case 'standin:post-to-window': {
+        // Only between a page and the windows it opened (or its opener), as their proxies allow.
+        const target = allWebContents().find((other) => other.id === Number(payload.id));
+        const fromOpener = !!target && target.openerId === this.id;
+        if (!target || target.isDestroyed() || (!fromOpener && this.openerOf() !== target)) {
+          for (const p of ports) p.close();
+          return;
+        }
+        target
+          .pageRequest(
+            'standin:window-message',
+            {
+              data: payload.data,
+              origin: originOf(this.getURL()),
+              targetOrigin: String(payload.targetOrigin),
+              fromId: this.id,
+              fromOpener,
+            },
+            ports,
+          )
+          .catch(() => undefined);
+        return;
+      }
+      case 'standin:context-menu':
+        // A page that shows its context menu itself (the Chromium backend's) reports it here.
+        this.emit('context-menu', makeShellEvent(), { ...payload, frame: this.mainFrame, menuSourceType: 'mouse' });
+        return;
+      case 'standin:close-child': {
+        const child = this.children.get(Number(payload.id));
+        if (child && !child.isDestroyed()) this.windowOf(child)?.close();
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  // A navigation the page starts: `will-frame-navigate` and `will-navigate` may stop it.
+  // As in the shell they run as a navigation throttle: after did-start-navigation, and a stopped
+  // navigation ends with did-fail-provisional-load (-3) and did-stop-loading.
+  private navigateFromPage(url: string, replace: boolean): void {
+    if (this.destroyed) return;
+    const allow = (to: string) => {
+      const event = makeShellEvent({ url: to, isSameDocument: false, isMainFrame: true, frame: this.mainFrame });
+      this.emit('will-frame-navigate', event);
+      if (event.defaultPrevented) return false;
+      const nav = makeShellEvent({ url: to, isSameDocument: false, isMainFrame: true, frame: this.mainFrame });
+      this.emit('will-navigate', nav, to, false, true, this.getProcessId(), this.mainFrame.routingId);
+      if (nav.defaultPrevented) return false;
+      // location.replace() takes the place of the current history entry.
+      if (replace) this.history.replaceEntry = true;
+      return true;
+    };
+    this.loadFromPage(url, allow).catch(() => undefined);
+  }
+
+  // A frame inside the page navigates (the web contents announced it): a frame that cannot load
+  // reports did-fail-load for itself (the page stays).
+  private async subFrameNavigation(frame: Electron.WebFrameMain, url: string): Promise<void> {
+    const pid = this.getProcessId();
+    const failure = await subFrameFailure(this.session as unknown as FrameSession, this.id, url);
+    if (!failure || this.destroyed) return;
+    this.emit('did-fail-load', makeShellEvent(), failure.errno, failure.code, url, false, pid, frame.routingId);
+  }
+
+  private openerOf(): WebContentsImpl | null {
+    const id = this.openerId;
+    const opener = id === null ? undefined : allWebContents().find((other) => other.id === id);
+    return opener && !opener.isDestroyed() ? opener : null;
+  }
+
+  private openWindow(request: OpenRequest): { id: number } | null {
+    // A window this page opened under the same name is navigated instead of a new one being made.
+    const named = sharedTargets.has(request.frameName) ? undefined : this.named.get(request.frameName);
+    if (named && !named.isDestroyed()) {
+      (named as unknown as WebContentsImpl).navigateFromPage(request.url, false);
+      return { id: named.id };
+    }
+    const details: Electron.HandlerDetails = {
+      url: request.url,
+      frameName: request.frameName,
+      features: request.features,
+      disposition: request.disposition,
+      referrer: { url: request.referrer, policy: 'strict-origin-when-cross-origin' },
+    };
+    let response: Electron.WindowOpenHandlerResponse = { action: 'allow' };
+    if (this.openHandler) {
+      try {
+        response = this.openHandler(details);
+      } catch (error) {
+        console.error(error);
+        return null;
+      }
+    }
+    if (!response || typeof response !== 'object' || (response.action !== 'allow' && response.action !== 'deny')) {
+      console.error(
+        "The window open handler response must be an object with an 'action' property of 'allow' or 'deny'.",
+      );
+      return null;
+    }
+    if (response.action === 'deny') return null;
+    const options = childOptions(this.getLastWebPreferences(), request.features, response.overrideBrowserWindowOptions);
+    let contents: Electron.WebContents;
+    if (response.createWindow) {
+      contents = response.createWindow(options);
+    } else {
+      contents = WebContentsImpl.windows().createBrowserWindow(options).webContents;
+    }
+    if (request.url !== 'about:blank') contents.loadURL(request.url).catch(() => undefined);
+    this.children.set(contents.id, contents);
+    const name = request.frameName;
+    if (!sharedTargets.has(name)) this.named.set(name, contents);
+    contents.once('destroyed', () => {
+      this.children.delete(contents.id);
+      if (this.named.get(name) === contents) this.named.delete(name);
+    });
+    if (!response.outlivesOpener) {
+      this.once('destroyed', () => {
+        if (!contents.isDestroyed()) this.windowOf(contents)?.close();
+      });
+    }
+    if (!/(^|[\s,])(noopener|noreferrer)([\s,=]|$)/i.test(request.features) && contents instanceof WebContentsImpl) {
+      // Each side's window proxy learns when the other page has gone.
+      contents.openerId = this.id;
+      const tell = (page: WebContentsImpl, id: number) => {
+        if (!page.isDestroyed()) page.pageRequest('standin:window-closed', { id }).catch(() => undefined);
+      };
+      contents.once('destroyed', () => tell(this, contents.id));
+      this.once('destroyed', () => tell(contents, this.id));
+    }
+    this.emit('did-create-window', this.windowOf(contents), {
+      url: request.url,
+      frameName: request.frameName,
+      options,
+      disposition: request.disposition,
+      referrer: details.referrer,
+    });
+    return { id: contents.id };
   }
 }
 

@@ -11,8 +11,8 @@ import { nativeTheme } from '../system/native-theme';
 import { notificationCenter } from '../system/notification';
 import { shell } from '../system/shell';
 import { screen } from '../system/screen';
-import { createWebContents, type WebContentsImpl } from '../web-contents/web-contents';
-import { extendContents, installContentsExtensions, type WindowAccess } from '../web-contents/window-contents-ext';
+import { createWebContents, WebContentsImpl } from '../web-contents/web-contents';
+import type { WindowAccess } from '../web-contents/window-access';
 import { windowSystem } from './window-system-instance';
 import { getWorld, onWorldReset, provideWindowHooks, type WindowHooks } from '../world';
 
@@ -21,7 +21,7 @@ const pagePluginPath = path.join(__dirname, 'window-page-plugin.ts');
 
 /** Called once by windows.ts with what the web contents side needs of the windows. */
 export function installWindowBackend(access: WindowAccess): void {
-  installContentsExtensions(access);
+  WebContentsImpl.useWindows(access);
   windowSystem.platformSource = () => getWorld().platform;
   windowSystem.contents.set({
     create({ webPreferences, kind }) {
@@ -34,7 +34,7 @@ export function installWindowBackend(access: WindowAccess): void {
         partition: webPreferences?.partition,
         session: webPreferences?.session as never,
       });
-      extendContents(wc, webPreferences);
+      wc.startWindowBehaviour(webPreferences);
       return wc as unknown as Electron.WebContents;
     },
     hostChanged(contents, state) {

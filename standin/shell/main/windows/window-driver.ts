@@ -8,7 +8,8 @@ import { nativeTheme } from '../system/native-theme';
 import { notificationCenter } from '../system/notification';
 import { shell } from '../system/shell';
 import { screen, type DisplayLayout, type PointerButtons, type PointerEvent } from '../system/screen';
-import { contentsRecord, type InputRecord } from '../web-contents/window-contents-ext';
+import type { InputRecord } from '../web-contents/input-events';
+import type { WebContentsImpl } from '../web-contents/web-contents';
 import { makeShellEvent } from './window-system';
 import { windowSystem } from './window-system-instance';
 import { BaseWindow, BrowserView, View, WebContentsView, type WindowRecord } from './windows';
@@ -263,15 +264,15 @@ export const windowDriver = {
 
   /** The input events sent to a page, and whether each reached it. */
   inputsOf(contents: Electron.WebContents): InputRecord[] {
-    return contentsRecord(contents).inputs;
+    return recordOf(contents).inputs;
   },
 
   devToolsOf(contents: Electron.WebContents): { open: boolean; mode: string | null } {
-    return contentsRecord(contents).devTools;
+    return recordOf(contents).devTools;
   },
 
   lifecycleStateOf(contents: Electron.WebContents): string {
-    return contentsRecord(contents).lifecycleState;
+    return recordOf(contents).lifecycleState;
   },
 
   browserViewOf(view: Electron.BrowserView): WebContentsView {
@@ -320,3 +321,7 @@ export const windowDriver = {
 
   setSystemDarkMode: (dark: boolean) => nativeTheme.setSystemDarkMode(dark),
 };
+
+function recordOf(contents: Electron.WebContents): ReturnType<WebContentsImpl['driverRecord']> {
+  return (contents as unknown as WebContentsImpl).driverRecord();
+}

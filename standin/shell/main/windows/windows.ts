@@ -1,6 +1,6 @@
 // The windows of the stand-in shell, one module per shell module, and their link to the rest of
 // the stand-in (web contents, the app, the driver).
-import type { WindowLike } from '../web-contents/window-contents-ext';
+import type { WindowLike } from '../web-contents/window-access';
 import { installWindowBackend } from './window-backend';
 import { BrowserWindow, windowOfContents } from './browser-window';
 
