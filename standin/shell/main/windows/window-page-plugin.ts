@@ -2,6 +2,8 @@
 // side of windows. window.open asks the main side synchronously, as the shell's renderer does; the
 // Fullscreen API, link clicks and in-page navigations are reported to the main side; input events
 // sent with `sendInputEvent` are dispatched here as DOM events, with a user gesture.
+import { contextMenuParams } from './context-menu-params';
+
 type PageOp = (context: { window: any; page: { userGesture: boolean } }, payload: any, ports: unknown[]) => unknown;
 
 interface PluginContext {
@@ -392,38 +394,11 @@ function dispatchMouse(w: any, d: any, p: any): { contextMenu?: Record<string, u
   const contextMenu = () => {
     const ev = fire('contextmenu', { button: 2 });
     if (ev.defaultPrevented) return {};
-    const anchor = target.closest?.('a[href]');
-    const editable = target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || !!target.isContentEditable;
     return {
-      contextMenu: {
-        x: p.x,
-        y: p.y,
-        linkURL: anchor ? String(anchor.href) : '',
-        linkText: anchor ? String(anchor.textContent ?? '') : '',
-        pageURL: String(w.location.href),
-        frameURL: String(w.location.href),
-        srcURL: '',
-        mediaType: 'none',
-        hasImageContents: false,
-        isEditable: editable,
+      contextMenu: contextMenuParams(target, p.x, p.y, {
+        url: String(w.location.href),
         selectionText: String(w.getSelection?.()?.toString() ?? ''),
-        titleText: String(target.title ?? ''),
-        altText: '',
-        suggestedFilename: '',
-        misspelledWord: '',
-        dictionarySuggestions: [],
-        inputFieldType: editable ? 'plainText' : 'none',
-        editFlags: {
-          canUndo: editable,
-          canRedo: editable,
-          canCut: editable,
-          canCopy: true,
-          canPaste: editable,
-          canDelete: editable,
-          canSelectAll: true,
-          canEditRichly: false,
-        },
-      },
+      }),
     };
   };
   switch (p.type) {
