@@ -35,7 +35,7 @@ const surfaces = {
   },
   WebFrameMain: {
     instance: ['main/web-contents/web-frame-main.ts', 'FrameImpl', 'class'],
-    statics: ['main/web-contents/web-contents.ts', 'webFrameMain', 'value'],
+    statics: ['main/web-contents/web-frame-main.ts', 'webFrameMain', 'value'],
   },
   Session: {
     instance: ['main/network/session.ts', 'SessionImpl', 'class'],

@@ -20,6 +20,8 @@ import type * as Electron from 'electron';
 import { EventLike } from '../event-like';
 import { userAgentFallback } from '../network/session';
 import { defaultUserAgent } from './user-agent';
+import { CommandLineImpl } from './command-line';
+import { StandinDock } from './dock';
 import { getWorld, onWorldReset, type World } from '../world';
 
 type PathName = Parameters<Electron.App['getPath']>[0];
@@ -27,61 +29,6 @@ type PathName = Parameters<Electron.App['getPath']>[0];
 export interface ExitInfo {
   code: number;
   relaunch: Electron.RelaunchOptions | null;
-}
-
-function parseSwitches(argv: string[]): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const arg of argv) {
-    const m = /^--([^=]+)(?:=(.*))?$/.exec(arg);
-    if (m) out.set(m[1].toLowerCase(), m[2] ?? '');
-  }
-  return out;
-}
-
-class CommandLineImpl implements Pick<
-  Electron.CommandLine,
-  'appendSwitch' | 'appendArgument' | 'hasSwitch' | 'getSwitchValue' | 'removeSwitch'
-> {
-  switches: Map<string, string>;
-  readonly args: string[];
-
-  constructor(argv: string[]) {
-    this.switches = parseSwitches(argv);
-    this.args = [];
-  }
-
-  appendSwitch(name: string, value?: string): void {
-    this.switches.set(name.toLowerCase(), value ?? '');
-  }
-
-  appendArgument(value: string): void {
-    this.args.push(value);
-  }
-
-  hasSwitch(name: string): boolean {
-    return this.switches.has(name.toLowerCase());
-  }
-
-  getSwitchValue(name: string): string {
-    return this.switches.get(name.toLowerCase()) ?? '';
-  }
-
-  removeSwitch(name: string): void {
-    this.switches.delete(name.toLowerCase());
-  }
-}
-
-/** The part of the macOS dock the application uses: the icon's badge text. */
-export class StandinDock implements Pick<Electron.Dock, 'setBadge' | 'getBadge'> {
-  private badge = '';
-
-  setBadge(text: string): void {
-    this.badge = text;
-  }
-
-  getBadge(): string {
-    return this.badge;
-  }
 }
 
 interface LockState {

@@ -1615,23 +1615,6 @@ export function allWebContents(): WebContentsImpl[] {
   );
 }
 
-/** A frame of a live page that `match` picks. */
-function findFrame(match: (frame: Electron.WebFrameMain) => boolean): Electron.WebFrameMain | undefined {
-  for (const wc of allWebContents()) {
-    const found = wc.mainFrame.framesInSubtree.find(match);
-    if (found) return found;
-  }
-  return undefined;
-}
-
-/** The shell's `webFrameMain` module: the frames of the live pages by their ids. */
-export const webFrameMain: Pick<typeof Electron.webFrameMain, 'fromId' | 'fromFrameToken'> = {
-  fromId: (processId: number, routingId: number) =>
-    findFrame((frame) => frame.processId === processId && frame.routingId === routingId),
-  fromFrameToken: (processId: number, frameToken: string) =>
-    findFrame((frame) => frame.processId === processId && frame.frameToken === frameToken) ?? null,
-};
-
 export const webContents: Pick<typeof Electron.webContents, 'fromId' | 'getAllWebContents' | 'getFocusedWebContents'> =
   {
     fromId: (id: number) => webContentsFromId(id) as unknown as Electron.WebContents | undefined,

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type * as Electron from 'electron';
 import { IpcMainImpl } from './ipc';
+import { getWorld } from '../world';
 
 /** What a frame needs of the web contents that holds it. */
 export interface FrameOwner {
@@ -165,3 +166,22 @@ export function originOf(url: string): string {
     return 'null';
   }
 }
+
+/** A frame of a live page that `match` picks. */
+function findFrame(match: (frame: Electron.WebFrameMain) => boolean): Electron.WebFrameMain | undefined {
+  for (const wc of getWorld().webContents.values()) {
+    if (wc.isDestroyed()) continue;
+    // Every web contents of the world is the stand-in's, which has its main frame.
+    const found = (wc as unknown as Electron.WebContents).mainFrame.framesInSubtree.find(match);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** The shell's `webFrameMain` module: the frames of the live pages by their ids. */
+export const webFrameMain: Pick<typeof Electron.webFrameMain, 'fromId' | 'fromFrameToken'> = {
+  fromId: (processId: number, routingId: number) =>
+    findFrame((frame) => frame.processId === processId && frame.routingId === routingId),
+  fromFrameToken: (processId: number, frameToken: string) =>
+    findFrame((frame) => frame.processId === processId && frame.frameToken === frameToken) ?? null,
+};
