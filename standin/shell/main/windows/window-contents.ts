@@ -15,8 +15,8 @@ export type ContentsKind = 'window' | 'view' | 'browserView';
 
 /**
  * What the windows need of the web contents module: making one for a window or a view, telling
- * it that its host changed, and closing it for a window that closes. The web contents side
- * installs it (`setContentsBackend`), so the window code does not import the page machinery.
+ * it that its host changed, and closing it for a window that closes. `window-backend.ts` installs
+ * it (`windowSystem.contents`), so the window classes do not import the page machinery.
  */
 export interface ContentsBackend {
   create(options: { webPreferences?: Electron.WebPreferences; kind: ContentsKind }): Electron.WebContents;
