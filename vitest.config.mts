@@ -15,7 +15,7 @@ const r = (p: string) => path.join(root, p);
 // its page side for page code.
 const mainSideAliases = {
   electron: r('standin/shell/main/index.ts'),
-  '@electron/remote/main': r('standin/shell/main/remote-main.ts'),
+  '@electron/remote/main': r('standin/shell/main/web-contents/remote-main.ts'),
   '@electron/remote': r('standin/shell/renderer/remote.ts'),
 };
 const pageSideAliases = {

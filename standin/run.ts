@@ -9,9 +9,10 @@ import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync, writ
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { app } from './shell/main/index';
 import { nativeTimers } from './shell/main/clock';
-import { drainRealmPool } from './shell/main/realm-host';
+import { drainRealmPool } from './shell/main/web-contents/realm-host';
 import { resetWorld, type PageBackend } from './shell/main/world';
 import { closeBrowser } from './shell/chromium';
 import { startLiveView, type LiveView } from './live-view/server';
@@ -53,53 +54,52 @@ function usage(message: string): never {
 }
 
 function parse(argv: string[]): RunOptions {
+  // Everything after "--" is the application's, even what looks like an option of ours.
   const split = argv.indexOf('--');
   const own = split >= 0 ? argv.slice(0, split) : argv;
   const appArgs = split >= 0 ? argv.slice(split + 1) : [];
-  let bundle: string | undefined;
-  let userData: string | undefined;
-  let dataRoot: string | undefined;
-  let platform: Platform | undefined;
-  let service = true;
-  let pageBackend: PageBackend | undefined;
-  let liveView = false;
-  let control = false;
-  let nativeBridge = true;
-  let fresh = false;
-  for (const arg of own) {
-    const [key, value] = arg.includes('=')
-      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
-      : [arg, ''];
-    if (key === '--user-data-dir') userData = path.resolve(value);
-    else if (key === '--data-root') dataRoot = path.resolve(value);
-    else if (key === '--platform') {
-      if (!['darwin', 'win32', 'linux'].includes(value)) usage(`Unknown platform ${value}`);
-      platform = value as Platform;
-    } else if (key === '--no-service') service = false;
-    else if (key === '--live-view') liveView = true;
-    else if (key === '--control') control = true;
-    else if (key === '--no-native-bridge') nativeBridge = false;
-    else if (key === '--fresh') fresh = true;
-    else if (key === '--page-backend') {
-      if (value !== 'worker' && value !== 'chromium') usage(`Unknown page backend ${value}`);
-      pageBackend = value;
-    } else if (key.startsWith('--')) usage(`Unknown option ${key}`);
-    else if (!bundle) bundle = path.resolve(arg);
-    else appArgs.push(arg);
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: own,
+      allowPositionals: true,
+      options: {
+        'user-data-dir': { type: 'string' },
+        'data-root': { type: 'string' },
+        platform: { type: 'string' },
+        'no-service': { type: 'boolean' },
+        'live-view': { type: 'boolean' },
+        control: { type: 'boolean' },
+        'no-native-bridge': { type: 'boolean' },
+        fresh: { type: 'boolean' },
+        'page-backend': { type: 'string' },
+      },
+    });
+  } catch (error) {
+    const e = error as { code?: string; message: string };
+    const name = /'(-[^'\s]*)/.exec(e.message)?.[1];
+    usage(e.code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION' && name ? `Unknown option ${name}` : e.message);
   }
+  const { values, positionals } = parsed;
+  const platform = values.platform;
+  if (platform !== undefined && !['darwin', 'win32', 'linux'].includes(platform)) usage(`Unknown platform ${platform}`);
+  const pageBackend = values['page-backend'];
+  if (pageBackend !== undefined && pageBackend !== 'worker' && pageBackend !== 'chromium')
+    usage(`Unknown page backend ${pageBackend}`);
+  const [bundle, ...more] = positionals;
   if (!bundle) usage('No main bundle given.');
   return {
-    bundle,
-    userData,
-    dataRoot: dataRoot ?? lastingDataRoot,
-    fresh,
-    platform,
-    appArgs,
-    service,
+    bundle: path.resolve(bundle),
+    userData: values['user-data-dir'] !== undefined ? path.resolve(values['user-data-dir']) : undefined,
+    dataRoot: values['data-root'] !== undefined ? path.resolve(values['data-root']) : lastingDataRoot,
+    fresh: !!values.fresh,
+    platform: platform as Platform | undefined,
+    appArgs: [...appArgs, ...more],
+    service: !values['no-service'],
     pageBackend,
-    liveView,
-    control,
-    nativeBridge,
+    liveView: !!values['live-view'],
+    control: !!values.control,
+    nativeBridge: !values['no-native-bridge'],
   };
 }
 

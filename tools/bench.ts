@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { withRealmMallocEnv } from './realm-malloc-env.mts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -16,7 +17,17 @@ function find(dir: string): string[] {
   });
 }
 
-const only = process.argv.slice(2);
+// `npm run bench -- <part of a path> ...` runs only the benchmarks whose path holds one of the parts.
+function filters(): string[] {
+  try {
+    return parseArgs({ allowPositionals: true, options: {} }).positionals;
+  } catch (error) {
+    console.error(`${(error as Error).message}\nUsage: npm run bench [-- <part of a path> ...]`);
+    process.exit(2);
+  }
+}
+
+const only = filters();
 const benches = find(root).filter((f) => only.length === 0 || only.some((o) => f.includes(o)));
 let failed = 0;
 for (const bench of benches) {

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { screen } from '../../standin/shell/main/screen';
+import { screen } from '../../standin/shell/main/system/screen';
 import { Subject, type Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { driver, windowDriver } from '../../standin/shell/driver';

@@ -3,7 +3,7 @@
 // whose pages are cast and take the live view's mouse and keys. A page that navigates to a link of a
 // scheme the application registered hands the link on, as the operating system would.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { app } from '../shell/main/app';
+import { app } from '../shell/main/app/app';
 import { chromiumPath } from '../shell/chromium/browser';
 
 export interface BrowserPageLayout {

@@ -3,10 +3,10 @@
 import os from 'node:os';
 import type * as Electron from 'electron';
 import { ButtonState, type ButtonsEvent, MouseButton, type MotionEvent } from '../../common/native-bridge/bridge-types';
-import { ipcMain } from '../shell/main/ipc';
-import { screen, type PointerButtons, type PointerEvent } from '../shell/main/screen';
-import { webContentsFromId } from '../shell/main/web-contents';
-import { BaseWindow } from '../shell/main/windows';
+import { ipcMain } from '../shell/main/web-contents/ipc';
+import { screen, type PointerButtons, type PointerEvent } from '../shell/main/system/screen';
+import { webContentsFromId } from '../shell/main/web-contents/web-contents';
+import { BaseWindow } from '../shell/main/windows/windows';
 import { getWorld, onWorldReset, type World } from '../shell/main/world';
 import {
   bridgeChannel,

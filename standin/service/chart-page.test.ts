@@ -3,7 +3,7 @@ import { app, session } from 'electron';
 import { ideaRecordingMarker } from '../../common/contracts/analytics';
 import { dispatchBeforeUnload } from '../../common/utils/page-scripts';
 import { driver } from '../shell/driver';
-import type { WebContentsImpl } from '../shell/main/web-contents';
+import type { WebContentsImpl } from '../shell/main/web-contents/web-contents';
 import { startStandinService, unsavedLayoutSentence, type StandinService } from './index';
 
 let service: StandinService;

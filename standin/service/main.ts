@@ -1,21 +1,27 @@
 // `npm run standin:service [-- --port=<port>] [--token=<token>]`: runs the stand-in service alone and
 // prints its addresses. Two demo users exist: "demo" (id 1) and "demo2fa" (id 2, code 123456).
+import { parseArgs } from 'node:util';
 import { startStandinService } from './index';
 
-function option(name: string): string | undefined {
-  const arg = process.argv.slice(2).find((a) => a.startsWith(`--${name}=`));
-  return arg?.slice(name.length + 3);
+function options(): { port?: string; token?: string } {
+  try {
+    return parseArgs({ options: { port: { type: 'string' }, token: { type: 'string' } } }).values;
+  } catch (error) {
+    console.error(`${(error as Error).message}\nUsage: npm run standin:service [-- --port=<port>] [--token=<token>]`);
+    process.exit(2);
+  }
 }
 
 async function main(): Promise<void> {
-  const port = Number(option('port') ?? '0');
+  const given = options();
+  const port = Number(given.port ?? '0');
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`Not a port: ${option('port')}`);
+    console.error(`Not a port: ${given.port}`);
     process.exit(2);
   }
   const service = await startStandinService({
     port,
-    token: option('token'),
+    token: given.token,
     onSignInLink: (link) => console.log(`sign-in link handed out: ${link}`),
   });
   service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro', badges: [{ name: 'pro_premium' }] } });

@@ -1,22 +1,22 @@
 // The test driver of the stand-in shell: a fresh world per test, pages opened and ended, time
 // moved, the world waited on until idle, and what each page received read back.
 import type * as Electron from 'electron';
-import { app, type ExitInfo } from './main/app';
+import { app, type ExitInfo } from './main/app/app';
 import { EventLike } from './main/event-like';
-import { realmActivity, drainRealmPool, prewarmRealm } from './main/realm-host';
-import { defaultSession } from './main/session-registry';
-import type { SessionImpl } from './main/session';
+import { realmActivity, drainRealmPool, prewarmRealm } from './main/web-contents/realm-host';
+import { defaultSession } from './main/network/session-registry';
+import type { SessionImpl } from './main/network/session';
 import {
   allWebContents,
   createWebContents,
   type CreateWebContentsOptions,
   type WebContentsImpl,
-} from './main/web-contents';
+} from './main/web-contents/web-contents';
 import { disposeWorld, getWorld, resetWorld, type World, type WorldOptions } from './main/world';
 import type { HeapFigures } from './protocol';
 import type { MediaPlay } from './renderer/media';
-import type { GoneReason } from './main/realm-host';
-import { ipcMain } from './main/ipc';
+import type { GoneReason } from './main/web-contents/realm-host';
+import { ipcMain } from './main/web-contents/ipc';
 import { nativeTimers } from './main/clock';
 
 // Importing the driver loads the main side (and so installs the resolve hook).
@@ -24,7 +24,7 @@ import './main/index';
 import { closeBrowser } from './chromium';
 
 // The windows half: pointer, keys, window moves, monitors, windows and views.
-export { windowDriver } from './main/window-driver';
+export { windowDriver } from './main/windows/window-driver';
 
 type Wc = WebContentsImpl | Electron.WebContents;
 const impl = (wc: Wc) => wc as unknown as WebContentsImpl;

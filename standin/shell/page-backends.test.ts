@@ -594,6 +594,26 @@ describe.skipIf(!chromiumPath())('context menus of Chromium pages', () => {
     ]);
     win.destroy();
   });
+
+  it('a right click on an image names the image', async () => {
+    driver.reset({ pageBackend: 'chromium' });
+    driver.ready();
+    const win = new BrowserWindow({ frame: false, width: 300, height: 200 });
+    await win.loadURL(
+      filePage(
+        'menu-image.html',
+        `<style>body{margin:0}img{display:block;width:100px;height:40px}</style>
+         <img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="logo">`,
+      ),
+    );
+    const menus: Electron.ContextMenuParams[] = [];
+    win.webContents.on('context-menu', (_e, params) => menus.push(params));
+    win.webContents.sendInputEvent({ type: 'contextMenu', x: 10, y: 10, button: 'right' });
+    await until(() => menus.length === 1, 'the menu');
+    expect(menus[0]).toMatchObject({ mediaType: 'image', hasImageContents: true, altText: 'logo', isEditable: false });
+    expect(menus[0].srcURL).toMatch(/^data:image\/gif/);
+    win.destroy();
+  });
 });
 
 describe.skipIf(!chromiumPath())('drags in Chromium pages', () => {

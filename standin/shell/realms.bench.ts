@@ -7,7 +7,7 @@ import { Worker } from 'node:worker_threads';
 import { BrowserWindow } from './main/index';
 import { driver } from './driver';
 import { nativeTimers } from './main/clock';
-import { drainRealmPool } from './main/realm-host';
+import { drainRealmPool } from './main/web-contents/realm-host';
 
 setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { app, BrowserWindow, session, WebContentsView } from 'electron';
 import { BehaviorSubject, EMPTY } from 'rxjs';
 import { driver } from '../../../standin/shell/driver';
-import type { SessionImpl } from '../../../standin/shell/main/session';
+import type { SessionImpl } from '../../../standin/shell/main/network/session';
 import { getProvider } from '../../../common/container/provider';
 import { UpdateStatus } from '../../../common/contracts/app-services';
 import { WindowServiceEvent } from '../../../common/contracts/window-service';

@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { ipcMain } from 'electron';
 import { getProvider } from '../../../common/container';
 import { initializeRpc, registerRemoteObject } from '../../../common/remoting';
-import { createWebContents } from '../../../standin/shell/main/web-contents';
+import { createWebContents } from '../../../standin/shell/main/web-contents/web-contents';
 import { installMainRemoting, registerAppPageWebContents } from '../remoting';
 import { answerTranslationRequests, translationTable } from './main-i18n';
 

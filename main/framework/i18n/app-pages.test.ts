@@ -10,7 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getProvider, resetProviderForTests } from '../../../common/container';
 import { initializeRpc, provideProxy, type RemoteProxy, resetRpcForTests } from '../../../common/remoting';
 import { appPagePreferences, driver } from '../../../standin/shell/driver';
-import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents';
+import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents/web-contents';
 import { installMainRemoting, registerAppPageWebContents, resetMainRemotingForTests } from '../remoting';
 import { answerTranslationRequests, resetMainTranslationsForTests } from './main-i18n';
 import { appPages } from '../../../tools/app-pages.mts';

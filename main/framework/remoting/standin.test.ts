@@ -15,7 +15,7 @@ import {
   resetRpcForTests,
 } from '../../../common/remoting';
 import { appPagePreferences, driver } from '../../../standin/shell/driver';
-import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents';
+import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents/web-contents';
 import { AppPageRegistry, makeAppPageUrlCheck } from './app-pages';
 import { ElectronMainHostShell } from './electron-shell';
 import { makeMainRpcPlatform } from './index';

@@ -3,7 +3,7 @@
 import { BrowserWindow, clipboard, nativeImage, shell } from 'electron';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { driver } from '../../../standin/shell/driver';
-import { menuRecorder } from '../../../standin/shell/main/menu';
+import { menuRecorder } from '../../../standin/shell/main/system/menu';
 import { getConfiguration } from '../../framework/config/configuration';
 import { NavigationAction } from '../../windows/navigation/navigation-action';
 import { contextMenuTemplate, type ContextMenuActions, type ContextMenuPlace } from './context-menu-template';

@@ -7,8 +7,8 @@ import { net } from 'electron';
 import { appPagePreferences, driver } from '../../../standin/shell/driver';
 // After the stand-in, whose module hooks give the client's own imports of the shell.
 import * as Sentry from '@sentry/electron/main';
-import { shell } from '../../../standin/shell/main/misc';
-import { windowDriver } from '../../../standin/shell/main/window-driver';
+import { shell } from '../../../standin/shell/main/system/shell';
+import { windowDriver } from '../../../standin/shell/main/windows/window-driver';
 import { LogLevel } from '../../../common/logging/log-level';
 import { resetConfigurationForTests } from '../../framework/config/configuration';
 import { LogFormatter } from '../../framework/logging/log-formatter';

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { app, dialog, session, type DownloadItem } from 'electron';
 import { BehaviorSubject } from 'rxjs';
 import { driver } from '../../../standin/shell/driver';
-import type { DialogRecord, StandinDialog } from '../../../standin/shell/main/misc';
+import type { DialogRecord, StandinDialog } from '../../../standin/shell/main/system/dialog';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import { appSettingsService, resetAppSettingsServiceForTests } from '../../framework/settings/app-settings-service';
 import {

@@ -10,7 +10,7 @@ import { WindowState } from '../../../common/models/window';
 import { User } from '../../../common/models/user';
 import { UndoStack } from '../../../common/undo/undo-stack';
 import { driver, windowDriver } from '../../../standin/shell/driver';
-import { menuRecorder } from '../../../standin/shell/main/menu';
+import { menuRecorder } from '../../../standin/shell/main/system/menu';
 import type { WorldOptions } from '../../../standin/shell/main/world';
 import { dialogPageScript, WindowTestWorld } from '../../windows/testing/window-fixtures';
 import { isSettingsWindowOpen, settingsDialog } from '../../windows/dialogs/settings-window';

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { getProvider, resetProviderForTests } from '../../../common/container';
 import { initializeRpc, installRpcPlatform, resetRpcForTests } from '../../../common/remoting';
 import { appPagePreferences, driver } from '../../../standin/shell/driver';
-import { createWebContents } from '../../../standin/shell/main/web-contents';
+import { createWebContents } from '../../../standin/shell/main/web-contents/web-contents';
 import { resetAppSettingsServiceForTests } from '../../framework/settings/app-settings-service';
 import { AppPageRegistry, makeAppPageUrlCheck } from '../../framework/remoting/app-pages';
 import { ElectronMainHostShell } from '../../framework/remoting/electron-shell';

@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { app, BrowserWindow, dialog, type Session, type WebContents } from 'electron';
 import { driver } from '../../../standin/shell/driver';
-import type { DialogRecord, StandinDialog } from '../../../standin/shell/main/misc';
+import type { DialogRecord, StandinDialog } from '../../../standin/shell/main/system/dialog';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import { resetServiceHostPattern } from '../../../common/urls/service-host';
 import { resetUrlPatternCaches } from '../../../common/urls/url-pattern';

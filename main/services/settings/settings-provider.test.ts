@@ -8,7 +8,7 @@ import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { driver } from '../../../standin/shell/driver';
 import { keychainDriver } from '../../../standin/keychain';
-import { dialog } from '../../../standin/shell/main/misc';
+import { dialog } from '../../../standin/shell/main/system/dialog';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import { WindowServiceEvent } from '../../../common/contracts/window-service';
 import { resetConfigurationForTests } from '../../framework/config/configuration';

@@ -14,7 +14,7 @@ import { initializeRpc, installRpcPlatform, resetRpcForTests } from '../../../co
 import { resetServiceHostPattern } from '../../../common/urls/service-host';
 import { appPagePreferences, driver } from '../../../standin/shell/driver';
 import { startStandinService, type StandinService } from '../../../standin/service/index';
-import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents';
+import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents/web-contents';
 import { resetConfigurationForTests } from '../../framework/config/configuration';
 import { mainI18n, resetMainTranslationsForTests, t } from '../../framework/i18n/main-i18n';
 import { setupI18nLocaleHandler } from '../../framework/i18n/locale-handler';

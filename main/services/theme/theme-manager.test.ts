@@ -6,7 +6,7 @@ import { nativeTheme, session, type WebContents } from 'electron';
 import { BehaviorSubject } from 'rxjs';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { driver } from '../../../standin/shell/driver';
-import type { StandinNativeTheme } from '../../../standin/shell/main/misc';
+import type { StandinNativeTheme } from '../../../standin/shell/main/system/native-theme';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import { resetConfigurationForTests } from '../../framework/config/configuration';
 import { pageSenderRegistry, resetPageSenderRegistryForTests } from '../../framework/page-senders/page-sender-guard';

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { driver } from '../../../standin/shell/driver';
-import { autoUpdater as systemUpdater } from '../../../standin/shell/main/system-updater';
+import { autoUpdater as systemUpdater } from '../../../standin/shell/main/app/system-updater';
 import { UpdateStatus } from '../../../common/contracts/app-services';
 import { resetConfigurationForTests } from '../../framework/config/configuration';
 import { AutoUpdateService } from './auto-update-service';

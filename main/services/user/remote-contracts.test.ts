@@ -11,7 +11,7 @@ import { AuthHandlerContractId, UserServiceContractId } from '../../../common/co
 import { initializeRpc, installRpcPlatform, resetRpcForTests } from '../../../common/remoting';
 import { AuthStage, UserClaimType } from '../../../common/models/user';
 import { appPagePreferences, driver, windowDriver } from '../../../standin/shell/driver';
-import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents';
+import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents/web-contents';
 import { resetConfigurationForTests } from '../../framework/config/configuration';
 import { AppPageRegistry, makeAppPageUrlCheck } from '../../framework/remoting/app-pages';
 import { ElectronMainHostShell } from '../../framework/remoting/electron-shell';

@@ -17,7 +17,7 @@ import { WindowState } from '../../../common/models/window';
 import { installMainRemoting, registerAppPageWebContents, resetMainRemotingForTests } from '../../framework/remoting';
 import { answerTranslationRequests, resetMainTranslationsForTests } from '../../framework/i18n/main-i18n';
 import { appPagePreferences, driver } from '../../../standin/shell/driver';
-import { createWebContents } from '../../../standin/shell/main/web-contents';
+import { createWebContents } from '../../../standin/shell/main/web-contents/web-contents';
 import { repoRoot } from '../../../standin/shell/main/world';
 import { chromiumPath } from '../../../standin/shell/chromium/browser';
 

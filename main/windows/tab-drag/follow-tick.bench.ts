@@ -11,7 +11,7 @@ import { BrowserWindow } from 'electron';
 import { Subject } from 'rxjs';
 import { getProvider } from '../../../common/container/provider';
 import { MainServiceContractId, TabDragHandlerContractId } from '../../../common/contracts/contract-ids';
-import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents';
+import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents/web-contents';
 import type { WorldOptions } from '../../../standin/shell/main/world';
 import { registerAppPageWebContents } from '../../framework/remoting';
 import { repoRoot, WindowTestWorld } from '../testing/window-fixtures';

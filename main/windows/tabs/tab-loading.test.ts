@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { WebContents } from 'electron';
 import { driver } from '../../../standin/shell/driver';
-import type { WebContentsImpl } from '../../../standin/shell/main/web-contents';
+import type { WebContentsImpl } from '../../../standin/shell/main/web-contents/web-contents';
 import { appPageRegistry } from '../../framework/remoting';
 import { pageSenderRegistry } from '../../framework/page-senders/page-sender-guard';
 import { startStandinService } from '../../../standin/service/index';

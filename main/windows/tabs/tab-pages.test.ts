@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { BrowserWindow, shell, type HandlerDetails, type Input, type WebContents } from 'electron';
-import type { StandinShellModule } from '../../../standin/shell/main/misc';
+import type { StandinShellModule } from '../../../standin/shell/main/system/shell';
 import { driver } from '../../../standin/shell/driver';
 import { startStandinService, unsavedLayoutSentence } from '../../../standin/service/index';
-import type { WebContentsImpl } from '../../../standin/shell/main/web-contents';
+import type { WebContentsImpl } from '../../../standin/shell/main/web-contents/web-contents';
 import { resetNavigationRules } from '../navigation/navigation';
 import { MnTab, SaveScopeType } from './mn-tab';
 import { UnsavedChangesOutcome } from './tab-environment';

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { initialize as initializeRemoteMain } from '@electron/remote/main';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appPagePreferences, driver, windowDriver } from '../../../standin/shell/driver';
-import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents';
+import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents/web-contents';
 import { registerAppPageWebContents } from '../../framework/remoting';
 import { repoRoot, type WorldOptions } from '../../../standin/shell/main/world';
 import { defaultChartWindowLinks } from '../chart-window/chart-window-links';

@@ -5,7 +5,7 @@ import { getProvider } from '../../../common/container/provider';
 import { TabMonitoringContractId } from '../../../common/contracts/contract-ids';
 import { driver } from '../../../standin/shell/driver';
 import type { WorldOptions } from '../../../standin/shell/main/world';
-import type { WebContentsImpl } from '../../../standin/shell/main/web-contents';
+import type { WebContentsImpl } from '../../../standin/shell/main/web-contents/web-contents';
 import { frameworkPage, WindowTestWorld } from '../testing/window-fixtures';
 import { createBrowserApiServiceProvider, disposeBrowserApiServiceProvider } from './browser-api-provider';
 import { disposeDragService, isDragServiceReady, resetDragServiceForTests, startDragService } from './drag-service';

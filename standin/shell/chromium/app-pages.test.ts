@@ -15,7 +15,7 @@ import {
 } from '../../../main/framework/remoting';
 import { answerTranslationRequests, resetMainTranslationsForTests } from '../../../main/framework/i18n/main-i18n';
 import { appPagePreferences, driver } from '../driver';
-import { createWebContents } from '../main/web-contents';
+import { createWebContents } from '../main/web-contents/web-contents';
 import { repoRoot } from '../main/world';
 import { chromiumPath } from './browser';
 

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { BrowserWindow, ipcMain } from '../main/index';
 import { appPagePreferences, driver } from '../driver';
-import { createWebContents } from '../main/web-contents';
+import { createWebContents } from '../main/web-contents/web-contents';
 import { repoRoot, type PageBackend } from '../main/world';
 import { chromiumPath, launchBrowser } from './browser';
 import { startLiveView } from '../../live-view/server';

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { MessageChannel, type MessagePort as NodePort } from 'node:worker_threads';
 import type { BrowserContext, CDPSession, Dialog, Page, Route } from 'playwright-core';
 import { answerPageAsk } from '../main/network/permissions';
-import { noteScript, StackCollection, type ScriptInfo } from '../main/call-stack';
+import { noteScript, StackCollection, type ScriptInfo } from '../main/web-contents/call-stack';
 import {
   cloneError,
   type FromPage,
@@ -19,14 +19,14 @@ import {
   type SyncAnswer,
   type ToPage,
 } from '../protocol';
-import { realmActivity, type GoneReason, type RealmEvents } from '../main/realm-host';
+import { realmActivity, type GoneReason, type RealmEvents } from '../main/web-contents/realm-host';
 import { getWorld, standinRoot, withHostPlatform } from '../main/world';
 import { contextFor } from './browser';
 import { pageBundle } from './page-bundle';
 import type { PageConfig } from './page/config';
 import { encodeWire, decodeWire } from './wire';
 import { cdpKeyEvent, cdpMouseEvent } from './input';
-import { chromeVersion, electronVersion } from '../main/user-agent';
+import { chromeVersion, electronVersion } from '../main/app/user-agent';
 
 type Init = Omit<PageInit, 'nextTimer' | 'syncFlag' | 'syncPort'>;
 

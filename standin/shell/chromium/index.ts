@@ -1,6 +1,6 @@
 // The Chromium page backend: loading this module lets worlds made with
 // `pageBackend: 'chromium'` (or `STANDIN_PAGE_BACKEND=chromium`) host their pages in headless Chromium.
-import { provideChromiumRealms, type RealmHost } from '../main/realm-host';
+import { provideChromiumRealms, type RealmHost } from '../main/web-contents/realm-host';
 import { ChromiumRealmHost } from './chromium-realm';
 
 provideChromiumRealms(

@@ -3,7 +3,7 @@
 // side of the stand-in's native bridge.
 import path from 'node:path';
 import type { Plugin } from 'esbuild';
-import { repoRoot } from '../main/realm-bundle';
+import { repoRoot } from '../main/web-contents/realm-bundle';
 import { withHostPlatform } from '../main/world';
 
 let bundled: Promise<string> | null = null;

@@ -3,10 +3,10 @@
 // pixels; a page on the worker backend paints nothing and shows as white, as its capture does.
 import { PNG } from 'pngjs';
 import type * as Electron from 'electron';
-import { screen } from '../main/screen';
-import type { BaseWindow } from '../main/base-window';
-import { View } from '../main/view';
-import { WebContentsView } from '../main/web-contents-view';
+import { screen } from '../main/system/screen';
+import type { BaseWindow } from '../main/windows/base-window';
+import { View } from '../main/windows/view';
+import { WebContentsView } from '../main/windows/web-contents-view';
 import { chromiumRealms } from './chromium-realm';
 
 type Rgba = [number, number, number, number];

@@ -2,17 +2,7 @@
 // and those of every page realm read one shared "now" that only `advance` moves, and due timers
 // fire in time order across all realms (main-side timers first on a tie).
 
-type Callback = (...args: unknown[]) => void;
-
-interface FakeTimer {
-  id: number;
-  due: number;
-  delay: number;
-  seq: number;
-  fn: Callback;
-  args: unknown[];
-  interval: number | null;
-}
+import { TimerQueue, makeClockDate, type TimerCallback as Callback } from '../clock-core';
 
 /** A page realm as the clock sees it: its earliest timer and a way to fire its due timers. */
 export interface ClockParticipant {
@@ -80,10 +70,9 @@ export class WorldClock {
   /** [0] fake now, [1] 1 while fake. Shared with every page realm. */
   readonly shared = new SharedArrayBuffer(16);
   private readonly view = new Float64Array(this.shared);
-  private readonly timers = new Map<number, FakeTimer>();
+  private readonly timers = new TimerQueue();
   private readonly participants = new Set<ClockParticipant>();
   private nextId = 1;
-  private seq = 0;
   private installed = false;
   private advancing: Promise<void> = Promise.resolve();
 
@@ -118,15 +107,7 @@ export class WorldClock {
     if (typeof fn !== 'function') throw new TypeError('The "callback" argument must be of type function.');
     const delay = Math.max(1, Number(ms) || 0);
     const id = this.nextId++;
-    this.timers.set(id, {
-      id,
-      due: this.now() + delay,
-      delay,
-      seq: this.seq++,
-      fn,
-      args,
-      interval: repeat ? delay : null,
-    });
+    this.timers.add(id, this.now(), delay, fn, args, repeat);
     return new FakeHandle(id, this);
   }
 
@@ -139,14 +120,6 @@ export class WorldClock {
     const t = this.timers.get(id);
     // Like Node's refresh: the same delay again, counted from now.
     if (t) t.due = this.now() + t.delay;
-  }
-
-  private nextMain(): FakeTimer | undefined {
-    let best: FakeTimer | undefined;
-    for (const t of this.timers.values()) {
-      if (!best || t.due < best.due || (t.due === best.due && t.seq < best.seq)) best = t;
-    }
-    return best;
   }
 
   /** Moves fake time forward by `ms`, firing every due timer of every realm in time order. */
@@ -170,7 +143,7 @@ export class WorldClock {
       await settle();
       if (sync) await Promise.all([...this.participants].filter((p) => !p.blocked).map((p) => p.sync()));
       sync = false;
-      const main = this.nextMain();
+      const main = this.timers.earliest();
       let page: ClockParticipant | undefined;
       let pageDue = Infinity;
       for (const p of this.participants) {
@@ -186,12 +159,7 @@ export class WorldClock {
       if (due > target) break;
       this.view[0] = Math.max(this.view[0], due);
       if (main && mainDue <= pageDue) {
-        if (main.interval !== null) {
-          main.due += main.interval;
-          main.seq = this.seq++;
-        } else {
-          this.timers.delete(main.id);
-        }
+        this.timers.take(main);
         sync = true;
         try {
           main.fn(...main.args);
@@ -243,17 +211,4 @@ export class WorldClock {
 /** Lets queued messages and promise chains of every realm run before the clock looks again. */
 function settle(): Promise<void> {
   return new Promise((resolve) => native.setImmediate(() => native.setImmediate(resolve)));
-}
-
-/** A `Date` whose "now" comes from `now`; everything else is the given base `Date`. */
-export function makeClockDate(Base: DateConstructor, now: () => number): DateConstructor {
-  function ClockDate(this: unknown, ...args: unknown[]): unknown {
-    if (!new.target) return new Base(now()).toString();
-    return args.length === 0 ? new Base(now()) : new (Base as any)(...args);
-  }
-  ClockDate.prototype = Base.prototype;
-  ClockDate.now = () => now();
-  ClockDate.parse = Base.parse;
-  ClockDate.UTC = Base.UTC;
-  return ClockDate as unknown as DateConstructor;
 }

@@ -36,8 +36,8 @@ import { IpcRendererImpl, makeContextBridge } from './ipc-renderer';
 import * as pageRemote from './remote';
 import * as pageHostModule from './page-host';
 import * as pagePorts from './ports';
-import * as windowPagePlugin from '../main/window-page-plugin';
-import { chromeVersion, electronVersion } from '../main/user-agent';
+import * as windowPagePlugin from '../main/windows/window-page-plugin';
+import { chromeVersion, electronVersion } from '../main/app/user-agent';
 
 const port = parentPort!;
 const repoRoot: string = (workerData as { repoRoot?: string } | null)?.repoRoot ?? process.cwd();
@@ -77,7 +77,7 @@ provideFiles({
   [path.join(rendererDir, 'page-host.ts')]: () => pageHostModule,
   [path.join(rendererDir, 'ports.ts')]: () => pagePorts,
   // Every window's page loads this plugin: compiled into the realm rather than at each page's start.
-  [path.join(repoRoot, 'standin', 'shell', 'main', 'window-page-plugin.ts')]: () => windowPagePlugin,
+  [path.join(repoRoot, 'standin', 'shell', 'main', 'windows', 'window-page-plugin.ts')]: () => windowPagePlugin,
 });
 
 let page: PageRealm | null = null;

@@ -9,7 +9,8 @@ import { setPageHost, type IpcListener, type PageHost } from '../../renderer/pag
 import type { HeapFigures, RemoteOp, SyncAnswer, ToPage } from '../../protocol';
 import type { PageConfig } from './config';
 import { PageStorage, storageProxy } from '../../renderer/storage';
-import { hasToken, isPopup } from '../../main/window-page-plugin';
+import { hasToken, isPopup } from '../../main/windows/window-page-plugin';
+import { contextMenuParams } from '../../main/windows/context-menu-params';
 import { makePageBridge } from '../../../mrlbridge/page-side';
 import { decodeWire, encodeWire } from '../wire';
 import { WorldBridge } from './bridge';
@@ -281,7 +282,13 @@ function installPageEvents(link: MainWorldLink, receivers: Record<string, (msg: 
     const y = event.clientY;
     afterDispatch.push(() => {
       if (event.defaultPrevented) return;
-      pageEvent('standin:context-menu', contextMenuParams(target, x, y));
+      pageEvent(
+        'standin:context-menu',
+        contextMenuParams(target, x, y, {
+          url: location.href,
+          selectionText: String(getSelection()?.toString() ?? ''),
+        }),
+      );
     });
     later.port2.postMessage(null);
   });
@@ -319,43 +326,6 @@ function installPageEvents(link: MainWorldLink, receivers: Record<string, (msg: 
   };
   receivers['fullscreen-ended'] = () => {
     if (document.fullscreenElement) void exit.call(document).catch(() => undefined);
-  };
-}
-
-/** The context menu's parameters as the shell reports them, for what the page shows at the point. */
-function contextMenuParams(target: HTMLElement | null, x: number, y: number): Record<string, unknown> {
-  const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-  const image = target instanceof HTMLImageElement ? target : null;
-  const editable =
-    !!target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable);
-  return {
-    x,
-    y,
-    linkURL: anchor ? anchor.href : '',
-    linkText: anchor ? String(anchor.textContent ?? '') : '',
-    pageURL: location.href,
-    frameURL: location.href,
-    srcURL: image ? image.src : '',
-    mediaType: image ? 'image' : 'none',
-    hasImageContents: !!image,
-    isEditable: editable,
-    selectionText: String(getSelection()?.toString() ?? ''),
-    titleText: String(target?.title ?? ''),
-    altText: image ? image.alt : '',
-    suggestedFilename: '',
-    misspelledWord: '',
-    dictionarySuggestions: [],
-    inputFieldType: editable ? 'plainText' : 'none',
-    editFlags: {
-      canUndo: editable,
-      canRedo: editable,
-      canCut: editable,
-      canCopy: true,
-      canPaste: editable,
-      canDelete: editable,
-      canSelectAll: true,
-      canEditRichly: false,
-    },
   };
 }
 

@@ -1,5 +1,5 @@
 // Network errors of the stand-in's stack, with the shell's codes ("net::ERR_..." in messages).
-import { LoadError, netError, networkFailure, type netErrors } from '../net-error';
+import { LoadError, netError, networkFailure, type netErrors } from './net-error';
 import { TunnelError } from './connect';
 
 const more = {

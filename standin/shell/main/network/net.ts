@@ -3,7 +3,7 @@
 import { EventEmitter } from 'node:events';
 import { Readable } from 'node:stream';
 import type * as Electron from 'electron';
-import type { LoadError } from '../net-error';
+import type { LoadError } from './net-error';
 import { errorText } from './errors';
 import type { CacheMode } from './http-cache';
 import {

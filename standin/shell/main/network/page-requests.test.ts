@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { session } from 'electron';
 import { driver } from '../../driver';
-import type { WebContentsImpl } from '../web-contents';
+import type { WebContentsImpl } from '../web-contents/web-contents';
 
 let server: http.Server;
 let port: number;

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { BrowserWindow, clipboard, session } from 'electron';
 import { driver } from '../../driver';
-import type { WebContentsImpl } from '../web-contents';
+import type { WebContentsImpl } from '../web-contents/web-contents';
 
 afterAll(() => driver.dispose());
 beforeEach(() => {

@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type * as Electron from 'electron';
-import type { CookiesImpl } from '../cookies';
+import type { CookiesImpl } from './cookies';
 
 const cookiesFile = 'Cookies.standin.json';
 const storageFile = 'Local Storage.standin.json';
