@@ -65,6 +65,21 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        // The page side's libraries, bundled before the first test file loads: one found only
+        // mid-run (or missing from a cached bundle) makes Vite reload the page under a running file.
+        optimizeDeps: {
+          include: [
+            'electron',
+            'i18next',
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react-i18next',
+            'react/jsx-dev-runtime',
+            'react/jsx-runtime',
+            'rxjs',
+          ],
+        },
         test: {
           name: 'browser',
           include: [browserGlob],
