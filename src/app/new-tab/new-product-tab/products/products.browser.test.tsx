@@ -71,6 +71,8 @@ describe('tiles by window width', () => {
 describe('the drawer', () => {
   const list = buildCatalogue((key) => key);
   const drawer = () => document.querySelector('.products-customizable-drawer')!;
+  // On the page the drawer's rules come with the tools section around it, not with the drawer.
+  beforeEach(() => productsSheet.inject());
 
   it.each([
     [1024, 320],
