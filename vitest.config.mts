@@ -46,6 +46,8 @@ export default defineConfig({
           // Page realms of the stand-in start worker threads; under a full parallel run they need more than 5 s.
           testTimeout: 20_000,
           hookTimeout: 20_000,
+          // For the same reason a poll on a page's or a child run's answer gets more than 1 s.
+          expect: { poll: { timeout: 15_000 } },
           include: nodeGlobs,
           exclude: [browserGlob, 'node_modules/**'],
           alias: mainSideAliases,
