@@ -1,10 +1,19 @@
 // What the road tests share: the built application in a fresh work folder, a stand-in service the
 // file holds, and the runs its tests start, each ended after its test if a failed check left it.
 import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { prepareBuiltApp, startControlledRun, type ControlledRun } from './controlled-run';
 import { startStandinService, type StandinService } from './service/index';
 import type { StandinUserInput } from './service/state';
+
+/** Marks the application folder as a development build's: its crash events are uploaded for every user. */
+export function asDevelopmentBuild(appDir: string): void {
+  fs.writeFileSync(
+    path.join(appDir, 'package.json'),
+    JSON.stringify({ name: 'marlune-desktop', productName: 'Marlune Desktop', version: '0.1.0-dev', main: 'main.js' }),
+  );
+}
 
 type RunOptions = Omit<Parameters<typeof startControlledRun>[0], 'appDir' | 'service'>;
 
