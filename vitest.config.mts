@@ -46,6 +46,8 @@ export default defineConfig({
           // Page realms of the stand-in start worker threads; under a full parallel run they need more than 5 s.
           testTimeout: 20_000,
           hookTimeout: 20_000,
+          // For the same reason a poll on a page's or a child run's answer gets more than 1 s.
+          expect: { poll: { timeout: 15_000 } },
           include: nodeGlobs,
           exclude: [browserGlob, 'node_modules/**'],
           alias: mainSideAliases,
@@ -65,6 +67,21 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        // The page side's libraries, bundled before the first test file loads: one found only
+        // mid-run (or missing from a cached bundle) makes Vite reload the page under a running file.
+        optimizeDeps: {
+          include: [
+            'electron',
+            'i18next',
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react-i18next',
+            'react/jsx-dev-runtime',
+            'react/jsx-runtime',
+            'rxjs',
+          ],
+        },
         test: {
           name: 'browser',
           include: [browserGlob],

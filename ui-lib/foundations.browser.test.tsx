@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import { setUpKitPage } from '../gallery/testing';
 import { linkColorClasses } from './mixin-class/mixin-class';
 import { render, type Rendered } from './testing/render';
 import { defineStylesheet, sizeSelectorDeclarations, sizeValue, useStylesheet } from './utils';
+import { resizeViewport } from './testing/viewport';
 
 let setTheme: ReturnType<typeof setUpKitPage>;
 let view: Rendered | undefined;
@@ -223,5 +224,5 @@ describe('base stylesheet', () => {
 
 // Keeps the iframe a sensible size for the suites after this one.
 afterEach(async () => {
-  await page.viewport(1280, 800);
+  await resizeViewport(1280, 800);
 });

@@ -6,20 +6,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ClassicLevel } from 'classic-level';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  pollControl,
-  prepareBuiltApp,
-  signedInUserData,
-  startControlledRun,
-  type ControlledRun,
-} from '../../standin/controlled-run';
-import { startStandinService, type StandinService } from '../../standin/service/index';
+import { describe, expect, it } from 'vitest';
+import { pollControl, signedInUserData, type ControlledRun } from '../../standin/controlled-run';
+import { useBuiltAppRoad } from '../../standin/built-app-road';
 
 const repo = path.resolve(import.meta.dirname, '../..');
-let work: string;
-let appDir: string;
-let service: StandinService;
 let dialogPage: string;
 let realDialogPage: string;
 let fixturePage: string;
@@ -28,54 +19,31 @@ let fixturePage: string;
 const useRealDialogPage = () => fs.writeFileSync(dialogPage, realDialogPage);
 const useFixturePage = () => fs.writeFileSync(dialogPage, fixturePage);
 
-beforeAll(async () => {
-  ({ work, appDir } = await prepareBuiltApp('settings-road-'));
-  const fixture = path.join(repo, 'src/framework/remoting/testing/remoting-page.ts');
-  dialogPage = path.join(appDir, 'app', 'dialog-window', 'index.html');
-  realDialogPage = fs.readFileSync(dialogPage, 'utf8');
-  fixturePage = `<!doctype html><html><body><script>
+const road = useBuiltAppRoad('settings-road-', {
+  users: [{ id: 1, username: 'demo', profile: { pro_plan: 'pro' } }],
+  prepare: (appDir) => {
+    const fixture = path.join(repo, 'src/framework/remoting/testing/remoting-page.ts');
+    dialogPage = path.join(appDir, 'app', 'dialog-window', 'index.html');
+    realDialogPage = fs.readFileSync(dialogPage, 'utf8');
+    fixturePage = `<!doctype html><html><body><script>
       require(${JSON.stringify(fixture)});
       remotingPage.start();
       require('electron').ipcRenderer.send('mrl:common-view-ready');
     </script></body></html>`;
-  useFixturePage();
-  service = await startStandinService();
-  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
-}, 180000);
-
-afterAll(async () => {
-  await service?.stop();
-  fs.rmSync(work, { recursive: true, force: true });
+    useFixturePage();
+  },
 });
 
 /** A profile folder holding the session a browser sign-in would have left. */
 function signedInProfile(name: string): string {
-  return signedInUserData(service, path.join(work, name), 1);
+  return signedInUserData(road.service, path.join(road.work, name), 1);
 }
 
-let runs: ControlledRun[] = [];
+let started = 0;
 function start(userData: string, platform = 'linux'): ControlledRun {
-  const run = startControlledRun({
-    appDir,
-    service,
-    userData,
-    dataRoot: path.join(work, `root-${runs.length + 1}`),
-    platform,
-  });
-  runs.push(run);
-  return run;
+  started += 1;
+  return road.start({ userData, dataRoot: path.join(road.work, `root-${started}`), platform });
 }
-
-// A failed check leaves its run behind: end it.
-afterEach(async () => {
-  for (const run of runs) {
-    if (run.child.exitCode === null && run.child.signalCode === null) {
-      run.child.kill();
-      await run.exited;
-    }
-  }
-  runs = [];
-});
 
 async function quit(run: ControlledRun): Promise<void> {
   run.child.kill('SIGINT');
@@ -204,7 +172,7 @@ async function sectionIds(userData: string): Promise<string[]> {
 describe('session storage, undo and Settings on the built application', { timeout: 240000 }, () => {
   it('a service page keeps its session storage through a duplication, a reopening, restarts and "Clear cache"', async () => {
     const userData = signedInProfile('storage');
-    const chartUrl = `${service.defaultHost}chart/`;
+    const chartUrl = `${road.service.defaultHost}chart/`;
     // A section a tab of an earlier run left behind: no tab and no undo entry names it now.
     const stale = '00000000-0000-4000-8000-000000000000';
     const folder = path.join(userData, 'MNUserStorage', 'id-1', 'Session Storage');
@@ -288,7 +256,7 @@ describe('session storage, undo and Settings on the built application', { timeou
 
   it("the 31st closed tab drops the oldest undo entry and that tab's session storage", async () => {
     const userData = signedInProfile('undo-31');
-    const chartUrl = `${service.defaultHost}chart/`;
+    const chartUrl = `${road.service.defaultHost}chart/`;
     const run = start(userData);
     await until<WindowView[]>(run, windowsView, (list) => list.length === 1 && list[0].tabs.length === 1);
     const open = (active: boolean) =>
@@ -316,7 +284,7 @@ describe('session storage, undo and Settings on the built application', { timeou
 
   it('a theme and a language chosen in Settings reach the stored settings, the cookie, the main process and every page', async () => {
     const userData = signedInProfile('theme');
-    const chartUrl = `${service.defaultHost}chart/`;
+    const chartUrl = `${road.service.defaultHost}chart/`;
     const run = start(userData);
     await until<WindowView[]>(run, windowsView, (list) => list.length === 1 && list[0].tabs.length === 1);
     const tabs: string[] = [];
@@ -369,7 +337,7 @@ describe('session storage, undo and Settings on the built application', { timeou
 
     // Signing out (the service drops the session): the undo list is emptied, after the sign-out
     // stored it with the user's state.
-    const session = service.createSession(1);
+    const session = road.service.createSession(1);
     await run.control(
       `await require('electron').session.defaultSession.cookies.remove(${JSON.stringify(session.url)}, ${JSON.stringify(session.name)});`,
     );
@@ -388,7 +356,7 @@ describe('session storage, undo and Settings on the built application', { timeou
 
   it('after a factory reset and a restart, signing in again opens a fresh window, not the old ones', async () => {
     const userData = signedInProfile('reset');
-    const chartUrl = `${service.defaultHost}chart/`;
+    const chartUrl = `${road.service.defaultHost}chart/`;
     const first = start(userData);
     await until<WindowView[]>(first, windowsView, (list) => list.length === 1 && list[0].tabs.length === 1);
     const tab = await first.control<string>(
@@ -409,7 +377,7 @@ describe('session storage, undo and Settings on the built application', { timeou
     // The reset signed the user out of the session: the restart is anonymous, then the user signs in.
     const second = start(userData);
     await until<WindowView[]>(second, windowsView, (list) => list.length === 1 && list[0].tabs[0]?.url === chartUrl);
-    const session = service.createSession(1);
+    const session = road.service.createSession(1);
     await second.control(`await require('electron').session.defaultSession.cookies.set(${JSON.stringify(session)});`);
     const after = await until<WindowView[]>(
       second,
@@ -424,7 +392,7 @@ describe('session storage, undo and Settings on the built application', { timeou
 
   it("an alert notification's click raises the last focused window and shows the alert's symbol in its active tab", async () => {
     const run = start(signedInProfile('alerts'));
-    const chartUrl = `${service.defaultHost}chart/`;
+    const chartUrl = `${road.service.defaultHost}chart/`;
     const [first] = await until<WindowView[]>(
       run,
       windowsView,

@@ -3,13 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  pollControl,
-  prepareBuiltApp,
-  signedInUserData,
-  startControlledRun,
-  type ControlledRun,
-} from '../../standin/controlled-run';
+import { pollControl, signedInUserData, type ControlledRun } from '../../standin/controlled-run';
+import { useBuiltAppRoad } from '../../standin/built-app-road';
 import { startStandinService, type StandinService } from '../../standin/service/index';
 import { BrowserWindow, ipcMain } from 'electron';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
@@ -40,25 +35,11 @@ import { clickButtonScript, frameworkPage } from './testing/window-fixtures';
 import { setWindowLinksForTests, type WindowLinks } from './window-links';
 import { installWindowServiceForTests, type WindowServiceWorld } from './window-service/testing/window-service-world';
 
-let work: string;
-let appDir: string;
-let service: StandinService;
-
-beforeAll(async () => {
-  ({ work, appDir } = await prepareBuiltApp('road-'));
-  service = await startStandinService();
-  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
-}, 180000);
-
-afterAll(async () => {
-  await service?.stop();
-  fs.rmSync(work, { recursive: true, force: true });
-});
+const road = useBuiltAppRoad('road-', { users: [{ id: 1, username: 'demo', profile: { pro_plan: 'pro' } }] });
 
 type Run = ControlledRun;
 
-const start = (userData: string, dataRoot: string): Run =>
-  startControlledRun({ appDir, service, userData, dataRoot, platform: 'linux' });
+const start = (userData: string, dataRoot: string): Run => road.start({ userData, dataRoot, platform: 'linux' });
 
 /** The chart windows with their tabs, as the main process holds them, oldest first. */
 interface WindowView {
@@ -103,10 +84,10 @@ async function quit(run: Run): Promise<void> {
 describe('the central road', () => {
   it('a signed-in user works with tabs and windows; a restart brings all of it back', async () => {
     // The session a browser sign-in would have left.
-    const userData = signedInUserData(service, path.join(work, 'user'), 1);
-    const chartUrl = `${service.defaultHost}chart/`;
+    const userData = signedInUserData(road.service, path.join(road.work, 'user'), 1);
+    const chartUrl = `${road.service.defaultHost}chart/`;
 
-    const first = start(userData, path.join(work, 'root-1'));
+    const first = start(userData, path.join(road.work, 'root-1'));
     // A first start: one window with a new-tab page.
     let windows = await until<WindowView[]>(
       first,
@@ -154,7 +135,7 @@ describe('the central road', () => {
     expect(keys).toContain('tabs');
     expect(keys.indexOf('tabs')).toBeLessThan(keys.indexOf('app'));
 
-    const again = start(userData, path.join(work, 'root-2'));
+    const again = start(userData, path.join(road.work, 'root-2'));
     // Each window applies its stored state last.
     const applied = () => again.output().split('TabbedWindowBase.restoreWindowState()').length - 1;
     const after = await until<WindowView[]>(again, chartWindows, (list) => list.length === 2 && applied() === 2);
@@ -176,13 +157,13 @@ describe('the central road', () => {
   }, 120000);
 
   it('an anonymous start opens one default window with the chart page, centred, and asks for a sign-in', async () => {
-    const run = start(path.join(work, 'user-anonymous'), path.join(work, 'root-anonymous'));
+    const run = start(path.join(road.work, 'user-anonymous'), path.join(road.work, 'root-anonymous'));
     const windows = await until<WindowView[]>(
       run,
       chartWindows,
       (list) => list.length === 1 && list[0].tabs.length === 1 && list[0].tabs[0].url !== '',
     );
-    expect(windows[0].tabs[0].url).toBe(`${service.defaultHost}chart/`);
+    expect(windows[0].tabs[0].url).toBe(`${road.service.defaultHost}chart/`);
     const area = await run.control<{ x: number; y: number; width: number; height: number }>(
       `return require('electron').screen.getPrimaryDisplay().workArea;`,
     );
@@ -198,12 +179,12 @@ describe('the central road', () => {
       ),
     );
     const tabs = await until<WindowView[]>(run, chartWindows, (list) => list[0].tabs.length === 2);
-    expect(tabs[0].tabs[1].url).toBe(`${service.defaultHost}markets/`);
+    expect(tabs[0].tabs[1].url).toBe(`${road.service.defaultHost}markets/`);
     await quit(run);
   }, 60000);
 
   it("a tab's export link saves its file under a suffixed name in the downloads folder", async () => {
-    const run = start(path.join(work, 'user-download'), path.join(work, 'root-download'));
+    const run = start(path.join(road.work, 'user-download'), path.join(road.work, 'root-download'));
     const [window] = await until<WindowView[]>(
       run,
       chartWindows,

@@ -2,33 +2,13 @@
 // window's page cannot be moved to another site, opens no window, comes back after its page
 // crashed with the tabs it had, and a tab whose address redirects to a foreign site keeps its
 // page and hands the site to the system browser.
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  pollControl,
-  prepareBuiltApp,
-  signedInUserData,
-  startControlledRun,
-  type ControlledRun,
-} from '../../standin/controlled-run';
+import { describe, expect, it } from 'vitest';
+import { pollControl, signedInUserData, type ControlledRun } from '../../standin/controlled-run';
+import { useBuiltAppRoad } from '../../standin/built-app-road';
 import { chromiumPath } from '../../standin/shell/chromium/browser';
-import { startStandinService, type StandinService } from '../../standin/service/index';
 
-let work: string;
-let appDir: string;
-let service: StandinService;
-
-beforeAll(async () => {
-  ({ work, appDir } = await prepareBuiltApp('security-road-'));
-  service = await startStandinService();
-  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
-}, 180000);
-
-afterAll(async () => {
-  await service?.stop();
-  fs.rmSync(work, { recursive: true, force: true });
-});
+const road = useBuiltAppRoad('security-road-', { users: [{ id: 1, username: 'demo', profile: { pro_plan: 'pro' } }] });
 
 const onWindow = (body: string) => `
   const { BrowserWindow } = require('electron');
@@ -57,12 +37,10 @@ const backends = chromiumPath() ? (['worker', 'chromium'] as const) : (['worker'
 
 describe.each(backends)('the probes on the %s backend', { timeout: 120_000 }, (pageBackend) => {
   it('the window page stays on our files and comes back after a crash; a foreign redirect goes to the system browser', async () => {
-    const userData = signedInUserData(service, path.join(work, `user-${pageBackend}`), 1);
-    const run: ControlledRun = startControlledRun({
-      appDir,
-      service,
+    const userData = signedInUserData(road.service, path.join(road.work, `user-${pageBackend}`), 1);
+    const run: ControlledRun = road.start({
       userData,
-      dataRoot: path.join(work, `root-${pageBackend}`),
+      dataRoot: path.join(road.work, `root-${pageBackend}`),
       platform: 'linux',
       args: [`--page-backend=${pageBackend}`],
     });
@@ -70,12 +48,12 @@ describe.each(backends)('the probes on the %s backend', { timeout: 120_000 }, (p
       const until = (check: (view: PageView) => boolean) => pollControl<PageView>(run, pageView, check, 60_000);
       const first = await until((view) => view.ready && view.tabs.length > 0 && view.strip.length > 0);
       await run.control(
-        onWindow(`return win.createAndAddTab({ url: ${JSON.stringify(`${service.defaultHost}chart/`)} });`),
+        onWindow(`return win.createAndAddTab({ url: ${JSON.stringify(`${road.service.defaultHost}chart/`)} });`),
       );
       const loaded = await until((view) => view.tabs.length === 2 && view.strip.length === 2);
 
       // The window's page sets a foreign address, as a dropped link does on the shell.
-      const foreign = `http://127.0.0.1:${new URL(service.defaultHost).port}/landing/`;
+      const foreign = `http://127.0.0.1:${new URL(road.service.defaultHost).port}/landing/`;
       await run.control(
         onWindow(
           `win.windowRef.webContents.executeJavaScript(${JSON.stringify(`setTimeout(() => { location.href = ${JSON.stringify(foreign)}; }); true`)}); return true;`,
@@ -99,9 +77,9 @@ describe.each(backends)('the probes on the %s backend', { timeout: 120_000 }, (p
       expect(back.strip).toEqual(loaded.tabs);
 
       // A service address that redirects to a foreign site.
-      service.addRule({ path: '/away/', status: 302, headers: { location: foreign } });
+      road.service.addRule({ path: '/away/', status: 302, headers: { location: foreign } });
       await run.control(
-        onWindow(`return win.createAndAddTab({ url: ${JSON.stringify(`${service.defaultHost}away/`)} });`),
+        onWindow(`return win.createAndAddTab({ url: ${JSON.stringify(`${road.service.defaultHost}away/`)} });`),
       );
       const opened = await pollControl<string[]>(
         run,

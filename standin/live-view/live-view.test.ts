@@ -143,7 +143,9 @@ describe.skipIf(!chromiumPath())('the live view', () => {
       await live.locator('#opened li', { hasText: address }).locator('button.browse').click();
       const card = live.locator('section.window[data-window-id^="-"]');
       await card.waitFor();
-      await vi.waitFor(async () => expect(await card.locator('h2').textContent()).toContain(address));
+      await vi.waitFor(async () => expect(await card.locator('h2').textContent()).toContain(address), {
+        timeout: 15_000,
+      });
       await card.locator('.screen img[src]').waitFor();
       await card.locator('.screen').click({ position: { x: 20, y: 20 } });
       await vi.waitFor(() => expect(schemeLinks).toEqual(['marlune://browser-auth/?token=t1']), { timeout: 15000 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { page, userEvent } from 'vitest/browser';
 import { setUpKitPage } from '../../gallery/testing';
 import { render, type Rendered } from '../testing/render';
+import { resizeViewport } from '../testing/viewport';
 import { floatingArrowStyles, type TooltipPlacementName } from './floating-arrow';
 import { TooltipBase, type TooltipPlacement } from './tooltip-base';
 import { tooltipStyles } from './tooltip-styles';
@@ -15,7 +16,7 @@ let view: Rendered | null = null;
 beforeEach(async () => {
   setUpKitPage();
   document.body.style.margin = '0';
-  await page.viewport(800, 600);
+  await resizeViewport(800, 600);
 });
 afterEach(() => {
   view?.unmount();

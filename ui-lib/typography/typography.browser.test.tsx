@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
 import { setUpKitPage } from '../../gallery/testing';
 import { render, type Rendered } from '../testing/render';
 import { Typography, typographyTokens, type TypographyToken } from './typography';
+import { resizeViewport } from '../testing/viewport';
 
 // Expected looks, written out from the design tables: [size, line height, letter spacing]
 // per width step; "i" is an inherited letter spacing (the container sets 3px to tell).
@@ -262,7 +262,7 @@ beforeAll(() => {
 });
 afterAll(async () => {
   view.unmount();
-  await page.viewport(1280, 800);
+  await resizeViewport(1280, 800);
 });
 
 describe('type scale', () => {
@@ -271,7 +271,7 @@ describe('type scale', () => {
   });
 
   it.each([567, 568, 767, 768, 1280, 1440, 1920, 2560])('every token at %i px', async (width) => {
-    await page.viewport(width, 600);
+    await resizeViewport(width, 600);
     expect(window.innerWidth).toBe(width);
     const mismatches: string[] = [];
     for (const token of typographyTokens as TypographyToken[]) {

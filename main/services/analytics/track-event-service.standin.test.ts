@@ -69,7 +69,7 @@ describe('TrackEventService on the stand-in', () => {
       vi
         .mocked(console.info)
         .mock.calls.filter(([text]) => text === '[TrackEventService.trackStartApp()]: GA not allowed');
-    await vi.waitFor(() => expect(notAllowed()).toHaveLength(3));
+    await vi.waitFor(() => expect(notAllowed()).toHaveLength(3), { timeout: 15_000 });
     expect(received).toEqual([]);
 
     await setCookie(
@@ -78,7 +78,7 @@ describe('TrackEventService on the stand-in', () => {
       encodeURIComponent(JSON.stringify({ analytics: true, advertising: false })),
     );
     await setCookie(host, 'cookiePrivacyPreferenceBannerProduction', 'accepted');
-    await vi.waitFor(() => expect(received).toHaveLength(1));
+    await vi.waitFor(() => expect(received).toHaveLength(1), { timeout: 15_000 });
     const [post] = received;
     expect(post.url).toMatch(/^\/mp\/collect\?measurement_id=G-[A-Z0-9]{10}&api_secret=\w{22}$/);
     expect(post.body).toMatchObject({

@@ -5,34 +5,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  pollControl,
-  prepareBuiltApp,
-  signedInUserData,
-  startControlledRun,
-  type ControlledRun,
-} from '../../../standin/controlled-run';
-import { startStandinService, type StandinService } from '../../../standin/service/index';
+import { pollControl, signedInUserData, startControlledRun, type ControlledRun } from '../../../standin/controlled-run';
+import { asDevelopmentBuild, useBuiltAppRoad } from '../../../standin/built-app-road';
 import { unzipTexts } from '../reports/testing/unzip';
 import { startCrashCollector, type CrashCollector, type Envelope } from './testing/crash-collector';
 
-let work: string;
-let appDir: string;
-let service: StandinService;
+const road = useBuiltAppRoad('crash-road-', {
+  users: [{ id: 1, username: 'demo', profile: { pro_plan: 'pro' } }],
+  prepare: asDevelopmentBuild,
+});
 let collector: CrashCollector;
 const pids: number[] = [];
 
 beforeAll(async () => {
-  ({ work, appDir } = await prepareBuiltApp('crash-road-'));
-  // A development build: its events are uploaded for every user.
-  fs.writeFileSync(
-    path.join(appDir, 'package.json'),
-    JSON.stringify({ name: 'marlune-desktop', productName: 'Marlune Desktop', version: '0.1.0-dev', main: 'main.js' }),
-  );
-  service = await startStandinService();
-  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
   collector = await startCrashCollector();
-}, 180000);
+});
 
 afterAll(async () => {
   for (const pid of pids) {
@@ -43,16 +30,14 @@ afterAll(async () => {
     }
   }
   await collector?.close();
-  await service?.stop();
-  fs.rmSync(work, { recursive: true, force: true });
 });
 
 function start(name: string, args: string[] = []): ControlledRun {
   const run = startControlledRun({
-    appDir,
-    service,
-    userData: path.join(work, `user-${name}`),
-    dataRoot: path.join(work, `root-${name}`),
+    appDir: road.appDir,
+    service: road.service,
+    userData: path.join(road.work, `user-${name}`),
+    dataRoot: path.join(road.work, `root-${name}`),
     platform: 'linux',
     args,
     env: { MRL_SENTRY_DSN: collector.dsn },
@@ -115,8 +100,8 @@ const dialogsOf = (run: ControlledRun) =>
 
 describe('crash reports on the built application', () => {
   it('a failure shows the crash dialog, uploads the event, and "Restart" brings the windows of the last minutes back', async () => {
-    const userData = signedInUserData(service, path.join(work, 'user-crash'), 1);
-    const chartUrl = `${service.defaultHost}chart/`;
+    const userData = signedInUserData(road.service, path.join(road.work, 'user-crash'), 1);
+    const chartUrl = `${road.service.defaultHost}chart/`;
     const run = start('crash');
     let windows = await asked<WindowView[]>(
       run,
@@ -222,7 +207,7 @@ describe('crash reports on the built application', () => {
       .split('\n')
       .find((line) => line.startsWith('@@opened '));
     expect(JSON.parse(opened!.slice('@@opened '.length))).toEqual([
-      `${service.defaultHost}support/solutions/desktop-app-crashes-at-launch/`,
+      `${road.service.defaultHost}support/solutions/desktop-app-crashes-at-launch/`,
     ]);
     const event = eventOf(envelope);
     expect(event.tags.customError).toBe('bridge-not-loaded');

@@ -3,32 +3,18 @@
 // quit item going through the quit flow.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { prepareBuiltApp, startControlledRun, type ControlledRun } from '../../../standin/controlled-run';
-import { startStandinService, type StandinService } from '../../../standin/service/index';
+import { describe, expect, it } from 'vitest';
+import { type ControlledRun } from '../../../standin/controlled-run';
+import { useBuiltAppRoad } from '../../../standin/built-app-road';
 
-let work: string;
-let appDir: string;
-let service: StandinService;
-
-beforeAll(async () => {
-  ({ work, appDir } = await prepareBuiltApp('menus-road-'));
-  service = await startStandinService();
-}, 180000);
-
-afterAll(async () => {
-  await service?.stop();
-  fs.rmSync(work, { recursive: true, force: true });
-});
+const road = useBuiltAppRoad('menus-road-');
 
 type Run = ControlledRun;
 
 function start(platform: string): Run {
-  return startControlledRun({
-    appDir,
-    service,
-    userData: fs.mkdtempSync(path.join(work, 'user-')),
-    dataRoot: fs.mkdtempSync(path.join(work, 'root-')),
+  return road.start({
+    userData: fs.mkdtempSync(path.join(road.work, 'user-')),
+    dataRoot: fs.mkdtempSync(path.join(road.work, 'root-')),
     platform,
   });
 }

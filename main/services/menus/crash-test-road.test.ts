@@ -1,43 +1,33 @@
 // The crash-test window's main-process buttons on the built application in a child run, in debug
 // mode: a script error reaches the crash policy while the page's call succeeds; a process crash
 // ends the process by a signal, without the quit flow.
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pollControl, prepareBuiltApp, startControlledRun, type ControlledRun } from '../../../standin/controlled-run';
-import { startStandinService, type StandinService } from '../../../standin/service/index';
+import { pollControl, startControlledRun, type ControlledRun } from '../../../standin/controlled-run';
+import { asDevelopmentBuild, useBuiltAppRoad } from '../../../standin/built-app-road';
 import { startCrashCollector, type CrashCollector, type Envelope } from '../crash/testing/crash-collector';
 
-let work: string;
-let appDir: string;
-let service: StandinService;
+const road = useBuiltAppRoad('crash-test-road-', {
+  prepare: asDevelopmentBuild,
+});
 let collector: CrashCollector;
 const runs: ControlledRun[] = [];
 
 beforeAll(async () => {
-  ({ work, appDir } = await prepareBuiltApp('crash-test-road-'));
-  // A development build: its crash events are uploaded for every user.
-  fs.writeFileSync(
-    path.join(appDir, 'package.json'),
-    JSON.stringify({ name: 'marlune-desktop', productName: 'Marlune Desktop', version: '0.1.0-dev', main: 'main.js' }),
-  );
-  service = await startStandinService();
   collector = await startCrashCollector();
-}, 180_000);
+});
 
 afterAll(async () => {
   for (const run of runs) if (run.child.exitCode === null && run.child.signalCode === null) run.child.kill('SIGKILL');
   await collector?.close();
-  await service?.stop();
-  fs.rmSync(work, { recursive: true, force: true });
 });
 
 function start(name: string): ControlledRun {
   const run = startControlledRun({
-    appDir,
-    service,
-    userData: path.join(work, `user-${name}`),
-    dataRoot: path.join(work, `root-${name}`),
+    appDir: road.appDir,
+    service: road.service,
+    userData: path.join(road.work, `user-${name}`),
+    dataRoot: path.join(road.work, `root-${name}`),
     // The application menu carries the developers' entries on macOS.
     platform: 'darwin',
     env: { MRL_DEBUGMODE: 'TRUE', MRL_SENTRY_DSN: collector.dsn },

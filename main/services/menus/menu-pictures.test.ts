@@ -5,32 +5,19 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { BrowserWindow } from 'electron';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { getProvider, resetProviderForTests } from '../../../common/container';
+import { describe, expect, it, vi } from 'vitest';
 import { getRpcImplementation } from '../../../common/container/rpc-seam';
 import { TabbedWindowContractId } from '../../../common/contracts/contract-ids';
-import { initializeRpc, resetRpcForTests } from '../../../common/remoting';
-import { installMainRemoting, registerAppPageWebContents, resetMainRemotingForTests } from '../../framework/remoting';
-import { answerTranslationRequests, resetMainTranslationsForTests } from '../../framework/i18n/main-i18n';
-import { appPagePreferences, driver, windowDriver } from '../../../standin/shell/driver';
-import { repoRoot } from '../../../standin/shell/main/world';
+import { registerAppPageWebContents } from '../../framework/remoting';
+import { appPagePreferences } from '../../../standin/shell/driver';
 import { chromiumPath } from '../../../standin/shell/chromium/browser';
+import { dist, useChromiumPictures, setUpPicturePages, settledPicture } from '../../../standin/picture-pages';
 
 vi.setConfig({ testTimeout: 60_000 });
 
 const folder = process.env.MRL_MENU_PICTURES;
-const dist = path.join(repoRoot, 'dist');
 
-afterAll(() => driver.dispose());
-
-beforeAll(async () => {
-  if (!folder || !chromiumPath()) return;
-  driver.reset({ pageBackend: 'chromium' });
-  driver.ready();
-  const win = new BrowserWindow({ width: 100, height: 100, frame: false });
-  await win.loadURL('data:text/html,<p>warm-up</p>');
-  win.destroy();
-});
+useChromiumPictures(!!folder && chromiumPath() !== null);
 
 type Kind = 'main' | 'tab' | 'group';
 
@@ -172,14 +159,7 @@ function startData(c: Case, id: string): Record<string, unknown> {
 }
 
 function setUp(c: Case): void {
-  driver.reset({ appPath: dist, pageBackend: 'chromium', platform: c.platform });
-  windowDriver.setDisplays([{ bounds: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1 }]);
-  resetRpcForTests();
-  resetProviderForTests();
-  resetMainRemotingForTests();
-  resetMainTranslationsForTests();
   const quiet = () => undefined;
-  getProvider().registerFactory('mrl:logger-service', () => ({ debug: quiet, info: quiet, warn: quiet, error: quiet }));
   const services: Record<string, object> = {
     'mrl:main-menu-service': { hideMenu: quiet, increaseZoom: () => 1.2, decreaseZoom: () => 1 },
     'mrl:theme-manager-service': {
@@ -193,11 +173,7 @@ function setUp(c: Case): void {
     'mrl:locale-service': { localeChange: new BehaviorSubject(c.locale) },
     'mrl:window-service': { tokyoNightSubject: new Subject() },
   };
-  for (const [id, service] of Object.entries(services)) getProvider().registerFactory(id, () => service);
-  installMainRemoting();
-  initializeRpc();
-  answerTranslationRequests();
-  driver.ready();
+  setUpPicturePages({ platform: c.platform, display: { width: 1920, height: 1080 }, services });
 }
 
 async function picture(c: Case): Promise<Buffer> {
@@ -236,11 +212,7 @@ async function picture(c: Case): Promise<Buffer> {
     win.webContents.sendInputEvent({ type: 'mouseMove', x: centre.x - 20, y: centre.y });
     win.webContents.sendInputEvent({ type: 'mouseMove', x: centre.x, y: centre.y });
   }
-  await new Promise((r) => setTimeout(r, 400));
-  await driver.idle(10_000);
-  const png = await windowDriver.picture(win);
-  win.destroy();
-  return png;
+  return settledPicture(win);
 }
 
 describe.skipIf(!folder || !chromiumPath())('menu pictures', () => {

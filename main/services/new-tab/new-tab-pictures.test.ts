@@ -5,32 +5,25 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { BrowserWindow } from 'electron';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { getProvider, resetProviderForTests } from '../../../common/container';
+import { describe, expect, it, vi } from 'vitest';
 import { getRpcImplementation } from '../../../common/container/rpc-seam';
 import { TabbedWindowContractId } from '../../../common/contracts/contract-ids';
-import { initializeRpc, resetRpcForTests } from '../../../common/remoting';
-import { installMainRemoting, registerAppPageWebContents, resetMainRemotingForTests } from '../../framework/remoting';
-import { answerTranslationRequests, resetMainTranslationsForTests } from '../../framework/i18n/main-i18n';
-import { appPagePreferences, driver, windowDriver } from '../../../standin/shell/driver';
-import { repoRoot } from '../../../standin/shell/main/world';
+import { registerAppPageWebContents } from '../../framework/remoting';
+import { appPagePreferences } from '../../../standin/shell/driver';
 import { chromiumPath } from '../../../standin/shell/chromium/browser';
+import {
+  dist,
+  useChromiumPictures,
+  setUpPicturePages,
+  settledPicture,
+  coloursInRow,
+} from '../../../standin/picture-pages';
 
 vi.setConfig({ testTimeout: 60_000 });
 
 const folder = process.env.MRL_NEW_TAB_PICTURES;
-const dist = path.join(repoRoot, 'dist');
 
-afterAll(() => driver.dispose());
-
-beforeAll(async () => {
-  if (!folder || !chromiumPath()) return;
-  driver.reset({ pageBackend: 'chromium' });
-  driver.ready();
-  const win = new BrowserWindow({ width: 100, height: 100, frame: false });
-  await win.loadURL('data:text/html,<p>warm-up</p>');
-  win.destroy();
-});
+useChromiumPictures(!!folder && chromiumPath() !== null);
 
 interface Case {
   name: string;
@@ -103,14 +96,7 @@ const layouts = (count: number) =>
   }));
 
 function setUp(c: Case): void {
-  driver.reset({ appPath: dist, pageBackend: 'chromium', platform: 'win32' });
-  windowDriver.setDisplays([{ bounds: { x: 0, y: 0, width: 2560, height: 1440 }, scaleFactor: 1 }]);
-  resetRpcForTests();
-  resetProviderForTests();
-  resetMainRemotingForTests();
-  resetMainTranslationsForTests();
   const quiet = () => undefined;
-  getProvider().registerFactory('mrl:logger-service', () => ({ debug: quiet, info: quiet, warn: quiet, error: quiet }));
   const services: Record<string, object> = {
     'mrl:window-service': {
       tokyoNightSubject: new BehaviorSubject(c.tokyoNight === true),
@@ -129,11 +115,7 @@ function setUp(c: Case): void {
     },
     'mrl:context-menu-service': { handleOpen: quiet, copyLink: quiet },
   };
-  for (const [id, service] of Object.entries(services)) getProvider().registerFactory(id, () => service);
-  installMainRemoting();
-  initializeRpc();
-  answerTranslationRequests();
-  driver.ready();
+  setUpPicturePages({ platform: 'win32', display: { width: 2560, height: 1440 }, services });
 }
 
 async function picture(c: Case): Promise<Buffer> {
@@ -162,11 +144,7 @@ async function picture(c: Case): Promise<Buffer> {
     await win.webContents.executeJavaScript(c.act);
     await new Promise((r) => setTimeout(r, 700));
   }
-  await new Promise((r) => setTimeout(r, 400));
-  await driver.idle(10_000);
-  const png = await windowDriver.picture(win);
-  win.destroy();
-  return png;
+  return settledPicture(win);
 }
 
 describe.skipIf(!folder || !chromiumPath())('new-tab pictures', () => {
@@ -174,12 +152,7 @@ describe.skipIf(!folder || !chromiumPath())('new-tab pictures', () => {
     const png = await picture(c);
     mkdirSync(folder!, { recursive: true });
     writeFileSync(path.join(folder!, `${c.name}.png`), png);
-    const { PNG } = await import('pngjs');
-    const image = PNG.sync.read(png);
     // The header row is not one flat colour: something was drawn in it.
-    const row = 70 * image.width * 4;
-    const colours = new Set<string>();
-    for (let x = 0; x < image.width; x++) colours.add(image.data.subarray(row + x * 4, row + x * 4 + 3).join(','));
-    expect(colours.size).toBeGreaterThan(3);
+    expect(await coloursInRow(png, 70)).toBeGreaterThan(3);
   });
 });

@@ -5,32 +5,19 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { BrowserWindow } from 'electron';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { getProvider, resetProviderForTests } from '../../../common/container';
+import { describe, expect, it, vi } from 'vitest';
 import { getRpcImplementation } from '../../../common/container/rpc-seam';
 import { TabbedWindowContractId } from '../../../common/contracts/contract-ids';
-import { initializeRpc, resetRpcForTests } from '../../../common/remoting';
-import { installMainRemoting, registerAppPageWebContents, resetMainRemotingForTests } from '../../framework/remoting';
-import { answerTranslationRequests, resetMainTranslationsForTests } from '../../framework/i18n/main-i18n';
+import { registerAppPageWebContents } from '../../framework/remoting';
 import { appPagePreferences, driver, windowDriver } from '../../../standin/shell/driver';
-import { repoRoot } from '../../../standin/shell/main/world';
 import { chromiumPath } from '../../../standin/shell/chromium/browser';
+import { dist, useChromiumPictures, setUpPicturePages } from '../../../standin/picture-pages';
 
 vi.setConfig({ testTimeout: 60_000 });
 
 const folder = process.env.MRL_NEW_TAB_PICTURES;
-const dist = path.join(repoRoot, 'dist');
 
-afterAll(() => driver.dispose());
-
-beforeAll(async () => {
-  if (!folder || !chromiumPath()) return;
-  driver.reset({ pageBackend: 'chromium' });
-  driver.ready();
-  const win = new BrowserWindow({ width: 100, height: 100, frame: false });
-  await win.loadURL('data:text/html,<p>warm-up</p>');
-  win.destroy();
-});
+useChromiumPictures(!!folder && chromiumPath() !== null);
 
 interface Case {
   name: string;
@@ -73,14 +60,7 @@ const cases: Case[] = [
 ];
 
 function setUp(c: Case): void {
-  driver.reset({ appPath: dist, pageBackend: 'chromium', platform: 'win32' });
-  windowDriver.setDisplays([{ bounds: { x: 0, y: 0, width: 2560, height: 1440 }, scaleFactor: 1 }]);
-  resetRpcForTests();
-  resetProviderForTests();
-  resetMainRemotingForTests();
-  resetMainTranslationsForTests();
   const quiet = () => undefined;
-  getProvider().registerFactory('mrl:logger-service', () => ({ debug: quiet, info: quiet, warn: quiet, error: quiet }));
   let states = c.states ?? {};
   const services: Record<string, object> = {
     'mrl:window-service': {
@@ -111,11 +91,7 @@ function setUp(c: Case): void {
     'mrl:settings-provider-service': { hardwareAccelerationChange: new BehaviorSubject(false) },
     'mrl:context-menu-service': { handleOpen: quiet, copyLink: quiet },
   };
-  for (const [id, service] of Object.entries(services)) getProvider().registerFactory(id, () => service);
-  installMainRemoting();
-  initializeRpc();
-  answerTranslationRequests();
-  driver.ready();
+  setUpPicturePages({ platform: 'win32', display: { width: 2560, height: 1440 }, services });
 }
 
 async function picture(c: Case): Promise<Buffer> {

@@ -1,26 +1,16 @@
 // A price alert on the built application in a child run: the stand-in chart page reports a fired
 // alert through its page API, the hidden sound-player page plays the alert's sound (the stand-in's
 // media model records it), and closing the notification lets the loop end with the running play.
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pollControl, prepareBuiltApp, startControlledRun, type ControlledRun } from '../../../standin/controlled-run';
-import { startStandinService, type StandinService } from '../../../standin/service/index';
+import { afterAll, describe, expect, it } from 'vitest';
+import { pollControl, startControlledRun, type ControlledRun } from '../../../standin/controlled-run';
+import { useBuiltAppRoad } from '../../../standin/built-app-road';
 
-let work: string;
-let appDir: string;
-let service: StandinService;
+const road = useBuiltAppRoad('alert-sound-road-');
 let run: ControlledRun | undefined;
 
-beforeAll(async () => {
-  ({ work, appDir } = await prepareBuiltApp('alert-sound-road-'));
-  service = await startStandinService();
-}, 180_000);
-
-afterAll(async () => {
+afterAll(() => {
   if (run && run.child.exitCode === null && run.child.signalCode === null) run.child.kill('SIGKILL');
-  await service?.stop();
-  fs.rmSync(work, { recursive: true, force: true });
 });
 
 interface Play {
@@ -42,7 +32,7 @@ const fire = (id: number) => {
     type: 'fire',
     alertId: 7,
     symbol: 'MRLN:DEMO',
-    chartUrl: `${service.defaultHost}chart/`,
+    chartUrl: `${road.service.defaultHost}chart/`,
     fireId: `fire-${id}`,
     soundParams: { name: 'alert/soft/banjo', duration: 30 },
   };
@@ -54,10 +44,10 @@ const fire = (id: number) => {
 describe('an alert sound on the built application', { timeout: 120_000 }, () => {
   it("plays in the hidden page when the chart page's alert fires, and closing its notification stops the loop", async () => {
     run = startControlledRun({
-      appDir,
-      service,
-      userData: path.join(work, 'user'),
-      dataRoot: path.join(work, 'root'),
+      appDir: road.appDir,
+      service: road.service,
+      userData: path.join(road.work, 'user'),
+      dataRoot: path.join(road.work, 'root'),
       platform: 'linux',
     });
     await run.waitFor('Hide Splash Window');

@@ -253,7 +253,9 @@ describe('clicks and closes', () => {
     service.receive(fire('2'));
     now += 1000;
     (notificationCenter.shown[1] as unknown as { dismiss(): void }).dismiss();
-    await vi.waitFor(async () => expect(await page.executeJavaScript('document.title')).toBe('closed'));
+    await vi.waitFor(async () => expect(await page.executeJavaScript('document.title')).toBe('closed'), {
+      timeout: 15_000,
+    });
   });
 
   it('seen in the page: the badge off, the sound stopped, the notification closed', async () => {
@@ -263,7 +265,7 @@ describe('clicks and closes', () => {
     const tab = await driver.openPage({ html: '<p>tab</p>', ...prefs });
     pageSenderRegistry().registerTab(tab);
     await tab.executeJavaScript(`channelTest.send('mrl:set-notification-viewed')`);
-    await vi.waitFor(() => expect(notificationCenter.visible()).toEqual([]));
+    await vi.waitFor(() => expect(notificationCenter.visible()).toEqual([]), { timeout: 15_000 });
     expect(sounds).toContain('stop');
   });
 });

@@ -113,8 +113,9 @@ it('a theme chosen in a page reaches appState.json, the cookie and every tab', a
   const file = path.join(app.getPath('userData'), 'MNAppStorage', 'appState.json');
   const stored = JSON.parse(readFileSync(file, 'utf8')) as { theme: string };
   expect(stored.theme).toBe('dark');
-  await vi.waitFor(async () =>
-    expect((await session.defaultSession.cookies.get({ name: 'theme' }))[0]?.value).toBe('dark'),
+  await vi.waitFor(
+    async () => expect((await session.defaultSession.cookies.get({ name: 'theme' }))[0]?.value).toBe('dark'),
+    { timeout: 15_000 },
   );
   expect(broadcasts.at(-1)).toEqual(['mrl:update-theme', 'dark']);
   theme.dispose();

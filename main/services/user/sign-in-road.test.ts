@@ -4,24 +4,11 @@
 // onboarding open, and the user's state file is written.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pollControl, prepareBuiltApp, startControlledRun } from '../../../standin/controlled-run';
-import { startStandinService, type StandinService } from '../../../standin/service/index';
+import { describe, expect, it } from 'vitest';
+import { pollControl } from '../../../standin/controlled-run';
+import { useBuiltAppRoad } from '../../../standin/built-app-road';
 
-let work: string;
-let appDir: string;
-let service: StandinService;
-
-beforeAll(async () => {
-  ({ work, appDir } = await prepareBuiltApp('sign-in-road-'));
-  service = await startStandinService();
-  service.addUser({ id: 1, username: 'demo' });
-}, 180000);
-
-afterAll(async () => {
-  await service?.stop();
-  fs.rmSync(work, { recursive: true, force: true });
-});
+const road = useBuiltAppRoad('sign-in-road-', { users: [{ id: 1, username: 'demo' }] });
 
 const until = pollControl;
 
@@ -45,14 +32,14 @@ const opened = `return require('electron').shell.opened.filter((o) => o.kind ===
 
 /** A second instance on the same folders, as the browser starts one with the link. */
 function secondInstance(userData: string, dataRoot: string, link: string): Promise<number | null> {
-  return startControlledRun({ appDir, service, userData, dataRoot, platform: 'linux', args: ['--', link] }).exited;
+  return road.start({ userData, dataRoot, platform: 'linux', args: ['--', link] }).exited;
 }
 
 describe('the sign-in road', () => {
   it('the welcome dialog over the default window signs the user in through the browser', async () => {
-    const userData = path.join(work, 'user');
-    const dataRoot = path.join(work, 'root');
-    const run = startControlledRun({ appDir, service, userData, dataRoot, platform: 'linux' });
+    const userData = path.join(road.work, 'user');
+    const dataRoot = path.join(road.work, 'root');
+    const run = road.start({ userData, dataRoot, platform: 'linux' });
     try {
       const face = await until<string | null>(
         run,
@@ -74,7 +61,7 @@ describe('the sign-in road', () => {
         ),
       ).toBe('Grant access');
 
-      const { link } = service.grantSignIn(1, address.searchParams.get('key')!);
+      const { link } = road.service.grantSignIn(1, address.searchParams.get('key')!);
       expect(await secondInstance(userData, dataRoot, link)).toBe(0);
 
       // The first sign-in on this installation: the user's window, then the onboarding over it.

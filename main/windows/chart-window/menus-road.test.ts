@@ -1,54 +1,20 @@
 // The built application on the stand-in, worked as a user would: zoom keys with the zoom toast, a
 // right click on a strip tab opening the tab menu, and a tab group made and deleted through the
 // group menu's rows and the real buttons of its dialogs.
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  pollControl,
-  prepareBuiltApp,
-  signedInUserData,
-  startControlledRun,
-  type ControlledRun,
-} from '../../../standin/controlled-run';
-import { startStandinService, type StandinService } from '../../../standin/service/index';
+import { describe, expect, it } from 'vitest';
+import { pollControl, signedInUserData, type ControlledRun } from '../../../standin/controlled-run';
+import { useBuiltAppRoad } from '../../../standin/built-app-road';
 
-let work: string;
-let appDir: string;
-let service: StandinService;
-let runs: ControlledRun[] = [];
-
-beforeAll(async () => {
-  ({ work, appDir } = await prepareBuiltApp('menus-road-'));
-  service = await startStandinService();
-  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
-}, 180000);
-
-afterAll(async () => {
-  await service?.stop();
-  fs.rmSync(work, { recursive: true, force: true });
-});
-
-afterEach(async () => {
-  for (const run of runs) {
-    if (run.child.exitCode === null && run.child.signalCode === null) {
-      run.child.kill();
-      await run.exited;
-    }
-  }
-  runs = [];
-});
+const road = useBuiltAppRoad('menus-road-', { users: [{ id: 1, username: 'demo', profile: { pro_plan: 'pro' } }] });
 
 function signedInRun(name: string): ControlledRun {
-  const userData = signedInUserData(service, path.join(work, name), 1);
-  const run = startControlledRun({
-    appDir,
-    service,
+  const userData = signedInUserData(road.service, path.join(road.work, name), 1);
+  const run = road.start({
     userData,
-    dataRoot: path.join(work, `root-${name}`),
+    dataRoot: path.join(road.work, `root-${name}`),
     platform: 'linux',
   });
-  runs.push(run);
   return run;
 }
 
@@ -124,7 +90,9 @@ describe('menus and zoom on the built application', { timeout: 240000 }, () => {
     const run = signedInRun('zoom');
     await until<boolean>(run, `${win} return !!win && win.tabs.length > 0;`, (ready) => ready);
     // A chart opened as the new-tab page's tools open one.
-    await run.control(`${win} await win.createAndAddTab({ url: ${JSON.stringify(`${service.defaultHost}chart/`)} });`);
+    await run.control(
+      `${win} await win.createAndAddTab({ url: ${JSON.stringify(`${road.service.defaultHost}chart/`)} });`,
+    );
     await until<boolean>(
       run,
       `${win} return !!win && win.tabs.some((t) => t.url.includes('/chart/') && t.getLivePage() && !t.isLoading);`,

@@ -2,43 +2,14 @@
 // full-screen hint, a download's toast opens the folder and hides, a 404 address shows the error
 // view, a page the service fails comes back by "Try again" once served, and hovering a chart tab
 // shows its tooltip.
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  pollControl,
-  prepareBuiltApp,
-  signedInUserData,
-  startControlledRun,
-  type ControlledRun,
-} from '../../../standin/controlled-run';
+import { describe, expect, it } from 'vitest';
+import { pollControl, signedInUserData } from '../../../standin/controlled-run';
+import { useBuiltAppRoad } from '../../../standin/built-app-road';
 import { chromiumPath } from '../../../standin/shell/chromium/browser';
-import { startStandinService, type StandinService } from '../../../standin/service/index';
 
-let work: string;
-let appDir: string;
-let service: StandinService;
-let runs: ControlledRun[] = [];
-
-beforeAll(async () => {
-  ({ work, appDir } = await prepareBuiltApp('small-pages-road-'));
-  service = await startStandinService();
-  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
-}, 180000);
-
-afterAll(async () => {
-  await service?.stop();
-  fs.rmSync(work, { recursive: true, force: true });
-});
-
-afterEach(async () => {
-  for (const run of runs) {
-    if (run.child.exitCode === null && run.child.signalCode === null) {
-      run.child.kill();
-      await run.exited;
-    }
-  }
-  runs = [];
+const road = useBuiltAppRoad('small-pages-road-', {
+  users: [{ id: 1, username: 'demo', profile: { pro_plan: 'pro' } }],
 });
 
 const until = pollControl;
@@ -74,18 +45,17 @@ const errorTitleOf = (pathPart: string) => `${tabOf(pathPart)}
 
 describe.skipIf(!chromiumPath())('the small pages on the built application', { timeout: 240000 }, () => {
   it('full-screen hint, download toast, error views and the tab tooltip', async () => {
-    const userData = signedInUserData(service, path.join(work, 'user'), 1);
-    const run = startControlledRun({
-      appDir,
-      service,
+    const userData = signedInUserData(road.service, path.join(road.work, 'user'), 1);
+    const run = road.start({
       userData,
-      dataRoot: path.join(work, 'root'),
+      dataRoot: path.join(road.work, 'root'),
       platform: 'linux',
       args: ['--page-backend=chromium'],
     });
-    runs.push(run);
     await until<boolean>(run, `${win} return !!win && win.tabs.length > 0;`, (ready) => ready, 120000);
-    await run.control(`${win} await win.createAndAddTab({ url: ${JSON.stringify(`${service.defaultHost}chart/`)} });`);
+    await run.control(
+      `${win} await win.createAndAddTab({ url: ${JSON.stringify(`${road.service.defaultHost}chart/`)} });`,
+    );
     await until<boolean>(run, `${tabOf('/chart/')} return !!tab && !!tab.getLivePage() && !tab.isLoading;`, (r) => r);
     await run.control(`${tabOf('/chart/')} win.selectTab(tab.id);`);
 
@@ -115,16 +85,16 @@ describe.skipIf(!chromiumPath())('the small pages on the built application', { t
 
     // A dead address: the error view of a dead link.
     await run.control(
-      `${win} await win.createAndAddTab({ url: ${JSON.stringify(`${service.defaultHost}no-such-page/`)} });`,
+      `${win} await win.createAndAddTab({ url: ${JSON.stringify(`${road.service.defaultHost}no-such-page/`)} });`,
     );
     expect(await until<string>(run, errorTitleOf('/no-such-page/'), (t) => t !== '')).toBe(
       "This link isn't active anymore",
     );
 
     // A page the service fails (Chromium retries a reset GET once), then "Try again" once it is served.
-    service.addRule({ path: '/markets/', reset: true, times: 2 });
+    road.service.addRule({ path: '/markets/', reset: true, times: 2 });
     await run.control(
-      `${win} await win.createAndAddTab({ url: ${JSON.stringify(`${service.defaultHost}markets/`)} });`,
+      `${win} await win.createAndAddTab({ url: ${JSON.stringify(`${road.service.defaultHost}markets/`)} });`,
     );
     await run.control(`${tabOf('/markets/')} win.selectTab(tab.id);`);
     expect(await until<string>(run, errorTitleOf('/markets/'), (t) => t !== '')).toBe('Something went wrong');
@@ -135,7 +105,7 @@ describe.skipIf(!chromiumPath())('the small pages on the built application', { t
       await until<string>(run, `${tabOf('/markets/')} return tab.getLivePage()?.getURL() ?? '';`, (url) =>
         url.startsWith('http'),
       ),
-    ).toBe(`${service.defaultHost}markets/`);
+    ).toBe(`${road.service.defaultHost}markets/`);
 
     // The pointer over the chart tab in the strip: its tooltip.
     const tabs = await run.control<Array<[number, number, number, number, string]>>(

@@ -5,35 +5,27 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { BrowserWindow, ipcMain, WebContentsView } from 'electron';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { getProvider, resetProviderForTests } from '../../../common/container';
+import { describe, expect, it, vi } from 'vitest';
 import { getRpcImplementation } from '../../../common/container/rpc-seam';
 import { TabbedWindowContractId, TabsContainerContractId } from '../../../common/contracts/contract-ids';
-import { initializeRpc, provideProxy, resetRpcForTests } from '../../../common/remoting';
+import { provideProxy } from '../../../common/remoting';
 import { TitleType, WindowState } from '../../../common/models/window';
-import { installMainRemoting, registerAppPageWebContents, resetMainRemotingForTests } from '../../framework/remoting';
-import { answerTranslationRequests, resetMainTranslationsForTests } from '../../framework/i18n/main-i18n';
-import { appPagePreferences, driver, windowDriver } from '../../../standin/shell/driver';
-import { repoRoot } from '../../../standin/shell/main/world';
+import { registerAppPageWebContents } from '../../framework/remoting';
+import { appPagePreferences } from '../../../standin/shell/driver';
 import { chromiumPath } from '../../../standin/shell/chromium/browser';
+import {
+  dist,
+  useChromiumPictures,
+  setUpPicturePages,
+  settledPicture,
+  coloursInRow,
+} from '../../../standin/picture-pages';
 
 vi.setConfig({ testTimeout: 60_000 });
 
 const folder = process.env.MRL_TITLE_BAR_PICTURES;
-const dist = path.join(repoRoot, 'dist');
 
-afterAll(() => driver.dispose());
-
-// The stand-in bundles its Chromium page side on first use, which fails while another platform is
-// faked: one page on the host's platform first.
-beforeAll(async () => {
-  if (!folder || !chromiumPath()) return;
-  driver.reset({ pageBackend: 'chromium' });
-  driver.ready();
-  const win = new BrowserWindow({ width: 100, height: 100, frame: false });
-  await win.loadURL('data:text/html,<p>warm-up</p>');
-  win.destroy();
-});
+useChromiumPictures(!!folder && chromiumPath() !== null);
 
 interface Case {
   name: string;
@@ -102,14 +94,7 @@ const titles = [
 ];
 
 function setUp(c: Case): void {
-  driver.reset({ appPath: dist, pageBackend: 'chromium', platform: c.platform });
-  windowDriver.setDisplays([{ bounds: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1 }]);
-  resetRpcForTests();
-  resetProviderForTests();
-  resetMainRemotingForTests();
-  resetMainTranslationsForTests();
   const quiet = () => undefined;
-  getProvider().registerFactory('mrl:logger-service', () => ({ debug: quiet, info: quiet, warn: quiet, error: quiet }));
   const claims = c.user === 'signed-in' ? [{ type: 'user:id', value: 42 }] : [];
   const services: Record<string, object> = {
     'mrl:window-service': {
@@ -137,11 +122,7 @@ function setUp(c: Case): void {
     },
     'mrl:mn-feature-service': { isFeatureEnabled: () => true },
   };
-  for (const [id, service] of Object.entries(services)) getProvider().registerFactory(id, () => service);
-  installMainRemoting();
-  initializeRpc();
-  answerTranslationRequests();
-  driver.ready();
+  setUpPicturePages({ platform: c.platform, display: { width: 1920, height: 1080 }, services });
 }
 
 async function picture(c: Case): Promise<Buffer> {
@@ -203,11 +184,7 @@ async function picture(c: Case): Promise<Buffer> {
   await view.webContents.loadURL(
     `data:text/html,${encodeURIComponent('<body style="margin:0;background:#fff;font:14px sans-serif;padding:12px">Tab page</body>')}`,
   );
-  await new Promise((r) => setTimeout(r, 400));
-  await driver.idle(10_000);
-  const png = await windowDriver.picture(win);
-  win.destroy();
-  return png;
+  return settledPicture(win);
 }
 
 describe.skipIf(!folder || !chromiumPath())('title bar pictures', () => {
@@ -215,12 +192,7 @@ describe.skipIf(!folder || !chromiumPath())('title bar pictures', () => {
     const png = await picture(c);
     mkdirSync(folder!, { recursive: true });
     writeFileSync(path.join(folder!, `${c.name}.png`), png);
-    const { PNG } = await import('pngjs');
-    const image = PNG.sync.read(png);
     // The header row is not one flat colour: something was drawn in it.
-    const row = 17 * image.width * 4;
-    const colours = new Set<string>();
-    for (let x = 0; x < image.width; x++) colours.add(image.data.subarray(row + x * 4, row + x * 4 + 3).join(','));
-    expect(colours.size).toBeGreaterThan(3);
+    expect(await coloursInRow(png, 17)).toBeGreaterThan(3);
   });
 });

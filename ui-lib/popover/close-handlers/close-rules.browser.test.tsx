@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import { afterEach, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import { render, type Rendered } from '../../testing/render';
 import { TestPopover, type CloseRecord } from '../testing/popover-chain';
 import type { PopoverCloseSettings } from './use-popover-close-handlers';
+import { resizeViewport } from '../../testing/viewport';
 
 type Settings = Omit<PopoverCloseSettings, 'onClose' | 'isOpen' | 'excludeArea' | 'refToContentWrapperElement'>;
 
@@ -12,7 +13,7 @@ afterEach(async () => {
   view?.unmount();
   view = null;
   window.scrollTo(0, 0);
-  await page.viewport(414, 896);
+  await resizeViewport(414, 896);
   // A resize event still on its way would close the next test's popover. Once the window has its size,
   // the next frame's rendering step dispatches that event before it runs animation frame callbacks.
   await expect.poll(() => [window.innerWidth, window.innerHeight]).toEqual([414, 896]);
@@ -73,7 +74,7 @@ it('with closeOnScrollOutside off, the card follows its anchor as the page scrol
 
 it('resizing the window closes with returnFocus true; with the rule off the card is placed again', async () => {
   const log = await mount();
-  await page.viewport(500, 700);
+  await resizeViewport(500, 700);
   await expect.poll(() => log).toEqual([[1, true, 'currentLevel']]);
   view!.unmount();
 
@@ -82,7 +83,7 @@ it('resizing the window closes with returnFocus true; with the rule off the card
   const anchor = document.getElementById('anchor')!;
   expect(top(cardOf())).toBe(Math.round(anchor.getBoundingClientRect().bottom));
   // A low window leaves no room below the anchor, so the card is placed above it instead.
-  await page.viewport(414, 180);
+  await resizeViewport(414, 180);
   await expect.poll(() => Math.round(cardOf().getBoundingClientRect().bottom)).toBe(top(anchor));
   expect(kept).toEqual([]);
 });

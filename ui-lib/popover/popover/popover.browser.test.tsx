@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import { paletteColour, setUpKitPage } from '../../../gallery/testing';
 import { render, type Rendered } from '../../testing/render';
 import { popoverItemButtonAttribute } from '../attributes';
@@ -10,6 +10,7 @@ import { MenuFixture } from '../testing/menu-fixture';
 import { RenderContext } from '../../utils/render-context';
 import { Popover } from './popover';
 import { usePopoverContext } from './popover-context';
+import { resizeViewport } from '../../testing/viewport';
 
 // Each test drives a real browser through many steps; a loaded machine needs more than the default.
 vi.setConfig({ testTimeout: 30_000 });
@@ -19,7 +20,7 @@ let view: Rendered | null = null;
 // The window's resize event arrives a frame or two after the viewport changes; a popover that
 // closes on resize must not see it.
 async function resizeTo(width: number) {
-  await page.viewport(width, 700);
+  await resizeViewport(width, 700);
   await until(() => document.documentElement.clientWidth === width);
   for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
 }
@@ -81,11 +82,11 @@ describe('presentation', () => {
     const anchor = document.getElementById('menu-anchor')!.getBoundingClientRect();
     expect(Math.round(card()!.getBoundingClientRect().top)).toBe(Math.round(anchor.bottom));
 
-    await page.viewport(500, 700);
+    await resizeViewport(500, 700);
     await until(() => isSheet());
     expect(Math.round(card()!.getBoundingClientRect().bottom)).toBe(window.innerHeight);
 
-    await page.viewport(568, 700);
+    await resizeViewport(568, 700);
     await until(() => card() !== null && !isSheet());
     await placed();
   });

@@ -3,7 +3,7 @@
 // (`VITE_MRL_SETTINGS_PICTURES=<folder below the repository> npx vitest run --project browser
 // settings-dialog`).
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { getRpcImplementation, setRpcImplementation } from '../../../../common/container/rpc-seam';
 import { SettingsDialogData } from '../../../../common/models/dialogs';
@@ -21,11 +21,18 @@ import {
   uninstallSettingsWorld,
   type SettingsWorld,
 } from './testing/settings-world';
+import { resizeViewport } from '../../../../ui-lib/testing/viewport';
 
 const pictures = (import.meta.env as Record<string, string | undefined>).VITE_MRL_SETTINGS_PICTURES;
 
 let view: Rendered | undefined;
 let world: SettingsWorld;
+
+// The kind's code is fetched once, before the first test draws it: on a busy machine the first
+// fetch alone can take most of a test's time.
+beforeAll(async () => {
+  await import('./settings-dialog');
+}, 60_000);
 
 afterEach(() => {
   view?.unmount();
@@ -59,7 +66,7 @@ async function open({
   hebrew,
   before,
 }: Open = {}) {
-  await page.viewport(700, 700);
+  await resizeViewport(700, 700);
   setPlatform(platform);
   installDialogWorld(new SettingsDialogData());
   const frame = getRpcImplementation();

@@ -1,9 +1,10 @@
 import type React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import { setUpKitPage } from '../../../../gallery/testing';
 import { MenuFixture } from '../../../../ui-lib/popover/testing/menu-fixture';
 import { render, type Rendered } from '../../../../ui-lib/testing/render';
+import { resizeViewport } from '../../../../ui-lib/testing/viewport';
 import { emptyItem, HotkeyModifier, MenuItem, separatorItem, type MenuItemDescriptor } from './index';
 
 vi.setConfig({ testTimeout: 30_000 });
@@ -12,7 +13,7 @@ let view: Rendered | null = null;
 let restorePlatform: (() => void) | null = null;
 beforeEach(async () => {
   setUpKitPage();
-  await page.viewport(900, 600);
+  await resizeViewport(900, 600);
 });
 afterEach(() => {
   view?.unmount();

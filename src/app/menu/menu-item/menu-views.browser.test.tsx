@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import { setUpKitPage } from '../../../../gallery/testing';
 import type { LinkChannelsConfig } from '../../../../common/contracts/menu-data';
 import { MenuFixture } from '../../../../ui-lib/popover/testing/menu-fixture';
@@ -9,6 +9,7 @@ import { UserCard } from '../user-card/user-card';
 import { UserPlanBadge } from '../user-card/badge-user';
 import { TabLinkingItem } from './tab-linking/tab-linking-item';
 import { ZoomItem } from './zoom-item/zoom-item';
+import { resizeViewport } from '../../../../ui-lib/testing/viewport';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -16,7 +17,7 @@ let view: Rendered | null = null;
 let world: MenuWorld;
 beforeEach(async () => {
   setUpKitPage();
-  await page.viewport(600, 500);
+  await resizeViewport(600, 500);
   world = installMenuWorld({ type: 'main-menu' });
 });
 afterEach(() => {

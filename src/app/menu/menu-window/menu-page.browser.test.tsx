@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import type { Rendered } from '../../../../ui-lib/testing/render';
 import {
   installMenuWorld,
@@ -9,6 +9,7 @@ import {
   windowObjectId,
   type MenuWorld,
 } from '../testing/menu-world';
+import { resizeViewport } from '../../../../ui-lib/testing/viewport';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -26,7 +27,7 @@ function setPlatform(platform: string): void {
 }
 
 beforeEach(async () => {
-  await page.viewport(566, 900);
+  await resizeViewport(566, 900);
   setPlatform('darwin');
 });
 afterEach(() => {
@@ -227,7 +228,7 @@ describe('anchor and placement', () => {
     ['ltr', 'right'],
     ['rtl', 'left'],
   ] as const)("%s: the main menu sits at the window's %s end", async (dir, end) => {
-    await page.viewport(400, 700);
+    await resizeViewport(400, 700);
     world = installMenuWorld(mainMenu());
     view = renderMenuPage({ dir });
     await until(() => row('Settings') !== undefined);
@@ -281,7 +282,7 @@ describe('anchor and placement', () => {
     expect(submenu.getBoundingClientRect().width).toBeGreaterThanOrEqual(172);
     view.unmount();
     uninstallMenuWorld();
-    await page.viewport(900, 700);
+    await resizeViewport(900, 700);
     world = installMenuWorld(mainMenu({ undoLabel: long }));
     view = renderMenuPage();
     await until(() => row(long) !== undefined);

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import { setUpKitPage } from '../../../../gallery/testing';
 import { render, type Rendered } from '../../../testing/render';
 import { MenuFixture } from '../../testing/menu-fixture';
 import { PopoverItem } from '../popover-item/popover-item';
 import { TitlePopoverItem } from '../title-popover-item/title-popover-item';
 import { ContextActions, ContextActionsPopoverItem, swapArrowKeysForRtl } from './context-actions';
+import { resizeViewport } from '../../../testing/viewport';
 
 // Each test drives a real browser through many steps; a loaded machine needs more than the default.
 vi.setConfig({ testTimeout: 30_000 });
@@ -13,7 +14,7 @@ vi.setConfig({ testTimeout: 30_000 });
 let view: Rendered | null = null;
 beforeEach(async () => {
   setUpKitPage();
-  await page.viewport(1000, 700);
+  await resizeViewport(1000, 700);
 });
 afterEach(() => {
   view?.unmount();

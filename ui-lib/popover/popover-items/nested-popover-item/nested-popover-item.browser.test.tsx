@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import { setUpKitPage } from '../../../../gallery/testing';
 import { render, type Rendered } from '../../../testing/render';
 import { usePopoverContext } from '../../popover/popover-context';
@@ -7,6 +7,7 @@ import type { PopoverCloseLevel } from '../../popover-types';
 import { MenuFixture } from '../../testing/menu-fixture';
 import { PopoverItem } from '../popover-item/popover-item';
 import { NestedPopoverPopoverItem } from './nested-popover-item';
+import { resizeViewport } from '../../../testing/viewport';
 
 // Each test drives a real browser through many steps; a loaded machine needs more than the default.
 vi.setConfig({ testTimeout: 30_000 });
@@ -21,7 +22,7 @@ async function frames(n = 3) {
   for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
 }
 async function resizeTo(width: number) {
-  await page.viewport(width, 700);
+  await resizeViewport(width, 700);
   await until(() => document.documentElement.clientWidth === width);
   await frames();
 }

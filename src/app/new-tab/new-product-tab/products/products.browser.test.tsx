@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import { render, type Rendered } from '../../../../../ui-lib/testing/render';
 import { useStylesheet } from '../../../../../ui-lib/utils/stylesheet';
 import { HintReferenceable } from '../../../components-ui/hint-referenceable/hint-referenceable';
@@ -9,6 +9,7 @@ import { installFakeServices, uninstallFakeServices } from '../../../../framewor
 import { buildCatalogue } from './catalogue';
 import { ProductsCustomizableDrawer } from './drawer';
 import { productsSheet } from './products-styles';
+import { resizeViewport } from '../../../../../ui-lib/testing/viewport';
 
 // The page's translations come through the shell's page side, which browser mode does not load.
 vi.mock('../../../../framework/i18n/i18n', () => ({ i18n: {}, t: (key: string) => key }));
@@ -56,7 +57,7 @@ describe('tiles by window width', () => {
     [1280, 264, 210, 158, 4],
     [1279, 274, 216, 164, 3],
   ])('at %i px: %i x %i tiles, %i px pictures, %i a row', async (width, tileWidth, tileHeight, picture, perRow) => {
-    await page.viewport(width, 900);
+    await resizeViewport(width, 900);
     view = render(<Tiles count={perRow + 1} />);
     const tiles = [...document.querySelectorAll('.product-customizable')];
     const box = tiles[0].getBoundingClientRect();
@@ -71,12 +72,14 @@ describe('tiles by window width', () => {
 describe('the drawer', () => {
   const list = buildCatalogue((key) => key);
   const drawer = () => document.querySelector('.products-customizable-drawer')!;
+  // On the page the drawer's rules come with the tools section around it, not with the drawer.
+  beforeEach(() => productsSheet.inject());
 
   it.each([
     [1024, 320],
     [1025, 360],
   ])('at %i px is %i px wide, at the right edge and full height', async (width, expected) => {
-    await page.viewport(width, 700);
+    await resizeViewport(width, 700);
     view = render(
       <ProductsCustomizableDrawer
         closeDrawer={() => undefined}
@@ -90,7 +93,7 @@ describe('the drawer', () => {
   });
 
   it('takes the focus and keeps Tab inside, reaching every star', async () => {
-    await page.viewport(1280, 700);
+    await resizeViewport(1280, 700);
     const outside = document.body.appendChild(document.createElement('button'));
     outside.textContent = 'outside';
     view = render(
@@ -116,7 +119,7 @@ describe('the drawer', () => {
   });
 
   it('closes on an outside press from 150 ms on and swallows it', async () => {
-    await page.viewport(1280, 700);
+    await resizeViewport(1280, 700);
     const closeDrawer = vi.fn();
     const outside = document.body.appendChild(document.createElement('button'));
     outside.textContent = 'outside';
@@ -154,7 +157,7 @@ describe('HintReferenceable', () => {
   const bubble = () => document.querySelector<HTMLElement>('.hint-referenceable')!;
 
   it('puts an "end" bubble level with the button bottom, 5 px to its left, after 100 ms', async () => {
-    await page.viewport(1280, 700);
+    await resizeViewport(1280, 700);
     view = render(<Hinted shown alignment="end" />);
     expect(getComputedStyle(bubble()).visibility).toBe('hidden');
     await vi.waitFor(() => expect(getComputedStyle(bubble()).visibility).toBe('visible'));
@@ -168,7 +171,7 @@ describe('HintReferenceable', () => {
   });
 
   it('never shows a bubble hidden within 100 ms, and draws the anchor alone while hidden', async () => {
-    await page.viewport(1280, 700);
+    await resizeViewport(1280, 700);
     view = render(<Hinted shown alignment="center" />);
     view.rerender(<Hinted shown={false} alignment="center" />);
     await new Promise((resolve) => setTimeout(resolve, 150));
