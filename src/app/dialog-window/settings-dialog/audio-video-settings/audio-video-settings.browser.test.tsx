@@ -281,7 +281,9 @@ describe('no device, and leaving', { timeout: 60_000 }, () => {
     await expect.poll(() => previewed()?.label, startingDevice).toBe('fake_device_0');
     await expect.poll(() => world.settings.appAudioInputChange.pushed, startingDevice).toHaveLength(1);
     const tracks = opened.flatMap((stream) => stream.getTracks());
-    expect(tracks.map((track) => track.readyState)).toEqual(tracks.map(() => 'live'));
+    // A capture replaced while the stored choices arrive is already stopped; the shown ones are live.
+    const live = tracks.filter((track) => track.readyState === 'live');
+    expect(live.map((track) => track.kind).sort()).toEqual(['audio', 'video']);
     view!.unmount();
     view = undefined;
     await settle();
