@@ -2,7 +2,7 @@
 // with the container; nothing is created yet.
 import './framework/logging';
 import './framework/i18n';
-import './framework/app-events';
+import './app/app-events';
 import './services/user';
 import './services/main';
 import './services/toasts';
@@ -20,7 +20,7 @@ import './windows/tab-drag';
 import './windows/error-view';
 import './services/updates';
 import './services/analytics';
-import { prepareMainModule, startMainProcess } from './framework/startup/startup';
+import { prepareMainModule, startMainProcess } from './app/startup/startup';
 
 prepareMainModule();
 startMainProcess();

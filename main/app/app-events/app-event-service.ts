@@ -1,5 +1,5 @@
 import { app, BrowserWindow, session, type Event as ElectronEvent } from 'electron';
-import { existingBridgeScript } from '../bridge-scripts';
+import { existingBridgeScript } from '../../framework/bridge-scripts';
 import { ReplaySubject, Subject, skip, type Subscription } from 'rxjs';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
 import { getProvider } from '../../../common/container/provider';
@@ -15,8 +15,8 @@ import { isLocalAppUrl } from '../../../common/urls/app-urls';
 import { resetUrlPatternCaches } from '../../../common/urls/url-pattern';
 import { delay, errorToMessage, ignorePromise } from '../../../common/utils/errors';
 import { safeParseUrl } from '../../../common/utils/url';
-import { getConfiguration } from '../config/configuration';
-import { appSettingsService } from '../settings/app-settings-service';
+import { getConfiguration } from '../../framework/config/configuration';
+import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { openLinkInTab } from '../../windows/navigation/open-link-in-tab';
 import { createFileDownloadListener } from '../../services/downloads/file-download-listener';
 import { defaultAppEventLinks, type AppEventLinks } from './app-event-links';
