@@ -1,4 +1,4 @@
-// Importing this module registers "mrl:app-event-service".
+// Defining `AppEventService` registers "mrl:app-event-service".
 export { AppEventService, isServiceCookieDomain, proxyKeychainService } from './app-event-service';
 export { defaultAppEventLinks } from './app-event-links';
 export type { AppEventLinks, AppEventWindow, AppEventWindowService } from './app-event-links';
