@@ -18,6 +18,8 @@ const allowed = {
 // framework sits below its windows and services, and the composition root (main/app/) above all.
 const forbiddenInside = {
   'main/framework': ['main/windows', 'main/services', 'main/app'],
+  'main/windows': ['main/app'],
+  'main/services': ['main/app'],
 };
 // Shell modules that exist in one kind of process only.
 const shellModule = /^(electron|@electron\/remote)(\/|$)/;

@@ -35,6 +35,8 @@ describe('import boundaries', () => {
       "export { a } from '../services/a/b';",
       "'main/framework/' may not import from 'main/services/'",
     ],
+    ['main/windows/x/y.ts', "import { a } from '../../app/a';", "'main/windows/' may not import from 'main/app/'"],
+    ['main/services/x/y.ts', "import { a } from '../../app/a';", "'main/services/' may not import from 'main/app/'"],
   ])('%s: %s is an error', async (file, code, text) => {
     const messages = await lint(file, code + '\nexport { a };\n');
     expect(messages.join('\n')).toContain(text);
