@@ -37,8 +37,8 @@ import {
 import { disposeDragService, startDragService } from '../../windows/workers/drag-service';
 import { canAutoSaveTabs, collectBeforeUnloadResults } from '../../windows/chart-window/save-changes';
 import type { ChartTab } from '../../windows/chart-window/tab-seam';
-import { nativeBridge } from '../native-bridge';
-import { persistenceService } from '../persistence/persistence-service';
+import { nativeBridge } from '../../framework/native-bridge';
+import { persistenceService } from '../../framework/persistence/persistence-service';
 import type { LinkTargetWindow } from '../../windows/navigation/open-link-in-tab';
 
 export interface AppEventWindow extends LinkTargetWindow {

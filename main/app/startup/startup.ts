@@ -23,12 +23,12 @@ import { linker } from '../../windows/linking/linker-accessor';
 import { tabManager } from '../../windows/tabs/tab-manager-accessor';
 import type { AppEventService } from '../app-events/app-event-service';
 import { userAgentSuffix } from '../app-events/user-agent';
-import { getConfiguration } from '../config/configuration';
-import type { LoggerService } from '../logging/logger-service';
-import { readAssertionDebugMode, setupLogger } from '../logging/setup-logger';
-import { installMainRemoting } from '../remoting';
-import { AppSettingsService, appSettingsService } from '../settings/app-settings-service';
-import { installWebContentsGuard } from '../web-contents-guard/web-contents-guard';
+import { getConfiguration } from '../../framework/config/configuration';
+import type { LoggerService } from '../../framework/logging/logger-service';
+import { readAssertionDebugMode, setupLogger } from '../../framework/logging/setup-logger';
+import { installMainRemoting } from '../../framework/remoting';
+import { AppSettingsService, appSettingsService } from '../../framework/settings/app-settings-service';
+import { installWebContentsGuard } from '../../framework/web-contents-guard/web-contents-guard';
 
 export const deepLinkProtocol = 'marlune';
 

@@ -1,11 +1,10 @@
 import { app, BrowserWindow, session, type Event as ElectronEvent } from 'electron';
-import { existingBridgeScript } from '../bridge-scripts';
+import { existingBridgeScript } from '../../framework/bridge-scripts';
 import { ReplaySubject, Subject, skip, type Subscription } from 'rxjs';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
 import { getProvider } from '../../../common/container/provider';
 import { AppEventServiceContractId, LoggerServiceContractId } from '../../../common/contracts/contract-ids';
 import { UpdateStatus, type AppEventServiceContract } from '../../../common/contracts/app-services';
-import { serviceDomain } from '../../../common/contracts/service-hosts';
 import { WindowServiceEvent } from '../../../common/contracts/window-service';
 import { assert } from '../../../common/logging/assert';
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
@@ -15,8 +14,9 @@ import { isLocalAppUrl } from '../../../common/urls/app-urls';
 import { resetUrlPatternCaches } from '../../../common/urls/url-pattern';
 import { delay, errorToMessage, ignorePromise } from '../../../common/utils/errors';
 import { safeParseUrl } from '../../../common/utils/url';
-import { getConfiguration } from '../config/configuration';
-import { appSettingsService } from '../settings/app-settings-service';
+import { getConfiguration } from '../../framework/config/configuration';
+import { isServiceCookieDomain } from '../../framework/config/service-urls';
+import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { openLinkInTab } from '../../windows/navigation/open-link-in-tab';
 import { createFileDownloadListener } from '../../services/downloads/file-download-listener';
 import { defaultAppEventLinks, type AppEventLinks } from './app-event-links';
@@ -26,7 +26,7 @@ import {
   isDeepLink,
   type DeepLinkDispatchers,
   type DeepLinkDispatchResult,
-} from './deep-links';
+} from '../../framework/deep-links/deep-links';
 import { rewriteUserAgent, userAgentMark, userAgentSuffix } from './user-agent';
 
 /** The keychain entries of the proxy login: the user name under "config2", the password under "config1". */
@@ -40,14 +40,6 @@ declare module '../../../common/contracts/contract-registry' {
   interface ContractRegistry {
     'mrl:app-event-service': AppEventService;
   }
-}
-
-/** The service's cookie domains survive the clean-up before an update: the configured host's, the service's, and their subdomains. */
-export function isServiceCookieDomain(domain: string): boolean {
-  const bare = domain.replace(/^\./, '').toLowerCase();
-  const configured = safeParseUrl(getConfiguration().urls.defaultHost);
-  const domains = [serviceDomain, ...(configured.ok ? [configured.value.hostname.toLowerCase()] : [])];
-  return domains.some((own) => bare === own || bare.endsWith(`.${own}`));
 }
 
 /**

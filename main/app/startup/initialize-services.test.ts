@@ -8,11 +8,11 @@ import { driver } from '../../../standin/shell/driver';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import { Subject } from 'rxjs';
 import { resetTabManagerForTests } from '../../windows/tabs/tab-manager-accessor';
-import { resetConfigurationForTests } from '../config/configuration';
+import { resetConfigurationForTests } from '../../framework/config/configuration';
 import { resetLinkerForTests } from '../../windows/linking/linker-accessor';
 import { setSessionStorageManagerForTests } from '../../services/session-storage/session-storage-manager';
-import { setPersistenceServiceForTests } from '../persistence/persistence-service';
-import { appSettingsService, resetAppSettingsServiceForTests } from '../settings/app-settings-service';
+import { setPersistenceServiceForTests } from '../../framework/persistence/persistence-service';
+import { appSettingsService, resetAppSettingsServiceForTests } from '../../framework/settings/app-settings-service';
 import { initializeServices, prepareMainModule, startMainProcess, startWhenReady } from './startup';
 
 let root: string;

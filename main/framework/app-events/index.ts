@@ -1,6 +1,0 @@
-// Importing this module registers "mrl:app-event-service".
-export { AppEventService, isServiceCookieDomain, proxyKeychainService } from './app-event-service';
-export { defaultAppEventLinks } from './app-event-links';
-export type { AppEventLinks, AppEventWindow, AppEventWindowService } from './app-event-links';
-export * from './deep-links';
-export { rewriteUserAgent, userAgentMark, userAgentSuffix } from './user-agent';
