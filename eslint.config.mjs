@@ -27,9 +27,6 @@ const sourceExtensions = ['.ts', '.tsx', '.mts', '.js', '.mjs'];
 export const knownCircleFiles = [
   'src/framework/error-reports.ts',
   'src/framework/sentry-report-client.ts',
-  'standin/shell/main/base-window.ts',
-  'standin/shell/main/view.ts',
-  'standin/shell/main/web-contents-view.ts',
 ];
 
 export const iconComponentFiles = ['ui-lib/icons/icon-markup.tsx', 'ui-lib/icons/icon-markup.ts'];
