@@ -48,14 +48,18 @@ function Rows() {
   );
 }
 
-// The floor: the same rows as plain elements with fixed classes.
+// The floor: the same rows as plain elements with fixed classes, drawing the same glyphs.
 function PlainRows() {
   return (
     <>
       {Array.from({ length: ROWS }, (_, i) => (
         <div key={i} className="row">
-          <button className="plain-button">+</button>
-          <button className="plain-button">✓</button>
+          <button className="plain-button" title="Favourite">
+            <span dangerouslySetInnerHTML={{ __html: iconPlus18 }} />
+          </button>
+          <button className="plain-button" title="More">
+            <span dangerouslySetInnerHTML={{ __html: iconCheck18 }} />
+          </button>
           <span className="plain-badge">beta</span>
           <label className="plain-checkbox">
             <input type="checkbox" />
