@@ -24,11 +24,6 @@ const htmlSinks = [
 const sourceExtensions = ['.ts', '.tsx', '.mts', '.js', '.mjs'];
 
 // Import circles that are still being taken apart elsewhere; each entry goes when its circle does.
-export const knownCircleFiles = [
-  'src/framework/error-reports.ts',
-  'src/framework/sentry-report-client.ts',
-];
-
 export const iconComponentFiles = ['ui-lib/icons/icon-markup.tsx', 'ui-lib/icons/icon-markup.ts'];
 
 export default tseslint.config(
@@ -49,7 +44,7 @@ export default tseslint.config(
   {
     // No import circles in shipped code, type-only imports included: tests may import anything.
     files: ['**/*.{ts,tsx,mts}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts', ...knownCircleFiles],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': sourceExtensions,

@@ -24,8 +24,10 @@ export default defineConfig({
     assetsDir: 'app',
     modulePreload: false,
     target: 'chrome140',
-    minify: false,
-    sourcemap: false,
+    // Minified with linked source maps: stacks stay readable. Names are kept, as log lines carry
+    // the names of classes and functions.
+    minify: true,
+    sourcemap: true,
     rollupOptions: {
       input: Object.fromEntries(appPages.map((page) => [page, path.join(root, 'app', page, 'index.html')])),
       external: (id) => external.includes(id) || id.startsWith('electron/') || id.startsWith('@electron/remote/'),
@@ -34,6 +36,7 @@ export default defineConfig({
       checks: { emptyImportMeta: false },
       output: {
         format: 'cjs',
+        keepNames: true,
         // Every script lies directly in the "app" folder; page shells refer to it relatively.
         entryFileNames: (chunk) => `app/${chunk.name.replace(/\//g, '-')}-[hash].js`,
         chunkFileNames: 'app/[name]-[hash].js',

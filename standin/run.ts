@@ -14,7 +14,7 @@ import { app } from './shell/main/index';
 import { nativeTimers } from './shell/main/clock';
 import { drainRealmPool } from './shell/main/web-contents/realm-host';
 import { resetWorld, type PageBackend } from './shell/main/world';
-import { closeBrowser } from './shell/chromium';
+import { closeBrowser, startChromiumEarly } from './shell/chromium';
 import { startLiveView, type LiveView } from './live-view/server';
 import { writeLiveViewAddress } from './live-view/address';
 import type { Platform } from './shell/protocol';
@@ -311,6 +311,10 @@ if (restartWithRealmMemorySettings()) {
 } else {
   prepareDataRoot(options);
   if (options.liveView || process.stdout.isTTY) console.log(`Data folder: ${options.dataRoot}`);
+  // Chromium's process boots beside the service's start and the main bundle's load.
+  const chromiumPages =
+    (options.pageBackend ?? (process.env.STANDIN_PAGE_BACKEND === 'chromium' ? 'chromium' : 'worker')) === 'chromium';
+  if (chromiumPages) startChromiumEarly();
   if (options.service) {
     runService(process.env, options.dataRoot).then(
       (service) => {

@@ -26,8 +26,8 @@ t.load=function(id){var c=t.cache[id];if(c){return c.exports;}var d=t.defs[id];i
 var m={exports:{}};t.cache[id]=m;d.call(m.exports,m,m.exports,function(spec){if(spec.charAt(0)==="."){return t.load(near(id,spec));}
 if(typeof g.require==="function"){return g.require(spec);}throw new Error("Cannot find module '"+spec+"'");},function(spec){return t.import(near(id,spec));});return m.exports;};}`;
 
-// How the CommonJS output writes `import("./chunk.js")`.
-const dynamicImportCall = /Promise\.resolve\(\)\.then\(\(\) => require\(("\.\/[^"]+")\)\)/g;
+// How the CommonJS output writes `import("./chunk.js")`, minified or not.
+const dynamicImportCall = /Promise\.resolve\(\)\.then\(\(\)\s*=>\s*require\(("\.\/[^"]+")\)\)/g;
 
 /** A chunk and every chunk it statically needs, needed ones first. */
 function staticClosure(bundle: OutputBundle, fileName: string, seen = new Set<string>()): string[] {
@@ -38,23 +38,46 @@ function staticClosure(bundle: OutputBundle, fileName: string, seen = new Set<st
   return [...chunk.imports.flatMap((dep) => staticClosure(bundle, dep, seen)), fileName];
 }
 
-function wrap(bundle: OutputBundle, chunk: OutputChunk, fail: (message: string) => never): string {
+/** Where the chunk's own code starts in its wrapped script, and the script itself. */
+function wrap(
+  bundle: OutputBundle,
+  chunk: OutputChunk,
+  fail: (message: string) => never,
+): { head: string; code: string } {
   const id = JSON.stringify(chunk.fileName);
   const dir = path.posix.dirname(chunk.fileName);
   const targets = new Set<string>();
-  const code = chunk.code.replace(dynamicImportCall, (_call, spec: string) => {
+  // The replacement keeps the call's length (blanks inside parentheses): every column of the
+  // chunk's code, and so its source map, stays as it was.
+  const code = chunk.code.replace(dynamicImportCall, (call: string, spec: string) => {
     targets.add(path.posix.join(dir, JSON.parse(spec) as string));
-    return `__mrlImport(${spec})`;
+    const replacement = `(__mrlImport(${spec})`;
+    return `${replacement}${' '.repeat(call.length - replacement.length - 1)})`;
   });
   const missed = chunk.dynamicImports.filter((f) => !targets.has(f));
   if (missed.length > 0) fail(`Dynamic imports of ${chunk.fileName} not found in its code: ${missed.join(', ')}`);
   const needs = Object.fromEntries([...targets].map((f) => [f, staticClosure(bundle, f)]));
   const base = `if(t.base===undefined&&typeof document!=="undefined"&&document.currentScript){var src=document.currentScript.src;t.base=src.slice(0,src.length-${id}.length);}`;
   const run = chunk.isEntry ? `t.load(${id});` : '';
-  return (
+  // The chunk's code starts on a line of its own, after whole lines of the wrapper.
+  const head =
     `(function(){${loader}\n${base}Object.assign(t.needs,${JSON.stringify(needs)});\n` +
-    `t.defs[${id}]=function(module,exports,require,__mrlImport){\n${code}\n};${run}})();\n`
-  );
+    `t.defs[${id}]=function(module,exports,require,__mrlImport){\n`;
+  return { head, code: `${head}${code}\n};${run}})();\n` };
+}
+
+const mapComment = /\n?\/\/# sourceMappingURL=[^\n]*\s*$/;
+
+/** The chunk's source map, moved down by the wrapper's lines; the link to it ends the script. */
+function shiftMap(bundle: OutputBundle, chunk: OutputChunk, head: string, code: string): string {
+  const linesBefore = head.split('\n').length - 1;
+  const mapFile = `${chunk.fileName}.map`;
+  const asset = bundle[mapFile];
+  if (!chunk.map || !asset || asset.type !== 'asset') return code;
+  const map = JSON.parse(String(asset.source)) as { mappings: string };
+  map.mappings = ';'.repeat(linesBefore) + map.mappings;
+  asset.source = JSON.stringify(map);
+  return `${code}//# sourceMappingURL=${path.posix.basename(mapFile)}\n`;
 }
 
 export function classicScripts(): Plugin {
@@ -80,8 +103,13 @@ export function classicScripts(): Plugin {
         asset.source = html;
       }
       const fail = (message: string): never => this.error(message);
-      const wrapped = new Map(chunks.map((chunk) => [chunk, wrap(bundle, chunk, fail)]));
-      for (const [chunk, code] of wrapped) chunk.code = code;
+      const wrapped = new Map(
+        chunks.map((chunk) => {
+          const own = { ...chunk, code: chunk.code.replace(mapComment, '') };
+          return [chunk, wrap(bundle, own, fail)] as const;
+        }),
+      );
+      for (const [chunk, { head, code }] of wrapped) chunk.code = shiftMap(bundle, chunk, head, code);
     },
   };
 }

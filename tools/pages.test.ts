@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -114,6 +115,27 @@ describe('built application', () => {
     expect(existsSync(path.join(dist, 'bridge/page-bridge.js'))).toBe(true);
     expect(existsSync(path.join(dist, 'resources/locales/en.json'))).toBe(true);
     expect(JSON.parse(readFileSync(path.join(dist, 'package.json'), 'utf8')).main).toBe('main.js');
+  });
+
+  it("page scripts are minified, and their linked maps lead each on-demand import back to its source's line", () => {
+    const appDir = path.join(dist, 'app');
+    const file = readdirSync(appDir).find(chunkOf('dialog-window'))!;
+    const code = readFileSync(path.join(appDir, file), 'utf8');
+    expect(code.trimEnd().endsWith(`//# sourceMappingURL=${file}.map`)).toBe(true);
+    const consumer = new SourceMapConsumer(
+      JSON.parse(readFileSync(path.join(appDir, `${file}.map`), 'utf8')) as RawSourceMap,
+    );
+    const imports = [...code.matchAll(/__mrlImport\("\.\/([\w-]+)-[\w-]{8}\.js"\)/g)];
+    expect(imports.map(([, name]) => name)).toEqual(expect.arrayContaining([...dialogKindChunks, 'settings-dialog']));
+    // Minified: the kinds' imports share one line, where a shifted column would point elsewhere.
+    expect(new Set(imports.map(({ index }) => code.slice(0, index).split('\n').length)).size).toBe(1);
+    for (const { index, 1: name } of imports) {
+      const before = code.slice(0, index).split('\n');
+      const at = consumer.originalPositionFor({ line: before.length, column: before.at(-1)!.length });
+      expect(at.source).toMatch(/dialog-renderers\.ts$/);
+      const sourceLine = consumer.sourceContentFor(at.source!)!.split('\n')[at.line - 1];
+      expect(sourceLine).toContain(`/${name}')`);
+    }
   });
 
   it.each(appPages)('page app/%s: the theme script comes first in the head, then deferred classic scripts', (page) => {

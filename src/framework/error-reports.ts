@@ -1,20 +1,9 @@
 // The page side of crash reporting, behind a small client interface. Until the page starts its
 // client, tags and breadcrumbs are kept in memory and handed to the client when it starts.
+import type { CrashReportClient, ReportBreadcrumb } from './crash-report-client';
 import { SentryCrashReportClient } from './sentry-report-client';
 
-export interface ReportBreadcrumb {
-  category: string;
-  message: string;
-  level: string;
-}
-
-export interface CrashReportClient {
-  start(): void;
-  addBreadcrumb(breadcrumb: ReportBreadcrumb): void;
-  setTag(key: string, value: string): void;
-  /** Reports a failure that stopped the page's start. */
-  captureException(error: unknown): void;
-}
+export type { CrashReportClient, ReportBreadcrumb } from './crash-report-client';
 
 export class MemoryCrashReportClient implements CrashReportClient {
   started = false;

@@ -2,7 +2,7 @@
 // shell's messaging to the main process's client, where the crash policy decides about them.
 import { hookupIpc } from '@sentry/electron/preload-namespaced';
 import * as Sentry from '@sentry/electron/renderer';
-import type { CrashReportClient, ReportBreadcrumb } from './error-reports';
+import type { CrashReportClient, ReportBreadcrumb } from './crash-report-client';
 
 export class SentryCrashReportClient implements CrashReportClient {
   start(): void {

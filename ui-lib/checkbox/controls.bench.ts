@@ -1,27 +1,38 @@
 // `npm run bench`: 500 rows of two icon-only text buttons, a badge and a checkbox, in Chromium.
 //   (a) mounting them through layout, against the same rows as plain elements with fixed classes;
 //   (b) toggling one checkbox, per toggle, with the elements it changes.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { build, preview } from 'vite';
 import { findChromium } from '../../tools/chromium.mts';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function main() {
-  const server = await createServer({
+  // The page as the application ships it: a production build (React without its development
+  // checks, minified), not the development server's transform.
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'mrl-controls-bench-'));
+  await build({
     root: path.join(import.meta.dirname, 'bench'),
     configFile: false,
     plugins: [react()],
     logLevel: 'warn',
-    server: {
+    build: { outDir, emptyOutDir: true, target: 'chrome140', minify: true },
+  });
+  const server = await preview({
+    root: path.join(import.meta.dirname, 'bench'),
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: {
       port: 0,
       host: '127.0.0.1',
       headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
     },
   });
-  await server.listen();
   const address = server.httpServer?.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const browser = await chromium.launch({ executablePath: findChromium() });
@@ -55,6 +66,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

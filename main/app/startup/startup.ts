@@ -18,7 +18,7 @@ import { initializeRpc } from '../../../common/remoting/rpc';
 import { createBrowserApiServiceProvider } from '../../windows/workers/browser-api-provider';
 import { startDragService } from '../../windows/workers/drag-service';
 import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
-import { initializeCrashReporting } from '../../services/crash/crash-reporting';
+import { startCrashReporting } from '../../services/crash/crash-reporting';
 import { linker } from '../../windows/linking/linker-accessor';
 import { tabManager } from '../../windows/tabs/tab-manager-accessor';
 import type { AppEventService } from '../app-events/app-event-service';
@@ -53,7 +53,7 @@ export function startMainProcess(): void {
   }
   AppSettingsService.releaseWrites();
   try {
-    initializeCrashReporting();
+    startCrashReporting();
   } catch (error) {
     console.error(error);
   }

@@ -1,7 +1,8 @@
 // Sets the crash-report client up in the main process and gives the rest of the application its
 // few operations: user context, kinds, breadcrumbs, assertions and message events.
+import { createRequire } from 'node:module';
 import { app, dialog, ipcMain, shell } from 'electron';
-import * as Sentry from '@sentry/electron/main';
+import type * as SentryModule from '@sentry/electron/main';
 import { getProvider } from '../../../common/container/provider';
 import { UserServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
@@ -18,10 +19,50 @@ import { appSettingsService } from '../../framework/settings/app-settings-servic
 import { reportsService } from '../reports/reports-service';
 import { CrashUserType, CustomErrorKind, customErrorTag, isDevBuild as isDevVersion } from './crash-kinds';
 import { CrashPolicy, bridgeCrashDetail, type CrashPolicyHost } from './crash-policy';
+import { earlyCrashCatcher, type CaughtFailure } from './early-crash-catcher';
 import { CustomEventIntegration, RepositoryTypeIntegration } from './integrations';
 import { sanitizePageBreadcrumb } from './page-breadcrumbs';
 
 export { getEventTag } from './crash-kinds';
+
+// The library, once loaded: before that, calls on the client wait in `pending`, in order.
+let sentry: typeof SentryModule | undefined;
+const loadLibrary = () => createRequire(__filename)('@sentry/electron/main') as typeof SentryModule;
+
+interface PendingCall {
+  breadcrumb: boolean;
+  run(client: typeof SentryModule): void;
+}
+const pending: PendingCall[] = [];
+// The kind set while the client was not loaded yet, as the scope would hold it.
+let pendingKind: string | undefined;
+// The client keeps this many breadcrumbs unless told otherwise; older waiting ones would be dropped.
+const defaultMaxBreadcrumbs = 100;
+
+/** Runs the call on the client, or keeps it for the client's start. */
+function onClient(run: (client: typeof SentryModule) => void, breadcrumb = false): void {
+  if (sentry) return run(sentry);
+  pending.push({ breadcrumb, run });
+  if (!breadcrumb) return;
+  let count = pending.filter((call) => call.breadcrumb).length;
+  for (let index = 0; count > defaultMaxBreadcrumbs && index < pending.length;) {
+    if (pending[index].breadcrumb) {
+      pending.splice(index, 1);
+      count--;
+    } else index++;
+  }
+}
+
+/** An event to send: the client loads first when the early catcher still waits with it. */
+function withLoadedClient(run: (client: typeof SentryModule) => void): void {
+  earlyCrashCatcher.loadNow();
+  if (sentry) run(sentry);
+}
+
+function loadedClient(): typeof SentryModule {
+  if (!sentry) throw new Error('The crash-report client is not loaded');
+  return sentry;
+}
 
 /** How long the client may take to close; the state and settings are stored within it. */
 export const crashClientCloseTimeout = 2000;
@@ -95,7 +136,7 @@ export function closeCrashClientAndExit(relaunch: boolean): void {
     app.exit();
   };
   withTimeout(storeWhatWouldBeLost(), crashClientCloseTimeout)
-    .then(() => Sentry.close(Math.max(0, crashClientCloseTimeout - (Date.now() - started))))
+    .then(() => sentry?.close(Math.max(0, crashClientCloseTimeout - (Date.now() - started))))
     .then(exit, exit);
 }
 
@@ -103,8 +144,8 @@ function mainProcessHost(): CrashPolicyHost {
   return {
     uploadEnabled: () => getConfiguration().sentry.upload,
     isDevBuild,
-    resetScopeKind: () => Sentry.getCurrentScope().setTag(customErrorTag, undefined),
-    addErrorBreadcrumb: (message) => Sentry.addBreadcrumb({ category: 'message', message, level: 'error' }),
+    resetScopeKind: () => loadedClient().getCurrentScope().setTag(customErrorTag, undefined),
+    addErrorBreadcrumb: (message) => loadedClient().addBreadcrumb({ category: 'message', message, level: 'error' }),
     showCrashDialog,
     closeCrashClientAndExit,
     openHelpArticle: () => {
@@ -133,14 +174,39 @@ export function registerUnconditionalEffect(effect: () => void): () => void {
   return crashPolicy().registerUnconditionalEffect(effect);
 }
 
-export function beforeSendCrashEvent<E extends Sentry.Event>(event: E, hint: Sentry.EventHint): Promise<E | null> {
+export function beforeSendCrashEvent<E extends SentryModule.Event>(
+  event: E,
+  hint: SentryModule.EventHint,
+): Promise<E | null> {
   return crashPolicy().beforeSendCrashEvent(event, hint);
 }
 
+// The hooks that feed the client: they keep their calls until it is loaded.
+function installClientHooks(): void {
+  ConsoleSink.breadcrumbs = addLogBreadcrumbs;
+  ipcMain.removeHandler(IpcChannels.SendToSentryBreadcrumb);
+  handlePageChannel(IpcChannels.SendToSentryBreadcrumb, (_event, request) => {
+    addMessageBreadcrumb(sanitizePageBreadcrumb(request));
+  });
+  setAssertionHandler(reportAssertion);
+}
+
+/**
+ * The start's way: the hooks and the early catcher now, the library once the first tab page is
+ * ready (or at the first failure); see `early-crash-catcher.ts`.
+ */
+export function startCrashReporting(): void {
+  if (process.type !== 'browser') throw new Error('This initialization must be called from main process');
+  installClientHooks();
+  earlyCrashCatcher.install({ load: initializeCrashReporting, report: reportCaughtFailure });
+}
+
+/** Loads the library and starts the client now; the calls kept until then follow in order. */
 export function initializeCrashReporting(): void {
   if (process.type !== 'browser') throw new Error('This initialization must be called from main process');
   const config = getConfiguration();
   try {
+    const Sentry = (sentry ??= loadLibrary());
     Sentry.init({
       dsn: config.sentry.dsn,
       environment: isDevBuild() ? 'development' : 'production',
@@ -158,37 +224,49 @@ export function initializeCrashReporting(): void {
       // The policy decides about the application's end; the client's own error box would be a second dialog.
       onFatalError: () => undefined,
     });
-    ConsoleSink.breadcrumbs = addLogBreadcrumbs;
-    ipcMain.removeHandler(IpcChannels.SendToSentryBreadcrumb);
-    handlePageChannel(IpcChannels.SendToSentryBreadcrumb, (_event, request) => {
-      addMessageBreadcrumb(sanitizePageBreadcrumb(request));
-    });
-    setAssertionHandler(reportAssertion);
+    installClientHooks();
+    pendingKind = undefined;
+    for (const call of pending.splice(0)) call.run(Sentry);
   } catch (error) {
     console.error(error);
   }
 }
 
+/** A failure the early catcher kept, as the client's own handlers would have reported it. */
+function reportCaughtFailure({ kind, error }: CaughtFailure): void {
+  const Sentry = loadedClient();
+  Sentry.withScope((scope) => {
+    scope.setLevel(kind === 'exception' ? 'fatal' : 'error');
+    Sentry.captureException(error, {
+      originalException: error,
+      mechanism: { handled: false, type: kind === 'exception' ? 'onuncaughtexception' : 'onunhandledrejection' },
+    });
+  });
+}
+
 /** The client keeps only its last breadcrumbs: older lines of a batch would be dropped at once. */
 export function addLogBreadcrumbs(lines: readonly LogBreadcrumb[]): void {
-  const kept = Sentry.getClient()?.getOptions().maxBreadcrumbs ?? 100;
+  const kept = sentry?.getClient()?.getOptions().maxBreadcrumbs ?? defaultMaxBreadcrumbs;
   for (const { message, timestamp } of lines.slice(-kept)) {
-    Sentry.addBreadcrumb({ category: 'console', level: 'debug', message, timestamp });
+    onClient((client) => client.addBreadcrumb({ category: 'console', level: 'debug', message, timestamp }), true);
   }
 }
 
 export function setCustomErrorTag(kind: string): void {
-  Sentry.getCurrentScope().setTag(customErrorTag, kind);
+  if (!sentry) pendingKind = kind;
+  onClient((client) => client.getCurrentScope().setTag(customErrorTag, kind));
 }
 
 /** The kind the next event would carry from the scope. */
 export function getCustomErrorTag(): string | undefined {
-  const value = Sentry.getCurrentScope().getScopeData().tags[customErrorTag];
+  const value: unknown = sentry ? sentry.getCurrentScope().getScopeData().tags[customErrorTag] : pendingKind;
   return value === undefined || value === null || value === '' ? undefined : String(value);
 }
 
 export function resetCrashReportingForTests(): void {
-  Sentry.getCurrentScope().setTag(customErrorTag, undefined);
+  sentry?.getCurrentScope().setTag(customErrorTag, undefined);
+  pending.length = 0;
+  pendingKind = undefined;
   policy = undefined;
 }
 
@@ -202,39 +280,51 @@ export interface CrashUser {
 
 export function setCrashUserContext(data?: { user?: CrashUser }): void {
   const user = data?.user;
-  if (!user || user.isAnonymous) {
-    Sentry.setUser(null);
-    Sentry.setContext('user', { userType: CrashUserType.Anonymous });
-    return;
-  }
-  Sentry.setUser({ id: String(user.id), username: String(user.username) });
-  Sentry.setContext('user', { userType: user.isPro ? CrashUserType.Pro : CrashUserType.NonPro });
+  onClient((Sentry) => {
+    if (!user || user.isAnonymous) {
+      Sentry.setUser(null);
+      Sentry.setContext('user', { userType: CrashUserType.Anonymous });
+      return;
+    }
+    Sentry.setUser({ id: String(user.id), username: String(user.username) });
+    Sentry.setContext('user', { userType: user.isPro ? CrashUserType.Pro : CrashUserType.NonPro });
+  });
 }
 
 export function reportAssertion(error: Error): void {
   setCustomErrorTag(CustomErrorKind.Assert);
-  Sentry.withScope((scope) => {
-    scope.setTag('assert', true);
-    Sentry.captureException(error);
-  });
+  withLoadedClient((Sentry) =>
+    Sentry.withScope((scope) => {
+      scope.setTag('assert', true);
+      Sentry.captureException(error);
+    }),
+  );
 }
 
-export function addMessageBreadcrumb({ breadcrumb, level }: { breadcrumb: string; level: Sentry.SeverityLevel }): void {
-  Sentry.addBreadcrumb({ category: 'message', message: breadcrumb, level });
+export function addMessageBreadcrumb({
+  breadcrumb,
+  level,
+}: {
+  breadcrumb: string;
+  level: SentryModule.SeverityLevel;
+}): void {
+  onClient((client) => client.addBreadcrumb({ category: 'message', message: breadcrumb, level }), true);
 }
 
 export interface MessageEvent {
   title: string;
-  level: Sentry.SeverityLevel;
+  level: SentryModule.SeverityLevel;
   code?: string;
   breadcrumbs: readonly string[];
 }
 
 export function reportMessageEvent({ title, level, code, breadcrumbs }: MessageEvent): void {
-  Sentry.withScope((scope) => {
-    scope.setLevel(level);
-    if (code) scope.setTag('message.code', code);
-    for (const message of breadcrumbs) scope.addBreadcrumb({ category: 'message', message, level });
-    Sentry.captureMessage(title);
-  });
+  withLoadedClient((Sentry) =>
+    Sentry.withScope((scope) => {
+      scope.setLevel(level);
+      if (code) scope.setTag('message.code', code);
+      for (const message of breadcrumbs) scope.addBreadcrumb({ category: 'message', message, level });
+      Sentry.captureMessage(title);
+    }),
+  );
 }

@@ -32,9 +32,9 @@ afterAll(async () => {
   await collector?.close();
 });
 
-function start(name: string, args: string[] = []): ControlledRun {
+function start(name: string, args: string[] = [], dir?: string): ControlledRun {
   const run = startControlledRun({
-    appDir: road.appDir,
+    appDir: dir ?? road.appDir,
     service: road.service,
     userData: path.join(road.work, `user-${name}`),
     dataRoot: path.join(road.work, `root-${name}`),
@@ -216,5 +216,48 @@ describe('crash reports on the built application', () => {
     // One start only.
     expect(run.output()).not.toContain('Relaunched as process');
     expect(run.output().split('Main service created').length - 1).toBe(1);
+  }, 120000);
+
+  it('a crash before the first window, while the client library is not loaded yet, still shows the dialog and is uploaded', async () => {
+    collector.envelopes.length = 0;
+    // The same application, whose main module fails right after it loaded: before the shell's ready.
+    const earlyDir = path.join(road.work, 'app-early');
+    fs.cpSync(road.appDir, earlyDir, { recursive: true });
+    fs.renameSync(path.join(earlyDir, 'main.js'), path.join(earlyDir, 'application.js'));
+    fs.writeFileSync(
+      path.join(earlyDir, 'main.js'),
+      `require('./application.js');
+      const { BrowserWindow, dialog } = require('electron');
+      dialog.responder = (record) => {
+        console.log('@@dialog ' + JSON.stringify({ message: record.options.message, buttons: record.options.buttons }));
+        return { response: 0 };
+      };
+      setImmediate(() => {
+        const loaded = Object.keys(require.cache).some((file) => file.includes('@sentry'));
+        console.log('@@before ' + JSON.stringify({ windows: BrowserWindow.getAllWindows().length, loaded }));
+        throw new Error('crash before the first window');
+      });
+      `,
+    );
+    const run = start('early', [], earlyDir);
+    // The exit comes after the upload; an exit without one fails at once.
+    const envelope = await Promise.race([
+      collector.waitFor('event'),
+      run.exited.then(() => new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no upload')), 2000))),
+    ]);
+    expect(await run.exited).toBe(0);
+    const before = run
+      .output()
+      .split('\n')
+      .find((line) => line.startsWith('@@before '));
+    expect(JSON.parse(before!.slice('@@before '.length))).toEqual({ windows: 0, loaded: false });
+    const event = eventOf(envelope);
+    expect(event.exception.values[0].value).toBe('crash before the first window');
+    expect(event.exception.values[0].mechanism).toMatchObject({ handled: false });
+    expect(event.level).toBe('fatal');
+    expect(dialogsOf(run)).toEqual([
+      { message: 'App has crashed due to unexpected error and needs to be restarted', buttons: ['Quit', 'Restart'] },
+    ]);
+    expect(run.output()).not.toContain('Relaunched as process');
   }, 120000);
 });

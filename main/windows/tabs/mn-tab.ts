@@ -14,6 +14,7 @@ import { isChartUrl, isChartUrlWithQuery, isServiceUrl, isSnapshotUrl } from '..
 import { getConfiguration } from '../../framework/config/configuration';
 import { resolveAgainstDefaultHost } from '../../framework/config/service-urls';
 import { t } from '../../framework/i18n/main-i18n';
+import { crashClientMayLoad } from '../../services/crash/early-crash-catcher';
 import { SessionStorageAgent } from '../../services/session-storage/session-storage-agent';
 import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
 import { LinkingAgent } from '../linking/linking-agent';
@@ -409,6 +410,7 @@ export class MnTab extends Tab {
   private handleServicePageReady(page: WebContents, url: string): void {
     const label = shortId(this.id);
     logger().debug(`Tab id: ${label} dom-ready`);
+    crashClientMayLoad();
     if (url !== blankPageUrl) this.updateViewZoom();
     if (process.platform === 'darwin') {
       page

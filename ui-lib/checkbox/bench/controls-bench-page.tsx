@@ -5,6 +5,7 @@ import { Badge } from '../../badge/badge';
 import { TextButton } from '../../buttons/text-button/text-button';
 import { colorPalette } from '../../color-palette/color-palette';
 import { iconCheck18, iconPlus18 } from '../../icon/glyphs';
+import { IconMarkupSpan } from '../../icons/icon-markup';
 import { Checkbox } from '../checkbox';
 
 // The page side of the controls benchmark: each run returns its samples in milliseconds.
@@ -48,14 +49,19 @@ function Rows() {
   );
 }
 
-// The floor: the same rows as plain elements with fixed classes.
+// The floor: the same rows as plain elements with fixed classes, drawing the same glyphs (through
+// the one span that may hold glyph markup).
 function PlainRows() {
   return (
     <>
       {Array.from({ length: ROWS }, (_, i) => (
         <div key={i} className="row">
-          <button className="plain-button">+</button>
-          <button className="plain-button">✓</button>
+          <button className="plain-button" title="Favourite">
+            <IconMarkupSpan markup={iconPlus18} />
+          </button>
+          <button className="plain-button" title="More">
+            <IconMarkupSpan markup={iconCheck18} />
+          </button>
           <span className="plain-badge">beta</span>
           <label className="plain-checkbox">
             <input type="checkbox" />
