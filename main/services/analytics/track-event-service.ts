@@ -346,3 +346,9 @@ export class TrackEventService implements TrackEventServiceContract {
     }
   }
 }
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:track-event-service': TrackEventService;
+  }
+}

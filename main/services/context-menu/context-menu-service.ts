@@ -262,3 +262,9 @@ export class ContextMenuService {
     });
   }
 }
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:context-menu-service': ContextMenuService;
+  }
+}

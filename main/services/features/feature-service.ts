@@ -100,3 +100,9 @@ export class FeatureService extends PersistentObject {
 export function featureService(): FeatureService {
   return getProvider().provide<FeatureService>(FeatureServiceContractId);
 }
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:mn-feature-service': FeatureService;
+  }
+}

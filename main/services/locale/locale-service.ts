@@ -185,3 +185,9 @@ export class LocaleService implements LocaleServiceContract {
     return isLocaleCode(stored) ? toAppLocale(stored) : this.defaultLocale;
   }
 }
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:locale-service': LocaleService;
+  }
+}

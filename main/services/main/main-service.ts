@@ -320,3 +320,9 @@ export class MainService extends AutoPersistentContainer {
     return added;
   }
 }
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:main-service': MainService;
+  }
+}

@@ -293,3 +293,9 @@ export class MainMenuService {
     }
   }
 }
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:main-menu-service': MainMenuService;
+  }
+}

@@ -328,3 +328,9 @@ export class NewTabService extends AutoPersistentContainer implements NewTabServ
     return answer;
   }
 }
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:new-tab-service': NewTabService;
+  }
+}

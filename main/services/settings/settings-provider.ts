@@ -356,3 +356,9 @@ export class SettingsProvider {
     handleFrom(IpcChannels.GetCrosshairSync, pages, () => this.effectiveCrosshairSyncEnabled());
   }
 }
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:settings-provider-service': SettingsProvider;
+  }
+}

@@ -218,3 +218,9 @@ export class ThemeManager implements ThemeManagerContract {
     });
   }
 }
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:theme-manager-service': ThemeManager;
+  }
+}

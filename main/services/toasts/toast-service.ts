@@ -154,3 +154,9 @@ export class ToastService implements ToastServiceContract<ToastOwner> {
     }
   }
 }
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:toast-service': ToastService;
+  }
+}

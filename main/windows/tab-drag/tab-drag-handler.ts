@@ -426,3 +426,9 @@ export class TabDragHandler {
     tabDragLinks().tabManager().disposeOrphanedTabs();
   }
 }
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:tab-drag-handler': TabDragHandler;
+  }
+}

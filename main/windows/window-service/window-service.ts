@@ -743,3 +743,9 @@ UndoStack.registerUndoHandler(windowClosedCommand, {
   },
   undoItemDescription: () => t('Reopen closed window'),
 });
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:window-service': WindowService;
+  }
+}
