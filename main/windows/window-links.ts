@@ -16,12 +16,13 @@ import {
   TrackEventServiceContractId,
   WindowServiceContractId,
 } from '../../common/contracts/contract-ids';
-import type { AppEventServiceContract, MainServiceContract } from '../../common/contracts/app-services';
+import type { AppEventServiceContract } from '../../common/contracts/app-services';
 import type { ThemeSetting } from '../../common/contracts/theme-manager';
 import { getConfiguration } from '../framework/config/configuration';
 import { readVersionInfo } from '../services/main/version-info';
 import { withDesktopContext } from './linking/desktop-context';
 import { startupProfiler } from '../services/profiler/startup-profiler';
+import { service } from '../../common/contracts/contract-registry';
 
 /** What the windows ask of the window service. Window and tab stay opaque here. */
 export interface WindowServiceLinks {
@@ -50,7 +51,7 @@ export interface VersionInfo {
 
 export interface AnalyticsEvent {
   eventName: string;
-  parameters: Record<string, unknown>;
+  parameters: Record<string, string | number>;
 }
 
 export interface WindowLinks {
@@ -85,8 +86,6 @@ export interface WindowLinks {
   canUseCredentialStorage(): boolean;
 }
 
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
-
 function resolveTheme(setting: ThemeSetting | undefined): 'light' | 'dark' {
   if (setting === 'light' || setting === 'dark') return setting;
   return nativeTheme.shouldUseDarkColors ? 'dark' : 'light';
@@ -105,37 +104,27 @@ function screenScaleChanges(): Observable<Display> {
 export function defaultWindowLinks(): WindowLinks {
   return {
     windowService: () => getProvider().provide<WindowServiceLinks>(WindowServiceContractId),
-    appEvents: () => tryService(AppEventServiceContractId),
-    themeChange: () =>
-      tryService<{ themeChange?: Observable<ThemeSetting> }>(ThemeManagerServiceContractId)?.themeChange ??
-      of<ThemeSetting>('system'),
+    appEvents: () => service(AppEventServiceContractId),
+    themeChange: () => service(ThemeManagerServiceContractId)?.themeChange ?? of<ThemeSetting>('system'),
     applyTheme: (contents, setting) => {
-      const manager = tryService<{ applyTheme?: (page: WebContents) => Promise<unknown> }>(
-        ThemeManagerServiceContractId,
-      );
-      if (typeof manager?.applyTheme === 'function') return manager.applyTheme(contents);
+      const manager = service(ThemeManagerServiceContractId);
+      if (manager) return Promise.resolve(manager.applyTheme(contents));
       const theme = JSON.stringify(resolveTheme(setting));
       return contents.executeJavaScript(`window._setTheme && window._setTheme(${theme}), undefined`);
     },
     isDebugMode: () => {
-      const main = tryService<Partial<MainServiceContract>>(MainServiceContractId);
-      return typeof main?.isDebugMode === 'function' ? main.isDebugMode() : getConfiguration().advanced.debugMode;
+      return service(MainServiceContractId)?.isDebugMode() ?? getConfiguration().advanced.debugMode;
     },
-    displayScaleChange: () =>
-      tryService<{ displayScaleChange?: Observable<Display> }>(MainServiceContractId)?.displayScaleChange ??
-      screenScaleChanges(),
+    displayScaleChange: () => service(MainServiceContractId)?.displayScaleChange ?? screenScaleChanges(),
     profiler: () => startupProfiler(),
     trackEvent: (event) => {
-      const service = tryService<{ trackEvent?: (e: AnalyticsEvent) => void }>(TrackEventServiceContractId);
-      if (typeof service?.trackEvent === 'function') service.trackEvent(event);
+      service(TrackEventServiceContractId)?.trackEvent(event);
     },
-    language: () => tryService<{ currentLocale?: string }>(LocaleServiceContractId)?.currentLocale ?? 'en',
+    language: () => service(LocaleServiceContractId)?.currentLocale ?? 'en',
     withDesktopContext: (url) => withDesktopContext(url),
-    settingsCurrentActiveTab: () =>
-      tryService<{ currentActiveTab?: string }>(SettingsProviderServiceContractId)?.currentActiveTab,
+    settingsCurrentActiveTab: () => service(SettingsProviderServiceContractId)?.currentActiveTab,
     showSettings: () => {
-      const provider = tryService<{ showSettings?: () => void }>(SettingsProviderServiceContractId);
-      if (typeof provider?.showSettings === 'function') provider.showSettings();
+      service(SettingsProviderServiceContractId)?.showSettings();
     },
     readVersionInfo: () => readVersionInfo(),
     servicePageBridgeScript: () => existingBridgeScript('page-bridge'),
@@ -144,10 +133,7 @@ export function defaultWindowLinks(): WindowLinks {
       const file = existingBridgeScript('credential-helper');
       return file ? credentialHelperSource(file) : undefined;
     },
-    canUseCredentialStorage: () =>
-      tryService<{ canUseStorageByService?: () => boolean }>(
-        PasswordManagerServiceContractId,
-      )?.canUseStorageByService?.() ?? false,
+    canUseCredentialStorage: () => service(PasswordManagerServiceContractId)?.canUseStorageByService() ?? false,
   };
 }
 

@@ -42,7 +42,7 @@ import { persistenceService } from '../../framework/persistence/persistence-serv
 import type { LinkTargetWindow } from '../../windows/navigation/open-link-in-tab';
 
 export interface AppEventWindow extends LinkTargetWindow {
-  show?(): void;
+  show(): void;
   isClosed?(): boolean;
 }
 

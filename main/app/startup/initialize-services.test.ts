@@ -47,7 +47,8 @@ function registerRecorders(failing?: string) {
       if (id === failing) throw new Error(`${id} broke`);
       created.push(id);
       // The linker and the tab manager join the persistence service, which follows the user's sign-in and sign-out.
-      return id === 'mrl:user-service' ? { userSignedIn: new Subject(), prepareUserSignOut: new Subject() } : {};
+      if (id === 'mrl:user-service') return { userSignedIn: new Subject(), prepareUserSignOut: new Subject() };
+      return id === 'mrl:main-service' ? { isDebugMode: () => false } : {};
     });
   }
   getProvider().registerFactory('mrl:app-event-service', () => ({

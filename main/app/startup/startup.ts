@@ -24,11 +24,12 @@ import { tabManager } from '../../windows/tabs/tab-manager-accessor';
 import type { AppEventService } from '../app-events/app-event-service';
 import { userAgentSuffix } from '../app-events/user-agent';
 import { getConfiguration } from '../../framework/config/configuration';
-import type { LoggerService } from '../../framework/logging/logger-service';
+
 import { readAssertionDebugMode, setupLogger } from '../../framework/logging/setup-logger';
 import { installMainRemoting } from '../../framework/remoting';
 import { AppSettingsService, appSettingsService } from '../../framework/settings/app-settings-service';
 import { installWebContentsGuard } from '../../framework/web-contents-guard/web-contents-guard';
+import { service } from '../../../common/contracts/contract-registry';
 
 export const deepLinkProtocol = 'marlune';
 
@@ -93,7 +94,7 @@ export function onAppReady(): void {
 /** A constructor that throws leaves the application without its services: log it, flush and exit. */
 function failStartup(step: string, error: unknown, loggerReady: boolean): void {
   logger().error(`initializeServices(): ${step} error`, error);
-  const service = getProvider().tryCreate<LoggerService>(LoggerServiceContractId);
+  const loggerService = service(LoggerServiceContractId);
   if (!loggerReady) {
     try {
       setupLogger();
@@ -102,10 +103,10 @@ function failStartup(step: string, error: unknown, loggerReady: boolean): void {
     }
   }
   const exit = () => app.exit(1);
-  if (!service) return exit();
-  service
+  if (!loggerService) return exit();
+  loggerService
     .whenWritten()
-    .then(() => service.disposeSinks())
+    .then(() => loggerService.disposeSinks())
     .then(exit, exit);
 }
 

@@ -12,7 +12,7 @@ import {
 import { logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
 import { urlForLog } from '../../../common/logging/url-for-log';
-import type { User } from '../../../common/models/user';
+
 import { decodeUriSafe } from '../../../common/urls/app-urls';
 import { isChartUrl, isSupportUrl } from '../../../common/urls/classifiers';
 import { errorToMessage } from '../../../common/utils/errors';
@@ -26,6 +26,7 @@ import { windowLinks } from '../../windows/window-links';
 import { httpsGetBuffer } from '../network/http-request';
 import { OpenInTarget } from '../../../common/contracts/new-tab';
 import { contextMenuTemplate, type ContextMenuLabel, type ContextMenuPlace } from './context-menu-template';
+import { service } from '../../../common/contracts/contract-registry';
 
 // Pages pass these targets too.
 export { OpenInTarget };
@@ -35,7 +36,7 @@ export interface ContextMenuWindow {
   readonly windowRef: BrowserWindow;
   readonly activeTab?: unknown;
   createAndAddTab(options: { url: string; title?: string; active?: boolean }): Promise<unknown>;
-  triggerMenuCloseEvent?(reason: string): void;
+  triggerMenuCloseEvent(reason: string): void;
 }
 
 /** A tab as the context menu uses it. */
@@ -55,8 +56,6 @@ export interface ContextMenuLinks {
   fetchImage(url: string): Promise<Buffer>;
 }
 
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
-
 export function defaultContextMenuLinks(): ContextMenuLinks {
   const windows = () =>
     getProvider().provide<{
@@ -66,10 +65,8 @@ export function defaultContextMenuLinks(): ContextMenuLinks {
   return {
     findWindow: (query) => windows().findWindow(query) ?? undefined,
     newWindow: (request) => windows().newWindow(request),
-    isSignedIn: () =>
-      tryService<{ getCurrentUser(): User }>(UserServiceContractId)?.getCurrentUser().isAuthenticated ?? false,
-    localeAwareUrl: (url) =>
-      tryService<{ localeAwareUrl?: (u: string) => string }>(LocaleServiceContractId)?.localeAwareUrl?.(url) ?? url,
+    isSignedIn: () => service(UserServiceContractId)?.getCurrentUser().isAuthenticated ?? false,
+    localeAwareUrl: (url) => service(LocaleServiceContractId)?.localeAwareUrl(url) ?? url,
     withDesktopContext: (url) => windowLinks().withDesktopContext(url),
     navigationAction: (url) => getNavigationAction(url),
     // Windows opens without the system's app links, through the native bridge.
@@ -219,7 +216,7 @@ export class ContextMenuService {
     page.on('context-menu', (_event, params) => {
       const links = this.links();
       const window = links.findWindow({ tabId: tab.id });
-      window?.triggerMenuCloseEvent?.('context-menu');
+      window?.triggerMenuCloseEvent('context-menu');
       const place = placeOf(params);
       const link = place.linkURL;
       const template = contextMenuTemplate(

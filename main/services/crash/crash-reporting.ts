@@ -2,7 +2,7 @@
 // few operations: user context, kinds, breadcrumbs, assertions and message events.
 import { app, dialog, ipcMain, shell } from 'electron';
 import * as Sentry from '@sentry/electron/main';
-import { getProvider } from '../../../common/container/provider';
+
 import { UserServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import { setAssertionHandler } from '../../../common/logging/assert';
@@ -20,6 +20,7 @@ import { CrashUserType, CustomErrorKind, customErrorTag, isDevBuild as isDevVers
 import { CrashPolicy, bridgeCrashDetail, type CrashPolicyHost } from './crash-policy';
 import { CustomEventIntegration, RepositoryTypeIntegration } from './integrations';
 import { sanitizePageBreadcrumb } from './page-breadcrumbs';
+import { service } from '../../../common/contracts/contract-registry';
 
 export { getEventTag } from './crash-kinds';
 
@@ -60,8 +61,8 @@ export interface CrashExitLinks {
 
 // As the quit flow stores it: the state of a signed-in user who has windows.
 function hasStateToStore(): boolean {
-  const user = getProvider().tryCreate<{ getCurrentUser(): { isAuthenticated: boolean } }>(UserServiceContractId);
-  const windows = getProvider().tryCreate<{ getCountWindows(): number }>(WindowServiceContractId);
+  const user = service(UserServiceContractId);
+  const windows = service(WindowServiceContractId);
   return user?.getCurrentUser().isAuthenticated === true && (windows?.getCountWindows() ?? 0) > 0;
 }
 

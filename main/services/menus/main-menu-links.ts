@@ -26,11 +26,12 @@ import { openLinkInTab } from '../../windows/navigation/open-link-in-tab';
 import { createTabMonitorView } from '../../windows/workers/tab-monitor';
 import { createCrashTestView } from './crash-test-view';
 import type { MenuChartWindow } from './menu-window-links';
+import { service } from '../../../common/contracts/contract-registry';
 
 /** A chart window as the main menu uses it. */
 export interface MainMenuChartWindow extends MenuChartWindow {
   readonly remoteServiceInstanceId: string;
-  readonly activeTab?: { getURL?(): string; url?: string } | null;
+  readonly activeTab?: { readonly url: string } | null;
   createAndAddTab(options: { url?: string; title?: string }): Promise<unknown>;
 }
 
@@ -70,8 +71,6 @@ export interface MainMenuLinks {
   appName(): string;
 }
 
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
-
 interface WindowServiceLike {
   findWindow(query: WindowLookup): MainMenuChartWindow | undefined;
   getZoomFactor?(): number;
@@ -88,33 +87,24 @@ interface ThemeManagerLike {
   getCurrentTheme?(): ThemeSetting;
 }
 
-const themeManager = () => tryService<ThemeManagerLike>(ThemeManagerServiceContractId);
+const themeManager = () => service(ThemeManagerServiceContractId);
 
 export function defaultMainMenuLinks(): MainMenuLinks {
   return {
     findWindow: (query) => windowService().findWindow(query) ?? undefined,
-    currentUser: () =>
-      tryService<{ getCurrentUser(): User }>(UserServiceContractId)?.getCurrentUser() ?? new User([], undefined),
-    currentLocale: () => tryService<{ currentLocale?: string }>(LocaleServiceContractId)?.currentLocale ?? 'en',
+    currentUser: () => service(UserServiceContractId)?.getCurrentUser() ?? new User([], undefined),
+    currentLocale: () => service(LocaleServiceContractId)?.currentLocale ?? 'en',
     localeAwareHost: async () =>
-      (await tryService<{ getLocaleAwareHost?: () => string | Promise<string> }>(
-        LocaleServiceContractId,
-      )?.getLocaleAwareHost?.()) ?? getConfiguration().urls.defaultHost,
-    undoStack: () => tryService<{ undo?: UndoStack }>(MainServiceContractId)?.undo,
-    updateStatus: () =>
-      tryService<{ getStatus?: () => UpdateStatus }>(AutoUpdateServiceContractId)?.getStatus?.() ??
-      UpdateStatus.UpToDate,
-    isDebugMode: () =>
-      tryService<{ isDebugMode?: () => boolean }>(MainServiceContractId)?.isDebugMode?.() ??
-      getConfiguration().advanced.debugMode,
+      (await service(LocaleServiceContractId)?.getLocaleAwareHost()) ?? getConfiguration().urls.defaultHost,
+    undoStack: () => service(MainServiceContractId)?.undo,
+    updateStatus: () => service(AutoUpdateServiceContractId)?.getStatus() ?? UpdateStatus.UpToDate,
+    isDebugMode: () => service(MainServiceContractId)?.isDebugMode() ?? getConfiguration().advanced.debugMode,
     zoomFactor: () => windowService().getZoomFactor?.() ?? 1,
     zoom: (step) => windowService().zoom?.(step) ?? Promise.resolve(undefined),
     newWindow: () => windowService().newWindow(),
     openLinkInTab: (url, window) => openLinkInTab(url, window),
     navigationAction: (url) => getNavigationAction(url),
-    doSignIn: (source) =>
-      tryService<{ doSignIn?: (s: string) => Promise<void> }>(UserServiceContractId)?.doSignIn?.(source) ??
-      Promise.resolve(),
+    doSignIn: (source) => service(UserServiceContractId)?.doSignIn(source) ?? Promise.resolve(),
     relaunch: () => app.relaunch(),
     quit: () => app.quit(),
     showSettingsWindow: (parent, options) => showSettingsWindow(parent, options),
@@ -122,17 +112,16 @@ export function defaultMainMenuLinks(): MainMenuLinks {
     createCrashTestView: () => createCrashTestView(),
     readClipboardText: () => clipboard.readText(),
     updateFailedArticleUrl: () => resolveAgainstDefaultHost(getConfiguration().urls.updateFailedArticle),
-    startup: () => tryService<{ startup?: Observable<void> }>(AppEventServiceContractId)?.startup ?? EMPTY,
-    userChange: () => tryService<{ userChange?: Observable<unknown> }>(UserServiceContractId)?.userChange ?? EMPTY,
+    startup: () => service(AppEventServiceContractId)?.startup ?? EMPTY,
+    userChange: () => service(UserServiceContractId)?.userChange ?? EMPTY,
     stateRestored: () => persistenceService().stateRestored,
-    zoomChange: () => tryService<WindowServiceLike>(WindowServiceContractId)?.zoomChange ?? EMPTY,
-    localeChange: () =>
-      tryService<{ localeChange?: Observable<string> }>(LocaleServiceContractId)?.localeChange ?? EMPTY,
+    zoomChange: () => service(WindowServiceContractId)?.zoomChange ?? EMPTY,
+    localeChange: () => service(LocaleServiceContractId)?.localeChange ?? EMPTY,
     themeChange: () => themeManager()?.themeChange ?? (EMPTY as ThemeManagerLike['themeChange']),
     availableThemes: () => themeManager()?.availableThemes() ?? [],
     currentTheme: () => {
       const manager = themeManager();
-      return manager?.getCurrentTheme?.() ?? manager?.themeChange.value;
+      return (manager?.getCurrentTheme() as ThemeSetting | undefined) ?? manager?.themeChange.value;
     },
     appName: () => app.getName(),
   };

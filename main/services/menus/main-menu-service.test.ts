@@ -51,7 +51,7 @@ function chart(
     menuCloseEvent: menuCloses,
     state: WindowState.Normal,
     tabs: [],
-    activeTab: { getURL: () => url },
+    activeTab: { url },
     getWindowState: () => c.state,
     createAndAddTab: (options) => {
       c.tabs.push(options.url ?? '');

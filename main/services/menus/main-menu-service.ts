@@ -107,7 +107,7 @@ export class MainMenuService {
 
   buildMenuData(chart: MainMenuChartWindow): MainMenuData {
     const user = this.links.currentUser();
-    const url = chart.activeTab?.getURL?.() ?? chart.activeTab?.url ?? '';
+    const url = chart.activeTab?.url ?? '';
     const top = this.links.undoStack()?.top;
     const status = this.links.updateStatus();
     let clipboardText = '';

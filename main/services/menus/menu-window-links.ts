@@ -2,12 +2,13 @@
 import path from 'node:path';
 import { app, type BrowserWindow, type WebContents } from 'electron';
 import type { Observable } from 'rxjs';
-import { getProvider } from '../../../common/container/provider';
+
 import { MainMenuServiceContractId } from '../../../common/contracts/contract-ids';
 import type { ThemeSetting } from '../../../common/contracts/theme-manager';
 import type { WindowState } from '../../../common/models/window';
 import { appPageFile } from '../../windows/workers/renderer-worker';
 import { windowLinks } from '../../windows/window-links';
+import { service } from '../../../common/contracts/contract-registry';
 
 /** A chart window as a menu uses it. */
 export interface MenuChartWindow {
@@ -39,8 +40,7 @@ export function defaultMenuWindowLinks(): MenuWindowLinks {
     shutdown: () => windowLinks().appEvents()?.shutdown,
     findWindow: (refWindow) =>
       (windowLinks().windowService().findWindow({ refWindow }) ?? undefined) as object | undefined,
-    setMainMenuOpened: (opened) =>
-      getProvider().tryCreate<{ setMenuOpened(o: boolean): void }>(MainMenuServiceContractId)?.setMenuOpened(opened),
+    setMainMenuOpened: (opened) => service(MainMenuServiceContractId)?.setMenuOpened(opened),
     menuPageFile: () => appPageFile('menu'),
     menuHandlerScript: menuHandlerScriptFile,
   };

@@ -70,7 +70,7 @@ async function main(): Promise<void> {
     windowRef,
     remoteServiceInstanceId: 'aaaa-mrl:tabbed-window',
     menuCloseEvent: new Subject<string>(),
-    activeTab: { getURL: () => 'https://marlune.test/chart/' },
+    activeTab: { url: 'https://marlune.test/chart/' },
     getWindowState: () => WindowState.Normal,
     createAndAddTab: () => Promise.resolve(),
   };

@@ -28,6 +28,7 @@ import { resolveAgainstDefaultHost } from '../../framework/config/service-urls';
 import { attachToPersistenceRoot } from '../../framework/persistence/attach-to-persistence-root';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { HttpStatus, httpGet, httpPost, type HttpResult, type RequestBody } from '../network/http-request';
+import { service } from '../../../common/contracts/contract-registry';
 
 const defaultSort = (): LayoutSort => ({ sortField: 'title', sortDirection: 0 });
 
@@ -100,13 +101,9 @@ export class NewTabService extends AutoPersistentContainer implements NewTabServ
 
   constructor() {
     super();
-    const users = getProvider().tryCreate<{ userSignedOut: { subscribe(cb: () => void): Subscription } }>(
-      UserServiceContractId,
-    );
+    const users = service(UserServiceContractId);
     if (users) this.subscriptions.push(users.userSignedOut.subscribe(() => this.resetForSignOut()));
-    const settings = getProvider().tryCreate<{
-      isSeeOnboardingBeforeSubject: { subscribe(cb: (v: boolean) => void): Subscription };
-    }>(SettingsProviderServiceContractId);
+    const settings = service(SettingsProviderServiceContractId);
     if (settings)
       this.subscriptions.push(
         settings.isSeeOnboardingBeforeSubject.subscribe((seen) =>

@@ -14,6 +14,7 @@ import { credentialHelperExclusions } from '../../windows/popups/popup-window';
 import { isCredentialRecord } from './credential-records';
 import { parseNativeInput, typeNativeInput } from './native-input';
 import { promptSaveCredentials, type SaveCredentialsLinks } from './save-credentials';
+import { service } from '../../../common/contracts/contract-registry';
 
 export interface CredentialChannelLinks extends SaveCredentialsLinks {
   passwords(): PasswordManagerServiceContract;
@@ -31,10 +32,8 @@ export function defaultCredentialChannelLinks(): CredentialChannelLinks {
     language: () => windowLinks().language(),
     translate: (key) => t(key),
     windowOf: (page) => {
-      const windows = getProvider().tryCreate<{
-        findWindow?(query: { tabWebContents: WebContents }): { windowRef: BrowserWindow } | null | undefined;
-      }>(WindowServiceContractId);
-      const chartWindow = windows?.findWindow?.({ tabWebContents: page })?.windowRef;
+      const windows = service(WindowServiceContractId);
+      const chartWindow = windows?.findWindow({ tabWebContents: page })?.windowRef;
       if (chartWindow && !chartWindow.isDestroyed()) return chartWindow;
       const own = BrowserWindow.fromWebContents(page);
       return own && !own.isDestroyed() ? own : undefined;

@@ -10,6 +10,7 @@ import { delay } from '../../../common/utils/errors';
 import { getConfiguration } from '../../framework/config/configuration';
 import { persistenceService } from '../../framework/persistence/persistence-service';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
+import { service } from '../../../common/contracts/contract-registry';
 
 export type SupportReportName = 'sysInfo' | 'counters' | 'logs' | 'settings' | 'appSettings';
 
@@ -65,10 +66,6 @@ interface LatestLogs {
   getLatestLogs(): Promise<string>;
 }
 
-interface RendererReporter {
-  getRendererReports?(): Promise<unknown> | unknown;
-}
-
 type ShellProcess = NodeJS.Process & {
   getCPUUsage?(): unknown;
   getBlinkMemoryInfo?(): unknown;
@@ -95,8 +92,8 @@ export function defaultReportsServiceLinks(): ReportsServiceLinks {
     currentState: () => persistenceService().getCurrentState(),
     appSettings: () => appSettingsService().getSettings(),
     rendererReports: async () => {
-      const windows = getProvider().tryCreate<RendererReporter>(WindowServiceContractId);
-      return (await windows?.getRendererReports?.()) ?? [];
+      const windows = service(WindowServiceContractId);
+      return (await windows?.getRendererReports()) ?? [];
     },
     wait: async (ms) => {
       await delay(ms);

@@ -18,6 +18,7 @@ import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import { WindowServiceEvent } from '../../../common/contracts/window-service';
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
+import type { ThemeSetting } from '../../../common/contracts/theme-manager';
 import type { SettingsTab } from '../../../common/models/settings-tab';
 import type { TabTitleField } from '../../../common/models/tab-title';
 import { errorToMessage } from '../../../common/utils/errors';
@@ -27,6 +28,7 @@ import { persistenceService } from '../../framework/persistence/persistence-serv
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { closeSettingsWindow, isSettingsWindowOpen, showSettingsWindow } from '../../windows/dialogs/settings-window';
 import { sessionStorageManager } from '../session-storage/session-storage-manager';
+import { service } from '../../../common/contracts/contract-registry';
 
 export interface MediaDeviceChoice {
   id: string;
@@ -125,16 +127,12 @@ export class SettingsProvider {
     this.hardwareAccelerationChange = new BehaviorSubject(get('disableHardwareAcceleration') === true);
 
     // Restoring the user's state may have moved an old per-user flag into "saveCredentials".
-    getProvider()
-      .tryCreate<SettingsWindowService>(WindowServiceContractId)
-      ?.on(WindowServiceEvent.Initialize, () =>
-        this.autofillChange.next(appSettingsService().get('saveCredentials') === true),
-      );
+    service(WindowServiceContractId)?.on(WindowServiceEvent.Initialize, () =>
+      this.autofillChange.next(appSettingsService().get('saveCredentials') === true),
+    );
 
     this.subscribeWriteBack();
-    const events = getProvider().tryCreate<{ shutdown: { subscribe(cb: () => void): Subscription } }>(
-      AppEventServiceContractId,
-    );
+    const events = service(AppEventServiceContractId);
     const shutdown = events?.shutdown.subscribe(() => {
       shutdown?.unsubscribe();
       this.dispose();
@@ -252,16 +250,16 @@ export class SettingsProvider {
     this.alertNotificationEnabledChange.next(alerts.enableShowNotification);
     this.alertVolumeChange.next(alerts.volume);
     this.hardwareAccelerationChange.next(get('disableHardwareAcceleration') === true);
-    getProvider().tryCreate<{ resetProxySettings(): unknown }>(NetworkServiceContractId)?.resetProxySettings();
-    const theme = getProvider().tryCreate<{ themeChange: { next(v: unknown): void } }>(ThemeManagerServiceContractId);
-    theme?.themeChange.next(get('theme'));
+    service(NetworkServiceContractId)?.resetProxySettings();
+    const theme = service(ThemeManagerServiceContractId);
+    theme?.themeChange.next(get('theme') as ThemeSetting);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
-    getProvider().tryCreate<{ dispose(): void }>(ThemeManagerServiceContractId)?.dispose();
+    service(ThemeManagerServiceContractId)?.dispose();
   }
 
   private async clearData(): Promise<void> {
@@ -295,15 +293,11 @@ export class SettingsProvider {
       );
     this.subscriptions.push(
       this.autofillChange.subscribe((flag) =>
-        getProvider()
-          .tryCreate<{ setShouldSaveCredentials(flag: boolean): void }>(PasswordManagerServiceContractId)
-          ?.setShouldSaveCredentials(flag),
+        service(PasswordManagerServiceContractId)?.setShouldSaveCredentials(flag),
       ),
     );
     whenChanged(this.crosshairSyncEnabledChange, 'crosshairSyncEnabled', (value) =>
-      getProvider()
-        .tryCreate<SettingsWindowService>(WindowServiceContractId)
-        ?.broadcastChannel(IpcChannels.CrosshairSyncSettingUpdate, value),
+      service(WindowServiceContractId)?.broadcastChannel(IpcChannels.CrosshairSyncSettingUpdate, value),
     );
     this.subscriptions.push(
       this.fileSavePathChange.subscribe((folder) => {

@@ -19,6 +19,7 @@ import {
 import { windowLinks } from '../window-links';
 import { windowServiceLinks } from '../window-service/window-service-links';
 import type { SaveChangesDecisionEvent, SaveChangesErrorSubject } from './save-changes';
+import { service } from '../../../common/contracts/contract-registry';
 
 /** The window service as the closing code calls it. */
 export interface ClosingWindowService {
@@ -56,14 +57,10 @@ export interface ClosingLinks {
   assignGroup(tabId: string, groupName: string): void;
 }
 
-// Until the network service answers pings, every check runs as online.
-type Pinger = { ping?: () => Promise<boolean> };
-
 export function defaultClosingLinks(): ClosingLinks {
   return {
     ping: () => {
-      const network = getProvider().tryCreate<Pinger>(NetworkServiceContractId);
-      return network?.ping ? network.ping() : Promise.resolve(true);
+      return service(NetworkServiceContractId)?.ping() ?? Promise.resolve(true);
     },
     windowService: () => getProvider().provide<ClosingWindowService>(WindowServiceContractId),
     confirmCloseTabs,

@@ -18,6 +18,7 @@ import { showDialogWindow, type DialogResult, type DialogWindowParams } from '..
 import { showSettingsWindow } from '../dialogs/settings-window';
 import { linker } from '../linking/linker-accessor';
 import type { LinkChannelsConfig } from '../linking/link-values';
+import { service } from '../../../common/contracts/contract-registry';
 
 /** What the menu layer uses of a menu window. */
 export interface TabMenuWindow {
@@ -60,7 +61,7 @@ export interface MenuLinks {
   hideMainMenu(): void;
   doSignIn(source: string): Promise<unknown>;
   showSettingsWindow(parent: BrowserWindow, options: { currentActiveTab: string }): Promise<void>;
-  trackEvent(event: { eventName: string; parameters: Record<string, unknown> }): void;
+  trackEvent(event: { eventName: string; parameters: Record<string, string | number> }): void;
   writeClipboardText(text: string): void;
   showDialog(params: DialogWindowParams): Promise<DialogResult>;
   windowService(): MenuWindowService;
@@ -68,26 +69,17 @@ export interface MenuLinks {
   wait(ms: number): Promise<void>;
 }
 
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
-
 export function defaultMenuLinks(): MenuLinks {
   return {
     createMenuWindow: (kind, width, height, hideOnMenuClose) => new MenuWindow(kind, width, height, hideOnMenuClose),
-    currentLocale: () => tryService<{ currentLocale?: string }>(LocaleServiceContractId)?.currentLocale ?? 'en',
-    isRtl: () => tryService<{ isRtl?: () => boolean }>(LocaleServiceContractId)?.isRtl?.() ?? false,
-    featureFlag: (name) =>
-      tryService<{ isFeatureEnabled?: (flag: string, fallback: boolean) => boolean }>(
-        FeatureServiceContractId,
-      )?.isFeatureEnabled?.(name, false) ?? false,
+    currentLocale: () => service(LocaleServiceContractId)?.currentLocale ?? 'en',
+    isRtl: () => service(LocaleServiceContractId)?.isRtl() ?? false,
+    featureFlag: (name) => service(FeatureServiceContractId)?.isFeatureEnabled(name, false) ?? false,
     linker: () => linker(),
-    hideMainMenu: () => tryService<{ hideMenu?: () => void }>(MainMenuServiceContractId)?.hideMenu?.(),
-    doSignIn: (source) =>
-      Promise.resolve(
-        tryService<{ doSignIn?: (s: string) => Promise<unknown> }>(UserServiceContractId)?.doSignIn?.(source),
-      ),
+    hideMainMenu: () => service(MainMenuServiceContractId)?.hideMenu(),
+    doSignIn: (source) => Promise.resolve(service(UserServiceContractId)?.doSignIn(source)),
     showSettingsWindow: (parent, options) => showSettingsWindow(parent, options),
-    trackEvent: (event) =>
-      tryService<{ trackEvent?: (e: typeof event) => void }>(TrackEventServiceContractId)?.trackEvent?.(event),
+    trackEvent: (event) => service(TrackEventServiceContractId)?.trackEvent(event),
     writeClipboardText: (text) => clipboard.writeText(text),
     showDialog: (params) => showDialogWindow(params),
     windowService: () => getProvider().provide<MenuWindowService>(WindowServiceContractId),

@@ -4,7 +4,7 @@
 // so that the strip shows when the pointer rests at the top edge.
 import { screen, type Point, type Rectangle } from 'electron';
 import { EMPTY, debounceTime, type Observable, type Subscription } from 'rxjs';
-import { getProvider } from '../../../common/container/provider';
+
 import {
   MainMenuServiceContractId,
   MainServiceContractId,
@@ -24,6 +24,7 @@ import { getNativeBridge } from '../../framework/native-bridge';
 import { chartWindowLinks } from './chart-window-links';
 import type { ChartTab } from './tab-seam';
 import type { TabbedWindowBase } from './tabbed-window-base';
+import { service } from '../../../common/contracts/contract-registry';
 
 export const FullscreenMode = { None: 0, OS: 1, Html: 2 } as const;
 export type FullscreenMode = (typeof FullscreenMode)[keyof typeof FullscreenMode];
@@ -62,17 +63,13 @@ export interface FullscreenLinks {
   capturer(): PointerCapturer;
 }
 
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
-
 export function defaultFullscreenLinks(): FullscreenLinks {
   return {
-    toasts: () => tryService<FullscreenToasts>(ToastServiceContractId),
-    menuOpenedChange: () =>
-      tryService<{ menuOpenedChange?: Observable<boolean> }>(MainMenuServiceContractId)?.menuOpenedChange ?? EMPTY,
-    isShowTabsPanelFullscreen: () =>
-      tryService<{ isShowTabsPanelFullscreen?: boolean }>(WindowServiceContractId)?.isShowTabsPanelFullscreen !== false,
+    toasts: () => service(ToastServiceContractId),
+    menuOpenedChange: () => service(MainMenuServiceContractId)?.menuOpenedChange ?? EMPTY,
+    isShowTabsPanelFullscreen: () => service(WindowServiceContractId)?.isShowTabsPanelFullscreen !== false,
     cursorScreenPoint: () => screen.getCursorScreenPoint(),
-    displayScaleSource: () => tryService<DisplayScaleSource>(MainServiceContractId) ?? { displayScaleChange: EMPTY },
+    displayScaleSource: () => service(MainServiceContractId) ?? { displayScaleChange: EMPTY },
     capturer: () =>
       getPointerCapturer({
         platform: process.platform,

@@ -11,6 +11,7 @@ import type { TabbedWindowOptions } from '../chart-window/tabbed-window-base';
 import { addMessageBreadcrumb } from '../../services/crash/crash-reporting';
 import { tabManager } from '../tabs/tab-manager-accessor';
 import { dragServiceProxy, isDragServiceReady, startDragService } from '../workers/drag-service';
+import { service } from '../../../common/contracts/contract-registry';
 
 export interface DragTab {
   readonly id: string;
@@ -63,8 +64,6 @@ export interface TabDragLinks {
   addErrorBreadcrumb(text: string): void;
 }
 
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
-
 export function defaultTabDragLinks(): TabDragLinks {
   return {
     windowService: () => getProvider().provide<DragWindowService>(WindowServiceContractId),
@@ -75,11 +74,8 @@ export function defaultTabDragLinks(): TabDragLinks {
     startDragService,
     cursorScreenPoint: () => screen.getCursorScreenPoint(),
     displayNearest: (point) => screen.getDisplayNearestPoint(point).bounds,
-    isTabGroupsEnabled: () =>
-      tryService<{ isFeatureEnabled(flag: string, defaultValue: boolean): boolean }>(
-        FeatureServiceContractId,
-      )?.isFeatureEnabled('mrl_tab_groups', false) ?? false,
-    isRtlSystem: () => tryService<{ isRtlSystem?: () => boolean }>(LocaleServiceContractId)?.isRtlSystem?.() ?? false,
+    isTabGroupsEnabled: () => service(FeatureServiceContractId)?.isFeatureEnabled('mrl_tab_groups', false) ?? false,
+    isRtlSystem: () => service(LocaleServiceContractId)?.isRtlSystem() ?? false,
     addErrorBreadcrumb: (text) => addMessageBreadcrumb({ breadcrumb: text, level: 'error' }),
   };
 }

@@ -24,6 +24,8 @@ import { linker } from '../linking/linker-accessor';
 import type { TabTargetWindow } from '../window-links';
 import type { WindowOpenPreferences } from './window-open-preferences';
 import { dragServiceProxy, isDragServiceReady } from '../workers/drag-service';
+import { service } from '../../../common/contracts/contract-registry';
+import type { ContextMenuTab } from '../../services/context-menu/context-menu-service';
 
 /** What a tab needs of the chart window that shows it. */
 export interface TabHostWindow extends TabTargetWindow {
@@ -69,7 +71,7 @@ export interface TabEnvironment {
   featureFlag(name: string): boolean;
   localeAwareUrl(url: string): string;
   applyTheme(page: WebContents): void;
-  installContextMenu(tab: unknown, page: WebContents): void;
+  installContextMenu(tab: ContextMenuTab, page: WebContents): void;
   dragServiceReady(): boolean;
   unregisterDragElement(id: string): void;
   saveSymbolInterval(): boolean;
@@ -120,32 +122,18 @@ function defaultEnvironment(): TabEnvironment {
     },
     tokyoNightStatus: () => windows().getTokyoNightStatus?.() ?? false,
     removeRecordFlagForAllCharts: () => windows().removeRecordFlagForAllCharts?.(),
-    currentUser: () => provider().tryCreate<{ getCurrentUser(): User }>(UserServiceContractId)?.getCurrentUser(),
-    featureFlag: (name) =>
-      provider()
-        .tryCreate<{ isFeatureEnabled(flag: string, defaultValue: boolean): boolean }>(FeatureServiceContractId)
-        ?.isFeatureEnabled(name, false) ?? false,
-    localeAwareUrl: (url) =>
-      provider().tryCreate<{ localeAwareUrl(url: string): string }>(LocaleServiceContractId)?.localeAwareUrl(url) ??
-      url,
-    applyTheme: (page) =>
-      void provider()
-        .tryCreate<{ applyTheme?: (p: WebContents) => unknown }>(ThemeManagerServiceContractId)
-        ?.applyTheme?.(page),
-    installContextMenu: (tab, page) =>
-      getProvider()
-        .tryCreate<{ createContextMenu?: (t: unknown, p: WebContents) => void }>(ContextMenuServiceContractId)
-        ?.createContextMenu?.(tab, page),
+    currentUser: () => service(UserServiceContractId)?.getCurrentUser(),
+    featureFlag: (name) => service(FeatureServiceContractId)?.isFeatureEnabled(name, false) ?? false,
+    localeAwareUrl: (url) => service(LocaleServiceContractId)?.localeAwareUrl(url) ?? url,
+    applyTheme: (page) => void service(ThemeManagerServiceContractId)?.applyTheme(page),
+    installContextMenu: (tab, page) => service(ContextMenuServiceContractId)?.createContextMenu(tab, page),
     dragServiceReady: () => isDragServiceReady(),
     unregisterDragElement: (id) =>
       ignorePromise(
         new Promise((resolve) => resolve(dragServiceProxy<{ unregister(id: string): Promise<void> }>().unregister(id))),
       ),
     saveSymbolInterval: () => appSettingsService().get('saveSymbolInterval') !== false,
-    canUseCredentialStorage: () =>
-      provider()
-        .tryCreate<{ canUseStorageByService(): boolean }>(PasswordManagerServiceContractId)
-        ?.canUseStorageByService() ?? false,
+    canUseCredentialStorage: () => service(PasswordManagerServiceContractId)?.canUseStorageByService() ?? false,
     credentialHelperScript: () => {
       const file = existingBridgeScript('credential-helper');
       return file ? credentialHelperSource(file) : undefined;
@@ -162,11 +150,9 @@ function defaultEnvironment(): TabEnvironment {
       }));
     },
     allowAlertNotificationsSoundOnce: () => notificationService().allowAlertNotificationsSoundOnce(),
-    appZoomFactor: () => provider().tryCreate<WindowServiceLike>(WindowServiceContractId)?.getZoomFactor?.(),
+    appZoomFactor: () => service(WindowServiceContractId)?.getZoomFactor(),
     setAppZoomSilently: (factor) =>
-      ignorePromise(
-        Promise.resolve(provider().tryCreate<WindowServiceLike>(WindowServiceContractId)?.zoom?.(factor, true)),
-      ),
+      ignorePromise(Promise.resolve(service(WindowServiceContractId)?.zoom(factor, true))),
     askCloseOrReloadTab: async (window, tab, isReload, canSave, text) => {
       // Loaded on use: the dialog window module loads the tabs' view settings, so a static import
       // here would close a cycle back into it.

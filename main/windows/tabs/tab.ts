@@ -109,6 +109,7 @@ function autoSaveScript(): unknown {
     }
   ).MarluneApi;
   if (!api || typeof api.saveChartService !== 'function') return false;
+  // Runs in the service's page, whose API may not offer the auto-save question.
   return api.saveChartService()?.autoSaveEnabled?.() === true;
 }
 

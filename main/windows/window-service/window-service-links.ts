@@ -17,6 +17,7 @@ import { notificationService } from '../../services/notifications/notification-s
 import { startupProfiler } from '../../services/profiler/startup-profiler';
 import { linker } from '../linking/linker-accessor';
 import { ZoomController, type ZoomSurroundings, type ZoomWindow } from './zoom-controller';
+import { service } from '../../../common/contracts/contract-registry';
 
 /** Tab linking as the window service uses it. */
 export interface LinkerLink {
@@ -54,8 +55,6 @@ export interface WindowServiceLinks {
   startNotifications(): void;
 }
 
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
-
 const processLinker: LinkerLink = {
   getGroupName: (tabId) => linker().getGroupName(tabId) ?? undefined,
   assignGroup: (tabId, groupName) => void linker().assignGroup(tabId, groupName),
@@ -65,19 +64,13 @@ const processLinker: LinkerLink = {
 export function defaultWindowServiceLinks(): WindowServiceLinks {
   return {
     stateRestored: () => persistenceService().stateRestored,
-    prepareUserSignIn: () =>
-      tryService<{ prepareUserSignIn?: Observable<UserChangePreparationEvent> }>(UserServiceContractId)
-        ?.prepareUserSignIn ?? EMPTY,
-    userSignedOut: () =>
-      tryService<{ userSignedOut?: Observable<void> }>(UserServiceContractId)?.userSignedOut ?? EMPTY,
+    prepareUserSignIn: () => service(UserServiceContractId)?.prepareUserSignIn ?? EMPTY,
+    userSignedOut: () => service(UserServiceContractId)?.userSignedOut ?? EMPTY,
     localeInitialize: () => {
-      const locales = tryService<{ localeInitialize?: Observable<unknown>; localeChange?: Observable<string> }>(
-        LocaleServiceContractId,
-      );
+      const locales = service(LocaleServiceContractId);
       return locales?.localeInitialize ?? locales?.localeChange ?? EMPTY;
     },
-    localeChange: () =>
-      tryService<{ localeChange?: Observable<string> }>(LocaleServiceContractId)?.localeChange ?? EMPTY,
+    localeChange: () => service(LocaleServiceContractId)?.localeChange ?? EMPTY,
     setting: (key) => appSettingsService().get(key),
     setSetting: (key, value) => appSettingsService().set(key, value),
     chartUrl: () => getConfiguration().urls.chart,
@@ -90,8 +83,7 @@ export function defaultWindowServiceLinks(): WindowServiceLinks {
         showToast: (descriptor, window) =>
           getProvider().provide<ToastServiceContract<ZoomWindow>>(ToastServiceContractId).show(descriptor, window),
       }),
-    recreateMenuWindow: () =>
-      tryService<{ recreateMenuWindow?: () => void }>(MainMenuServiceContractId)?.recreateMenuWindow?.(),
+    recreateMenuWindow: () => service(MainMenuServiceContractId)?.recreateMenuWindow(),
     profilerNotify: (name) => startupProfiler().notify(name),
     startNotifications: () => void notificationService(),
   };
