@@ -37,12 +37,12 @@ import { resetSettingsWindowForTests, showSettingsWindow } from '../main/windows
 import { mainI18n, t } from '../main/framework/i18n/main-i18n';
 import { promptSaveCredentials } from '../main/services/password-manager/save-credentials';
 import { MainService, setMainServiceLinksForTests, type MainService as Main } from '../main/services/main/main-service';
-import type { MainServiceLinks } from '../main/services/main/main-service-links';
+import type { MainServiceLinks } from '../main/services/main/main-service-deps';
 import { AuthenticationHandler } from '../main/services/user/authentication-handler';
-import { defaultSignInLinks, type SignInLinks } from '../main/services/user/sign-in-links';
+import { defaultSignInLinks, type SignInLinks } from '../main/services/user/sign-in-deps';
 import { driver, windowDriver } from '../standin/shell/driver';
 import { repoRoot } from '../standin/shell/main/world';
-import { setWindowLinksForTests, windowLinks } from '../main/windows/window-links';
+import { setWindowLinksForTests, windowLinks } from '../main/windows/window-deps';
 import { chromiumPath } from '../standin/shell/chromium/browser';
 
 vi.setConfig({ testTimeout: 90_000 });

@@ -29,15 +29,15 @@ import { attachToPersistenceRoot } from '../framework/persistence/attach-to-pers
 import { setPersistenceServiceForTests } from '../framework/persistence/persistence-service';
 import { installMainRemoting } from '../framework/remoting';
 import type { ChartWindow } from './chart-window/chart-window';
-import { setChartWindowLinksForTests } from './chart-window/chart-window-links';
-import { setClosingLinksForTests } from './chart-window/closing-links';
+import { setChartWindowLinksForTests } from './chart-window/chart-window-deps';
+import { setClosingLinksForTests } from './chart-window/closing-deps';
 import { collectBeforeUnloadResults, type CheckedTab } from './chart-window/save-changes';
 import { StatefulWindow } from './stateful-window/stateful-window';
 import type { MnTab } from './tabs/mn-tab';
-import { resetTabManagerForTests, tabManager } from './tabs/tab-manager-accessor';
+import { resetTabManagerForTests, tabManager } from './tabs/tab-manager-deps';
 import { TabWorld } from './tabs/testing/tab-world';
 import { clickButtonScript, frameworkPage } from './testing/window-fixtures';
-import { setWindowLinksForTests, type WindowLinks } from './window-links';
+import { setWindowLinksForTests, type WindowLinks } from './window-deps';
 import { installWindowServiceForTests, type WindowServiceWorld } from './window-service/testing/window-service-world';
 
 let work: string;

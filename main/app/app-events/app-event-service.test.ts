@@ -18,7 +18,7 @@ import { resetConfigurationForTests } from '../../framework/config/configuration
 import { appSettingsService, resetAppSettingsServiceForTests } from '../../framework/settings/app-settings-service';
 import { ListenerHolder } from '../../windows/stateful-window/listener-holder';
 import { AppEventService } from './app-event-service';
-import type { AppEventLinks, AppEventWindow } from './app-event-links';
+import type { AppEventLinks, AppEventWindow } from './app-event-deps';
 
 let lines: string[];
 beforeAll(() => {

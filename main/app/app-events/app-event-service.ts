@@ -19,7 +19,7 @@ import { getConfiguration } from '../../framework/config/configuration';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { openLinkInTab } from '../../windows/navigation/open-link-in-tab';
 import { createFileDownloadListener } from '../../services/downloads/file-download-listener';
-import { defaultAppEventLinks, type AppEventLinks } from './app-event-links';
+import { defaultAppEventLinks, type AppEventLinks } from './app-event-deps';
 import {
   DeepLinkHost,
   dispatchDeepLink,

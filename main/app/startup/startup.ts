@@ -19,8 +19,8 @@ import { createBrowserApiServiceProvider } from '../../windows/workers/browser-a
 import { startDragService } from '../../windows/workers/drag-service';
 import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
 import { initializeCrashReporting } from '../../services/crash/crash-reporting';
-import { linker } from '../../windows/linking/linker-accessor';
-import { tabManager } from '../../windows/tabs/tab-manager-accessor';
+import { linker } from '../../windows/linking/linker-deps';
+import { tabManager } from '../../windows/tabs/tab-manager-deps';
 import type { AppEventService } from '../app-events/app-event-service';
 import { userAgentSuffix } from '../app-events/user-agent';
 import { getConfiguration } from '../../framework/config/configuration';

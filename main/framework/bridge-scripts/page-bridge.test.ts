@@ -22,7 +22,7 @@ import {
   defaultCredentialChannelLinks,
 } from '../../services/password-manager/credential-channels';
 import { PopupWindow } from '../../windows/popups/popup-window';
-import { resetWindowLinks, setWindowLinksForTests } from '../../windows/window-links';
+import { resetWindowLinks, setWindowLinksForTests } from '../../windows/window-deps';
 import { MnTab } from '../../windows/tabs/mn-tab';
 import { TabWorld, recordingController } from '../../windows/tabs/testing/tab-world';
 import type { DialogWindowParams } from '../../windows/dialogs/dialog-window';

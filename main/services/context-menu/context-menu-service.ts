@@ -22,7 +22,7 @@ import { nativeBridge } from '../../framework/native-bridge';
 import { getNavigationAction } from '../../windows/navigation/navigation';
 import { NavigationAction } from '../../windows/navigation/navigation-action';
 import { isExternalAddress } from '../../windows/popups/system-browser';
-import { windowLinks } from '../../windows/window-links';
+import { windowLinks } from '../../windows/window-deps';
 import { httpsGetBuffer } from '../network/http-request';
 import { OpenInTarget } from '../../../common/contracts/new-tab';
 import { contextMenuTemplate, type ContextMenuLabel, type ContextMenuPlace } from './context-menu-template';

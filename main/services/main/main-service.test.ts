@@ -16,7 +16,7 @@ import { PersistenceService, setPersistenceServiceForTests } from '../../framewo
 import { frameworkPage, WindowTestWorld } from '../../windows/testing/window-fixtures';
 import type { DialogWindowParams } from '../../windows/dialogs/dialog-window';
 import { MainService, setMainServiceLinksForTests } from './main-service';
-import { defaultMainServiceLinks, type MainServiceChartWindow, type MainServiceLinks } from './main-service-links';
+import { defaultMainServiceLinks, type MainServiceChartWindow, type MainServiceLinks } from './main-service-deps';
 import { SplashPicks, selectSplashData } from './splash-data';
 import { resetServiceUrlClassifier, setServiceUrlClassifier } from '../../../common/contracts/service-url-classifier';
 

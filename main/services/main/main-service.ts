@@ -32,7 +32,7 @@ import { registerAppPageWebContents } from '../../framework/remoting';
 import { FileSystemProvider } from '../../framework/storage/file-system-provider';
 import { appPageFile } from '../../windows/workers/renderer-worker';
 import { windowIconPath } from './app-icon';
-import { defaultMainServiceLinks, type MainServiceLinks } from './main-service-links';
+import { defaultMainServiceLinks, type MainServiceLinks } from './main-service-deps';
 import { isRegularSplash, selectSplashData, SplashPicks, type SplashData } from './splash-data';
 import { getRepositoryType, readVersionInfo, type VersionInfo } from './version-info';
 

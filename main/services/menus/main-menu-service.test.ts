@@ -16,9 +16,9 @@ import { dialogPageScript, WindowTestWorld } from '../../windows/testing/window-
 import { isSettingsWindowOpen, settingsDialog } from '../../windows/dialogs/settings-window';
 import { NavigationAction } from '../../windows/navigation/navigation-action';
 import { buildTopBarMenuTemplate, type TopBarActions, type TopBarState } from './application-menu';
-import { defaultMainMenuLinks, type MainMenuChartWindow, type MainMenuLinks } from './main-menu-links';
+import { defaultMainMenuLinks, type MainMenuChartWindow, type MainMenuLinks } from './main-menu-deps';
 import { MainMenuService, setMainMenuLinksForTests, type MainMenuData } from './main-menu-service';
-import { setMenuWindowLinksForTests } from './menu-window-links';
+import { setMenuWindowLinksForTests } from './menu-window-deps';
 
 const t = new WindowTestWorld<WorldOptions>(driver);
 

@@ -16,7 +16,7 @@ import { t } from '../../framework/i18n/main-i18n';
 import type { SettingsWindowOptions } from '../../windows/dialogs/settings-window';
 import { NavigationAction } from '../../windows/navigation/navigation-action';
 import { setupDarwinTopBarUpdates } from './application-menu';
-import { defaultMainMenuLinks, type MainMenuChartWindow, type MainMenuLinks } from './main-menu-links';
+import { defaultMainMenuLinks, type MainMenuChartWindow, type MainMenuLinks } from './main-menu-deps';
 import { MenuKind, mainMenuSize } from './menu-kinds';
 import type { MainMenuData } from '../../../common/contracts/menu-data';
 import { MenuWindow } from './menu-window';

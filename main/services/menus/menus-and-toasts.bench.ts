@@ -22,10 +22,10 @@ import { installMainRemoting, registerAppPageWebContents, resetMainRemotingForTe
 import { frameworkPage, repoRoot, WindowTestWorld } from '../../windows/testing/window-fixtures';
 import { NavigationAction } from '../../windows/navigation/navigation-action';
 import { ToastService } from '../toasts/toast-service';
-import { defaultMainMenuLinks } from './main-menu-links';
+import { defaultMainMenuLinks } from './main-menu-deps';
 import { MainMenuService, setMainMenuLinksForTests } from './main-menu-service';
 import { MenuWindow } from './menu-window';
-import { setMenuWindowLinksForTests } from './menu-window-links';
+import { setMenuWindowLinksForTests } from './menu-window-deps';
 
 const RUNS = 50;
 

@@ -9,7 +9,7 @@ import { logger } from '../../../common/logging/logger';
 import { t } from '../../framework/i18n/main-i18n';
 import { handlePageChannel, setCredentialSenderChecks } from '../../framework/page-senders/channel-senders';
 import { DialogWindow } from '../../windows/dialogs/dialog-window';
-import { windowLinks } from '../../windows/window-links';
+import { windowLinks } from '../../windows/window-deps';
 import { credentialHelperExclusions } from '../../windows/popups/popup-window';
 import { isCredentialRecord } from './credential-records';
 import { parseNativeInput, typeNativeInput } from './native-input';

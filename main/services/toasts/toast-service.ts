@@ -8,7 +8,7 @@ import { logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
 import { isMac } from '../../../common/utils/platform';
 import { toastKindOptions, type ToastHideEvent } from './toast-kinds';
-import { defaultToastLinks, type ToastLinks } from './toast-links';
+import { defaultToastLinks, type ToastLinks } from './toast-deps';
 import { ToastWindow } from './toast-window';
 
 /** A chart window as toasts use it. */

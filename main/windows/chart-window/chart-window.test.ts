@@ -8,7 +8,7 @@ import { driver } from '../../../standin/shell/driver';
 import type { WorldOptions } from '../../../standin/shell/main/world';
 import { frameworkPage, WindowTestWorld } from '../testing/window-fixtures';
 import { ChartWindow, createDefaultChartWindow, defaultChartWindowOptions } from './chart-window';
-import { setChartWindowLinksForTests, type ChartWindowLinks } from './chart-window-links';
+import { setChartWindowLinksForTests, type ChartWindowLinks } from './chart-window-deps';
 import type { TabItem, WindowStateSnapshot } from './tabbed-window-base';
 import { FakeTabManager, type FakeTab } from './testing/fake-tabs';
 import { installWindowServiceForTests } from '../window-service/testing/window-service-world';

@@ -10,7 +10,7 @@ import { resetPointerCapturerForTests } from '../../../common/pointer-capture';
 import { driver, windowDriver } from '../../../standin/shell/driver';
 import { resetNativeBridgeForTests } from '../../framework/native-bridge';
 import type { ChartWindow } from './chart-window';
-import { chartWindowLinks } from './chart-window-links';
+import { chartWindowLinks } from './chart-window-deps';
 import { ClosingWorld } from './testing/closing-world';
 import { FakeTab } from './testing/fake-tabs';
 import { FullscreenMode, setFullscreenLinksForTests } from './with-fullscreen';

@@ -29,5 +29,5 @@ export {
   setChartWindowLinksForTests,
   setTabTitleChangeSource,
   type ChartWindowLinks,
-} from './chart-window-links';
-export type * from './tab-seam';
+} from './chart-window-deps';
+export type * from './chart-tab-deps';

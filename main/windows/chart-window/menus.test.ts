@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { driver, windowDriver } from '../../../standin/shell/driver';
 import { DialogWindow, type DialogWindowParams } from '../dialogs/dialog-window';
 import type { ChartWindow } from './chart-window';
-import { setMenuLinksForTests, type TabMenuWindow } from './menu-links';
+import { setMenuLinksForTests, type TabMenuWindow } from './menu-deps';
 import { ClosingWorld, chartUrl, unsavedSentence } from './testing/closing-world';
 import type { TabMenuData, TabGroupMenuData } from './with-menu';
 

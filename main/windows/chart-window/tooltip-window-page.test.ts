@@ -12,7 +12,7 @@ import { driver, windowDriver } from '../../../standin/shell/driver';
 import { repoRoot } from '../../../standin/shell/main/world';
 import type { ChartWindow } from './chart-window';
 import { ClosingWorld } from './testing/closing-world';
-import { setTooltipLinksForTests } from './tooltip-links';
+import { setTooltipLinksForTests } from './tooltip-deps';
 
 vi.setConfig({ testTimeout: 90_000 });
 

@@ -6,9 +6,9 @@ import { TitleType, TooltipAction, TooltipType, type TooltipText } from '../../.
 import { driver, windowDriver } from '../../../standin/shell/driver';
 import { frameworkPage } from '../testing/window-fixtures';
 import type { ChartWindow } from './chart-window';
-import { chartWindowLinks, setChartWindowLinksForTests } from './chart-window-links';
+import { chartWindowLinks, setChartWindowLinksForTests } from './chart-window-deps';
 import { ClosingWorld, chartUrl } from './testing/closing-world';
-import { setTooltipLinksForTests } from './tooltip-links';
+import { setTooltipLinksForTests } from './tooltip-deps';
 import { shouldShowTabTooltip, tooltipMoveSteps, type TabTitleFieldState } from './tooltip-rules';
 
 const w = new ClosingWorld(driver);

@@ -21,9 +21,9 @@ import type { DialogWindow } from '../dialogs/dialog-window';
 import { UnsavedChangesOutcome } from '../dialogs/questions';
 import { toPersistentTabUrl } from '../navigation/navigation';
 import { defaultTabTitle } from '../tabs/tab-constants';
-import { windowServiceLinks } from '../window-service/window-service-links';
-import { chartWindowLinks } from './chart-window-links';
-import { closingLinks } from './closing-links';
+import { windowServiceLinks } from '../window-service/window-service-deps';
+import { chartWindowLinks } from './chart-window-deps';
+import { closingLinks } from './closing-deps';
 import {
   anyTabRecords,
   canAutoSaveTabs,
@@ -43,7 +43,7 @@ import {
   type SaveScope,
 } from './save-changes';
 import type { TabbedWindowBase } from './tabbed-window-base';
-import type { ChartTab } from './tab-seam';
+import type { ChartTab } from './chart-tab-deps';
 
 export interface CloseTabOptions {
   /** Skip the unsaved-changes check. */

@@ -21,8 +21,8 @@ import { ignorePromise } from '../../../common/utils/errors';
 import { isMac } from '../../../common/utils/platform';
 import { t } from '../../framework/i18n/main-i18n';
 import { getNativeBridge } from '../../framework/native-bridge';
-import { chartWindowLinks } from './chart-window-links';
-import type { ChartTab } from './tab-seam';
+import { chartWindowLinks } from './chart-window-deps';
+import type { ChartTab } from './chart-tab-deps';
 import type { TabbedWindowBase } from './tabbed-window-base';
 import { service } from '../../../common/contracts/contract-registry';
 

@@ -9,7 +9,7 @@ import { isMac } from '../../../common/utils/platform';
 import { getConfiguration } from '../../framework/config/configuration';
 import { hotkeyCommand } from '../../framework/hotkeys/command-registry';
 import { t } from '../../framework/i18n/main-i18n';
-import { chartWindowLinks } from './chart-window-links';
+import { chartWindowLinks } from './chart-window-deps';
 import type { TabbedWindowBase } from './tabbed-window-base';
 
 /** The window service as the key bindings call it. */

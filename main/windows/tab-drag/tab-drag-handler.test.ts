@@ -6,7 +6,7 @@ import type { ChartWindow } from '../chart-window/chart-window';
 import { ClosingWorld, names } from '../chart-window/testing/closing-world';
 import type { FakeTab } from '../chart-window/testing/fake-tabs';
 import { TabDragHandler } from './tab-drag-handler';
-import { setTabDragLinksForTests } from './tab-drag-links';
+import { setTabDragLinksForTests } from './tab-drag-deps';
 import { followPosition, getTempTabPlacement, normalizeBoundaries, tempWindowTabsAreaLeftInset } from './placement';
 
 const w = new ClosingWorld(driver);

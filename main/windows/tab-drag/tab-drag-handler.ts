@@ -21,7 +21,7 @@ import {
   type TempTabPlacement,
   type TempTabPlacementInput,
 } from './placement';
-import { tabDragLinks, type DragWindow } from './tab-drag-links';
+import { tabDragLinks, type DragWindow } from './tab-drag-deps';
 
 @exposeAsSingleton(TabDragHandlerContractId)
 @logCallClassName('TabDragHandler')

@@ -13,7 +13,7 @@ import { chromiumPath } from '../../../standin/shell/chromium/browser';
 import { driver, windowDriver } from '../../../standin/shell/driver';
 import { repoRoot } from '../../../standin/shell/main/world';
 import type { ChartWindow } from '../chart-window/chart-window';
-import { chartWindowLinks } from '../chart-window/chart-window-links';
+import { chartWindowLinks } from '../chart-window/chart-window-deps';
 import { ClosingWorld } from '../chart-window/testing/closing-world';
 import type { FakeTab } from '../chart-window/testing/fake-tabs';
 import {
@@ -23,7 +23,7 @@ import {
   startDragService,
 } from '../workers/drag-service';
 import { TabDragHandler } from './tab-drag-handler';
-import { setTabDragLinksForTests } from './tab-drag-links';
+import { setTabDragLinksForTests } from './tab-drag-deps';
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 60_000 });
 

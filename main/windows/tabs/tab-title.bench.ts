@@ -4,7 +4,7 @@
 import { driver } from '../../../standin/shell/driver';
 import { Subject } from 'rxjs';
 import { MnTab } from './mn-tab';
-import { setTabEnvironmentForTests } from './tab-environment';
+import { setTabEnvironmentForTests } from './tab-deps';
 import type { ChartTitleData, TitleView } from './tab-state';
 import { resetTaskQueues } from '../task-queue/task-queue-holder';
 import { Linker } from '../linking/linker';

@@ -23,7 +23,7 @@ import { BrowserViewHolder } from './browser-view-holder';
 import { getFaviconSourceFromUrl } from './favicon-key';
 import { PageScriptTimeout, runPageScript } from './page-script';
 import { blankPageUrl } from './tab-constants';
-import { tabEnvironment, type TabHostWindow } from './tab-environment';
+import { tabEnvironment, type TabHostWindow } from './tab-deps';
 import { isChartTitle, type TabStateSnapshot, type TabTitle, type TitleView } from './tab-state';
 import { TabNavigationHandler } from './tab-navigation-handler';
 

@@ -1,6 +1,6 @@
 // The process's tab task queue, made on first use.
 import { TaskQueueImpl } from './task-queue';
-import { defaultTaskQueueEnvironment } from './task-queue-environment';
+import { defaultTaskQueueEnvironment } from './task-queue-deps';
 
 interface Unsubscribable {
   unsubscribe(): void;

@@ -13,7 +13,7 @@ import type { ThemeSetting } from '../../../common/contracts/theme-manager';
 import { StatefulWindow } from '../stateful-window/stateful-window';
 import { resetNavigationRules } from '../navigation/navigation';
 import { resetSettingsWindowForTests } from '../dialogs/settings-window';
-import { resetWindowLinks, setWindowLinksForTests, type WindowLinks } from '../window-links';
+import { resetWindowLinks, setWindowLinksForTests, type WindowLinks } from '../window-deps';
 
 export const repoRoot = path.resolve(import.meta.dirname, '../../..');
 const pageStart = JSON.stringify(path.join(repoRoot, 'src', 'framework', 'page-start.ts'));

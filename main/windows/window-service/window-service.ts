@@ -36,17 +36,17 @@ import {
   featureRequester,
   type WindowPreferences,
 } from '../chart-window/chart-window';
-import { chartWindowLinks } from '../chart-window/chart-window-links';
+import { chartWindowLinks } from '../chart-window/chart-window-deps';
 import { SaveChangesErrorSubject } from '../chart-window/save-changes';
 import type { TabbedWindowOptions, WindowStateSnapshot } from '../chart-window/tabbed-window-base';
-import type { ChartTab } from '../chart-window/tab-seam';
+import type { ChartTab } from '../chart-window/chart-tab-deps';
 import { centredOn, cascadeFrom } from '../chart-window/window-rules';
 import { ListenerHolder } from '../stateful-window/listener-holder';
 import { StatefulWindow } from '../stateful-window/stateful-window';
 import { PageIndex } from './page-index';
 import * as quitChecks from './quit-checks';
 import * as tabMoves from './tab-moves';
-import { windowServiceLinks, type ZoomControllerLink } from './window-service-links';
+import { windowServiceLinks, type ZoomControllerLink } from './window-service-deps';
 
 export interface WindowServiceState {
   focusedWindowId: string;

@@ -5,14 +5,14 @@ import { TabbedWindowEventsContractId, TabsContainerContractId } from '../../../
 import { UndoStack } from '../../../../common/undo/undo-stack';
 import type { MoveTabAnswer, MoveTabQuestionKind } from '../../dialogs/questions';
 import { dialogPageScript, frameworkPage, WindowTestWorld, type FixtureDriver } from '../../testing/window-fixtures';
-import { setWindowLinksForTests, type WindowLinks } from '../../window-links';
+import { setWindowLinksForTests, type WindowLinks } from '../../window-deps';
 import {
   installWindowServiceForTests,
   type WindowServiceWorld,
 } from '../../window-service/testing/window-service-world';
 import { ChartWindow, defaultChartWindowOptions } from '../chart-window';
-import { setChartWindowLinksForTests } from '../chart-window-links';
-import { setClosingLinksForTests, type ClosingLinks } from '../closing-links';
+import { setChartWindowLinksForTests } from '../chart-window-deps';
+import { setClosingLinksForTests, type ClosingLinks } from '../closing-deps';
 import type { TabItem } from '../tabbed-window-base';
 import { FakeTab, FakeTabManager } from './fake-tabs';
 

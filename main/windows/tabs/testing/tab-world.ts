@@ -16,12 +16,7 @@ import { resetMainTranslationsForTests } from '../../../framework/i18n/main-i18n
 import { resetNavigationRules } from '../../navigation/navigation';
 import { resetTaskQueues } from '../../task-queue/task-queue-holder';
 import { Linker } from '../../linking/linker';
-import {
-  setTabEnvironmentForTests,
-  UnsavedChangesOutcome,
-  type TabEnvironment,
-  type TabHostWindow,
-} from '../tab-environment';
+import { setTabEnvironmentForTests, UnsavedChangesOutcome, type TabEnvironment, type TabHostWindow } from '../tab-deps';
 import type { TitleView } from '../tab-state';
 
 const repoRoot = path.resolve(import.meta.dirname, '../../../..');

@@ -11,7 +11,7 @@ import {
   type UserChangePreparation,
 } from '../../../framework/persistence/persistence-service';
 import { WindowService } from '../window-service';
-import { setWindowServiceLinksForTests, type WindowServiceLinks } from '../window-service-links';
+import { setWindowServiceLinksForTests, type WindowServiceLinks } from '../window-service-deps';
 
 export interface WindowServiceWorld {
   service: WindowService;

@@ -36,7 +36,7 @@ import {
 } from '../../windows/workers/browser-api-provider';
 import { disposeDragService, startDragService } from '../../windows/workers/drag-service';
 import { canAutoSaveTabs, collectBeforeUnloadResults } from '../../windows/chart-window/save-changes';
-import type { ChartTab } from '../../windows/chart-window/tab-seam';
+import type { ChartTab } from '../../windows/chart-window/chart-tab-deps';
 import { nativeBridge } from '../../framework/native-bridge';
 import { persistenceService } from '../../framework/persistence/persistence-service';
 import type { LinkTargetWindow } from '../../windows/navigation/open-link-in-tab';

@@ -19,11 +19,11 @@ import { logger } from '../../../common/logging/logger';
 import type { User } from '../../../common/models/user';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
-import { windowLinks } from '../window-links';
+import { windowLinks } from '../window-deps';
 import { dragServiceProxy, isDragServiceReady } from '../workers/drag-service';
 import { Tab } from '../tabs/tab';
-import { tabManager } from '../tabs/tab-manager-accessor';
-import type { ChartTab, ChartTabManager } from './tab-seam';
+import { tabManager } from '../tabs/tab-manager-deps';
+import type { ChartTab, ChartTabManager } from './chart-tab-deps';
 
 /** The undo stack of closed tabs and windows. */
 export interface UndoStackLink {

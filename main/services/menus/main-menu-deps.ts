@@ -25,7 +25,7 @@ import type { NavigationAction } from '../../windows/navigation/navigation-actio
 import { openLinkInTab } from '../../windows/navigation/open-link-in-tab';
 import { createTabMonitorView } from '../../windows/workers/tab-monitor';
 import { createCrashTestView } from './crash-test-view';
-import type { MenuChartWindow } from './menu-window-links';
+import type { MenuChartWindow } from './menu-window-deps';
 import { service } from '../../../common/contracts/contract-registry';
 
 /** A chart window as the main menu uses it. */

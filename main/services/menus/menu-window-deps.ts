@@ -7,7 +7,7 @@ import { MainMenuServiceContractId } from '../../../common/contracts/contract-id
 import type { ThemeSetting } from '../../../common/contracts/theme-manager';
 import type { WindowState } from '../../../common/models/window';
 import { appPageFile } from '../../windows/workers/renderer-worker';
-import { windowLinks } from '../../windows/window-links';
+import { windowLinks } from '../../windows/window-deps';
 import { service } from '../../../common/contracts/contract-registry';
 
 /** A chart window as a menu uses it. */

@@ -9,7 +9,7 @@ import {
 } from '../../../common/contracts/contract-ids';
 import type { TabbedWindowOptions } from '../chart-window/tabbed-window-base';
 import { addMessageBreadcrumb } from '../../services/crash/crash-reporting';
-import { tabManager } from '../tabs/tab-manager-accessor';
+import { tabManager } from '../tabs/tab-manager-deps';
 import { dragServiceProxy, isDragServiceReady, startDragService } from '../workers/drag-service';
 import { service } from '../../../common/contracts/contract-registry';
 

@@ -20,8 +20,8 @@ import { appSettingsService } from '../../framework/settings/app-settings-servic
 import { webContentTaskService } from '../../services/features/task-service';
 import { notificationService } from '../../services/notifications/notification-service';
 import type { LinkingController } from '../linking/linking-agent';
-import { linker } from '../linking/linker-accessor';
-import type { TabTargetWindow } from '../window-links';
+import { linker } from '../linking/linker-deps';
+import type { TabTargetWindow } from '../window-deps';
 import type { WindowOpenPreferences } from './window-open-preferences';
 import { dragServiceProxy, isDragServiceReady } from '../workers/drag-service';
 import { service } from '../../../common/contracts/contract-registry';

@@ -15,7 +15,7 @@ import { persistenceService } from '../../framework/persistence/persistence-serv
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { notificationService } from '../../services/notifications/notification-service';
 import { startupProfiler } from '../../services/profiler/startup-profiler';
-import { linker } from '../linking/linker-accessor';
+import { linker } from '../linking/linker-deps';
 import { ZoomController, type ZoomSurroundings, type ZoomWindow } from './zoom-controller';
 import { service } from '../../../common/contracts/contract-registry';
 

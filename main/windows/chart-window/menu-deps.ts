@@ -13,10 +13,10 @@ import {
 } from '../../../common/contracts/contract-ids';
 import { MenuWindow } from '../../services/menus/menu-window';
 import type { MenuWindowType } from '../../services/menus/menu-kinds';
-import type { MenuChartWindow } from '../../services/menus/menu-window-links';
+import type { MenuChartWindow } from '../../services/menus/menu-window-deps';
 import { showDialogWindow, type DialogResult, type DialogWindowParams } from '../dialogs/dialog-window';
 import { showSettingsWindow } from '../dialogs/settings-window';
-import { linker } from '../linking/linker-accessor';
+import { linker } from '../linking/linker-deps';
 import type { LinkChannelsConfig } from '../linking/link-values';
 import { service } from '../../../common/contracts/contract-registry';
 

@@ -4,7 +4,7 @@ import { EMPTY, type Observable } from 'rxjs';
 
 import { SettingsProviderServiceContractId } from '../../../common/contracts/contract-ids';
 import type { ThemeSetting } from '../../../common/contracts/theme-manager';
-import { windowLinks } from '../window-links';
+import { windowLinks } from '../window-deps';
 import { appPageFile } from '../workers/renderer-worker';
 import type { TabTitleFieldState } from './tooltip-rules';
 import { service } from '../../../common/contracts/contract-registry';

@@ -5,7 +5,7 @@ import { LocaleServiceContractId } from '../../../common/contracts/contract-ids'
 import type { ThemeSetting } from '../../../common/contracts/theme-manager';
 import { isRtlLocale } from '../../../common/utils/platform';
 import { appPageFile } from '../../windows/workers/renderer-worker';
-import { windowLinks } from '../../windows/window-links';
+import { windowLinks } from '../../windows/window-deps';
 import { service } from '../../../common/contracts/contract-registry';
 
 export interface ToastLinks {

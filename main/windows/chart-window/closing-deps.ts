@@ -16,8 +16,8 @@ import {
   type MoveTabQuestionKind,
   type UnsavedChangesOutcome,
 } from '../dialogs/questions';
-import { windowLinks } from '../window-links';
-import { windowServiceLinks } from '../window-service/window-service-links';
+import { windowLinks } from '../window-deps';
+import { windowServiceLinks } from '../window-service/window-service-deps';
 import type { SaveChangesDecisionEvent, SaveChangesErrorSubject } from './save-changes';
 import { service } from '../../../common/contracts/contract-registry';
 
