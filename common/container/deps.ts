@@ -1,37 +1,40 @@
 /**
- * What a module needs of the services around it, as one object of functions (its "deps"), built on
- * first use from the module's defaults. This is the one seam through which tests hand in fakes:
+ * What a module needs of the services around it is one object of functions (its "deps"), built on
+ * first use from the module's defaults. `overrideDepsForTests` is the one seam through which tests
+ * hand in fakes:
  *
- *   const windowDeps = defineDeps(defaultWindowDeps);
- *   windowDeps().language();
- *   overrideDepsForTests(windowDeps, { language: () => 'de' }); // members over the defaults
- *   overrideDepsForTests(windowDeps, undefined); // back to the defaults
+ *   export function windowLinks(): WindowLinks {
+ *     return depsOf(windowLinks, defaultWindowLinks);
+ *   }
+ *
+ *   overrideDepsForTests(windowLinks, { language: () => 'de' }); // members over the defaults
+ *   overrideDepsForTests(windowLinks, undefined); // back to the defaults
+ *
+ * The accessor is a function declaration, so that modules in an import circle may call it while
+ * they load.
  */
-export interface Deps<T extends object> {
-  (): T;
+interface Slot {
+  current?: object;
+  overrides?: object;
 }
 
-interface Slot<T extends object> {
-  readonly build: () => T;
-  current: T | undefined;
-}
+const slots = new WeakMap<() => object, Slot>();
 
-const slots = new WeakMap<Deps<object>, Slot<object>>();
-
-export function defineDeps<T extends object>(build: () => T): Deps<T> {
-  const slot: Slot<T> = { build, current: undefined };
-  const deps: Deps<T> = () => {
-    slot.current ??= slot.build();
-    return slot.current;
-  };
-  slots.set(deps, slot);
-  return deps;
+export function depsOf<T extends object>(accessor: () => T, build: () => T): T {
+  let slot = slots.get(accessor);
+  if (!slot) {
+    slot = {};
+    slots.set(accessor, slot);
+  }
+  slot.current ??= slot.overrides ? Object.assign(build(), slot.overrides) : build();
+  return slot.current as T;
 }
 
 /** Tests only: replace some members (over fresh defaults), or go back to the defaults with `undefined`. */
-export function overrideDepsForTests<T extends object>(deps: Deps<T>, overrides: Partial<T> | undefined): T {
-  const slot = slots.get(deps) as Slot<T> | undefined;
-  if (!slot) throw new Error('overrideDepsForTests: not a deps object of defineDeps');
-  slot.current = overrides ? Object.assign(slot.build(), overrides) : undefined;
-  return deps();
+export function overrideDepsForTests<T extends object>(accessor: () => T, overrides: Partial<T>): T;
+export function overrideDepsForTests<T extends object>(accessor: () => T, overrides: undefined): void;
+export function overrideDepsForTests<T extends object>(accessor: () => T, overrides: Partial<T> | undefined): T | void;
+export function overrideDepsForTests<T extends object>(accessor: () => T, overrides: Partial<T> | undefined): T | void {
+  slots.set(accessor, { overrides });
+  if (overrides) return accessor();
 }

@@ -1,7 +1,6 @@
 // How the windows reach the services around them. The window service, theme, analytics, locale and
-// settings come through the container by contract id, so the real services replace the interim ones
-// without a change here; what does not exist yet has a neutral stand-in. Tests swap single members
-// with `setWindowLinksForTests`.
+// settings come through the container by contract id; a service that has not registered answers
+// neutrally. Tests swap single members with `overrideDepsForTests`.
 import { credentialHelperSource, existingBridgeScript } from '../framework/bridge-scripts';
 import { nativeTheme, screen, type Display, type WebContents } from 'electron';
 import { Observable, of } from 'rxjs';
@@ -23,6 +22,7 @@ import { readVersionInfo } from '../services/main/version-info';
 import { withDesktopContext } from './linking/desktop-context';
 import { startupProfiler } from '../services/profiler/startup-profiler';
 import { service } from '../../common/contracts/contract-registry';
+import { depsOf } from '../../common/container/deps';
 
 /** What the windows ask of the window service. Window and tab stay opaque here. */
 export interface WindowServiceLinks {
@@ -77,11 +77,11 @@ export interface WindowLinks {
   settingsCurrentActiveTab(): string | undefined;
   showSettings(): void;
   readVersionInfo(): VersionInfo;
-  /** File of the bridge script for service pages, none until it is built. */
+  /** File of the bridge script for service pages, none while the build has not written it. */
   servicePageBridgeScript(): string | undefined;
-  /** File of the scrollbar script of dialog pages, none until it is built. */
+  /** File of the scrollbar script of dialog pages, none while the build has not written it. */
   dialogBridgeScript(): string | undefined;
-  /** The credential helper page script as a function source, none until it is built. */
+  /** The credential helper page script as a function source, none while the build has not written it. */
   credentialHelperScript(): string | undefined;
   canUseCredentialStorage(): boolean;
 }
@@ -137,18 +137,6 @@ export function defaultWindowLinks(): WindowLinks {
   };
 }
 
-let links: WindowLinks | undefined;
-
 export function windowLinks(): WindowLinks {
-  links ??= defaultWindowLinks();
-  return links;
-}
-
-/** Tests: replace some members; `resetWindowLinks` goes back to the defaults. */
-export function setWindowLinksForTests(overrides: Partial<WindowLinks>): void {
-  links = { ...defaultWindowLinks(), ...overrides };
-}
-
-export function resetWindowLinks(): void {
-  links = undefined;
+  return depsOf(windowLinks, defaultWindowLinks);
 }

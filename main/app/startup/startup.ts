@@ -21,7 +21,6 @@ import { sessionStorageManager } from '../../services/session-storage/session-st
 import { initializeCrashReporting } from '../../services/crash/crash-reporting';
 import { linker } from '../../windows/linking/linker-deps';
 import { tabManager } from '../../windows/tabs/tab-manager-deps';
-import type { AppEventService } from '../app-events/app-event-service';
 import { userAgentSuffix } from '../app-events/user-agent';
 import { getConfiguration } from '../../framework/config/configuration';
 
@@ -29,7 +28,7 @@ import { readAssertionDebugMode, setupLogger } from '../../framework/logging/set
 import { installMainRemoting } from '../../framework/remoting';
 import { AppSettingsService, appSettingsService } from '../../framework/settings/app-settings-service';
 import { installWebContentsGuard } from '../../framework/web-contents-guard/web-contents-guard';
-import { service } from '../../../common/contracts/contract-registry';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
 
 export const deepLinkProtocol = 'marlune';
 
@@ -134,7 +133,7 @@ export function initializeServices(): boolean {
     }
     if (create === setupLogger) loggerReady = true;
   }
-  const appEvents = getProvider().provide<AppEventService>(AppEventServiceContractId);
+  const appEvents = earlyService(AppEventServiceContractId);
   appEvents
     .doStartup()
     .catch((error: unknown) => logger().error('initializeServices(): appEventService().doStartup() error', error));

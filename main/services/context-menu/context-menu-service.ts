@@ -2,7 +2,6 @@
 // installed on each tab's page; the new-tab page asks the same link actions over remoting.
 import { clipboard, Menu, nativeImage, shell, type BrowserWindow, type WebContents } from 'electron';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
-import { getProvider } from '../../../common/container/provider';
 import {
   ContextMenuServiceContractId,
   LocaleServiceContractId,
@@ -26,7 +25,8 @@ import { windowLinks } from '../../windows/window-deps';
 import { httpsGetBuffer } from '../network/http-request';
 import { OpenInTarget } from '../../../common/contracts/new-tab';
 import { contextMenuTemplate, type ContextMenuLabel, type ContextMenuPlace } from './context-menu-template';
-import { service } from '../../../common/contracts/contract-registry';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 // Pages pass these targets too.
 export { OpenInTarget };
@@ -57,11 +57,7 @@ export interface ContextMenuLinks {
 }
 
 export function defaultContextMenuLinks(): ContextMenuLinks {
-  const windows = () =>
-    getProvider().provide<{
-      findWindow(q: { tabId: string }): ContextMenuWindow | undefined;
-      newWindow(r: { sourceWindow: BrowserWindow; url: string }): Promise<unknown>;
-    }>(WindowServiceContractId);
+  const windows = () => earlyService(WindowServiceContractId);
   return {
     findWindow: (query) => windows().findWindow(query) ?? undefined,
     newWindow: (request) => windows().newWindow(request),
@@ -127,10 +123,8 @@ export class ContextMenuOpenInHandler {
   }
 }
 
-let linksForTests: ContextMenuLinks | undefined;
-
-export function setContextMenuLinksForTests(links: ContextMenuLinks | undefined): void {
-  linksForTests = links;
+export function contextMenuLinks(): ContextMenuLinks {
+  return depsOf(contextMenuLinks, defaultContextMenuLinks);
 }
 
 const emptyFlags: ContextMenuPlace['editFlags'] = {
@@ -165,7 +159,7 @@ export class ContextMenuService {
   private readonly openInHandler = new ContextMenuOpenInHandler(() => this.links());
 
   private links(): ContextMenuLinks {
-    return linksForTests ?? defaultContextMenuLinks();
+    return contextMenuLinks();
   }
 
   /** From the new-tab page. */

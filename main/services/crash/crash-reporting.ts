@@ -21,6 +21,7 @@ import { CrashPolicy, bridgeCrashDetail, type CrashPolicyHost } from './crash-po
 import { CustomEventIntegration, RepositoryTypeIntegration } from './integrations';
 import { sanitizePageBreadcrumb } from './page-breadcrumbs';
 import { service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 export { getEventTag } from './crash-kinds';
 
@@ -66,24 +67,23 @@ function hasStateToStore(): boolean {
   return user?.getCurrentUser().isAuthenticated === true && (windows?.getCountWindows() ?? 0) > 0;
 }
 
-const defaultCrashExitLinks: CrashExitLinks = {
+const defaultCrashExitLinks = (): CrashExitLinks => ({
   storeState: () => (hasStateToStore() ? persistenceService().store() : Promise.resolve()),
   settingsSaved: () => appSettingsService().whenSaved(),
-};
-let crashExitLinks = defaultCrashExitLinks;
+});
 
-export function setCrashExitLinksForTests(links: CrashExitLinks | undefined): void {
-  crashExitLinks = links ?? defaultCrashExitLinks;
+export function crashExitLinks(): CrashExitLinks {
+  return depsOf(crashExitLinks, defaultCrashExitLinks);
 }
 
 async function storeWhatWouldBeLost(): Promise<void> {
   try {
-    await crashExitLinks.storeState();
+    await crashExitLinks().storeState();
   } catch (error) {
     logger().error('closeCrashClientAndExit(): the state could not be stored', error);
   }
   try {
-    await crashExitLinks.settingsSaved();
+    await crashExitLinks().settingsSaved();
   } catch (error) {
     logger().error('closeCrashClientAndExit(): the settings could not be saved', error);
   }

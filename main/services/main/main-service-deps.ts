@@ -1,5 +1,4 @@
-// What the main service reaches around it. Services come from the container by contract id, so
-// the real ones replace interim ones without a change here; tests hand in their own.
+// What the main service reaches around it, by contract id through the container; tests hand in fakes with `overrideDepsForTests`.
 import { desktopCapturer, type BrowserWindow, type WebContents } from 'electron';
 import { EMPTY, type Observable } from 'rxjs';
 
@@ -17,6 +16,7 @@ import { startupProfiler } from '../profiler/startup-profiler';
 import { DialogWindow, type DialogWindowParams, type DialogResult } from '../../windows/dialogs/dialog-window';
 import { installCredentialChannels } from '../password-manager/credential-channels';
 import { service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 /** A chart window as the main service uses it. */
 export interface MainServiceChartWindow {
@@ -70,4 +70,8 @@ export function defaultMainServiceLinks(): MainServiceLinks {
     profilerNotify: (name) => startupProfiler().notify(name),
     installCredentialChannels: () => installCredentialChannels(),
   };
+}
+
+export function mainServiceLinks(): MainServiceLinks {
+  return depsOf(mainServiceLinks, defaultMainServiceLinks);
 }

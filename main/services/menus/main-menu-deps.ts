@@ -1,8 +1,7 @@
-// What the main menu service reaches around it, by contract id where a service has one, so the
-// real services replace interim ones without a change here; tests hand in their own.
+// What the main menu service reaches around it, by contract id where a service has one;
+// tests hand in fakes with `overrideDepsForTests`.
 import { app, clipboard, type BrowserWindow } from 'electron';
 import { EMPTY, type Observable } from 'rxjs';
-import { getProvider } from '../../../common/container/provider';
 import {
   AutoUpdateServiceContractId,
   LocaleServiceContractId,
@@ -26,7 +25,8 @@ import { openLinkInTab } from '../../windows/navigation/open-link-in-tab';
 import { createTabMonitorView } from '../../windows/workers/tab-monitor';
 import { createCrashTestView } from './crash-test-view';
 import type { MenuChartWindow } from './menu-window-deps';
-import { service } from '../../../common/contracts/contract-registry';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 /** A chart window as the main menu uses it. */
 export interface MainMenuChartWindow extends MenuChartWindow {
@@ -71,15 +71,7 @@ export interface MainMenuLinks {
   appName(): string;
 }
 
-interface WindowServiceLike {
-  findWindow(query: WindowLookup): MainMenuChartWindow | undefined;
-  getZoomFactor?(): number;
-  zoom?(step: '+' | '-' | number): Promise<number | undefined>;
-  newWindow(): Promise<unknown>;
-  zoomChange?: Observable<number>;
-}
-
-const windowService = () => getProvider().provide<WindowServiceLike>(WindowServiceContractId);
+const windowService = () => earlyService(WindowServiceContractId);
 
 interface ThemeManagerLike {
   themeChange: Observable<ThemeSetting> & { next?(value: ThemeSetting): void; value?: ThemeSetting };
@@ -125,4 +117,8 @@ export function defaultMainMenuLinks(): MainMenuLinks {
     },
     appName: () => app.getName(),
   };
+}
+
+export function mainMenuLinks(): MainMenuLinks {
+  return depsOf(mainMenuLinks, defaultMainMenuLinks);
 }

@@ -9,6 +9,7 @@ import type { WindowState } from '../../../common/models/window';
 import { appPageFile } from '../../windows/workers/renderer-worker';
 import { windowLinks } from '../../windows/window-deps';
 import { service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 /** A chart window as a menu uses it. */
 export interface MenuChartWindow {
@@ -46,13 +47,6 @@ export function defaultMenuWindowLinks(): MenuWindowLinks {
   };
 }
 
-let links: MenuWindowLinks | undefined;
-
 export function menuWindowLinks(): MenuWindowLinks {
-  links ??= defaultMenuWindowLinks();
-  return links;
-}
-
-export function setMenuWindowLinksForTests(overrides: Partial<MenuWindowLinks> | undefined): void {
-  links = overrides ? { ...defaultMenuWindowLinks(), ...overrides } : undefined;
+  return depsOf(menuWindowLinks, defaultMenuWindowLinks);
 }

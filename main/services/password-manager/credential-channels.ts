@@ -1,7 +1,6 @@
 // The three credential channels of the page API. Only a page the application itself ran the
 // credential helper in is answered (the sender table's rule), and only while storing is allowed.
 import { BrowserWindow, ipcMain, type IpcMainInvokeEvent, type WebContents } from 'electron';
-import { getProvider } from '../../../common/container/provider';
 import { PasswordManagerServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import type { PasswordManagerServiceContract } from '../../../common/contracts/app-services';
@@ -14,7 +13,7 @@ import { credentialHelperExclusions } from '../../windows/popups/popup-window';
 import { isCredentialRecord } from './credential-records';
 import { parseNativeInput, typeNativeInput } from './native-input';
 import { promptSaveCredentials, type SaveCredentialsLinks } from './save-credentials';
-import { service } from '../../../common/contracts/contract-registry';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
 
 export interface CredentialChannelLinks extends SaveCredentialsLinks {
   passwords(): PasswordManagerServiceContract;
@@ -23,7 +22,7 @@ export interface CredentialChannelLinks extends SaveCredentialsLinks {
 }
 
 export function defaultCredentialChannelLinks(): CredentialChannelLinks {
-  const passwords = () => getProvider().provide<PasswordManagerServiceContract>(PasswordManagerServiceContractId);
+  const passwords = () => earlyService(PasswordManagerServiceContractId);
   return {
     passwords,
     storedCredentials: () => passwords().getCredentialsByService(),

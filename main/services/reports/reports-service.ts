@@ -2,7 +2,6 @@
 // the zipped subset that travels with every uploaded crash event.
 import { PassThrough } from 'node:stream';
 import { ZipArchive } from 'archiver';
-import { getProvider } from '../../../common/container/provider';
 import { LoggerServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
@@ -10,7 +9,7 @@ import { delay } from '../../../common/utils/errors';
 import { getConfiguration } from '../../framework/config/configuration';
 import { persistenceService } from '../../framework/persistence/persistence-service';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
-import { service } from '../../../common/contracts/contract-registry';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
 
 export type SupportReportName = 'sysInfo' | 'counters' | 'logs' | 'settings' | 'appSettings';
 
@@ -62,10 +61,6 @@ export interface ReportsServiceLinks {
   wait(ms: number): Promise<void>;
 }
 
-interface LatestLogs {
-  getLatestLogs(): Promise<string>;
-}
-
 type ShellProcess = NodeJS.Process & {
   getCPUUsage?(): unknown;
   getBlinkMemoryInfo?(): unknown;
@@ -88,7 +83,7 @@ export function defaultReportsServiceLinks(): ReportsServiceLinks {
       heapStatistics: () => shellProcess.getHeapStatistics?.(),
     },
     processName: () => (getConfiguration().advanced.debugMode ? developmentExecutableName : 'Marlune'),
-    latestLogs: () => getProvider().provide<LatestLogs>(LoggerServiceContractId).getLatestLogs(),
+    latestLogs: () => earlyService(LoggerServiceContractId).getLatestLogs(),
     currentState: () => persistenceService().getCurrentState(),
     appSettings: () => appSettingsService().getSettings(),
     rendererReports: async () => {

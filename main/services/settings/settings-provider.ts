@@ -2,10 +2,9 @@
 // the rule of each setting. Also the settings pages' commands: download folder, cache clearing
 // and the factory reset.
 import fs from 'node:fs';
-import { dialog, session as shellSession, type BrowserWindow, type IpcMainEvent } from 'electron';
+import { dialog, session as shellSession, type IpcMainEvent } from 'electron';
 import { BehaviorSubject, skip, type Subscription } from 'rxjs';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
-import { getProvider } from '../../../common/container/provider';
 import {
   AppEventServiceContractId,
   NetworkServiceContractId,
@@ -28,7 +27,7 @@ import { persistenceService } from '../../framework/persistence/persistence-serv
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { closeSettingsWindow, isSettingsWindowOpen, showSettingsWindow } from '../../windows/dialogs/settings-window';
 import { sessionStorageManager } from '../session-storage/session-storage-manager';
-import { service } from '../../../common/contracts/contract-registry';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
 
 export interface MediaDeviceChoice {
   id: string;
@@ -45,20 +44,7 @@ export interface AlertSettings {
 
 export type { SettingsTab };
 
-/** The chart window as the settings provider uses it. */
-interface SettingsChartWindow {
-  windowRef: BrowserWindow;
-}
-
-interface SettingsWindowService {
-  getLastFocusedWindow(): SettingsChartWindow | undefined;
-  findWindow(query: { tabId?: string; tabWebContents?: unknown }): SettingsChartWindow | null | undefined;
-  broadcastChannel(channel: string, ...args: unknown[]): void;
-  recomputeFullscreenedWindowsBounds(hideTabs: boolean): void;
-  on(event: number, callback: () => void): void;
-}
-
-const windows = () => getProvider().provide<SettingsWindowService>(WindowServiceContractId);
+const windows = () => earlyService(WindowServiceContractId);
 
 /** The address that reaches a cookie for its removal: its scheme by Secure, its own path. */
 export function cookieRemovalAddress(cookie: Pick<Electron.Cookie, 'domain' | 'secure' | 'path'>): string {
@@ -271,12 +257,8 @@ export class SettingsProvider {
     await ses.clearCache();
     await ses.clearAuthCache();
     await ses.clearStorageData();
-    await getProvider()
-      .provide<{ deleteCredentials(): Promise<void> }>(PasswordManagerServiceContractId)
-      .deleteCredentials();
-    await getProvider()
-      .provide<{ setPlatformTheme(): Promise<void> }>(ThemeManagerServiceContractId)
-      .setPlatformTheme();
+    await earlyService(PasswordManagerServiceContractId).deleteCredentials();
+    await earlyService(ThemeManagerServiceContractId).setPlatformTheme();
   }
 
   private subscribeWriteBack(): void {

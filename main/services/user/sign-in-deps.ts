@@ -18,7 +18,7 @@ import type { User } from '../../../common/models/user';
 import { createDialogWindow } from '../../windows/dialogs';
 import { httpRequest, type HttpRequestOptions, type HttpResult } from '../network';
 import { setCrashUserContext } from '../crash/crash-reporting';
-import { service } from '../../../common/contracts/contract-registry';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
 
 /** The tab of a chart window, as far as sign-in uses it. */
 export interface SignInTab {
@@ -90,7 +90,7 @@ export interface SignInLinks {
 
 export function defaultSignInLinks(): SignInLinks {
   return {
-    appEvents: () => getProvider().provide<AppEventServiceContract>(AppEventServiceContractId),
+    appEvents: () => earlyService(AppEventServiceContractId),
     defaultSession: () => session.defaultSession,
     httpRequest,
     windows: () => getProvider().provide<SignInWindows>(WindowServiceContractId),

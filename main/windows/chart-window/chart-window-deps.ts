@@ -24,6 +24,7 @@ import { dragServiceProxy, isDragServiceReady } from '../workers/drag-service';
 import { Tab } from '../tabs/tab';
 import { tabManager } from '../tabs/tab-manager-deps';
 import type { ChartTab, ChartTabManager } from './chart-tab-deps';
+import { depsOf } from '../../../common/container/deps';
 
 /** The undo stack of closed tabs and windows. */
 export interface UndoStackLink {
@@ -131,14 +132,6 @@ export function defaultChartWindowLinks(): ChartWindowLinks {
   };
 }
 
-let links: ChartWindowLinks | undefined;
-
 export function chartWindowLinks(): ChartWindowLinks {
-  links ??= defaultChartWindowLinks();
-  return links;
-}
-
-export function setChartWindowLinksForTests(overrides: Partial<ChartWindowLinks> | undefined): ChartWindowLinks {
-  links = overrides ? { ...defaultChartWindowLinks(), ...overrides } : undefined;
-  return chartWindowLinks();
+  return depsOf(chartWindowLinks, defaultChartWindowLinks);
 }

@@ -26,7 +26,6 @@ export { WithKeyBindings } from './with-key-bindings';
 export {
   chartWindowLinks,
   setChartTabManagerSource,
-  setChartWindowLinksForTests,
   setTabTitleChangeSource,
   type ChartWindowLinks,
 } from './chart-window-deps';

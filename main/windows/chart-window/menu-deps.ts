@@ -1,8 +1,7 @@
 // What the tab and tab-group menus of a chart window reach around them. Each member asks the
-// container for the service by contract id and falls back to a neutral answer while the service
-// lacks the member; tests replace members with `setMenuLinksForTests`.
+// container for the service by contract id and answers neutrally while that service has not
+// registered; tests hand in fakes with `overrideDepsForTests`.
 import { clipboard, type BrowserWindow } from 'electron';
-import { getProvider } from '../../../common/container/provider';
 import {
   FeatureServiceContractId,
   LocaleServiceContractId,
@@ -18,7 +17,8 @@ import { showDialogWindow, type DialogResult, type DialogWindowParams } from '..
 import { showSettingsWindow } from '../dialogs/settings-window';
 import { linker } from '../linking/linker-deps';
 import type { LinkChannelsConfig } from '../linking/link-values';
-import { service } from '../../../common/contracts/contract-registry';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 /** What the menu layer uses of a menu window. */
 export interface TabMenuWindow {
@@ -82,19 +82,11 @@ export function defaultMenuLinks(): MenuLinks {
     trackEvent: (event) => service(TrackEventServiceContractId)?.trackEvent(event),
     writeClipboardText: (text) => clipboard.writeText(text),
     showDialog: (params) => showDialogWindow(params),
-    windowService: () => getProvider().provide<MenuWindowService>(WindowServiceContractId),
+    windowService: () => earlyService(WindowServiceContractId),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
 
-let links: MenuLinks | undefined;
-
 export function menuLinks(): MenuLinks {
-  links ??= defaultMenuLinks();
-  return links;
-}
-
-export function setMenuLinksForTests(overrides: Partial<MenuLinks> | undefined): MenuLinks {
-  links = overrides ? { ...defaultMenuLinks(), ...overrides } : undefined;
-  return menuLinks();
+  return depsOf(menuLinks, defaultMenuLinks);
 }

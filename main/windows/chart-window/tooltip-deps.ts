@@ -1,4 +1,4 @@
-// What the tab tooltip of a chart window reaches around it; tests replace members.
+// What the tab tooltip of a chart window reaches around it; tests hand in fakes with `overrideDepsForTests`.
 import type { WebContents } from 'electron';
 import { EMPTY, type Observable } from 'rxjs';
 
@@ -8,6 +8,7 @@ import { windowLinks } from '../window-deps';
 import { appPageFile } from '../workers/renderer-worker';
 import type { TabTitleFieldState } from './tooltip-rules';
 import { service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 export interface TooltipLinks {
   /** The tab-title fields of the settings, current value first. */
@@ -28,13 +29,6 @@ export function defaultTooltipLinks(): TooltipLinks {
   };
 }
 
-let links: TooltipLinks | undefined;
-
 export function tooltipLinks(): TooltipLinks {
-  links ??= defaultTooltipLinks();
-  return links;
-}
-
-export function setTooltipLinksForTests(overrides: Partial<TooltipLinks> | undefined): void {
-  links = overrides ? { ...defaultTooltipLinks(), ...overrides } : undefined;
+  return depsOf(tooltipLinks, defaultTooltipLinks);
 }

@@ -3,7 +3,6 @@
 // records each closed tab for reopening.
 import type { BrowserWindow } from 'electron';
 import type { Observable } from 'rxjs';
-import { getProvider } from '../../../common/container/provider';
 import { WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { ideaRecordingMarker } from '../../../common/contracts/analytics';
 import { logCall } from '../../../common/logging/log-call';
@@ -44,6 +43,7 @@ import {
 } from './save-changes';
 import type { TabbedWindowBase } from './tabbed-window-base';
 import type { ChartTab } from './chart-tab-deps';
+import { earlyService } from '../../../common/contracts/contract-registry';
 
 export interface CloseTabOptions {
   /** Skip the unsaved-changes check. */
@@ -574,7 +574,6 @@ export function reopenClosedTab(entry: ClosedTabEntry, service: WindowFinder): v
 
 // Registered once, when the module loads; the undo reaches the window service of the time.
 UndoStack.registerUndoHandler(tabClosedCommand, {
-  undo: (_command, data) =>
-    reopenClosedTab(data as ClosedTabEntry, getProvider().provide<WindowFinder>(WindowServiceContractId)),
+  undo: (_command, data) => reopenClosedTab(data as ClosedTabEntry, earlyService(WindowServiceContractId)),
   undoItemDescription: () => t('Reopen closed tab'),
 });

@@ -25,6 +25,7 @@ import { chartWindowLinks } from './chart-window-deps';
 import type { ChartTab } from './chart-tab-deps';
 import type { TabbedWindowBase } from './tabbed-window-base';
 import { service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 export const FullscreenMode = { None: 0, OS: 1, Html: 2 } as const;
 export type FullscreenMode = (typeof FullscreenMode)[keyof typeof FullscreenMode];
@@ -83,15 +84,8 @@ export function defaultFullscreenLinks(): FullscreenLinks {
   };
 }
 
-let links: FullscreenLinks | undefined;
-
 export function fullscreenLinks(): FullscreenLinks {
-  links ??= defaultFullscreenLinks();
-  return links;
-}
-
-export function setFullscreenLinksForTests(overrides: Partial<FullscreenLinks> | undefined): void {
-  links = overrides ? { ...defaultFullscreenLinks(), ...overrides } : undefined;
+  return depsOf(fullscreenLinks, defaultFullscreenLinks);
 }
 
 const inside = (point: Point, box: Rectangle): boolean =>

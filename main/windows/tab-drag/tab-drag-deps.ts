@@ -1,7 +1,6 @@
 // What tab dragging uses of the windows, the tab manager, the drag-service page and the screen.
-// Each member answers from the service that exists in the process; tests replace members.
+// Tests hand in fakes with `overrideDepsForTests`.
 import { screen, type BrowserWindow, type Point, type Rectangle } from 'electron';
-import { getProvider } from '../../../common/container/provider';
 import {
   FeatureServiceContractId,
   LocaleServiceContractId,
@@ -11,7 +10,8 @@ import type { TabbedWindowOptions } from '../chart-window/tabbed-window-base';
 import { addMessageBreadcrumb } from '../../services/crash/crash-reporting';
 import { tabManager } from '../tabs/tab-manager-deps';
 import { dragServiceProxy, isDragServiceReady, startDragService } from '../workers/drag-service';
-import { service } from '../../../common/contracts/contract-registry';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 export interface DragTab {
   readonly id: string;
@@ -66,7 +66,7 @@ export interface TabDragLinks {
 
 export function defaultTabDragLinks(): TabDragLinks {
   return {
-    windowService: () => getProvider().provide<DragWindowService>(WindowServiceContractId),
+    windowService: () => earlyService(WindowServiceContractId),
     tabManager: () => tabManager() as unknown as DragTabManager,
     isDragServiceReady,
     // The remoting layer keeps one proxy per contract while its page lives.
@@ -80,14 +80,6 @@ export function defaultTabDragLinks(): TabDragLinks {
   };
 }
 
-let links: TabDragLinks | undefined;
-
 export function tabDragLinks(): TabDragLinks {
-  links ??= defaultTabDragLinks();
-  return links;
-}
-
-export function setTabDragLinksForTests(overrides: Partial<TabDragLinks> | undefined): TabDragLinks {
-  links = overrides ? { ...defaultTabDragLinks(), ...overrides } : undefined;
-  return tabDragLinks();
+  return depsOf(tabDragLinks, defaultTabDragLinks);
 }

@@ -23,7 +23,8 @@ import {
   startDragService,
 } from '../workers/drag-service';
 import { TabDragHandler } from './tab-drag-handler';
-import { setTabDragLinksForTests } from './tab-drag-deps';
+import { tabDragLinks } from './tab-drag-deps';
+import { overrideDepsForTests } from '../../../common/container/deps';
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 60_000 });
 
@@ -40,7 +41,7 @@ beforeAll(() => {
 });
 
 afterAll(async () => {
-  setTabDragLinksForTests(undefined);
+  overrideDepsForTests(tabDragLinks, undefined);
   await w.dispose();
 });
 
@@ -52,7 +53,7 @@ beforeEach(() => {
   resetDragServiceForTests();
   // The title bars talk to their windows for real.
   chartWindowLinks().pageProxy = <T>(contractId: string, hostId: number) => provideProxy<T>(contractId, hostId);
-  setTabDragLinksForTests({ tabManager: () => w.manager });
+  overrideDepsForTests(tabDragLinks, { tabManager: () => w.manager });
   handler = new TabDragHandler();
   getProvider().registerFactory(TabDragHandlerContractId, () => handler);
   getProvider().registerFactory(MainServiceContractId, () => ({ displayScaleChange: new Subject() }));

@@ -24,11 +24,5 @@ export {
   maxTabGroupNameLength,
   maxUserTabGroups,
 } from './tab-constants';
-export {
-  setTabEnvironmentForTests,
-  tabEnvironment,
-  UnsavedChangesOutcome,
-  type TabEnvironment,
-  type TabHostWindow,
-} from './tab-deps';
+export { tabEnvironment, UnsavedChangesOutcome, type TabEnvironment, type TabHostWindow } from './tab-deps';
 export type * from './tab-state';

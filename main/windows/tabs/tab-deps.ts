@@ -1,6 +1,5 @@
-// What tabs need of the windows and services around them. Each member answers from the service
-// that exists today; the chart window, tab linking and the page-side services fill theirs in as
-// they arrive. Tests replace members with `setTabEnvironmentForTests`.
+// What tabs need of the windows and services around them. Tests hand in fakes with
+// `overrideDepsForTests`.
 import type { BrowserWindow, Input, Rectangle, WebContents } from 'electron';
 import { of, type Observable } from 'rxjs';
 import { getProvider } from '../../../common/container/provider';
@@ -26,6 +25,7 @@ import type { WindowOpenPreferences } from './window-open-preferences';
 import { dragServiceProxy, isDragServiceReady } from '../workers/drag-service';
 import { service } from '../../../common/contracts/contract-registry';
 import type { ContextMenuTab } from '../../services/context-menu/context-menu-service';
+import { depsOf } from '../../../common/container/deps';
 
 /** What a tab needs of the chart window that shows it. */
 export interface TabHostWindow extends TabTargetWindow {
@@ -171,15 +171,6 @@ function defaultEnvironment(): TabEnvironment {
   };
 }
 
-// Process singleton with a reset for tests.
-let environment: TabEnvironment | undefined;
-
 export function tabEnvironment(): TabEnvironment {
-  environment ??= defaultEnvironment();
-  return environment;
-}
-
-export function setTabEnvironmentForTests(overrides: Partial<TabEnvironment> | undefined): TabEnvironment {
-  environment = overrides ? Object.assign(defaultEnvironment(), overrides) : undefined;
-  return tabEnvironment();
+  return depsOf(tabEnvironment, defaultEnvironment);
 }

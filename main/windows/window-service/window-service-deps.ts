@@ -1,5 +1,5 @@
 // What the window service uses of the services around it, beyond what chart windows use. Each
-// member answers from the service that exists today; tests replace members.
+// member asks the container for the service by contract id; tests hand in fakes with `overrideDepsForTests`.
 import { type Observable, EMPTY } from 'rxjs';
 import { getProvider } from '../../../common/container/provider';
 import {
@@ -18,6 +18,7 @@ import { startupProfiler } from '../../services/profiler/startup-profiler';
 import { linker } from '../linking/linker-deps';
 import { ZoomController, type ZoomSurroundings, type ZoomWindow } from './zoom-controller';
 import { service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 /** Tab linking as the window service uses it. */
 export interface LinkerLink {
@@ -89,13 +90,6 @@ export function defaultWindowServiceLinks(): WindowServiceLinks {
   };
 }
 
-let links: WindowServiceLinks | undefined;
-
 export function windowServiceLinks(): WindowServiceLinks {
-  links ??= defaultWindowServiceLinks();
-  return links;
-}
-
-export function setWindowServiceLinksForTests(overrides: Partial<WindowServiceLinks> | undefined): void {
-  links = overrides ? { ...defaultWindowServiceLinks(), ...overrides } : undefined;
+  return depsOf(windowServiceLinks, defaultWindowServiceLinks);
 }

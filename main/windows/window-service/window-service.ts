@@ -4,7 +4,6 @@ import { MnTab } from '../tabs/mn-tab';
 import { app, BrowserWindow, screen, type Display, type Rectangle, type WebContents } from 'electron';
 import { BehaviorSubject, Subject, firstValueFrom, type Observable } from 'rxjs';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
-import { getProvider } from '../../../common/container/provider';
 import { WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import {
@@ -47,6 +46,7 @@ import { PageIndex } from './page-index';
 import * as quitChecks from './quit-checks';
 import * as tabMoves from './tab-moves';
 import { windowServiceLinks, type ZoomControllerLink } from './window-service-deps';
+import { earlyService } from '../../../common/contracts/contract-registry';
 
 export interface WindowServiceState {
   focusedWindowId: string;
@@ -737,9 +737,7 @@ function isServiceTab(tab: ChartTab): boolean {
 UndoStack.registerUndoHandler(windowClosedCommand, {
   undo: (_command, data) => {
     logger().debug('WindowService:Undo:RestoreWindow');
-    return getProvider()
-      .provide<WindowService>(WindowServiceContractId)
-      .restoreWindow(data as ClosedWindowEntry);
+    return earlyService(WindowServiceContractId).restoreWindow(data as ClosedWindowEntry);
   },
   undoItemDescription: () => t('Reopen closed window'),
 });
