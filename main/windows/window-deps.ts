@@ -103,6 +103,7 @@ function screenScaleChanges(): Observable<Display> {
 
 export function defaultWindowLinks(): WindowLinks {
   return {
+    // By shape: the window service hands out windows whose tabs stay opaque (`ChartTab`).
     windowService: () => getProvider().provide<WindowServiceLinks>(WindowServiceContractId),
     appEvents: () => service(AppEventServiceContractId),
     themeChange: () => service(ThemeManagerServiceContractId)?.themeChange ?? of<ThemeSetting>('system'),

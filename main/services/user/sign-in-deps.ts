@@ -93,6 +93,7 @@ export function defaultSignInLinks(): SignInLinks {
     appEvents: () => earlyService(AppEventServiceContractId),
     defaultSession: () => session.defaultSession,
     httpRequest,
+    // By shape: the window service hands out windows whose tabs stay opaque (`ChartTab`).
     windows: () => getProvider().provide<SignInWindows>(WindowServiceContractId),
     createDialogWindow: ({ data, ...options }) =>
       createDialogWindow({ ...options, data: new WelcomeDialogData(data.closable) }),

@@ -95,3 +95,10 @@ export function createTabMonitorView(): BrowserWindow | undefined {
     .catch((error: unknown) => logger().error('createTabMonitorView(): the tab monitor page did not load', error));
   return win;
 }
+
+// Registered only when a developer opens its window.
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:tab-monitoring-contract': TabMonitoringService;
+  }
+}
