@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import { importBoundaries } from './tools/eslint-boundaries.mjs';
 
 // Markup must never be built from text: the only place allowed to turn markup into DOM is the
@@ -20,6 +21,17 @@ const htmlSinks = [
     message: 'document.write is forbidden.',
   },
 ];
+const sourceExtensions = ['.ts', '.tsx', '.mts', '.js', '.mjs'];
+
+// Import circles that are still being taken apart elsewhere; each entry goes when its circle does.
+export const knownCircleFiles = [
+  'src/framework/error-reports.ts',
+  'src/framework/sentry-report-client.ts',
+  'standin/shell/main/base-window.ts',
+  'standin/shell/main/view.ts',
+  'standin/shell/main/web-contents-view.ts',
+];
+
 export const iconComponentFiles = ['ui-lib/icons/icon-markup.tsx', 'ui-lib/icons/icon-markup.ts'];
 
 export default tseslint.config(
@@ -36,6 +48,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-function-type': 'off',
       '@typescript-eslint/no-empty-object-type': 'off',
     },
+  },
+  {
+    // No import circles in shipped code, type-only imports included: tests may import anything.
+    files: ['**/*.{ts,tsx,mts}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts', ...knownCircleFiles],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': sourceExtensions,
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: sourceExtensions })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'ui-lib/**/*.{ts,tsx}', 'gallery/**/*.{ts,tsx}'],

@@ -1,26 +1,7 @@
-// The main process's entry. Loading the modules below registers every main-process service
-// with the container; nothing is created yet.
-import './framework/logging';
-import './framework/i18n';
-import './app/app-events';
-import './services/user';
-import './services/main';
-import './services/toasts';
-import './services/menus';
-import './services/context-menu';
-import './services/theme';
-import './services/locale';
-import './services/settings';
-import './services/new-tab';
-import './services/network';
-import './services/password-manager';
-import './services/features';
-import './windows/window-service';
-import './windows/tab-drag';
-import './windows/error-view';
-import './services/updates';
-import './services/analytics';
+// The main process's entry: the composition root (main/app/) wires the services, then starts.
+import { wireMainProcess } from './app/wiring';
 import { prepareMainModule, startMainProcess } from './app/startup/startup';
 
+wireMainProcess();
 prepareMainModule();
 startMainProcess();

@@ -1,4 +1,5 @@
-// Lint rule for the import boundaries between process kinds (docs/ARCHITECTURE.md, "Layout").
+// Lint rule for the import boundaries between process kinds and between the main process's layers
+// (docs/ARCHITECTURE.md, "Folder map").
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -13,9 +14,24 @@ const allowed = {
   // The gallery page shows the kit and the application's components built on it.
   gallery: ['gallery', 'ui-lib', 'src', 'common', 'resources', 'tools'],
 };
+// Folders inside a top-level folder that may not import the folders listed: the main process's
+// framework sits below its windows and services, and the composition root (main/app/) above all.
+const forbiddenInside = {
+  'main/framework': ['main/windows', 'main/services', 'main/app'],
+  'main/windows': ['main/app'],
+  'main/services': ['main/app'],
+};
 // Shell modules that exist in one kind of process only.
 const shellModule = /^(electron|@electron\/remote)(\/|$)/;
 const isTestFile = (file) => /\.(test|bench)\.tsx?$/.test(file) || /\.browser\.test\.tsx?$/.test(file);
+
+function relative(absPath) {
+  const rel = path.relative(root, absPath);
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return undefined;
+  return rel.split(path.sep).join('/');
+}
+
+const within = (rel, folder) => rel === folder || rel.startsWith(`${folder}/`);
 
 function topFolder(absPath) {
   const rel = path.relative(root, absPath);
@@ -29,6 +45,7 @@ export const importBoundaries = {
     schema: [],
     messages: {
       crossing: "'{{from}}/' may not import from '{{to}}/' ({{source}}).",
+      layer: "'{{from}}/' may not import from '{{to}}/' ({{source}}); hand it in from the composition root.",
       standin: 'Only tests and standin/ may import the stand-in platform ({{source}}).',
       shell: "'common/' must not import the shell module '{{source}}'; the process entry point hands it in.",
     },
@@ -44,7 +61,20 @@ export const importBoundaries = {
         return;
       }
       if (!source.startsWith('.')) return;
-      const to = topFolder(path.resolve(path.dirname(file), source));
+      const target = path.resolve(path.dirname(file), source);
+      if (!test) {
+        const fromRel = relative(file);
+        const toRel = relative(target);
+        for (const [inner, forbidden] of Object.entries(forbiddenInside)) {
+          if (!fromRel || !toRel || !within(fromRel, inner)) continue;
+          const hit = forbidden.find((folder) => within(toRel, folder));
+          if (hit) {
+            context.report({ node, messageId: 'layer', data: { from: inner, to: hit, source } });
+            return;
+          }
+        }
+      }
+      const to = topFolder(target);
       if (!to || to === from) return;
       if (to === 'standin') {
         if (!test && from !== 'standin' && from !== 'tools')

@@ -1,43 +1,44 @@
-export * from './attributes';
-export * from './focus/focus-walker';
-export * from './focus/hotkey-helpers';
-export * from './use-isomorphic-layout-effect';
-export * from './popover-types';
-export * from './popover-defaults';
-export * from './popover-card-styles';
-export * from './placement/types';
-export * from './placement/placement-rules';
-export * from './placement/compute-placement';
-export * from './nested/nested-popover-registry';
-export * from './close-handlers/use-popover-close-handlers';
-export * from './overlap/layer-id';
-export * from './overlap/overlap-manager';
-export * from './overlap/overlap-portal';
-export * from './window-events/window-listener';
-export * from './window-events/use-conditional-effect';
-export * from './window-events/event-notifier';
-export * from './window-events/use-close-on-outside-scroll';
-export * from './window-events/call-all';
-export * from './window-events/render-after-mount';
-export * from './positioners/size-rules';
-export * from './positioners/popover-aria-props';
-export * from './positioners/positioner-content-context';
-export * from './positioners/positioner-styles';
-export * from './positioners/rectangle-positioner';
-export * from './positioners/rectangle-positioner-content';
-export * from './positioners/use-anchor-rect';
-export * from './positioners/anchor-positioner';
-export * from './mobile-positioner/mobile-positioner';
-export * from './popover/popover';
-export * from './popover/popover-context';
-export * from './popover/popover-content-layout';
-export * from './popover/use-size-observer';
-export * from './popover/use-popover-keyboard-navigator';
-export * from './popover-items/popover-item/popover-item';
-export * from './popover-items/popover-item/parts/popover-item-parts';
-export * from './popover-items/divider-popover-item/divider-popover-item';
-export * from './popover-items/context-actions/context-actions';
-export * from './popover-items/custom-popover-item/custom-popover-item';
-export * from './popover-items/title-popover-item/title-popover-item';
-export * from './popover-items/section-popover-item/section-popover-item';
-export * from './popover-items/nested-popover-item/nested-popover-item';
+// The popover's public surface: the popover, its items and positioners, and the types and rules
+// their props take. Focus walking, layering, window-event hooks and placement maths stay inside.
+export { Popover, PopoverPositioner, type PopoverProps, type PopoverPositionerProps } from './popover/popover';
+export type { PopoverAnchor, PopoverCloseHandler, PopoverCloseLevel } from './popover-types';
+export { mobileBreakpoint, neverMobileBreakpoint, popoverDefaults, type PopoverDefaults } from './popover-defaults';
+export { popoverAttributes, popoverItemButtonAttribute, type PopoverItemButtonAttribute } from './attributes';
+export { placementRules } from './placement/placement-rules';
+export type { FallbackPlacement, PlacementRule } from './placement/types';
+export { Modifiers } from './focus/hotkey-helpers';
+export { AnchorPositioner, type AnchorPositionerProps } from './positioners/anchor-positioner';
+export { RectanglePositioner, type RectanglePositionerProps } from './positioners/rectangle-positioner';
+export { RectanglePositionerContent } from './positioners/rectangle-positioner-content';
+export { MobilePositioner, type MobilePositionerProps } from './mobile-positioner/mobile-positioner';
+export { PopoverItem, type PopoverItemProps } from './popover-items/popover-item/popover-item';
+export type {
+  PopoverItemActivationEvent,
+  PopoverItemHotkey,
+} from './popover-items/popover-item/parts/popover-item-parts';
+export { DividerPopoverItem } from './popover-items/divider-popover-item/divider-popover-item';
+export {
+  ContextActions,
+  ContextActionsPopoverItem,
+  useContextActionsNavigation,
+  type ContextActionsPopoverItemProps,
+} from './popover-items/context-actions/context-actions';
+export {
+  CustomPopoverItem,
+  type CustomPopoverItemProps,
+} from './popover-items/custom-popover-item/custom-popover-item';
+export {
+  BackTitlePopoverItem,
+  TitlePopoverItem,
+  type BackTitlePopoverItemProps,
+  type TitlePopoverItemProps,
+} from './popover-items/title-popover-item/title-popover-item';
+export {
+  SectionPopoverItem,
+  type SectionPopoverItemProps,
+} from './popover-items/section-popover-item/section-popover-item';
+export {
+  NestedPopoverPopoverItem,
+  type NestedPopoverOpenOn,
+  type NestedPopoverPopoverItemProps,
+} from './popover-items/nested-popover-item/nested-popover-item';

@@ -1,3 +1,3 @@
-export * from './floating-arrow';
-export * from './tooltip-base';
-export * from './tooltip-trigger';
+// The tooltip's public surface; its arrow and delay hook stay inside.
+export { TooltipBase, defaultTooltipPlacement, type TooltipBaseProps, type TooltipPlacement } from './tooltip-base';
+export { TooltipTrigger, TooltipTriggerType, type TooltipTriggerProps } from './tooltip-trigger';

@@ -5,7 +5,6 @@ import { exposeAsSingleton } from '../../../common/container/expose-as-singleton
 
 import { AppEventServiceContractId, LoggerServiceContractId } from '../../../common/contracts/contract-ids';
 import { UpdateStatus, type AppEventServiceContract } from '../../../common/contracts/app-services';
-import { serviceDomain } from '../../../common/contracts/service-hosts';
 import { WindowServiceEvent } from '../../../common/contracts/window-service';
 import { assert } from '../../../common/logging/assert';
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
@@ -16,6 +15,7 @@ import { resetUrlPatternCaches } from '../../../common/urls/url-pattern';
 import { delay, errorToMessage, ignorePromise } from '../../../common/utils/errors';
 import { safeParseUrl } from '../../../common/utils/url';
 import { getConfiguration } from '../../framework/config/configuration';
+import { isServiceCookieDomain } from '../../framework/config/service-urls';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { openLinkInTab } from '../../windows/navigation/open-link-in-tab';
 import { createFileDownloadListener } from '../../services/downloads/file-download-listener';
@@ -26,7 +26,7 @@ import {
   isDeepLink,
   type DeepLinkDispatchers,
   type DeepLinkDispatchResult,
-} from './deep-links';
+} from '../../framework/deep-links/deep-links';
 import { rewriteUserAgent, userAgentMark, userAgentSuffix } from './user-agent';
 import { service } from '../../../common/contracts/contract-registry';
 
@@ -41,14 +41,6 @@ declare module '../../../common/contracts/contract-registry' {
   interface ContractRegistry {
     'mrl:app-event-service': AppEventService;
   }
-}
-
-/** The service's cookie domains survive the clean-up before an update: the configured host's, the service's, and their subdomains. */
-export function isServiceCookieDomain(domain: string): boolean {
-  const bare = domain.replace(/^\./, '').toLowerCase();
-  const configured = safeParseUrl(getConfiguration().urls.defaultHost);
-  const domains = [serviceDomain, ...(configured.ok ? [configured.value.hostname.toLowerCase()] : [])];
-  return domains.some((own) => bare === own || bare.endsWith(`.${own}`));
 }
 
 /**

@@ -11,4 +11,4 @@ export type { Environment } from './configuration';
 export { ProxyProtocol, builtInConfiguration, updateFeedHost } from './configuration-record';
 export type { Configuration, ResolvedConfiguration } from './configuration-record';
 export { isPlainObject, mergeDeep } from './merge';
-export { resolveAgainstAuthHost, resolveAgainstDefaultHost } from './service-urls';
+export { isServiceCookieDomain, resolveAgainstAuthHost, resolveAgainstDefaultHost } from './service-urls';

@@ -1,5 +1,5 @@
 // The main process's translation instance, built from the application's locale files the first
-// time it is needed (the module's import makes that happen before any page exists).
+// time it is needed (the composition root makes that happen before any page exists).
 import { app, ipcMain } from 'electron';
 import path from 'node:path';
 import type { i18n as I18n } from 'i18next';

@@ -1,4 +1,4 @@
-// Importing this module registers "mrl:logger-service"; the main entry imports it before anything logs.
+// Importing this module registers "mrl:logger-service"; the composition root imports it before anything logs.
 export { LoggerService, maxQueuedMessages, sanitizePageLogRequest } from './logger-service';
 export type { PreloadLogRequest, SinkSource } from './logger-service';
 export { FileSink } from './file-sink';

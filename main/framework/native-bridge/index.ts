@@ -4,7 +4,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { app } from 'electron';
 import { NativeBridgeLoader, type NativeBridgeHost } from '../../../common/native-bridge';
-import { setCustomErrorTag } from '../../services/crash/crash-reporting';
+
+// Crash reporting lives in `services/`: the composition root hands its tagging in.
+let errorTag: ((tag: string) => void) | undefined;
+
+/** The composition root's call, before the bridge is first loaded; `undefined` takes it back. */
+export function handInBridgeErrorTag(setTag: ((tag: string) => void) | undefined): void {
+  errorTag = setTag;
+}
 
 export function mainNativeBridgeHost(): NativeBridgeHost {
   return {
@@ -16,7 +23,10 @@ export function mainNativeBridgeHost(): NativeBridgeHost {
       process.dlopen(module, file);
       return module.exports;
     },
-    setCustomErrorTag,
+    setCustomErrorTag: (tag) => {
+      if (!errorTag) throw new Error('native bridge: no error tag was handed in');
+      errorTag(tag);
+    },
     platform: () => process.platform,
   };
 }

@@ -5,8 +5,12 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { driver, windowDriver } from '../../../standin/shell/driver';
 import { ButtonState, MouseButton } from '../../../common/native-bridge';
-import { getCustomErrorTag, resetCrashReportingForTests } from '../../services/crash/crash-reporting';
-import { getNativeBridge, nativeBridge, resetNativeBridgeForTests } from './index';
+import {
+  getCustomErrorTag,
+  resetCrashReportingForTests,
+  setCustomErrorTag,
+} from '../../services/crash/crash-reporting';
+import { getNativeBridge, handInBridgeErrorTag, nativeBridge, resetNativeBridgeForTests } from './index';
 
 let root: string;
 let appPath: string;
@@ -17,6 +21,7 @@ beforeEach(() => {
   fs.mkdirSync(path.join(appPath, 'native'), { recursive: true });
   driver.reset({ appPath, dataRoot: path.join(root, 'data'), platform: 'linux' });
   resetNativeBridgeForTests();
+  handInBridgeErrorTag(setCustomErrorTag);
   resetCrashReportingForTests();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -24,6 +29,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  handInBridgeErrorTag(undefined);
   vi.restoreAllMocks();
   fs.rmSync(root, { recursive: true, force: true });
 });

@@ -1,6 +1,7 @@
 export {
   PersistenceService,
   defaultPersistenceServiceLinks,
+  handInPersistenceParts,
   persistenceService,
   setPersistenceServiceForTests,
 } from './persistence-service';
@@ -8,6 +9,7 @@ export type {
   PersistenceAnalytics,
   PersistenceProfiler,
   PersistenceServiceLinks,
+  PersistenceServiceParts,
   PersistenceSessionStorage,
   PersistenceSettings,
   PersistenceUser,

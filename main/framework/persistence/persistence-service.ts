@@ -12,8 +12,6 @@ import { appSettingsService } from '../settings/app-settings-service';
 import { FileSystemProvider } from '../storage/file-system-provider';
 import { UserStateFile } from './user-state-file';
 import { getUserStateFilePath } from './user-storage';
-import { startupProfiler } from '../../services/profiler/startup-profiler';
-import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
 
 /** The part of a user the service needs. */
 export interface PersistenceUser {
@@ -64,13 +62,31 @@ export interface PersistenceServiceLinks {
   storeDelay: number;
 }
 
+/** The session storage and the profiler live in `services/`: the composition root hands them in. */
+export interface PersistenceServiceParts {
+  sessionStorage(): PersistenceSessionStorage;
+  profiler(): PersistenceProfiler;
+}
+
+let handedParts: PersistenceServiceParts | undefined;
+
+/** The composition root's call, before the service is first used; `undefined` takes them back. */
+export function handInPersistenceParts(parts: PersistenceServiceParts | undefined): void {
+  handedParts = parts;
+}
+
+function parts(): PersistenceServiceParts {
+  if (!handedParts) throw new Error('PersistenceService: the session storage and the profiler were not handed in');
+  return handedParts;
+}
+
 export function defaultPersistenceServiceLinks(): PersistenceServiceLinks {
   const provider = getProvider();
   return {
     users: provider.provide<PersistenceUserEvents>(UserServiceContractId),
-    sessionStorage: () => sessionStorageManager(),
+    sessionStorage: () => parts().sessionStorage(),
     analytics: () => provider.tryCreate<PersistenceAnalytics>(TrackEventServiceContractId),
-    profiler: () => startupProfiler(),
+    profiler: () => parts().profiler(),
     settings: () => appSettingsService(),
     storeDelay: getConfiguration().persistence.autoSaveInterval,
   };

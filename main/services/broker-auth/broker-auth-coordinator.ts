@@ -4,7 +4,7 @@ import { handlePageChannel, onPageChannel } from '../../framework/page-senders/c
 import { errorToMessage } from '../../../common/utils/errors';
 import { safeParseUrl } from '../../../common/utils/url';
 import { getConfiguration, getResolvedConfiguration } from '../../framework/config/configuration';
-import { DeepLinkHost, dispatchDeepLink, type DeepLinkDispatchers } from '../../app/app-events/deep-links';
+import { DeepLinkHost, dispatchDeepLink, type DeepLinkDispatchers } from '../../framework/deep-links/deep-links';
 import { brokerAuthChannels, brokerAuthPlatform } from '../../../common/contracts/broker-auth';
 import type { SignInLinks } from '../user/sign-in-deps';
 import { BrokerAuthSession, brokerAuthAttemptTimeout, parseBrokerAuthCallback } from './broker-auth-session';

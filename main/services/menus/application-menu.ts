@@ -8,7 +8,7 @@ import type { ThemeRecord, ThemeSetting } from '../../../common/contracts/theme-
 import { UndoStack, type UndoEntry } from '../../../common/undo/undo-stack';
 import { isMac, isWindows } from '../../../common/utils/platform';
 import { t } from '../../framework/i18n/main-i18n';
-import type { MainMenuService } from './main-menu-service';
+import type { MainMenuLinks } from './main-menu-deps';
 
 type Click = NonNullable<MenuItemConstructorOptions['click']>;
 type ClickWindow = Parameters<Click>[1];
@@ -226,7 +226,36 @@ export function buildTopBarMenuTemplate(state: TopBarState, actions: TopBarActio
   ];
 }
 
-function topBarState(service: MainMenuService): TopBarState {
+/** What the application menu reads and calls of the main menu service. */
+export interface TopBarService {
+  readonly links: Pick<
+    MainMenuLinks,
+    | 'appName'
+    | 'zoomFactor'
+    | 'undoStack'
+    | 'availableThemes'
+    | 'currentTheme'
+    | 'isDebugMode'
+    | 'zoom'
+    | 'themeChange'
+    | 'createCrashTestView'
+    | 'startup'
+    | 'userChange'
+    | 'stateRestored'
+    | 'zoomChange'
+    | 'localeChange'
+  >;
+  showSettings(window?: BrowserWindow | null): Promise<void>;
+  increaseZoom(): Promise<number | undefined>;
+  decreaseZoom(): Promise<number | undefined>;
+  createNewTab(window?: BrowserWindow | null): Promise<void>;
+  createNewWindow(): Promise<void>;
+  undo(): Promise<void>;
+  openLinkFromClipboard(window?: BrowserWindow | null): void;
+  exit(): void;
+}
+
+function topBarState(service: TopBarService): TopBarState {
   const links = service.links;
   return {
     appName: links.appName(),
@@ -238,7 +267,7 @@ function topBarState(service: MainMenuService): TopBarState {
   };
 }
 
-function topBarActions(service: MainMenuService): TopBarActions {
+function topBarActions(service: TopBarService): TopBarActions {
   const links = service.links;
   return {
     showSettings: (window) => service.showSettings(window),
@@ -258,12 +287,12 @@ function topBarActions(service: MainMenuService): TopBarActions {
   };
 }
 
-export function buildTopBarMenu(service: MainMenuService): Menu {
+export function buildTopBarMenu(service: TopBarService): Menu {
   return Menu.buildFromTemplate(buildTopBarMenuTemplate(topBarState(service), topBarActions(service)));
 }
 
 /** Rebuilds the application menu on every change of what it shows. */
-export function setupDarwinTopBarUpdates(service: MainMenuService): void {
+export function setupDarwinTopBarUpdates(service: TopBarService): void {
   const links = service.links;
   const undoChanges = links.undoStack()?.entriesChange;
   merge(

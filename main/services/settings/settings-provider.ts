@@ -21,7 +21,7 @@ import type { ThemeSetting } from '../../../common/contracts/theme-manager';
 import type { SettingsTab } from '../../../common/models/settings-tab';
 import type { TabTitleField } from '../../../common/models/tab-title';
 import { errorToMessage } from '../../../common/utils/errors';
-import { isServiceCookieDomain } from '../../app/app-events/app-event-service';
+import { isServiceCookieDomain } from '../../framework/config/service-urls';
 import { handleFrom, onFrom, PageSender } from '../../framework/page-senders/page-sender-guard';
 import { persistenceService } from '../../framework/persistence/persistence-service';
 import { appSettingsService } from '../../framework/settings/app-settings-service';

@@ -2,7 +2,9 @@
 import type { BrowserWindowConstructorOptions } from 'electron';
 import { ToastKind } from '../../../common/contracts/toast-service';
 import { isMac } from '../../../common/utils/platform';
-import type { ToastAttachPosition } from './toast-window';
+
+/** Which edge of the chart window a toast sits at. */
+export type ToastAttachPosition = 'top' | 'bottom';
 
 /** Events of the chart window that hide a toast. */
 export type ToastHideEvent = 'move' | 'close' | 'minimize' | 'resize';

@@ -17,10 +17,8 @@ import { logCall, logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
 import { isLinux } from '../../../common/utils/platform';
 import { registerAppPageWebContents } from '../../framework/remoting';
-import type { ToastKindOptions } from './toast-kinds';
+import type { ToastAttachPosition, ToastKindOptions } from './toast-kinds';
 import type { ToastLinks } from './toast-deps';
-
-export type ToastAttachPosition = 'top' | 'bottom';
 
 export const toastPage = 'toast';
 

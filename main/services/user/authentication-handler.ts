@@ -22,7 +22,7 @@ import {
   deepLinkScheme,
   dispatchDeepLink,
   type DeepLinkDispatchers,
-} from '../../app/app-events/deep-links';
+} from '../../framework/deep-links/deep-links';
 import { t } from '../../framework/i18n/main-i18n';
 import { resultText } from './result-text';
 import { keyHash, randomKeySource } from './one-time-key';

@@ -102,6 +102,23 @@ export interface TabEnvironment {
 
 const provider = () => getProvider();
 
+/** The dialogs' unsaved-changes question; its answer is one of the outcomes' names. */
+export type CloseOrReloadQuestion = (
+  window: BrowserWindow,
+  tab: { url: string },
+  isReload: boolean,
+  canSave: boolean,
+  leavePageText: string,
+) => Promise<string>;
+
+// The dialog window loads the tabs' view settings, so the question comes from the composition root.
+let closeOrReloadQuestion: CloseOrReloadQuestion | undefined;
+
+/** The composition root's call; `undefined` takes it back. */
+export function handInCloseOrReloadQuestion(question: CloseOrReloadQuestion | undefined): void {
+  closeOrReloadQuestion = question;
+}
+
 interface WindowServiceLike {
   findWindow?(query: { webContents: WebContents }): TabHostWindow | null | undefined;
   tokyoNightSubject?: Observable<boolean>;
@@ -154,10 +171,8 @@ function defaultEnvironment(): TabEnvironment {
     setAppZoomSilently: (factor) =>
       ignorePromise(Promise.resolve(service(WindowServiceContractId)?.zoom(factor, true))),
     askCloseOrReloadTab: async (window, tab, isReload, canSave, text) => {
-      // Loaded on use: the dialog window module loads the tabs' view settings, so a static import
-      // here would close a cycle back into it.
-      const { askCloseOrReloadTab: askTheUser } = await import('../dialogs/questions');
-      const outcome = await askTheUser(window, tab as { url: string }, isReload, canSave, text);
+      if (!closeOrReloadQuestion) throw new Error('tabs: the close-or-reload question was not handed in');
+      const outcome = await closeOrReloadQuestion(window, tab as { url: string }, isReload, canSave, text);
       if (outcome === 'SaveOrReload') return UnsavedChangesOutcome.SaveOrReload;
       if (outcome === 'Close') return UnsavedChangesOutcome.Close;
       return UnsavedChangesOutcome.ClosePopup;

@@ -2,7 +2,19 @@
 import { app } from 'electron';
 import { getConfiguration } from '../../framework/config';
 import { persistenceService } from '../../framework/persistence';
-import type { TaskQueueEnvironment } from './task-queue-holder';
+
+export interface Unsubscribable {
+  unsubscribe(): void;
+}
+
+/** What the holder needs of the process: the limit and the moments priorities may have changed. */
+export interface TaskQueueEnvironment {
+  concurrencyLimit(): number;
+  /** Calls the listener whenever any window of the application gains focus; yields the undo. */
+  onWindowFocus(listener: () => void): () => void;
+  /** The persistence service's announcement that a state restore has ended. */
+  stateRestored(): { subscribe(observer: () => void): Unsubscribable };
+}
 
 export function defaultTaskQueueEnvironment(): TaskQueueEnvironment {
   return {

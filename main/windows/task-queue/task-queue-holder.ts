@@ -1,19 +1,8 @@
 // The process's tab task queue, made on first use.
 import { TaskQueueImpl } from './task-queue';
-import { defaultTaskQueueEnvironment } from './task-queue-deps';
+import { defaultTaskQueueEnvironment, type TaskQueueEnvironment, type Unsubscribable } from './task-queue-deps';
 
-interface Unsubscribable {
-  unsubscribe(): void;
-}
-
-/** What the holder needs of the process: the limit and the moments priorities may have changed. */
-export interface TaskQueueEnvironment {
-  concurrencyLimit(): number;
-  /** Calls the listener whenever any window of the application gains focus; yields the undo. */
-  onWindowFocus(listener: () => void): () => void;
-  /** The persistence service's announcement that a state restore has ended. */
-  stateRestored(): { subscribe(observer: () => void): Unsubscribable };
-}
+export type { TaskQueueEnvironment } from './task-queue-deps';
 
 export class TaskQueueHolder {
   readonly defaultTaskQueue: TaskQueueImpl;
