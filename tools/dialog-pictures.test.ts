@@ -36,14 +36,16 @@ import { confirmCloseTabs } from '../main/windows/dialogs/questions';
 import { resetSettingsWindowForTests, showSettingsWindow } from '../main/windows/dialogs/settings-window';
 import { mainI18n, t } from '../main/framework/i18n/main-i18n';
 import { promptSaveCredentials } from '../main/services/password-manager/save-credentials';
-import { MainService, setMainServiceLinksForTests, type MainService as Main } from '../main/services/main/main-service';
-import type { MainServiceLinks } from '../main/services/main/main-service-links';
+import { MainService, type MainService as Main } from '../main/services/main/main-service';
+import type { MainServiceLinks } from '../main/services/main/main-service-deps';
 import { AuthenticationHandler } from '../main/services/user/authentication-handler';
-import { defaultSignInLinks, type SignInLinks } from '../main/services/user/sign-in-links';
+import { defaultSignInLinks, type SignInLinks } from '../main/services/user/sign-in-deps';
 import { driver, windowDriver } from '../standin/shell/driver';
 import { repoRoot } from '../standin/shell/main/world';
-import { setWindowLinksForTests, windowLinks } from '../main/windows/window-links';
+import { windowLinks } from '../main/windows/window-deps';
 import { chromiumPath } from '../standin/shell/chromium/browser';
+import { overrideDepsForTests } from '../common/container/deps';
+import { mainServiceLinks } from '../main/services/main/main-service-deps';
 
 vi.setConfig({ testTimeout: 90_000 });
 
@@ -322,7 +324,7 @@ function screenPicker(scene: Scene, sources: boolean): Main {
   pickerScene = { scene, sources };
   // One main service for the run (it installs channel handlers); its links read the current case.
   if (!mainService)
-    setMainServiceLinksForTests({
+    overrideDepsForTests(mainServiceLinks, {
       startup: () => new Subject<void>(),
       userSignedOut: () => new Subject<void>(),
       onWindowsInitialized: () => undefined,
@@ -394,7 +396,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  setMainServiceLinksForTests(undefined);
+  overrideDepsForTests(mainServiceLinks, undefined);
   if (w.t.appPath) await w.dispose();
 });
 
@@ -446,7 +448,7 @@ async function setUpScene(shape: Shape): Promise<Scene> {
   windowDriver.setDisplays([{ bounds: { x: 0, y: 0, width: 1600, height: 1000 }, scaleFactor: 1 }]);
   w.t.theme.next(shape.theme);
   // Windows apply the theme to their page as the theme manager does.
-  setWindowLinksForTests({
+  overrideDepsForTests(windowLinks, {
     ...windowLinks(),
     applyTheme: (contents) =>
       contents.executeJavaScript(`window._setTheme && window._setTheme(${JSON.stringify(shape.theme)}), undefined`),

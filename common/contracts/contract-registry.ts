@@ -22,3 +22,12 @@ export function localService<K extends string>(contractId: K): ServiceOf<K> {
 export function earlyService<K extends string>(contractId: K): ServiceOf<K> {
   return getProvider().provide<ServiceOf<K>>(contractId);
 }
+
+/**
+ * The one typed lookup of a registered service. None while its module has not registered yet:
+ * a service module registers when it loads, and tests and early start-up run without most of them,
+ * so callers answer that case once, at the lookup (`service(id)?.member()`).
+ */
+export function service<K extends keyof ContractRegistry>(contractId: K): ContractRegistry[K] | undefined {
+  return getProvider().tryCreate<ContractRegistry[K]>(contractId) ?? undefined;
+}

@@ -21,7 +21,7 @@ import { WindowService } from '../windows/window-service';
 import { TabDragHandler } from '../windows/tab-drag';
 import { ErrorViewService } from '../windows/error-view';
 import { askCloseOrReloadTab } from '../windows/dialogs/questions';
-import { handInCloseOrReloadQuestion } from '../windows/tabs/tab-environment';
+import { handInCloseOrReloadQuestion } from '../windows/tabs/tab-deps';
 import { AutoUpdateService } from '../services/updates';
 import { TrackEventService } from '../services/analytics';
 import { setCustomErrorTag } from '../services/crash/crash-reporting';

@@ -24,16 +24,17 @@ import { attachToPersistenceRoot } from '../framework/persistence/attach-to-pers
 import { setPersistenceServiceForTests } from '../framework/persistence/persistence-service';
 import { installMainRemoting } from '../framework/remoting';
 import type { ChartWindow } from './chart-window/chart-window';
-import { setChartWindowLinksForTests } from './chart-window/chart-window-links';
-import { setClosingLinksForTests } from './chart-window/closing-links';
+import { chartWindowLinks } from './chart-window/chart-window-deps';
+import { closingLinks } from './chart-window/closing-deps';
 import { collectBeforeUnloadResults, type CheckedTab } from './chart-window/save-changes';
 import { StatefulWindow } from './stateful-window/stateful-window';
 import type { MnTab } from './tabs/mn-tab';
-import { resetTabManagerForTests, tabManager } from './tabs/tab-manager-accessor';
+import { resetTabManagerForTests, tabManager } from './tabs/tab-manager-deps';
 import { TabWorld } from './tabs/testing/tab-world';
 import { clickButtonScript, frameworkPage } from './testing/window-fixtures';
-import { setWindowLinksForTests, type WindowLinks } from './window-links';
+import { windowLinks, type WindowLinks } from './window-deps';
 import { installWindowServiceForTests, type WindowServiceWorld } from './window-service/testing/window-service-world';
+import { overrideDepsForTests } from '../../common/container/deps';
 
 const road = useBuiltAppRoad('road-', { users: [{ id: 1, username: 'demo', profile: { pro_plan: 'pro' } }] });
 
@@ -262,7 +263,7 @@ async function startWindowSide(): Promise<WindowSideRun> {
   answerTranslationRequests();
   StatefulWindow.resetCloseGuardForTests();
   resetTabManagerForTests();
-  setChartWindowLinksForTests({
+  overrideDepsForTests(chartWindowLinks, {
     localeAwareUrl: (url) => url,
     isDebugMode: () => false,
     currentUser: () => tabWorld.user,
@@ -275,9 +276,9 @@ async function startWindowSide(): Promise<WindowSideRun> {
       return { setTitle: () => undefined, setLinkColor: () => undefined } as T;
     },
   });
-  setClosingLinksForTests({ ping: () => Promise.resolve(true), getGroupName: () => undefined });
+  overrideDepsForTests(closingLinks, { ping: () => Promise.resolve(true), getGroupName: () => undefined });
   const ws = installWindowServiceForTests({ chartUrl: () => `${tabWorld.host}chart/` });
-  setWindowLinksForTests({
+  overrideDepsForTests(windowLinks, {
     windowService: () => ws.service as unknown as ReturnType<WindowLinks['windowService']>,
     appEvents: () => undefined,
     isDebugMode: () => false,
@@ -392,8 +393,8 @@ describe('the central road in the main process: closing, moves, groups and the q
   }, 120_000);
 
   afterAll(async () => {
-    setChartWindowLinksForTests(undefined);
-    setClosingLinksForTests(undefined);
+    overrideDepsForTests(chartWindowLinks, undefined);
+    overrideDepsForTests(closingLinks, undefined);
     resetTabManagerForTests();
     setPersistenceServiceForTests(undefined);
     await tabWorld.tearDown();

@@ -18,7 +18,7 @@ import { resetConfigurationForTests } from '../../framework/config/configuration
 import { appSettingsService, resetAppSettingsServiceForTests } from '../../framework/settings/app-settings-service';
 import { ListenerHolder } from '../../windows/stateful-window/listener-holder';
 import { AppEventService } from './app-event-service';
-import type { AppEventLinks, AppEventWindow } from './app-event-links';
+import type { AppEventLinks, AppEventWindow } from './app-event-deps';
 
 let lines: string[];
 beforeAll(() => {
@@ -307,7 +307,7 @@ describe('start-up', () => {
 
   it('announces start-up to late subscribers, sets the service host, and hears Initialize once', async () => {
     const service = start('win32', ['https://www.marlune.com/chart/']);
-    const window = { createAndAddTab: vi.fn(() => Promise.resolve()) };
+    const window = { show: vi.fn(), createAndAddTab: vi.fn(() => Promise.resolve()) };
     h.windows.windowList = [window];
     const early = vi.fn();
     service.startup.subscribe(early);
@@ -420,7 +420,9 @@ describe('second instances and deep links', () => {
   it.each(table)('%s', async (_name, platform, argv, shell, calls) => {
     const service = start(platform);
     const flow = vi.spyOn(service, 'appQuit');
-    h.windows.windowList = [{ createAndAddTab: ({ url }) => Promise.resolve(h.calls.push(`tab ${url}`)) }];
+    h.windows.windowList = [
+      { show: vi.fn(), createAndAddTab: ({ url }) => Promise.resolve(h.calls.push(`tab ${url}`)) },
+    ];
     app.emit('second-instance', {}, argv, '/', null);
     await settle();
     expect(shellCalls).toEqual(shell);
@@ -588,7 +590,7 @@ describe('the quit flow', () => {
     const service = start();
     h.user.current = signedIn;
     h.windows.prevent = true;
-    h.windows.windowList = [{ createAndAddTab: () => Promise.resolve(), isClosed: () => true }];
+    h.windows.windowList = [{ show: vi.fn(), createAndAddTab: () => Promise.resolve(), isClosed: () => true }];
     service.appQuit();
     await settle();
     expect(shellCalls).toEqual(['shell quit']);

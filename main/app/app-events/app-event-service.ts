@@ -2,7 +2,7 @@ import { app, BrowserWindow, session, type Event as ElectronEvent } from 'electr
 import { existingBridgeScript } from '../../framework/bridge-scripts';
 import { ReplaySubject, Subject, skip, type Subscription } from 'rxjs';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
-import { getProvider } from '../../../common/container/provider';
+
 import { AppEventServiceContractId, LoggerServiceContractId } from '../../../common/contracts/contract-ids';
 import { UpdateStatus, type AppEventServiceContract } from '../../../common/contracts/app-services';
 import { WindowServiceEvent } from '../../../common/contracts/window-service';
@@ -19,7 +19,7 @@ import { isServiceCookieDomain } from '../../framework/config/service-urls';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { openLinkInTab } from '../../windows/navigation/open-link-in-tab';
 import { createFileDownloadListener } from '../../services/downloads/file-download-listener';
-import { defaultAppEventLinks, type AppEventLinks } from './app-event-links';
+import { defaultAppEventLinks, type AppEventLinks } from './app-event-deps';
 import {
   DeepLinkHost,
   dispatchDeepLink,
@@ -28,6 +28,7 @@ import {
   type DeepLinkDispatchResult,
 } from '../../framework/deep-links/deep-links';
 import { rewriteUserAgent, userAgentMark, userAgentSuffix } from './user-agent';
+import { service } from '../../../common/contracts/contract-registry';
 
 /** The keychain entries of the proxy login: the user name under "config2", the password under "config1". */
 export const proxyKeychainService = 'Marlune Desktop Proxy';
@@ -129,10 +130,10 @@ export class AppEventService implements AppEventServiceContract {
     app.on('will-quit', (event) => {
       if (this.filesWritten) return;
       event.preventDefault();
-      const service = getProvider().tryCreate<{ disposeSinks?(): Promise<void> }>(LoggerServiceContractId);
+      const loggerService = service(LoggerServiceContractId);
       appSettingsService()
         .whenSaved()
-        .then(() => service?.disposeSinks?.())
+        .then(() => loggerService?.disposeSinks())
         .catch((error: unknown) => console.error(error))
         .finally(() => {
           this.filesWritten = true;
@@ -146,7 +147,7 @@ export class AppEventService implements AppEventServiceContract {
       } catch (error) {
         logger().error('AppEventService: autoUpdateService().dispose() error', error);
       }
-      getProvider().tryCreate<{ dispose(): void }>(LoggerServiceContractId)?.dispose();
+      service(LoggerServiceContractId)?.dispose();
     });
     // No certificate exception is ever granted.
     app.on('certificate-error', (event, _webContents, _url, _error, _certificate, callback) => {
@@ -461,7 +462,7 @@ export class AppEventService implements AppEventServiceContract {
   async autoSaveFlow(results: Map<unknown, string | undefined>): Promise<void> {
     logger().info('Start quit app with auto save');
     const windows = this.links.windows();
-    windows.getLastFocusedWindow()?.show?.();
+    windows.getLastFocusedWindow()?.show();
     await windows.saveAllChanges(results);
   }
 

@@ -7,9 +7,9 @@ import { app } from 'electron';
 import { driver } from '../../../standin/shell/driver';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import { Subject } from 'rxjs';
-import { resetTabManagerForTests } from '../../windows/tabs/tab-manager-accessor';
+import { resetTabManagerForTests } from '../../windows/tabs/tab-manager-deps';
 import { resetConfigurationForTests } from '../../framework/config/configuration';
-import { resetLinkerForTests } from '../../windows/linking/linker-accessor';
+import { resetLinkerForTests } from '../../windows/linking/linker-deps';
 import { setSessionStorageManagerForTests } from '../../services/session-storage/session-storage-manager';
 import { setPersistenceServiceForTests } from '../../framework/persistence/persistence-service';
 import { appSettingsService, resetAppSettingsServiceForTests } from '../../framework/settings/app-settings-service';
@@ -47,7 +47,8 @@ function registerRecorders(failing?: string) {
       if (id === failing) throw new Error(`${id} broke`);
       created.push(id);
       // The linker and the tab manager join the persistence service, which follows the user's sign-in and sign-out.
-      return id === 'mrl:user-service' ? { userSignedIn: new Subject(), prepareUserSignOut: new Subject() } : {};
+      if (id === 'mrl:user-service') return { userSignedIn: new Subject(), prepareUserSignOut: new Subject() };
+      return id === 'mrl:main-service' ? { isDebugMode: () => false } : {};
     });
   }
   getProvider().registerFactory('mrl:app-event-service', () => ({

@@ -19,16 +19,16 @@ import { createBrowserApiServiceProvider } from '../../windows/workers/browser-a
 import { startDragService } from '../../windows/workers/drag-service';
 import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
 import { startCrashReporting } from '../../services/crash/crash-reporting';
-import { linker } from '../../windows/linking/linker-accessor';
-import { tabManager } from '../../windows/tabs/tab-manager-accessor';
-import type { AppEventService } from '../app-events/app-event-service';
+import { linker } from '../../windows/linking/linker-deps';
+import { tabManager } from '../../windows/tabs/tab-manager-deps';
 import { userAgentSuffix } from '../app-events/user-agent';
 import { getConfiguration } from '../../framework/config/configuration';
-import type { LoggerService } from '../../framework/logging/logger-service';
+
 import { readAssertionDebugMode, setupLogger } from '../../framework/logging/setup-logger';
 import { installMainRemoting } from '../../framework/remoting';
 import { AppSettingsService, appSettingsService } from '../../framework/settings/app-settings-service';
 import { installWebContentsGuard } from '../../framework/web-contents-guard/web-contents-guard';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
 
 export const deepLinkProtocol = 'marlune';
 
@@ -93,7 +93,7 @@ export function onAppReady(): void {
 /** A constructor that throws leaves the application without its services: log it, flush and exit. */
 function failStartup(step: string, error: unknown, loggerReady: boolean): void {
   logger().error(`initializeServices(): ${step} error`, error);
-  const service = getProvider().tryCreate<LoggerService>(LoggerServiceContractId);
+  const loggerService = service(LoggerServiceContractId);
   if (!loggerReady) {
     try {
       setupLogger();
@@ -102,10 +102,10 @@ function failStartup(step: string, error: unknown, loggerReady: boolean): void {
     }
   }
   const exit = () => app.exit(1);
-  if (!service) return exit();
-  service
+  if (!loggerService) return exit();
+  loggerService
     .whenWritten()
-    .then(() => service.disposeSinks())
+    .then(() => loggerService.disposeSinks())
     .then(exit, exit);
 }
 
@@ -133,7 +133,7 @@ export function initializeServices(): boolean {
     }
     if (create === setupLogger) loggerReady = true;
   }
-  const appEvents = getProvider().provide<AppEventService>(AppEventServiceContractId);
+  const appEvents = earlyService(AppEventServiceContractId);
   appEvents
     .doStartup()
     .catch((error: unknown) => logger().error('initializeServices(): appEventService().doStartup() error', error));

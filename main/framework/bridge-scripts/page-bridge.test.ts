@@ -14,7 +14,6 @@ import { driver } from '../../../standin/shell/driver';
 import { keychainDriver } from '../../../standin/keychain';
 import { appSettingsService, resetAppSettingsServiceForTests } from '../settings/app-settings-service';
 import { PersistenceService, setPersistenceServiceForTests } from '../persistence/persistence-service';
-import { FeatureService, setFeatureLinksForTests } from '../../services/features/feature-service';
 import { PageTaskState, resetTaskServiceForTests, webContentTaskService } from '../../services/features/task-service';
 import { PasswordManagerService } from '../../services/password-manager/password-manager-service';
 import {
@@ -22,13 +21,15 @@ import {
   defaultCredentialChannelLinks,
 } from '../../services/password-manager/credential-channels';
 import { PopupWindow } from '../../windows/popups/popup-window';
-import { resetWindowLinks, setWindowLinksForTests } from '../../windows/window-links';
+import { windowLinks } from '../../windows/window-deps';
 import { MnTab } from '../../windows/tabs/mn-tab';
 import { TabWorld, recordingController } from '../../windows/tabs/testing/tab-world';
 import type { DialogWindowParams } from '../../windows/dialogs/dialog-window';
 import { resetChannelSendersForTests } from '../page-senders/channel-senders';
 import { buildBridgeScripts } from '../../../tools/build-bridge.mjs';
 import { resetBridgeScriptsForTests } from '.';
+import { overrideDepsForTests } from '../../../common/container/deps';
+import { featureLinks, FeatureService } from '../../services/features/feature-service';
 
 const repoRoot = path.resolve(import.meta.dirname, '../../..');
 // The tabs' world on Windows, where the keychain is used.
@@ -75,7 +76,7 @@ beforeEach(async () => {
   resetAppSettingsServiceForTests();
   appSettingsService().set('saveCredentials', true);
   const passwords = new PasswordManagerService();
-  setWindowLinksForTests({ canUseCredentialStorage: () => passwords.canUseStorageByService() });
+  overrideDepsForTests(windowLinks, { canUseCredentialStorage: () => passwords.canUseStorageByService() });
   dialogs = [];
   answerDialog = () => undefined;
   const links = defaultCredentialChannelLinks();
@@ -91,7 +92,7 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  resetWindowLinks();
+  overrideDepsForTests(windowLinks, undefined);
   for (const channel of [IpcChannels.GetCredentials, IpcChannels.SetCredentials, IpcChannels.NativeInputString])
     ipcMain.removeHandler(channel);
   await appSettingsService().whenSaved();
@@ -159,7 +160,7 @@ describe('feature flags', () => {
       }),
     );
     const user = new BehaviorSubject<unknown>(7);
-    setFeatureLinksForTests({ userIds: () => user });
+    overrideDepsForTests(featureLinks, { userIds: () => user });
     const features = new FeatureService();
     getProvider().registerFactory(FeatureServiceContractId, () => features);
     world.service.setFlags(7, { show_mcp_server_links: true });
@@ -185,7 +186,7 @@ describe('feature flags', () => {
     user.next(8);
     expect(features.featureList).toEqual({});
     tab.dispose();
-    setFeatureLinksForTests(null);
+    overrideDepsForTests(featureLinks, undefined);
     setPersistenceServiceForTests(undefined);
   });
 });

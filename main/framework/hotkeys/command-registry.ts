@@ -1,6 +1,5 @@
 import { MainMenuServiceContractId } from '../../../common/contracts/contract-ids';
-import type { MainMenuServiceContract } from '../../../common/contracts/app-services';
-import { getProvider } from '../../../common/container/provider';
+
 import { logger } from '../../../common/logging/logger';
 import {
   compareHotkeyPriority,
@@ -12,6 +11,7 @@ import {
   type Hotkey,
   type HotkeyKeyEvent,
 } from './hotkeys';
+import { service } from '../../../common/contracts/contract-registry';
 
 export interface HotkeyCommandOptions {
   pred?: () => boolean;
@@ -149,7 +149,7 @@ export function commandRegistry(): CommandRegistry {
 /** Menus close before any command runs; the main menu keeps its parent window where it is. */
 function hideMenusBeforeCommand(context: object): void {
   if (commandRegistry().isChartWindow(context)) context.hideTabMenu();
-  getProvider().tryCreate<MainMenuServiceContract>(MainMenuServiceContractId)?.hideMenu(true);
+  service(MainMenuServiceContractId)?.hideMenu(true);
 }
 
 /**

@@ -1,8 +1,8 @@
 import { AppEventServiceContractId } from '../../../common/contracts/contract-ids';
-import type { AppEventServiceContract } from '../../../common/contracts/app-services';
-import { getProvider } from '../../../common/container/provider';
+
 import { commandRegistry } from './command-registry';
 import type { HotkeyKeyEvent } from './hotkeys';
+import { service } from '../../../common/contracts/contract-registry';
 
 const letterCodes = Array.from({ length: 26 }, (_, i) => `Key${String.fromCharCode(0x41 + i)}`);
 
@@ -26,7 +26,7 @@ export class HotkeyInputInjector {
     const registry = commandRegistry();
     // Most typing names no hotkey; only a key that may fire looks at the application's state.
     if (!registry.mayFire(event)) return;
-    const appEvents = getProvider().tryCreate<AppEventServiceContract>(AppEventServiceContractId);
+    const appEvents = service(AppEventServiceContractId);
     if (appEvents && (appEvents.isClosing() || appEvents.isAutosaveInProgress())) return;
     registry.fireHotkey(event, this.context);
   }

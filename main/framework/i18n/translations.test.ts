@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import { setRpcImplementation, type RpcImplementation } from '../../../common/container/rpc-seam';
 import { driver } from '../../../standin/shell/driver';
-import { defaultNavigationRulesEnvironment } from '../../windows/navigation/rules-environment';
+import { defaultNavigationRulesEnvironment } from '../../windows/navigation/rules-deps';
 import { answerTranslationRequests, resetMainTranslationsForTests, t, translationTable } from './main-i18n';
 import { changeLocale, setupI18nLocaleHandler } from './locale-handler';
 import { loadTranslationTable } from './translation-table';

@@ -3,7 +3,7 @@
 import { nativeTheme, screen, session, type Cookie } from 'electron';
 import { Observable, firstValueFrom, type Subscription } from 'rxjs';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
-import { getProvider } from '../../../common/container/provider';
+
 import {
   AppEventServiceContractId,
   LocaleServiceContractId,
@@ -30,6 +30,7 @@ import {
   type AnalyticsEvent,
   type OsFacts,
 } from './analytics-event';
+import { service } from '../../../common/contracts/contract-registry';
 
 export const ConsentCookieName = {
   Banner: 'cookiePrivacyPreferenceBannerProduction',
@@ -72,8 +73,6 @@ export interface AnalyticsLinks {
   packageKind: string;
 }
 
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
-
 export function defaultAnalyticsLinks(): AnalyticsLinks {
   return {
     config: () => {
@@ -89,12 +88,12 @@ export function defaultAnalyticsLinks(): AnalyticsLinks {
     },
     startup: () =>
       new Observable<unknown>((subscriber) => {
-        const events = tryService<{ startup: Observable<unknown> }>(AppEventServiceContractId);
+        const events = service(AppEventServiceContractId);
         if (!events) return undefined;
         const subscription = events.startup.subscribe(subscriber);
         return () => subscription.unsubscribe();
       }),
-    cid: () => tryService<{ getCid(): string }>(AppEventServiceContractId)?.getCid() ?? appSettingsService().get('cid'),
+    cid: () => service(AppEventServiceContractId)?.getCid() ?? appSettingsService().get('cid'),
     versionInfo: () => Promise.resolve(readVersionInfo()),
     cookiesOf: (url) => session.defaultSession.cookies.get({ url }),
     cookieChanges: () =>
@@ -103,23 +102,19 @@ export function defaultAnalyticsLinks(): AnalyticsLinks {
         session.defaultSession.cookies.on('changed', listener);
         return () => void session.defaultSession.cookies.removeListener('changed', listener);
       }),
-    networkStatus: () =>
-      tryService<{ networkStatusChange?: Observable<boolean> }>(NetworkServiceContractId)?.networkStatusChange,
+    networkStatus: () => service(NetworkServiceContractId)?.networkStatusChange,
     proxyEnabled: () =>
-      tryService<{ proxyEnabled?(): boolean }>(NetworkServiceContractId)?.proxyEnabled?.() ??
-      appSettingsService().get('isProxyEnabled') === true,
+      service(NetworkServiceContractId)?.proxyEnabled() ?? appSettingsService().get('isProxyEnabled') === true,
     themeSetting: () => appSettingsService().get('theme'),
     systemDark: () => nativeTheme.shouldUseDarkColors,
     displayCount: () => screen.getAllDisplays().length,
     tabTitle: async () => {
-      const change = tryService<{ tabChange?: Observable<unknown> }>(SettingsProviderServiceContractId)?.tabChange;
+      const change = service(SettingsProviderServiceContractId)?.tabChange;
       return change ? firstValueFrom(change) : appSettingsService().get('tabTitle');
     },
-    maxWindowsInSession: () =>
-      tryService<{ getMaxWindowsInSession?(): number }>(WindowServiceContractId)?.getMaxWindowsInSession?.() ?? 0,
+    maxWindowsInSession: () => service(WindowServiceContractId)?.getMaxWindowsInSession() ?? 0,
     localeAwareHost: async () =>
-      (await tryService<{ getLocaleAwareHost(): Promise<string> }>(LocaleServiceContractId)?.getLocaleAwareHost()) ??
-      getConfiguration().urls.defaultHost,
+      (await service(LocaleServiceContractId)?.getLocaleAwareHost()) ?? getConfiguration().urls.defaultHost,
     post: (url, headers, content) =>
       httpPost({ url, requestData: { headers, body: { contentType: 'application/json', content } } }),
     osFacts: () => ({ ...defaultOsFacts(), updateBuildRevision: () => nativeBridge().getWindowsUpdateBuildRevision() }),
@@ -344,5 +339,11 @@ export class TrackEventService implements TrackEventServiceContract {
         `TrackEventService.sendEvent(event: ${event.eventName}) is not sent due to error ${errorToMessage(error)}`,
       );
     }
+  }
+}
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:track-event-service': TrackEventService;
   }
 }

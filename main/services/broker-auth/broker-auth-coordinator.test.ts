@@ -9,7 +9,7 @@ import { startStandinService, type StandinService } from '../../../standin/servi
 import { driver, windowDriver } from '../../../standin/shell/driver';
 import { getConfiguration, resetConfigurationForTests } from '../../framework/config/configuration';
 import { buildBridgeScripts } from '../../../tools/build-bridge.mjs';
-import { defaultSignInLinks } from '../user/sign-in-links';
+import { defaultSignInLinks } from '../user/sign-in-deps';
 import {
   BrokerAuthCoordinator,
   brokerAuthChannels,

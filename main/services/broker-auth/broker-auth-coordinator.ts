@@ -6,7 +6,7 @@ import { safeParseUrl } from '../../../common/utils/url';
 import { getConfiguration, getResolvedConfiguration } from '../../framework/config/configuration';
 import { DeepLinkHost, dispatchDeepLink, type DeepLinkDispatchers } from '../../framework/deep-links/deep-links';
 import { brokerAuthChannels, brokerAuthPlatform } from '../../../common/contracts/broker-auth';
-import type { SignInLinks } from '../user/sign-in-links';
+import type { SignInLinks } from '../user/sign-in-deps';
 import { BrokerAuthSession, brokerAuthAttemptTimeout, parseBrokerAuthCallback } from './broker-auth-session';
 
 export { brokerAuthChannels };

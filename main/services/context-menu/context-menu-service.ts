@@ -2,7 +2,6 @@
 // installed on each tab's page; the new-tab page asks the same link actions over remoting.
 import { clipboard, Menu, nativeImage, shell, type BrowserWindow, type WebContents } from 'electron';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
-import { getProvider } from '../../../common/container/provider';
 import {
   ContextMenuServiceContractId,
   LocaleServiceContractId,
@@ -12,7 +11,7 @@ import {
 import { logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
 import { urlForLog } from '../../../common/logging/url-for-log';
-import type { User } from '../../../common/models/user';
+
 import { decodeUriSafe } from '../../../common/urls/app-urls';
 import { isChartUrl, isSupportUrl } from '../../../common/urls/classifiers';
 import { errorToMessage } from '../../../common/utils/errors';
@@ -22,10 +21,12 @@ import { nativeBridge } from '../../framework/native-bridge';
 import { getNavigationAction } from '../../windows/navigation/navigation';
 import { NavigationAction } from '../../windows/navigation/navigation-action';
 import { isExternalAddress } from '../../windows/popups/system-browser';
-import { windowLinks } from '../../windows/window-links';
+import { windowLinks } from '../../windows/window-deps';
 import { httpsGetBuffer } from '../network/http-request';
 import { OpenInTarget } from '../../../common/contracts/new-tab';
 import { contextMenuTemplate, type ContextMenuLabel, type ContextMenuPlace } from './context-menu-template';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 // Pages pass these targets too.
 export { OpenInTarget };
@@ -35,7 +36,7 @@ export interface ContextMenuWindow {
   readonly windowRef: BrowserWindow;
   readonly activeTab?: unknown;
   createAndAddTab(options: { url: string; title?: string; active?: boolean }): Promise<unknown>;
-  triggerMenuCloseEvent?(reason: string): void;
+  triggerMenuCloseEvent(reason: string): void;
 }
 
 /** A tab as the context menu uses it. */
@@ -55,21 +56,13 @@ export interface ContextMenuLinks {
   fetchImage(url: string): Promise<Buffer>;
 }
 
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
-
 export function defaultContextMenuLinks(): ContextMenuLinks {
-  const windows = () =>
-    getProvider().provide<{
-      findWindow(q: { tabId: string }): ContextMenuWindow | undefined;
-      newWindow(r: { sourceWindow: BrowserWindow; url: string }): Promise<unknown>;
-    }>(WindowServiceContractId);
+  const windows = () => earlyService(WindowServiceContractId);
   return {
     findWindow: (query) => windows().findWindow(query) ?? undefined,
     newWindow: (request) => windows().newWindow(request),
-    isSignedIn: () =>
-      tryService<{ getCurrentUser(): User }>(UserServiceContractId)?.getCurrentUser().isAuthenticated ?? false,
-    localeAwareUrl: (url) =>
-      tryService<{ localeAwareUrl?: (u: string) => string }>(LocaleServiceContractId)?.localeAwareUrl?.(url) ?? url,
+    isSignedIn: () => service(UserServiceContractId)?.getCurrentUser().isAuthenticated ?? false,
+    localeAwareUrl: (url) => service(LocaleServiceContractId)?.localeAwareUrl(url) ?? url,
     withDesktopContext: (url) => windowLinks().withDesktopContext(url),
     navigationAction: (url) => getNavigationAction(url),
     // Windows opens without the system's app links, through the native bridge.
@@ -130,10 +123,8 @@ export class ContextMenuOpenInHandler {
   }
 }
 
-let linksForTests: ContextMenuLinks | undefined;
-
-export function setContextMenuLinksForTests(links: ContextMenuLinks | undefined): void {
-  linksForTests = links;
+export function contextMenuLinks(): ContextMenuLinks {
+  return depsOf(contextMenuLinks, defaultContextMenuLinks);
 }
 
 const emptyFlags: ContextMenuPlace['editFlags'] = {
@@ -168,7 +159,7 @@ export class ContextMenuService {
   private readonly openInHandler = new ContextMenuOpenInHandler(() => this.links());
 
   private links(): ContextMenuLinks {
-    return linksForTests ?? defaultContextMenuLinks();
+    return contextMenuLinks();
   }
 
   /** From the new-tab page. */
@@ -219,7 +210,7 @@ export class ContextMenuService {
     page.on('context-menu', (_event, params) => {
       const links = this.links();
       const window = links.findWindow({ tabId: tab.id });
-      window?.triggerMenuCloseEvent?.('context-menu');
+      window?.triggerMenuCloseEvent('context-menu');
       const place = placeOf(params);
       const link = place.linkURL;
       const template = contextMenuTemplate(
@@ -260,5 +251,11 @@ export class ContextMenuService {
       const menu = Menu.buildFromTemplate(template);
       menu.popup({ ...(window && !window.windowRef.isDestroyed() ? { window: window.windowRef } : {}) });
     });
+  }
+}
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:context-menu-service': ContextMenuService;
   }
 }

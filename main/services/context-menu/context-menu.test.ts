@@ -11,10 +11,11 @@ import {
   ContextMenuService,
   OpenInTarget,
   addressForLog,
-  setContextMenuLinksForTests,
   type ContextMenuLinks,
   type ContextMenuWindow,
+  contextMenuLinks,
 } from './context-menu-service';
+import { overrideDepsForTests } from '../../../common/container/deps';
 
 const place = (overrides: Partial<ContextMenuPlace> = {}): ContextMenuPlace => ({
   linkURL: '',
@@ -192,11 +193,11 @@ describe('context menu actions', { timeout: 60_000 }, () => {
       openOutside: (url) => shell.openExternal(url),
       fetchImage: () => Promise.resolve(image),
     };
-    setContextMenuLinksForTests(links);
+    overrideDepsForTests(contextMenuLinks, links);
   });
 
   afterAll(async () => {
-    setContextMenuLinksForTests(undefined);
+    overrideDepsForTests(contextMenuLinks, undefined);
     await driver.dispose();
   });
 

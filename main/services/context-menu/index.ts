@@ -5,7 +5,6 @@ export {
   addressForLog,
   defaultContextMenuLinks,
   placeOf,
-  setContextMenuLinksForTests,
   type ContextMenuLinks,
   type ContextMenuTab,
   type ContextMenuWindow,

@@ -19,12 +19,13 @@ import {
   addMessageBreadcrumb,
   initializeCrashReporting,
   reportMessageEvent,
-  setCrashExitLinksForTests,
   setCrashPolicyForTests,
   setCrashUserContext,
   setCustomErrorTag,
+  crashExitLinks,
 } from './crash-reporting';
 import { startCrashCollector, type CrashCollector, type Envelope } from './testing/crash-collector';
+import { overrideDepsForTests } from '../../../common/container/deps';
 
 let root: string;
 let collector: CrashCollector;
@@ -80,7 +81,7 @@ beforeAll(async () => {
       wait: () => Promise.resolve(),
     }),
   );
-  setCrashExitLinksForTests({
+  overrideDepsForTests(crashExitLinks, {
     storeState: async () => {
       order.push('state stored');
     },
@@ -91,7 +92,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await collector.close();
   setReportsServiceForTests(undefined);
-  setCrashExitLinksForTests(undefined);
+  overrideDepsForTests(crashExitLinks, undefined);
   vi.unstubAllEnvs();
   driver.dispose();
   fs.rmSync(root, { recursive: true, force: true });

@@ -3,7 +3,6 @@
 import { createRequire } from 'node:module';
 import { app, dialog, ipcMain, shell } from 'electron';
 import type * as SentryModule from '@sentry/electron/main';
-import { getProvider } from '../../../common/container/provider';
 import { UserServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import { setAssertionHandler } from '../../../common/logging/assert';
@@ -22,6 +21,8 @@ import { CrashPolicy, bridgeCrashDetail, type CrashPolicyHost } from './crash-po
 import { earlyCrashCatcher, type CaughtFailure } from './early-crash-catcher';
 import { CustomEventIntegration, RepositoryTypeIntegration } from './integrations';
 import { sanitizePageBreadcrumb } from './page-breadcrumbs';
+import { service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 export { getEventTag } from './crash-kinds';
 
@@ -101,29 +102,28 @@ export interface CrashExitLinks {
 
 // As the quit flow stores it: the state of a signed-in user who has windows.
 function hasStateToStore(): boolean {
-  const user = getProvider().tryCreate<{ getCurrentUser(): { isAuthenticated: boolean } }>(UserServiceContractId);
-  const windows = getProvider().tryCreate<{ getCountWindows(): number }>(WindowServiceContractId);
+  const user = service(UserServiceContractId);
+  const windows = service(WindowServiceContractId);
   return user?.getCurrentUser().isAuthenticated === true && (windows?.getCountWindows() ?? 0) > 0;
 }
 
-const defaultCrashExitLinks: CrashExitLinks = {
+const defaultCrashExitLinks = (): CrashExitLinks => ({
   storeState: () => (hasStateToStore() ? persistenceService().store() : Promise.resolve()),
   settingsSaved: () => appSettingsService().whenSaved(),
-};
-let crashExitLinks = defaultCrashExitLinks;
+});
 
-export function setCrashExitLinksForTests(links: CrashExitLinks | undefined): void {
-  crashExitLinks = links ?? defaultCrashExitLinks;
+export function crashExitLinks(): CrashExitLinks {
+  return depsOf(crashExitLinks, defaultCrashExitLinks);
 }
 
 async function storeWhatWouldBeLost(): Promise<void> {
   try {
-    await crashExitLinks.storeState();
+    await crashExitLinks().storeState();
   } catch (error) {
     logger().error('closeCrashClientAndExit(): the state could not be stored', error);
   }
   try {
-    await crashExitLinks.settingsSaved();
+    await crashExitLinks().settingsSaved();
   } catch (error) {
     logger().error('closeCrashClientAndExit(): the settings could not be saved', error);
   }

@@ -2,15 +2,15 @@
 // refreshed by asking a live service page through a page task.
 import type { WebContents } from 'electron';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
-import { getProvider } from '../../../common/container/provider';
 import { distinctUntilChanged, map, skip, type Observable } from 'rxjs';
 import { FeatureServiceContractId, UserServiceContractId } from '../../../common/contracts/contract-ids';
-import type { UserServiceContract } from '../../../common/contracts/user-service';
 import { findClaim, UserClaimType } from '../../../common/models/user';
 import { logger } from '../../../common/logging/logger';
 import { PersistentObject } from '../../../common/persistence/persistent-object';
 import { attachToPersistenceRoot } from '../../framework/persistence/attach-to-persistence-root';
 import { webContentTaskService } from './task-service';
+import { depsOf } from '../../../common/container/deps';
+import { earlyService } from '../../../common/contracts/contract-registry';
 
 export const featureListRootName = 'featureList';
 
@@ -19,21 +19,13 @@ export interface FeatureLinks {
   userIds(): Observable<unknown>;
 }
 
-const defaultLinks: FeatureLinks = {
+const defaultFeatureLinks = (): FeatureLinks => ({
   userIds: () =>
-    getProvider()
-      .provide<UserServiceContract>(UserServiceContractId)
-      .userChange.pipe(map((claims) => findClaim(claims, UserClaimType.Id)?.value)),
-};
-let links: FeatureLinks | null = null;
+    earlyService(UserServiceContractId).userChange.pipe(map((claims) => findClaim(claims, UserClaimType.Id)?.value)),
+});
 
-function featureLinks(): FeatureLinks {
-  return links ?? defaultLinks;
-}
-
-/** Tests: the user stream the service follows (null for the user service's own). */
-export function setFeatureLinksForTests(value: FeatureLinks | null): void {
-  links = value;
+export function featureLinks(): FeatureLinks {
+  return depsOf(featureLinks, defaultFeatureLinks);
 }
 
 export interface FeatureFlagEntry {
@@ -98,5 +90,11 @@ export class FeatureService extends PersistentObject {
 }
 
 export function featureService(): FeatureService {
-  return getProvider().provide<FeatureService>(FeatureServiceContractId);
+  return earlyService(FeatureServiceContractId);
+}
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:mn-feature-service': FeatureService;
+  }
 }

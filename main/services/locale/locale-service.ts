@@ -4,7 +4,6 @@
 import { app } from 'electron';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
-import { getProvider } from '../../../common/container/provider';
 import { LocaleServiceContractId, UserServiceContractId } from '../../../common/contracts/contract-ids';
 import type { LocaleServiceContract } from '../../../common/contracts/locale-service';
 import type { UserChangePreparationEvent } from '../../../common/contracts/user-service';
@@ -20,6 +19,7 @@ import { resolveAgainstDefaultHost } from '../../framework/config/service-urls';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { HttpStatus, httpPost, httpRequest } from '../network/http-request';
 import { isLocaleCode, localeForSystem, toAppLocale } from './locale-table';
+import { earlyService } from '../../../common/contracts/contract-registry';
 
 export const changeLanguagePath = '/change_language/?mrl_pass_through=';
 
@@ -60,7 +60,7 @@ export class LocaleService implements LocaleServiceContract {
     logger().debug('Initializing LocaleService');
     this.systemLocale = app.getLocale().toLowerCase();
     this.defaultLocale = localeForSystem(this.systemLocale);
-    const events = users ?? getProvider().provide<LocaleUserEvents>(UserServiceContractId);
+    const events = users ?? earlyService(UserServiceContractId);
     events.userSignedOut.subscribe({
       next: () => this.setFallbackLocale(),
       error: (error: unknown) => logger().error('LocaleService: userSignedOut error', error),
@@ -183,5 +183,11 @@ export class LocaleService implements LocaleServiceContract {
   private storedLocale(): string {
     const stored = appSettingsService().get('currentLocale');
     return isLocaleCode(stored) ? toAppLocale(stored) : this.defaultLocale;
+  }
+}
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:locale-service': LocaleService;
   }
 }

@@ -15,10 +15,16 @@ import { pageSenderRegistry, resetPageSenderRegistryForTests } from '../../frame
 import { PersistenceService, setPersistenceServiceForTests } from '../../framework/persistence/persistence-service';
 import { frameworkPage, WindowTestWorld } from '../../windows/testing/window-fixtures';
 import type { DialogWindowParams } from '../../windows/dialogs/dialog-window';
-import { MainService, setMainServiceLinksForTests } from './main-service';
-import { defaultMainServiceLinks, type MainServiceChartWindow, type MainServiceLinks } from './main-service-links';
+import { MainService } from './main-service';
+import {
+  defaultMainServiceLinks,
+  type MainServiceChartWindow,
+  type MainServiceLinks,
+  mainServiceLinks,
+} from './main-service-deps';
 import { SplashPicks, selectSplashData } from './splash-data';
 import { resetServiceUrlClassifier, setServiceUrlClassifier } from '../../../common/contracts/service-url-classifier';
+import { overrideDepsForTests } from '../../../common/container/deps';
 
 const t = new WindowTestWorld<WorldOptions>(driver);
 
@@ -103,7 +109,7 @@ function reset(world: WorldOptions = {}): void {
     reports: [],
     effects: [],
   };
-  setMainServiceLinksForTests(links());
+  overrideDepsForTests(mainServiceLinks, links());
   persistence();
 }
 
@@ -117,7 +123,7 @@ beforeAll(() => {
 });
 
 afterAll(async () => {
-  setMainServiceLinksForTests(undefined);
+  overrideDepsForTests(mainServiceLinks, undefined);
   setPersistenceServiceForTests(undefined);
   await t.dispose();
 });

@@ -32,20 +32,13 @@ import { registerAppPageWebContents } from '../../framework/remoting';
 import { FileSystemProvider } from '../../framework/storage/file-system-provider';
 import { appPageFile } from '../../windows/workers/renderer-worker';
 import { windowIconPath } from './app-icon';
-import { defaultMainServiceLinks, type MainServiceLinks } from './main-service-links';
+import { mainServiceLinks, type MainServiceLinks } from './main-service-deps';
 import { isRegularSplash, selectSplashData, SplashPicks, type SplashData } from './splash-data';
 import { getRepositoryType, readVersionInfo, type VersionInfo } from './version-info';
 
 export const maxUndoStackSize = 30;
 export const promotionSplashCloseDelayMs = 3000;
 export const screenPickerSize = { width: 570, height: 584 } as const;
-
-let linksForTests: MainServiceLinks | undefined;
-
-/** Tests: the links the next service is built with. */
-export function setMainServiceLinksForTests(links: MainServiceLinks | undefined): void {
-  linksForTests = links;
-}
 
 function chosenOptionId(input: unknown): string | undefined {
   const options = (input as { options?: unknown } | null | undefined)?.options;
@@ -71,7 +64,7 @@ export class MainService extends AutoPersistentContainer {
   constructor() {
     super();
     logger().debug('Initializing MainService');
-    this.links = linksForTests ?? defaultMainServiceLinks();
+    this.links = mainServiceLinks();
     this.subscribeAppEvents();
     this.installChannelHandlers();
     setupI18nLocaleHandler();
@@ -318,5 +311,11 @@ export class MainService extends AutoPersistentContainer {
       });
     }
     return added;
+  }
+}
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:main-service': MainService;
   }
 }

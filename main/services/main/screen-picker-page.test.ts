@@ -16,7 +16,9 @@ import { chromiumPath } from '../../../standin/shell/chromium/browser';
 import { repoRoot, type WorldOptions } from '../../../standin/shell/main/world';
 import { WindowTestWorld } from '../../windows/testing/window-fixtures';
 import { showDialogWindow } from '../../windows/dialogs/dialog-window';
-import { MainService, setMainServiceLinksForTests } from './main-service';
+import { MainService } from './main-service';
+import { mainServiceLinks } from './main-service-deps';
+import { overrideDepsForTests } from '../../../common/container/deps';
 
 vi.setConfig({ testTimeout: 90_000 });
 
@@ -40,7 +42,7 @@ beforeAll(() => {
 });
 
 afterAll(async () => {
-  setMainServiceLinksForTests(undefined);
+  overrideDepsForTests(mainServiceLinks, undefined);
   await t.dispose();
 });
 
@@ -56,7 +58,7 @@ beforeEach(() => {
   parent = new BrowserWindow({ x: 200, y: 100, width: 1000, height: 700, show: true, frame: false });
   // One service for the file (it installs channel handlers); its links read the current test.
   if (!service) {
-    setMainServiceLinksForTests({
+    overrideDepsForTests(mainServiceLinks, {
       startup: () => new Subject<void>(),
       userSignedOut: () => new Subject<void>(),
       onWindowsInitialized: () => undefined,

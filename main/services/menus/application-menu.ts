@@ -8,7 +8,7 @@ import type { ThemeRecord, ThemeSetting } from '../../../common/contracts/theme-
 import { UndoStack, type UndoEntry } from '../../../common/undo/undo-stack';
 import { isMac, isWindows } from '../../../common/utils/platform';
 import { t } from '../../framework/i18n/main-i18n';
-import type { MainMenuLinks } from './main-menu-links';
+import type { MainMenuLinks } from './main-menu-deps';
 
 type Click = NonNullable<MenuItemConstructorOptions['click']>;
 type ClickWindow = Parameters<Click>[1];

@@ -15,3 +15,10 @@ export class CrashTestService extends CrashTestOperations {
     super(links);
   }
 }
+
+// Registered only when a developer opens its window.
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:crashtest-service': CrashTestService;
+  }
+}

@@ -5,7 +5,7 @@ import { getProvider } from '../../../common/container/provider';
 import { CrashTestServiceContractId } from '../../../common/contracts/contract-ids';
 import { logger } from '../../../common/logging/logger';
 import { registerAppPageWebContents } from '../../framework/remoting';
-import { windowLinks } from '../../windows/window-links';
+import { windowLinks } from '../../windows/window-deps';
 import { appPageFile } from '../../windows/workers/renderer-worker';
 import { CrashTestService } from './crash-test-service';
 

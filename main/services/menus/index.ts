@@ -1,12 +1,7 @@
-export { MainMenuService, isValidClipboardUrl, setMainMenuLinksForTests, type MainMenuData } from './main-menu-service';
-export { defaultMainMenuLinks, type MainMenuLinks, type MainMenuChartWindow } from './main-menu-links';
+export { MainMenuService, isValidClipboardUrl, type MainMenuData } from './main-menu-service';
+export { defaultMainMenuLinks, type MainMenuLinks, type MainMenuChartWindow } from './main-menu-deps';
 export { MenuWindow, hiddenBodyStyle } from './menu-window';
-export {
-  menuWindowLinks,
-  setMenuWindowLinksForTests,
-  type MenuChartWindow,
-  type MenuWindowLinks,
-} from './menu-window-links';
+export { menuWindowLinks, type MenuChartWindow, type MenuWindowLinks } from './menu-window-deps';
 export * from './menu-kinds';
 export {
   asNativeWindow,

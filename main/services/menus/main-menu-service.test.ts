@@ -16,9 +16,10 @@ import { dialogPageScript, WindowTestWorld } from '../../windows/testing/window-
 import { isSettingsWindowOpen, settingsDialog } from '../../windows/dialogs/settings-window';
 import { NavigationAction } from '../../windows/navigation/navigation-action';
 import { buildTopBarMenuTemplate, type TopBarActions, type TopBarState } from './application-menu';
-import { defaultMainMenuLinks, type MainMenuChartWindow, type MainMenuLinks } from './main-menu-links';
-import { MainMenuService, setMainMenuLinksForTests, type MainMenuData } from './main-menu-service';
-import { setMenuWindowLinksForTests } from './menu-window-links';
+import { defaultMainMenuLinks, type MainMenuChartWindow, type MainMenuLinks, mainMenuLinks } from './main-menu-deps';
+import { MainMenuService, type MainMenuData } from './main-menu-service';
+import { menuWindowLinks } from './menu-window-deps';
+import { overrideDepsForTests } from '../../../common/container/deps';
 
 const t = new WindowTestWorld<WorldOptions>(driver);
 
@@ -51,7 +52,7 @@ function chart(
     menuCloseEvent: menuCloses,
     state: WindowState.Normal,
     tabs: [],
-    activeTab: { getURL: () => url },
+    activeTab: { url },
     getWindowState: () => c.state,
     createAndAddTab: (options) => {
       c.tabs.push(options.url ?? '');
@@ -117,7 +118,7 @@ function reset(world: WorldOptions = {}): void {
   locale = new BehaviorSubject('en');
   theme = new BehaviorSubject<ThemeSetting>('system');
   themed = [];
-  setMenuWindowLinksForTests({
+  overrideDepsForTests(menuWindowLinks, {
     isDebugMode: () => false,
     themeChange: () => t.theme,
     applyTheme: (_contents, setting) => {
@@ -130,7 +131,7 @@ function reset(world: WorldOptions = {}): void {
     menuPageFile: () => t.pagePath('menu'),
     menuHandlerScript: () => path.join(t.appPath, 'menu-handler.js'),
   });
-  setMainMenuLinksForTests(links());
+  overrideDepsForTests(mainMenuLinks, links());
   service = new MainMenuService();
 }
 
@@ -153,8 +154,8 @@ beforeAll(() => {
 });
 
 afterAll(async () => {
-  setMenuWindowLinksForTests(undefined);
-  setMainMenuLinksForTests(undefined);
+  overrideDepsForTests(menuWindowLinks, undefined);
+  overrideDepsForTests(mainMenuLinks, undefined);
   await t.dispose();
 });
 

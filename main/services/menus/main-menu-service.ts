@@ -16,7 +16,7 @@ import { t } from '../../framework/i18n/main-i18n';
 import type { SettingsWindowOptions } from '../../windows/dialogs/settings-window';
 import { NavigationAction } from '../../windows/navigation/navigation-action';
 import { setupDarwinTopBarUpdates } from './application-menu';
-import { defaultMainMenuLinks, type MainMenuChartWindow, type MainMenuLinks } from './main-menu-links';
+import { mainMenuLinks, type MainMenuChartWindow, type MainMenuLinks } from './main-menu-deps';
 import { MenuKind, mainMenuSize } from './menu-kinds';
 import type { MainMenuData } from '../../../common/contracts/menu-data';
 import { MenuWindow } from './menu-window';
@@ -30,12 +30,6 @@ export function isValidClipboardUrl(text: string, navigationAction: (url: string
   if (text === '' || !isValidUrl(text)) return false;
   const action = navigationAction(text);
   return action === NavigationAction.Inplace || action === NavigationAction.OpenTab;
-}
-
-let linksForTests: MainMenuLinks | undefined;
-
-export function setMainMenuLinksForTests(links: MainMenuLinks | undefined): void {
-  linksForTests = links;
 }
 
 @exposeAsSingleton(MainMenuServiceContractId)
@@ -53,7 +47,7 @@ export class MainMenuService {
   readonly links: MainMenuLinks;
 
   constructor() {
-    this.links = linksForTests ?? defaultMainMenuLinks();
+    this.links = mainMenuLinks();
     this.menuWindow = this.createMenuWindow();
     if (isMac()) setupDarwinTopBarUpdates(this);
   }
@@ -107,7 +101,7 @@ export class MainMenuService {
 
   buildMenuData(chart: MainMenuChartWindow): MainMenuData {
     const user = this.links.currentUser();
-    const url = chart.activeTab?.getURL?.() ?? chart.activeTab?.url ?? '';
+    const url = chart.activeTab?.url ?? '';
     const top = this.links.undoStack()?.top;
     const status = this.links.updateStatus();
     let clipboardText = '';
@@ -291,5 +285,11 @@ export class MainMenuService {
     } catch (error) {
       logger().error('MainMenuService.openTabCPUMonitorView(): createTabCpuMonitor()', error);
     }
+  }
+}
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:main-menu-service': MainMenuService;
   }
 }

@@ -11,7 +11,7 @@ import { HotkeyInputInjector } from '../../framework/hotkeys/hotkey-input-inject
 import type { HotkeyKeyEvent } from '../../framework/hotkeys/hotkeys';
 import { registerAppPageWebContents } from '../../framework/remoting';
 import type { MenuWindowType } from './menu-kinds';
-import { menuWindowLinks, type MenuChartWindow, type MenuWindowLinks } from './menu-window-links';
+import { menuWindowLinks, type MenuChartWindow, type MenuWindowLinks } from './menu-window-deps';
 
 export const hiddenBodyStyle = 'body { visibility: hidden; }';
 

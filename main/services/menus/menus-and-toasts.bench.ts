@@ -22,10 +22,11 @@ import { installMainRemoting, registerAppPageWebContents, resetMainRemotingForTe
 import { frameworkPage, repoRoot, WindowTestWorld } from '../../windows/testing/window-fixtures';
 import { NavigationAction } from '../../windows/navigation/navigation-action';
 import { ToastService } from '../toasts/toast-service';
-import { defaultMainMenuLinks } from './main-menu-links';
-import { MainMenuService, setMainMenuLinksForTests } from './main-menu-service';
+import { MainMenuService } from './main-menu-service';
 import { MenuWindow } from './menu-window';
-import { setMenuWindowLinksForTests } from './menu-window-links';
+import { menuWindowLinks } from './menu-window-deps';
+import { overrideDepsForTests } from '../../../common/container/deps';
+import { mainMenuLinks, defaultMainMenuLinks } from './main-menu-deps';
 
 const RUNS = 50;
 
@@ -70,12 +71,12 @@ async function main(): Promise<void> {
     windowRef,
     remoteServiceInstanceId: 'aaaa-mrl:tabbed-window',
     menuCloseEvent: new Subject<string>(),
-    activeTab: { getURL: () => 'https://marlune.test/chart/' },
+    activeTab: { url: 'https://marlune.test/chart/' },
     getWindowState: () => WindowState.Normal,
     createAndAddTab: () => Promise.resolve(),
   };
   const holder: { service?: MainMenuService } = {};
-  setMenuWindowLinksForTests({
+  overrideDepsForTests(menuWindowLinks, {
     isDebugMode: () => false,
     themeChange: () => t.theme,
     applyTheme: () => Promise.resolve(),
@@ -85,7 +86,7 @@ async function main(): Promise<void> {
     menuPageFile: () => menuPage,
     menuHandlerScript: () => handler,
   });
-  setMainMenuLinksForTests({
+  overrideDepsForTests(mainMenuLinks, {
     ...defaultMainMenuLinks(),
     findWindow: () => chart,
     currentUser: () => new User([]),
@@ -290,7 +291,7 @@ async function tabMenuPhase(): Promise<void> {
   const id = getRpcImplementation().registerRemoteObject(fakeWindow, TabbedWindowContractId);
   const windowRef = new BrowserWindow({ x: 100, y: 50, width: 1200, height: 800, show: true, frame: false });
   const chart = { windowRef, menuCloseEvent: new Subject<string>(), getWindowState: () => WindowState.Normal };
-  setMenuWindowLinksForTests({
+  overrideDepsForTests(menuWindowLinks, {
     isDebugMode: () => false,
     themeChange: () => new BehaviorSubject('light'),
     applyTheme: () => Promise.resolve(),

@@ -3,15 +3,12 @@
 import { app, session as shellSession, type Session } from 'electron';
 import { BehaviorSubject, skip, type Subscription } from 'rxjs';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
-import { getProvider } from '../../../common/container/provider';
 import {
   AppEventServiceContractId,
   NetworkServiceContractId,
   PasswordManagerServiceContractId,
 } from '../../../common/contracts/contract-ids';
-import type { AppEventServiceContract } from '../../../common/contracts/app-services';
 import type { NetworkServiceContract } from '../../../common/contracts/network-service';
-import type { PasswordManagerServiceContract } from '../../../common/contracts/password-manager';
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
 import { urlForLog } from '../../../common/logging/url-for-log';
@@ -21,6 +18,7 @@ import { appSettingsService } from '../../framework/settings/app-settings-servic
 import { HttpStatus, httpGet } from './http-request';
 import { proxyKeychainService, proxyPasswordAccount, proxyUserAccount } from './proxy-credentials';
 import { setUpProxyForSession, type ProxySettings } from './proxy-rules';
+import { earlyService } from '../../../common/contracts/contract-registry';
 
 export const pingPath = '/ping';
 export const pingIntervalMs = 10_000;
@@ -54,7 +52,7 @@ export class NetworkService implements NetworkServiceContract<Session> {
     store(this.proxyPortChange, 'proxyServerPort');
 
     this.timer = setInterval(() => this.watchConnection(), pingIntervalMs);
-    const events = getProvider().provide<AppEventServiceContract>(AppEventServiceContractId);
+    const events = earlyService(AppEventServiceContractId);
     this.subscriptions.push(events.shutdown.subscribe(() => this.dispose()) as Subscription);
   }
 
@@ -121,7 +119,7 @@ export class NetworkService implements NetworkServiceContract<Session> {
     this.setProxyProtocol(ProxyProtocol.Http);
     this.setProxyIpAddress('');
     this.setProxyPort('');
-    const passwords = getProvider().provide<PasswordManagerServiceContract>(PasswordManagerServiceContractId);
+    const passwords = earlyService(PasswordManagerServiceContractId);
     await passwords.deletePassword(proxyUserAccount, proxyKeychainService);
     await passwords.deletePassword(proxyPasswordAccount, proxyKeychainService);
   }

@@ -1,8 +1,7 @@
 // The proxy's login as the keychain keeps it: the user name under "config2", the password under "config1".
-import { getProvider } from '../../../common/container/provider';
 import { PasswordManagerServiceContractId } from '../../../common/contracts/contract-ids';
-import type { PasswordManagerServiceContract } from '../../../common/contracts/app-services';
 import { logger } from '../../../common/logging/logger';
+import { earlyService } from '../../../common/contracts/contract-registry';
 
 export const proxyKeychainService = 'Marlune Desktop Proxy';
 export const proxyUserAccount = 'config2';
@@ -16,7 +15,7 @@ export interface ProxyLogin {
 export async function getProxyLoginAndPassword(): Promise<ProxyLogin | null> {
   let list;
   try {
-    const passwords = getProvider().provide<PasswordManagerServiceContract>(PasswordManagerServiceContractId);
+    const passwords = earlyService(PasswordManagerServiceContractId);
     list = await passwords.getCredentialsByService(proxyKeychainService);
   } catch (error) {
     logger().error(

@@ -3,7 +3,6 @@
 import { session as shellSession, type Session } from 'electron';
 import { Subject, type Subscription } from 'rxjs';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
-import { getProvider } from '../../../common/container/provider';
 import {
   NewTabServiceContractId,
   SettingsProviderServiceContractId,
@@ -28,21 +27,9 @@ import { resolveAgainstDefaultHost } from '../../framework/config/service-urls';
 import { attachToPersistenceRoot } from '../../framework/persistence/attach-to-persistence-root';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { HttpStatus, httpGet, httpPost, type HttpResult, type RequestBody } from '../network/http-request';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
 
 const defaultSort = (): LayoutSort => ({ sortField: 'title', sortDirection: 0 });
-
-/** A chart window as the new-tab service uses it. */
-interface NewTabWindow {
-  activeTab: { id: string } | null | undefined;
-  getIsTabPinned(tabId: string): boolean;
-  createAndAddTab(options: { title?: string; url: string; active: boolean }): Promise<unknown>;
-  replaceTab(options: { id: string; url: string; title?: string; pinned: boolean }): Promise<unknown> | unknown;
-}
-
-interface NewTabWindows {
-  findWindow(query: { tabId: string }): NewTabWindow | null | undefined;
-  getLastFocusedWindow(): NewTabWindow | undefined;
-}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -100,13 +87,9 @@ export class NewTabService extends AutoPersistentContainer implements NewTabServ
 
   constructor() {
     super();
-    const users = getProvider().tryCreate<{ userSignedOut: { subscribe(cb: () => void): Subscription } }>(
-      UserServiceContractId,
-    );
+    const users = service(UserServiceContractId);
     if (users) this.subscriptions.push(users.userSignedOut.subscribe(() => this.resetForSignOut()));
-    const settings = getProvider().tryCreate<{
-      isSeeOnboardingBeforeSubject: { subscribe(cb: (v: boolean) => void): Subscription };
-    }>(SettingsProviderServiceContractId);
+    const settings = service(SettingsProviderServiceContractId);
     if (settings)
       this.subscriptions.push(
         settings.isSeeOnboardingBeforeSubject.subscribe((seen) =>
@@ -208,7 +191,7 @@ export class NewTabService extends AutoPersistentContainer implements NewTabServ
 
   @logCall
   async loadURL(options: { url: string; title?: string; tabId?: string }, inNewTab = false): Promise<void> {
-    const windows = getProvider().provide<NewTabWindows>(WindowServiceContractId);
+    const windows = earlyService(WindowServiceContractId);
     const window = options.tabId ? windows.findWindow({ tabId: options.tabId }) : windows.getLastFocusedWindow();
     const active = window?.activeTab;
     if (!window || !active) return;
@@ -270,7 +253,7 @@ export class NewTabService extends AutoPersistentContainer implements NewTabServ
   }
 
   showSignInDialog(): void {
-    getProvider().provide<{ doSignIn(source: string): unknown }>(UserServiceContractId).doSignIn('new_product_tab');
+    earlyService(UserServiceContractId).doSignIn('new_product_tab');
   }
 
   dispose(): void {
@@ -326,5 +309,11 @@ export class NewTabService extends AutoPersistentContainer implements NewTabServ
     });
     if ((answer.code ?? 0) >= HttpStatus.ApplicationError) throw new Error(`HttpResponseCode ${answer.code}`);
     return answer;
+  }
+}
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:new-tab-service': NewTabService;
   }
 }

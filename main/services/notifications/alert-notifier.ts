@@ -2,7 +2,7 @@
 // and closes: a click raises the last focused chart window and shows the alert's symbol there.
 import { app, Notification, powerMonitor } from 'electron';
 import { provideProxy } from '../../../common/container/rpc-seam';
-import { getProvider } from '../../../common/container/provider';
+
 import { SoundPlayerContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import { logger } from '../../../common/logging/logger';
@@ -21,6 +21,7 @@ import {
   type FireAlert,
 } from './alert-records';
 import { alertToastXml } from './toast-xml';
+import { service } from '../../../common/contracts/contract-registry';
 
 export const closedAtOnceMs = 200;
 export const soundArmingDelayMs = 30_000;
@@ -57,10 +58,8 @@ export interface AlertNotifierLinks {
 export function defaultAlertNotifierLinks(): AlertNotifierLinks {
   return {
     soundPlayer: () => provideProxy<SoundPlayer>(SoundPlayerContractId),
-    lastFocusedWindow: () =>
-      getProvider()
-        .tryCreate<{ getLastFocusedWindow(): NotifierWindow | undefined }>(WindowServiceContractId)
-        ?.getLastFocusedWindow(),
+    // The window's tab is opaque to the window (`ChartTab`); what the notifier uses of it is a real tab's.
+    lastFocusedWindow: () => service(WindowServiceContractId)?.getLastFocusedWindow() as NotifierWindow | undefined,
     platform: () => hostPlatform() ?? '',
     isScreenLocked: () => powerMonitor.getSystemIdleState(1) === 'locked',
     setBadge: (text) => app.dock?.setBadge(text),

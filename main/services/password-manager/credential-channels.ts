@@ -1,7 +1,6 @@
 // The three credential channels of the page API. Only a page the application itself ran the
 // credential helper in is answered (the sender table's rule), and only while storing is allowed.
 import { BrowserWindow, ipcMain, type IpcMainInvokeEvent, type WebContents } from 'electron';
-import { getProvider } from '../../../common/container/provider';
 import { PasswordManagerServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import type { PasswordManagerServiceContract } from '../../../common/contracts/app-services';
@@ -9,11 +8,12 @@ import { logger } from '../../../common/logging/logger';
 import { t } from '../../framework/i18n/main-i18n';
 import { handlePageChannel, setCredentialSenderChecks } from '../../framework/page-senders/channel-senders';
 import { DialogWindow } from '../../windows/dialogs/dialog-window';
-import { windowLinks } from '../../windows/window-links';
+import { windowLinks } from '../../windows/window-deps';
 import { credentialHelperExclusions } from '../../windows/popups/popup-window';
 import { isCredentialRecord } from './credential-records';
 import { parseNativeInput, typeNativeInput } from './native-input';
 import { promptSaveCredentials, type SaveCredentialsLinks } from './save-credentials';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
 
 export interface CredentialChannelLinks extends SaveCredentialsLinks {
   passwords(): PasswordManagerServiceContract;
@@ -22,7 +22,7 @@ export interface CredentialChannelLinks extends SaveCredentialsLinks {
 }
 
 export function defaultCredentialChannelLinks(): CredentialChannelLinks {
-  const passwords = () => getProvider().provide<PasswordManagerServiceContract>(PasswordManagerServiceContractId);
+  const passwords = () => earlyService(PasswordManagerServiceContractId);
   return {
     passwords,
     storedCredentials: () => passwords().getCredentialsByService(),
@@ -31,10 +31,8 @@ export function defaultCredentialChannelLinks(): CredentialChannelLinks {
     language: () => windowLinks().language(),
     translate: (key) => t(key),
     windowOf: (page) => {
-      const windows = getProvider().tryCreate<{
-        findWindow?(query: { tabWebContents: WebContents }): { windowRef: BrowserWindow } | null | undefined;
-      }>(WindowServiceContractId);
-      const chartWindow = windows?.findWindow?.({ tabWebContents: page })?.windowRef;
+      const windows = service(WindowServiceContractId);
+      const chartWindow = windows?.findWindow({ tabWebContents: page })?.windowRef;
       if (chartWindow && !chartWindow.isDestroyed()) return chartWindow;
       const own = BrowserWindow.fromWebContents(page);
       return own && !own.isDestroyed() ? own : undefined;

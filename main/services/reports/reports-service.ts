@@ -2,7 +2,6 @@
 // the zipped subset that travels with every uploaded crash event.
 import { PassThrough } from 'node:stream';
 import { ZipArchive } from 'archiver';
-import { getProvider } from '../../../common/container/provider';
 import { LoggerServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
@@ -10,6 +9,7 @@ import { delay } from '../../../common/utils/errors';
 import { getConfiguration } from '../../framework/config/configuration';
 import { persistenceService } from '../../framework/persistence/persistence-service';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
 
 export type SupportReportName = 'sysInfo' | 'counters' | 'logs' | 'settings' | 'appSettings';
 
@@ -61,14 +61,6 @@ export interface ReportsServiceLinks {
   wait(ms: number): Promise<void>;
 }
 
-interface LatestLogs {
-  getLatestLogs(): Promise<string>;
-}
-
-interface RendererReporter {
-  getRendererReports?(): Promise<unknown> | unknown;
-}
-
 type ShellProcess = NodeJS.Process & {
   getCPUUsage?(): unknown;
   getBlinkMemoryInfo?(): unknown;
@@ -91,12 +83,12 @@ export function defaultReportsServiceLinks(): ReportsServiceLinks {
       heapStatistics: () => shellProcess.getHeapStatistics?.(),
     },
     processName: () => (getConfiguration().advanced.debugMode ? developmentExecutableName : 'Marlune'),
-    latestLogs: () => getProvider().provide<LatestLogs>(LoggerServiceContractId).getLatestLogs(),
+    latestLogs: () => earlyService(LoggerServiceContractId).getLatestLogs(),
     currentState: () => persistenceService().getCurrentState(),
     appSettings: () => appSettingsService().getSettings(),
     rendererReports: async () => {
-      const windows = getProvider().tryCreate<RendererReporter>(WindowServiceContractId);
-      return (await windows?.getRendererReports?.()) ?? [];
+      const windows = service(WindowServiceContractId);
+      return (await windows?.getRendererReports()) ?? [];
     },
     wait: async (ms) => {
       await delay(ms);

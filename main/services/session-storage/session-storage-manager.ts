@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { ipcMain } from 'electron';
 import type { Subscription } from 'rxjs';
-import { getProvider } from '../../../common/container/provider';
+
 import { UserServiceContractId } from '../../../common/contracts/contract-ids';
 import type { UserChangePreparationEvent } from '../../../common/contracts/user-service';
 import { logger } from '../../../common/logging/logger';
@@ -14,6 +14,7 @@ import { openLevelDbWithRecovery, classicLevelOpener, type LevelDbOpener } from 
 import { OnDiskSessionStore } from './on-disk-session-store';
 import { SessionStorageChannels } from './session-storage-agent';
 import { InMemorySessionStore, type SessionStore } from './session-store';
+import { service } from '../../../common/contracts/contract-registry';
 
 export interface SessionStorageUserEvents {
   readonly userSignedIn: { subscribe(cb: (event: { user: User }) => void): Subscription };
@@ -29,7 +30,7 @@ export interface SessionStorageManagerLinks {
 
 function defaultLinks(): SessionStorageManagerLinks {
   return {
-    users: () => getProvider().tryCreate<SessionStorageUserEvents>(UserServiceContractId),
+    users: () => service(UserServiceContractId),
     storeFolder: (userId) => path.join(getUserStorageFolder(userId), sessionStorageFolderName),
     opener: classicLevelOpener,
   };

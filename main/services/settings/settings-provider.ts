@@ -2,10 +2,9 @@
 // the rule of each setting. Also the settings pages' commands: download folder, cache clearing
 // and the factory reset.
 import fs from 'node:fs';
-import { dialog, session as shellSession, type BrowserWindow, type IpcMainEvent } from 'electron';
+import { dialog, session as shellSession, type IpcMainEvent } from 'electron';
 import { BehaviorSubject, skip, type Subscription } from 'rxjs';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
-import { getProvider } from '../../../common/container/provider';
 import {
   AppEventServiceContractId,
   NetworkServiceContractId,
@@ -18,6 +17,7 @@ import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import { WindowServiceEvent } from '../../../common/contracts/window-service';
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
+import type { ThemeSetting } from '../../../common/contracts/theme-manager';
 import type { SettingsTab } from '../../../common/models/settings-tab';
 import type { TabTitleField } from '../../../common/models/tab-title';
 import { errorToMessage } from '../../../common/utils/errors';
@@ -27,6 +27,7 @@ import { persistenceService } from '../../framework/persistence/persistence-serv
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { closeSettingsWindow, isSettingsWindowOpen, showSettingsWindow } from '../../windows/dialogs/settings-window';
 import { sessionStorageManager } from '../session-storage/session-storage-manager';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
 
 export interface MediaDeviceChoice {
   id: string;
@@ -43,20 +44,7 @@ export interface AlertSettings {
 
 export type { SettingsTab };
 
-/** The chart window as the settings provider uses it. */
-interface SettingsChartWindow {
-  windowRef: BrowserWindow;
-}
-
-interface SettingsWindowService {
-  getLastFocusedWindow(): SettingsChartWindow | undefined;
-  findWindow(query: { tabId?: string; tabWebContents?: unknown }): SettingsChartWindow | null | undefined;
-  broadcastChannel(channel: string, ...args: unknown[]): void;
-  recomputeFullscreenedWindowsBounds(hideTabs: boolean): void;
-  on(event: number, callback: () => void): void;
-}
-
-const windows = () => getProvider().provide<SettingsWindowService>(WindowServiceContractId);
+const windows = () => earlyService(WindowServiceContractId);
 
 /** The address that reaches a cookie for its removal: its scheme by Secure, its own path. */
 export function cookieRemovalAddress(cookie: Pick<Electron.Cookie, 'domain' | 'secure' | 'path'>): string {
@@ -125,16 +113,12 @@ export class SettingsProvider {
     this.hardwareAccelerationChange = new BehaviorSubject(get('disableHardwareAcceleration') === true);
 
     // Restoring the user's state may have moved an old per-user flag into "saveCredentials".
-    getProvider()
-      .tryCreate<SettingsWindowService>(WindowServiceContractId)
-      ?.on(WindowServiceEvent.Initialize, () =>
-        this.autofillChange.next(appSettingsService().get('saveCredentials') === true),
-      );
+    service(WindowServiceContractId)?.on(WindowServiceEvent.Initialize, () =>
+      this.autofillChange.next(appSettingsService().get('saveCredentials') === true),
+    );
 
     this.subscribeWriteBack();
-    const events = getProvider().tryCreate<{ shutdown: { subscribe(cb: () => void): Subscription } }>(
-      AppEventServiceContractId,
-    );
+    const events = service(AppEventServiceContractId);
     const shutdown = events?.shutdown.subscribe(() => {
       shutdown?.unsubscribe();
       this.dispose();
@@ -252,16 +236,16 @@ export class SettingsProvider {
     this.alertNotificationEnabledChange.next(alerts.enableShowNotification);
     this.alertVolumeChange.next(alerts.volume);
     this.hardwareAccelerationChange.next(get('disableHardwareAcceleration') === true);
-    getProvider().tryCreate<{ resetProxySettings(): unknown }>(NetworkServiceContractId)?.resetProxySettings();
-    const theme = getProvider().tryCreate<{ themeChange: { next(v: unknown): void } }>(ThemeManagerServiceContractId);
-    theme?.themeChange.next(get('theme'));
+    service(NetworkServiceContractId)?.resetProxySettings();
+    const theme = service(ThemeManagerServiceContractId);
+    theme?.themeChange.next(get('theme') as ThemeSetting);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
-    getProvider().tryCreate<{ dispose(): void }>(ThemeManagerServiceContractId)?.dispose();
+    service(ThemeManagerServiceContractId)?.dispose();
   }
 
   private async clearData(): Promise<void> {
@@ -273,12 +257,8 @@ export class SettingsProvider {
     await ses.clearCache();
     await ses.clearAuthCache();
     await ses.clearStorageData();
-    await getProvider()
-      .provide<{ deleteCredentials(): Promise<void> }>(PasswordManagerServiceContractId)
-      .deleteCredentials();
-    await getProvider()
-      .provide<{ setPlatformTheme(): Promise<void> }>(ThemeManagerServiceContractId)
-      .setPlatformTheme();
+    await earlyService(PasswordManagerServiceContractId).deleteCredentials();
+    await earlyService(ThemeManagerServiceContractId).setPlatformTheme();
   }
 
   private subscribeWriteBack(): void {
@@ -295,15 +275,11 @@ export class SettingsProvider {
       );
     this.subscriptions.push(
       this.autofillChange.subscribe((flag) =>
-        getProvider()
-          .tryCreate<{ setShouldSaveCredentials(flag: boolean): void }>(PasswordManagerServiceContractId)
-          ?.setShouldSaveCredentials(flag),
+        service(PasswordManagerServiceContractId)?.setShouldSaveCredentials(flag),
       ),
     );
     whenChanged(this.crosshairSyncEnabledChange, 'crosshairSyncEnabled', (value) =>
-      getProvider()
-        .tryCreate<SettingsWindowService>(WindowServiceContractId)
-        ?.broadcastChannel(IpcChannels.CrosshairSyncSettingUpdate, value),
+      service(WindowServiceContractId)?.broadcastChannel(IpcChannels.CrosshairSyncSettingUpdate, value),
     );
     this.subscriptions.push(
       this.fileSavePathChange.subscribe((folder) => {
@@ -354,5 +330,11 @@ export class SettingsProvider {
     handleFrom(IpcChannels.GetCamera, pages, () => this.getCamera() ?? null);
     handleFrom(IpcChannels.GetAudio, pages, () => this.getMicrophone() ?? null);
     handleFrom(IpcChannels.GetCrosshairSync, pages, () => this.effectiveCrosshairSyncEnabled());
+  }
+}
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:settings-provider-service': SettingsProvider;
   }
 }

@@ -18,6 +18,7 @@ import { getConfiguration } from '../../framework/config/configuration';
 import { t } from '../../framework/i18n/main-i18n';
 import { handlePageChannel, onPageChannel } from '../../framework/page-senders/channel-senders';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
+import { service } from '../../../common/contracts/contract-registry';
 
 export const themeCookieName = 'theme';
 
@@ -39,9 +40,7 @@ export interface ThemeManagerLinks {
 
 function defaultThemeManagerLinks(): ThemeManagerLinks {
   let started = false;
-  const events = getProvider().tryCreate<{ startup?: { subscribe(cb: () => void): unknown } }>(
-    AppEventServiceContractId,
-  );
+  const events = service(AppEventServiceContractId);
   events?.startup?.subscribe(() => (started = true));
   return {
     windows: () => (started ? getProvider().tryCreate(WindowServiceContractId) : undefined),
@@ -216,5 +215,11 @@ export class ThemeManager implements ThemeManagerContract {
       logger().debug('Platform requested mrl:set-theme-setting');
       this.themeChange.next(setting as ThemeSetting);
     });
+  }
+}
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:theme-manager-service': ThemeManager;
   }
 }

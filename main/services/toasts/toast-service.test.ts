@@ -8,7 +8,7 @@ import { driver } from '../../../standin/shell/driver';
 import type { WorldOptions } from '../../../standin/shell/main/world';
 import { frameworkPage, repoRoot, WindowTestWorld } from '../../windows/testing/window-fixtures';
 import { ToastService, type ToastOwner } from './toast-service';
-import type { ToastLinks } from './toast-links';
+import type { ToastLinks } from './toast-deps';
 
 const t = new WindowTestWorld<WorldOptions>(driver);
 const module = (file: string) => JSON.stringify(path.join(repoRoot, file));

@@ -8,7 +8,7 @@ import { logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
 import { isMac } from '../../../common/utils/platform';
 import { toastKindOptions, type ToastHideEvent } from './toast-kinds';
-import { defaultToastLinks, type ToastLinks } from './toast-links';
+import { defaultToastLinks, type ToastLinks } from './toast-deps';
 import { ToastWindow } from './toast-window';
 
 /** A chart window as toasts use it. */
@@ -152,5 +152,11 @@ export class ToastService implements ToastServiceContract<ToastOwner> {
         setTimeout(() => this.hide(kind), options.autoHideMs),
       );
     }
+  }
+}
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:toast-service': ToastService;
   }
 }

@@ -18,7 +18,7 @@ import { logger } from '../../../common/logging/logger';
 import { isLinux } from '../../../common/utils/platform';
 import { registerAppPageWebContents } from '../../framework/remoting';
 import type { ToastAttachPosition, ToastKindOptions } from './toast-kinds';
-import type { ToastLinks } from './toast-links';
+import type { ToastLinks } from './toast-deps';
 
 export const toastPage = 'toast';
 

@@ -116,3 +116,9 @@ export class AutoUpdateService implements AutoUpdateServiceContract {
     }
   }
 }
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:auto-update-service': AutoUpdateService;
+  }
+}

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { app } from 'electron';
 import { Subject, type Observable, type Subscription } from 'rxjs';
-import { getProvider } from '../../../common/container/provider';
+
 import { UserServiceContractId } from '../../../common/contracts/contract-ids';
 import { logger } from '../../../common/logging/logger';
 import { errorToMessage, ignorePromise } from '../../../common/utils/errors';
@@ -28,6 +28,7 @@ import {
   type AppInstaller,
 } from './app-installer';
 import type { PlatformUpdater, UpdateEvent } from './update-events';
+import { service } from '../../../common/contracts/contract-registry';
 
 export interface UpdateSettings {
   get(key: 'lastStartVersion' | 'lastUpdateTime'): string | undefined;
@@ -66,8 +67,7 @@ export function defaultWindowsUpdaterLinks(): WindowsUpdaterLinks {
     settings: appSettingsService() as unknown as UpdateSettings,
     installer: () => nativeBridge(),
     msixTargetPath: path.join(os.tmpdir(), 'Marlune.msix'),
-    userSignedIn: () =>
-      getProvider().tryCreate<{ userSignedIn?: Observable<unknown> }>(UserServiceContractId)?.userSignedIn,
+    userSignedIn: () => service(UserServiceContractId)?.userSignedIn,
     reportMessageEvent,
     relaunchAndQuit: () => {
       app.relaunch();

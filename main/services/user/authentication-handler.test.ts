@@ -15,11 +15,11 @@ import { startStandinService, type StandinService } from '../../../standin/servi
 import { driver, windowDriver } from '../../../standin/shell/driver';
 import { getConfiguration, resetConfigurationForTests } from '../../framework/config/configuration';
 import { AppEventService } from '../../app/app-events/app-event-service';
-import { defaultAppEventLinks } from '../../app/app-events/app-event-links';
+import { defaultAppEventLinks } from '../../app/app-events/app-event-deps';
 import { AuthenticationHandler, browserOpenFailedText } from './authentication-handler';
 import { keyHash } from './one-time-key';
-import type { SignInChartWindow, SignInDialogOptions, SignInDialogWindow, SignInLinks } from './sign-in-links';
-import { defaultSignInLinks } from './sign-in-links';
+import type { SignInChartWindow, SignInDialogOptions, SignInDialogWindow, SignInLinks } from './sign-in-deps';
+import { defaultSignInLinks } from './sign-in-deps';
 import { UserService } from './user-service';
 
 vi.setConfig({ testTimeout: 30_000 });

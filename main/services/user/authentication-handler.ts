@@ -26,7 +26,7 @@ import {
 import { t } from '../../framework/i18n/main-i18n';
 import { resultText } from './result-text';
 import { keyHash, randomKeySource } from './one-time-key';
-import type { SignInChartWindow, SignInDialogWindow, SignInLinks } from './sign-in-links';
+import type { SignInChartWindow, SignInDialogWindow, SignInLinks } from './sign-in-deps';
 
 export const browserOpenFailedText =
   "App wasn't able to open your browser. Make sure the default browser is set in your system.";

@@ -1,7 +1,6 @@
-import { getProvider } from '../../../common/container/provider';
 import { UserServiceContractId } from '../../../common/contracts/contract-ids';
-import type { UserServiceContract } from '../../../common/contracts/user-service';
 import { logger } from '../../../common/logging/logger';
+import { earlyService } from '../../../common/contracts/contract-registry';
 
 /**
  * Runs the decorated method only for a signed-in user; for an anonymous one the hosted page is
@@ -10,7 +9,7 @@ import { logger } from '../../../common/logging/logger';
 export function featureRequester(_prototype: object, _name: string | symbol, descriptor: PropertyDescriptor): void {
   const original = descriptor.value as (...args: unknown[]) => unknown;
   descriptor.value = function (this: unknown, ...args: unknown[]) {
-    const users = getProvider().provide<UserServiceContract>(UserServiceContractId);
+    const users = earlyService(UserServiceContractId);
     if (!users.getCurrentUser().isAuthenticated) return users.requestProFeature();
     logger().debug('featureRequester(): "Feature access granted"');
     return original.apply(this, args);

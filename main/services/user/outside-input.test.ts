@@ -14,7 +14,7 @@ import {
 import { driver } from '../../../standin/shell/driver';
 import { BrokerAuthCoordinator } from '../broker-auth/broker-auth-coordinator';
 import { createBrokerAuthReceiver } from '../broker-auth/broker-auth-crypto';
-import { defaultSignInLinks } from './sign-in-links';
+import { defaultSignInLinks } from './sign-in-deps';
 import { parseUserProfile, UserProfileError } from './user-service';
 
 const prototypes = prototypeSnapshot();

@@ -16,7 +16,7 @@ import { resetConfigurationForTests } from '../../framework/config/configuration
 import { AppPageRegistry, makeAppPageUrlCheck } from '../../framework/remoting/app-pages';
 import { ElectronMainHostShell } from '../../framework/remoting/electron-shell';
 import { makeMainRpcPlatform } from '../../framework/remoting';
-import { defaultSignInLinks } from './sign-in-links';
+import { defaultSignInLinks } from './sign-in-deps';
 import { UserService } from './user-service';
 
 vi.setConfig({ testTimeout: 30_000 });

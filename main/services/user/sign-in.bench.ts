@@ -11,7 +11,7 @@ import { User } from '../../../common/models/user';
 import { encryptBrokerPayload } from '../../../standin/service/broker';
 import { getConfiguration } from '../../framework/config/configuration';
 import { createBrokerAuthReceiver } from '../broker-auth/broker-auth-crypto';
-import { defaultSignInLinks } from './sign-in-links';
+import { defaultSignInLinks } from './sign-in-deps';
 import { UserService } from './user-service';
 
 console.debug = () => undefined;

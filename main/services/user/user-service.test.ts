@@ -10,7 +10,7 @@ import { driver } from '../../../standin/shell/driver';
 import { getConfiguration, resetConfigurationForTests } from '../../framework/config/configuration';
 import { pageSenderRegistry, resetPageSenderRegistryForTests } from '../../framework/page-senders';
 import { featureRequester } from './feature-requester';
-import { defaultSignInLinks, type SignInLinks } from './sign-in-links';
+import { defaultSignInLinks, type SignInLinks } from './sign-in-deps';
 import { UserService } from './user-service';
 
 vi.setConfig({ testTimeout: 20_000 });

@@ -24,7 +24,7 @@ import { onPageChannel } from '../../framework/page-senders';
 import { BrokerAuthCoordinator } from '../broker-auth/broker-auth-coordinator';
 import { AuthenticationHandler } from './authentication-handler';
 import { resultText } from './result-text';
-import { defaultSignInLinks, type SignInLinks } from './sign-in-links';
+import { defaultSignInLinks, type SignInLinks } from './sign-in-deps';
 
 /** The service refused the profile, or it does not parse: the user is not signed in. */
 export class UserProfileError extends Error {

@@ -8,11 +8,12 @@ import { driver } from '../../../standin/shell/driver';
 import type { WorldOptions } from '../../../standin/shell/main/world';
 import { frameworkPage, WindowTestWorld } from '../testing/window-fixtures';
 import { ChartWindow, createDefaultChartWindow, defaultChartWindowOptions } from './chart-window';
-import { setChartWindowLinksForTests, type ChartWindowLinks } from './chart-window-links';
+import { chartWindowLinks, type ChartWindowLinks } from './chart-window-deps';
 import type { TabItem, WindowStateSnapshot } from './tabbed-window-base';
 import { FakeTabManager, type FakeTab } from './testing/fake-tabs';
 import { installWindowServiceForTests } from '../window-service/testing/window-service-world';
 import { StatefulWindow } from '../stateful-window/stateful-window';
+import { overrideDepsForTests } from '../../../common/container/deps';
 
 const installWindowService = () => installWindowServiceForTests().service;
 
@@ -24,7 +25,7 @@ let controllers: Map<string, { setTitle: ReturnType<typeof vi.fn>; dispose: Retu
 let clones: string[];
 
 function useLinks(overrides: Partial<ChartWindowLinks> = {}): void {
-  setChartWindowLinksForTests({
+  overrideDepsForTests(chartWindowLinks, {
     tabManager: () => manager,
     localeAwareUrl: (url) => url,
     isDebugMode: () => false,
@@ -64,7 +65,7 @@ beforeAll(() => {
 });
 
 afterAll(async () => {
-  setChartWindowLinksForTests(undefined);
+  overrideDepsForTests(chartWindowLinks, undefined);
   await t.dispose();
 });
 

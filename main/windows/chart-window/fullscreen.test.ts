@@ -10,10 +10,11 @@ import { resetPointerCapturerForTests } from '../../../common/pointer-capture';
 import { driver, windowDriver } from '../../../standin/shell/driver';
 import { resetNativeBridgeForTests } from '../../framework/native-bridge';
 import type { ChartWindow } from './chart-window';
-import { chartWindowLinks } from './chart-window-links';
+import { chartWindowLinks } from './chart-window-deps';
 import { ClosingWorld } from './testing/closing-world';
 import { FakeTab } from './testing/fake-tabs';
-import { FullscreenMode, setFullscreenLinksForTests } from './with-fullscreen';
+import { FullscreenMode, fullscreenLinks } from './with-fullscreen';
+import { overrideDepsForTests } from '../../../common/container/deps';
 
 const w = new ClosingWorld(driver);
 
@@ -24,7 +25,7 @@ beforeAll(() => {
   writeFileSync(path.join(w.t.appPath, 'native', 'mrlbridge.node'), '');
 });
 afterAll(async () => {
-  setFullscreenLinksForTests(undefined);
+  overrideDepsForTests(fullscreenLinks, undefined);
   await w.dispose();
 });
 
@@ -43,7 +44,7 @@ function setUp(platform: 'linux' | 'win32' | 'darwin'): void {
   menuOpened = new Subject<boolean>();
   pageStates = [];
   const note = (what: string) => (kind: string) => void toasts.push(`${what} ${kind}`);
-  setFullscreenLinksForTests({
+  overrideDepsForTests(fullscreenLinks, {
     toasts: () => ({
       show: (descriptor) => {
         toasts.push(`show ${descriptor.message?.text} [${descriptor.message?.key}]`);

@@ -26,8 +26,7 @@ export { WithKeyBindings } from './with-key-bindings';
 export {
   chartWindowLinks,
   setChartTabManagerSource,
-  setChartWindowLinksForTests,
   setTabTitleChangeSource,
   type ChartWindowLinks,
-} from './chart-window-links';
-export type * from './tab-seam';
+} from './chart-window-deps';
+export type * from './chart-tab-deps';

@@ -7,9 +7,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { driver, windowDriver } from '../../../standin/shell/driver';
 import { DialogWindow, type DialogWindowParams } from '../dialogs/dialog-window';
 import type { ChartWindow } from './chart-window';
-import { setMenuLinksForTests, type TabMenuWindow } from './menu-links';
+import { menuLinks, type TabMenuWindow } from './menu-deps';
 import { ClosingWorld, chartUrl, unsavedSentence } from './testing/closing-world';
 import type { TabMenuData, TabGroupMenuData } from './with-menu';
+import { overrideDepsForTests } from '../../../common/container/deps';
 
 const w = new ClosingWorld(driver);
 
@@ -81,7 +82,7 @@ const groupMenus = () => menus.filter((menu) => menu.kind === 'tab-group');
 
 beforeAll(() => w.setUpFolder());
 afterAll(async () => {
-  setMenuLinksForTests(undefined);
+  overrideDepsForTests(menuLinks, undefined);
   await w.dispose();
 });
 beforeEach(() => {
@@ -96,7 +97,7 @@ beforeEach(() => {
   signIns = [];
   linked = [];
   clipboard.writeText('');
-  setMenuLinksForTests({
+  overrideDepsForTests(menuLinks, {
     createMenuWindow: (kind) => {
       const menu = new FakeMenu(kind);
       menus.push(menu);

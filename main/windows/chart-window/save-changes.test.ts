@@ -9,7 +9,7 @@ import {
   waitSaveChangesDecision,
   type SaveChangesDecisionEvent,
 } from './save-changes';
-import type { ChartTab } from './tab-seam';
+import type { ChartTab } from './chart-tab-deps';
 
 let errors: string[];
 

@@ -5,7 +5,7 @@ import { ideaRecordingMarker } from '../../../common/contracts/analytics';
 import { logger } from '../../../common/logging/logger';
 import { isChartUrl, isChartUrlWithQuery } from '../../../common/urls/classifiers';
 import { getPersistentChartUrl } from '../../../common/urls/persistent-url';
-import type { ChartTab } from './tab-seam';
+import type { ChartTab } from './chart-tab-deps';
 
 export const SaveScopeType = {
   Debug: 'debug',

@@ -35,8 +35,8 @@ import type { HotkeyKeyEvent } from '../../framework/hotkeys/hotkeys';
 import { toPersistentTabUrl } from '../navigation/navigation';
 import { chartWindowOptions } from '../stateful-window/chart-window-options';
 import { StatefulWindow } from '../stateful-window/stateful-window';
-import { windowLinks } from '../window-links';
-import { chartWindowLinks } from './chart-window-links';
+import { windowLinks } from '../window-deps';
+import { chartWindowLinks } from './chart-window-deps';
 import type {
   ChartTab,
   ChartTabController,
@@ -44,7 +44,7 @@ import type {
   ChartTabGroupHandle,
   ChartTabLoadingEvent,
   ChartTabState,
-} from './tab-seam';
+} from './chart-tab-deps';
 import {
   notifyInputEventTypes,
   pinMoveTarget,

@@ -12,7 +12,8 @@ import { driver, windowDriver } from '../../../standin/shell/driver';
 import { repoRoot } from '../../../standin/shell/main/world';
 import type { ChartWindow } from './chart-window';
 import { ClosingWorld } from './testing/closing-world';
-import { setTooltipLinksForTests } from './tooltip-links';
+import { tooltipLinks } from './tooltip-deps';
+import { overrideDepsForTests } from '../../../common/container/deps';
 
 vi.setConfig({ testTimeout: 90_000 });
 
@@ -31,14 +32,14 @@ beforeAll(() => {
   }
 });
 afterAll(async () => {
-  setTooltipLinksForTests(undefined);
+  overrideDepsForTests(tooltipLinks, undefined);
   await w.dispose();
 });
 
 function arrange(platform: 'linux' | 'darwin'): void {
   w.reset({}, { platform });
   windowDriver.setDisplays([{ bounds: { x: 0, y: 0, width: 1920, height: 1080 } }]);
-  setTooltipLinksForTests({ tabChange: () => fields, wait: () => Promise.resolve() });
+  overrideDepsForTests(tooltipLinks, { tabChange: () => fields, wait: () => Promise.resolve() });
   getProvider().registerFactory(SettingsProviderServiceContractId, () => ({ tabChange: fields }));
   getProvider().registerFactory(LocaleServiceContractId, () => ({ localeChange: new BehaviorSubject('en') }));
 }

@@ -6,10 +6,11 @@ import { TitleType, TooltipAction, TooltipType, type TooltipText } from '../../.
 import { driver, windowDriver } from '../../../standin/shell/driver';
 import { frameworkPage } from '../testing/window-fixtures';
 import type { ChartWindow } from './chart-window';
-import { chartWindowLinks, setChartWindowLinksForTests } from './chart-window-links';
+import { chartWindowLinks } from './chart-window-deps';
 import { ClosingWorld, chartUrl } from './testing/closing-world';
-import { setTooltipLinksForTests } from './tooltip-links';
+import { tooltipLinks } from './tooltip-deps';
 import { shouldShowTabTooltip, tooltipMoveSteps, type TabTitleFieldState } from './tooltip-rules';
+import { overrideDepsForTests } from '../../../common/container/deps';
 
 const w = new ClosingWorld(driver);
 let titleFields: BehaviorSubject<TabTitleFieldState[]>;
@@ -32,14 +33,14 @@ beforeAll(() => {
   w.t.writePage('tooltip', frameworkPage({ ready: false }));
 });
 afterAll(async () => {
-  setTooltipLinksForTests(undefined);
+  overrideDepsForTests(tooltipLinks, undefined);
   await w.dispose();
 });
 beforeEach(() => {
   w.reset();
   windowDriver.setDisplays([{ bounds: { x: 0, y: 0, width: 1920, height: 1080 } }]);
   titleFields = new BehaviorSubject(fields('ticker'));
-  setTooltipLinksForTests({ tabChange: () => titleFields });
+  overrideDepsForTests(tooltipLinks, { tabChange: () => titleFields });
 });
 
 async function windowWithTooltip(specs: Parameters<ClosingWorld['window']>[0]): Promise<ChartWindow> {
@@ -141,7 +142,7 @@ describe('the tooltip window', { timeout: 60_000 }, () => {
     win.setTooltipOffset(300 - 4 + distance);
     const seen: number[] = [];
     const delays: number[] = [];
-    setTooltipLinksForTests({
+    overrideDepsForTests(tooltipLinks, {
       tabChange: () => titleFields,
       wait: (ms) => {
         delays.push(ms);
@@ -159,7 +160,7 @@ describe('the tooltip window', { timeout: 60_000 }, () => {
   });
 
   it('does not slide while a tab is dragged', async () => {
-    setChartWindowLinksForTests({
+    overrideDepsForTests(chartWindowLinks, {
       ...chartWindowLinks(),
       isDragServiceReady: () => true,
       dragService: () => Promise.resolve({ getIsInDrag: () => Promise.resolve(true), unregister: () => undefined }),
@@ -201,7 +202,7 @@ describe('the tooltip window', { timeout: 60_000 }, () => {
     win.showTooltip();
     const waits: number[] = [];
     let release = () => {};
-    setTooltipLinksForTests({
+    overrideDepsForTests(tooltipLinks, {
       tabChange: () => titleFields,
       wait: (ms) => {
         waits.push(ms);
@@ -219,7 +220,10 @@ describe('the tooltip window', { timeout: 60_000 }, () => {
   });
 
   it('without its window (its page failed to load) every operation does nothing', async () => {
-    setTooltipLinksForTests({ tabChange: () => titleFields, tooltipPageFile: () => w.t.pagePath('missing') });
+    overrideDepsForTests(tooltipLinks, {
+      tabChange: () => titleFields,
+      tooltipPageFile: () => w.t.pagePath('missing'),
+    });
     const win = await w.window([{ id: 'a', active: true }]);
     await expect.poll(() => w.t.lines('error', /tooltip window failed to load/).length, { timeout: 30_000 }).toBe(1);
     const states: boolean[] = [];

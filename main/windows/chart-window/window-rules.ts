@@ -1,6 +1,6 @@
 // The chart window's rules over plain values: tab order, titles, view bounds, key forwarding.
 import type { Rectangle } from 'electron';
-import type { ChartTabTitle } from './tab-seam';
+import type { ChartTabTitle } from './chart-tab-deps';
 
 /**
  * Where a tab goes when its pin changes: the index to move it to, or none. A tab that already has

@@ -3,7 +3,6 @@
 // records each closed tab for reopening.
 import type { BrowserWindow } from 'electron';
 import type { Observable } from 'rxjs';
-import { getProvider } from '../../../common/container/provider';
 import { WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { ideaRecordingMarker } from '../../../common/contracts/analytics';
 import { logCall } from '../../../common/logging/log-call';
@@ -21,9 +20,9 @@ import type { DialogWindow } from '../dialogs/dialog-window';
 import { UnsavedChangesOutcome } from '../dialogs/questions';
 import { toPersistentTabUrl } from '../navigation/navigation';
 import { defaultTabTitle } from '../tabs/tab-constants';
-import { windowServiceLinks } from '../window-service/window-service-links';
-import { chartWindowLinks } from './chart-window-links';
-import { closingLinks } from './closing-links';
+import { windowServiceLinks } from '../window-service/window-service-deps';
+import { chartWindowLinks } from './chart-window-deps';
+import { closingLinks } from './closing-deps';
 import {
   anyTabRecords,
   canAutoSaveTabs,
@@ -43,7 +42,8 @@ import {
   type SaveScope,
 } from './save-changes';
 import type { TabbedWindowBase } from './tabbed-window-base';
-import type { ChartTab } from './tab-seam';
+import type { ChartTab } from './chart-tab-deps';
+import { earlyService } from '../../../common/contracts/contract-registry';
 
 export interface CloseTabOptions {
   /** Skip the unsaved-changes check. */
@@ -574,7 +574,6 @@ export function reopenClosedTab(entry: ClosedTabEntry, service: WindowFinder): v
 
 // Registered once, when the module loads; the undo reaches the window service of the time.
 UndoStack.registerUndoHandler(tabClosedCommand, {
-  undo: (_command, data) =>
-    reopenClosedTab(data as ClosedTabEntry, getProvider().provide<WindowFinder>(WindowServiceContractId)),
+  undo: (_command, data) => reopenClosedTab(data as ClosedTabEntry, earlyService(WindowServiceContractId)),
   undoItemDescription: () => t('Reopen closed tab'),
 });

@@ -4,7 +4,7 @@
 // so that the strip shows when the pointer rests at the top edge.
 import { screen, type Point, type Rectangle } from 'electron';
 import { EMPTY, debounceTime, type Observable, type Subscription } from 'rxjs';
-import { getProvider } from '../../../common/container/provider';
+
 import {
   MainMenuServiceContractId,
   MainServiceContractId,
@@ -21,9 +21,11 @@ import { ignorePromise } from '../../../common/utils/errors';
 import { isMac } from '../../../common/utils/platform';
 import { t } from '../../framework/i18n/main-i18n';
 import { getNativeBridge } from '../../framework/native-bridge';
-import { chartWindowLinks } from './chart-window-links';
-import type { ChartTab } from './tab-seam';
+import { chartWindowLinks } from './chart-window-deps';
+import type { ChartTab } from './chart-tab-deps';
 import type { TabbedWindowBase } from './tabbed-window-base';
+import { service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 export const FullscreenMode = { None: 0, OS: 1, Html: 2 } as const;
 export type FullscreenMode = (typeof FullscreenMode)[keyof typeof FullscreenMode];
@@ -62,17 +64,13 @@ export interface FullscreenLinks {
   capturer(): PointerCapturer;
 }
 
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
-
 export function defaultFullscreenLinks(): FullscreenLinks {
   return {
-    toasts: () => tryService<FullscreenToasts>(ToastServiceContractId),
-    menuOpenedChange: () =>
-      tryService<{ menuOpenedChange?: Observable<boolean> }>(MainMenuServiceContractId)?.menuOpenedChange ?? EMPTY,
-    isShowTabsPanelFullscreen: () =>
-      tryService<{ isShowTabsPanelFullscreen?: boolean }>(WindowServiceContractId)?.isShowTabsPanelFullscreen !== false,
+    toasts: () => service(ToastServiceContractId),
+    menuOpenedChange: () => service(MainMenuServiceContractId)?.menuOpenedChange ?? EMPTY,
+    isShowTabsPanelFullscreen: () => service(WindowServiceContractId)?.isShowTabsPanelFullscreen !== false,
     cursorScreenPoint: () => screen.getCursorScreenPoint(),
-    displayScaleSource: () => tryService<DisplayScaleSource>(MainServiceContractId) ?? { displayScaleChange: EMPTY },
+    displayScaleSource: () => service(MainServiceContractId) ?? { displayScaleChange: EMPTY },
     capturer: () =>
       getPointerCapturer({
         platform: process.platform,
@@ -86,15 +84,8 @@ export function defaultFullscreenLinks(): FullscreenLinks {
   };
 }
 
-let links: FullscreenLinks | undefined;
-
 export function fullscreenLinks(): FullscreenLinks {
-  links ??= defaultFullscreenLinks();
-  return links;
-}
-
-export function setFullscreenLinksForTests(overrides: Partial<FullscreenLinks> | undefined): void {
-  links = overrides ? { ...defaultFullscreenLinks(), ...overrides } : undefined;
+  return depsOf(fullscreenLinks, defaultFullscreenLinks);
 }
 
 const inside = (point: Point, box: Rectangle): boolean =>

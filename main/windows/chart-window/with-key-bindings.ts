@@ -1,6 +1,5 @@
 // The key-bound commands of a chart window.
 import { app } from 'electron';
-import { getProvider } from '../../../common/container/provider';
 import { WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { logger } from '../../../common/logging/logger';
 import { isSnapshotUrl } from '../../../common/urls/classifiers';
@@ -9,8 +8,9 @@ import { isMac } from '../../../common/utils/platform';
 import { getConfiguration } from '../../framework/config/configuration';
 import { hotkeyCommand } from '../../framework/hotkeys/command-registry';
 import { t } from '../../framework/i18n/main-i18n';
-import { chartWindowLinks } from './chart-window-links';
+import { chartWindowLinks } from './chart-window-deps';
 import type { TabbedWindowBase } from './tabbed-window-base';
+import { earlyService } from '../../../common/contracts/contract-registry';
 
 /** The window service as the key bindings call it. */
 export interface KeyBindingWindowService {
@@ -20,8 +20,7 @@ export interface KeyBindingWindowService {
   readonly chartWindowSubject?: { next(count: number): void };
 }
 
-const windowService = (): KeyBindingWindowService =>
-  getProvider().provide<KeyBindingWindowService>(WindowServiceContractId);
+const windowService = (): KeyBindingWindowService => earlyService(WindowServiceContractId);
 
 const helpCenterPath = 'support/folders/43000574972-features-and-configuration/';
 

@@ -22,8 +22,8 @@ import type { DialogResult } from '../dialogs/dialog-window';
 import { defaultChannelsConfig, type LinkChannelsConfig } from '../linking/link-values';
 import { maxTabGroupNameLength, maxUserTabGroups } from '../tabs/tab-constants';
 import { featureRequester } from '../../services/user/feature-requester';
-import { chartWindowLinks } from './chart-window-links';
-import { menuLinks, type TabMenuWindow } from './menu-links';
+import { chartWindowLinks } from './chart-window-deps';
+import { menuLinks, type TabMenuWindow } from './menu-deps';
 import {
   copyableLink,
   isCloseOtherTabsVisible,
@@ -35,7 +35,7 @@ import {
   type TabGroupMenuItemsData,
   type UserGroupShape,
 } from './menu-rules';
-import type { ChartTab, ChartTabManager } from './tab-seam';
+import type { ChartTab, ChartTabManager } from './chart-tab-deps';
 import type { TabbedWindowBase } from './tabbed-window-base';
 
 export const macMenuReopenDelayMs = 40;

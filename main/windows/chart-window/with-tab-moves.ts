@@ -6,8 +6,8 @@ import { logger } from '../../../common/logging/logger';
 import { shortId } from '../../../common/logging/short-id';
 import { isQuillEditorUrl } from '../../../common/urls/classifiers';
 import type { MoveTabQuestionKind } from '../dialogs/questions';
-import { chartWindowLinks } from './chart-window-links';
-import { closingLinks } from './closing-links';
+import { chartWindowLinks } from './chart-window-deps';
+import { closingLinks } from './closing-deps';
 import {
   anyTabRecords,
   canAutoSaveTabs,
@@ -18,7 +18,7 @@ import {
   type CheckedTab,
 } from './save-changes';
 import type { TabbedWindowBase } from './tabbed-window-base';
-import type { ChartTab, ChartTabGroupHandle, ChartTabTitle } from './tab-seam';
+import type { ChartTab, ChartTabGroupHandle, ChartTabTitle } from './chart-tab-deps';
 import { isOnline, type WithClosing } from './with-closing';
 
 type ClosingWindow = InstanceType<ReturnType<typeof WithClosing<typeof TabbedWindowBase>>>;

@@ -7,9 +7,9 @@ import { defaultWindowHeaderHeight, initialTooltipText, type TooltipText } from 
 import { ignorePromise } from '../../../common/utils/errors';
 import { isMac } from '../../../common/utils/platform';
 import { registerAppPageWebContents } from '../../framework/remoting';
-import { chartWindowLinks } from './chart-window-links';
+import { chartWindowLinks } from './chart-window-deps';
 import type { TabbedWindowBase } from './tabbed-window-base';
-import { tooltipLinks } from './tooltip-links';
+import { tooltipLinks } from './tooltip-deps';
 import { shouldShowTabTooltip, tooltipMoveSteps, type TabTitleFieldState } from './tooltip-rules';
 
 export const tooltipWindowSize = { width: 300, height: 150 } as const;

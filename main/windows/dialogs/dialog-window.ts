@@ -26,7 +26,7 @@ import { HotkeyInputInjector } from '../../framework/hotkeys/hotkey-input-inject
 import type { HotkeyKeyEvent } from '../../framework/hotkeys/hotkeys';
 import { DialogNavigationHandler } from '../popups/dialog-navigation-handler';
 import { StatefulWindow } from '../stateful-window/stateful-window';
-import { windowLinks, type TabTargetWindow, type VersionInfo } from '../window-links';
+import { windowLinks, type TabTargetWindow, type VersionInfo } from '../window-deps';
 import { tabViewPreferences } from '../tabs/tab';
 
 export type { DialogButton } from '../../../common/models/dialogs';

@@ -7,7 +7,7 @@ import type { WorldOptions } from '../../../standin/shell/main/world';
 import { ideaRecordingMarker } from '../../../common/contracts/analytics';
 import type { BasicDialogData } from '../../../common/models/dialogs';
 import { dialogPageScript, WindowTestWorld } from '../testing/window-fixtures';
-import type { AnalyticsEvent } from '../window-links';
+import type { AnalyticsEvent } from '../window-deps';
 import {
   askCloseOrReloadTab,
   askMoveTab,

@@ -6,7 +6,7 @@ import { BasicDialogData, type DialogButton } from '../../../common/models/dialo
 import { isChartRootUrl } from '../../../common/urls/classifiers';
 import { isMac } from '../../../common/utils/platform';
 import { t } from '../../framework/i18n/main-i18n';
-import { windowLinks } from '../window-links';
+import { windowLinks } from '../window-deps';
 import { showDialogWindow, stockDialogButtons, type DialogResult } from './dialog-window';
 
 export const UnsavedChangesOutcome = {

@@ -2,7 +2,7 @@
 import type { BrowserWindow } from 'electron';
 import { logger } from '../../../common/logging/logger';
 import { SettingsDialogData } from '../../../common/models/dialogs';
-import { windowLinks } from '../window-links';
+import { windowLinks } from '../window-deps';
 import { DialogWindow } from './dialog-window';
 
 export const settingsDialogSize = { width: 633, height: 650 } as const;

@@ -79,7 +79,11 @@ beforeEach(async () => {
     localeChange: locale,
     getLocaleAwareHost: () => world.host,
   }));
-  provider.registerFactory(WindowServiceContractId, () => ({ getChartWindows: () => [{ tabs }] }));
+  provider.registerFactory(WindowServiceContractId, () => ({
+    getChartWindows: () => [{ tabs }],
+    getZoomFactor: () => undefined,
+    zoom: () => Promise.resolve(undefined),
+  }));
   provider.registerFactory(ErrorViewServiceContractId, () => new ErrorViewService());
 });
 

@@ -17,6 +17,7 @@ export interface ErrorViewWindows {
   getChartWindows(): ReadonlyArray<{ readonly tabs: readonly RestorableTab[] }>;
 }
 
+// By shape: the window service hands out windows whose tabs stay opaque (`ChartTab`).
 const windowService = (): ErrorViewWindows => getProvider().provide<ErrorViewWindows>(WindowServiceContractId);
 
 @exposeAsSingleton(ErrorViewServiceContractId)

@@ -1,9 +1,10 @@
 // Service links that leave for the system browser carry who sent them there.
-import { getProvider } from '../../../common/container/provider';
+
 import { UserServiceContractId } from '../../../common/contracts/contract-ids';
 import { logger } from '../../../common/logging/logger';
 import { urlForLog } from '../../../common/logging/url-for-log';
 import { hasDesktopContext } from '../navigation/navigation';
+import { service } from '../../../common/contracts/contract-registry';
 
 export interface DesktopContextUser {
   readonly isAuthenticated: boolean;
@@ -11,7 +12,7 @@ export interface DesktopContextUser {
 }
 
 function currentUser(): DesktopContextUser | undefined {
-  return getProvider().tryCreate<{ getCurrentUser(): DesktopContextUser }>(UserServiceContractId)?.getCurrentUser();
+  return service(UserServiceContractId)?.getCurrentUser();
 }
 
 /** For a signed-in user, an https service link whose rule asks for it gets "recipient" and "source". */

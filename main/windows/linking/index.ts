@@ -15,7 +15,7 @@ export {
 export { LinkGroup, type Linkable } from './link-group';
 export { GroupsManager, type LinkGroupEntry } from './groups-manager';
 export { Linker, type LinkerStateSnapshot } from './linker';
-export { linker, linkerRootName, resetLinkerForTests } from './linker-accessor';
+export { linker, linkerRootName, resetLinkerForTests } from './linker-deps';
 export {
   LinkingAgent,
   linkNotificationDelayMs,

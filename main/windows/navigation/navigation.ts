@@ -2,7 +2,7 @@
 // rules, made on first use; tests reset it, optionally with their own environment.
 import { logger } from '../../../common/logging/logger';
 import { errorToMessage } from '../../../common/utils/errors';
-import { defaultNavigationRulesEnvironment } from './rules-environment';
+import { defaultNavigationRulesEnvironment } from './rules-deps';
 import { NavigationAction } from './navigation-action';
 import {
   NavigationRulesStore,

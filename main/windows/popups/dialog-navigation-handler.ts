@@ -5,7 +5,7 @@ import { logger } from '../../../common/logging/logger';
 import { decodeUriSafe, isLocalAppUrl } from '../../../common/urls/app-urls';
 import { NavigationAction } from '../navigation/navigation-action';
 import { actionOrPrevent, getDialogAction } from '../navigation/navigation';
-import { windowLinks, type TabTargetWindow } from '../window-links';
+import { windowLinks, type TabTargetWindow } from '../window-deps';
 import { NavigationHandler, type PreventableEvent } from './navigation-handler';
 
 const navigationFailed = 'Error occured during navigation in dialog';

@@ -14,7 +14,7 @@ import { isLocalAppUrl, isPdfViewerUrl } from '../../../common/urls/app-urls';
 import { isChatUrl } from '../../../common/urls/classifiers';
 import { NavigationAction } from '../navigation/navigation-action';
 import { actionOrPrevent, getNavigationAction } from '../navigation/navigation';
-import type { TabTargetWindow } from '../window-links';
+import type { TabTargetWindow } from '../window-deps';
 import { ChatPopupWindow } from './chat-popup-window';
 import { getPopupWindowOptions, type WindowOpenPreferences } from './popup-options';
 import { PopupWindow } from './popup-window';

@@ -5,7 +5,7 @@ import { isChatUrl } from '../../../common/urls/classifiers';
 import { centerRect, fitRectIntoArea } from '../../../common/utils/geometry';
 import { isMac, isWindows } from '../../../common/utils/platform';
 import { getConfiguration } from '../../framework/config/configuration';
-import { windowLinks } from '../window-links';
+import { windowLinks } from '../window-deps';
 
 /** What a page's window-open features ask for (the tab's feature parser makes it). */
 export interface WindowOpenPreferences {

@@ -12,7 +12,7 @@ import type { HotkeyKeyEvent } from '../../framework/hotkeys/hotkeys';
 import { pageSenderRegistry } from '../../framework/page-senders';
 import { NavigationAction } from '../navigation/navigation-action';
 import { actionOrPrevent, getPopupAction } from '../navigation/navigation';
-import { windowLinks } from '../window-links';
+import { windowLinks } from '../window-deps';
 import { openInSystemBrowser } from './system-browser';
 
 /** Sites whose sign-in pages the credential helper never touches (one broker's). */

@@ -1,6 +1,6 @@
 // The one way our windows hand an address to the system browser.
 import { shell } from 'electron';
-import { windowLinks } from '../window-links';
+import { windowLinks } from '../window-deps';
 
 const allowedSchemes = new Set(['http:', 'https:', 'mailto:']);
 

@@ -5,7 +5,7 @@ import { app, screen, type BrowserWindowConstructorOptions } from 'electron';
 import { logger } from '../../../common/logging/logger';
 import { defaultWindowSize } from '../../../common/models/window';
 import { isLinux, isMac } from '../../../common/utils/platform';
-import { windowLinks } from '../window-links';
+import { windowLinks } from '../window-deps';
 
 export interface ChartWindowOptionsInput {
   windowOptions?: BrowserWindowConstructorOptions;

@@ -17,7 +17,7 @@ import { ShowWindowCommand } from '../../../common/native-bridge/bridge-types';
 import type { ThemeSetting } from '../../../common/contracts/theme-manager';
 import { nativeBridge } from '../../framework/native-bridge';
 import { registerAppPageWebContents } from '../../framework/remoting';
-import { windowLinks } from '../window-links';
+import { windowLinks } from '../window-deps';
 import { ListenerHolder } from './listener-holder';
 
 export const readyMessageChannel = 'mrl:common-view-ready';

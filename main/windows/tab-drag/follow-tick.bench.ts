@@ -23,7 +23,7 @@ import {
   startDragService,
 } from '../workers/drag-service';
 import { TabDragHandler } from './tab-drag-handler';
-import type { DragServicePage, DragWindow } from './tab-drag-links';
+import type { DragServicePage, DragWindow } from './tab-drag-deps';
 
 console.debug = () => undefined;
 

@@ -1,3 +1,3 @@
 export { TabDragHandler } from './tab-drag-handler';
-export { setTabDragLinksForTests, tabDragLinks, type TabDragLinks } from './tab-drag-links';
+export { tabDragLinks, type TabDragLinks } from './tab-drag-deps';
 export * from './placement';

@@ -6,14 +6,15 @@ import type { ChartWindow } from '../chart-window/chart-window';
 import { ClosingWorld, names } from '../chart-window/testing/closing-world';
 import type { FakeTab } from '../chart-window/testing/fake-tabs';
 import { TabDragHandler } from './tab-drag-handler';
-import { setTabDragLinksForTests } from './tab-drag-links';
+import { tabDragLinks } from './tab-drag-deps';
 import { followPosition, getTempTabPlacement, normalizeBoundaries, tempWindowTabsAreaLeftInset } from './placement';
+import { overrideDepsForTests } from '../../../common/container/deps';
 
 const w = new ClosingWorld(driver);
 
 beforeAll(() => w.setUpFolder());
 afterAll(async () => {
-  setTabDragLinksForTests(undefined);
+  overrideDepsForTests(tabDragLinks, undefined);
   await w.dispose();
 });
 
@@ -24,7 +25,7 @@ beforeEach(() => {
   w.reset();
   driver.useFakeTime();
   page = { inDrag: true, cursor: { x: 600, y: 400 }, asked: 0 };
-  setTabDragLinksForTests({
+  overrideDepsForTests(tabDragLinks, {
     windowService: () => w.world.service as never,
     tabManager: () => w.manager,
     isDragServiceReady: () => true,

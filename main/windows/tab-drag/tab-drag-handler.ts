@@ -21,7 +21,7 @@ import {
   type TempTabPlacement,
   type TempTabPlacementInput,
 } from './placement';
-import { tabDragLinks, type DragWindow } from './tab-drag-links';
+import { tabDragLinks, type DragWindow } from './tab-drag-deps';
 
 @exposeAsSingleton(TabDragHandlerContractId)
 @logCallClassName('TabDragHandler')
@@ -424,5 +424,11 @@ export class TabDragHandler {
     this.tempWindows = [];
     this.pendingWindowDrag = undefined;
     tabDragLinks().tabManager().disposeOrphanedTabs();
+  }
+}
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:tab-drag-handler': TabDragHandler;
   }
 }

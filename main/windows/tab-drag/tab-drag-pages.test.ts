@@ -13,7 +13,7 @@ import { chromiumPath } from '../../../standin/shell/chromium/browser';
 import { driver, windowDriver } from '../../../standin/shell/driver';
 import { repoRoot } from '../../../standin/shell/main/world';
 import type { ChartWindow } from '../chart-window/chart-window';
-import { chartWindowLinks } from '../chart-window/chart-window-links';
+import { chartWindowLinks } from '../chart-window/chart-window-deps';
 import { ClosingWorld } from '../chart-window/testing/closing-world';
 import type { FakeTab } from '../chart-window/testing/fake-tabs';
 import {
@@ -23,7 +23,8 @@ import {
   startDragService,
 } from '../workers/drag-service';
 import { TabDragHandler } from './tab-drag-handler';
-import { setTabDragLinksForTests } from './tab-drag-links';
+import { tabDragLinks } from './tab-drag-deps';
+import { overrideDepsForTests } from '../../../common/container/deps';
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 60_000 });
 
@@ -40,7 +41,7 @@ beforeAll(() => {
 });
 
 afterAll(async () => {
-  setTabDragLinksForTests(undefined);
+  overrideDepsForTests(tabDragLinks, undefined);
   await w.dispose();
 });
 
@@ -52,7 +53,7 @@ beforeEach(() => {
   resetDragServiceForTests();
   // The title bars talk to their windows for real.
   chartWindowLinks().pageProxy = <T>(contractId: string, hostId: number) => provideProxy<T>(contractId, hostId);
-  setTabDragLinksForTests({ tabManager: () => w.manager });
+  overrideDepsForTests(tabDragLinks, { tabManager: () => w.manager });
   handler = new TabDragHandler();
   getProvider().registerFactory(TabDragHandlerContractId, () => handler);
   getProvider().registerFactory(MainServiceContractId, () => ({ displayScaleChange: new Subject() }));

@@ -10,7 +10,7 @@ export {
   type TabRegistry,
 } from './tab-group';
 export { TabManager, type AcquiredGroupHandles, type UserTabGroupSnapshot } from './tab-manager';
-export { resetTabManagerForTests, tabManager, tabManagerRootName } from './tab-manager-accessor';
+export { resetTabManagerForTests, tabManager, tabManagerRootName } from './tab-manager-deps';
 export { Tab, tabViewPreferences, type ErrorViewData, type TabController, type TabErrorState } from './tab';
 export { MnTab, SaveScopeType, mnTabFactory, type SaveChartResult } from './mn-tab';
 export { TabNavigationHandler } from './tab-navigation-handler';
@@ -24,11 +24,5 @@ export {
   maxTabGroupNameLength,
   maxUserTabGroups,
 } from './tab-constants';
-export {
-  setTabEnvironmentForTests,
-  tabEnvironment,
-  UnsavedChangesOutcome,
-  type TabEnvironment,
-  type TabHostWindow,
-} from './tab-environment';
+export { tabEnvironment, UnsavedChangesOutcome, type TabEnvironment, type TabHostWindow } from './tab-deps';
 export type * from './tab-state';

@@ -25,7 +25,7 @@ import { isAppPageAddress } from './app-page-address';
 import { runPageScript } from './page-script';
 import { getSiteSectionTitle, isInPageTitleUrl } from './site-sections';
 import { blankPageUrl, defaultPageMarker, defaultTabTitle } from './tab-constants';
-import { tabEnvironment, UnsavedChangesOutcome } from './tab-environment';
+import { tabEnvironment, UnsavedChangesOutcome } from './tab-deps';
 import {
   isChartTitle,
   type ChartTitleData,

@@ -18,7 +18,7 @@ import {
   resolveEmbeddedLink,
 } from '../navigation/navigation';
 import { isAppPageAddress } from './app-page-address';
-import { tabEnvironment, type TabHostWindow } from './tab-environment';
+import { tabEnvironment, type TabHostWindow } from './tab-deps';
 import { parseWindowOpenFeatures, type WindowOpenPreferences } from './window-open-preferences';
 
 /** What the handler needs of its tab. */

@@ -9,9 +9,9 @@ import { startStandinService, unsavedLayoutSentence } from '../../../standin/ser
 import type { WebContentsImpl } from '../../../standin/shell/main/web-contents/web-contents';
 import { resetNavigationRules } from '../navigation/navigation';
 import { MnTab, SaveScopeType } from './mn-tab';
-import { UnsavedChangesOutcome } from './tab-environment';
+import { UnsavedChangesOutcome } from './tab-deps';
 import { TabWorld, recordingController } from './testing/tab-world';
-import type { NewWindowRequest } from './tab-environment';
+import type { NewWindowRequest } from './tab-deps';
 
 const world = new TabWorld(driver, startStandinService);
 beforeAll(() => world.setUp());

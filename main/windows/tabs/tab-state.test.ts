@@ -9,7 +9,7 @@ import { startStandinService } from '../../../standin/service/index';
 import { PersistenceService, setPersistenceServiceForTests } from '../../framework/persistence/persistence-service';
 import { MnTab } from './mn-tab';
 import { getSiteSectionTitle, inPageTitlePaths, siteSectionTitles } from './site-sections';
-import { resetTabManagerForTests, tabManager } from './tab-manager-accessor';
+import { resetTabManagerForTests, tabManager } from './tab-manager-deps';
 import { TabWorld } from './testing/tab-world';
 import { parseWindowOpenFeatures } from './window-open-preferences';
 

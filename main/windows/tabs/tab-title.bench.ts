@@ -4,10 +4,11 @@
 import { driver } from '../../../standin/shell/driver';
 import { Subject } from 'rxjs';
 import { MnTab } from './mn-tab';
-import { setTabEnvironmentForTests } from './tab-environment';
+import { tabEnvironment } from './tab-deps';
 import type { ChartTitleData, TitleView } from './tab-state';
 import { resetTaskQueues } from '../task-queue/task-queue-holder';
 import { Linker } from '../linking/linker';
+import { overrideDepsForTests } from '../../../common/container/deps';
 
 // Logged calls would measure the console.
 console.debug = () => undefined;
@@ -28,7 +29,7 @@ resetTaskQueues({
   stateRestored: () => new Subject(),
 });
 const linker = new Linker();
-setTabEnvironmentForTests({ findWindow: () => undefined, linkingController: () => linker });
+overrideDepsForTests(tabEnvironment, { findWindow: () => undefined, linkingController: () => linker });
 
 const chartUrl = 'https://www.marlune.com/chart/abc123/';
 const records: ChartTitleData[] = Array.from({ length: COUNT }, (_, i) => ({

@@ -23,7 +23,7 @@ import { BrowserViewHolder } from './browser-view-holder';
 import { getFaviconSourceFromUrl } from './favicon-key';
 import { PageScriptTimeout, runPageScript } from './page-script';
 import { blankPageUrl } from './tab-constants';
-import { tabEnvironment, type TabHostWindow } from './tab-environment';
+import { tabEnvironment, type TabHostWindow } from './tab-deps';
 import { isChartTitle, type TabStateSnapshot, type TabTitle, type TitleView } from './tab-state';
 import { TabNavigationHandler } from './tab-navigation-handler';
 
@@ -109,6 +109,7 @@ function autoSaveScript(): unknown {
     }
   ).MarluneApi;
   if (!api || typeof api.saveChartService !== 'function') return false;
+  // Runs in the service's page, whose API may not offer the auto-save question.
   return api.saveChartService()?.autoSaveEnabled?.() === true;
 }
 

@@ -1,8 +1,8 @@
 // The process's tab task queue, made on first use.
 import { TaskQueueImpl } from './task-queue';
-import { defaultTaskQueueEnvironment, type TaskQueueEnvironment, type Unsubscribable } from './task-queue-environment';
+import { defaultTaskQueueEnvironment, type TaskQueueEnvironment, type Unsubscribable } from './task-queue-deps';
 
-export type { TaskQueueEnvironment } from './task-queue-environment';
+export type { TaskQueueEnvironment } from './task-queue-deps';
 
 export class TaskQueueHolder {
   readonly defaultTaskQueue: TaskQueueImpl;

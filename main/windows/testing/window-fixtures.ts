@@ -13,7 +13,8 @@ import type { ThemeSetting } from '../../../common/contracts/theme-manager';
 import { StatefulWindow } from '../stateful-window/stateful-window';
 import { resetNavigationRules } from '../navigation/navigation';
 import { resetSettingsWindowForTests } from '../dialogs/settings-window';
-import { resetWindowLinks, setWindowLinksForTests, type WindowLinks } from '../window-links';
+import { windowLinks, type WindowLinks } from '../window-deps';
+import { overrideDepsForTests } from '../../../common/container/deps';
 
 export const repoRoot = path.resolve(import.meta.dirname, '../../..');
 const pageStart = JSON.stringify(path.join(repoRoot, 'src', 'framework', 'page-start.ts'));
@@ -141,7 +142,7 @@ export class WindowTestWorld<World extends object = object> {
     answerTranslationRequests();
     this.originalQuit ??= app.quit;
     app.quit = () => void this.quits++;
-    setWindowLinksForTests({
+    overrideDepsForTests(windowLinks, {
       windowService: () => ({
         getCountWindows: () => this.countWindows,
         mayClose: () => this.mayClose,
@@ -166,7 +167,7 @@ export class WindowTestWorld<World extends object = object> {
 
   async dispose(): Promise<void> {
     if (this.originalQuit) app.quit = this.originalQuit;
-    resetWindowLinks();
+    overrideDepsForTests(windowLinks, undefined);
     await this.driver.dispose();
     rmSync(this.appPath, { recursive: true, force: true });
   }

@@ -7,4 +7,4 @@ export {
   type WindowQuery,
   type WindowServiceState,
 } from './window-service';
-export { setWindowServiceLinksForTests, windowServiceLinks, type WindowServiceLinks } from './window-service-links';
+export { windowServiceLinks, type WindowServiceLinks } from './window-service-deps';

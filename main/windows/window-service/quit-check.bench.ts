@@ -7,7 +7,7 @@ import type { WorldOptions } from '../../../standin/shell/main/world';
 import { BrowserWindow, type WebContents } from 'electron';
 import { dispatchBeforeUnload } from '../../../common/utils/page-scripts';
 import { collectBeforeUnloadResults, uniqueChartTabs } from '../chart-window/save-changes';
-import type { ChartTab } from '../chart-window/tab-seam';
+import type { ChartTab } from '../chart-window/chart-tab-deps';
 import { Tab } from '../tabs/tab';
 import { WindowTestWorld } from '../testing/window-fixtures';
 

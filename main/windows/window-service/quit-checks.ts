@@ -18,7 +18,7 @@ import {
   type SaveChangesDecisionEvent,
   type SaveChangesErrorSubject,
 } from '../chart-window/save-changes';
-import type { ChartTab } from '../chart-window/tab-seam';
+import type { ChartTab } from '../chart-window/chart-tab-deps';
 import { awaitDialogDecision } from '../chart-window/with-closing';
 import type { Observable } from 'rxjs';
 

@@ -4,9 +4,9 @@ import type { BrowserWindow, Rectangle } from 'electron';
 import { logger } from '../../../common/logging/logger';
 import { shortId } from '../../../common/logging/short-id';
 import { createChartWindow, type ChartWindow } from '../chart-window/chart-window';
-import { chartWindowLinks } from '../chart-window/chart-window-links';
+import { chartWindowLinks } from '../chart-window/chart-window-deps';
 import type { CheckedTab } from '../chart-window/save-changes';
-import type { ChartTab } from '../chart-window/tab-seam';
+import type { ChartTab } from '../chart-window/chart-tab-deps';
 
 export interface TabDestination {
   /** A user group id, or the window's persistent id for its own default group. */

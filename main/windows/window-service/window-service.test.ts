@@ -11,12 +11,13 @@ import { driver } from '../../../standin/shell/driver';
 import type { WorldOptions } from '../../../standin/shell/main/world';
 import { pageSenderRegistry, resetPageSenderRegistryForTests } from '../../framework/page-senders';
 import { frameworkPage, WindowTestWorld } from '../testing/window-fixtures';
-import { setWindowLinksForTests, type WindowLinks } from '../window-links';
+import { windowLinks, type WindowLinks } from '../window-deps';
 import type { ChartWindow } from '../chart-window/chart-window';
-import { setChartWindowLinksForTests, type ChartWindowLinks } from '../chart-window/chart-window-links';
+import { chartWindowLinks, type ChartWindowLinks } from '../chart-window/chart-window-deps';
 import { FakeTabManager, type FakeTab } from '../chart-window/testing/fake-tabs';
 import { installWindowServiceForTests, type WindowServiceWorld } from './testing/window-service-world';
 import type { ClosedWindowEntry } from './window-service';
+import { overrideDepsForTests } from '../../../common/container/deps';
 
 const t = new WindowTestWorld<WorldOptions>(driver);
 
@@ -28,7 +29,7 @@ let ensureAuthenticated: ReturnType<typeof vi.fn<() => void>>;
 let linkGroups: Map<string, string>;
 
 function useLinks(overrides: Partial<ChartWindowLinks> = {}): void {
-  setChartWindowLinksForTests({
+  overrideDepsForTests(chartWindowLinks, {
     tabManager: () => manager,
     localeAwareUrl: (url) => url,
     isDebugMode: () => false,
@@ -55,7 +56,7 @@ beforeAll(() => {
 });
 
 afterAll(async () => {
-  setChartWindowLinksForTests(undefined);
+  overrideDepsForTests(chartWindowLinks, undefined);
   await t.dispose();
 });
 
@@ -77,7 +78,7 @@ beforeEach(() => {
     }),
   });
   // The windows' close guard asks this service.
-  setWindowLinksForTests({
+  overrideDepsForTests(windowLinks, {
     windowService: () => world.service as unknown as ReturnType<WindowLinks['windowService']>,
     appEvents: () => ({ isClosing: () => false, setIsAutosaveInProgress: () => undefined, shutdown: t.shutdown }),
     themeChange: () => t.theme,

@@ -4,7 +4,6 @@ import { MnTab } from '../tabs/mn-tab';
 import { app, BrowserWindow, screen, type Display, type Rectangle, type WebContents } from 'electron';
 import { BehaviorSubject, Subject, firstValueFrom, type Observable } from 'rxjs';
 import { exposeAsSingleton } from '../../../common/container/expose-as-singleton';
-import { getProvider } from '../../../common/container/provider';
 import { WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import {
@@ -36,17 +35,18 @@ import {
   featureRequester,
   type WindowPreferences,
 } from '../chart-window/chart-window';
-import { chartWindowLinks } from '../chart-window/chart-window-links';
+import { chartWindowLinks } from '../chart-window/chart-window-deps';
 import { SaveChangesErrorSubject } from '../chart-window/save-changes';
 import type { TabbedWindowOptions, WindowStateSnapshot } from '../chart-window/tabbed-window-base';
-import type { ChartTab } from '../chart-window/tab-seam';
+import type { ChartTab } from '../chart-window/chart-tab-deps';
 import { centredOn, cascadeFrom } from '../chart-window/window-rules';
 import { ListenerHolder } from '../stateful-window/listener-holder';
 import { StatefulWindow } from '../stateful-window/stateful-window';
 import { PageIndex } from './page-index';
 import * as quitChecks from './quit-checks';
 import * as tabMoves from './tab-moves';
-import { windowServiceLinks, type ZoomControllerLink } from './window-service-links';
+import { windowServiceLinks, type ZoomControllerLink } from './window-service-deps';
+import { earlyService } from '../../../common/contracts/contract-registry';
 
 export interface WindowServiceState {
   focusedWindowId: string;
@@ -737,9 +737,13 @@ function isServiceTab(tab: ChartTab): boolean {
 UndoStack.registerUndoHandler(windowClosedCommand, {
   undo: (_command, data) => {
     logger().debug('WindowService:Undo:RestoreWindow');
-    return getProvider()
-      .provide<WindowService>(WindowServiceContractId)
-      .restoreWindow(data as ClosedWindowEntry);
+    return earlyService(WindowServiceContractId).restoreWindow(data as ClosedWindowEntry);
   },
   undoItemDescription: () => t('Reopen closed window'),
 });
+
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:window-service': WindowService;
+  }
+}

@@ -9,7 +9,7 @@ import { appPagePreferences, driver, windowDriver } from '../../../standin/shell
 import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents/web-contents';
 import { registerAppPageWebContents } from '../../framework/remoting';
 import { repoRoot, type WorldOptions } from '../../../standin/shell/main/world';
-import { defaultChartWindowLinks } from '../chart-window/chart-window-links';
+import { defaultChartWindowLinks } from '../chart-window/chart-window-deps';
 import { WindowTestWorld } from '../testing/window-fixtures';
 import { callsOf, DragPages, titleBarScript, type Bounds, type TitleBarWindow } from './testing/drag-pages';
 import { dragServiceProxy, isDragServiceReady, resetDragServiceForTests, startDragService } from './drag-service';

@@ -5,7 +5,7 @@ import { logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
 import { ignorePromise } from '../../../common/utils/errors';
 import { StatefulWindow } from '../stateful-window/stateful-window';
-import { windowLinks } from '../window-links';
+import { windowLinks } from '../window-deps';
 
 export const appPageFile = (page: string): string => path.join(app.getAppPath(), 'app', page, 'index.html');
 

@@ -6,7 +6,7 @@ import { TabMonitoringContractId } from '../../../common/contracts/contract-ids'
 import { logger } from '../../../common/logging/logger';
 import type { TabMonitoringContract, TabStatus } from '../../../common/contracts/tab-monitor';
 import { registerAppPageWebContents } from '../../framework/remoting';
-import { windowLinks } from '../window-links';
+import { windowLinks } from '../window-deps';
 import { appPageFile } from './renderer-worker';
 
 /** Past this the status of a page that does not answer reads "loading". */
@@ -94,4 +94,11 @@ export function createTabMonitorView(): BrowserWindow | undefined {
     .loadFile(appPageFile('tab-monitor'))
     .catch((error: unknown) => logger().error('createTabMonitorView(): the tab monitor page did not load', error));
   return win;
+}
+
+// Registered only when a developer opens its window.
+declare module '../../../common/contracts/contract-registry' {
+  interface ContractRegistry {
+    'mrl:tab-monitoring-contract': TabMonitoringService;
+  }
 }

@@ -5,16 +5,17 @@ import { TabbedWindowEventsContractId, TabsContainerContractId } from '../../../
 import { UndoStack } from '../../../../common/undo/undo-stack';
 import type { MoveTabAnswer, MoveTabQuestionKind } from '../../dialogs/questions';
 import { dialogPageScript, frameworkPage, WindowTestWorld, type FixtureDriver } from '../../testing/window-fixtures';
-import { setWindowLinksForTests, type WindowLinks } from '../../window-links';
+import { windowLinks, type WindowLinks } from '../../window-deps';
 import {
   installWindowServiceForTests,
   type WindowServiceWorld,
 } from '../../window-service/testing/window-service-world';
 import { ChartWindow, defaultChartWindowOptions } from '../chart-window';
-import { setChartWindowLinksForTests } from '../chart-window-links';
-import { setClosingLinksForTests, type ClosingLinks } from '../closing-links';
+import { chartWindowLinks } from '../chart-window-deps';
+import { closingLinks, type ClosingLinks } from '../closing-deps';
 import type { TabItem } from '../tabbed-window-base';
 import { FakeTab, FakeTabManager } from './fake-tabs';
+import { overrideDepsForTests } from '../../../../common/container/deps';
 
 export const chartUrl = (id: string) => `https://www.marlune.com/chart/${id}/`;
 export const unsavedSentence =
@@ -78,8 +79,8 @@ export class ClosingWorld {
   }
 
   async dispose(): Promise<void> {
-    setChartWindowLinksForTests(undefined);
-    setClosingLinksForTests(undefined);
+    overrideDepsForTests(chartWindowLinks, undefined);
+    overrideDepsForTests(closingLinks, undefined);
     await this.t.dispose();
   }
 
@@ -111,7 +112,7 @@ export class ClosingWorld {
     this.moveAnswers = [];
     this.questionsWait = false;
     this.waiting = [];
-    setChartWindowLinksForTests({
+    overrideDepsForTests(chartWindowLinks, {
       tabManager: () => this.manager,
       localeAwareUrl: (url) => url,
       isDebugMode: () => false,
@@ -141,7 +142,7 @@ export class ClosingWorld {
       },
     });
     this.world = installWindowServiceForTests({ chartUrl: () => chartUrl('') });
-    setWindowLinksForTests({
+    overrideDepsForTests(windowLinks, {
       windowService: () => this.world.service as unknown as ReturnType<WindowLinks['windowService']>,
       appEvents: () => ({
         isClosing: () => false,
@@ -152,7 +153,7 @@ export class ClosingWorld {
       applyTheme: () => Promise.resolve(),
       isDebugMode: () => false,
     });
-    setClosingLinksForTests({
+    overrideDepsForTests(closingLinks, {
       ping: () => Promise.resolve(this.online),
       confirmCloseTabs: (...args) =>
         this.answer('close-tabs', args, this.closeTabsAnswers, { mayClose: false, closeToAll: false }),

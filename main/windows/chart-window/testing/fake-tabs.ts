@@ -13,7 +13,7 @@ import type {
   ChartTabManager,
   ChartTabState,
   ChartTabTitle,
-} from '../tab-seam';
+} from '../chart-tab-deps';
 
 let nextPageId = 10_000;
 

@@ -16,13 +16,9 @@ import { resetMainTranslationsForTests } from '../../../framework/i18n/main-i18n
 import { resetNavigationRules } from '../../navigation/navigation';
 import { resetTaskQueues } from '../../task-queue/task-queue-holder';
 import { Linker } from '../../linking/linker';
-import {
-  setTabEnvironmentForTests,
-  UnsavedChangesOutcome,
-  type TabEnvironment,
-  type TabHostWindow,
-} from '../tab-environment';
+import { tabEnvironment, UnsavedChangesOutcome, type TabEnvironment, type TabHostWindow } from '../tab-deps';
 import type { TitleView } from '../tab-state';
+import { overrideDepsForTests } from '../../../../common/container/deps';
 
 const repoRoot = path.resolve(import.meta.dirname, '../../../..');
 
@@ -162,7 +158,7 @@ export class TabWorld<Service extends TabWorldService = TabWorldService> {
     await session.defaultSession.cookies.set(this.service.createSession(7));
     this.window = this.makeHostWindow();
     const linker = new Linker();
-    this.environment = setTabEnvironmentForTests({
+    this.environment = overrideDepsForTests(tabEnvironment, {
       findWindow: () => (this.inWindow ? this.window : undefined),
       tokyoNight: () => this.tokyoNight,
       tokyoNightStatus: () => false,

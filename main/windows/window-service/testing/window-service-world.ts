@@ -11,7 +11,8 @@ import {
   type UserChangePreparation,
 } from '../../../framework/persistence/persistence-service';
 import { WindowService } from '../window-service';
-import { setWindowServiceLinksForTests, type WindowServiceLinks } from '../window-service-links';
+import { windowServiceLinks, type WindowServiceLinks } from '../window-service-deps';
+import { overrideDepsForTests } from '../../../../common/container/deps';
 
 export interface WindowServiceWorld {
   service: WindowService;
@@ -46,7 +47,7 @@ export function installWindowServiceForTests(overrides: Partial<WindowServiceLin
   });
   setPersistenceServiceForTests(persistence);
   const locale = new BehaviorSubject('en');
-  setWindowServiceLinksForTests({
+  overrideDepsForTests(windowServiceLinks, {
     stateRestored: () => persistence.stateRestored,
     prepareUserSignIn: () => users.prepareUserSignIn,
     userSignedOut: () => users.userSignedOut,

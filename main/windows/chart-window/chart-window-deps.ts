@@ -1,9 +1,9 @@
 // How chart windows and the window service reach the services around them. Each member asks the
-// container for the service by contract id and falls back to a neutral answer while the service
-// has no such member yet; tests replace members with `setChartWindowLinksForTests`.
+// container for the service by contract id and answers neutrally while that service has not
+// registered (tests and early start-up run without it).
 import type { Observable } from 'rxjs';
-import { getProvider } from '../../../common/container/provider';
 import { provideProxy } from '../../../common/container/rpc-seam';
+import { service } from '../../../common/contracts/contract-registry';
 import {
   AppEventServiceContractId,
   AuthHandlerContractId,
@@ -19,11 +19,12 @@ import { logger } from '../../../common/logging/logger';
 import type { User } from '../../../common/models/user';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
-import { windowLinks } from '../window-links';
+import { windowLinks } from '../window-deps';
 import { dragServiceProxy, isDragServiceReady } from '../workers/drag-service';
 import { Tab } from '../tabs/tab';
-import { tabManager } from '../tabs/tab-manager-accessor';
-import type { ChartTab, ChartTabManager } from './tab-seam';
+import { tabManager } from '../tabs/tab-manager-deps';
+import type { ChartTab, ChartTabManager } from './chart-tab-deps';
+import { depsOf } from '../../../common/container/deps';
 
 /** The undo stack of closed tabs and windows. */
 export interface UndoStackLink {
@@ -72,8 +73,6 @@ export interface ChartWindowLinks {
   pageProxy<T>(contractId: string, hostId: number): T;
 }
 
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
-
 let tabManagerSource: (() => ChartTabManager) | undefined;
 
 /** Start-up names the tab manager the windows use. */
@@ -92,26 +91,20 @@ export function defaultChartWindowLinks(): ChartWindowLinks {
     tabManager: () => tabManagerSource?.() ?? tabManager(),
     tabTitleChange: () => titleChangeSource?.() ?? (Tab.titleChange as Observable<unknown> as Observable<ChartTab>),
     currentUser: () =>
-      tryService<{ getCurrentUser(): User }>(UserServiceContractId)?.getCurrentUser() ?? {
+      service(UserServiceContractId)?.getCurrentUser() ?? {
         isAuthenticated: false,
         isAnonymous: true,
       },
     isDebugMode: () => windowLinks().isDebugMode(),
-    isMsStoreBuild: () =>
-      tryService<{ isMsStoreBuild?: () => boolean }>(MainServiceContractId)?.isMsStoreBuild?.() ?? false,
+    isMsStoreBuild: () => service(MainServiceContractId)?.isMsStoreBuild() ?? false,
     hideTabsInMacFullscreen: () => appSettingsService().get('macosHideTabsInFullscreen') === true,
-    isSettingsWindowOpen: () =>
-      tryService<{ isSettingsWindowOpen?: () => boolean }>(
-        SettingsProviderServiceContractId,
-      )?.isSettingsWindowOpen?.() ?? false,
-    closeSettingsWindow: () =>
-      tryService<{ closeSettingsWindow?: () => void }>(SettingsProviderServiceContractId)?.closeSettingsWindow?.(),
-    isMainMenuOpened: () =>
-      tryService<{ getMenuOpened?: () => boolean }>(MainMenuServiceContractId)?.getMenuOpened?.() ?? false,
+    isSettingsWindowOpen: () => service(SettingsProviderServiceContractId)?.isSettingsWindowOpen() ?? false,
+    closeSettingsWindow: () => service(SettingsProviderServiceContractId)?.closeSettingsWindow(),
+    isMainMenuOpened: () => service(MainMenuServiceContractId)?.getMenuOpened() ?? false,
     showSettings: () => windowLinks().showSettings(),
     // The flag is static on the handler's class.
     isOnboardingWindowLoading: () =>
-      (tryService<object>(AuthHandlerContractId)?.constructor as { isAppOnboardingWindowLoading?: boolean } | undefined)
+      (service(AuthHandlerContractId)?.constructor as { isAppOnboardingWindowLoading?: boolean } | undefined)
         ?.isAppOnboardingWindowLoading === true,
     isDragServiceReady: () => isDragServiceReady(),
     // Asked without the readiness test on the key path: a page that has not registered yet rejects.
@@ -124,38 +117,21 @@ export function defaultChartWindowLinks(): ChartWindowLinks {
         keepSessionsDuringFullCleanup: (ids) => sessionStorageManager().keepSessionsDuringFullCleanup(ids),
       };
     },
-    localeAwareUrl: (url) =>
-      tryService<{ localeAwareUrl?: (u: string) => string }>(LocaleServiceContractId)?.localeAwareUrl?.(url) ?? url,
-    undoStack: () => tryService<{ undo?: UndoStackLink }>(MainServiceContractId)?.undo,
+    localeAwareUrl: (url) => service(LocaleServiceContractId)?.localeAwareUrl(url) ?? url,
+    undoStack: () => service(MainServiceContractId)?.undo,
     ensureAuthenticated: () => {
-      const handler = tryService<{ ensureAuthenticated?: () => Promise<void> }>(AuthHandlerContractId);
-      handler
-        ?.ensureAuthenticated?.()
-        ?.catch((error: unknown) => logger().error('AuthenticationHandler.ensureAuthenticated() error', error));
+      service(AuthHandlerContractId)
+        ?.ensureAuthenticated()
+        .catch((error: unknown) => logger().error('AuthenticationHandler.ensureAuthenticated() error', error));
     },
-    showAppOnboardingDialog: (source) =>
-      tryService<{ showAppOnboardingDialog?: (s: string) => void }>(UserServiceContractId)?.showAppOnboardingDialog?.(
-        source,
-      ),
-    lastFocusedWindow: () =>
-      tryService<{ getLastFocusedWindow?: () => unknown }>(WindowServiceContractId)?.getLastFocusedWindow?.(),
-    isAppClosing: () => tryService<{ isClosing(): boolean }>(AppEventServiceContractId)?.isClosing() ?? false,
-    setIsAutosaveInProgress: (value) =>
-      tryService<{ setIsAutosaveInProgress?: (v: boolean) => void }>(
-        AppEventServiceContractId,
-      )?.setIsAutosaveInProgress?.(value),
+    showAppOnboardingDialog: (source) => service(UserServiceContractId)?.showAppOnboardingDialog(source),
+    lastFocusedWindow: () => service(WindowServiceContractId)?.getLastFocusedWindow(),
+    isAppClosing: () => service(AppEventServiceContractId)?.isClosing() ?? false,
+    setIsAutosaveInProgress: (value) => service(AppEventServiceContractId)?.setIsAutosaveInProgress(value),
     pageProxy: <T>(contractId: string, hostId: number) => provideProxy<T>(contractId, hostId),
   };
 }
 
-let links: ChartWindowLinks | undefined;
-
 export function chartWindowLinks(): ChartWindowLinks {
-  links ??= defaultChartWindowLinks();
-  return links;
-}
-
-export function setChartWindowLinksForTests(overrides: Partial<ChartWindowLinks> | undefined): ChartWindowLinks {
-  links = overrides ? { ...defaultChartWindowLinks(), ...overrides } : undefined;
-  return chartWindowLinks();
+  return depsOf(chartWindowLinks, defaultChartWindowLinks);
 }

@@ -18,6 +18,7 @@ import type { User } from '../../../common/models/user';
 import { createDialogWindow } from '../../windows/dialogs';
 import { httpRequest, type HttpRequestOptions, type HttpResult } from '../network';
 import { setCrashUserContext } from '../crash/crash-reporting';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
 
 /** The tab of a chart window, as far as sign-in uses it. */
 export interface SignInTab {
@@ -89,22 +90,18 @@ export interface SignInLinks {
 
 export function defaultSignInLinks(): SignInLinks {
   return {
-    appEvents: () => getProvider().provide<AppEventServiceContract>(AppEventServiceContractId),
+    appEvents: () => earlyService(AppEventServiceContractId),
     defaultSession: () => session.defaultSession,
     httpRequest,
+    // By shape: the window service hands out windows whose tabs stay opaque (`ChartTab`).
     windows: () => getProvider().provide<SignInWindows>(WindowServiceContractId),
     createDialogWindow: ({ data, ...options }) =>
       createDialogWindow({ ...options, data: new WelcomeDialogData(data.closable) }),
     bridgeScriptPath: (name) => bridgeScriptPath(name as BridgeScriptName),
-    currentLocale: () =>
-      getProvider().tryCreate<{ currentLocale: string }>(LocaleServiceContractId)?.currentLocale ?? 'en',
+    currentLocale: () => service(LocaleServiceContractId)?.currentLocale ?? 'en',
     getLocaleAwareHost: () =>
-      getProvider().tryCreate<{ getLocaleAwareHost(): string }>(LocaleServiceContractId)?.getLocaleAwareHost() ??
-      getConfiguration().urls.defaultHost,
-    setSeenOnboarding: (value) =>
-      getProvider()
-        .tryCreate<{ isSeeOnboardingBeforeSubject: { next(v: boolean): void } }>(SettingsProviderServiceContractId)
-        ?.isSeeOnboardingBeforeSubject.next(value),
+      service(LocaleServiceContractId)?.getLocaleAwareHost() ?? getConfiguration().urls.defaultHost,
+    setSeenOnboarding: (value) => service(SettingsProviderServiceContractId)?.isSeeOnboardingBeforeSubject.next(value),
     setCrashUserContext: (user) => setCrashUserContext({ user }),
     openExternal: (url) =>
       process.platform === 'win32' ? nativeBridge().openExternalIgnoringAppLinking(url) : shell.openExternal(url),

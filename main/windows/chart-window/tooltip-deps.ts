@@ -1,12 +1,14 @@
-// What the tab tooltip of a chart window reaches around it; tests replace members.
+// What the tab tooltip of a chart window reaches around it; tests hand in fakes with `overrideDepsForTests`.
 import type { WebContents } from 'electron';
 import { EMPTY, type Observable } from 'rxjs';
-import { getProvider } from '../../../common/container/provider';
+
 import { SettingsProviderServiceContractId } from '../../../common/contracts/contract-ids';
 import type { ThemeSetting } from '../../../common/contracts/theme-manager';
-import { windowLinks } from '../window-links';
+import { windowLinks } from '../window-deps';
 import { appPageFile } from '../workers/renderer-worker';
 import type { TabTitleFieldState } from './tooltip-rules';
+import { service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 export interface TooltipLinks {
   /** The tab-title fields of the settings, current value first. */
@@ -19,9 +21,7 @@ export interface TooltipLinks {
 
 export function defaultTooltipLinks(): TooltipLinks {
   return {
-    tabChange: () =>
-      getProvider().tryCreate<{ tabChange?: Observable<TabTitleFieldState[]> }>(SettingsProviderServiceContractId)
-        ?.tabChange ?? EMPTY,
+    tabChange: () => service(SettingsProviderServiceContractId)?.tabChange ?? EMPTY,
     themeChange: () => windowLinks().themeChange(),
     applyTheme: (page, setting) => windowLinks().applyTheme(page, setting),
     tooltipPageFile: () => appPageFile('tooltip'),
@@ -29,13 +29,6 @@ export function defaultTooltipLinks(): TooltipLinks {
   };
 }
 
-let links: TooltipLinks | undefined;
-
 export function tooltipLinks(): TooltipLinks {
-  links ??= defaultTooltipLinks();
-  return links;
-}
-
-export function setTooltipLinksForTests(overrides: Partial<TooltipLinks> | undefined): void {
-  links = overrides ? { ...defaultTooltipLinks(), ...overrides } : undefined;
+  return depsOf(tooltipLinks, defaultTooltipLinks);
 }

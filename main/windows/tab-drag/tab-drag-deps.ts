@@ -1,7 +1,6 @@
 // What tab dragging uses of the windows, the tab manager, the drag-service page and the screen.
-// Each member answers from the service that exists in the process; tests replace members.
+// Tests hand in fakes with `overrideDepsForTests`.
 import { screen, type BrowserWindow, type Point, type Rectangle } from 'electron';
-import { getProvider } from '../../../common/container/provider';
 import {
   FeatureServiceContractId,
   LocaleServiceContractId,
@@ -9,8 +8,10 @@ import {
 } from '../../../common/contracts/contract-ids';
 import type { TabbedWindowOptions } from '../chart-window/tabbed-window-base';
 import { addMessageBreadcrumb } from '../../services/crash/crash-reporting';
-import { tabManager } from '../tabs/tab-manager-accessor';
+import { tabManager } from '../tabs/tab-manager-deps';
 import { dragServiceProxy, isDragServiceReady, startDragService } from '../workers/drag-service';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 export interface DragTab {
   readonly id: string;
@@ -63,11 +64,9 @@ export interface TabDragLinks {
   addErrorBreadcrumb(text: string): void;
 }
 
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
-
 export function defaultTabDragLinks(): TabDragLinks {
   return {
-    windowService: () => getProvider().provide<DragWindowService>(WindowServiceContractId),
+    windowService: () => earlyService(WindowServiceContractId),
     tabManager: () => tabManager() as unknown as DragTabManager,
     isDragServiceReady,
     // The remoting layer keeps one proxy per contract while its page lives.
@@ -75,23 +74,12 @@ export function defaultTabDragLinks(): TabDragLinks {
     startDragService,
     cursorScreenPoint: () => screen.getCursorScreenPoint(),
     displayNearest: (point) => screen.getDisplayNearestPoint(point).bounds,
-    isTabGroupsEnabled: () =>
-      tryService<{ isFeatureEnabled(flag: string, defaultValue: boolean): boolean }>(
-        FeatureServiceContractId,
-      )?.isFeatureEnabled('mrl_tab_groups', false) ?? false,
-    isRtlSystem: () => tryService<{ isRtlSystem?: () => boolean }>(LocaleServiceContractId)?.isRtlSystem?.() ?? false,
+    isTabGroupsEnabled: () => service(FeatureServiceContractId)?.isFeatureEnabled('mrl_tab_groups', false) ?? false,
+    isRtlSystem: () => service(LocaleServiceContractId)?.isRtlSystem() ?? false,
     addErrorBreadcrumb: (text) => addMessageBreadcrumb({ breadcrumb: text, level: 'error' }),
   };
 }
 
-let links: TabDragLinks | undefined;
-
 export function tabDragLinks(): TabDragLinks {
-  links ??= defaultTabDragLinks();
-  return links;
-}
-
-export function setTabDragLinksForTests(overrides: Partial<TabDragLinks> | undefined): TabDragLinks {
-  links = overrides ? { ...defaultTabDragLinks(), ...overrides } : undefined;
-  return tabDragLinks();
+  return depsOf(tabDragLinks, defaultTabDragLinks);
 }

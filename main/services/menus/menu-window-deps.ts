@@ -2,12 +2,14 @@
 import path from 'node:path';
 import { app, type BrowserWindow, type WebContents } from 'electron';
 import type { Observable } from 'rxjs';
-import { getProvider } from '../../../common/container/provider';
+
 import { MainMenuServiceContractId } from '../../../common/contracts/contract-ids';
 import type { ThemeSetting } from '../../../common/contracts/theme-manager';
 import type { WindowState } from '../../../common/models/window';
 import { appPageFile } from '../../windows/workers/renderer-worker';
-import { windowLinks } from '../../windows/window-links';
+import { windowLinks } from '../../windows/window-deps';
+import { service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 /** A chart window as a menu uses it. */
 export interface MenuChartWindow {
@@ -39,20 +41,12 @@ export function defaultMenuWindowLinks(): MenuWindowLinks {
     shutdown: () => windowLinks().appEvents()?.shutdown,
     findWindow: (refWindow) =>
       (windowLinks().windowService().findWindow({ refWindow }) ?? undefined) as object | undefined,
-    setMainMenuOpened: (opened) =>
-      getProvider().tryCreate<{ setMenuOpened(o: boolean): void }>(MainMenuServiceContractId)?.setMenuOpened(opened),
+    setMainMenuOpened: (opened) => service(MainMenuServiceContractId)?.setMenuOpened(opened),
     menuPageFile: () => appPageFile('menu'),
     menuHandlerScript: menuHandlerScriptFile,
   };
 }
 
-let links: MenuWindowLinks | undefined;
-
 export function menuWindowLinks(): MenuWindowLinks {
-  links ??= defaultMenuWindowLinks();
-  return links;
-}
-
-export function setMenuWindowLinksForTests(overrides: Partial<MenuWindowLinks> | undefined): void {
-  links = overrides ? { ...defaultMenuWindowLinks(), ...overrides } : undefined;
+  return depsOf(menuWindowLinks, defaultMenuWindowLinks);
 }

@@ -1,8 +1,7 @@
 // What the tab and tab-group menus of a chart window reach around them. Each member asks the
-// container for the service by contract id and falls back to a neutral answer while the service
-// lacks the member; tests replace members with `setMenuLinksForTests`.
+// container for the service by contract id and answers neutrally while that service has not
+// registered; tests hand in fakes with `overrideDepsForTests`.
 import { clipboard, type BrowserWindow } from 'electron';
-import { getProvider } from '../../../common/container/provider';
 import {
   FeatureServiceContractId,
   LocaleServiceContractId,
@@ -13,11 +12,13 @@ import {
 } from '../../../common/contracts/contract-ids';
 import { MenuWindow } from '../../services/menus/menu-window';
 import type { MenuWindowType } from '../../services/menus/menu-kinds';
-import type { MenuChartWindow } from '../../services/menus/menu-window-links';
+import type { MenuChartWindow } from '../../services/menus/menu-window-deps';
 import { showDialogWindow, type DialogResult, type DialogWindowParams } from '../dialogs/dialog-window';
 import { showSettingsWindow } from '../dialogs/settings-window';
-import { linker } from '../linking/linker-accessor';
+import { linker } from '../linking/linker-deps';
 import type { LinkChannelsConfig } from '../linking/link-values';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 /** What the menu layer uses of a menu window. */
 export interface TabMenuWindow {
@@ -60,7 +61,7 @@ export interface MenuLinks {
   hideMainMenu(): void;
   doSignIn(source: string): Promise<unknown>;
   showSettingsWindow(parent: BrowserWindow, options: { currentActiveTab: string }): Promise<void>;
-  trackEvent(event: { eventName: string; parameters: Record<string, unknown> }): void;
+  trackEvent(event: { eventName: string; parameters: Record<string, string | number> }): void;
   writeClipboardText(text: string): void;
   showDialog(params: DialogWindowParams): Promise<DialogResult>;
   windowService(): MenuWindowService;
@@ -68,41 +69,24 @@ export interface MenuLinks {
   wait(ms: number): Promise<void>;
 }
 
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
-
 export function defaultMenuLinks(): MenuLinks {
   return {
     createMenuWindow: (kind, width, height, hideOnMenuClose) => new MenuWindow(kind, width, height, hideOnMenuClose),
-    currentLocale: () => tryService<{ currentLocale?: string }>(LocaleServiceContractId)?.currentLocale ?? 'en',
-    isRtl: () => tryService<{ isRtl?: () => boolean }>(LocaleServiceContractId)?.isRtl?.() ?? false,
-    featureFlag: (name) =>
-      tryService<{ isFeatureEnabled?: (flag: string, fallback: boolean) => boolean }>(
-        FeatureServiceContractId,
-      )?.isFeatureEnabled?.(name, false) ?? false,
+    currentLocale: () => service(LocaleServiceContractId)?.currentLocale ?? 'en',
+    isRtl: () => service(LocaleServiceContractId)?.isRtl() ?? false,
+    featureFlag: (name) => service(FeatureServiceContractId)?.isFeatureEnabled(name, false) ?? false,
     linker: () => linker(),
-    hideMainMenu: () => tryService<{ hideMenu?: () => void }>(MainMenuServiceContractId)?.hideMenu?.(),
-    doSignIn: (source) =>
-      Promise.resolve(
-        tryService<{ doSignIn?: (s: string) => Promise<unknown> }>(UserServiceContractId)?.doSignIn?.(source),
-      ),
+    hideMainMenu: () => service(MainMenuServiceContractId)?.hideMenu(),
+    doSignIn: (source) => Promise.resolve(service(UserServiceContractId)?.doSignIn(source)),
     showSettingsWindow: (parent, options) => showSettingsWindow(parent, options),
-    trackEvent: (event) =>
-      tryService<{ trackEvent?: (e: typeof event) => void }>(TrackEventServiceContractId)?.trackEvent?.(event),
+    trackEvent: (event) => service(TrackEventServiceContractId)?.trackEvent(event),
     writeClipboardText: (text) => clipboard.writeText(text),
     showDialog: (params) => showDialogWindow(params),
-    windowService: () => getProvider().provide<MenuWindowService>(WindowServiceContractId),
+    windowService: () => earlyService(WindowServiceContractId),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
 
-let links: MenuLinks | undefined;
-
 export function menuLinks(): MenuLinks {
-  links ??= defaultMenuLinks();
-  return links;
-}
-
-export function setMenuLinksForTests(overrides: Partial<MenuLinks> | undefined): MenuLinks {
-  links = overrides ? { ...defaultMenuLinks(), ...overrides } : undefined;
-  return menuLinks();
+  return depsOf(menuLinks, defaultMenuLinks);
 }

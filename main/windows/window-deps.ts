@@ -1,7 +1,6 @@
 // How the windows reach the services around them. The window service, theme, analytics, locale and
-// settings come through the container by contract id, so the real services replace the interim ones
-// without a change here; what does not exist yet has a neutral stand-in. Tests swap single members
-// with `setWindowLinksForTests`.
+// settings come through the container by contract id; a service that has not registered answers
+// neutrally. Tests swap single members with `overrideDepsForTests`.
 import { credentialHelperSource, existingBridgeScript } from '../framework/bridge-scripts';
 import { nativeTheme, screen, type Display, type WebContents } from 'electron';
 import { Observable, of } from 'rxjs';
@@ -16,12 +15,14 @@ import {
   TrackEventServiceContractId,
   WindowServiceContractId,
 } from '../../common/contracts/contract-ids';
-import type { AppEventServiceContract, MainServiceContract } from '../../common/contracts/app-services';
+import type { AppEventServiceContract } from '../../common/contracts/app-services';
 import type { ThemeSetting } from '../../common/contracts/theme-manager';
 import { getConfiguration } from '../framework/config/configuration';
 import { readVersionInfo } from '../services/main/version-info';
 import { withDesktopContext } from './linking/desktop-context';
 import { startupProfiler } from '../services/profiler/startup-profiler';
+import { service } from '../../common/contracts/contract-registry';
+import { depsOf } from '../../common/container/deps';
 
 /** What the windows ask of the window service. Window and tab stay opaque here. */
 export interface WindowServiceLinks {
@@ -50,7 +51,7 @@ export interface VersionInfo {
 
 export interface AnalyticsEvent {
   eventName: string;
-  parameters: Record<string, unknown>;
+  parameters: Record<string, string | number>;
 }
 
 export interface WindowLinks {
@@ -76,16 +77,14 @@ export interface WindowLinks {
   settingsCurrentActiveTab(): string | undefined;
   showSettings(): void;
   readVersionInfo(): VersionInfo;
-  /** File of the bridge script for service pages, none until it is built. */
+  /** File of the bridge script for service pages, none while the build has not written it. */
   servicePageBridgeScript(): string | undefined;
-  /** File of the scrollbar script of dialog pages, none until it is built. */
+  /** File of the scrollbar script of dialog pages, none while the build has not written it. */
   dialogBridgeScript(): string | undefined;
-  /** The credential helper page script as a function source, none until it is built. */
+  /** The credential helper page script as a function source, none while the build has not written it. */
   credentialHelperScript(): string | undefined;
   canUseCredentialStorage(): boolean;
 }
-
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
 
 function resolveTheme(setting: ThemeSetting | undefined): 'light' | 'dark' {
   if (setting === 'light' || setting === 'dark') return setting;
@@ -104,38 +103,29 @@ function screenScaleChanges(): Observable<Display> {
 
 export function defaultWindowLinks(): WindowLinks {
   return {
+    // By shape: the window service hands out windows whose tabs stay opaque (`ChartTab`).
     windowService: () => getProvider().provide<WindowServiceLinks>(WindowServiceContractId),
-    appEvents: () => tryService(AppEventServiceContractId),
-    themeChange: () =>
-      tryService<{ themeChange?: Observable<ThemeSetting> }>(ThemeManagerServiceContractId)?.themeChange ??
-      of<ThemeSetting>('system'),
+    appEvents: () => service(AppEventServiceContractId),
+    themeChange: () => service(ThemeManagerServiceContractId)?.themeChange ?? of<ThemeSetting>('system'),
     applyTheme: (contents, setting) => {
-      const manager = tryService<{ applyTheme?: (page: WebContents) => Promise<unknown> }>(
-        ThemeManagerServiceContractId,
-      );
-      if (typeof manager?.applyTheme === 'function') return manager.applyTheme(contents);
+      const manager = service(ThemeManagerServiceContractId);
+      if (manager) return Promise.resolve(manager.applyTheme(contents));
       const theme = JSON.stringify(resolveTheme(setting));
       return contents.executeJavaScript(`window._setTheme && window._setTheme(${theme}), undefined`);
     },
     isDebugMode: () => {
-      const main = tryService<Partial<MainServiceContract>>(MainServiceContractId);
-      return typeof main?.isDebugMode === 'function' ? main.isDebugMode() : getConfiguration().advanced.debugMode;
+      return service(MainServiceContractId)?.isDebugMode() ?? getConfiguration().advanced.debugMode;
     },
-    displayScaleChange: () =>
-      tryService<{ displayScaleChange?: Observable<Display> }>(MainServiceContractId)?.displayScaleChange ??
-      screenScaleChanges(),
+    displayScaleChange: () => service(MainServiceContractId)?.displayScaleChange ?? screenScaleChanges(),
     profiler: () => startupProfiler(),
     trackEvent: (event) => {
-      const service = tryService<{ trackEvent?: (e: AnalyticsEvent) => void }>(TrackEventServiceContractId);
-      if (typeof service?.trackEvent === 'function') service.trackEvent(event);
+      service(TrackEventServiceContractId)?.trackEvent(event);
     },
-    language: () => tryService<{ currentLocale?: string }>(LocaleServiceContractId)?.currentLocale ?? 'en',
+    language: () => service(LocaleServiceContractId)?.currentLocale ?? 'en',
     withDesktopContext: (url) => withDesktopContext(url),
-    settingsCurrentActiveTab: () =>
-      tryService<{ currentActiveTab?: string }>(SettingsProviderServiceContractId)?.currentActiveTab,
+    settingsCurrentActiveTab: () => service(SettingsProviderServiceContractId)?.currentActiveTab,
     showSettings: () => {
-      const provider = tryService<{ showSettings?: () => void }>(SettingsProviderServiceContractId);
-      if (typeof provider?.showSettings === 'function') provider.showSettings();
+      service(SettingsProviderServiceContractId)?.showSettings();
     },
     readVersionInfo: () => readVersionInfo(),
     servicePageBridgeScript: () => existingBridgeScript('page-bridge'),
@@ -144,25 +134,10 @@ export function defaultWindowLinks(): WindowLinks {
       const file = existingBridgeScript('credential-helper');
       return file ? credentialHelperSource(file) : undefined;
     },
-    canUseCredentialStorage: () =>
-      tryService<{ canUseStorageByService?: () => boolean }>(
-        PasswordManagerServiceContractId,
-      )?.canUseStorageByService?.() ?? false,
+    canUseCredentialStorage: () => service(PasswordManagerServiceContractId)?.canUseStorageByService() ?? false,
   };
 }
 
-let links: WindowLinks | undefined;
-
 export function windowLinks(): WindowLinks {
-  links ??= defaultWindowLinks();
-  return links;
-}
-
-/** Tests: replace some members; `resetWindowLinks` goes back to the defaults. */
-export function setWindowLinksForTests(overrides: Partial<WindowLinks>): void {
-  links = { ...defaultWindowLinks(), ...overrides };
-}
-
-export function resetWindowLinks(): void {
-  links = undefined;
+  return depsOf(windowLinks, defaultWindowLinks);
 }

@@ -1,8 +1,7 @@
-// What the main menu service reaches around it, by contract id where a service has one, so the
-// real services replace interim ones without a change here; tests hand in their own.
+// What the main menu service reaches around it, by contract id where a service has one;
+// tests hand in fakes with `overrideDepsForTests`.
 import { app, clipboard, type BrowserWindow } from 'electron';
 import { EMPTY, type Observable } from 'rxjs';
-import { getProvider } from '../../../common/container/provider';
 import {
   AutoUpdateServiceContractId,
   LocaleServiceContractId,
@@ -25,12 +24,14 @@ import type { NavigationAction } from '../../windows/navigation/navigation-actio
 import { openLinkInTab } from '../../windows/navigation/open-link-in-tab';
 import { createTabMonitorView } from '../../windows/workers/tab-monitor';
 import { createCrashTestView } from './crash-test-view';
-import type { MenuChartWindow } from './menu-window-links';
+import type { MenuChartWindow } from './menu-window-deps';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 /** A chart window as the main menu uses it. */
 export interface MainMenuChartWindow extends MenuChartWindow {
   readonly remoteServiceInstanceId: string;
-  readonly activeTab?: { getURL?(): string; url?: string } | null;
+  readonly activeTab?: { readonly url: string } | null;
   createAndAddTab(options: { url?: string; title?: string }): Promise<unknown>;
 }
 
@@ -70,17 +71,7 @@ export interface MainMenuLinks {
   appName(): string;
 }
 
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
-
-interface WindowServiceLike {
-  findWindow(query: WindowLookup): MainMenuChartWindow | undefined;
-  getZoomFactor?(): number;
-  zoom?(step: '+' | '-' | number): Promise<number | undefined>;
-  newWindow(): Promise<unknown>;
-  zoomChange?: Observable<number>;
-}
-
-const windowService = () => getProvider().provide<WindowServiceLike>(WindowServiceContractId);
+const windowService = () => earlyService(WindowServiceContractId);
 
 interface ThemeManagerLike {
   themeChange: Observable<ThemeSetting> & { next?(value: ThemeSetting): void; value?: ThemeSetting };
@@ -88,33 +79,24 @@ interface ThemeManagerLike {
   getCurrentTheme?(): ThemeSetting;
 }
 
-const themeManager = () => tryService<ThemeManagerLike>(ThemeManagerServiceContractId);
+const themeManager = () => service(ThemeManagerServiceContractId);
 
 export function defaultMainMenuLinks(): MainMenuLinks {
   return {
     findWindow: (query) => windowService().findWindow(query) ?? undefined,
-    currentUser: () =>
-      tryService<{ getCurrentUser(): User }>(UserServiceContractId)?.getCurrentUser() ?? new User([], undefined),
-    currentLocale: () => tryService<{ currentLocale?: string }>(LocaleServiceContractId)?.currentLocale ?? 'en',
+    currentUser: () => service(UserServiceContractId)?.getCurrentUser() ?? new User([], undefined),
+    currentLocale: () => service(LocaleServiceContractId)?.currentLocale ?? 'en',
     localeAwareHost: async () =>
-      (await tryService<{ getLocaleAwareHost?: () => string | Promise<string> }>(
-        LocaleServiceContractId,
-      )?.getLocaleAwareHost?.()) ?? getConfiguration().urls.defaultHost,
-    undoStack: () => tryService<{ undo?: UndoStack }>(MainServiceContractId)?.undo,
-    updateStatus: () =>
-      tryService<{ getStatus?: () => UpdateStatus }>(AutoUpdateServiceContractId)?.getStatus?.() ??
-      UpdateStatus.UpToDate,
-    isDebugMode: () =>
-      tryService<{ isDebugMode?: () => boolean }>(MainServiceContractId)?.isDebugMode?.() ??
-      getConfiguration().advanced.debugMode,
-    zoomFactor: () => windowService().getZoomFactor?.() ?? 1,
-    zoom: (step) => windowService().zoom?.(step) ?? Promise.resolve(undefined),
+      (await service(LocaleServiceContractId)?.getLocaleAwareHost()) ?? getConfiguration().urls.defaultHost,
+    undoStack: () => service(MainServiceContractId)?.undo,
+    updateStatus: () => service(AutoUpdateServiceContractId)?.getStatus() ?? UpdateStatus.UpToDate,
+    isDebugMode: () => service(MainServiceContractId)?.isDebugMode() ?? getConfiguration().advanced.debugMode,
+    zoomFactor: () => windowService().getZoomFactor(),
+    zoom: (step) => windowService().zoom(step),
     newWindow: () => windowService().newWindow(),
     openLinkInTab: (url, window) => openLinkInTab(url, window),
     navigationAction: (url) => getNavigationAction(url),
-    doSignIn: (source) =>
-      tryService<{ doSignIn?: (s: string) => Promise<void> }>(UserServiceContractId)?.doSignIn?.(source) ??
-      Promise.resolve(),
+    doSignIn: (source) => service(UserServiceContractId)?.doSignIn(source) ?? Promise.resolve(),
     relaunch: () => app.relaunch(),
     quit: () => app.quit(),
     showSettingsWindow: (parent, options) => showSettingsWindow(parent, options),
@@ -122,18 +104,21 @@ export function defaultMainMenuLinks(): MainMenuLinks {
     createCrashTestView: () => createCrashTestView(),
     readClipboardText: () => clipboard.readText(),
     updateFailedArticleUrl: () => resolveAgainstDefaultHost(getConfiguration().urls.updateFailedArticle),
-    startup: () => tryService<{ startup?: Observable<void> }>(AppEventServiceContractId)?.startup ?? EMPTY,
-    userChange: () => tryService<{ userChange?: Observable<unknown> }>(UserServiceContractId)?.userChange ?? EMPTY,
+    startup: () => service(AppEventServiceContractId)?.startup ?? EMPTY,
+    userChange: () => service(UserServiceContractId)?.userChange ?? EMPTY,
     stateRestored: () => persistenceService().stateRestored,
-    zoomChange: () => tryService<WindowServiceLike>(WindowServiceContractId)?.zoomChange ?? EMPTY,
-    localeChange: () =>
-      tryService<{ localeChange?: Observable<string> }>(LocaleServiceContractId)?.localeChange ?? EMPTY,
+    zoomChange: () => service(WindowServiceContractId)?.zoomChange ?? EMPTY,
+    localeChange: () => service(LocaleServiceContractId)?.localeChange ?? EMPTY,
     themeChange: () => themeManager()?.themeChange ?? (EMPTY as ThemeManagerLike['themeChange']),
     availableThemes: () => themeManager()?.availableThemes() ?? [],
     currentTheme: () => {
       const manager = themeManager();
-      return manager?.getCurrentTheme?.() ?? manager?.themeChange.value;
+      return (manager?.getCurrentTheme() as ThemeSetting | undefined) ?? manager?.themeChange.value;
     },
     appName: () => app.getName(),
   };
+}
+
+export function mainMenuLinks(): MainMenuLinks {
+  return depsOf(mainMenuLinks, defaultMainMenuLinks);
 }

@@ -1,8 +1,7 @@
-// What the main service reaches around it. Services come from the container by contract id, so
-// the real ones replace interim ones without a change here; tests hand in their own.
+// What the main service reaches around it, by contract id through the container; tests hand in fakes with `overrideDepsForTests`.
 import { desktopCapturer, type BrowserWindow, type WebContents } from 'electron';
 import { EMPTY, type Observable } from 'rxjs';
-import { getProvider } from '../../../common/container/provider';
+
 import {
   AppEventServiceContractId,
   LocaleServiceContractId,
@@ -16,6 +15,8 @@ import { registerUnconditionalEffect } from '../crash/crash-reporting';
 import { startupProfiler } from '../profiler/startup-profiler';
 import { DialogWindow, type DialogWindowParams, type DialogResult } from '../../windows/dialogs/dialog-window';
 import { installCredentialChannels } from '../password-manager/credential-channels';
+import { service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 /** A chart window as the main service uses it. */
 export interface MainServiceChartWindow {
@@ -46,29 +47,22 @@ export interface MainServiceLinks {
   installCredentialChannels(): void;
 }
 
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
+// The window's tab is opaque to the window (`ChartTab`); what this service uses of it is a real tab's.
+const asMainServiceWindow = (window: unknown) => window as MainServiceChartWindow | undefined;
 
-interface WindowServiceLike {
-  on?(event: number, callback: () => void): void;
-  getChartWindows?(): readonly MainServiceChartWindow[];
-  getWindowByViewId?(viewId: number): MainServiceChartWindow | undefined;
-  saveChangesErrorSubject?: { next(value: { scopeId: string; hasError: boolean }): void };
-}
-
-const windowService = () => tryService<WindowServiceLike>(WindowServiceContractId);
+const windowService = () => service(WindowServiceContractId);
 
 export function defaultMainServiceLinks(): MainServiceLinks {
   return {
-    startup: () => tryService<{ startup?: Observable<void> }>(AppEventServiceContractId)?.startup ?? EMPTY,
-    userSignedOut: () =>
-      tryService<{ userSignedOut?: Observable<void> }>(UserServiceContractId)?.userSignedOut ?? EMPTY,
-    onWindowsInitialized: (callback) => windowService()?.on?.(WindowServiceEvent.Initialize, callback),
-    getChartWindows: () => windowService()?.getChartWindows?.() ?? [],
-    getWindowByViewId: (viewId) => windowService()?.getWindowByViewId?.(viewId),
-    pushSaveChangesError: (value) => windowService()?.saveChangesErrorSubject?.next(value),
-    setLocale: (code) => tryService<{ setLocale?: (c: string) => unknown }>(LocaleServiceContractId)?.setLocale?.(code),
-    doSignIn: (source) =>
-      tryService<{ doSignIn?: (s: string) => Promise<void> }>(UserServiceContractId)?.doSignIn?.(source),
+    startup: () => service(AppEventServiceContractId)?.startup ?? EMPTY,
+    userSignedOut: () => service(UserServiceContractId)?.userSignedOut ?? EMPTY,
+    onWindowsInitialized: (callback) => windowService()?.on(WindowServiceEvent.Initialize, callback),
+    getChartWindows: () =>
+      (windowService()?.getChartWindows() ?? []) as readonly unknown[] as readonly MainServiceChartWindow[],
+    getWindowByViewId: (viewId) => asMainServiceWindow(windowService()?.getWindowByViewId(viewId)),
+    pushSaveChangesError: (value) => windowService()?.saveChangesErrorSubject.next(value),
+    setLocale: (code) => service(LocaleServiceContractId)?.setLocale(code),
+    doSignIn: (source) => service(UserServiceContractId)?.doSignIn(source),
     supportAttachments: () => reportsService().getSupportAttachments(),
     captureSources: (options) => desktopCapturer.getSources(options),
     showDialog: (params) => DialogWindow.showDialogWindow(params),
@@ -76,4 +70,8 @@ export function defaultMainServiceLinks(): MainServiceLinks {
     profilerNotify: (name) => startupProfiler().notify(name),
     installCredentialChannels: () => installCredentialChannels(),
   };
+}
+
+export function mainServiceLinks(): MainServiceLinks {
+  return depsOf(mainServiceLinks, defaultMainServiceLinks);
 }

@@ -36,13 +36,14 @@ import {
 } from '../../windows/workers/browser-api-provider';
 import { disposeDragService, startDragService } from '../../windows/workers/drag-service';
 import { canAutoSaveTabs, collectBeforeUnloadResults } from '../../windows/chart-window/save-changes';
-import type { ChartTab } from '../../windows/chart-window/tab-seam';
+import type { ChartTab } from '../../windows/chart-window/chart-tab-deps';
 import { nativeBridge } from '../../framework/native-bridge';
 import { persistenceService } from '../../framework/persistence/persistence-service';
 import type { LinkTargetWindow } from '../../windows/navigation/open-link-in-tab';
+import { earlyService, type ContractRegistry } from '../../../common/contracts/contract-registry';
 
 export interface AppEventWindow extends LinkTargetWindow {
-  show?(): void;
+  show(): void;
   isClosed?(): boolean;
 }
 
@@ -75,22 +76,23 @@ export interface AppEventLinks {
 }
 
 const get =
-  <T>(id: string) =>
+  <K extends keyof ContractRegistry>(id: K) =>
   () =>
-    getProvider().provide<T>(id);
+    earlyService(id);
 
 export function defaultAppEventLinks(): AppEventLinks {
   return {
-    user: get<UserServiceContract>(UserServiceContractId),
-    authHandler: get<AuthenticationHandlerContract>(AuthHandlerContractId),
-    windows: get<AppEventWindowService>(WindowServiceContractId),
-    locale: get<LocaleServiceContract>(LocaleServiceContractId),
-    passwordManager: get<PasswordManagerServiceContract>(PasswordManagerServiceContractId),
-    trackEvent: get<TrackEventServiceContract>(TrackEventServiceContractId),
-    autoUpdate: get<AutoUpdateServiceContract>(AutoUpdateServiceContractId),
-    network: get<NetworkServiceContract>(NetworkServiceContractId),
-    themeManager: get<ThemeManagerContract>(ThemeManagerServiceContractId),
-    settingsProvider: get<SettingsProviderContract>(SettingsProviderServiceContractId),
+    user: get(UserServiceContractId),
+    authHandler: get(AuthHandlerContractId),
+    // By shape: the window service hands out windows whose tabs stay opaque (`ChartTab`).
+    windows: () => getProvider().provide<AppEventWindowService>(WindowServiceContractId),
+    locale: get(LocaleServiceContractId),
+    passwordManager: get(PasswordManagerServiceContractId),
+    trackEvent: get(TrackEventServiceContractId),
+    autoUpdate: get(AutoUpdateServiceContractId),
+    network: get(NetworkServiceContractId),
+    themeManager: get(ThemeManagerServiceContractId),
+    settingsProvider: get(SettingsProviderServiceContractId),
     notifications: notificationService,
     sessionStorage: sessionStorageManager,
     persistence: persistenceService,

@@ -1,9 +1,8 @@
 // What closing tabs, switching groups and moving tabs need around the chart window: the network
 // check, the questions, the save-changes dialog, the window service's streams and tab linking.
-// Tests replace members with `setClosingLinksForTests`.
+// Tests hand in fakes with `overrideDepsForTests`.
 import type { BrowserWindow } from 'electron';
 import type { Observable } from 'rxjs';
-import { getProvider } from '../../../common/container/provider';
 import { NetworkServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { createDialogWindow, type DialogWindow, type DialogWindowParams } from '../dialogs/dialog-window';
@@ -16,9 +15,11 @@ import {
   type MoveTabQuestionKind,
   type UnsavedChangesOutcome,
 } from '../dialogs/questions';
-import { windowLinks } from '../window-links';
-import { windowServiceLinks } from '../window-service/window-service-links';
+import { windowLinks } from '../window-deps';
+import { windowServiceLinks } from '../window-service/window-service-deps';
 import type { SaveChangesDecisionEvent, SaveChangesErrorSubject } from './save-changes';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 /** The window service as the closing code calls it. */
 export interface ClosingWindowService {
@@ -56,16 +57,12 @@ export interface ClosingLinks {
   assignGroup(tabId: string, groupName: string): void;
 }
 
-// Until the network service answers pings, every check runs as online.
-type Pinger = { ping?: () => Promise<boolean> };
-
 export function defaultClosingLinks(): ClosingLinks {
   return {
     ping: () => {
-      const network = getProvider().tryCreate<Pinger>(NetworkServiceContractId);
-      return network?.ping ? network.ping() : Promise.resolve(true);
+      return service(NetworkServiceContractId)?.ping() ?? Promise.resolve(true);
     },
-    windowService: () => getProvider().provide<ClosingWindowService>(WindowServiceContractId),
+    windowService: () => earlyService(WindowServiceContractId),
     confirmCloseTabs,
     askCloseOrReloadTab,
     confirmCloseGroup,
@@ -78,14 +75,6 @@ export function defaultClosingLinks(): ClosingLinks {
   };
 }
 
-let links: ClosingLinks | undefined;
-
 export function closingLinks(): ClosingLinks {
-  links ??= defaultClosingLinks();
-  return links;
-}
-
-export function setClosingLinksForTests(overrides: Partial<ClosingLinks> | undefined): ClosingLinks {
-  links = overrides ? { ...defaultClosingLinks(), ...overrides } : undefined;
-  return closingLinks();
+  return depsOf(closingLinks, defaultClosingLinks);
 }

@@ -1,5 +1,5 @@
 // What the window service uses of the services around it, beyond what chart windows use. Each
-// member answers from the service that exists today; tests replace members.
+// member asks the container for the service by contract id; tests hand in fakes with `overrideDepsForTests`.
 import { type Observable, EMPTY } from 'rxjs';
 import { getProvider } from '../../../common/container/provider';
 import {
@@ -15,8 +15,10 @@ import { persistenceService } from '../../framework/persistence/persistence-serv
 import { appSettingsService } from '../../framework/settings/app-settings-service';
 import { notificationService } from '../../services/notifications/notification-service';
 import { startupProfiler } from '../../services/profiler/startup-profiler';
-import { linker } from '../linking/linker-accessor';
+import { linker } from '../linking/linker-deps';
 import { ZoomController, type ZoomSurroundings, type ZoomWindow } from './zoom-controller';
+import { service } from '../../../common/contracts/contract-registry';
+import { depsOf } from '../../../common/container/deps';
 
 /** Tab linking as the window service uses it. */
 export interface LinkerLink {
@@ -54,8 +56,6 @@ export interface WindowServiceLinks {
   startNotifications(): void;
 }
 
-const tryService = <T>(id: string): T | undefined => getProvider().tryCreate<T>(id) ?? undefined;
-
 const processLinker: LinkerLink = {
   getGroupName: (tabId) => linker().getGroupName(tabId) ?? undefined,
   assignGroup: (tabId, groupName) => void linker().assignGroup(tabId, groupName),
@@ -65,19 +65,13 @@ const processLinker: LinkerLink = {
 export function defaultWindowServiceLinks(): WindowServiceLinks {
   return {
     stateRestored: () => persistenceService().stateRestored,
-    prepareUserSignIn: () =>
-      tryService<{ prepareUserSignIn?: Observable<UserChangePreparationEvent> }>(UserServiceContractId)
-        ?.prepareUserSignIn ?? EMPTY,
-    userSignedOut: () =>
-      tryService<{ userSignedOut?: Observable<void> }>(UserServiceContractId)?.userSignedOut ?? EMPTY,
+    prepareUserSignIn: () => service(UserServiceContractId)?.prepareUserSignIn ?? EMPTY,
+    userSignedOut: () => service(UserServiceContractId)?.userSignedOut ?? EMPTY,
     localeInitialize: () => {
-      const locales = tryService<{ localeInitialize?: Observable<unknown>; localeChange?: Observable<string> }>(
-        LocaleServiceContractId,
-      );
+      const locales = service(LocaleServiceContractId);
       return locales?.localeInitialize ?? locales?.localeChange ?? EMPTY;
     },
-    localeChange: () =>
-      tryService<{ localeChange?: Observable<string> }>(LocaleServiceContractId)?.localeChange ?? EMPTY,
+    localeChange: () => service(LocaleServiceContractId)?.localeChange ?? EMPTY,
     setting: (key) => appSettingsService().get(key),
     setSetting: (key, value) => appSettingsService().set(key, value),
     chartUrl: () => getConfiguration().urls.chart,
@@ -90,20 +84,12 @@ export function defaultWindowServiceLinks(): WindowServiceLinks {
         showToast: (descriptor, window) =>
           getProvider().provide<ToastServiceContract<ZoomWindow>>(ToastServiceContractId).show(descriptor, window),
       }),
-    recreateMenuWindow: () =>
-      tryService<{ recreateMenuWindow?: () => void }>(MainMenuServiceContractId)?.recreateMenuWindow?.(),
+    recreateMenuWindow: () => service(MainMenuServiceContractId)?.recreateMenuWindow(),
     profilerNotify: (name) => startupProfiler().notify(name),
     startNotifications: () => void notificationService(),
   };
 }
 
-let links: WindowServiceLinks | undefined;
-
 export function windowServiceLinks(): WindowServiceLinks {
-  links ??= defaultWindowServiceLinks();
-  return links;
-}
-
-export function setWindowServiceLinksForTests(overrides: Partial<WindowServiceLinks> | undefined): void {
-  links = overrides ? { ...defaultWindowServiceLinks(), ...overrides } : undefined;
+  return depsOf(windowServiceLinks, defaultWindowServiceLinks);
 }

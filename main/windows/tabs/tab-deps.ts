@@ -1,6 +1,5 @@
-// What tabs need of the windows and services around them. Each member answers from the service
-// that exists today; the chart window, tab linking and the page-side services fill theirs in as
-// they arrive. Tests replace members with `setTabEnvironmentForTests`.
+// What tabs need of the windows and services around them. Tests hand in fakes with
+// `overrideDepsForTests`.
 import type { BrowserWindow, Input, Rectangle, WebContents } from 'electron';
 import { of, type Observable } from 'rxjs';
 import { getProvider } from '../../../common/container/provider';
@@ -20,10 +19,13 @@ import { appSettingsService } from '../../framework/settings/app-settings-servic
 import { webContentTaskService } from '../../services/features/task-service';
 import { notificationService } from '../../services/notifications/notification-service';
 import type { LinkingController } from '../linking/linking-agent';
-import { linker } from '../linking/linker-accessor';
-import type { TabTargetWindow } from '../window-links';
+import { linker } from '../linking/linker-deps';
+import type { TabTargetWindow } from '../window-deps';
 import type { WindowOpenPreferences } from './window-open-preferences';
 import { dragServiceProxy, isDragServiceReady } from '../workers/drag-service';
+import { service } from '../../../common/contracts/contract-registry';
+import type { ContextMenuTab } from '../../services/context-menu/context-menu-service';
+import { depsOf } from '../../../common/container/deps';
 
 /** What a tab needs of the chart window that shows it. */
 export interface TabHostWindow extends TabTargetWindow {
@@ -69,7 +71,7 @@ export interface TabEnvironment {
   featureFlag(name: string): boolean;
   localeAwareUrl(url: string): string;
   applyTheme(page: WebContents): void;
-  installContextMenu(tab: unknown, page: WebContents): void;
+  installContextMenu(tab: ContextMenuTab, page: WebContents): void;
   dragServiceReady(): boolean;
   unregisterDragElement(id: string): void;
   saveSymbolInterval(): boolean;
@@ -137,32 +139,18 @@ function defaultEnvironment(): TabEnvironment {
     },
     tokyoNightStatus: () => windows().getTokyoNightStatus?.() ?? false,
     removeRecordFlagForAllCharts: () => windows().removeRecordFlagForAllCharts?.(),
-    currentUser: () => provider().tryCreate<{ getCurrentUser(): User }>(UserServiceContractId)?.getCurrentUser(),
-    featureFlag: (name) =>
-      provider()
-        .tryCreate<{ isFeatureEnabled(flag: string, defaultValue: boolean): boolean }>(FeatureServiceContractId)
-        ?.isFeatureEnabled(name, false) ?? false,
-    localeAwareUrl: (url) =>
-      provider().tryCreate<{ localeAwareUrl(url: string): string }>(LocaleServiceContractId)?.localeAwareUrl(url) ??
-      url,
-    applyTheme: (page) =>
-      void provider()
-        .tryCreate<{ applyTheme?: (p: WebContents) => unknown }>(ThemeManagerServiceContractId)
-        ?.applyTheme?.(page),
-    installContextMenu: (tab, page) =>
-      getProvider()
-        .tryCreate<{ createContextMenu?: (t: unknown, p: WebContents) => void }>(ContextMenuServiceContractId)
-        ?.createContextMenu?.(tab, page),
+    currentUser: () => service(UserServiceContractId)?.getCurrentUser(),
+    featureFlag: (name) => service(FeatureServiceContractId)?.isFeatureEnabled(name, false) ?? false,
+    localeAwareUrl: (url) => service(LocaleServiceContractId)?.localeAwareUrl(url) ?? url,
+    applyTheme: (page) => void service(ThemeManagerServiceContractId)?.applyTheme(page),
+    installContextMenu: (tab, page) => service(ContextMenuServiceContractId)?.createContextMenu(tab, page),
     dragServiceReady: () => isDragServiceReady(),
     unregisterDragElement: (id) =>
       ignorePromise(
         new Promise((resolve) => resolve(dragServiceProxy<{ unregister(id: string): Promise<void> }>().unregister(id))),
       ),
     saveSymbolInterval: () => appSettingsService().get('saveSymbolInterval') !== false,
-    canUseCredentialStorage: () =>
-      provider()
-        .tryCreate<{ canUseStorageByService(): boolean }>(PasswordManagerServiceContractId)
-        ?.canUseStorageByService() ?? false,
+    canUseCredentialStorage: () => service(PasswordManagerServiceContractId)?.canUseStorageByService() ?? false,
     credentialHelperScript: () => {
       const file = existingBridgeScript('credential-helper');
       return file ? credentialHelperSource(file) : undefined;
@@ -179,11 +167,9 @@ function defaultEnvironment(): TabEnvironment {
       }));
     },
     allowAlertNotificationsSoundOnce: () => notificationService().allowAlertNotificationsSoundOnce(),
-    appZoomFactor: () => provider().tryCreate<WindowServiceLike>(WindowServiceContractId)?.getZoomFactor?.(),
+    appZoomFactor: () => service(WindowServiceContractId)?.getZoomFactor(),
     setAppZoomSilently: (factor) =>
-      ignorePromise(
-        Promise.resolve(provider().tryCreate<WindowServiceLike>(WindowServiceContractId)?.zoom?.(factor, true)),
-      ),
+      ignorePromise(Promise.resolve(service(WindowServiceContractId)?.zoom(factor, true))),
     askCloseOrReloadTab: async (window, tab, isReload, canSave, text) => {
       if (!closeOrReloadQuestion) throw new Error('tabs: the close-or-reload question was not handed in');
       const outcome = await closeOrReloadQuestion(window, tab as { url: string }, isReload, canSave, text);
@@ -200,15 +186,6 @@ function defaultEnvironment(): TabEnvironment {
   };
 }
 
-// Process singleton with a reset for tests.
-let environment: TabEnvironment | undefined;
-
 export function tabEnvironment(): TabEnvironment {
-  environment ??= defaultEnvironment();
-  return environment;
-}
-
-export function setTabEnvironmentForTests(overrides: Partial<TabEnvironment> | undefined): TabEnvironment {
-  environment = overrides ? Object.assign(defaultEnvironment(), overrides) : undefined;
-  return tabEnvironment();
+  return depsOf(tabEnvironment, defaultEnvironment);
 }

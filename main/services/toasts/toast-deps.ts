@@ -1,12 +1,12 @@
 // What toast windows reach around them; tests hand in their own.
 import type { WebContents } from 'electron';
 import { EMPTY, type Observable } from 'rxjs';
-import { getProvider } from '../../../common/container/provider';
 import { LocaleServiceContractId } from '../../../common/contracts/contract-ids';
 import type { ThemeSetting } from '../../../common/contracts/theme-manager';
 import { isRtlLocale } from '../../../common/utils/platform';
 import { appPageFile } from '../../windows/workers/renderer-worker';
-import { windowLinks } from '../../windows/window-links';
+import { windowLinks } from '../../windows/window-deps';
+import { service } from '../../../common/contracts/contract-registry';
 
 export interface ToastLinks {
   isDebugMode(): boolean;
@@ -19,9 +19,7 @@ export interface ToastLinks {
   appPageFile(page: string): string;
 }
 
-type LocaleLike = { localeChange?: Observable<string>; currentLocale?: string };
-
-const locale = () => getProvider().tryCreate<LocaleLike>(LocaleServiceContractId) ?? undefined;
+const locale = () => service(LocaleServiceContractId);
 
 export function defaultToastLinks(): ToastLinks {
   return {

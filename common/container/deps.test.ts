@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { depsOf, overrideDepsForTests } from './deps';
+
+interface Greeter {
+  name(): string;
+  greet(): string;
+}
+
+let builds = 0;
+
+function defaultGreeter(): Greeter {
+  builds += 1;
+  return { name: () => 'default', greet: () => 'hello' };
+}
+
+function greeter(): Greeter {
+  return depsOf(greeter, defaultGreeter);
+}
+
+describe('deps', () => {
+  it('builds the defaults once, on first use', () => {
+    builds = 0;
+    const first = greeter();
+    expect(greeter()).toBe(first);
+    expect(builds).toBe(1);
+    expect(first.name()).toBe('default');
+  });
+
+  it('puts test members over fresh defaults, and goes back to the defaults on undefined', () => {
+    const overridden = overrideDepsForTests(greeter, { name: () => 'fake' });
+    expect(greeter()).toBe(overridden);
+    expect([greeter().name(), greeter().greet()]).toEqual(['fake', 'hello']);
+    overrideDepsForTests(greeter, undefined);
+    expect([greeter().name(), greeter().greet()]).toEqual(['default', 'hello']);
+  });
+
+  it('keeps each module apart', () => {
+    const other = (): Greeter => depsOf(other, () => ({ name: () => 'other', greet: () => 'hi' }));
+    overrideDepsForTests(greeter, { greet: () => 'hey' });
+    expect([other().greet(), greeter().greet()]).toEqual(['hi', 'hey']);
+    overrideDepsForTests(greeter, undefined);
+  });
+});
