@@ -41,7 +41,8 @@ const names = (module: object) =>
 
 describe('the stand-in run command', () => {
   it('starts a main bundle headless with the chosen user-data folder and stops it cleanly', async () => {
-    const userData = mkdtempSync(path.join(os.tmpdir(), 'standin-run-'));
+    // A folder that does not exist yet: the run creates it, as the shell's setPath takes only one that exists.
+    const userData = path.join(mkdtempSync(path.join(os.tmpdir(), 'standin-run-')), 'new', 'user-data');
     const bundle = path.join(__dirname, 'shell', 'fixtures', 'main-bundle.cjs');
     // Started as a newcomer would, without the realm memory settings: the run gets them anyway.
     const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('MALLOC_')));
@@ -76,6 +77,7 @@ describe('the stand-in run command', () => {
       },
       { willQuit: true },
     ]);
+    expect(existsSync(userData)).toBe(true);
   }, 30000);
 
   it('runs an ordinary shell app: a window with a preload, a view, the screen, a menu, and its quit', async () => {

@@ -128,6 +128,17 @@ function prepareDataRoot(options: RunOptions): void {
   }
 }
 
+/** The shell's `setPath` takes only a folder that exists, so `--user-data-dir` is created first. */
+function prepareUserData(options: RunOptions): void {
+  if (!options.userData) return;
+  try {
+    mkdirSync(options.userData, { recursive: true });
+  } catch (error) {
+    console.error(`The user data folder ${options.userData} cannot be used: ${(error as Error).message}`);
+    process.exit(1);
+  }
+}
+
 /** The stand-in native module loads for a placeholder file where the shell would find the real one. */
 function placeNativeBridge(appPath: string): void {
   const file = path.join(appPath, 'native', 'mrlbridge.node');
@@ -310,6 +321,7 @@ if (restartWithRealmMemorySettings()) {
   // The run goes on in the process just started.
 } else {
   prepareDataRoot(options);
+  prepareUserData(options);
   if (options.liveView || process.stdout.isTTY) console.log(`Data folder: ${options.dataRoot}`);
   // Chromium's process boots beside the service's start and the main bundle's load.
   const chromiumPages =

@@ -1,5 +1,5 @@
 // What the shell documents for members the application uses, checked on both page backends:
-// unload refusal, navigation event order and history, and the context bridge's copies.
+// unload refusal, navigation event order and history, the context bridge's copies and ipcRenderer's ports.
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -247,6 +247,26 @@ const scenarios: [string, () => Promise<void>][] = [
       expect(where()).toEqual([1, 3, true, true]);
       expect(failures).toEqual([]);
       view.webContents.close();
+    },
+  ],
+  [
+    'ipcRenderer.postMessage refuses a transfer list with anything but ports, and keeps its ports',
+    async () => {
+      const win = new BrowserWindow({
+        show: false,
+        webPreferences: { nodeIntegration: true, contextIsolation: false },
+      });
+      await win.loadURL(page(''));
+      const answer = await win.webContents.executeJavaScript(`new Promise((resolve) => {
+        const { ipcRenderer } = require('electron');
+        const { port1, port2 } = new MessageChannel();
+        let refusal = 'no error';
+        try { ipcRenderer.postMessage('x', 1, [port1, {}]); } catch (e) { refusal = e.message; }
+        port2.onmessage = (e) => resolve([refusal, e.data]);
+        port1.postMessage('kept');
+      })`);
+      expect(answer).toEqual(['Invalid value for transfer', 'kept']);
+      win.destroy();
     },
   ],
   [

@@ -23,6 +23,11 @@ export class PagePort extends EventTarget {
     return wrappers.get(port) ?? new PagePort(port);
   }
 
+  /** Throws as a transfer of this port would, without transferring it. */
+  checkTransferable(): void {
+    if (this.neutered) throw new Error("Failed to execute 'postMessage': Port at index 0 is already neutered.");
+  }
+
   static unwrap(port: unknown): NodePort {
     if (!(port instanceof PagePort))
       throw new TypeError("Failed to execute 'postMessage': Value at index 0 does not have a transferable type.");

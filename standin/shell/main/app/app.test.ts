@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -34,8 +34,18 @@ describe('app folders and identity', () => {
     driver.makePathUnavailable('documents');
     expect(() => app.getPath('documents')).toThrow("Failed to get 'documents' path");
     expect(() => app.getPath('nope' as 'home')).toThrow("Failed to get 'nope' path");
-    app.setPath('documents', path.join(os.tmpdir(), 'docs-elsewhere'));
-    expect(app.getPath('documents')).toBe(path.join(os.tmpdir(), 'docs-elsewhere'));
+    const elsewhere = mkdtempSync(path.join(os.tmpdir(), 'docs-elsewhere-'));
+    app.setPath('documents', elsewhere);
+    expect(app.getPath('documents')).toBe(elsewhere);
+    rmSync(elsewhere, { recursive: true });
+  });
+
+  it('takes only a folder that exists for setPath, as the shell does', () => {
+    const before = app.getPath('userData');
+    const missing = path.join(os.tmpdir(), `no-such-folder-${process.pid}`, 'user');
+    expect(() => app.setPath('userData', missing)).toThrow(new Error('Failed to set path'));
+    expect(existsSync(missing)).toBe(false);
+    expect(app.getPath('userData')).toBe(before);
   });
 
   it('becomes ready once, with whenReady and the ready event', async () => {

@@ -11,6 +11,7 @@ import {
   readdirSync,
   renameSync,
   rmSync,
+  statSync,
   watch,
   writeFileSync,
   type FSWatcher,
@@ -282,6 +283,8 @@ export class AppImpl
 
   setPath(name: PathName, value: string): void {
     if (!path.isAbsolute(value)) throw new Error('Path must be absolute');
+    // The shell leaves creating the folder to the caller.
+    if (!statSync(value, { throwIfNoEntry: false })?.isDirectory()) throw new Error('Failed to set path');
     this.paths.set(name, value);
     this.unavailable.delete(name);
   }

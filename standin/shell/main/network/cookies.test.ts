@@ -25,6 +25,20 @@ describe('the cookie store', () => {
     );
   });
 
+  it.each<[string, Partial<Electron.CookiesSetDetails>, string | RegExp]>([
+    ['an unknown sameSite', { sameSite: 'none' as 'lax' }, /sameSite/],
+    ['a control character in the value', { value: 'a\u0001b' }, 'Setting cookie failed'],
+    ['a line break in the value', { value: 'a\r\nSet-Cookie: b=c' }, 'Setting cookie failed'],
+    ['a ";" in the value', { value: 'a;b' }, 'Setting cookie failed'],
+    ['a control character in the name', { name: 'n\u007f' }, 'Setting cookie failed'],
+  ])('refuses %s and stores nothing', async (_case, details, message) => {
+    const { cookies, changes } = store();
+    await expect(cookies.set({ url: 'https://example.com/', name: 'c', value: '1', ...details })).rejects.toThrow(
+      message,
+    );
+    expect([await cookies.get({}), changes]).toEqual([[], []]);
+  });
+
   it.each<[Partial<Electron.CookiesSetDetails>, boolean]>([
     [{}, false],
     [{ sameSite: 'lax' }, false],

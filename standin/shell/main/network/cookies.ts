@@ -17,6 +17,8 @@ interface StoredCookie {
   sameSite: 'unspecified' | 'no_restriction' | 'lax' | 'strict';
 }
 
+const sameSiteValues: readonly string[] = ['unspecified', 'no_restriction', 'lax', 'strict'];
+
 function domainMatches(host: string, cookie: StoredCookie): boolean {
   const domain = cookie.domain.replace(/^\./, '');
   if (cookie.hostOnly) return host === domain;
@@ -124,6 +126,12 @@ export class CookiesImpl
     } catch {
       throw new Error(`Failed to set cookie with an invalid URL`);
     }
+    if (details.sameSite !== undefined && !sameSiteValues.includes(details.sameSite))
+      throw new TypeError(`Invalid sameSite value: ${String(details.sameSite)}`);
+    // The engine stores no cookie whose name or value holds a control character (or a ';').
+    for (const part of [details.name ?? '', details.value ?? ''])
+      if ([...part].some((c) => c.charCodeAt(0) < 0x20 || c === '\x7f' || c === ';'))
+        throw new Error('Setting cookie failed');
     const domainAttr = details.domain?.replace(/^\./, '').toLowerCase();
     if (domainAttr && url.hostname !== domainAttr && !url.hostname.endsWith(`.${domainAttr}`)) {
       throw new Error('Failed to set cookie with an invalid domain attribute');

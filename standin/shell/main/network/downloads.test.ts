@@ -75,6 +75,25 @@ describe('downloads', () => {
     expect([state, item.getFilename()]).toEqual(['completed', expected]);
   });
 
+  it.each<[string, unknown, string | RegExp]>([
+    ['headers that are not an object', 'Authorization: x', 'Invalid value for headers - must be an object'],
+    ['a header value that is not text', { 'X-Count': 3 }, 'Invalid value for headers - must be an object'],
+    ['a line break in a value', { 'X-A': 'a\r\nX-Injected: 1' }, /X-A/],
+    ['a header name with a space', { 'X A': 'a' }, /X A/],
+  ])('downloadURL with %s throws and starts nothing', async (_case, headers, message) => {
+    const server = await serve({ 'Content-Type': 'application/pdf' });
+    const started: unknown[] = [];
+    session.defaultSession.on('will-download', (_e, item) => started.push(item));
+    const options = { headers } as Electron.DownloadURLOptions;
+    expect(() => session.defaultSession.downloadURL(`${server.url}/a`, options)).toThrow(message);
+    driver.ready();
+    const window = new BrowserWindow({ show: false });
+    expect(() => window.webContents.downloadURL(`${server.url}/a`, options)).toThrow(message);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await server.close();
+    expect([started, server.seen]).toEqual([[], []]);
+  });
+
   it('a download whose request carries authorization and referer headers completes with them', async () => {
     const server = await serve({
       'Content-Type': 'application/pdf',

@@ -3,6 +3,7 @@
 // a cancelled download leaves nothing, an interrupted one keeps its partial file.
 import { EventEmitter } from 'node:events';
 import { createWriteStream, renameSync, rmSync, writeFileSync, type WriteStream } from 'node:fs';
+import { validateHeaderName, validateHeaderValue } from 'node:http';
 import path from 'node:path';
 import type * as Electron from 'electron';
 import { EventLike } from '../event-like';
@@ -92,6 +93,22 @@ type DownloadMembers =
   | 'getCurrentBytesPerSecond'
   | 'getLastModifiedTime'
   | 'getETag';
+
+/**
+ * The headers of a `downloadURL` call, refused up front as the shell does: an object of header names
+ * to text, with no value that could end its line and start another header.
+ */
+export function checkDownloadHeaders(headers: unknown): Record<string, string> | undefined {
+  if (headers === undefined) return undefined;
+  if (headers === null || typeof headers !== 'object' || Array.isArray(headers))
+    throw new TypeError('Invalid value for headers - must be an object');
+  for (const [name, value] of Object.entries(headers)) {
+    if (typeof value !== 'string') throw new TypeError('Invalid value for headers - must be an object');
+    validateHeaderName(name);
+    validateHeaderValue(name, value);
+  }
+  return headers as Record<string, string>;
+}
 
 export class DownloadItemImpl extends EventEmitter implements Pick<Electron.DownloadItem, DownloadMembers> {
   private state: DownloadState = 'progressing';

@@ -238,6 +238,15 @@ describe('proxies', () => {
     expect(await s.resolveProxy('http://marlune.test/')).toBe('DIRECT');
   });
 
+  it('refuses an unknown mode and keeps the settings it had', async () => {
+    const s = session.defaultSession;
+    await s.setProxy({ proxyRules: 'proxy.example:3128' });
+    await expect(s.setProxy({ mode: 'manual' as 'direct', proxyRules: 'other.example:1' })).rejects.toThrow(
+      'Invalid mode',
+    );
+    expect(await s.resolveProxy('http://marlune.test/')).toBe('PROXY proxy.example:3128');
+  });
+
   it('"<-loopback>" sends loopback addresses and localhost names through the proxy', async () => {
     const proxy = await startHttpProxy();
     proxies.push(proxy);

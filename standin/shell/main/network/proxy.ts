@@ -105,12 +105,15 @@ function isLoopback(host: string): boolean {
   return host === '::1';
 }
 
+const proxyModes: readonly string[] = ['direct', 'auto_detect', 'pac_script', 'fixed_servers', 'system'];
+
 export class ProxySettings {
   private mode: NonNullable<Electron.ProxyConfig['mode']> = 'system';
   private rules: ParsedRules = parseRules('');
   private bypass = parseBypass('');
 
   set(config: Electron.ProxyConfig): void {
+    if (config.mode !== undefined && !proxyModes.includes(config.mode)) throw new Error('Invalid mode');
     const rulesText = config.proxyRules ?? '';
     this.mode = config.mode ?? (rulesText ? 'fixed_servers' : config.pacScript ? 'pac_script' : 'direct');
     this.rules = parseRules(this.mode === 'fixed_servers' ? rulesText : '');

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type * as Electron from 'electron';
 import { CookiesImpl } from './cookies';
 import { networkApp } from './app-link';
-import { DownloadItemImpl } from './downloads';
+import { checkDownloadHeaders, DownloadItemImpl } from './downloads';
 import { netFailure } from './errors';
 import { PermissionHandlers } from './permissions';
 import { ReportingMap, SessionPersistence } from './persistence';
@@ -287,6 +287,8 @@ export class SessionImpl
       suggestedName?: string;
     } = {},
   ): Promise<DownloadItemImpl> {
+    // Refused in the call, before anything starts.
+    checkDownloadHeaders(options.headers);
     const host = {
       emit: (event: string, ...args: unknown[]) => this.emit(event, ...args),
       downloadsFolder: () => networkApp()?.downloadsFolder() ?? getWorld().dataRoot,

@@ -35,6 +35,21 @@ describe('Menu', () => {
       [{ label: 'a', afterGroupContaining: ['b'] }, { label: 'a2' }, sep, { id: 'b', label: 'b' }, sep, { label: 'c' }],
       ['b', '-', 'a', 'a2', '-', 'c'],
     ],
+    [
+      'leading, trailing and doubled separators dropped',
+      [sep, { label: 'a' }, sep, sep, { label: 'b' }, sep, sep],
+      ['a', '-', 'b'],
+    ],
+    [
+      'a separator left at the end by a moved group dropped',
+      [{ id: 'a', label: 'a' }, sep, { label: 'b', beforeGroupContaining: ['a'] }, sep],
+      ['b', '-', 'a'],
+    ],
+    [
+      'separators left together by moved entries dropped',
+      [{ id: 'a', label: 'a' }, sep, { label: 'x', after: ['a'] }, sep, { label: 'b' }],
+      ['a', 'x', '-', 'b'],
+    ],
   ])('places entries by their positions: %s', (_name, template, expected) => {
     expect(labels(Menu.buildFromTemplate(template) as unknown as Electron.Menu)).toEqual(expected);
   });
@@ -50,8 +65,9 @@ describe('Menu', () => {
     const menu = Menu.buildFromTemplate([
       { label: 'File', submenu: [{ id: 'quit', label: 'Quit', role: 'quit' }] },
       { type: 'separator' },
+      { label: 'Help' },
     ]);
-    expect(menu.items.map((i) => i.type)).toEqual(['submenu', 'separator']);
+    expect(menu.items.map((i) => i.type)).toEqual(['submenu', 'separator', 'normal']);
     expect(menu.getMenuItemById('quit')?.label).toBe('Quit');
     expect(() => Menu.buildFromTemplate([{} as Electron.MenuItemConstructorOptions])).toThrow(/label, role or type/);
   });

@@ -74,6 +74,17 @@ function positioned(template: TemplateEntry[]): TemplateEntry[] {
   return order;
 }
 
+/** The entries without a separator at either end or right after another one. */
+function withoutExcessSeparators(entries: TemplateEntry[]): TemplateEntry[] {
+  const kept: TemplateEntry[] = [];
+  for (const entry of entries) {
+    if (isSeparator(entry) && (!kept.length || isSeparator(kept[kept.length - 1]))) continue;
+    kept.push(entry);
+  }
+  while (kept.length && isSeparator(kept[kept.length - 1])) kept.pop();
+  return kept;
+}
+
 export class MenuItem implements Pick<Electron.MenuItem, MenuItemMembers> {
   id: string;
   label: string;
@@ -217,7 +228,7 @@ export class Menu extends EventEmitter implements Pick<Electron.Menu, MenuMember
         throw new TypeError('Invalid template for MenuItem: must have at least one of label, role or type');
       }
     }
-    for (const entry of positioned(template)) {
+    for (const entry of withoutExcessSeparators(positioned(template))) {
       if (entry instanceof MenuItem) {
         menu.append(entry as unknown as Electron.MenuItem);
         continue;

@@ -37,6 +37,15 @@ export class MessagePortMain
   }
 
   /** The Node port under a wrapper, for transfer to a page realm. */
+  /** Refuses a transfer list with anything but open ports, before any port of it is given away. */
+  static checkTransfer(transfer: unknown): void {
+    if (!Array.isArray(transfer)) throw new TypeError('Invalid value for transfer');
+    for (const port of transfer) {
+      if (!(port instanceof MessagePortMain)) throw new TypeError('Invalid value for transfer');
+      if (port.closed) throw new Error('Port is already closed');
+    }
+  }
+
   static unwrap(port: unknown): MessagePort {
     if (!(port instanceof MessagePortMain)) throw new TypeError('Invalid value for transfer');
     if (port.closed) throw new Error('Port is already closed');
@@ -48,6 +57,7 @@ export class MessagePortMain
 
   postMessage(message: any, transfer: Electron.MessagePortMain[] = []): void {
     if (this.closed) return;
+    MessagePortMain.checkTransfer(transfer);
     const ports = transfer.map((p) => MessagePortMain.unwrap(p));
     this.port.postMessage(message, ports);
   }

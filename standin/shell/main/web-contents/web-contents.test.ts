@@ -142,6 +142,24 @@ describe('messages', () => {
     expect(fromPort).toMatch(/DataCloneError: .*could not be cloned/);
   });
 
+  it('refuses postMessage without a channel or with a bad transfer list, and gives no port away', async () => {
+    const wc = await driver.openPage({ webPreferences: appPagePreferences, html: page('') });
+    const { port1, port2 } = new MessageChannelMain();
+    const notPort = {} as Electron.MessagePortMain;
+    const noChannel = undefined as unknown as string;
+    expect(() => wc.postMessage(noChannel, 1)).toThrow('Missing required channel argument');
+    expect(() => wc.mainFrame.postMessage(noChannel, 1)).toThrow('Missing required channel argument');
+    expect(() => wc.postMessage('port', 1, [port1, notPort])).toThrow('Invalid value for transfer');
+    expect(() => wc.mainFrame.postMessage('port', 1, [port1, notPort])).toThrow('Invalid value for transfer');
+    const other = new MessageChannelMain();
+    expect(() => other.port1.postMessage(1, [port1, notPort])).toThrow('Invalid value for transfer');
+    // port1 is still this side's: it carries a message to its pair.
+    const received = new Promise((resolve) => port2.once('message', (e) => resolve(e.data)));
+    port2.start();
+    port1.postMessage('still here');
+    expect(await received).toBe('still here');
+  });
+
   it('blocks the page on sendSync until the main side answers, and the first answer is final', async () => {
     ipcMain.on('slow', (event, n) => {
       setTimeout(() => {

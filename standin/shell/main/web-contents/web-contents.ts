@@ -697,7 +697,8 @@ export class WebContentsImpl
 
   postMessage(channel: string, message: any, transfer: Electron.MessagePortMain[] = []): void {
     this.check();
-    if (!Array.isArray(transfer)) throw new TypeError('Invalid value for transfer');
+    if (typeof channel !== 'string') throw new TypeError('Missing required channel argument');
+    MessagePortMain.checkTransfer(transfer);
     const ports = transfer.map((p) => MessagePortMain.unwrap(p));
     this.postToPage(channel, [message], ports);
   }
@@ -1329,11 +1330,11 @@ export class WebContentsImpl
 
   downloadURL(url: string, options?: Electron.DownloadURLOptions): void {
     this.check();
-    this.downloads.push(String(url));
     const session = this.session as unknown as {
       startDownload?: (url: string, wc: unknown, o: { headers?: Record<string, string> }) => Promise<unknown>;
     };
     void session.startDownload?.(String(url), this, { headers: options?.headers });
+    this.downloads.push(String(url));
   }
 
   async capturePage(rect?: Electron.Rectangle): Promise<Electron.NativeImage> {

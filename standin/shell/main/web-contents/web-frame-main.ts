@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type * as Electron from 'electron';
 import { IpcMainImpl } from './ipc';
+import { MessagePortMain } from './ports';
 import { getWorld } from '../world';
 
 /** What a frame needs of the web contents that holds it. */
@@ -134,7 +135,8 @@ export class FrameImpl
   }
 
   postMessage(channel: string, message: any, transfer: Electron.MessagePortMain[] = []): void {
-    if (!Array.isArray(transfer)) throw new TypeError('Invalid value for transfer');
+    if (typeof channel !== 'string') throw new TypeError('Missing required channel argument');
+    MessagePortMain.checkTransfer(transfer);
     if (!this.detached) this.owner.sendToPageFrame(this.pageFrameId, channel, [message], transfer);
   }
 
