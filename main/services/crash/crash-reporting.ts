@@ -308,7 +308,13 @@ export function addMessageBreadcrumb({
   breadcrumb: string;
   level: SentryModule.SeverityLevel;
 }): void {
-  onClient((client) => client.addBreadcrumb({ category: 'message', message: breadcrumb, level }), true);
+  // One kept for the client's start carries the moment it was added, not the load's.
+  const timestamp = sentry ? undefined : Date.now() / 1000;
+  onClient(
+    (client) =>
+      client.addBreadcrumb({ category: 'message', message: breadcrumb, level, ...(timestamp && { timestamp }) }),
+    true,
+  );
 }
 
 export interface MessageEvent {
