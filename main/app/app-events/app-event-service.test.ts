@@ -474,19 +474,25 @@ describe('the quit flow', () => {
     expect(shellCalls).toEqual([]);
   });
 
-  it('a relaunch asked for while closing is blocked quits once closing is allowed again', async () => {
-    const service = start();
-    driver.useFakeTime(Date.UTC(2026, 0, 1));
-    h.windows.allowClose = false;
-    app.relaunch();
-    service.appQuit();
-    await driver.advance(1000);
-    expect(shellCalls).toEqual([]);
-    h.windows.allowClose = true;
-    await driver.advance(200);
-    await settle();
-    expect(shellCalls).toEqual(['shell relaunch undefined', 'shell quit']);
-  });
+  it.each([
+    ['a relaunch asked for', true, ['shell relaunch undefined', 'shell quit']],
+    ['a plain quit', false, []],
+  ])(
+    'while closing is blocked, %s: quits once closing is allowed again only with the relaunch',
+    async (_name, relaunch, calls) => {
+      const service = start();
+      driver.useFakeTime(Date.UTC(2026, 0, 1));
+      h.windows.allowClose = false;
+      if (relaunch) app.relaunch();
+      service.appQuit();
+      await driver.advance(1000);
+      expect(shellCalls).toEqual([]);
+      h.windows.allowClose = true;
+      await driver.advance(200);
+      await settle();
+      expect(shellCalls).toEqual(calls);
+    },
+  );
 
   it('runs one flow at a time and is ready for another after a refusal', async () => {
     const service = start();
