@@ -81,9 +81,7 @@ export class IpcRendererImpl
   postMessage(channel: string, message: any, transfer?: MessagePort[]): void {
     // The whole list is checked first, so a refused call gives no port away.
     const list: unknown = transfer ?? [];
-    if (!Array.isArray(list) || list.some((p) => !(p instanceof PagePort)))
-      throw new Error('Invalid value for transfer');
-    list.forEach((p: PagePort) => p.checkTransferable());
+    PagePort.checkTransfer(list);
     const ports = list.map((p) => PagePort.unwrap(p));
     this.host().send(channel, [message], ports);
   }

@@ -23,9 +23,12 @@ export class PagePort extends EventTarget {
     return wrappers.get(port) ?? new PagePort(port);
   }
 
-  /** Throws as a transfer of this port would, without transferring it. */
-  checkTransferable(): void {
-    if (this.neutered) throw new Error("Failed to execute 'postMessage': Port at index 0 is already neutered.");
+  /** Refuses a transfer list with anything but open ports, before any port of it is given away. */
+  static checkTransfer(list: unknown): asserts list is PagePort[] {
+    if (!Array.isArray(list) || list.some((p) => !(p instanceof PagePort)))
+      throw new Error('Invalid value for transfer');
+    for (const port of list as PagePort[])
+      if (port.neutered) throw new Error("Failed to execute 'postMessage': Port at index 0 is already neutered.");
   }
 
   static unwrap(port: unknown): NodePort {

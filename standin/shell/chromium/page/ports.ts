@@ -5,6 +5,12 @@ export class PagePort {
     return port as MessagePort;
   }
 
+  /** Refuses a transfer list with anything but the page's ports, before any port of it is given away. */
+  static checkTransfer(list: unknown): asserts list is MessagePort[] {
+    if (!Array.isArray(list) || list.some((p) => !(p instanceof MessagePort)))
+      throw new Error('Invalid value for transfer');
+  }
+
   static unwrap(port: unknown): MessagePort {
     if (!(port instanceof MessagePort))
       throw new TypeError("Failed to execute 'postMessage': Value at index 0 does not have a transferable type.");
