@@ -3,7 +3,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { app, crashReporter, ipcMain, type IpcMainEvent, type WebContents } from 'electron';
+import { app, crashReporter, ipcMain, type IpcMainEvent } from 'electron';
 import { driver } from '../../../standin/shell/driver';
 import { EarlyCrashCatcher, type CaughtFailure } from './early-crash-catcher';
 
@@ -66,7 +66,7 @@ const watchingLoader = {
 
 const titled = (title: string) => `<html><head><title>${title}</title></head><body></body></html>`;
 
-async function crashed(contents: WebContents): Promise<void> {
+async function crashed(contents: Awaited<ReturnType<typeof driver.openPage>>): Promise<void> {
   const gone = new Promise((resolve) => contents.once('render-process-gone', resolve));
   contents.forcefullyCrashRenderer();
   await gone;
