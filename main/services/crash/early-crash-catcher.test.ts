@@ -146,16 +146,20 @@ describe('the early crash catcher', () => {
     app.on('render-process-gone', () => ownGone++);
     catcher.install(watchingLoader, 60_000);
     const page = await driver.openPage({ html: titled('Chart') });
+    const url = page.getURL();
     await crashed(page);
+    // The tab replaces its crashed page before the load.
+    page.destroy();
     app.emit('child-process-gone', {}, { type: 'GPU', reason: 'crashed', exitCode: 139 });
     expect(ownGone).toBe(1);
     expect(seen).toEqual([]);
 
     catcher.loadNow();
-    expect(seen.filter((line) => !line.startsWith('title'))).toEqual([
+    expect(seen).toEqual([
       'loaded',
       `created ${page.id}`,
-      `gone ${page.id} crashed at ${page.getURL()}`,
+      `title ${page.id} Chart`,
+      `gone ${page.id} crashed at ${url}`,
       'child GPU crashed',
     ]);
     // Handed to the library alone, and once.

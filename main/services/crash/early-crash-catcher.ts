@@ -37,6 +37,13 @@ const goneEvents = ['render-process-gone', 'child-process-gone'] as const;
 const handedAppEvents = ['web-contents-created', ...goneEvents] as const;
 const pageStateEvents = ['did-navigate', 'page-title-updated'] as const;
 
+interface PageState {
+  url: string;
+  title: string;
+}
+
+const pageState = (contents: WebContents): PageState => ({ url: contents.getURL(), title: contents.getTitle() });
+
 type Listener = (...args: unknown[]) => void;
 type Emitter = Pick<NodeJS.EventEmitter, 'rawListeners'>;
 
@@ -72,6 +79,8 @@ export class EarlyCrashCatcher {
   private readonly failures: CaughtFailure[] = [];
   private readonly messages: KeptMessage[] = [];
   private readonly gone: { name: string; args: unknown[] }[] = [];
+  // A crashed tab's page is replaced soon after: its address and title as they were at the crash.
+  private readonly crashedPages = new Map<WebContents, PageState>();
   private timer: NodeJS.Timeout | undefined;
   private readonly listeners = new Map<string, (event: IpcMainEvent, ...args: unknown[]) => void>();
 
@@ -79,7 +88,10 @@ export class EarlyCrashCatcher {
   private readonly onRejection = (reason: unknown) => this.caught({ kind: 'rejection', error: reason });
   private readonly goneListeners = goneEvents.map((name) => {
     const keep = (...args: unknown[]) => {
-      if (this.gone.length < maxKeptGone) this.gone.push({ name, args });
+      if (this.gone.length >= maxKeptGone) return;
+      this.gone.push({ name, args });
+      const contents = name === 'render-process-gone' ? (args[1] as WebContents) : undefined;
+      if (contents && !contents.isDestroyed()) this.crashedPages.set(contents, pageState(contents));
     };
     return [name, keep] as const;
   });
@@ -153,20 +165,23 @@ export class EarlyCrashCatcher {
   private handOver(before: Map<string, Set<unknown>>): void {
     const created = addedSince(app, before, 'web-contents-created');
     if (created.length > 0) {
+      const pages = new Map<WebContents, PageState>();
       for (const contents of webContents.getAllWebContents()) {
-        if (!contents.isDestroyed()) this.handContents(created, contents);
+        if (!contents.isDestroyed()) pages.set(contents, pageState(contents));
       }
+      // The crash is reported with the page that crashed, not with what came after it.
+      for (const [contents, state] of this.crashedPages) pages.set(contents, state);
+      for (const [contents, state] of pages) this.handContents(created, contents, state);
     }
+    this.crashedPages.clear();
     for (const { name, args } of this.gone.splice(0)) callEach(addedSince(app, before, name), app, args);
   }
 
   /** A page as if just created, with its address and title as if just loaded. */
-  private handContents(created: readonly Listener[], contents: WebContents): void {
+  private handContents(created: readonly Listener[], contents: WebContents, { url, title }: PageState): void {
     const own = listenersOf(contents, pageStateEvents);
     callEach(created, app, [shellEvent(), contents]);
-    const url = contents.getURL();
     if (url) callEach(addedSince(contents, own, 'did-navigate'), contents, [shellEvent(), url, 200, 'OK']);
-    const title = contents.getTitle();
     if (title) callEach(addedSince(contents, own, 'page-title-updated'), contents, [shellEvent(), title, true]);
   }
 
@@ -189,6 +204,7 @@ export class EarlyCrashCatcher {
     }
     clearTimeout(this.timer);
     this.gone.length = 0;
+    this.crashedPages.clear();
     this.listeners.clear();
     this.failures.length = 0;
     this.messages.length = 0;
