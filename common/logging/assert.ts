@@ -3,14 +3,15 @@
 
 export type AssertionHandler = (error: Error) => void;
 
-function abortProcess(error: Error): void {
+/** The handler before crash reporting starts, and after its start failed: console, then abort. */
+export function defaultAssertionHandler(error: Error): void {
   console.error(error);
   const proc = (globalThis as { process?: { abort?: () => void } }).process;
   if (proc?.abort) proc.abort();
   else throw error;
 }
 
-let assertionHandler: AssertionHandler = abortProcess;
+let assertionHandler: AssertionHandler = defaultAssertionHandler;
 let assertionDebugMode = false;
 
 export function setAssertionHandler(handler: AssertionHandler): void {
@@ -24,7 +25,7 @@ export function setAssertionDebugMode(debugMode: boolean): void {
 
 /** Tests only: the default handler and debug mode off. */
 export function resetAssertionsForTests(): void {
-  assertionHandler = abortProcess;
+  assertionHandler = defaultAssertionHandler;
   assertionDebugMode = false;
 }
 

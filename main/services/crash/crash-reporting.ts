@@ -5,7 +5,7 @@ import { app, dialog, ipcMain, shell } from 'electron';
 import type * as SentryModule from '@sentry/electron/main';
 import { UserServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
-import { setAssertionHandler } from '../../../common/logging/assert';
+import { defaultAssertionHandler, setAssertionHandler } from '../../../common/logging/assert';
 import { logger } from '../../../common/logging/logger';
 import { getConfiguration } from '../../framework/config/configuration';
 import { t } from '../../framework/i18n';
@@ -205,8 +205,9 @@ export function startCrashReporting(): void {
 export function initializeCrashReporting(): void {
   if (process.type !== 'browser') throw new Error('This initialization must be called from main process');
   const config = getConfiguration();
+  let Sentry: typeof SentryModule;
   try {
-    const Sentry = (sentry ??= loadLibrary());
+    Sentry = sentry ??= loadLibrary();
     Sentry.init({
       dsn: config.sentry.dsn,
       environment: isDevBuild() ? 'development' : 'production',
@@ -225,10 +226,19 @@ export function initializeCrashReporting(): void {
       onFatalError: () => undefined,
     });
     installClientHooks();
-    pendingKind = undefined;
-    for (const call of pending.splice(0)) call.run(Sentry);
   } catch (error) {
     console.error(error);
+    // The hooks went in before the load: without a client an assertion would vanish.
+    setAssertionHandler(defaultAssertionHandler);
+    return;
+  }
+  pendingKind = undefined;
+  for (const call of pending.splice(0)) {
+    try {
+      call.run(Sentry);
+    } catch (error) {
+      console.error(error);
+    }
   }
 }
 

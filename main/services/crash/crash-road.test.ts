@@ -260,4 +260,47 @@ describe('crash reports on the built application', () => {
     ]);
     expect(run.output()).not.toContain('Relaunched as process');
   }, 120000);
+
+  it('a chart tab whose renderer crashes after the client library loaded is a silent "tab-crash" report with its address', async () => {
+    collector.envelopes.length = 0;
+    const run = start('tab-crash');
+    const [window] = await asked<WindowView[]>(
+      run,
+      chartWindows,
+      (list) => list.length === 1 && list[0].tabs.length === 1,
+    );
+    const chartUrl = window.tabs[0];
+    expect(chartUrl.startsWith(road.service.defaultHost)).toBe(true);
+    await asked<boolean>(
+      run,
+      `return Object.keys(require.cache).some((file) => file.includes('@sentry'));`,
+      (loaded) => loaded,
+    );
+    await run.control(answerDialogs(0));
+    // The shell leaves no dump here: the one the crash would leave, old enough to be read at once.
+    await run.control(`
+      const fs = require('node:fs');
+      const path = require('node:path');
+      const dir = path.join(require('electron').app.getPath('crashDumps'), 'completed');
+      fs.mkdirSync(dir, { recursive: true });
+      const dump = Buffer.alloc(16000);
+      dump.write('MDMP', 0);
+      const file = path.join(dir, 'tab.dmp');
+      fs.writeFileSync(file, dump);
+      const past = new Date(Date.now() - 10000);
+      fs.utimesSync(file, past, past);
+    `);
+    await run.control(onWindow(window.persistentId, `win.activeTab.getLivePage().forcefullyCrashRenderer();`));
+    const envelope = await collector.waitFor('event');
+    const event = eventOf(envelope);
+    expect(event.contexts.electron.crashed_url).toBe(chartUrl);
+    expect(event.tags).toMatchObject({ customError: 'tab-crash', 'exit.reason': 'crashed' });
+    // The application lives on, without a dialog.
+    expect(
+      await run.control<number>(`return require('electron').BrowserWindow.getAllWindows().length;`),
+    ).toBeGreaterThan(0);
+    expect(dialogsOf(run)).toEqual([]);
+    process.kill(run.child.pid!, 'SIGINT');
+    await run.exited;
+  }, 120000);
 });

@@ -3,7 +3,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crashReporter, ipcMain, type IpcMainEvent } from 'electron';
+import { app, crashReporter, ipcMain, type IpcMainEvent } from 'electron';
 import { driver } from '../../../standin/shell/driver';
 import { EarlyCrashCatcher, type CaughtFailure } from './early-crash-catcher';
 
@@ -38,10 +38,39 @@ beforeEach(() => {
   reported.length = 0;
 });
 
+const appEvents = ['web-contents-created', 'render-process-gone', 'child-process-gone'];
+
 afterEach(() => {
   catcher.resetForTests();
   for (const name of ['start', 'scope', 'envelope']) ipcMain.removeAllListeners(`sentry-ipc.${name}`);
+  for (const name of appEvents) app.removeAllListeners(name);
 });
+
+// As the library's start does: it learns pages' addresses and titles from their events, and crashes from the app's.
+const watchingLoader = {
+  load: () => {
+    loader.load();
+    const pages = new Map<number, string>();
+    app.on('web-contents-created', (_event, contents) => {
+      seen.push(`created ${contents.id}`);
+      contents.on('did-navigate', (_e, url) => pages.set(contents.id, url));
+      contents.on('page-title-updated', (_e, title) => seen.push(`title ${contents.id} ${title}`));
+    });
+    app.on('render-process-gone', (_event, contents, details) =>
+      seen.push(`gone ${contents.id} ${details.reason} at ${pages.get(contents.id) ?? 'unknown'}`),
+    );
+    app.on('child-process-gone', (_event, details) => seen.push(`child ${details.type} ${details.reason}`));
+  },
+  report: loader.report,
+};
+
+const titled = (title: string) => `<html><head><title>${title}</title></head><body></body></html>`;
+
+async function crashed(contents: Awaited<ReturnType<typeof driver.openPage>>): Promise<void> {
+  const gone = new Promise((resolve) => contents.once('render-process-gone', resolve));
+  contents.forcefullyCrashRenderer();
+  await gone;
+}
 afterAll(() => driver.dispose());
 
 describe('the early crash catcher', () => {
@@ -86,5 +115,56 @@ describe('the early crash catcher', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(seen).toEqual(['loaded']);
     expect(reported).toEqual([]);
+  });
+
+  it('hands the pages that exist at the load to the listeners the library adds, with their address and title', async () => {
+    const own: string[] = [];
+    app.on('web-contents-created', (_event, contents) => {
+      own.push(`created ${contents.id}`);
+      contents.on('did-navigate', () => own.push(`navigated ${contents.id}`));
+    });
+    const before = await driver.openPage({ html: titled('Chart') });
+    catcher.install(watchingLoader, 60_000);
+    const meanwhile = await driver.openPage({ html: titled('News') });
+    own.length = 0;
+    catcher.loadNow();
+    for (const contents of [before, meanwhile]) {
+      expect(seen).toContain(`created ${contents.id}`);
+      expect(seen).toContain(`title ${contents.id} ${contents.getTitle()}`);
+    }
+    expect(seen).toContain(`title ${before.id} Chart`);
+    // The application's own listeners saw these pages already.
+    expect(own).toEqual([]);
+
+    await crashed(before);
+    expect(seen.at(-1)).toBe(`gone ${before.id} crashed at ${before.getURL()}`);
+    expect(before.getURL()).toMatch(/^data:text\/html/);
+  });
+
+  it('keeps the crashes of pages and helper processes until the load, then hands them over after the pages', async () => {
+    let ownGone = 0;
+    app.on('render-process-gone', () => ownGone++);
+    catcher.install(watchingLoader, 60_000);
+    const page = await driver.openPage({ html: titled('Chart') });
+    const url = page.getURL();
+    await crashed(page);
+    // The tab replaces its crashed page before the load.
+    page.destroy();
+    app.emit('child-process-gone', {}, { type: 'GPU', reason: 'crashed', exitCode: 139 });
+    expect(ownGone).toBe(1);
+    expect(seen).toEqual([]);
+
+    catcher.loadNow();
+    expect(seen).toEqual([
+      'loaded',
+      `created ${page.id}`,
+      `title ${page.id} Chart`,
+      `gone ${page.id} crashed at ${url}`,
+      'child GPU crashed',
+    ]);
+    // Handed to the library alone, and once.
+    expect(ownGone).toBe(1);
+    app.emit('child-process-gone', {}, { type: 'Utility', reason: 'oom', exitCode: 1 });
+    expect(seen.filter((line) => line.startsWith('child'))).toEqual(['child GPU crashed', 'child Utility oom']);
   });
 });
