@@ -5,6 +5,7 @@ import { build as viteBuild } from 'vite';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildBridgeScripts } from './build-bridge.mjs';
+import { buildStandinRun } from './build-standin.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, process.env.MRL_DIST ?? 'dist');
@@ -32,6 +33,8 @@ await Promise.all([
     tsconfig: path.join(root, 'tsconfig.main.json'),
   }),
   buildBridgeScripts(root, path.join(out, 'bridge')),
+  // The stand-in's run command, which `npm start` and the road tests run.
+  buildStandinRun(),
 ]);
 
 process.env.MRL_PAGES_OUT = out;
