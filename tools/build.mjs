@@ -23,7 +23,15 @@ const common = {
   logLevel: 'warning',
 };
 
+process.env.MRL_PAGES_OUT = out;
+// The config imports TypeScript modules of tools/, which Node 20 cannot load natively, so Vite's
+// bundling loader stays; its notice that the native loader may become the default is not for us.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+
+// The steps write apart (main.js, bridge/, the pages' shells and app/, the stand-in's bundle under
+// .tmp/), so they run side by side: the pages' build is the long one.
 await Promise.all([
+  viteBuild({ configFile: path.join(root, 'vite.config.pages.mts'), logLevel: 'warn' }),
   // The main process: one file; libraries stay in node_modules beside the application.
   esbuild({
     ...common,
@@ -36,12 +44,6 @@ await Promise.all([
   // The stand-in's run command, which `npm start` and the road tests run.
   buildStandinRun(),
 ]);
-
-process.env.MRL_PAGES_OUT = out;
-// The config imports TypeScript modules of tools/, which Node 20 cannot load natively, so Vite's
-// bundling loader stays; its notice that the native loader may become the default is not for us.
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
-await viteBuild({ configFile: path.join(root, 'vite.config.pages.mts'), logLevel: 'warn' });
 
 for (const dir of ['configs', 'resources', 'native']) {
   if (existsSync(path.join(root, dir))) cpSync(path.join(root, dir), path.join(out, dir), { recursive: true });
