@@ -2,7 +2,8 @@
 // app/<page>/index.html with the page scripts in app/, configs/, resources/, native/.
 import { build as esbuild } from 'esbuild';
 import { build as viteBuild } from 'vite';
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { buildBridgeScripts } from './build-bridge.mjs';
 import { buildStandinRun } from './build-standin.mjs';
@@ -11,7 +12,17 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const out = path.join(root, process.env.MRL_DIST ?? 'dist');
 const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
 
-rmSync(out, { recursive: true, force: true });
+// The last build is moved aside and removed while this one runs (removing it first took a tenth
+// of the build); where it cannot be moved, it is removed first.
+const previous = path.join(root, '.tmp', `build-old-${process.pid}`);
+let removePrevious = Promise.resolve();
+try {
+  mkdirSync(path.dirname(previous), { recursive: true });
+  renameSync(out, previous);
+  removePrevious = rm(previous, { recursive: true, force: true });
+} catch {
+  rmSync(out, { recursive: true, force: true });
+}
 mkdirSync(out, { recursive: true });
 
 const common = {
@@ -43,6 +54,7 @@ await Promise.all([
   buildBridgeScripts(root, path.join(out, 'bridge')),
   // The stand-in's run command, which `npm start` and the road tests run.
   buildStandinRun(),
+  removePrevious,
 ]);
 
 for (const dir of ['configs', 'resources', 'native']) {
