@@ -10,6 +10,14 @@ import { serviceEnvVariable } from './run-service';
 import type { StandinService } from './service/index';
 
 const repo = path.resolve(import.meta.dirname, '..');
+/** The run command as `npm run build` bundles it (tools/build-standin.mjs). */
+export const standinRunBundle = path.join(repo, '.tmp', 'standin', 'run.js');
+
+function builtRunCommand(): string {
+  if (!fs.existsSync(standinRunBundle))
+    throw new Error(`The stand-in's run command is not built (${standinRunBundle}): run "npm run build" first.`);
+  return standinRunBundle;
+}
 
 export interface ControlledRun {
   child: ChildProcess;
@@ -103,9 +111,7 @@ export function startControlledRun(options: {
   const child = spawn(
     process.execPath,
     [
-      '--import',
-      'tsx',
-      path.join(repo, 'standin/run.ts'),
+      builtRunCommand(),
       path.join(options.appDir, 'main.js'),
       ...(options.userData ? [`--user-data-dir=${options.userData}`] : []),
       `--data-root=${options.dataRoot}`,

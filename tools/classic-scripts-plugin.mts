@@ -74,9 +74,14 @@ function shiftMap(bundle: OutputBundle, chunk: OutputChunk, head: string, code: 
   const mapFile = `${chunk.fileName}.map`;
   const asset = bundle[mapFile];
   if (!chunk.map || !asset || asset.type !== 'asset') return code;
-  const map = JSON.parse(String(asset.source)) as { mappings: string };
-  map.mappings = ';'.repeat(linesBefore) + map.mappings;
-  asset.source = JSON.stringify(map);
+  // Lines put before the code are empty groups at the start of the mappings; the map is edited as
+  // text, since parsing and writing the large maps again took a tenth of the build. Inside the
+  // sources' texts every quote is escaped, so the first unescaped key is the map's own.
+  const source = String(asset.source);
+  const key = '"mappings":"';
+  const at = source.indexOf(key);
+  if (at < 0) return code;
+  asset.source = source.slice(0, at + key.length) + ';'.repeat(linesBefore) + source.slice(at + key.length);
   return `${code}//# sourceMappingURL=${path.posix.basename(mapFile)}\n`;
 }
 
