@@ -6,7 +6,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { prepareBuiltApp } from '../../../standin/controlled-run';
+import { prepareBuiltApp, standinRunBundle } from '../../../standin/controlled-run';
 import { chromiumPath } from '../../../standin/shell/chromium/browser';
 
 const RUNS = 5;
@@ -26,9 +26,7 @@ async function timeUntil(bundle: string, marker: RegExp, work: string, run: stri
   const child = spawn(
     process.execPath,
     [
-      '--import',
-      'tsx',
-      path.join(repo, 'standin/run.ts'),
+      standinRunBundle,
       bundle,
       '--page-backend=chromium',
       `--user-data-dir=${path.join(work, `user-${run}`)}`,
