@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { depsOf, overrideDepsForTests } from './deps';
+import { depsOf, overrideDepsForTests, replaceForTests } from './deps';
 
 interface Greeter {
   name(): string;
@@ -39,5 +39,23 @@ describe('deps', () => {
     overrideDepsForTests(greeter, { greet: () => 'hey' });
     expect([other().greet(), greeter().greet()]).toEqual(['hi', 'hey']);
     overrideDepsForTests(greeter, undefined);
+  });
+
+  it('puts a whole instance in place and retires the one it replaces, once', () => {
+    const retired: string[] = [];
+    const made = { count: 0 };
+    const single = (): { tag: string } =>
+      depsOf(
+        single,
+        () => ({ tag: `built ${(made.count += 1)}` }),
+        (previous) => retired.push(previous.tag),
+      );
+    const built = single();
+    replaceForTests(single, { tag: 'fake' });
+    expect([single().tag, retired]).toEqual(['fake', ['built 1']]);
+    replaceForTests(single, undefined);
+    expect(retired).toEqual(['built 1', 'fake']);
+    expect(single()).not.toBe(built);
+    expect(single().tag).toBe('built 2');
   });
 });

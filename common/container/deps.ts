@@ -10,6 +10,16 @@
  *   overrideDepsForTests(windowLinks, { language: () => 'de' }); // members over the defaults
  *   overrideDepsForTests(windowLinks, undefined); // back to the defaults
  *
+ * A process singleton is reached the same way, its one instance being the "deps"; tests put a whole
+ * instance in its place with `replaceForTests`:
+ *
+ *   export function reportsService(): ReportsService {
+ *     return depsOf(reportsService, () => new ReportsService());
+ *   }
+ *
+ *   replaceForTests(reportsService, new ReportsService(fakeLinks));
+ *   replaceForTests(reportsService, undefined); // a fresh one on next use
+ *
  * The accessor is a function declaration, so that modules in an import circle may call it while
  * they load.
  */
@@ -19,8 +29,12 @@ interface Slot {
 }
 
 const slots = new WeakMap<() => object, Slot>();
+// Kept apart from the slots, which tests replace: how a singleton lets go of what it holds.
+const retirers = new WeakMap<() => object, (previous: object) => void>();
 
-export function depsOf<T extends object>(accessor: () => T, build: () => T): T {
+/** `retire` runs on a built instance that `replaceForTests` puts aside. */
+export function depsOf<T extends object>(accessor: () => T, build: () => T, retire?: (previous: T) => void): T {
+  if (retire) retirers.set(accessor, retire as (previous: object) => void);
   let slot = slots.get(accessor);
   if (!slot) {
     slot = {};
@@ -37,4 +51,11 @@ export function overrideDepsForTests<T extends object>(accessor: () => T, overri
 export function overrideDepsForTests<T extends object>(accessor: () => T, overrides: Partial<T> | undefined): T | void {
   slots.set(accessor, { overrides });
   if (overrides) return accessor();
+}
+
+/** Tests only: `instance` becomes what `accessor` returns, or with `undefined` the next use builds afresh. */
+export function replaceForTests<T extends object>(accessor: () => T, instance: T | undefined): void {
+  const previous = slots.get(accessor)?.current;
+  slots.set(accessor, instance ? { current: instance } : {});
+  if (previous && previous !== instance) retirers.get(accessor)?.(previous);
 }

@@ -21,7 +21,7 @@ import { UndoStack } from '../../common/undo/undo-stack';
 import { driver } from '../../standin/shell/driver';
 import { answerTranslationRequests } from '../framework/i18n/main-i18n';
 import { attachToPersistenceRoot } from '../framework/persistence/attach-to-persistence-root';
-import { setPersistenceServiceForTests } from '../framework/persistence/persistence-service';
+import { persistenceService } from '../framework/persistence/persistence-service';
 import { installMainRemoting } from '../framework/remoting';
 import type { ChartWindow } from './chart-window/chart-window';
 import { chartWindowLinks } from './chart-window/chart-window-deps';
@@ -34,7 +34,7 @@ import { TabWorld } from './tabs/testing/tab-world';
 import { clickButtonScript, frameworkPage } from './testing/window-fixtures';
 import { windowLinks, type WindowLinks } from './window-deps';
 import { installWindowServiceForTests, type WindowServiceWorld } from './window-service/testing/window-service-world';
-import { overrideDepsForTests } from '../../common/container/deps';
+import { overrideDepsForTests, replaceForTests } from '../../common/container/deps';
 
 const road = useBuiltAppRoad('road-', { users: [{ id: 1, username: 'demo', profile: { pro_plan: 'pro' } }] });
 
@@ -396,7 +396,7 @@ describe('the central road in the main process: closing, moves, groups and the q
     overrideDepsForTests(chartWindowLinks, undefined);
     overrideDepsForTests(closingLinks, undefined);
     resetTabManagerForTests();
-    setPersistenceServiceForTests(undefined);
+    replaceForTests(persistenceService, undefined);
     await tabWorld.tearDown();
   });
 

@@ -1,4 +1,5 @@
 // The ready step's table, with the services replaced by recorders.
+import { replaceForTests } from '../../../common/container/deps';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,8 +11,8 @@ import { Subject } from 'rxjs';
 import { resetTabManagerForTests } from '../../windows/tabs/tab-manager-deps';
 import { resetConfigurationForTests } from '../../framework/config/configuration';
 import { resetLinkerForTests } from '../../windows/linking/linker-deps';
-import { setSessionStorageManagerForTests } from '../../services/session-storage/session-storage-manager';
-import { setPersistenceServiceForTests } from '../../framework/persistence/persistence-service';
+import { sessionStorageManager } from '../../services/session-storage/session-storage-manager';
+import { persistenceService } from '../../framework/persistence/persistence-service';
 import { appSettingsService, resetAppSettingsServiceForTests } from '../../framework/settings/app-settings-service';
 import { initializeServices, prepareMainModule, startMainProcess, startWhenReady } from './startup';
 
@@ -78,8 +79,8 @@ afterEach(() => {
   resetTabManagerForTests();
   resetLinkerForTests();
   // Made on first use and kept by the process: each test sees start-up create it.
-  setSessionStorageManagerForTests(undefined);
-  setPersistenceServiceForTests();
+  replaceForTests(sessionStorageManager, undefined);
+  replaceForTests(persistenceService, undefined);
   resetConfigurationForTests();
   resetAppSettingsServiceForTests();
   resetProviderForTests();

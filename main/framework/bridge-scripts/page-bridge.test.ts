@@ -13,7 +13,7 @@ import { startStandinService } from '../../../standin/service/index';
 import { driver } from '../../../standin/shell/driver';
 import { keychainDriver } from '../../../standin/keychain';
 import { appSettingsService, resetAppSettingsServiceForTests } from '../settings/app-settings-service';
-import { PersistenceService, setPersistenceServiceForTests } from '../persistence/persistence-service';
+import { PersistenceService, persistenceService } from '../persistence/persistence-service';
 import { PageTaskState, resetTaskServiceForTests, webContentTaskService } from '../../services/features/task-service';
 import { PasswordManagerService } from '../../services/password-manager/password-manager-service';
 import {
@@ -28,7 +28,7 @@ import type { DialogWindowParams } from '../../windows/dialogs/dialog-window';
 import { resetChannelSendersForTests } from '../page-senders/channel-senders';
 import { buildBridgeScripts } from '../../../tools/build-bridge.mjs';
 import { resetBridgeScriptsForTests } from '.';
-import { overrideDepsForTests } from '../../../common/container/deps';
+import { overrideDepsForTests, replaceForTests } from '../../../common/container/deps';
 import { featureLinks, FeatureService } from '../../services/features/feature-service';
 
 const repoRoot = path.resolve(import.meta.dirname, '../../..');
@@ -149,7 +149,8 @@ describe('service pages in tabs', () => {
 describe('feature flags', () => {
   it('the first ask answers the default and queues one task; a ready service tab runs it; the next ask answers the page', async () => {
     const signedIn = new Subject<{ user: { id: number } }>();
-    setPersistenceServiceForTests(
+    replaceForTests(
+      persistenceService,
       new PersistenceService({
         users: { userSignedIn: signedIn, prepareUserSignOut: new Subject() },
         sessionStorage: () => ({ ready: () => Promise.resolve(), shutdownUserStorage: () => Promise.resolve() }),
@@ -187,7 +188,7 @@ describe('feature flags', () => {
     expect(features.featureList).toEqual({});
     tab.dispose();
     overrideDepsForTests(featureLinks, undefined);
-    setPersistenceServiceForTests(undefined);
+    replaceForTests(persistenceService, undefined);
   });
 });
 

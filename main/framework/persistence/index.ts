@@ -3,7 +3,6 @@ export {
   defaultPersistenceServiceLinks,
   handInPersistenceParts,
   persistenceService,
-  setPersistenceServiceForTests,
 } from './persistence-service';
 export type {
   PersistenceAnalytics,

@@ -1,3 +1,4 @@
+import { replaceForTests } from '../../../common/container/deps';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,7 +28,7 @@ import {
   PersistenceService,
   attachToPersistenceRoot,
   notPersistentRootMessage,
-  setPersistenceServiceForTests,
+  persistenceService,
   type PersistenceServiceLinks,
   type UserChangePreparation,
 } from './index';
@@ -103,7 +104,7 @@ function setup(overrides: Partial<PersistenceServiceLinks> = {}) {
     storeDelay,
     ...overrides,
   });
-  setPersistenceServiceForTests(service);
+  replaceForTests(persistenceService, service);
   const roots = { linking: new Linking(), globals: new Globals(), tabs: new Tabs(), app: new App() };
   const writes = vi.spyOn(UserStateFile.prototype, 'store');
   pendingWrites = () => Promise.allSettled(writes.mock.results.map((r) => r.value));
@@ -140,7 +141,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  setPersistenceServiceForTests(undefined);
+  replaceForTests(persistenceService, undefined);
   vi.useRealTimers();
   await pendingWrites();
   pendingWrites = () => Promise.resolve();

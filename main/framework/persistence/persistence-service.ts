@@ -1,4 +1,5 @@
 import { Observable, Subject, auditTime, type Subscription } from 'rxjs';
+import { depsOf } from '../../../common/container/deps';
 import { getProvider } from '../../../common/container/provider';
 import { TrackEventServiceContractId, UserServiceContractId } from '../../../common/contracts/contract-ids';
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
@@ -343,16 +344,12 @@ export class PersistenceService {
   }
 }
 
-// The one instance of the main process, created on first use.
-let instance: PersistenceService | undefined;
-
+// The one instance of the main process, created on first use; one that tests replace lets go of
+// its subscriptions.
 export function persistenceService(): PersistenceService {
-  instance ??= new PersistenceService();
-  return instance;
-}
-
-/** Tests only: the given service (or, with none, a fresh one on next use) becomes the instance. */
-export function setPersistenceServiceForTests(service?: PersistenceService): void {
-  instance?.disposeForTests();
-  instance = service;
+  return depsOf(
+    persistenceService,
+    () => new PersistenceService(),
+    (previous) => previous.disposeForTests(),
+  );
 }

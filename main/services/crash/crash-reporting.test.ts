@@ -13,7 +13,7 @@ import { LogLevel } from '../../../common/logging/log-level';
 import { resetConfigurationForTests } from '../../framework/config/configuration';
 import { LogFormatter } from '../../framework/logging/log-formatter';
 import { ConsoleSink } from '../../framework/logging/log-sink';
-import { ReportsService, setReportsServiceForTests } from '../reports/reports-service';
+import { ReportsService, reportsService } from '../reports/reports-service';
 import { unzipTexts } from '../reports/testing/unzip';
 import {
   addMessageBreadcrumb,
@@ -25,7 +25,7 @@ import {
   crashExitLinks,
 } from './crash-reporting';
 import { startCrashCollector, type CrashCollector, type Envelope } from './testing/crash-collector';
-import { overrideDepsForTests } from '../../../common/container/deps';
+import { overrideDepsForTests, replaceForTests } from '../../../common/container/deps';
 
 let root: string;
 let collector: CrashCollector;
@@ -64,7 +64,8 @@ beforeAll(async () => {
   );
   vi.stubEnv('MRL_SENTRY_DSN', collector.dsn);
   vi.stubEnv('MRL_DEBUGMODE', '');
-  setReportsServiceForTests(
+  replaceForTests(
+    reportsService,
     new ReportsService({
       probe: () => Promise.reject(new Error('not asked')),
       mainProcess: {
@@ -91,7 +92,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await collector.close();
-  setReportsServiceForTests(undefined);
+  replaceForTests(reportsService, undefined);
   overrideDepsForTests(crashExitLinks, undefined);
   vi.unstubAllEnvs();
   driver.dispose();

@@ -12,7 +12,7 @@ import { UndoStack } from '../../../common/undo/undo-stack';
 import { driver } from '../../../standin/shell/driver';
 import type { WorldOptions } from '../../../standin/shell/main/world';
 import { pageSenderRegistry, resetPageSenderRegistryForTests } from '../../framework/page-senders';
-import { PersistenceService, setPersistenceServiceForTests } from '../../framework/persistence/persistence-service';
+import { PersistenceService, persistenceService } from '../../framework/persistence/persistence-service';
 import { frameworkPage, WindowTestWorld } from '../../windows/testing/window-fixtures';
 import type { DialogWindowParams } from '../../windows/dialogs/dialog-window';
 import { MainService } from './main-service';
@@ -24,7 +24,7 @@ import {
 } from './main-service-deps';
 import { SplashPicks, selectSplashData } from './splash-data';
 import { resetServiceUrlClassifier, setServiceUrlClassifier } from '../../../common/contracts/service-url-classifier';
-import { overrideDepsForTests } from '../../../common/container/deps';
+import { overrideDepsForTests, replaceForTests } from '../../../common/container/deps';
 
 const t = new WindowTestWorld<WorldOptions>(driver);
 
@@ -75,7 +75,7 @@ function persistence() {
     settings: () => ({ set: () => undefined }),
     storeDelay: 300000,
   });
-  setPersistenceServiceForTests(service);
+  replaceForTests(persistenceService, service);
   return {
     service,
     signIn: async () => {
@@ -124,7 +124,7 @@ beforeAll(() => {
 
 afterAll(async () => {
   overrideDepsForTests(mainServiceLinks, undefined);
-  setPersistenceServiceForTests(undefined);
+  replaceForTests(persistenceService, undefined);
   await t.dispose();
 });
 

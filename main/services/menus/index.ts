@@ -2,7 +2,7 @@ export { MainMenuService, isValidClipboardUrl, type MainMenuData } from './main-
 export { defaultMainMenuLinks, type MainMenuLinks, type MainMenuChartWindow } from './main-menu-deps';
 export { MenuWindow, hiddenBodyStyle } from './menu-window';
 export { menuWindowLinks, type MenuChartWindow, type MenuWindowLinks } from './menu-window-deps';
-export * from './menu-kinds';
+export * from '../../../common/contracts/menu-kinds';
 export {
   asNativeWindow,
   buildTopBarMenu,

@@ -17,7 +17,7 @@ import type { SettingsWindowOptions } from '../../windows/dialogs/settings-windo
 import { NavigationAction } from '../../windows/navigation/navigation-action';
 import { setupDarwinTopBarUpdates } from './application-menu';
 import { mainMenuLinks, type MainMenuChartWindow, type MainMenuLinks } from './main-menu-deps';
-import { MenuKind, mainMenuSize } from './menu-kinds';
+import { MenuKind, mainMenuSize } from '../../../common/contracts/menu-kinds';
 import type { MainMenuData } from '../../../common/contracts/menu-data';
 import { MenuWindow } from './menu-window';
 

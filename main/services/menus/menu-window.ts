@@ -10,7 +10,7 @@ import { isLinux, isMac, isWindows } from '../../../common/utils/platform';
 import { HotkeyInputInjector } from '../../framework/hotkeys/hotkey-input-injector';
 import type { HotkeyKeyEvent } from '../../framework/hotkeys/hotkeys';
 import { registerAppPageWebContents } from '../../framework/remoting';
-import type { MenuWindowType } from './menu-kinds';
+import type { MenuWindowType } from '../../../common/contracts/menu-kinds';
 import { menuWindowLinks, type MenuChartWindow, type MenuWindowLinks } from './menu-window-deps';
 
 export const hiddenBodyStyle = 'body { visibility: hidden; }';

@@ -2,6 +2,7 @@
 // real NewTabService against the stand-in service: real focus, layout, media and input. With
 // MRL_NEW_TAB_PICTURES=<folder> each modal is also pictured in both themes, "en" and "he_IL",
 // 1440 and 500 px wide. Needs `npm run build`.
+import { replaceForTests } from '../../../common/container/deps';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,7 +19,7 @@ import { appPagePreferences, driver, windowDriver } from '../../../standin/shell
 import { repoRoot } from '../../../standin/shell/main/world';
 import { getConfiguration, resetConfigurationForTests } from '../../framework/config/configuration';
 import { answerTranslationRequests, resetMainTranslationsForTests } from '../../framework/i18n/main-i18n';
-import { PersistenceService, setPersistenceServiceForTests } from '../../framework/persistence/persistence-service';
+import { PersistenceService, persistenceService } from '../../framework/persistence/persistence-service';
 import { installMainRemoting, registerAppPageWebContents, resetMainRemotingForTests } from '../../framework/remoting';
 import { appSettingsService, resetAppSettingsServiceForTests } from '../../framework/settings/app-settings-service';
 import { NewTabService } from './new-tab-service';
@@ -54,7 +55,7 @@ afterAll(async () => {
 afterEach(async () => {
   for (const win of windows ?? []) if (!win.isDestroyed()) win.destroy();
   windows = [];
-  setPersistenceServiceForTests(undefined);
+  replaceForTests(persistenceService, undefined);
   if (root) {
     await appSettingsService().whenSaved();
     fs.rmSync(root, { recursive: true, force: true });
@@ -117,7 +118,8 @@ async function setUp({ theme = 'light', locale = 'en' }: World = {}): Promise<vo
     handleOpen: () => undefined,
     copyLink: () => undefined,
   }));
-  setPersistenceServiceForTests(
+  replaceForTests(
+    persistenceService,
     new PersistenceService({
       users: { userSignedIn: new Subject(), prepareUserSignOut: new Subject() } as never,
       sessionStorage: () => ({ ready: () => Promise.resolve(), shutdownUserStorage: () => Promise.resolve() }),

@@ -1,4 +1,5 @@
 // The new-tab service against the stand-in service's layout, token and chart-storage endpoints.
+import { replaceForTests } from '../../../common/container/deps';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +11,7 @@ import { startStandinService, type StandinService } from '../../../standin/servi
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import { knownToolIds } from '../../../common/contracts/new-tab';
 import { getConfiguration, resetConfigurationForTests } from '../../framework/config/configuration';
-import { PersistenceService, setPersistenceServiceForTests } from '../../framework/persistence/persistence-service';
+import { PersistenceService, persistenceService } from '../../framework/persistence/persistence-service';
 import { appSettingsService, resetAppSettingsServiceForTests } from '../../framework/settings/app-settings-service';
 import { countDrawings, NewTabService } from './new-tab-service';
 
@@ -68,7 +69,8 @@ beforeEach(async () => {
     findWindow: ({ tabId }: { tabId: string }) => (tabId === 'tab-1' ? window : undefined),
     getLastFocusedWindow: () => window,
   }));
-  setPersistenceServiceForTests(
+  replaceForTests(
+    persistenceService,
     new PersistenceService({
       users: { userSignedIn: new Subject(), prepareUserSignOut: new Subject() } as never,
       sessionStorage: () => ({ ready: () => Promise.resolve(), shutdownUserStorage: () => Promise.resolve() }),
@@ -83,7 +85,7 @@ beforeEach(async () => {
   await session.defaultSession.cookies.set(cookie);
 });
 afterEach(async () => {
-  setPersistenceServiceForTests(undefined);
+  replaceForTests(persistenceService, undefined);
   await appSettingsService().whenSaved();
   fs.rmSync(root, { recursive: true, force: true });
 });

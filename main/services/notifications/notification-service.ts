@@ -1,4 +1,5 @@
 // Receives the alert records of service pages and lets each id through once.
+import { depsOf } from '../../../common/container/deps';
 import { IpcChannels } from '../../../common/contracts/ipc-channels';
 import { logger } from '../../../common/logging/logger';
 import { onPageChannel } from '../../framework/page-senders/channel-senders';
@@ -47,13 +48,6 @@ export class NotificationService {
 }
 
 // Process singleton, created on first use.
-let instance: NotificationService | undefined;
-
 export function notificationService(): NotificationService {
-  instance ??= new NotificationService();
-  return instance;
-}
-
-export function setNotificationServiceForTests(service: NotificationService | undefined): void {
-  instance = service;
+  return depsOf(notificationService, () => new NotificationService());
 }

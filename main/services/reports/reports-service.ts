@@ -2,6 +2,7 @@
 // the zipped subset that travels with every uploaded crash event.
 import { PassThrough } from 'node:stream';
 import { ZipArchive } from 'archiver';
+import { depsOf } from '../../../common/container/deps';
 import { LoggerServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
 import { logger } from '../../../common/logging/logger';
@@ -189,13 +190,6 @@ export class ReportsService {
 }
 
 // Process singleton without a contract id.
-let reports: ReportsService | undefined;
-
 export function reportsService(): ReportsService {
-  reports ??= new ReportsService();
-  return reports;
-}
-
-export function setReportsServiceForTests(value: ReportsService | undefined): void {
-  reports = value;
+  return depsOf(reportsService, () => new ReportsService());
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { ipcMain } from 'electron';
 import type { Subscription } from 'rxjs';
 
+import { depsOf } from '../../../common/container/deps';
 import { UserServiceContractId } from '../../../common/contracts/contract-ids';
 import type { UserChangePreparationEvent } from '../../../common/contracts/user-service';
 import { logger } from '../../../common/logging/logger';
@@ -131,16 +132,10 @@ export class SessionStorageManager {
 }
 
 // Process singleton, created in the start-up order of the services.
-let manager: SessionStorageManager | undefined;
-
 export function sessionStorageManager(): SessionStorageManager {
-  if (!manager) {
-    manager = new SessionStorageManager();
+  return depsOf(sessionStorageManager, () => {
+    const manager = new SessionStorageManager();
     SessionStorageManager.installFallbackHandler();
-  }
-  return manager;
-}
-
-export function setSessionStorageManagerForTests(instance: SessionStorageManager | undefined): void {
-  manager = instance;
+    return manager;
+  });
 }

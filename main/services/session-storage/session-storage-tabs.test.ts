@@ -1,5 +1,6 @@
 // Service tabs keep their pages' sessionStorage: real tabs and page realms on the stand-in, the
 // stand-in service's chart page, and a LevelDB store on disk that outlives the manager.
+import { replaceForTests } from '../../../common/container/deps';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +11,7 @@ import { startStandinService } from '../../../standin/service/index';
 import { MnTab } from '../../windows/tabs/mn-tab';
 import { TabWorld } from '../../windows/tabs/testing/tab-world';
 import { classicLevelOpener } from './leveldb-support';
-import { SessionStorageManager, setSessionStorageManagerForTests } from './session-storage-manager';
+import { SessionStorageManager, sessionStorageManager } from './session-storage-manager';
 
 const world = new TabWorld(driver, startStandinService);
 const bridge = path.join(import.meta.dirname, 'fixtures', 'session-storage-test-preload.js');
@@ -26,7 +27,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await manager.dispose();
-  setSessionStorageManagerForTests(undefined);
+  replaceForTests(sessionStorageManager, undefined);
   fs.rmSync(root, { recursive: true, force: true });
 });
 
@@ -38,7 +39,7 @@ async function openManager(): Promise<SessionStorageManager> {
     opener: classicLevelOpener,
   });
   await next.initUserStorage('7');
-  setSessionStorageManagerForTests(next);
+  replaceForTests(sessionStorageManager, next);
   return next;
 }
 

@@ -1,5 +1,6 @@
 // The settings provider over the real application settings file, the stand-in's cookie store,
 // keychain and folders; the window service, network and theme are small recorders.
+import { replaceForTests } from '../../../common/container/deps';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,10 +13,10 @@ import { dialog } from '../../../standin/shell/main/system/dialog';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import { WindowServiceEvent } from '../../../common/contracts/window-service';
 import { resetConfigurationForTests } from '../../framework/config/configuration';
-import { PersistenceService, setPersistenceServiceForTests } from '../../framework/persistence/persistence-service';
+import { PersistenceService, persistenceService } from '../../framework/persistence/persistence-service';
 import { appSettingsService, resetAppSettingsServiceForTests } from '../../framework/settings/app-settings-service';
 import { PasswordManagerService } from '../password-manager/password-manager-service';
-import { SessionStorageManager, setSessionStorageManagerForTests } from '../session-storage/session-storage-manager';
+import { SessionStorageManager, sessionStorageManager } from '../session-storage/session-storage-manager';
 import { SettingsProvider, cookieRemovalAddress } from './settings-provider';
 
 const settingsWindows = vi.hoisted(() => ({ shown: [] as unknown[][] }));
@@ -46,7 +47,7 @@ afterEach(async () => {
   provider?.dispose();
   provider = undefined;
   await appSettingsService().whenSaved();
-  setSessionStorageManagerForTests(undefined);
+  replaceForTests(sessionStorageManager, undefined);
   fs.rmSync(root, { recursive: true, force: true });
 });
 afterAll(() => driver.dispose());
@@ -166,7 +167,7 @@ describe('SettingsProvider', () => {
     const settings = start();
     const manager = new SessionStorageManager({ users: () => undefined, storeFolder: () => root, opener: {} as never });
     const schedule = vi.spyOn(manager, 'scheduleFullCleanupAtDispose');
-    setSessionStorageManagerForTests(manager);
+    replaceForTests(sessionStorageManager, manager);
     const cookies = session.defaultSession.cookies;
     await cookies.set({ url: 'https://www.broker.test/', name: 'dot', value: '1', domain: '.broker.test' });
     await cookies.set({ url: 'https://popup.test/', name: 'host', value: '1' });
@@ -205,7 +206,7 @@ describe('SettingsProvider', () => {
       settings: () => appSettingsService(),
       storeDelay: 300000,
     });
-    setPersistenceServiceForTests(persistence);
+    replaceForTests(persistenceService, persistence);
     users.userSignedIn.next({ user: { id: '42' } });
     await persistence.store();
     const userData = fs.readdirSync(root, { recursive: true }).map(String);
@@ -225,7 +226,7 @@ describe('SettingsProvider', () => {
         .some((f) => f.includes('MNUserStorage')),
     ).toBe(false);
     expect(lines).toContain('WRN Store state skipped - the user storage was deleted in this run');
-    setPersistenceServiceForTests(undefined);
+    replaceForTests(persistenceService, undefined);
   });
 
   it('answers the camera, microphone and crosshair requests; none before a choice', async () => {

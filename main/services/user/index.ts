@@ -1,3 +1,3 @@
 export { UserService, UserProfileError, parseUserProfile } from './user-service';
 export { AuthenticationHandler } from './authentication-handler';
-export { featureRequester } from './feature-requester';
+export { featureRequester } from '../../../common/contracts/feature-requester';

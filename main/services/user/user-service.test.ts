@@ -9,7 +9,7 @@ import { startStandinService, type StandinService } from '../../../standin/servi
 import { driver } from '../../../standin/shell/driver';
 import { getConfiguration, resetConfigurationForTests } from '../../framework/config/configuration';
 import { pageSenderRegistry, resetPageSenderRegistryForTests } from '../../framework/page-senders';
-import { featureRequester } from './feature-requester';
+import { featureRequester } from '../../../common/contracts/feature-requester';
 import { defaultSignInLinks, type SignInLinks } from './sign-in-deps';
 import { UserService } from './user-service';
 

@@ -73,23 +73,10 @@ export interface ChartWindowLinks {
   pageProxy<T>(contractId: string, hostId: number): T;
 }
 
-let tabManagerSource: (() => ChartTabManager) | undefined;
-
-/** Start-up names the tab manager the windows use. */
-export function setChartTabManagerSource(source: () => ChartTabManager): void {
-  tabManagerSource = source;
-}
-
-let titleChangeSource: (() => Observable<ChartTab>) | undefined;
-
-export function setTabTitleChangeSource(source: () => Observable<ChartTab>): void {
-  titleChangeSource = source;
-}
-
 export function defaultChartWindowLinks(): ChartWindowLinks {
   return {
-    tabManager: () => tabManagerSource?.() ?? tabManager(),
-    tabTitleChange: () => titleChangeSource?.() ?? (Tab.titleChange as Observable<unknown> as Observable<ChartTab>),
+    tabManager: () => tabManager(),
+    tabTitleChange: () => Tab.titleChange as Observable<unknown> as Observable<ChartTab>,
     currentUser: () =>
       service(UserServiceContractId)?.getCurrentUser() ?? {
         isAuthenticated: false,

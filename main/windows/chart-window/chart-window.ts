@@ -135,4 +135,4 @@ export function createChartWindow(
 }
 
 // The sign-in rule for extra windows is the user service's.
-export { featureRequester } from '../../services/user/feature-requester';
+export { featureRequester } from '../../../common/contracts/feature-requester';

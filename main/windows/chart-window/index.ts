@@ -1,6 +1,5 @@
 export {
   TabbedWindowBase,
-  setChartWindowTabDefaults,
   windowPagePath,
   type ActiveTabGroupSnapshot,
   type CreateTabOptions,
@@ -23,10 +22,5 @@ export {
   withWindowOptions,
 } from './chart-window';
 export { WithKeyBindings } from './with-key-bindings';
-export {
-  chartWindowLinks,
-  setChartTabManagerSource,
-  setTabTitleChangeSource,
-  type ChartWindowLinks,
-} from './chart-window-deps';
+export { chartWindowLinks, type ChartWindowLinks } from './chart-window-deps';
 export type * from './chart-tab-deps';

@@ -11,7 +11,7 @@ import {
   WindowServiceContractId,
 } from '../../../common/contracts/contract-ids';
 import { MenuWindow } from '../../services/menus/menu-window';
-import type { MenuWindowType } from '../../services/menus/menu-kinds';
+import type { MenuWindowType } from '../../../common/contracts/menu-kinds';
 import type { MenuChartWindow } from '../../services/menus/menu-window-deps';
 import { showDialogWindow, type DialogResult, type DialogWindowParams } from '../dialogs/dialog-window';
 import { showSettingsWindow } from '../dialogs/settings-window';

@@ -1,7 +1,7 @@
 // The rules of the tab and tab-group menus as plain functions: where the menu window stands, which
 // items the tab menu shows, and the group lists of both menus.
 import type { Rectangle } from 'electron';
-import { SubmenuSide, TabGroupListMode, tabMenuSize } from '../../services/menus/menu-kinds';
+import { SubmenuSide, TabGroupListMode, tabMenuSize } from '../../../common/contracts/menu-kinds';
 import type { TabGroupMenuItemsData } from '../../../common/contracts/menu-data';
 import { maxUserTabGroups } from '../tabs/tab-constants';
 

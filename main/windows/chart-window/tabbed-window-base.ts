@@ -57,19 +57,8 @@ import {
 } from './window-rules';
 import { blankPageUrl, defaultPageMarker, defaultTabTitle } from '../tabs/tab-constants';
 
-/** What a tab of a stored state the window could not keep stands for. */
-export interface ChartWindowDefaults {
-  blankPageUrl: string;
-  defaultPageMarker: string;
-  defaultTabTitle: string;
-}
-
-let tabDefaults: ChartWindowDefaults = { blankPageUrl, defaultPageMarker, defaultTabTitle };
-
-/** The tabs' own constants, handed in by the module that creates the tab manager. */
-export function setChartWindowTabDefaults(defaults: ChartWindowDefaults): void {
-  tabDefaults = defaults;
-}
+// What a tab of a stored state the window could not keep stands for.
+const tabDefaults = { blankPageUrl, defaultPageMarker, defaultTabTitle };
 
 export interface TitleBarOptions {
   showMainMenu?: boolean;

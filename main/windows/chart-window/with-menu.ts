@@ -16,12 +16,12 @@ import { getPersistentChartUrl } from '../../../common/urls/persistent-url';
 import { ignorePromise } from '../../../common/utils/errors';
 import { isMac, isWindows } from '../../../common/utils/platform';
 import { t } from '../../framework/i18n/main-i18n';
-import { MenuKind, TabGroupListMode, tabGroupMenuSize, tabMenuSize } from '../../services/menus/menu-kinds';
+import { MenuKind, TabGroupListMode, tabGroupMenuSize, tabMenuSize } from '../../../common/contracts/menu-kinds';
 import type { TabGroupMenuData, TabLinkingState, TabMenuData } from '../../../common/contracts/menu-data';
 import type { DialogResult } from '../dialogs/dialog-window';
 import { defaultChannelsConfig, type LinkChannelsConfig } from '../linking/link-values';
 import { maxTabGroupNameLength, maxUserTabGroups } from '../tabs/tab-constants';
-import { featureRequester } from '../../services/user/feature-requester';
+import { featureRequester } from '../../../common/contracts/feature-requester';
 import { chartWindowLinks } from './chart-window-deps';
 import { menuLinks, type TabMenuWindow } from './menu-deps';
 import {

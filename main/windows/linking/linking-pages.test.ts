@@ -1,6 +1,7 @@
 // Tab linking against the stand-in service's pages, in real page realms with the real page bridge:
 // linked chart tabs and a screener, the setters, the values request, the layout restore, the heap
 // log and a restart over a real state file.
+import { replaceForTests } from '../../../common/container/deps';
 import path from 'node:path';
 import { buildSync } from 'esbuild';
 import { firstValueFrom, Subject } from 'rxjs';
@@ -8,7 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ipcMain, type WebContents } from 'electron';
 import { driver } from '../../../standin/shell/driver';
 import { startStandinService } from '../../../standin/service/index';
-import { PersistenceService, setPersistenceServiceForTests } from '../../framework/persistence/persistence-service';
+import { PersistenceService, persistenceService } from '../../framework/persistence/persistence-service';
 import { MnTab } from '../tabs/mn-tab';
 import { TabWorld } from '../tabs/testing/tab-world';
 import { Linker } from './linker';
@@ -49,7 +50,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   for (const tab of tabs.splice(0)) tab.dispose();
-  setPersistenceServiceForTests(undefined);
+  replaceForTests(persistenceService, undefined);
   driver.useRealTime();
 });
 
@@ -376,7 +377,7 @@ describe('a restart', () => {
       settings: () => ({ set: () => undefined }),
       storeDelay: 300000,
     });
-    setPersistenceServiceForTests(service);
+    replaceForTests(persistenceService, service);
     linker = new Linker(() => service.stateRestored);
     service.persistentRoot.attach('linking', linker);
     return {

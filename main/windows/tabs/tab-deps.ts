@@ -1,8 +1,7 @@
 // What tabs need of the windows and services around them. Tests hand in fakes with
 // `overrideDepsForTests`.
 import type { BrowserWindow, Input, Rectangle, WebContents } from 'electron';
-import { of, type Observable } from 'rxjs';
-import { getProvider } from '../../../common/container/provider';
+import type { Observable } from 'rxjs';
 import {
   ContextMenuServiceContractId,
   FeatureServiceContractId,
@@ -23,7 +22,7 @@ import { linker } from '../linking/linker-deps';
 import type { TabTargetWindow } from '../window-deps';
 import type { WindowOpenPreferences } from './window-open-preferences';
 import { dragServiceProxy, isDragServiceReady } from '../workers/drag-service';
-import { service } from '../../../common/contracts/contract-registry';
+import { earlyService, service } from '../../../common/contracts/contract-registry';
 import type { ContextMenuTab } from '../../services/context-menu/context-menu-service';
 import { depsOf } from '../../../common/container/deps';
 
@@ -48,7 +47,7 @@ export enum UnsavedChangesOutcome {
 export interface NewWindowRequest {
   url: string;
   sourceWindow: BrowserWindow;
-  sourceTab: unknown;
+  sourceTab: { id: string };
   windowPreferences: WindowOpenPreferences;
   linkNewTab: boolean;
 }
@@ -100,8 +99,6 @@ export interface TabEnvironment {
   serviceBridgeScript: string;
 }
 
-const provider = () => getProvider();
-
 /** The dialogs' unsaved-changes question; its answer is one of the outcomes' names. */
 export type CloseOrReloadQuestion = (
   window: BrowserWindow,
@@ -119,26 +116,17 @@ export function handInCloseOrReloadQuestion(question: CloseOrReloadQuestion | un
   closeOrReloadQuestion = question;
 }
 
-interface WindowServiceLike {
-  findWindow?(query: { webContents: WebContents }): TabHostWindow | null | undefined;
-  tokyoNightSubject?: Observable<boolean>;
-  getTokyoNightStatus?(): boolean;
-  removeRecordFlagForAllCharts?(): void;
-  newWindow?(request: NewWindowRequest, options: object): void;
-  getZoomFactor?(): number;
-  zoom?(step: number, silent: boolean): Promise<unknown>;
-}
-
-const windows = () => provider().provide<WindowServiceLike>(WindowServiceContractId);
+// Tabs live in windows the window service made, so it has registered before any tab asks.
+const windows = () => earlyService(WindowServiceContractId);
 
 function defaultEnvironment(): TabEnvironment {
   return {
-    findWindow: (page) => windows().findWindow?.({ webContents: page }) ?? undefined,
+    findWindow: (page) => windows().findWindow({ webContents: page }),
     tokyoNight() {
-      return windows().tokyoNightSubject ?? of(false);
+      return windows().tokyoNightSubject;
     },
-    tokyoNightStatus: () => windows().getTokyoNightStatus?.() ?? false,
-    removeRecordFlagForAllCharts: () => windows().removeRecordFlagForAllCharts?.(),
+    tokyoNightStatus: () => windows().getTokyoNightStatus(),
+    removeRecordFlagForAllCharts: () => windows().removeRecordFlagForAllCharts(),
     currentUser: () => service(UserServiceContractId)?.getCurrentUser(),
     featureFlag: (name) => service(FeatureServiceContractId)?.isFeatureEnabled(name, false) ?? false,
     localeAwareUrl: (url) => service(LocaleServiceContractId)?.localeAwareUrl(url) ?? url,
@@ -178,7 +166,7 @@ function defaultEnvironment(): TabEnvironment {
       return UnsavedChangesOutcome.ClosePopup;
     },
     newWindow: (request) =>
-      windows().newWindow?.(request, { titleBarOptions: { showTabs: true, showMinimize: true, showMaximize: true } }),
+      windows().newWindow(request, { titleBarOptions: { showTabs: true, showMinimize: true, showMaximize: true } }),
     linkToSameGroup: (openerTabId, newTabId) =>
       tabEnvironment().linkingController().linkToSameGroup(openerTabId, newTabId),
     linkingController: () => linker(),

@@ -1,4 +1,5 @@
 // Tab state across a restart, the window-open feature parser, site-section titles and stored layouts.
+import { replaceForTests } from '../../../common/container/deps';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Subject, firstValueFrom } from 'rxjs';
@@ -6,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { app } from 'electron';
 import { driver } from '../../../standin/shell/driver';
 import { startStandinService } from '../../../standin/service/index';
-import { PersistenceService, setPersistenceServiceForTests } from '../../framework/persistence/persistence-service';
+import { PersistenceService, persistenceService } from '../../framework/persistence/persistence-service';
 import { MnTab } from './mn-tab';
 import { getSiteSectionTitle, inPageTitlePaths, siteSectionTitles } from './site-sections';
 import { resetTabManagerForTests, tabManager } from './tab-manager-deps';
@@ -19,7 +20,7 @@ afterAll(() => world.tearDown());
 beforeEach(() => world.reset());
 afterEach(() => {
   resetTabManagerForTests();
-  setPersistenceServiceForTests(undefined);
+  replaceForTests(persistenceService, undefined);
 });
 
 describe('window-open features', () => {
@@ -139,7 +140,7 @@ describe('a restart', () => {
       settings: () => ({ set: () => undefined }),
       storeDelay: 300000,
     });
-    setPersistenceServiceForTests(service);
+    replaceForTests(persistenceService, service);
     resetTabManagerForTests();
     const tabs = tabManager();
     return {

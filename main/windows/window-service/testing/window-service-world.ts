@@ -6,13 +6,13 @@ import { UserServiceContractId, WindowServiceContractId } from '../../../../comm
 import type { UserChangePreparationEvent } from '../../../../common/contracts/user-service';
 import {
   PersistenceService,
-  setPersistenceServiceForTests,
+  persistenceService,
   type PersistenceUser,
   type UserChangePreparation,
 } from '../../../framework/persistence/persistence-service';
 import { WindowService } from '../window-service';
 import { windowServiceLinks, type WindowServiceLinks } from '../window-service-deps';
-import { overrideDepsForTests } from '../../../../common/container/deps';
+import { overrideDepsForTests, replaceForTests } from '../../../../common/container/deps';
 
 export interface WindowServiceWorld {
   service: WindowService;
@@ -45,7 +45,7 @@ export function installWindowServiceForTests(overrides: Partial<WindowServiceLin
     settings: () => ({ set: (key, value) => void settings.set(key, value) }),
     storeDelay: 300_000,
   });
-  setPersistenceServiceForTests(persistence);
+  replaceForTests(persistenceService, persistence);
   const locale = new BehaviorSubject('en');
   overrideDepsForTests(windowServiceLinks, {
     stateRestored: () => persistence.stateRestored,

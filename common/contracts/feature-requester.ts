@@ -1,6 +1,6 @@
-import { UserServiceContractId } from '../../../common/contracts/contract-ids';
-import { logger } from '../../../common/logging/logger';
-import { earlyService } from '../../../common/contracts/contract-registry';
+import { UserServiceContractId } from './contract-ids';
+import { logger } from '../logging/logger';
+import { earlyService } from './contract-registry';
 
 /**
  * Runs the decorated method only for a signed-in user; for an anonymous one the hosted page is

@@ -1,6 +1,6 @@
-// The menu windows' kinds and sizes; the enumerations of the page's start data live with it in
-// common/contracts/menu-data.ts.
-export { MenuKind, SubmenuSide, TabGroupListMode } from '../../../common/contracts/menu-data';
+// The menu windows' kinds and sizes; the enumerations of the page's start data live beside them in
+// menu-data.ts.
+export { MenuKind, SubmenuSide, TabGroupListMode } from './menu-data';
 
 /** What a menu window is; only "main-menu" changes its behaviour. */
 export type MenuWindowType = 'main-menu' | 'with-menu' | 'tab-group';
