@@ -3,53 +3,22 @@
 // and has the hidden sound-player page play the alert's sound at that volume.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import {
-  pollControl,
-  prepareBuiltApp,
-  signedInUserData,
-  startControlledRun,
-  type ControlledRun,
-} from '../../standin/controlled-run';
-import { startStandinService, type StandinService } from '../../standin/service/index';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { pollControl, signedInUserData, type ControlledRun } from '../../standin/controlled-run';
+import { useBuiltAppRoad } from '../../standin/built-app-road';
 
-let work: string;
-let appDir: string;
-let service: StandinService;
-
-beforeAll(async () => {
-  ({ work, appDir } = await prepareBuiltApp('settings-alerts-road-'));
-  service = await startStandinService();
-  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
-}, 180000);
-
-afterAll(async () => {
-  await service?.stop();
-  fs.rmSync(work, { recursive: true, force: true });
-});
-
-let runs: ControlledRun[] = [];
-afterEach(async () => {
-  for (const run of runs) {
-    if (run.child.exitCode === null && run.child.signalCode === null) {
-      run.child.kill();
-      await run.exited;
-    }
-  }
-  runs = [];
+const road = useBuiltAppRoad('settings-alerts-road-', {
+  users: [{ id: 1, username: 'demo', profile: { pro_plan: 'pro' } }],
 });
 
 function start(name: string, backend: string): { run: ControlledRun; userData: string } {
-  const userData = signedInUserData(service, path.join(work, name), 1);
-  const run = startControlledRun({
-    appDir,
-    service,
+  const userData = signedInUserData(road.service, path.join(road.work, name), 1);
+  const run = road.start({
     userData,
-    dataRoot: path.join(work, `root-${name}`),
+    dataRoot: path.join(road.work, `root-${name}`),
     platform: 'linux',
     args: [`--page-backend=${backend}`],
   });
-  runs.push(run);
   onTestFailed(() => console.error(run.output().split('\n').slice(-40).join('\n')));
   return { run, userData };
 }
@@ -87,7 +56,7 @@ interface Play {
 
 async function openAlerts(run: ControlledRun): Promise<void> {
   await until<boolean>(run, `${chartWindow} return !!win && win.tabs.length > 0;`, (ready) => ready, 60000);
-  const chartUrl = `${service.defaultHost}chart/`;
+  const chartUrl = `${road.service.defaultHost}chart/`;
   const tabId = await run.control<string>(
     `${chartWindow} return win.createAndAddTab({ url: ${JSON.stringify(chartUrl)}, isActive: true });`,
   );

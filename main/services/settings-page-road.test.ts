@@ -3,35 +3,17 @@
 // through an authenticating HTTP proxy, stored and used by the relaunched application.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import {
-  pollControl,
-  prepareBuiltApp,
-  signedInUserData,
-  startControlledRun,
-  type ControlledRun,
-} from '../../standin/controlled-run';
-import { startStandinService, type StandinService } from '../../standin/service/index';
+import { afterEach, describe, expect, it, onTestFailed } from 'vitest';
+import { pollControl, signedInUserData, type ControlledRun } from '../../standin/controlled-run';
+import { useBuiltAppRoad } from '../../standin/built-app-road';
 import { startHttpProxy, type TestProxy } from '../../standin/shell/main/network/testing';
 
-let work: string;
-let appDir: string;
-let service: StandinService;
+const road = useBuiltAppRoad('settings-page-road-', {
+  users: [{ id: 1, username: 'demo', profile: { pro_plan: 'pro' } }],
+});
 let proxy: TestProxy | undefined;
 const pids: number[] = [];
 
-beforeAll(async () => {
-  ({ work, appDir } = await prepareBuiltApp('settings-page-road-'));
-  service = await startStandinService();
-  service.addUser({ id: 1, username: 'demo', profile: { pro_plan: 'pro' } });
-}, 180000);
-
-afterAll(async () => {
-  await service?.stop();
-  fs.rmSync(work, { recursive: true, force: true });
-});
-
-let runs: ControlledRun[] = [];
 const alive = (pid: number) => {
   try {
     process.kill(pid, 0);
@@ -50,21 +32,13 @@ afterEach(async () => {
     while (alive(pid) && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 100));
     if (alive(pid)) process.kill(pid, 'SIGKILL');
   }
-  for (const run of runs) {
-    if (run.child.exitCode === null && run.child.signalCode === null) {
-      run.child.kill();
-      await run.exited;
-    }
-  }
-  runs = [];
   await proxy?.stop();
   proxy = undefined;
 });
 
 function start(name: string, platform: string): { run: ControlledRun; userData: string } {
-  const userData = signedInUserData(service, path.join(work, name), 1);
-  const run = startControlledRun({ appDir, service, userData, dataRoot: path.join(work, `root-${name}`), platform });
-  runs.push(run);
+  const userData = signedInUserData(road.service, path.join(road.work, name), 1);
+  const run = road.start({ userData, dataRoot: path.join(road.work, `root-${name}`), platform });
   // What the application wrote last tells where a failed run stood.
   onTestFailed(() => console.error(run.output().split('\n').slice(-150).join('\n')));
   return { run, userData };
@@ -83,7 +57,7 @@ const livePageOf = () => `${chartWindow}
 /** Opens a chart tab of the service and then the built Settings page on a page through its page API. */
 async function openSettings(run: ControlledRun, tab: string): Promise<void> {
   await until<boolean>(run, `${chartWindow} return !!win && win.tabs.length > 0;`, (ready) => ready, 60000);
-  const chartUrl = `${service.defaultHost}chart/`;
+  const chartUrl = `${road.service.defaultHost}chart/`;
   chartTabId = await run.control<string>(
     `${chartWindow} return win.createAndAddTab({ url: ${JSON.stringify(chartUrl)}, isActive: true });`,
   );
