@@ -4,7 +4,7 @@
 // world that hosts the page's `electron`, and synchronous answers go back through `prompt()`.
 import { randomBytes } from 'node:crypto';
 import { navigatorPlatform } from '../navigator-platform';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { MessageChannel, type MessagePort as NodePort } from 'node:worker_threads';
 import type { BrowserContext, CDPSession, Dialog, Page, Route } from 'playwright-core';
@@ -46,7 +46,20 @@ const frameMainWorldMessages = new Set(['storage-set', 'cookie-set']);
 /** Live Chromium realms, for window pictures and the live view. */
 export const chromiumRealms = new Map<number, ChromiumRealmHost>();
 
-function preloadSource(file: string): string {
+/** Transformed preloads by file, kept while the file is unchanged: every page of a window kind has the same. */
+const preloadCache = new Map<string, { stamp: string; code: string }>();
+
+export function preloadSource(file: string): string {
+  const { mtimeMs, size } = statSync(file);
+  const stamp = `${mtimeMs}:${size}`;
+  const cached = preloadCache.get(file);
+  if (cached?.stamp === stamp) return cached.code;
+  const code = transformPreload(file);
+  preloadCache.set(file, { stamp, code });
+  return code;
+}
+
+function transformPreload(file: string): string {
   const code = readFileSync(file, 'utf8');
   const loader = /\.tsx?$/.test(file) ? 'ts' : 'js';
   // Preloads are CommonJS modules: made into a function body here, so no eval runs in the page.
@@ -284,9 +297,6 @@ export class ChromiumRealmHost {
     });
     const tree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
     this.mainFrameId = tree.frameTree.frame.id;
-    await cdp.send('Page.enable');
-    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
-    await cdp.send('Runtime.enable');
     // The debugger is on from the start, as a busy page takes a pause but not the debugger's
     // enabling; a pause while no call stack is asked for (a debugger statement) goes on at once.
     cdp.on('Debugger.scriptParsed', (e: unknown) => noteScript(this.debuggerScripts, e));
@@ -295,28 +305,37 @@ export class ChromiumRealmHost {
       else void cdp.send('Debugger.resume').catch(() => undefined);
     });
     cdp.on('Debugger.resumed', (e: unknown) => this.stackCollection?.received('Debugger.resumed', e));
-    await cdp.send('Debugger.enable');
-    await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true });
-    await cdp.send('Emulation.setUserAgentOverride', {
-      userAgent: this.init.userAgent,
-      platform: navigatorPlatform(this.init.platform),
-    });
-    await this.applyMetrics();
     const isolated = this.init.prefs.contextIsolation;
-    await cdp.send(
-      'Runtime.addBinding',
-      isolated ? { name: this.binding, executionContextName: isolatedWorldName } : { name: this.binding },
-    );
     const scripts = this.scripts();
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: this.worldSource(bundle, 'main', !isolated, isolated ? [] : scripts),
-    });
-    if (isolated) {
-      await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-        source: this.worldSource(bundle, 'iso', true, scripts),
-        worldName: isolatedWorldName,
-      });
-    }
+    // Sent together: the browser carries out a session's commands in the order sent, so the set-up
+    // keeps its order without a round trip for each step.
+    await Promise.all([
+      cdp.send('Page.enable'),
+      cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      cdp.send('Runtime.enable'),
+      cdp.send('Debugger.enable'),
+      cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true }),
+      cdp.send('Emulation.setUserAgentOverride', {
+        userAgent: this.init.userAgent,
+        platform: navigatorPlatform(this.init.platform),
+      }),
+      this.applyMetrics(),
+      cdp.send(
+        'Runtime.addBinding',
+        isolated ? { name: this.binding, executionContextName: isolatedWorldName } : { name: this.binding },
+      ),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: this.worldSource(bundle, 'main', !isolated, isolated ? [] : scripts),
+      }),
+      ...(isolated
+        ? [
+            cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+              source: this.worldSource(bundle, 'iso', true, scripts),
+              worldName: isolatedWorldName,
+            }),
+          ]
+        : []),
+    ]);
     await page.route('**/*', (route) => this.onRoute(route));
     // The session's cookies for the page, so that document.cookie reads what the session holds.
     const cookies = this.init.cookies.map((line) => browserCookie(line, this.init.url)).filter((c) => c !== null);

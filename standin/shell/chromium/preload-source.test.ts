@@ -1,0 +1,25 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { preloadSource } from './chromium-realm';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'preload-source-'));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+describe('preloads made into function bodies for Chromium pages', () => {
+  it('reads a preload again once it changed on disk, and turns TypeScript into CommonJS', () => {
+    const file = path.join(dir, 'preload.ts');
+    fs.writeFileSync(file, "export const kind: string = 'first';\n");
+    const first = preloadSource(file);
+    expect(first).toContain('"first"');
+    expect(first).not.toContain(': string');
+    expect(preloadSource(file)).toBe(first);
+
+    fs.writeFileSync(file, "export const kind: string = 'other';\n");
+    // Same size, so only the time tells the edit apart.
+    const later = new Date(Date.now() + 5_000);
+    fs.utimesSync(file, later, later);
+    expect(preloadSource(file)).toContain('"other"');
+  });
+});
