@@ -1,7 +1,7 @@
 import type { CSSProperties, Ref } from 'react';
 import { pickDataAttributes } from '../utils/attributes';
 import { cx, defineStylesheet, useStylesheet } from '../utils/stylesheet';
-import { CheckboxView } from './checkbox-view';
+import { checkboxView, checkboxViewSheet } from './checkbox-view';
 
 export const checkboxInputSheet = defineStylesheet(
   'checkbox-input',
@@ -55,7 +55,8 @@ export interface CheckboxInputProps {
 
 /** The drawn box with an invisible native checkbox over it, which carries focus, keys and the form value. */
 export function CheckboxInput(props: CheckboxInputProps) {
-  useStylesheet(checkboxInputSheet);
+  // The box's sheet first, as when the box was a component of its own and injected before this one.
+  useStylesheet(checkboxViewSheet, checkboxInputSheet);
   const c = checkboxInputSheet.classes;
   const {
     checked,
@@ -96,13 +97,7 @@ export function CheckboxInput(props: CheckboxInputProps) {
         aria-invalid={props['aria-invalid']}
         data-qa-id={dataQaId}
       />
-      <CheckboxView
-        checked={checked}
-        indeterminate={indeterminate}
-        disabled={disabled}
-        intent={intent}
-        tabIndex={tabIndex}
-      />
+      {checkboxView({ checked, indeterminate, disabled, intent, tabIndex })}
     </span>
   );
 }

@@ -1,5 +1,5 @@
 import type { HTMLAttributes } from 'react';
-import { IconSpan } from '../icon/icon';
+import { iconSpan } from '../icon/icon';
 import { noIcon, svgIcon } from '../icon/icon-string';
 import { cx, defineStylesheet, useStylesheet } from '../utils/stylesheet';
 
@@ -91,8 +91,12 @@ export interface CheckboxViewProps extends Omit<HTMLAttributes<HTMLSpanElement>,
   className?: string;
 }
 
-/** The drawn box of a checkbox; the checked state reaches assistive technology through the native control. */
-export function CheckboxView({
+/**
+ * The drawn box of a checkbox; the checked state reaches assistive technology through the native
+ * control. As a function it builds the box without its sheet, for a control that injects the sheet
+ * itself and so mounts no component for the box.
+ */
+export function checkboxView({
   checked = false,
   indeterminate = false,
   disabled = false,
@@ -103,7 +107,6 @@ export function CheckboxView({
   className,
   ...rest
 }: CheckboxViewProps) {
-  useStylesheet(checkboxViewSheet);
   const c = checkboxViewSheet.classes;
   const showsMark = checked && !indeterminate && !hideIcon;
   return (
@@ -120,7 +123,13 @@ export function CheckboxView({
         className,
       )}
     >
-      <IconSpan className={c.icon} icon={showsMark ? checkMark : noIcon} />
+      {iconSpan({ className: c.icon, icon: showsMark ? checkMark : noIcon })}
     </span>
   );
+}
+
+/** `checkboxView` as a component, with its sheet. */
+export function CheckboxView(props: CheckboxViewProps) {
+  useStylesheet(checkboxViewSheet);
+  return checkboxView(props);
 }

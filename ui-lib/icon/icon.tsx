@@ -1,5 +1,5 @@
-import { forwardRef, type HTMLAttributes } from 'react';
-import { IconMarkupSpan } from '../icons/icon-markup';
+import { forwardRef, type HTMLAttributes, type Ref } from 'react';
+import { IconMarkupSpan, iconMarkupSpan } from '../icons/icon-markup';
 import { noIcon, type IconString } from './icon-string';
 
 type SpanAttributes = Omit<HTMLAttributes<HTMLSpanElement>, 'children' | 'dangerouslySetInnerHTML' | 'title'>;
@@ -40,22 +40,32 @@ export interface IconSpanProps extends SpanAttributes {
   ariaLabelledby?: string;
 }
 
-/** Like `Icon`, but a title alone does not name it, and passed attributes win over its own. */
-export const IconSpan = forwardRef<HTMLSpanElement, IconSpanProps>(function IconSpan(
-  { icon = noIcon, className, title, ariaLabel, ariaLabelledby, ...rest },
-  ref,
-) {
-  return (
-    <IconMarkupSpan
-      ref={ref}
-      aria-label={ariaLabel}
-      aria-labelledby={ariaLabelledby}
-      title={title}
-      role="img"
-      className={className}
-      aria-hidden={ariaLabel === undefined && ariaLabelledby === undefined}
-      {...rest}
-      markup={icon}
-    />
-  );
+/**
+ * Like `Icon`, but a title alone does not name it, and passed attributes win over its own. As a
+ * function it builds the span itself, so that controls drawing many glyphs mount no component
+ * per glyph.
+ */
+export function iconSpan({
+  icon = noIcon,
+  className,
+  title,
+  ariaLabel,
+  ariaLabelledby,
+  ...rest
+}: IconSpanProps & { ref?: Ref<HTMLSpanElement> }) {
+  return iconMarkupSpan({
+    'aria-label': ariaLabel,
+    'aria-labelledby': ariaLabelledby,
+    title,
+    role: 'img',
+    className,
+    'aria-hidden': ariaLabel === undefined && ariaLabelledby === undefined,
+    ...rest,
+    markup: icon,
+  });
+}
+
+/** `iconSpan` as a component. */
+export const IconSpan = forwardRef<HTMLSpanElement, IconSpanProps>(function IconSpan(props, ref) {
+  return iconSpan({ ...props, ref });
 });

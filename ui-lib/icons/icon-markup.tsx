@@ -1,4 +1,4 @@
-import { forwardRef, type HTMLAttributes } from 'react';
+import { forwardRef, type HTMLAttributes, type Ref } from 'react';
 import type { IconString } from '../icon/icon-string';
 
 export interface IconMarkupSpanProps extends Omit<
@@ -12,9 +12,11 @@ export interface IconMarkupSpanProps extends Omit<
  * The one place where markup becomes DOM: the glyph is an `IconString`, which only program
  * constants can be, never text from a page, a setting or the service.
  */
-export const IconMarkupSpan = forwardRef<HTMLSpanElement, IconMarkupSpanProps>(function IconMarkupSpan(
-  { markup, ...attributes },
-  ref,
-) {
-  return <span {...attributes} ref={ref} dangerouslySetInnerHTML={{ __html: markup }} />;
+export function iconMarkupSpan({ markup, ...attributes }: IconMarkupSpanProps & { ref?: Ref<HTMLSpanElement> }) {
+  return <span {...attributes} dangerouslySetInnerHTML={{ __html: markup }} />;
+}
+
+/** `iconMarkupSpan` as a component. */
+export const IconMarkupSpan = forwardRef<HTMLSpanElement, IconMarkupSpanProps>(function IconMarkupSpan(props, ref) {
+  return iconMarkupSpan({ ...props, ref });
 });

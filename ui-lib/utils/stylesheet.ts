@@ -64,5 +64,10 @@ export function useStylesheet(...sheets: ReadonlyArray<Stylesheet<string>>): voi
 
 /** Joins class names, dropping empty ones. */
 export function cx(...names: ReadonlyArray<string | false | null | undefined>): string {
-  return names.filter(Boolean).join(' ');
+  // A plain loop: every kit control calls this on each draw, often with a dozen names.
+  let joined = '';
+  for (const name of names) {
+    if (name) joined = joined === '' ? name : `${joined} ${name}`;
+  }
+  return joined;
 }

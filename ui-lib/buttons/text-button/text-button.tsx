@@ -1,5 +1,5 @@
 import { createContext, useContext, type ButtonHTMLAttributes, type ReactNode, type Ref } from 'react';
-import { IconSpan, type IconSpanProps } from '../../icon/icon';
+import { iconSpan, type IconSpanProps } from '../../icon/icon';
 import { svgIcon, type IconString } from '../../icon/icon-string';
 import { cx, useStylesheet } from '../../utils/stylesheet';
 import {
@@ -107,13 +107,11 @@ export function TextButton({
       )}
     >
       <span className={cx(c.band, statesWithoutBg && c['no-bg'])} />
-      {startIcon !== undefined && <IconSpan className={c['start-icon']} icon={startIcon} {...startIconAriaAttrs} />}
+      {startIcon !== undefined && iconSpan({ className: c['start-icon'], icon: startIcon, ...startIconAriaAttrs })}
       <span className={c.content}>{children}</span>
-      {showCaret ? (
-        <IconSpan className={cx(c['end-icon'], c.caret)} icon={caretIcon} />
-      ) : (
-        endIcon !== undefined && <IconSpan className={c['end-icon']} icon={endIcon} {...endIconAriaAttrs} />
-      )}
+      {showCaret
+        ? iconSpan({ className: cx(c['end-icon'], c.caret), icon: caretIcon })
+        : endIcon !== undefined && iconSpan({ className: c['end-icon'], icon: endIcon, ...endIconAriaAttrs })}
     </button>
   );
 }

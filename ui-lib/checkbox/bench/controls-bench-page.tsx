@@ -1,12 +1,16 @@
 import { memo, useCallback, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { Badge } from '../../badge/badge';
+import { Badge, badgeSheet } from '../../badge/badge';
 import { TextButton } from '../../buttons/text-button/text-button';
+import { textButtonSheet } from '../../buttons/text-button/text-button-styles';
 import { colorPalette } from '../../color-palette/color-palette';
 import { iconCheck18, iconPlus18 } from '../../icon/glyphs';
-import { IconMarkupSpan } from '../../icons/icon-markup';
-import { Checkbox } from '../checkbox';
+import { noIcon } from '../../icon/icon-string';
+import { IconMarkupSpan, iconMarkupSpan } from '../../icons/icon-markup';
+import { Checkbox, checkboxSheet } from '../checkbox';
+import { checkboxInputSheet } from '../checkbox-input';
+import { checkboxViewSheet } from '../checkbox-view';
 
 // The page side of the controls benchmark: each run returns its samples in milliseconds.
 
@@ -73,6 +77,45 @@ function PlainRows() {
   );
 }
 
+// The second floor: the elements, classes and sheets that the kit draws for these rows, written out
+// by hand, so that its ratio is the cost of the components themselves.
+const tb = textButtonSheet.classes;
+const buttonClass = [tb.button, tb.small, tb.coloured, tb.gray, tb['has-end'], tb['icon-only']].join(' ');
+const bd = badgeSheet.classes;
+const cb = { ...checkboxSheet.classes, ...checkboxInputSheet.classes, ...checkboxViewSheet.classes };
+for (const sheet of [textButtonSheet, badgeSheet, checkboxViewSheet, checkboxInputSheet, checkboxSheet]) sheet.inject();
+const noChange = () => undefined;
+
+function HandRows() {
+  return (
+    <>
+      {Array.from({ length: ROWS }, (_, i) => (
+        <div key={i} className="row">
+          {[iconPlus18, iconCheck18].map((icon, j) => (
+            <button key={j} type="button" title={j === 0 ? 'Favourite' : 'More'} className={buttonClass}>
+              <span className={tb.band} />
+              <span className={tb.content} />
+              {iconMarkupSpan({ role: 'img', className: tb['end-icon'], 'aria-hidden': true, markup: icon })}
+            </button>
+          ))}
+          <span className={`${bd.badge} ${bd.small} ${bd.hasChildren}`}>
+            <span className={bd.content}>beta</span>
+          </span>
+          <label className={cb.checkbox}>
+            <span className={cb.wrapper}>
+              <input type="checkbox" className={cb.input} checked={false} onChange={noChange} value="on" />
+              <span className={cb.view}>
+                {iconMarkupSpan({ role: 'img', className: cb.icon, 'aria-hidden': true, markup: noIcon })}
+              </span>
+            </span>
+            <span className={cb.label}>{`Row ${i}`}</span>
+          </label>
+        </div>
+      ))}
+    </>
+  );
+}
+
 const time = (work: () => void) => {
   const start = performance.now();
   work();
@@ -83,13 +126,18 @@ const time = (work: () => void) => {
 async function mounting(runs = 9) {
   const kit: number[] = [];
   const floor: number[] = [];
+  const byHand: number[] = [];
   for (let i = 0; i < runs; i++) {
     floor.push(time(() => flushSync(() => root.render(<PlainRows />))));
     flushSync(() => root.render(null));
     kit.push(time(() => flushSync(() => root.render(<Rows />))));
+    const drawn = host.innerHTML;
+    flushSync(() => root.render(null));
+    byHand.push(time(() => flushSync(() => root.render(<HandRows />))));
+    if (host.innerHTML !== drawn) throw new Error('The rows written by hand are not what the kit draws');
     flushSync(() => root.render(null));
   }
-  return { kit, floor };
+  return { kit, floor, byHand };
 }
 
 async function toggling(runs = 50) {
