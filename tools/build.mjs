@@ -49,6 +49,7 @@ async function pagesConfig() {
     format: 'esm',
     target: 'node20',
     packages: 'external',
+    // The config's own folder; the modules it imports do not ask for theirs.
     define: { 'import.meta.dirname': JSON.stringify(root) },
     logLevel: 'warning',
   });
