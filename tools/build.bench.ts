@@ -99,6 +99,8 @@ async function timed(command: string, args: string[], env: NodeJS.ProcessEnv): P
   const ms = performance.now() - started;
   clearInterval(sampler);
   if (status !== 0) throw new Error(`${command} ${args[0]} failed (${status}):\n${stderr}`);
+  // Warnings of either side are shown: a build that warns is not the build to time.
+  if (stderr.trim()) process.stderr.write(stderr);
   return { ms, peakMiB: sampled ? peak / 1024 : NaN };
 }
 
