@@ -9,8 +9,14 @@ import { pageShell } from './tools/page-shell.mts';
 const root = path.join(import.meta.dirname, 'src');
 const outDir = process.env.MRL_PAGES_OUT ?? path.join(import.meta.dirname, 'dist');
 
-// The shell's modules and Node's built-ins stay run-time requires of the page.
-const external = ['electron', '@electron/remote', ...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
+// The shell's modules and Node's built-ins stay run-time requires of the page. A set: the bundler
+// asks for every import.
+const external = new Set([
+  'electron',
+  '@electron/remote',
+  ...builtinModules,
+  ...builtinModules.map((m) => `node:${m}`),
+]);
 
 export default defineConfig({
   root,
@@ -30,7 +36,7 @@ export default defineConfig({
     sourcemap: true,
     rollupOptions: {
       input: Object.fromEntries(appPages.map((page) => [page, path.join(root, 'app', page, 'index.html')])),
-      external: (id) => external.includes(id) || id.startsWith('electron/') || id.startsWith('@electron/remote/'),
+      external: (id) => external.has(id) || id.startsWith('electron/') || id.startsWith('@electron/remote/'),
       // Vite's preload helper reads `import.meta` only for the files it preloads, and these pages
       // preload none (modulePreload is off): the CommonJS output's empty `import.meta` is never read.
       checks: { emptyImportMeta: false },

@@ -1,10 +1,10 @@
 // Builds the application into dist/, laid out as it runs: main.js, bridge/<name>.js,
 // app/<page>/index.html with the page scripts in app/, configs/, resources/, native/.
 import { build as esbuild } from 'esbuild';
-import { build as viteBuild } from 'vite';
-import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cp, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { buildBridgeScripts } from './build-bridge.mjs';
 import { buildStandinRun } from './build-standin.mjs';
 
@@ -35,14 +35,38 @@ const common = {
 };
 
 process.env.MRL_PAGES_OUT = out;
-// The config imports TypeScript modules of tools/, which Node 20 cannot load natively, so Vite's
-// bundling loader stays; its notice that the native loader may become the default is not for us.
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+
+// The pages' config imports TypeScript modules, which Node 20 cannot load. Vite's own loader
+// bundled it with its bundler before the build could start (a sixth of the build); esbuild, started
+// for the other steps anyway, bundles it in a few milliseconds.
+async function pagesConfig() {
+  const file = path.join(root, '.tmp', `vite-config-${process.pid}.mjs`);
+  await esbuild({
+    entryPoints: [path.join(root, 'vite.config.pages.mts')],
+    outfile: file,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    // The config's own folder; the modules it imports do not ask for theirs.
+    define: { 'import.meta.dirname': JSON.stringify(root) },
+    logLevel: 'warning',
+  });
+  try {
+    return (await import(pathToFileURL(file).href)).default;
+  } finally {
+    await rm(file, { force: true });
+  }
+}
 
 // The steps write apart (main.js, bridge/, the pages' shells and app/, the stand-in's bundle under
-// .tmp/), so they run side by side: the pages' build is the long one.
+// .tmp/, the copied folders), so they run side by side: the pages' build is the long one.
 await Promise.all([
-  viteBuild({ configFile: path.join(root, 'vite.config.pages.mts'), logLevel: 'warn' }),
+  // Vite is imported here, not at the top: the esbuild steps start while it loads.
+  Promise.all([import('vite'), pagesConfig()]).then(([{ build }, config]) =>
+    build({ ...config, configFile: false, logLevel: 'warn' }),
+  ),
   // The main process: one file; libraries stay in node_modules beside the application.
   esbuild({
     ...common,
@@ -55,11 +79,12 @@ await Promise.all([
   // The stand-in's run command, which `npm start` and the road tests run.
   buildStandinRun(),
   removePrevious,
+  // Copied while the bundlers work: one after them was a thirtieth of the build.
+  ...['configs', 'resources', 'native']
+    .filter((dir) => existsSync(path.join(root, dir)))
+    .map((dir) => cp(path.join(root, dir), path.join(out, dir), { recursive: true })),
 ]);
 
-for (const dir of ['configs', 'resources', 'native']) {
-  if (existsSync(path.join(root, dir))) cpSync(path.join(root, dir), path.join(out, dir), { recursive: true });
-}
 const { name, productName, version, description } = pkg;
 writeFileSync(
   path.join(out, 'package.json'),

@@ -42,6 +42,7 @@ function staticClosure(bundle: OutputBundle, fileName: string, seen = new Set<st
 function wrap(
   bundle: OutputBundle,
   chunk: OutputChunk,
+  own: string,
   fail: (message: string) => never,
 ): { head: string; code: string } {
   const id = JSON.stringify(chunk.fileName);
@@ -49,7 +50,7 @@ function wrap(
   const targets = new Set<string>();
   // The replacement keeps the call's length (blanks inside parentheses): every column of the
   // chunk's code, and so its source map, stays as it was.
-  const code = chunk.code.replace(dynamicImportCall, (call: string, spec: string) => {
+  const code = own.replace(dynamicImportCall, (call: string, spec: string) => {
     targets.add(path.posix.join(dir, JSON.parse(spec) as string));
     const replacement = `(__mrlImport(${spec})`;
     return `${replacement}${' '.repeat(call.length - replacement.length - 1)})`;
@@ -72,8 +73,9 @@ const mapComment = /\n?\/\/# sourceMappingURL=[^\n]*\s*$/;
 function shiftMap(bundle: OutputBundle, chunk: OutputChunk, head: string, code: string): string {
   const linesBefore = head.split('\n').length - 1;
   const mapFile = `${chunk.fileName}.map`;
+  // The map asset, not `chunk.map`: reading that converts the whole map from the bundler's side.
   const asset = bundle[mapFile];
-  if (!chunk.map || !asset || asset.type !== 'asset') return code;
+  if (!asset || asset.type !== 'asset') return code;
   // Lines put before the code are empty groups at the start of the mappings; the map is edited as
   // text, since parsing and writing the large maps again took a tenth of the build. Inside the
   // sources' texts every quote is escaped, so the first unescaped key is the map's own.
@@ -108,11 +110,9 @@ export function classicScripts(): Plugin {
         asset.source = html;
       }
       const fail = (message: string): never => this.error(message);
+      // The chunk is read field by field: copying it would read its map too.
       const wrapped = new Map(
-        chunks.map((chunk) => {
-          const own = { ...chunk, code: chunk.code.replace(mapComment, '') };
-          return [chunk, wrap(bundle, own, fail)] as const;
-        }),
+        chunks.map((chunk) => [chunk, wrap(bundle, chunk, chunk.code.replace(mapComment, ''), fail)] as const),
       );
       for (const [chunk, { head, code }] of wrapped) chunk.code = shiftMap(bundle, chunk, head, code);
     },
