@@ -131,6 +131,47 @@ describe('PortCommunicator', () => {
     expect(warn.mock.calls[0][0]).toContain('"method":"slow"');
   });
 
+  it('logs each waiting call 1000 ms after its own sending, and none that was answered in time', async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { caller, server } = pair();
+    server.onRequest.subscribe((request) => {
+      if (request.body.method === 'quick') respondSuccess(request, 'ok');
+    });
+    const call = (method: string) =>
+      caller.request(makeMessage('instance:invoke', { method, args: [] }), RequestMode.WaitForResponse);
+    void call('first');
+    await vi.advanceTimersByTimeAsync(300);
+    const quick = call('quick');
+    await vi.advanceTimersByTimeAsync(300);
+    void call('second');
+    expect((await quick)?.body).toBe('ok');
+    await vi.advanceTimersByTimeAsync(399);
+    expect(warn).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(warn.mock.calls.map(([line]) => /"method":"(\w+)"/.exec(String(line))?.[1])).toEqual(['first']);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(warn).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(warn.mock.calls.map(([line]) => /"method":"(\w+)"/.exec(String(line))?.[1])).toEqual(['first', 'second']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds the process open for its time-out only while a call waits', async () => {
+    const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+    const before = timers();
+    const { caller, server } = pair();
+    server.onRequest.subscribe((request) => respondSuccess(request, 'ok'));
+    const answer = caller.request(
+      makeMessage('instance:invoke', { method: 'm', args: [] }),
+      RequestMode.WaitForResponse,
+    );
+    expect(timers()).toBe(before + 1);
+    await answer;
+    expect(timers()).toBe(before);
+  });
+
   it('rejects waiting and later calls naming the contract when the other end closes', async () => {
     const { caller, server } = pair();
     const closed = vi.fn();

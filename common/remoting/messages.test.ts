@@ -58,6 +58,22 @@ describe('answer encoding', () => {
     expect(answer!.headers).toMatchObject({ success: true, failure: '' });
     expect(checkRpcResponse(answer)).toEqual({ value: 1 });
   });
+
+  it("answers with a copy of every request header, a peer's __proto__ key as a plain one", () => {
+    // A received record can hold "__proto__" as its own key, as JSON.parse makes it.
+    const headers = JSON.parse('{"request-type":"k","comm:invoke-id":7,"__proto__":{"success":"forged"}}');
+    const answers: RpcMessage[] = [];
+    const request = { headers, body: {}, responseChannel: (a: RpcMessage) => answers.push(a) };
+    respondSuccess(request, 1);
+    respondFailure(request, 'no');
+    for (const answer of answers) {
+      expect(Object.getPrototypeOf(answer.headers)).toBe(Object.prototype);
+      expect(Object.keys(answer.headers).slice(0, 3)).toEqual(['request-type', 'comm:invoke-id', '__proto__']);
+      expect(answer.headers).not.toBe(headers);
+    }
+    expect(answers.map((a) => a.headers.success)).toEqual([true, false]);
+    expect(Object.keys(headers)).toEqual(['request-type', 'comm:invoke-id', '__proto__']);
+  });
 });
 
 describe('value preparation', () => {

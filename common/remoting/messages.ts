@@ -122,16 +122,34 @@ export function encodeFailure(failure: unknown): FailureEncoding {
   return { failure: 'Untyped error' };
 }
 
+/**
+ * The request's headers as the answer's own. Copied key by key: V8 spreads a received header
+ * record on its slow path, which cost microseconds per answer.
+ */
+function answerHeaders(request: RpcRequest): RpcHeaders {
+  const from = request.headers;
+  const headers: RpcHeaders = {};
+  for (const key of Object.keys(from)) {
+    // Assigning "__proto__" would set the copy's prototype instead.
+    if (key === '__proto__')
+      Object.defineProperty(headers, key, { value: from[key], enumerable: true, writable: true, configurable: true });
+    else headers[key] = from[key];
+  }
+  return headers;
+}
+
 export function respondSuccess(request: RpcRequest, body: unknown): void {
-  request.responseChannel({
-    headers: { ...request.headers, [RpcHeader.Success]: true, [RpcHeader.Failure]: '' },
-    body,
-  });
+  const headers = answerHeaders(request);
+  headers[RpcHeader.Success] = true;
+  headers[RpcHeader.Failure] = '';
+  request.responseChannel({ headers, body });
 }
 
 export function respondFailure(request: RpcRequest, failure: unknown): void {
   const encoded = encodeFailure(failure);
-  const headers: RpcHeaders = { ...request.headers, [RpcHeader.Success]: false, [RpcHeader.Failure]: encoded.failure };
+  const headers = answerHeaders(request);
+  headers[RpcHeader.Success] = false;
+  headers[RpcHeader.Failure] = encoded.failure;
   if (encoded.stack !== undefined) headers[RpcHeader.Stack] = encoded.stack;
   request.responseChannel({ headers, body: {} });
 }

@@ -19,7 +19,13 @@ interface PendingInvocation {
   message: RpcMessage;
   resolve: (answer: RpcMessage) => void;
   reject: (error: unknown) => void;
-  timer: unknown;
+  /** `Date.now()` at which its time-out line is due; 0 once logged. */
+  due: number;
+}
+
+interface TimerHandle {
+  ref?(): unknown;
+  unref?(): unknown;
 }
 
 export class PortCommunicator {
@@ -35,6 +41,13 @@ export class PortCommunicator {
   private closedReason: string | undefined;
   private disposed: boolean;
   private readonly gate: RegistrationGate | undefined;
+  /**
+   * One timer for the time-outs of all waiting calls (one per call costs a timer list insert and
+   * removal each): armed for the earliest due one, it holds the process open only while a call waits.
+   */
+  private timeoutTimer: TimerHandle | undefined;
+  private readonly answer: (answer: RpcMessage) => void;
+  private readonly dropAnswer: (answer: RpcMessage) => void;
 
   constructor(id: number, remoteId: number, port: RpcPort, label = '', gate?: RegistrationGate) {
     this.gate = gate;
@@ -48,6 +61,9 @@ export class PortCommunicator {
     this.invocations = new Map();
     this.closedReason = undefined;
     this.disposed = false;
+    this.timeoutTimer = undefined;
+    this.answer = (answer) => this.postAnswer(answer);
+    this.dropAnswer = () => undefined;
     port.setCloseListener(() => this.handleClosed());
     port.setMessageListener((data) => this.handleMessage(data as RpcMessage));
   }
@@ -78,12 +94,7 @@ export class PortCommunicator {
       return Promise.reject(error);
     }
     if (mode !== RequestMode.WaitForResponse) return Promise.resolve(undefined);
-    return new Promise<RpcMessage>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        if (this.invocations.has(invokeId)) logInvocationTimeout(message);
-      }, PORT_TIMEOUT_MS);
-      this.invocations.set(invokeId, { message, resolve, reject, timer });
-    });
+    return new Promise<RpcMessage>((resolve, reject) => this.addInvocation(invokeId, message, resolve, reject));
   }
 
   /** The request once the gate opens; a message that cannot be copied fails then. */
@@ -105,12 +116,43 @@ export class PortCommunicator {
           resolve(undefined);
           return;
         }
-        const timer = setTimeout(() => {
-          if (this.invocations.has(invokeId)) logInvocationTimeout(message);
-        }, PORT_TIMEOUT_MS);
-        this.invocations.set(invokeId, { message, resolve, reject, timer });
+        this.addInvocation(invokeId, message, resolve, reject);
       });
     });
+  }
+
+  private addInvocation(
+    invokeId: number,
+    message: RpcMessage,
+    resolve: (answer: RpcMessage) => void,
+    reject: (error: unknown) => void,
+  ): void {
+    if (this.invocations.size === 0) this.timeoutTimer?.ref?.();
+    this.invocations.set(invokeId, { message, resolve, reject, due: Date.now() + PORT_TIMEOUT_MS });
+    this.timeoutTimer ??= setTimeout(() => this.logTimeouts(), PORT_TIMEOUT_MS) as TimerHandle;
+  }
+
+  private removeInvocation(invokeId: number): void {
+    this.invocations.delete(invokeId);
+    if (this.invocations.size === 0) this.timeoutTimer?.unref?.();
+  }
+
+  /** Logs the calls whose time is up (they keep waiting) and re-arms for the next one due. */
+  private logTimeouts(): void {
+    this.timeoutTimer = undefined;
+    const now = Date.now();
+    for (const pending of this.invocations.values()) {
+      if (pending.due === 0) continue;
+      // Calls are kept in the order they were sent, so the first one not yet due is the next.
+      // A due time further away than a whole time-out means the clock was set back: it is up.
+      const left = pending.due - now;
+      if (left > 0 && left <= PORT_TIMEOUT_MS) {
+        this.timeoutTimer = setTimeout(() => this.logTimeouts(), left) as TimerHandle;
+        return;
+      }
+      pending.due = 0;
+      logInvocationTimeout(pending.message);
+    }
   }
 
   handleMessage(message: RpcMessage): void {
@@ -118,14 +160,16 @@ export class PortCommunicator {
     const type = message.headers[RpcHeader.MessageType];
     if (type === MessageType.Request) {
       const waits = message.headers[RpcHeader.RequestMode] === RequestMode.WaitForResponse;
-      this.onRequest.next({ ...message, responseChannel: (answer) => waits && this.postAnswer(answer) });
+      // The message is this end's own copy: it becomes the request, without a copy per message.
+      const request = message as RpcRequest;
+      request.responseChannel = waits ? this.answer : this.dropAnswer;
+      this.onRequest.next(request);
     } else if (type === MessageType.Response) {
       const raw = message.headers[RpcHeader.InvokeId];
       const invokeId = typeof raw === 'number' ? raw : 0;
       const pending = this.invocations.get(invokeId);
       if (!pending) return;
-      this.invocations.delete(invokeId);
-      clearTimeout(pending.timer);
+      this.removeInvocation(invokeId);
       pending.resolve(message);
     }
   }
@@ -139,8 +183,11 @@ export class PortCommunicator {
     this.closedReason = reason;
     const pending = [...this.invocations.values()];
     this.invocations.clear();
+    if (this.timeoutTimer !== undefined) {
+      clearTimeout(this.timeoutTimer as Parameters<typeof clearTimeout>[0]);
+      this.timeoutTimer = undefined;
+    }
     for (const invocation of pending) {
-      clearTimeout(invocation.timer);
       invocation.reject(this.closedError(invocation.message, reason));
     }
   }

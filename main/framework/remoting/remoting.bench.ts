@@ -1,28 +1,36 @@
-// `npm run bench`: remoting on the stand-in shell against its floors.
-//   1. a proxy call from a page to a main-process service and back (median, p99);
-//   2. 10 000 events of one observable member fanned out to 10 subscribed pages;
-//   3. the floors: the stand-in's port round trip (main <-> page) and a raw Node MessagePort
-//      round trip between two threads.
+// `npm run bench`: remoting on the stand-in shell against its floors, measured in alternating
+// rounds so that a busy machine weighs on both alike.
+//   1. a proxy call from a page to a main-process service and back (median, p99), against the
+//      stand-in's port round trip (main <-> page) and a raw Node MessagePort round trip (threads);
+//   2. events of one observable member to one subscribed page, against the same ports' one-way
+//      delivery (time per message until the last one is in);
+//   3. 10 000 events of one observable member fanned out to 10 subscribed pages.
 // Then the sizes of every table that must not grow.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import { MessageChannel, Worker } from 'node:worker_threads';
+import { MessageChannel, type MessagePort, Worker } from 'node:worker_threads';
 import { Subject } from 'rxjs';
 import { getProvider } from '../../../common/container';
 import { appPagePreferences, driver } from '../../../standin/shell/driver';
 import { createWebContents, type WebContentsImpl } from '../../../standin/shell/main/web-contents/web-contents';
-import { MessageChannelMain } from '../../../standin/shell/main/web-contents/ports';
+import { MessageChannelMain, type MessagePortMain } from '../../../standin/shell/main/web-contents/ports';
 import { AppPageRegistry, makeAppPageUrlCheck } from './app-pages';
 import { ElectronMainHostShell } from './electron-shell';
 import { makeMainRpcPlatform } from './index';
 import { getRemoteHost, initializeRpc, installRpcPlatform } from '../../../common/remoting/rpc';
 
-const CALLS = 10_000;
+const ROUNDS = 10;
+const CALLS = 1000;
+const ONE_WAY = 4000;
 const EVENTS = 10_000;
 const PAGES = 10;
+
+const CALL_MEDIAN_AIM = 2;
+const CALL_P99_AIM = 3;
+const EVENT_AIM = 3;
 
 function stats(times: number[]) {
   const sorted = [...times].sort((a, b) => a - b);
@@ -30,53 +38,74 @@ function stats(times: number[]) {
   return { median: at(0.5), p99: at(0.99) };
 }
 
+const median = (values: number[]) => stats(values).median;
 const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 const line = (name: string, s: { median: number; p99: number }) =>
-  console.log(`${name.padEnd(44)} median ${us(s.median).padStart(10)}   p99 ${us(s.p99).padStart(10)}`);
+  console.log(`${name.padEnd(48)} median ${us(s.median).padStart(10)}   p99 ${us(s.p99).padStart(10)}`);
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+const verdict = (value: number, aim: number) => (value <= aim ? 'met' : 'NOT met');
 
-async function rawNodePortRoundTrip(n: number): Promise<number[]> {
+/** A thread that echoes every message on its port and counts those it is told to expect. */
+function rawNodePort(): { port: MessagePort; worker: Worker } {
   const worker = new Worker(
     `const { parentPort } = require('node:worker_threads');
-     parentPort.once('message', (port) => { port.on('message', (m) => port.postMessage(m)); });`,
+     parentPort.once('message', (port) => {
+       let expected = -1;
+       let count = 0;
+       port.on('message', (m) => {
+         if (expected < 0) return port.postMessage(m);
+         if (++count === expected) { expected = -1; port.postMessage('counted'); }
+       });
+       parentPort.on('message', (n) => { expected = n; count = 0; parentPort.postMessage('ready'); });
+     });`,
     { eval: true },
   );
   const { port1, port2 } = new MessageChannel();
   worker.postMessage(port2, [port2]);
+  return { port: port1, worker };
+}
+
+async function roundTrips(
+  port: { postMessage(message: unknown): void; once(event: 'message', listener: () => void): unknown },
+  n: number,
+): Promise<number[]> {
   const times: number[] = [];
-  const once = () => new Promise<void>((resolve) => port1.once('message', () => resolve()));
-  for (let i = 0; i < 200; i++) {
-    const answered = once();
-    port1.postMessage({ i });
-    await answered;
-  }
+  const once = () => new Promise<void>((resolve) => port.once('message', () => resolve()));
   for (let i = 0; i < n; i++) {
     const started = performance.now();
     const answered = once();
-    port1.postMessage({ i });
+    port.postMessage({ i });
     await answered;
     times.push(performance.now() - started);
   }
-  port1.close();
-  await worker.terminate();
   return times;
 }
 
-async function standinPortRoundTrip(page: WebContentsImpl, n: number): Promise<number[]> {
-  await page.executeJavaScript('remotingPage.echoPorts()');
-  const { port1, port2 } = new MessageChannelMain();
-  page.postMessage('bench-port', null, [port2]);
-  port1.start();
-  const times: number[] = [];
-  const once = () => new Promise<void>((resolve) => port1.once('message', () => resolve()));
-  for (let i = 0; i < 200 + n; i++) {
-    const started = performance.now();
-    const answered = once();
-    port1.postMessage({ i });
-    await answered;
-    if (i >= 200) times.push(performance.now() - started);
-  }
-  port1.close();
-  return times;
+/** Milliseconds per message of `n` posted at once, until the receiver has the last one. */
+async function oneWay(post: (i: number) => void, n: number, delivered: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  for (let i = 0; i < n; i++) post(i);
+  await delivered();
+  return (performance.now() - started) / n;
+}
+
+async function rawNodeOneWay(raw: { port: MessagePort; worker: Worker }, n: number): Promise<number> {
+  await new Promise<void>((resolve) => {
+    raw.worker.once('message', () => resolve());
+    raw.worker.postMessage(n);
+  });
+  const counted = new Promise<void>((resolve) => raw.port.once('message', () => resolve()));
+  return oneWay(
+    (i) => raw.port.postMessage({ i }),
+    n,
+    () => counted,
+  );
+}
+
+async function pageOneWay(page: WebContentsImpl, key: string, n: number, post: (i: number) => void): Promise<number> {
+  await page.executeJavaScript(`remotingPage.expectCount('${key}', ${n})`);
+  await driver.idle();
+  return oneWay(post, n, () => page.executeJavaScript(`remotingPage.whenCounted('${key}')`));
 }
 
 function mainTableSizes() {
@@ -106,7 +135,8 @@ async function main(): Promise<void> {
 
   driver.reset({ appPath });
   const tickEvent = new Subject<number>();
-  getProvider().registerFactory('mrl:bench', () => ({ ping: (value: number) => value, tickEvent }));
+  const oneEvent = new Subject<number>();
+  getProvider().registerFactory('mrl:bench', () => ({ ping: (value: number) => value, tickEvent, oneEvent }));
   const registry = new AppPageRegistry(makeAppPageUrlCheck(appPath));
   installRpcPlatform(makeMainRpcPlatform(new ElectronMainHostShell(registry)));
   initializeRpc();
@@ -119,14 +149,58 @@ async function main(): Promise<void> {
     await wc.executeJavaScript('remotingPage.start()');
     pages.push(wc);
   }
-  const [first] = pages;
-  await first.executeJavaScript(`remotingPage.timeCalls('mrl:bench', 'ping', 500)`);
+  const [first, second] = pages;
   const timersBefore = { main: activeTimers(), page: await first.executeJavaScript('remotingPage.activeTimers()') };
 
-  const callTimes = (await first.executeJavaScript(
-    `remotingPage.timeCalls('mrl:bench', 'ping', ${CALLS})`,
-  )) as number[];
+  // The floors' ports: the stand-in's main <-> page (echoing on the second page, counting on the
+  // first) and a raw Node port to a thread.
+  await second.executeJavaScript('remotingPage.echoPorts()');
+  const echo = new MessageChannelMain();
+  second.postMessage('bench-port', null, [echo.port2]);
+  echo.port1.start();
+  await first.executeJavaScript(`remotingPage.countPort('port')`);
+  const counting = new MessageChannelMain();
+  first.postMessage('bench-count-port', null, [counting.port2]);
+  const countingPort: MessagePortMain = counting.port1;
+  const raw = rawNodePort();
+  await first.executeJavaScript(`remotingPage.count('one', 'mrl:bench', 'oneEvent')`);
+  await driver.idle();
+
+  const timeCalls = async (n: number) =>
+    (await first.executeJavaScript(`remotingPage.timeCalls('mrl:bench', 'ping', ${n})`)) as number[];
+  // Warm-up of every path.
+  await timeCalls(500);
+  await roundTrips(echo.port1, 200);
+  await roundTrips(raw.port, 200);
+  await pageOneWay(first, 'one', 500, (i) => oneEvent.next(i));
+  await pageOneWay(first, 'port', 500, (i) => countingPort.postMessage({ i }));
+  await rawNodeOneWay(raw, 500);
+
+  const callTimes: number[] = [];
+  const standinTimes: number[] = [];
+  const rawTimes: number[] = [];
+  const eventPer: number[] = [];
+  const standinOneWay: number[] = [];
+  const rawOneWay: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    callTimes.push(...(await timeCalls(CALLS)));
+    standinTimes.push(...(await roundTrips(echo.port1, CALLS)));
+    rawTimes.push(...(await roundTrips(raw.port, CALLS)));
+    eventPer.push(await pageOneWay(first, 'one', ONE_WAY, (i) => oneEvent.next(i)));
+    standinOneWay.push(await pageOneWay(first, 'port', ONE_WAY, (i) => countingPort.postMessage({ i })));
+    rawOneWay.push(await rawNodeOneWay(raw, ONE_WAY));
+  }
+  echo.port1.close();
+  countingPort.close();
+  raw.port.close();
+  await raw.worker.terminate();
+  await first.executeJavaScript(`remotingPage.unobserve('one')`);
   const call = stats(callTimes);
+  const standin = stats(standinTimes);
+  const rawTrip = stats(rawTimes);
+  const event = median(eventPer);
+  const standinEvent = median(standinOneWay);
+  const rawEvent = median(rawOneWay);
 
   for (const page of pages) await page.executeJavaScript(`remotingPage.count('tick', 'mrl:bench', 'tickEvent')`);
   await driver.idle();
@@ -148,19 +222,29 @@ async function main(): Promise<void> {
   for (const page of pages) await page.executeJavaScript(`remotingPage.unobserve('tick')`);
   await driver.idle();
 
-  const standin = stats(await standinPortRoundTrip(pages[1], CALLS));
-  const raw = stats(await rawNodePortRoundTrip(CALLS));
-
-  console.log(`Remoting on the stand-in shell (${CALLS} calls, ${EVENTS} events to ${PAGES} pages)`);
+  console.log(
+    `Remoting on the stand-in shell (${ROUNDS} rounds of ${CALLS} calls and of ${ONE_WAY} one-way messages, ` +
+      `then ${EVENTS} events to ${PAGES} pages)`,
+  );
   line('proxy call page -> main -> page', call);
   line('stand-in port round trip (main <-> page)', standin);
-  line('raw Node MessagePort round trip (threads)', raw);
+  line('raw Node MessagePort round trip (threads)', rawTrip);
   console.log(
-    `ratio proxy call / stand-in port: median ${(call.median / standin.median).toFixed(2)}x, p99 ${(call.p99 / standin.p99).toFixed(2)}x (aim: within 4x)`,
+    `ratio proxy call / stand-in port: median ${ratio(call.median, standin.median)}, p99 ${ratio(call.p99, standin.p99)}` +
+      ` (aim: median within ${CALL_MEDIAN_AIM}x: ${verdict(call.median / standin.median, CALL_MEDIAN_AIM)},` +
+      ` p99 within ${CALL_P99_AIM}x: ${verdict(call.p99 / standin.p99, CALL_P99_AIM)})`,
   );
   console.log(
-    `ratio proxy call / raw Node port:  median ${(call.median / raw.median).toFixed(2)}x, p99 ${(call.p99 / raw.p99).toFixed(2)}x`,
+    `ratio proxy call / raw Node port:  median ${ratio(call.median, rawTrip.median)}, p99 ${ratio(call.p99, rawTrip.p99)}`,
   );
+  const perMessage = (name: string, ms: number) => console.log(`${name.padEnd(48)} ${us(ms).padStart(10)} per message`);
+  perMessage('event to one subscriber (main -> page)', event);
+  perMessage('stand-in port one-way (main -> page)', standinEvent);
+  perMessage('raw Node MessagePort one-way (threads)', rawEvent);
+  console.log(
+    `ratio event / stand-in port one-way: ${ratio(event, standinEvent)} (aim: within ${EVENT_AIM}x: ${verdict(event / standinEvent, EVENT_AIM)})`,
+  );
+  console.log(`ratio event / raw Node port one-way: ${ratio(event, rawEvent)}`);
   console.log(
     `fan-out: ${totalDelivered} deliveries (expected ${EVENTS * PAGES}) in ${fanMs.toFixed(0)} ms, ` +
       `${((totalDelivered / fanMs) * 1000).toFixed(0)} deliveries/s; ${totalDelivered === EVENTS * PAGES ? 'exact' : 'MISMATCH'}`,

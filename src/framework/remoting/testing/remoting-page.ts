@@ -53,6 +53,12 @@ function makeRemotingPage() {
   const pendingOutcomes: Record<string, Outcome | 'pending'> = {};
   const deadNotices: number[] = [];
   const counts: Record<string, number> = {};
+  const countWaits: Record<string, { target: number; reached: Promise<void>; resolve: () => void }> = {};
+  const bump = (key: string) => {
+    const count = ++counts[key];
+    const wait = countWaits[key];
+    if (wait && count === wait.target) wait.resolve();
+  };
 
   ipcRenderer.on(
     'ipc-remote:request',
@@ -120,10 +126,27 @@ function makeRemotingPage() {
     /** Counts the values of a remote member without keeping them. */
     count(key: string, contract: string, member: string) {
       counts[key] = 0;
-      subscriptions[key] = proxy(contract)[member].subscribe(() => counts[key]++);
+      subscriptions[key] = proxy(contract)[member].subscribe(() => bump(key));
     },
     counted(key: string) {
       return counts[key] ?? 0;
+    },
+    /** Starts a count from 0 that `whenCounted` waits on until it reaches `target`. */
+    expectCount(key: string, target: number) {
+      counts[key] = 0;
+      let resolve = () => undefined as void;
+      const reached = new Promise<void>((done) => (resolve = done));
+      countWaits[key] = { target, reached, resolve };
+    },
+    whenCounted(key: string) {
+      return countWaits[key]?.reached;
+    },
+    /** Counts the messages on the port that the main process sends on "bench-count-port". */
+    countPort(key: string) {
+      counts[key] = 0;
+      ipcRenderer.on('bench-count-port', (event) => {
+        event.ports[0].onmessage = () => bump(key);
+      });
     },
     /** Times `n` sequential calls in milliseconds each. */
     async timeCalls(contract: string, member: string, n: number) {

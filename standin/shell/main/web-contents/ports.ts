@@ -55,8 +55,13 @@ export class MessagePortMain
     return port.port;
   }
 
-  postMessage(message: any, transfer: Electron.MessagePortMain[] = []): void {
+  postMessage(message: any, transfer?: Electron.MessagePortMain[]): void {
     if (this.closed) return;
+    if (transfer === undefined || (Array.isArray(transfer) && transfer.length === 0)) {
+      // Most messages carry no port: nothing to check or hand over.
+      this.port.postMessage(message);
+      return;
+    }
     MessagePortMain.checkTransfer(transfer);
     const ports = transfer.map((p) => MessagePortMain.unwrap(p));
     this.port.postMessage(message, ports);
@@ -66,8 +71,11 @@ export class MessagePortMain
     if (this.started || this.closed) return;
     this.started = true;
     this.port.addEventListener('message', (event) => {
-      const e = event as unknown as { data: unknown; ports: readonly MessagePort[] };
-      this.emit('message', { data: e.data, ports: (e.ports ?? []).map((p) => MessagePortMain.wrap(p)) });
+      const e = event as unknown as { data: unknown; ports: readonly MessagePort[] | undefined };
+      const received = e.ports;
+      // Each event gets its own list, as in the shell; only received ports need a wrapper.
+      const ports = received && received.length > 0 ? received.map((p) => MessagePortMain.wrap(p)) : [];
+      this.emit('message', { data: e.data, ports });
     });
     this.port.unref();
   }
