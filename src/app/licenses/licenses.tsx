@@ -1,6 +1,6 @@
 // The licences page: the open-source packages the application ships, each with its licence text
 // behind a toggle.
-import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { linkColorClasses, mixinClass } from '../../../ui-lib/mixin-class/mixin-class';
 import { Typography, typographySheet } from '../../../ui-lib/typography/typography';
 import { cx, useStylesheet } from '../../../ui-lib/utils/stylesheet';
@@ -56,7 +56,8 @@ export function Licenses(): ReactNode {
   const { t, i18n } = useLocaleTranslation(document.documentElement);
   useDocumentTitle(i18n, t('Libraries we use'));
   const [licenses, setLicenses] = useState<LicensesData | undefined>(undefined);
-  useEffect(() => {
+  // Asked in the commit of the first draw, not in a task after it.
+  useLayoutEffect(() => {
     let mounted = true;
     mainServiceProxy()
       .getLicenses()
@@ -80,7 +81,9 @@ export function Licenses(): ReactNode {
           'This is our attribution notice on third party software, which may be included in some sections of our Libraries. Also, we have to say a big thanks to everybody in the open source community for all their help, sweat and hard work.',
         )}
       </Typography>
-      <ul className="licenses-content-wrapper">
+      {/* A new list once the answer is in: its entries are built apart and added to the page at
+          once, not one by one into a list already shown. */}
+      <ul key={licenses ? 'loaded' : 'waiting'} className="licenses-content-wrapper">
         {Object.entries(licenses ?? {}).map(([name, text]) => (
           <LicenseEntry key={name} name={name} text={text} />
         ))}
