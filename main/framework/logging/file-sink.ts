@@ -11,6 +11,8 @@ const dayMs = 86_400_000;
 const maxLogAgeDays = 7;
 const recentLogsLimit = 5_000_000;
 const crlf = '\r\n';
+/** Characters of lines kept back for one write. */
+const batchLimit = 64 * 1024;
 
 export interface FileSinkOptions {
   /** Roll-over size in megabytes of 1,000,000 bytes. */
@@ -19,6 +21,13 @@ export interface FileSinkOptions {
   logsFolder?: string;
   /** Clock of the clean-up and the file names (tests). */
   now?: () => number;
+}
+
+/** Sinks with lines waiting for the end of the task; written at once when the process exits or crashes. */
+const waiting = new Set<FileSink>();
+let exitHooked = false;
+function flushWaiting(): void {
+  for (const sink of [...waiting]) sink.flush();
 }
 
 /**
@@ -35,6 +44,8 @@ export class FileSink extends LogSink {
   private currentPath: string | undefined;
   private bytesWritten: number;
   private readonly connection: Subscription;
+  /** The current file's lines of this task, handed to its stream in one write. */
+  private pending: string;
   /** The clean-up started by the last file opened (tests wait for it). */
   lastCleanup: Promise<void>;
 
@@ -56,6 +67,7 @@ export class FileSink extends LogSink {
     this.stream = undefined;
     this.currentPath = undefined;
     this.bytesWritten = 0;
+    this.pending = '';
     this.lastCleanup = Promise.resolve();
     this.initializeWrite();
     this.connection = this.messageQueue.subscribe((entry) => this.writeInternal(entry));
@@ -71,7 +83,16 @@ export class FileSink extends LogSink {
     else this.messageQueue.next(entry);
   }
 
+  /** Hands the waiting lines to the file's stream. */
+  flush(): void {
+    waiting.delete(this);
+    const text = this.pending;
+    this.pending = '';
+    if (text && this.stream) this.stream.write(text);
+  }
+
   override dispose(): Promise<void> {
+    this.flush();
     this.connection.unsubscribe();
     super.dispose();
     this.isReady = false;
@@ -99,15 +120,28 @@ export class FileSink extends LogSink {
 
   private writeInternal(entry: LogEntry): void {
     if (this.stream && this.bytesWritten > this.maxLogFileSize) {
+      this.flush();
       this.closeStream();
       this.initializeWrite();
     }
-    const stream = this.stream;
-    if (!stream) return;
+    if (!this.stream) return;
     let text = `${entry.timestamp} ${entry.body}${crlf}`;
     if (entry.stackTrace) text += `${entry.stackTrace}${crlf}`;
     this.bytesWritten += Buffer.byteLength(text);
-    stream.write(text);
+    this.pending += text;
+    // A long burst goes out in pieces, as one string of it all would cost more than its lines.
+    if (this.pending.length >= batchLimit) {
+      this.flush();
+      return;
+    }
+    if (waiting.has(this)) return;
+    waiting.add(this);
+    if (!exitHooked) {
+      exitHooked = true;
+      process.on('exit', flushWaiting);
+      process.on('uncaughtExceptionMonitor', flushWaiting);
+    }
+    setImmediate(() => this.flush());
   }
 
   private initializeWrite(): void {

@@ -12,9 +12,18 @@ export interface LogEntry {
 export const timestampWidth = 25;
 
 export class LogFormatter {
+  // Lines come in bursts: those of one millisecond share its stamp.
+  private stampedAt = NaN;
+  private stamp = '';
+
   format(text: string, level: LogLevel, error?: unknown): LogEntry {
+    const now = Date.now();
+    if (now !== this.stampedAt) {
+      this.stampedAt = now;
+      this.stamp = formatTimestamp(undefined, new Date(now)).padEnd(timestampWidth, ' ');
+    }
     const entry: LogEntry = {
-      timestamp: formatTimestamp().padEnd(timestampWidth, ' '),
+      timestamp: this.stamp,
       level,
       body: this.composeBody(level, text),
     };

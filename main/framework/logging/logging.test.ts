@@ -291,6 +291,19 @@ describe('FileSink', () => {
     expect(text).not.toContain('hidden');
   });
 
+  it("hands a task's lines to the file once the task ends, in order, without waiting for the sink to close", async () => {
+    const sink = new FileSink(LogLevel.Debug, { maxFileSizeMb: 1, logsFolder: logs });
+    const formatter = new LogFormatter();
+    for (let i = 0; i < 3; i++) sink.write(formatter.format(`first ${i}`, LogLevel.Info));
+    await new Promise((resolve) => setImmediate(resolve));
+    sink.write(formatter.format('second', LogLevel.Warn));
+    const bodies = () => readLines(sink.filePath!).map((line) => line.slice(26));
+    await vi.waitFor(() =>
+      expect(bodies()).toEqual(['[INF] first 0', '[INF] first 1', '[INF] first 2', '[WRN] second', '']),
+    );
+    await Promise.all([sink.lastCleanup, sink.dispose()]);
+  });
+
   it('rolls over when more than the size has been written, and cleans up again', async () => {
     const sink = new FileSink(LogLevel.Debug, { maxFileSizeMb: 0.0001, logsFolder: logs });
     const first = sink.filePath!;

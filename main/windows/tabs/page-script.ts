@@ -12,8 +12,16 @@ export interface ScriptPage {
   executeJavaScript(code: string, userGesture?: boolean): Promise<unknown>;
 }
 
+// A script's text is the same on every run; tab switches run one each.
+const sources = new WeakMap<(...args: never[]) => unknown, string>();
+
 export function pageScriptSource(fn: (...args: never[]) => unknown, args: readonly unknown[]): string {
-  return `(${fn.toString()})(...${JSON.stringify(args)})`;
+  let source = sources.get(fn);
+  if (source === undefined) {
+    source = fn.toString();
+    sources.set(fn, source);
+  }
+  return `(${source})(...${JSON.stringify(args)})`;
 }
 
 /** Runs `fn(...args)` in the page; without an answer within the limit it fails with `PageScriptTimeout`. */

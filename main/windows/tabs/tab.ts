@@ -96,6 +96,10 @@ function removeTokyoNightClassScript(): void {
   document.querySelector('.mn-main')?.classList.remove('tokyo-night');
 }
 
+const setPageWindowId = (value: string): void => {
+  (window as unknown as { remoteServiceInstanceId?: string }).remoteServiceInstanceId = value;
+};
+
 function shouldBeSavedScript(): unknown {
   const api = (window as unknown as { MarluneApi?: { shouldBeSaved?: () => unknown } }).MarluneApi;
   if (!api || typeof api.shouldBeSaved !== 'function') return true;
@@ -502,13 +506,7 @@ export class Tab extends PersistentObjectMixin(BrowserViewHolder) {
   setWindowRemoteServiceInstanceId(id: string): void {
     const page = this.getLivePage();
     if (!page) return;
-    runPageScript(
-      page,
-      (value: string) => {
-        (window as unknown as { remoteServiceInstanceId?: string }).remoteServiceInstanceId = value;
-      },
-      [id],
-    ).catch((error: unknown) =>
+    runPageScript(page, setPageWindowId, [id]).catch((error: unknown) =>
       logger().error(`Tab id: ${shortId(this.id)} setWindowRemoteServiceInstanceId error`, error),
     );
   }

@@ -46,6 +46,29 @@ const frameMainWorldMessages = new Set(['storage-set', 'cookie-set']);
 /** Live Chromium realms, for window pictures and the live view. */
 export const chromiumRealms = new Map<number, ChromiumRealmHost>();
 
+/**
+ * The session, its calls sent in the order asked from a microtask: the client records its caller's
+ * stack on every call, and from deep in the main process's work that costs more than the call itself.
+ */
+function sentFromMicrotasks(cdp: CDPSession): CDPSession {
+  const queue: (() => void)[] = [];
+  const flush = () => {
+    for (const sendNow of queue.splice(0)) sendNow();
+  };
+  const send = (method: string, params?: object) =>
+    new Promise((resolve, reject) => {
+      if (queue.push(() => void cdp.send(method as never, params as never).then(resolve, reject)) === 1)
+        queueMicrotask(flush);
+    });
+  return new Proxy(cdp, {
+    get(target, key) {
+      if (key === 'send') return send;
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
+
 /** Transformed preloads by file, kept while the file is unchanged: every page of a window kind has the same. */
 const preloadCache = new Map<string, { stamp: string; code: string }>();
 
@@ -84,6 +107,8 @@ export class ChromiumRealmHost {
   private readonly binding = `standinUp${randomBytes(8).toString('hex')}`;
   private page: Page | null = null;
   private cdp: CDPSession | null = null;
+  /** The visibility and focus last sent to the main world's document. */
+  private shownState: { visible?: boolean; focused?: boolean } = {};
   private mainContext = 0;
   private isoContext = 0;
   private ready = false;
@@ -209,7 +234,7 @@ export class ChromiumRealmHost {
     }
     this.page = page;
     const cdp = await context.newCDPSession(page);
-    this.cdp = cdp;
+    this.cdp = sentFromMicrotasks(cdp);
     page.on('crash', () => this.end('crashed', 1));
     page.on('dialog', (dialog) => this.onDialog(dialog));
     cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string; executionContextId: number }) => {
@@ -239,8 +264,11 @@ export class ChromiumRealmHost {
             .catch(() => undefined);
         return;
       }
-      if (c.auxData?.isDefault) this.mainContext = c.id;
-      else if (c.name === isolatedWorldName) this.isoContext = c.id;
+      if (c.auxData?.isDefault) {
+        this.mainContext = c.id;
+        // What a new document was told is not known: the next state goes to it whole.
+        this.shownState = {};
+      } else if (c.name === isolatedWorldName) this.isoContext = c.id;
       this.checkReady();
     });
     cdp.on('Runtime.executionContextDestroyed', (e: { executionContextId: number }) => {
@@ -1301,8 +1329,14 @@ export class ChromiumRealmHost {
     const zoom = (msg as { zoom?: number }).zoom;
     if (zoom !== undefined) next.zoom = zoom;
     void this.setMetrics(next);
-    if (msg.visible !== undefined || msg.focused !== undefined)
-      void this.toMain({ k: 'state', visible: msg.visible, focused: msg.focused });
+    // Every change of a window's views restates all of them; the document only needs what changed.
+    const shown = this.shownState;
+    const visible = msg.visible !== undefined && msg.visible !== shown.visible ? msg.visible : undefined;
+    const focused = msg.focused !== undefined && msg.focused !== shown.focused ? msg.focused : undefined;
+    if (visible === undefined && focused === undefined) return;
+    if (visible !== undefined) shown.visible = visible;
+    if (focused !== undefined) shown.focused = focused;
+    void this.toMain({ k: 'state', visible, focused });
   }
 
   /** The display's scale factor of the view's window. */

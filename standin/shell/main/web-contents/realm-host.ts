@@ -188,6 +188,8 @@ export class RealmHost implements ClockParticipant {
   private markGone!: () => void;
   /** The preloads' addresses: their frames are not the page's. */
   private readonly preloadUrls: ReadonlySet<string>;
+  /** The size, visibility and focus the page has been given. */
+  private readonly shown: { bounds: { width: number; height: number }; visible: boolean; focused: boolean };
 
   constructor(
     init: Omit<PageInit, 'nextTimer' | 'syncFlag' | 'syncPort'>,
@@ -195,6 +197,7 @@ export class RealmHost implements ClockParticipant {
     private readonly events: RealmEvents,
   ) {
     this.id = init.realmId;
+    this.shown = { bounds: init.bounds, visible: init.visible, focused: init.focused };
     this.gone = new Promise((resolve) => (this.markGone = resolve));
     const preloads = [...init.framePreloads, ...(init.prefs.preload ? [init.prefs.preload] : [])];
     this.preloadUrls = new Set(preloads.map((file) => pathToFileURL(file).href));
@@ -239,10 +242,34 @@ export class RealmHost implements ClockParticipant {
       for (const p of transfer) p.close();
       return;
     }
+    if (msg.k === 'state' && msg.zoom === undefined) {
+      const changed = this.changedState(msg);
+      if (!changed) return;
+      msg = changed;
+    }
     realmActivity.count++;
     // Until the worker is warm and has its page, messages wait in order.
     if (this.worker) this.worker.postMessage(msg, transfer as MessagePort[]);
     else this.queued.push([msg, transfer]);
+  }
+
+  /** What of a state the page does not have yet: every change of a window's views restates them all. */
+  private changedState(msg: Extract<ToPage, { k: 'state' }>): Extract<ToPage, { k: 'state' }> | null {
+    const shown = this.shown;
+    const { bounds, visible, focused } = msg;
+    const resized = !!bounds && (bounds.width !== shown.bounds.width || bounds.height !== shown.bounds.height);
+    const shows = visible !== undefined && visible !== shown.visible;
+    const focuses = focused !== undefined && focused !== shown.focused;
+    if (!resized && !shows && !focuses) return null;
+    if (resized) shown.bounds = { width: bounds.width, height: bounds.height };
+    if (shows) shown.visible = visible;
+    if (focuses) shown.focused = focused;
+    return {
+      k: 'state',
+      bounds: resized ? shown.bounds : undefined,
+      visible: shows ? visible : undefined,
+      focused: focuses ? focused : undefined,
+    };
   }
 
   /** Sends a request whose answer carries the same id, and waits for it. */

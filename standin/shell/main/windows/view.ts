@@ -126,8 +126,10 @@ export class View
   }
 
   /** @internal every view of the subtree, this one first */
-  descendants(): View[] {
-    return [this, ...this.childViews.flatMap((c) => c.descendants())];
+  descendants(into: View[] = []): View[] {
+    into.push(this);
+    for (const c of this.childViews) c.descendants(into);
+    return into;
   }
 
   /** @internal visible itself and through all its ancestors */
