@@ -1,13 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getProvider, resetProviderForTests } from '../../../common/container/provider';
 import { ErrorViewServiceContractId, LoggerServiceContractId } from '../../../common/contracts/contract-ids';
 import { ErrorViewService, type RestorableTab } from './error-view-service';
 
-it('is registered under "mrl:error-view-service" and made once, on first use', () => {
-  const provider = getProvider();
+it('is registered under "mrl:error-view-service" and made once, on first use', async () => {
+  // Fresh modules: the registration happens at import, and other tests here reset the provider.
+  vi.resetModules();
+  const fresh = await import('../../../common/container/provider');
+  const { ErrorViewService: FreshService } = await import('./error-view-service');
+  const provider = fresh.getProvider();
   expect(provider.canProvide(ErrorViewServiceContractId)).toBe(true);
   const first = provider.provide(ErrorViewServiceContractId);
-  expect(first).toBeInstanceOf(ErrorViewService);
+  expect(first).toBeInstanceOf(FreshService);
   expect(provider.provide(ErrorViewServiceContractId)).toBe(first);
 });
 
