@@ -3,13 +3,25 @@ import { useTranslation } from 'react-i18next';
 import { i18n } from '../../framework/i18n/i18n';
 import { setupI18nLocaleHandler } from '../../framework/i18n/locale-handler';
 import type { PageStartPlan } from '../../framework/page-start';
+import { getRendererInitialData } from '../../framework/initial-data';
 import { sendCommonViewReady } from '../../framework/view-ready';
 import { setDialogPageHost } from './dialog-page-host';
 import { createDialogRendererRegistry } from './dialog-renderers';
-import { DialogWindow } from './dialog-window';
+import { DialogWindow, type DialogInitialData } from './dialog-window';
 import { insertDialogWindowStylesheets } from './dialog-window-styles';
 
 const registry = createDialogRendererRegistry();
+
+// The kind's code is fetched while the page starts, not after the frame's first render.
+function fetchKindCode(): void {
+  let kind: unknown;
+  try {
+    kind = getRendererInitialData<DialogInitialData>().dialogData?.type;
+  } catch {
+    return; // The frame reports unreadable start data.
+  }
+  if (typeof kind === 'string') void registry.whenLoaded(kind);
+}
 
 // The texts come with the page's code, so the frame never suspends for them.
 function DialogPageView() {
@@ -25,7 +37,14 @@ export const plan: PageStartPlan = {
   page: 'dialog-window',
   translations: i18n,
   steps: [
-    { name: 'dialog-styles', run: () => insertDialogWindowStylesheets() },
+    {
+      name: 'dialog-styles',
+      // First of all, the fetch of the kind's code, which runs while the rest of the start does.
+      run: () => {
+        fetchKindCode();
+        insertDialogWindowStylesheets();
+      },
+    },
     'remoting',
     'base-styles',
     'error-reports',
