@@ -3,6 +3,7 @@
 // change of page.
 import { type MouseEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logger } from '../../../../common/logging/logger';
+import { isMac } from '../../../../common/utils/platform';
 import type { SettingsTab } from '../../../../common/models/settings-tab';
 import { useStylesheet } from '../../../../ui-lib/utils/stylesheet';
 import { getRendererInitialData } from '../../../framework/initial-data';
@@ -12,6 +13,7 @@ import { About } from './about/about';
 import { AlertsSettings } from './alerts-settings/alerts-settings';
 import { AudioVideoSettings } from './audio-video-settings/audio-video-settings';
 import { GeneralSettings } from './general-settings/general-settings';
+import { warmStreams } from './kept-values';
 import { NetworkSettings } from './network-settings/network-settings';
 import { ServiceSettings } from './service-settings/service-settings';
 import { settingsDialogSheet } from './settings-dialog-styles';
@@ -72,6 +74,17 @@ export default function SettingsDialog() {
       setIsLoaderShowing: set('isLoaderShowing'),
       resetRelaunchWarning: () => setWarning(noWarning),
     };
+  }, []);
+
+  // The values of the pages a click away are asked while the first page is drawn.
+  useEffect(() => {
+    const provider = settingsProvider();
+    warmStreams([
+      provider.saveSymbolIntervalChange,
+      ...(isMac() ? [provider.macosHideTabsInFullscreenChange] : []),
+      provider.tabChange,
+      provider.hardwareAccelerationChange,
+    ]);
   }, []);
 
   const onTabClick = useCallback((tab: SettingsTab) => {
