@@ -3,7 +3,6 @@
 // change of page.
 import { type MouseEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logger } from '../../../../common/logging/logger';
-import { isMac } from '../../../../common/utils/platform';
 import type { SettingsTab } from '../../../../common/models/settings-tab';
 import { useStylesheet } from '../../../../ui-lib/utils/stylesheet';
 import { getRendererInitialData } from '../../../framework/initial-data';
@@ -13,10 +12,10 @@ import { About } from './about/about';
 import { AlertsSettings } from './alerts-settings/alerts-settings';
 import { AudioVideoSettings } from './audio-video-settings/audio-video-settings';
 import { GeneralSettings } from './general-settings/general-settings';
-import { warmStreams } from './kept-values';
 import { NetworkSettings } from './network-settings/network-settings';
 import { ServiceSettings } from './service-settings/service-settings';
 import { settingsDialogSheet } from './settings-dialog-styles';
+import { warmSettingsPages } from './settings-warm-up';
 import { buildPageList } from './settings-pages';
 import { localeChanges, settingsProvider } from './settings-services';
 import { SettingsTabButton } from './settings-tab/settings-tab-button';
@@ -76,16 +75,8 @@ export default function SettingsDialog() {
     };
   }, []);
 
-  // The values of the pages a click away are asked while the first page is drawn.
-  useEffect(() => {
-    const provider = settingsProvider();
-    warmStreams([
-      provider.saveSymbolIntervalChange,
-      ...(isMac() ? [provider.macosHideTabsInFullscreenChange] : []),
-      provider.tabChange,
-      provider.hardwareAccelerationChange,
-    ]);
-  }, []);
+  // Asked already where the page started with this kind; at once where it did not.
+  useEffect(() => warmSettingsPages(), []);
 
   const onTabClick = useCallback((tab: SettingsTab) => {
     setSelectedPage(tab);
