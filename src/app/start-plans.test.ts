@@ -85,4 +85,43 @@ describe('own set-ups', () => {
     expect(services.logged.map(([level, text]) => [level, text])).toEqual([['error', 'NewTab root render error']]);
     expect(pageGlobals().remoteServiceInstanceId).toBeUndefined();
   });
+
+  describe('the dialog page asks what its kind draws first during its set-up', () => {
+    const startWith = (dialogData: object) =>
+      history.replaceState(null, '', `?rendererInitialData=${encodeURIComponent(JSON.stringify({ dialogData }))}`);
+    afterEach(() => history.replaceState(null, '', '/'));
+
+    it("the settings kind subscribes the first page's values before the page is drawn", async () => {
+      const services = installFakeServices();
+      const subscribed: string[] = [];
+      const settings = new Proxy(
+        {},
+        { get: (_target, name) => ({ subscribe: () => (subscribed.push(String(name)), { unsubscribe() {} }) }) },
+      );
+      services.serve('mrl:settings-provider-service', settings);
+      startWith({ type: 'settings' });
+      await plans.get('dialog-window')!.setUp!();
+      expect(subscribed.slice(0, 4)).toEqual([
+        'autofillChange',
+        'crosshairSyncEnabledChange',
+        'showSelectFolderDialogChange',
+        'fileSavePathChange',
+      ]);
+    });
+
+    it('another kind asks nothing; a settings provider that cannot be reached is a warning', async () => {
+      const services = installFakeServices();
+      startWith({ type: 'basic', title: 'T' });
+      await plans.get('dialog-window')!.setUp!();
+      expect(services.asked).toEqual([]);
+      startWith({ type: 'settings' });
+      await plans.get('dialog-window')!.setUp!();
+      expect(services.logged).toEqual([
+        [
+          'warn',
+          'Dialog page: the early requests of settings failed: No test object for mrl:settings-provider-service',
+        ],
+      ]);
+    });
+  });
 });

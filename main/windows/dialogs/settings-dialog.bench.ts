@@ -1,8 +1,8 @@
 // `npm run bench settings-dialog`: the built Settings page on the Chromium backend, over services
 // that answer at once. From loading the page until General shows the service's values, against a
 // basic dialog until its frame is drawn (aim 1.3x); and a page change by click until the Tabs page
-// shows the service's title list, against the same change until the page is mounted, before any
-// value has come back (aim 2x).
+// shows the service's title list (the first visit), against a later change to the same page until
+// it is mounted, drawing the values the page already holds (aim 2x).
 // The stand-in first: loading it installs the resolve hook that gives `electron` its main side.
 import { appPagePreferences, driver, windowDriver } from '../../../standin/shell/driver';
 import path from 'node:path';

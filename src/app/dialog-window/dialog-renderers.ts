@@ -2,6 +2,7 @@
 // Kinds without an entry draw the frame alone (basic) or nothing at all (a self-drawn kind).
 import { DialogKind } from '../../../common/models/dialogs';
 import { DialogRendererRegistry, type LazyDialogComponent } from './dialog-renderer-registry';
+import { warmSettingsPages } from './settings-dialog/settings-warm-up';
 
 export const dialogRenderers: ReadonlyArray<[DialogKind, LazyDialogComponent]> = [
   [DialogKind.Options, () => import('./options-dialog/options-dialog')],
@@ -12,6 +13,9 @@ export const dialogRenderers: ReadonlyArray<[DialogKind, LazyDialogComponent]> =
   [DialogKind.TabGroupDelete, () => import('./tab-group-dialogs/tab-group-delete-dialog')],
   [DialogKind.Settings, () => import('./settings-dialog/settings-dialog')],
 ];
+
+/** What a kind asks of the services while its code loads, once the page's remoting is up. */
+export const dialogWarmUps: ReadonlyMap<string, () => void> = new Map([[DialogKind.Settings, warmSettingsPages]]);
 
 export function createDialogRendererRegistry(): DialogRendererRegistry {
   const registry = new DialogRendererRegistry();

@@ -1,9 +1,9 @@
 // A kind whose code arrives later suspends the page, and React mounts the frame a second time: the
 // frame's Escape and Tokyo Night handling must outlive that.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act, Suspense } from 'react';
 import { DialogKind, WelcomeDialogData } from '../../../common/models/dialogs';
-import type { Rendered } from '../../../ui-lib/testing/render';
+import { render, type Rendered } from '../../../ui-lib/testing/render';
 import { DialogRendererRegistry, type DialogRendererProps } from './dialog-renderer-registry';
 import {
   dialogObjectId,
@@ -124,5 +124,36 @@ describe('the frame when the dialog cannot be drawn', () => {
     } finally {
       closeWindow.mockRestore();
     }
+  });
+});
+
+// A boundary that had to show its fallback holds the content back for a while after the code came.
+describe('a kind whose code is fetched before it is drawn', () => {
+  it('draws at once, without its loading boundary, and its code is fetched once', async () => {
+    const registry = new DialogRendererRegistry();
+    const load = vi.fn(() => Promise.resolve({ default: ({ data }: DialogRendererProps) => <p>{data.type}</p> }));
+    registry.registerLazyRenderer(DialogKind.Options, load);
+    const first = registry.whenLoaded(DialogKind.Options);
+    expect(first).toBeInstanceOf(Promise);
+    await first;
+    expect(registry.whenLoaded(DialogKind.Options)).toBeUndefined();
+    const draw = registry.getRenderer(DialogKind.Options)!;
+    view = render(
+      <Suspense fallback={<i className="waiting" />}>
+        {draw({ data: { type: DialogKind.Options } as never, inputChange: () => undefined })}
+      </Suspense>,
+    );
+    expect(view.container.innerHTML).toBe('<p>options</p>');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('whose fetch fails settles the wait and draws the frame alone', async () => {
+    const world = installDialogWorld({ type: 'options', title: 'Share', options: [], buttons: [close] });
+    const registry = failingRegistry(DialogKind.Options);
+    await expect(registry.whenLoaded(DialogKind.Options)).resolves.toBeUndefined();
+    view = await renderDialogPage(registry, { drawn: '.dialog-close-button button' });
+    await settle();
+    expect(view.container.querySelector('.dialog-title')!.textContent).toBe('Share');
+    expect(errorsOf(world)).toEqual(['<DialogWindow>.render(): the content of type options failed']);
   });
 });

@@ -107,15 +107,18 @@ export class DialogWindow extends Component<DialogWindowProps, DialogWindowState
 
   private started = false;
   private attached = false;
+  private live = false;
 
   override componentDidMount(): void {
-    // A kind whose code loads lazily suspends the page: React then unmounts and mounts the frame
-    // again. The page starts once; its key listener and subscription come back with every mount.
+    // A kind drawn before its code is there suspends the page: React then unmounts and mounts the
+    // frame again. The page starts once; its key listener and subscription come back with every mount.
+    this.live = true;
     if (!this.started) this.start();
     this.attach();
   }
 
   override componentWillUnmount(): void {
+    this.live = false;
     this.release();
   }
 
@@ -137,8 +140,16 @@ export class DialogWindow extends Component<DialogWindowProps, DialogWindowState
       this.setState({ data: unreadableData, contentFailed: true });
       return;
     }
-    this.hasData = true;
-    this.setState({ data, renderer: this.props.registry.getRenderer(data.type) });
+    const shown = data;
+    const show = () => {
+      this.hasData = true;
+      this.setState({ data: shown, renderer: this.props.registry.getRenderer(shown.type) });
+      if (this.live) this.attach();
+    };
+    // Drawn once the kind's code is there, so the frame never waits behind a loading boundary.
+    const arriving = this.props.registry.whenLoaded(data.type);
+    if (arriving) void arriving.then(show);
+    else show();
     windowServiceProxy()
       .getTokyoNightStatus()
       .then(

@@ -15,6 +15,7 @@ import { GeneralSettings } from './general-settings/general-settings';
 import { NetworkSettings } from './network-settings/network-settings';
 import { ServiceSettings } from './service-settings/service-settings';
 import { settingsDialogSheet } from './settings-dialog-styles';
+import { warmSettingsPages } from './settings-warm-up';
 import { buildPageList } from './settings-pages';
 import { localeChanges, settingsProvider } from './settings-services';
 import { SettingsTabButton } from './settings-tab/settings-tab-button';
@@ -73,6 +74,9 @@ export default function SettingsDialog() {
       resetRelaunchWarning: () => setWarning(noWarning),
     };
   }, []);
+
+  // Asked already where the page started with this kind; at once where it did not.
+  useEffect(() => warmSettingsPages(), []);
 
   const onTabClick = useCallback((tab: SettingsTab) => {
     setSelectedPage(tab);

@@ -2,8 +2,10 @@
 //   (a) one meter tick over white noise (the analyser's read reaching the 20 dots as on the page,
 //       drawn only when the lit count changes), against the platform's read and a mean alone,
 //       200 ticks;
-//   (b) one pointer move of a slider drag until drawn, the Alerts slider against the bare kit one
-//       (timed from outside the page, so both include the input's round trip).
+//   (b) one pointer move of a slider drag, the Alerts slider against the bare kit one: the move's
+//       main-thread work in the page (the event's dispatch and React's drawing of the value). Timed
+//       from outside until drawn, both took two display frames (33 ms at 60 Hz): moves are handed
+//       to the page on a frame and drawn on the next, which says nothing about the slider.
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
@@ -52,17 +54,15 @@ async function main() {
     console.log(
       `(a) meter tick          median ${tick.toFixed(3)} ms   raw read ${raw.toFixed(3)} ms   ratio ${(tick / raw).toFixed(1)}×   last level ${meter.level}   aim under 1 ms, within 3×`,
     );
-    // Real pointer input: each move is timed until the page has drawn the next frame.
+    // Real pointer input; each move is timed in the page.
     const moves = async (which: 'page' | 'bare', count: number) => {
       const track = await run<{ left: number; width: number; y: number }>('showSlider', which);
       await page.mouse.move(track.left + track.width * 0.4, track.y);
       await page.mouse.down();
       const samples: number[] = [];
       for (let i = 0; i < count; i += 1) {
-        const start = performance.now();
         await page.mouse.move(track.left + track.width * (0.1 + ((i * 7) % 80) / 100), track.y);
-        await run('drawn');
-        samples.push(performance.now() - start);
+        samples.push(await run<number>('moved'));
       }
       const moved = await run<string>('value');
       await page.mouse.up();
@@ -73,7 +73,7 @@ async function main() {
     const pageMoves = median(await moves('page', 200));
     const bareMoves = median(await moves('bare', 200));
     console.log(
-      `(b) slider move, drawn  median ${pageMoves.toFixed(3)} ms   bare kit slider ${bareMoves.toFixed(3)} ms   ratio ${(pageMoves / bareMoves).toFixed(1)}×   aim under 2 ms`,
+      `(b) slider move, work   median ${pageMoves.toFixed(3)} ms   bare kit slider ${bareMoves.toFixed(3)} ms   ratio ${(pageMoves / bareMoves).toFixed(1)}×   aim under 2 ms`,
     );
   } finally {
     await browser.close();

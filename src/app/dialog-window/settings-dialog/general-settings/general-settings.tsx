@@ -1,6 +1,6 @@
 // The General page: broker credentials and crosshair sync, the theme, downloads. Every control
 // shows only what the settings service sends back.
-import { type MouseEvent, useState } from 'react';
+import type { MouseEvent } from 'react';
 import { ignorePromise } from '../../../../../common/utils/errors';
 import { logger } from '../../../../../common/logging/logger';
 import { isLinux } from '../../../../../common/utils/platform';
@@ -9,18 +9,17 @@ import { Checkbox } from '../../../../../ui-lib/checkbox/checkbox';
 import { Typography } from '../../../../../ui-lib/typography/typography';
 import { cx } from '../../../../../ui-lib/utils/stylesheet';
 import { ThemePicker } from '../../../components-ui/theme-picker/theme-picker';
-import { useSubscription } from '../../../../framework/hooks/use-subscription';
 import { useDialogTranslation } from '../../dialog-translation';
 import { SettingsSection } from '../settings-section/settings-section';
+import { useKeptValue } from '../kept-values';
 import { asFlag, asText, settingsProvider } from '../settings-services';
 import { settingsRemote } from '../settings-remote';
 import { useEnterToggle } from '../use-enter-toggle';
 
 /** The last flag a member sent, and a toggle that pushes its inverse. */
 function useFlag(member: 'autofillChange' | 'crosshairSyncEnabledChange' | 'showSelectFolderDialogChange') {
-  const [value, setValue] = useState(false);
   const stream = settingsProvider()[member];
-  useSubscription(stream, (next) => setValue(asFlag(next)));
+  const [value] = useKeptValue(stream, asFlag, false);
   return [value, (checked: boolean) => stream.next(checked)] as const;
 }
 
@@ -73,9 +72,8 @@ const openFailure = '<FileDownloadSection>.openDownloadFolder(): shell.openPath(
 
 export function FileDownloadSection() {
   const { t } = useDialogTranslation();
-  const [folder, setFolder] = useState('');
+  const [folder] = useKeptValue(settingsProvider().fileSavePathChange, asText, '');
   const [alwaysAsk, pushAlwaysAsk] = useFlag('showSelectFolderDialogChange');
-  useSubscription(settingsProvider().fileSavePathChange, (next) => setFolder(asText(next)));
   useEnterToggle({ downloadLocation: pushAlwaysAsk });
 
   const openDownloadFolder = (event: MouseEvent<HTMLAnchorElement>) => {

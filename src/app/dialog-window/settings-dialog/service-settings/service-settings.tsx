@@ -1,14 +1,13 @@
 // The Service page: hardware acceleration, cache clearing and the factory reset. Each ends in the
 // dialog's relaunch warning; the reset itself waits for the warning's button.
-import { useState } from 'react';
 import { logger } from '../../../../../common/logging/logger';
 import { SquareButton } from '../../../../../ui-lib/buttons/square-button/square-button';
 import { Checkbox } from '../../../../../ui-lib/checkbox/checkbox';
 import { Typography } from '../../../../../ui-lib/typography/typography';
-import { useSubscription } from '../../../../framework/hooks/use-subscription';
 import { useDialogTranslation } from '../../dialog-translation';
 import { SettingsSection } from '../settings-section/settings-section';
 import { relaunchApp } from '../settings-remote';
+import { useKeptValue } from '../kept-values';
 import { asFlag, settingsProvider } from '../settings-services';
 import { relaunchWarningText, type WarningControls } from '../settings-warning/warning-controls';
 import { useEnterToggle } from '../use-enter-toggle';
@@ -21,8 +20,7 @@ export type ServiceSettingsProps = Pick<
 export function ServiceSettings({ setWarningText, setWarningCallback, setIsLoaderShowing }: ServiceSettingsProps) {
   const { t } = useDialogTranslation();
   const provider = settingsProvider();
-  const [disabled, setDisabled] = useState(false);
-  useSubscription(provider.hardwareAccelerationChange, (value) => setDisabled(asFlag(value)));
+  const [disabled] = useKeptValue(provider.hardwareAccelerationChange, asFlag, false);
 
   const relaunch = () => {
     setIsLoaderShowing(true);

@@ -1,14 +1,13 @@
 // The Tabs page: restoring tickers at start, hiding tabs in full screen (macOS) and the order of
 // a chart tab's title parts.
-import { useState } from 'react';
 import { logger } from '../../../../../common/logging/logger';
 import { defaultTabTitleFields } from '../../../../../common/models/tab-title';
 import { isMac } from '../../../../../common/utils/platform';
 import { SquareButton } from '../../../../../ui-lib/buttons/square-button/square-button';
 import { Checkbox } from '../../../../../ui-lib/checkbox/checkbox';
-import { useSubscription } from '../../../../framework/hooks/use-subscription';
 import { useDialogTranslation } from '../../dialog-translation';
 import { SettingsSection } from '../settings-section/settings-section';
+import { useKeptValue } from '../kept-values';
 import { asFlag, settingsProvider } from '../settings-services';
 import { useEnterToggle } from '../use-enter-toggle';
 import { TabTitleOrderSettings } from './tab-title-order-settings/tab-title-order-settings';
@@ -17,10 +16,8 @@ export function TabSettings() {
   const { t } = useDialogTranslation();
   const mac = isMac();
   const provider = settingsProvider();
-  const [restore, setRestore] = useState(false);
-  const [hideTabs, setHideTabs] = useState(false);
-  useSubscription(provider.saveSymbolIntervalChange, (value) => setRestore(asFlag(value)));
-  useSubscription(mac ? provider.macosHideTabsInFullscreenChange : null, (value) => setHideTabs(asFlag(value)));
+  const [restore] = useKeptValue(provider.saveSymbolIntervalChange, asFlag, false);
+  const [hideTabs] = useKeptValue(mac ? provider.macosHideTabsInFullscreenChange : null, asFlag, false);
 
   const pushRestore = (checked: boolean) => provider.saveSymbolIntervalChange.next(checked);
   const toggleHideTabsInFullScreen = (checked: boolean) => {

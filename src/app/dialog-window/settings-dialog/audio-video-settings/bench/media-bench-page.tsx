@@ -105,9 +105,44 @@ async function showSlider(which: 'page' | 'bare'): Promise<{ left: number; width
   return { left: rect.left, width: rect.width, y: rect.top + rect.height / 2 };
 }
 
-/** Resolves after the next frame is drawn. */
-const drawn = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+// A move's own work on the main thread: the event's dispatch, then the task in which React draws
+// the value. The browser hands moves over on the display's frames and draws that frame between
+// the two; neither wait is the slider's.
+let moveSeen = 0;
+let handled = 0;
+let taskStarted = 0;
+let valueSet = 0;
+const nextTask = new MessageChannel();
+nextTask.port1.onmessage = () => void (taskStarted = performance.now());
+window.addEventListener(
+  'pointermove',
+  () => {
+    moveSeen = performance.now();
+    // Queued before React's own task for the update, so it starts right before it.
+    nextTask.port2.postMessage(0);
+  },
+  { capture: true },
+);
+window.addEventListener('pointermove', () => void (handled = performance.now()));
+new MutationObserver(() => void (valueSet = performance.now())).observe(host, {
+  subtree: true,
+  attributeFilter: ['aria-valuenow'],
+});
+
+/** Main-thread milliseconds of the last move, once its value is in the page. */
+async function moved(): Promise<number> {
+  const end = performance.now() + 1000;
+  while (moveSeen === 0 || valueSet < moveSeen) {
+    if (performance.now() > end) throw new Error('The move set no value');
+    await new Promise((done) => setTimeout(done, 0));
+  }
+  // A value set during the dispatch itself has no task of its own.
+  const drawing = valueSet <= handled ? 0 : valueSet - Math.max(taskStarted, handled);
+  const work = handled - moveSeen + drawing;
+  moveSeen = 0;
+  return work;
+}
 const value = () => host.querySelector('[role="slider"]')?.getAttribute('aria-valuenow') ?? '';
 
-(window as unknown as Record<string, unknown>).mediaBench = { meter, showSlider, drawn, value };
+(window as unknown as Record<string, unknown>).mediaBench = { meter, showSlider, moved, value };
 document.title = 'ready';

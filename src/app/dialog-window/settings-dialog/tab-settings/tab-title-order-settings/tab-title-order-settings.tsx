@@ -1,13 +1,13 @@
 // The parts of a chart tab's title: switched on and off, and reordered by dragging a row. The
 // offsets are the strip's own arithmetic; only `id` and `isVisible` are ever stored.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { TabTitleField } from '../../../../../../common/models/tab-title';
 import { clearTabOffsets, moveTabOffsets } from '../../../../window/tab-offsets';
-import { useSubscription } from '../../../../../framework/hooks/use-subscription';
 import { type Bounds, DraggableCheckbox } from '../../../controls/draggable-checkbox/draggable-checkbox';
 import { useDialogTranslation } from '../../../dialog-translation';
 import { dragGripIcon } from '../../settings-icons';
 import { SettingsSection } from '../../settings-section/settings-section';
+import { useKeptValue } from '../../kept-values';
 import { settingsProvider } from '../../settings-services';
 
 type ShownField = TabTitleField & { offset?: number };
@@ -44,13 +44,12 @@ const stored = (list: readonly TabTitleField[]): TabTitleField[] =>
 
 export function TabTitleOrderSettings() {
   const { t } = useDialogTranslation();
-  const [fields, setFields] = useState<ShownField[]>([]);
+  const tabChange = settingsProvider().tabChange;
+  const [fields, setFields] = useKeptValue<ShownField[]>(tabChange, asTitleFields, []);
   const content = useRef<HTMLDivElement>(null);
   const dropIndex = useRef<number | undefined>(undefined);
   const latest = useRef(fields);
   latest.current = fields;
-  const tabChange = settingsProvider().tabChange;
-  useSubscription(tabChange, (value) => setFields(asTitleFields(value)));
 
   // Measured when a drag starts, so that drawing the list forces no layout.
   const bounds = useCallback((): Bounds | undefined => {
