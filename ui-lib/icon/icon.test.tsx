@@ -87,7 +87,9 @@ describe('the glyph', () => {
     const seen: string[] = [];
     const ref = (span: HTMLSpanElement | null) => {
       seen.push(span ? span.innerHTML : 'null');
-      return () => seen.push('cleanup');
+      return () => {
+        seen.push('cleanup');
+      };
     };
     view = render(<IconSpan icon={iconCross18} ref={ref} />);
     expect(seen).toEqual([markupOf(iconCross18)]);
