@@ -2,7 +2,7 @@ import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render, type Rendered } from '../testing/render';
 import { BlockIcon } from './block-icon/block-icon';
-import { iconCross18 } from './glyphs';
+import { iconChevronDown18, iconCross18 } from './glyphs';
 import { Icon, IconSpan } from './icon';
 import { svgIcon } from './icon-string';
 
@@ -51,6 +51,51 @@ describe('Icon', () => {
     const el = first(<Icon ref={ref} />);
     expect(el.childNodes.length).toBe(0);
     expect(ref.current).toBe(el);
+  });
+});
+
+describe('the glyph', () => {
+  const markupOf = (glyph: string) => {
+    const span = document.createElement('span');
+    span.innerHTML = glyph;
+    return span.innerHTML;
+  };
+
+  it('is the markup of its constant, a copy of its own in every icon, swapped when the glyph changes', () => {
+    view = render(
+      <>
+        <Icon icon={iconCross18} />
+        <Icon icon={iconCross18} />
+      </>,
+    );
+    const [a, b] = [...view.container.children] as HTMLElement[];
+    expect(a!.innerHTML).toBe(markupOf(iconCross18));
+    expect(a!.firstChild).not.toBe(b!.firstChild);
+    a!.querySelector('path')!.setAttribute('d', 'M0 0');
+    expect(b!.innerHTML).toBe(markupOf(iconCross18));
+    view.rerender(
+      <>
+        <Icon icon={iconChevronDown18} />
+        <Icon />
+      </>,
+    );
+    expect(a!.innerHTML).toBe(markupOf(iconChevronDown18));
+    expect(b!.childNodes.length).toBe(0);
+  });
+
+  it("is in place when the caller's reference receives the element, and a returned cleanup is kept", () => {
+    const seen: string[] = [];
+    const ref = (span: HTMLSpanElement | null) => {
+      seen.push(span ? span.innerHTML : 'null');
+      return () => {
+        seen.push('cleanup');
+      };
+    };
+    view = render(<IconSpan icon={iconCross18} ref={ref} />);
+    expect(seen).toEqual([markupOf(iconCross18)]);
+    view.unmount();
+    view = undefined;
+    expect(seen).toEqual([markupOf(iconCross18), 'cleanup']);
   });
 });
 

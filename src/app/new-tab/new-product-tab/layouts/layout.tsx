@@ -38,6 +38,20 @@ const onEnter = (action: () => void) => (event: KeyboardEvent) => {
   action();
 };
 
+// A plain description and its date make one text node: one layout object fewer per card.
+function descriptionWithDate(description: ReactNode, modified: number | undefined, locale: string): ReactNode {
+  if (modified === undefined) return description;
+  const date = ` • ${formatLayoutDate(modified, locale)}`;
+  return typeof description === 'string' ? (
+    description + date
+  ) : (
+    <>
+      {description}
+      {date}
+    </>
+  );
+}
+
 const plainClick: ClickLike = { button: MouseButton.Left, metaKey: false, ctrlKey: false };
 
 export interface LayoutProps {
@@ -142,8 +156,7 @@ export function Layout({
             {displayTitle}
           </Typography>
           <Typography tag="span" name="typography-regular-13px" className="layout-list-item-description">
-            {description}
-            {modified !== undefined && ` • ${formatLayoutDate(modified, locale)}`}
+            {descriptionWithDate(description, modified, locale)}
           </Typography>
         </div>
         <TextButton

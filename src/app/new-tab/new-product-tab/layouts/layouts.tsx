@@ -1,5 +1,14 @@
 // The section element: header with title, search and sort, the grid of tiles, the expand button.
-import { useContext, useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  Fragment,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { SquareButton } from '../../../../../ui-lib/buttons/square-button/square-button';
 import { RoundButton } from '../../../../../ui-lib/buttons/round-button/round-button';
 import { iconChevronDown18, iconChevronUp18 } from '../../../../../ui-lib/icon/glyphs';
@@ -238,7 +247,6 @@ export function Layouts({ openCreateLayoutModal, openSignUpModal }: LayoutsProps
   const searchTextPresent = displaySearchValue !== '';
   const collapsedCount = isSearching ? 4 : 3;
   const isEmpty = isSignedIn && searchTextPresent && charts !== undefined && charts.length === 0;
-  const shownCharts = charts && (isLayoutsExpanded ? charts : charts.slice(0, collapsedCount));
   const showsExpandButton = !isEmpty && charts !== undefined && (isLayoutsExpanded || charts.length > collapsedCount);
 
   const toggleExpanded = () => {
@@ -254,6 +262,15 @@ export function Layouts({ openCreateLayoutModal, openSignUpModal }: LayoutsProps
   };
 
   const mark = (text: string): ReactNode => (searchTextPresent ? highlightMatches(text, displaySearchValue) : text);
+  const card = (layout: NonNullable<typeof charts>[number]) => (
+    <Layout
+      key={layout.url}
+      {...layout}
+      description={mark(layout.description)}
+      displayTitle={mark(layout.title)}
+      onFavouriteClick={handlerUpdateChartFavorite}
+    />
+  );
 
   return (
     <section ref={section} className="layouts">
@@ -285,15 +302,12 @@ export function Layouts({ openCreateLayoutModal, openSignUpModal }: LayoutsProps
         {!(isSignedIn && isSearching) && (
           <CreateNewLayoutButton openCreateLayoutModal={openCreateLayoutModal} openSignUpModal={openSignUpModal} />
         )}
-        {shownCharts?.map((layout) => (
-          <Layout
-            key={layout.url}
-            {...layout}
-            description={mark(layout.description)}
-            displayTitle={mark(layout.title)}
-            onFavouriteClick={handlerUpdateChartFavorite}
-          />
-        ))}
+        {charts?.slice(0, collapsedCount).map(card)}
+        {isLayoutsExpanded && charts && charts.length > collapsedCount && (
+          // The rest arrives as one insertion: React places each newly added sibling on its own,
+          // looking through all the siblings after it.
+          <Fragment key="rest">{charts.slice(collapsedCount).map(card)}</Fragment>
+        )}
       </ul>
       <div className="layouts-expand-button-container">
         {showsExpandButton && (
