@@ -291,6 +291,44 @@ describe('no device, and leaving', { timeout: 60_000 }, () => {
     expect(logged('debug')).toContain('AudioInputAnalyser.dispose()');
   });
 
+  it('leaving while the exact devices are asked for: no other device is asked for', async () => {
+    const double = installDouble([device('videoinput', 'cam', 'Cam'), device('audioinput', 'mic', 'Mic')]);
+    const refusals: (() => void)[] = [];
+    double.answer = () =>
+      new Promise((_, fail) => refusals.push(() => fail(new DOMException('gone', 'OverconstrainedError'))));
+    await open();
+    await expect.poll(() => refusals.length).toBe(2);
+    view!.unmount();
+    view = undefined;
+    // Both devices are gone only now: the page that left must not fall back to another one.
+    for (const refuse of refusals) refuse();
+    await settle(8);
+    expect(double.asked).toEqual([
+      { video: { deviceId: { exact: 'cam' } } },
+      { audio: { deviceId: { exact: 'mic' } } },
+    ]);
+  });
+
+  it('a camera refused after a newer choice: no other camera is asked for in its place', async () => {
+    const cams = [device('videoinput', 'cam-a', 'A'), device('videoinput', 'cam-b', 'B')];
+    const double = installDouble(cams);
+    let refuseFirst: () => void = () => {};
+    double.answer = (constraints) => {
+      const id = (constraints.video as { deviceId: { exact: string } }).deviceId.exact;
+      if (id !== 'cam-a') return real.getUserMedia({ video: true });
+      return new Promise((_, fail) => (refuseFirst = () => fail(new DOMException('gone', 'NotFoundError'))));
+    };
+    await open();
+    await choose('video', 'B');
+    await expect.poll(() => previewed(), startingDevice).toBeDefined();
+    refuseFirst();
+    await settle(8);
+    expect(double.asked.filter((constraints) => constraints.video)).toEqual([
+      { video: { deviceId: { exact: 'cam-a' } } },
+      { video: { deviceId: { exact: 'cam-b' } } },
+    ]);
+  });
+
   it('duplicate entries and an unknown stored choice draw without throwing', async () => {
     installDouble([
       device('videoinput', 'same', 'Twin'),
