@@ -15,12 +15,15 @@ import { AudioVideoSettings } from './audio-video-settings';
 
 let view: Rendered | undefined;
 let world: SettingsWorld;
+let installed: Double | undefined;
 const real = navigator.mediaDevices;
 const opened: MediaStream[] = [];
 
 interface Double {
   devices: MediaDeviceInfo[];
   asked: MediaStreamConstraints[];
+  /** Captures asked for and not yet answered. */
+  pending: Set<Promise<unknown>>;
   /** Answers a capture in place of the platform; undefined leaves it to the platform. */
   answer?: (constraints: MediaStreamConstraints) => Promise<MediaStream> | undefined;
   plug(devices: MediaDeviceInfo[]): void;
@@ -36,6 +39,7 @@ function installDouble(devices: MediaDeviceInfo[] | null): Double {
   const double: Double = {
     devices: devices ?? [],
     asked: [],
+    pending: new Set(),
     plug(next) {
       double.devices = next;
       target.dispatchEvent(new Event('devicechange'));
@@ -43,17 +47,38 @@ function installDouble(devices: MediaDeviceInfo[] | null): Double {
   };
   const facade = {
     enumerateDevices: async () => (devices === null ? real.enumerateDevices() : double.devices),
-    getUserMedia: async (constraints: MediaStreamConstraints) => {
+    getUserMedia: (constraints: MediaStreamConstraints) => {
       double.asked.push(constraints);
-      const stream = (await double.answer?.(constraints)) ?? (await real.getUserMedia(constraints));
-      opened.push(stream);
-      return stream;
+      const answered = (async () => {
+        const stream = (await double.answer?.(constraints)) ?? (await real.getUserMedia(constraints));
+        opened.push(stream);
+        return stream;
+      })();
+      double.pending.add(answered);
+      const forget = () => double.pending.delete(answered);
+      answered.then(forget, forget);
+      return answered;
     },
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
   };
   Object.defineProperty(navigator, 'mediaDevices', { value: facade, configurable: true });
+  installed = double;
   return double;
+}
+
+/**
+ * Waits until the left page's captures are answered and it asked for no more: one answered late
+ * would otherwise land in the next test's double and streams. A capture a failed test still holds
+ * back is given up on after the bound.
+ */
+async function untilCapturesAnswered(double: Double) {
+  const deadline = performance.now() + startingDevice.timeout;
+  while (double.pending.size > 0 && performance.now() < deadline) {
+    const bound = new Promise((done) => setTimeout(done, 250));
+    await Promise.race([Promise.allSettled(double.pending), bound]);
+    await settle();
+  }
 }
 
 beforeAll(async () => {
@@ -67,6 +92,8 @@ afterEach(async () => {
   view?.unmount();
   view = undefined;
   await settle();
+  if (installed) await untilCapturesAnswered(installed);
+  installed = undefined;
   Object.defineProperty(navigator, 'mediaDevices', { value: real, configurable: true });
   for (const stream of opened.splice(0)) for (const track of stream.getTracks()) track.stop();
   uninstallSettingsWorld();
