@@ -239,6 +239,10 @@ describe('the microphone', { timeout: 60_000 }, () => {
     await open({ microphone: { id: 'mic-2', label: 'Mic 2' } });
     const asked = () => world.calls.filter((call) => call === 'getMicrophone()').length;
     expect(asked()).toBe(1);
+    // The first capture is delivered before the unplugging: one still on its way is dropped then.
+    await expect
+      .poll(() => world.settings.appAudioInputChange.pushed, startingDevice)
+      .toEqual([{ id: 'mic-2', label: 'Mic 2' }]);
     act(() => double.plug([mics[0]]));
     await settle(8);
     expect(labels('audio')).toEqual(['Mic 1']);
