@@ -15,12 +15,15 @@ import { AudioVideoSettings } from './audio-video-settings';
 
 let view: Rendered | undefined;
 let world: SettingsWorld;
+let installed: Double | undefined;
 const real = navigator.mediaDevices;
 const opened: MediaStream[] = [];
 
 interface Double {
   devices: MediaDeviceInfo[];
   asked: MediaStreamConstraints[];
+  /** Captures asked for and not yet answered. */
+  pending: Set<Promise<unknown>>;
   /** Answers a capture in place of the platform; undefined leaves it to the platform. */
   answer?: (constraints: MediaStreamConstraints) => Promise<MediaStream> | undefined;
   plug(devices: MediaDeviceInfo[]): void;
@@ -36,6 +39,7 @@ function installDouble(devices: MediaDeviceInfo[] | null): Double {
   const double: Double = {
     devices: devices ?? [],
     asked: [],
+    pending: new Set(),
     plug(next) {
       double.devices = next;
       target.dispatchEvent(new Event('devicechange'));
@@ -43,17 +47,38 @@ function installDouble(devices: MediaDeviceInfo[] | null): Double {
   };
   const facade = {
     enumerateDevices: async () => (devices === null ? real.enumerateDevices() : double.devices),
-    getUserMedia: async (constraints: MediaStreamConstraints) => {
+    getUserMedia: (constraints: MediaStreamConstraints) => {
       double.asked.push(constraints);
-      const stream = (await double.answer?.(constraints)) ?? (await real.getUserMedia(constraints));
-      opened.push(stream);
-      return stream;
+      const answered = (async () => {
+        const stream = (await double.answer?.(constraints)) ?? (await real.getUserMedia(constraints));
+        opened.push(stream);
+        return stream;
+      })();
+      double.pending.add(answered);
+      const forget = () => double.pending.delete(answered);
+      answered.then(forget, forget);
+      return answered;
     },
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
   };
   Object.defineProperty(navigator, 'mediaDevices', { value: facade, configurable: true });
+  installed = double;
   return double;
+}
+
+/**
+ * Waits until the left page's captures are answered and it asked for no more: one answered late
+ * would otherwise land in the next test's double and streams. A capture a failed test still holds
+ * back is given up on after the bound.
+ */
+async function untilCapturesAnswered(double: Double) {
+  const deadline = performance.now() + startingDevice.timeout;
+  while (double.pending.size > 0 && performance.now() < deadline) {
+    const bound = new Promise((done) => setTimeout(done, 250));
+    await Promise.race([Promise.allSettled(double.pending), bound]);
+    await settle();
+  }
 }
 
 beforeAll(async () => {
@@ -67,6 +92,8 @@ afterEach(async () => {
   view?.unmount();
   view = undefined;
   await settle();
+  if (installed) await untilCapturesAnswered(installed);
+  installed = undefined;
   Object.defineProperty(navigator, 'mediaDevices', { value: real, configurable: true });
   for (const stream of opened.splice(0)) for (const track of stream.getTracks()) track.stop();
   uninstallSettingsWorld();
@@ -212,6 +239,10 @@ describe('the microphone', { timeout: 60_000 }, () => {
     await open({ microphone: { id: 'mic-2', label: 'Mic 2' } });
     const asked = () => world.calls.filter((call) => call === 'getMicrophone()').length;
     expect(asked()).toBe(1);
+    // The first capture is delivered before the unplugging: one still on its way is dropped then.
+    await expect
+      .poll(() => world.settings.appAudioInputChange.pushed, startingDevice)
+      .toEqual([{ id: 'mic-2', label: 'Mic 2' }]);
     act(() => double.plug([mics[0]]));
     await settle(8);
     expect(labels('audio')).toEqual(['Mic 1']);
@@ -289,6 +320,44 @@ describe('no device, and leaving', { timeout: 60_000 }, () => {
     await settle();
     expect(tracks.map((track) => track.readyState)).toEqual(tracks.map(() => 'ended'));
     expect(logged('debug')).toContain('AudioInputAnalyser.dispose()');
+  });
+
+  it('leaving while the exact devices are asked for: no other device is asked for', async () => {
+    const double = installDouble([device('videoinput', 'cam', 'Cam'), device('audioinput', 'mic', 'Mic')]);
+    const refusals: (() => void)[] = [];
+    double.answer = () =>
+      new Promise((_, fail) => refusals.push(() => fail(new DOMException('gone', 'OverconstrainedError'))));
+    await open();
+    await expect.poll(() => refusals.length).toBe(2);
+    view!.unmount();
+    view = undefined;
+    // Both devices are gone only now: the page that left must not fall back to another one.
+    for (const refuse of refusals) refuse();
+    await settle(8);
+    expect(double.asked).toEqual([
+      { video: { deviceId: { exact: 'cam' } } },
+      { audio: { deviceId: { exact: 'mic' } } },
+    ]);
+  });
+
+  it('a camera refused after a newer choice: no other camera is asked for in its place', async () => {
+    const cams = [device('videoinput', 'cam-a', 'A'), device('videoinput', 'cam-b', 'B')];
+    const double = installDouble(cams);
+    let refuseFirst: () => void = () => {};
+    double.answer = (constraints) => {
+      const id = (constraints.video as { deviceId: { exact: string } }).deviceId.exact;
+      if (id !== 'cam-a') return real.getUserMedia({ video: true });
+      return new Promise((_, fail) => (refuseFirst = () => fail(new DOMException('gone', 'NotFoundError'))));
+    };
+    await open();
+    await choose('video', 'B');
+    await expect.poll(() => previewed(), startingDevice).toBeDefined();
+    refuseFirst();
+    await settle(8);
+    expect(double.asked.filter((constraints) => constraints.video)).toEqual([
+      { video: { deviceId: { exact: 'cam-a' } } },
+      { video: { deviceId: { exact: 'cam-b' } } },
+    ]);
   });
 
   it('duplicate entries and an unknown stored choice draw without throwing', async () => {

@@ -29,16 +29,17 @@ export function AudioSettings() {
 
   const onAudioSourceChange = async (id: string, label: string) => {
     const ticket = ++request.current;
-    let stream: MediaStream | undefined;
+    const wanted = () => ticket === request.current && live.current;
+    let stream: MediaStream | null = null;
     try {
-      stream = await capture('audio', id);
+      stream = await capture('audio', id, wanted);
     } catch (error) {
       logger().error(
         `<AudioSettings>.onAudioSourceChange: Microphone id ${id} label ${label} could not be obtained`,
         error,
       );
     }
-    if (ticket !== request.current || !live.current) {
+    if (!wanted()) {
       stopTracks(stream);
       return;
     }

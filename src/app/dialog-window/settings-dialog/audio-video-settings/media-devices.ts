@@ -25,13 +25,20 @@ const missing = new Set(['OverconstrainedError', 'NotFoundError']);
  * A capture of the device if the platform has it, else of another one of that kind. Chromium
  * treats a bare preferred id loosely and may deliver its first camera while the asked one is
  * present, so the exact device is asked first and the preference only when it is gone.
+ * Null when the capture stopped being wanted while the exact device was asked for: the page left
+ * or a newer choice came, and opening another device then would only light it up for nothing.
  */
-export async function capture(kind: 'video' | 'audio', id: string): Promise<MediaStream> {
+export async function capture(
+  kind: 'video' | 'audio',
+  id: string,
+  wanted: () => boolean = () => true,
+): Promise<MediaStream | null> {
   try {
     return await navigator.mediaDevices.getUserMedia({ [kind]: { deviceId: { exact: id } } });
   } catch (error) {
     if (!missing.has((error as { name?: unknown } | null)?.name as string)) throw error;
   }
+  if (!wanted()) return null;
   return navigator.mediaDevices.getUserMedia({ [kind]: { deviceId: id } });
 }
 

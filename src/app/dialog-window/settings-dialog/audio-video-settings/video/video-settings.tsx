@@ -29,13 +29,14 @@ export function VideoSettings() {
     const element = preview.current;
     if (!element || !id) return;
     const ticket = ++request.current;
+    const wanted = () => ticket === request.current && live.current;
     let stream: MediaStream | null = null;
     try {
-      stream = await capture('video', id);
+      stream = await capture('video', id, wanted);
     } catch (error) {
       logger().error(`<VideoSettings>.onVideoSourceChange(): getUserMedia() error`, error);
     }
-    if (ticket !== request.current || !live.current) {
+    if (!wanted()) {
       stopTracks(stream);
       return;
     }
