@@ -6,10 +6,7 @@ interface Greeter {
   greet(): string;
 }
 
-let builds = 0;
-
 function defaultGreeter(): Greeter {
-  builds += 1;
   return { name: () => 'default', greet: () => 'hello' };
 }
 
@@ -19,11 +16,18 @@ function greeter(): Greeter {
 
 describe('deps', () => {
   it('builds the defaults once, on first use', () => {
-    builds = 0;
-    const first = greeter();
-    expect(greeter()).toBe(first);
-    expect(builds).toBe(1);
-    expect(first.name()).toBe('default');
+    // A module of its own: the other tests here build the greeter's defaults in any order.
+    let made = 0;
+    const once = (): Greeter =>
+      depsOf(once, () => {
+        made += 1;
+        return { name: () => 'once', greet: () => 'hello' };
+      });
+    expect(made).toBe(0);
+    const first = once();
+    expect(once()).toBe(first);
+    expect(made).toBe(1);
+    expect(first.name()).toBe('once');
   });
 
   it('puts test members over fresh defaults, and goes back to the defaults on undefined', () => {
