@@ -1,6 +1,6 @@
 // A choice among pictured options (the screen-share source picker). The frame sends the last
 // reported choice with the pressed button; the first option counts until the user picks another.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { DialogOption, OptionsDialogData } from '../../../../common/models/dialogs';
 import { Typography } from '../../../../ui-lib/typography/typography';
 import { cx, useStylesheet } from '../../../../ui-lib/utils/stylesheet';
@@ -14,8 +14,9 @@ export default function OptionsDialog({ data, inputChange }: DialogRendererProps
   const options: DialogOption[] = data.options ?? [];
   const [selected, setSelected] = useState(0);
 
-  // Once, when first drawn: an empty list reports one empty item, which the caller ignores.
-  useEffect(() => {
+  // Once, when first drawn: an empty list reports one empty item, which the caller ignores. Before
+  // the paint, so that no "Allow" can be pressed while the first option is not yet reported.
+  useLayoutEffect(() => {
     inputChange({ options: [options[0]] });
   }, []);
 
