@@ -32,7 +32,7 @@ import { FileSink } from './file-sink';
 import { LogFormatter, type LogEntry } from './log-formatter';
 import { ConsoleSink, LogSink } from './log-sink';
 import { LoggerIntegration } from './logger-integration';
-import { LoggerService, maxQueuedMessages, sanitizePageLogRequest } from './logger-service';
+import { LoggerService, sanitizePageLogRequest } from './logger-service';
 import { setupLogger } from './setup-logger';
 import { FileSystemProvider } from '../storage/file-system-provider';
 
@@ -118,8 +118,8 @@ describe('LoggerService', () => {
   it('bounds the queue before set-up, dropping the oldest with one warning', async () => {
     const service = newLogger();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    for (let i = 0; i < maxQueuedMessages + 5; i++) service.debug(`line ${i}`);
-    expect(service.queuedMessages).toHaveLength(maxQueuedMessages);
+    for (let i = 0; i < 10_005; i++) service.debug(`line ${i}`);
+    expect(service.queuedMessages).toHaveLength(10_000);
     expect(service.queuedMessages[0].body).toBe('[DBG] line 5');
     expect(warn).toHaveBeenCalledOnce();
   });

@@ -4,7 +4,7 @@ import { getProvider, resetProviderForTests } from '../../../common/container/pr
 import { driver } from '../../../standin/shell/driver';
 import type { DialogWindowParams } from '../../windows/dialogs/dialog-window';
 import { CredentialsDialogData } from '../../../common/models/dialogs';
-import { nativeInputLimit, parseNativeInput, typeNativeInput } from './native-input';
+import { parseNativeInput, typeNativeInput } from './native-input';
 import { credentialsDialogSize, promptSaveCredentials, type SaveCredentialsLinks } from './save-credentials';
 import { withoutStartData } from '../../windows/stateful-window/stateful-window';
 
@@ -45,12 +45,13 @@ describe('native input', () => {
   it.each([
     ['texts with whole lengths', { account: 'a', accountLength: 3, password: 'b', passwordLength: 1000 }, true],
     ['no lengths', { account: 'a', password: 'b' }, true],
-    ['a length over the limit', { account: 'a', accountLength: nativeInputLimit + 1, password: 'b' }, false],
+    ['a length over the limit', { account: 'a', accountLength: 1001, password: 'b' }, false],
     ['a fractional length', { account: 'a', password: 'b', passwordLength: 1.5 }, false],
     ['a negative length', { account: 'a', accountLength: -1, password: 'b' }, false],
     ['a length as text', { account: 'a', accountLength: '3', password: 'b' }, false],
     ['a password that is no text', { account: 'a', password: 12 }, false],
-    ['an account over the limit', { account: 'a'.repeat(nativeInputLimit + 1), password: 'b' }, false],
+    ['an account at the limit', { account: 'a'.repeat(1000), password: 'b' }, true],
+    ['an account over the limit', { account: 'a'.repeat(1001), password: 'b' }, false],
     ['nothing', undefined, false],
   ])('%s: typed %s', (_name, value, typed) => {
     expect(parseNativeInput(value) !== undefined).toBe(typed);

@@ -13,8 +13,11 @@ import { autoUpdater as systemUpdater } from '../../../standin/shell/main/app/sy
 import { UpdateStatus } from '../../../common/contracts/app-services';
 import { resetConfigurationForTests } from '../../framework/config/configuration';
 import { AutoUpdateService } from './auto-update-service';
-import { MacAutoUpdater, defaultMacUpdaterLinks, macUpdateErrorText } from './mac-auto-updater';
+import { MacAutoUpdater, defaultMacUpdaterLinks } from './mac-auto-updater';
 import type { UpdateEvent } from './update-events';
+
+const updateErrorText =
+  'Error during the update. Application cannot be updated. Please try again or contact the support team.';
 
 let server: http.Server;
 let base: string;
@@ -156,7 +159,7 @@ describe('MacAutoUpdater on the stand-in', () => {
     const broken = macService();
     broken.service.checkForUpdates();
     await vi.waitFor(() => expect(broken.service.getStatus()).toBe(UpdateStatus.Error), { timeout: 10_000 });
-    expect(broken.events).toContainEqual({ type: 'error', errorMessage: macUpdateErrorText });
+    expect(broken.events).toContainEqual({ type: 'error', errorMessage: updateErrorText });
     broken.service.dispose();
   });
 });
@@ -190,7 +193,7 @@ describe('MacAutoUpdater events', () => {
       'AutoUpdateService(): download in progress \n Download speed - 1000\n Downloaded - 43 %\n 10 / 20',
     );
     client.emit('error', new Error('signature'));
-    expect(events.at(-1)).toEqual({ type: 'error', errorMessage: `translated ${macUpdateErrorText}` });
+    expect(events.at(-1)).toEqual({ type: 'error', errorMessage: `translated ${updateErrorText}` });
   });
 
   it('lets a malformed feed description through as "update-available", logging it', async () => {

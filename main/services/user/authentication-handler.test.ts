@@ -16,7 +16,7 @@ import { driver, windowDriver } from '../../../standin/shell/driver';
 import { getConfiguration, resetConfigurationForTests } from '../../framework/config/configuration';
 import { AppEventService } from '../../app/app-events/app-event-service';
 import { defaultAppEventLinks } from '../../app/app-events/app-event-deps';
-import { AuthenticationHandler, browserOpenFailedText } from './authentication-handler';
+import { AuthenticationHandler } from './authentication-handler';
 import { keyHash } from './one-time-key';
 import type { SignInChartWindow, SignInDialogOptions, SignInDialogWindow, SignInLinks } from './sign-in-deps';
 import { defaultSignInLinks } from './sign-in-deps';
@@ -368,7 +368,12 @@ describe('more ways through the sign-in', () => {
   });
 
   it.each([
-    ['the browser cannot be opened', 'browser', [AuthStage.WaitingToken, AuthStage.Error], browserOpenFailedText],
+    [
+      'the browser cannot be opened',
+      'browser',
+      [AuthStage.WaitingToken, AuthStage.Error],
+      "App wasn't able to open your browser. Make sure the default browser is set in your system.",
+    ],
     [
       'the completion is refused',
       'refused',

@@ -3,7 +3,6 @@ import { userEvent } from 'vitest/browser';
 import { centreOf, mouseAt, paletteColour, setUpKitPage } from '../../../gallery/testing';
 import { render, type Rendered } from '../../testing/render';
 import { RoundButton, type RoundButtonSize } from './round-button';
-import { roundButtonColours } from './round-button-styles';
 
 let view: Rendered | undefined;
 let setTheme: ReturnType<typeof setUpKitPage>;
@@ -23,14 +22,6 @@ const icon = <span style={{ display: 'block', width: 18, height: 18, background:
 const colours = (el: Element) => {
   const s = getComputedStyle(el);
   return [s.backgroundColor, s.borderTopColor, s.color];
-};
-const resolve = (value: string) => {
-  const probe = document.createElement('span');
-  probe.style.color = value;
-  document.body.appendChild(probe);
-  const colour = getComputedStyle(probe).color;
-  probe.remove();
-  return colour;
 };
 
 describe('RoundButton geometry', () => {
@@ -133,9 +124,15 @@ describe('RoundButton colours', () => {
     const [none, brand, black, blue, grayInverted, gray, inverted] = [...view.container.querySelectorAll('button')].map(
       colours,
     );
-    const rest = (set: keyof typeof roundButtonColours) => {
-      const l = roundButtonColours[set].primary.rest;
-      return [resolve(l.bg), resolve(l.border), resolve(l.content)];
+    // Primary at rest: background and border share one palette colour, then the content colour.
+    const primaryRest = {
+      black: ['container-fill-primary-neutral-heavy', 'content-secondary-inverse'],
+      brand: ['container-fill-primary-accent', 'content-tertiary-inverse'],
+      invertedblack: ['container-fill-primary-inverse', 'content-primary-neutral-bold'],
+    };
+    const rest = (set: keyof typeof primaryRest) => {
+      const [fill, content] = primaryRest[set].map((name) => paletteColour(`--color-${name}`));
+      return [fill, fill, content];
     };
     expect([none, brand, black]).toEqual([rest('black'), rest('black'), rest('black')]);
     expect(blue).toEqual(rest('brand'));
@@ -198,17 +195,21 @@ describe('RoundButton colours', () => {
       </>,
     );
     const [plain, activated] = view.container.querySelectorAll('button');
-    const set = roundButtonColours.brand.primary;
-    expect(getComputedStyle(plain).backgroundColor).toBe(resolve(set.rest.bg));
+    const [restBg, hoverBg, pressBg] = [
+      '--color-container-fill-primary-accent',
+      '--color-container-fill-primary-accent-semi-bold',
+      '--color-container-fill-primary-accent-bold',
+    ].map(paletteColour);
+    expect(getComputedStyle(plain).backgroundColor).toBe(restBg);
     expect(getComputedStyle(activated).backgroundColor).toBe(
       paletteColour('--color-container-fill-primary-neutral-light'),
     );
     for (const button of [plain, activated]) {
       await userEvent.hover(button);
-      expect(getComputedStyle(button).backgroundColor).toBe(resolve(set.hover.bg));
+      expect(getComputedStyle(button).backgroundColor).toBe(hoverBg);
       const { x, y } = centreOf(button);
       await mouseAt('press', x, y);
-      expect(getComputedStyle(button).backgroundColor).toBe(resolve(set.press.bg));
+      expect(getComputedStyle(button).backgroundColor).toBe(pressBg);
       await mouseAt('release', x, y);
     }
   });
