@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createRoot } from 'react-dom/client';
 import { userEvent } from 'vitest/browser';
 import { DialogKind, OptionsDialogData } from '../../../../common/models/dialogs';
 import type { Rendered } from '../../../../ui-lib/testing/render';
@@ -55,6 +56,34 @@ async function open(options = screens, language = 'en') {
 const button = (text: string) => $$('.dialog-buttons button').find((b) => b.textContent === text)!;
 
 describe('the options dialog', () => {
+  it('reports the first option by the time its options are in the page, before any press can reach them', async () => {
+    const { default: OptionsDialog } = await import('./options-dialog');
+    const host = document.body.appendChild(document.createElement('div'));
+    const reported: unknown[] = [];
+    // A microtask after the render's commit: effects run after the paint have not run yet.
+    const atCommit = new Promise<unknown[]>((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (!host.querySelector('.option')) return;
+        watch.disconnect();
+        resolve([...reported]);
+      });
+      watch.observe(host, { childList: true, subtree: true });
+    });
+    const root = createRoot(host);
+    try {
+      root.render(
+        <OptionsDialog
+          data={new OptionsDialogData(screens, 'Share your screen', 'Choose what to share', [...buttons])}
+          inputChange={(value) => reported.push(value)}
+        />,
+      );
+      expect(await atCommit).toEqual([{ options: [screens[0]] }]);
+    } finally {
+      root.unmount();
+      host.remove();
+    }
+  });
+
   it('"Allow" without a choice submits the first option', async () => {
     const world = await open();
     expect($$('.option').map((o) => [o.className, o.tabIndex, o.textContent])).toEqual([
