@@ -70,9 +70,16 @@ describe.skipIf(!chromiumPath())('the live view', () => {
 
     const live = await browser.newPage({ viewport: { width: 900, height: 600 } });
     await live.goto(view.url);
-    await live.waitForFunction(() => document.querySelectorAll('section.window').length === 2);
+    // Its own two windows: another test of this file may leave a system-browser card and an address.
+    await live.waitForFunction(
+      (ids) => ids.every((id) => document.querySelector(`section.window[data-window-id="${id}"]`)),
+      [first.id, second.id],
+    );
     await live.waitForFunction(() => (window as unknown as { liveView: { frames(): number } }).liveView.frames() > 0);
-    expect(await live.locator('#opened li').textContent()).toBe('Open https://example.test/help');
+    await live.locator('#opened li', { hasText: 'https://example.test/help' }).waitFor();
+    expect(await live.locator('#opened li', { hasText: 'https://example.test/help' }).textContent()).toBe(
+      'Open https://example.test/help',
+    );
 
     const screen = live.locator(`section[data-window-id="${second.id}"] .screen`);
     const box = (await screen.boundingBox())!;
