@@ -112,13 +112,29 @@ describe.skipIf(!chromiumPath())('the small pages on the built application', { t
       `${win} return await win.windowRef.webContents.executeJavaScript("[...document.querySelectorAll('.tab')].map((t) => { const r = t.getBoundingClientRect(); return [r.left, r.top, r.width, r.height, t.textContent]; })");`,
     );
     const chart = tabs.find((t) => t[4].includes('MRLN'))!;
-    for (const dx of [2, 10, 20]) {
-      await run.control(
-        `${win} win.windowRef.webContents.sendInputEvent({ type: 'mouseMove', x: ${Math.round(chart[0] + dx)}, y: ${Math.round(chart[1] + chart[3] / 2)} });`,
-      );
-      await new Promise((resolve) => setTimeout(resolve, 200));
+    // A tooltip shows only in the focused window, as for a user who works in it; the toasts and
+    // error pages before may have left the focus elsewhere.
+    await run.control(`${win} win.windowRef.focus(); return null;`);
+    await until<boolean>(run, `${win} return win.windowRef.isFocused();`, (focused) => focused);
+    const move = (x: number, y: number) =>
+      run.control(`${win} win.windowRef.webContents.sendInputEvent({ type: 'mouseMove', x: ${x}, y: ${y} });`);
+    let shown = '';
+    // The page hears of the focus by a message of its own: a hover before it counts for nothing,
+    // so the pointer leaves the strip and comes back until the tooltip shows.
+    for (let attempt = 0; attempt < 5 && !shown.includes('MRLN'); attempt++) {
+      await move(Math.round(chart[0] + chart[2] / 2), Math.round(chart[1] + chart[3] + 200));
+      for (const dx of [2, 10, 20]) {
+        await move(Math.round(chart[0] + dx), Math.round(chart[1] + chart[3] / 2));
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      // The tooltip's own hover delay is a second.
+      const end = Date.now() + 4000;
+      do {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        shown = await run.control<string>(inShown('app/tooltip/', '.tab-tooltip'));
+      } while (!shown.includes('MRLN') && Date.now() < end);
     }
-    expect(await until<string>(run, inShown('app/tooltip/', '.tab-tooltip'), (t) => t !== '')).toContain('MRLN');
+    expect(shown).toContain('MRLN');
     // The run ends in afterEach: on the Chromium backend the browser gets the interrupt too, so
     // the exit code says nothing about the application.
   });
