@@ -161,10 +161,17 @@ describe('the Settings page and its relaunch', { timeout: 240000 }, () => {
     const { run, userData } = start('proxy', 'win32');
     await openSettings(run, 'Network');
     await inSettings(run, click('#isProxyEnabled'));
-    await inSettings(run, type('ipAddress', '127.0.0.1'));
-    await inSettings(run, type('port', String(proxy.port)));
-    await inSettings(run, type('username', 'proxy-user'));
-    await inSettings(run, type('password', 'wrong'));
+    // The fields show each stored value as it arrives: on a loaded machine the first (empty)
+    // address may come after the typing and replace it, so the typing is repeated until it holds.
+    const typed = { ipAddress: '127.0.0.1', port: String(proxy.port), username: 'proxy-user', password: 'wrong' };
+    const held = `Object.entries(${JSON.stringify(typed)}).every(([name, value]) => document.querySelector('input[name="' + name + '"]').value === value)`;
+    const end = Date.now() + 30_000;
+    for (;;) {
+      for (const [name, value] of Object.entries(typed)) await inSettings(run, type(name, value));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      if (await inSettings<boolean>(run, held)) break;
+      if (Date.now() > end) throw new Error('The typed proxy settings never held');
+    }
     // A wrong password: the test fails and "Ok" removes the warning.
     await inSettings(run, click('.warning-buttons button'));
     await until<string>(
