@@ -4,6 +4,11 @@ import path from 'node:path';
 import { describe, expect, it, onTestFailed } from 'vitest';
 import { pollControl, signedInUserData, type ControlledRun } from '../../standin/controlled-run';
 import { useBuiltAppRoad } from '../../standin/built-app-road';
+import {
+  chartWindowScript as chartWindow,
+  openSettingsFromChartTab,
+  settingsPageScript as settingsPage,
+} from '../../standin/settings-road';
 
 const road = useBuiltAppRoad('settings-about-road-', {
   users: [{ id: 1, username: 'demo', profile: { pro_plan: 'pro' } }],
@@ -23,31 +28,8 @@ function start(name: string, backend: string): ControlledRun {
 
 const until = pollControl;
 
-const chartWindow = `const { BrowserWindow } = require('electron');
-  const win = BrowserWindow.getAllWindows().map((w) => wrapperOf(w))
-    .find((w) => w && Array.isArray(w.tabs) && typeof w.persistentId === 'string');`;
-
-const settingsPage = `const { BrowserWindow } = require('electron');
-  const page = BrowserWindow.getAllWindows().find((w) => !w.isDestroyed() &&
-    decodeURIComponent(w.webContents.getURL()).includes('"type":"settings"'));`;
-
 async function openAbout(run: ControlledRun): Promise<void> {
-  await until<boolean>(run, `${chartWindow} return !!win && win.tabs.length > 0;`, (ready) => ready, 60000);
-  const chartUrl = `${road.service.defaultHost}chart/`;
-  const tabId = await run.control<string>(
-    `${chartWindow} return win.createAndAddTab({ url: ${JSON.stringify(chartUrl)}, isActive: true });`,
-  );
-  const livePage = `${chartWindow}
-    const page = win.tabs.find((t) => t.id === ${JSON.stringify(tabId)}).getLivePage();`;
-  await until<boolean>(
-    run,
-    `${livePage}
-    if (!page || page.isLoading()) return false;
-    return await page.executeJavaScript("typeof MRL === 'object' && document.readyState === 'complete'");`,
-    (ready) => ready,
-    60000,
-  );
-  await run.control(`${livePage} await page.executeJavaScript("MRL.openSettings('About'); 1");`);
+  await openSettingsFromChartTab(run, road.service.defaultHost, 'About');
   await until<boolean>(
     run,
     `${settingsPage}

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, expect, it, onTestFailed } from 'vitest';
 import { pollControl, signedInUserData, type ControlledRun } from '../../standin/controlled-run';
 import { useBuiltAppRoad } from '../../standin/built-app-road';
+import { openSettingsFromChartTab, settingsPageScript as settingsPage } from '../../standin/settings-road';
 
 const road = useBuiltAppRoad('settings-alerts-road-', {
   users: [{ id: 1, username: 'demo', profile: { pro_plan: 'pro' } }],
@@ -24,14 +25,6 @@ function start(name: string, backend: string): { run: ControlledRun; userData: s
 }
 
 const until = pollControl;
-
-const chartWindow = `const { BrowserWindow } = require('electron');
-  const win = BrowserWindow.getAllWindows().map((w) => wrapperOf(w))
-    .find((w) => w && Array.isArray(w.tabs) && typeof w.persistentId === 'string');`;
-
-const settingsPage = `const { BrowserWindow } = require('electron');
-  const page = BrowserWindow.getAllWindows().find((w) => !w.isDestroyed() &&
-    decodeURIComponent(w.webContents.getURL()).includes('"type":"settings"'));`;
 
 const player = `const { BrowserWindow } = require('electron');
   const player = BrowserWindow.getAllWindows().find((w) => w.webContents.getURL().includes('/app/browser-api-container/'));`;
@@ -55,22 +48,7 @@ interface Play {
 }
 
 async function openAlerts(run: ControlledRun): Promise<void> {
-  await until<boolean>(run, `${chartWindow} return !!win && win.tabs.length > 0;`, (ready) => ready, 60000);
-  const chartUrl = `${road.service.defaultHost}chart/`;
-  const tabId = await run.control<string>(
-    `${chartWindow} return win.createAndAddTab({ url: ${JSON.stringify(chartUrl)}, isActive: true });`,
-  );
-  const livePage = `${chartWindow}
-    const page = win.tabs.find((t) => t.id === ${JSON.stringify(tabId)}).getLivePage();`;
-  await until<boolean>(
-    run,
-    `${livePage}
-    if (!page || page.isLoading()) return false;
-    return await page.executeJavaScript("typeof MRL === 'object' && document.readyState === 'complete'");`,
-    (ready) => ready,
-    60000,
-  );
-  await run.control(`${livePage} await page.executeJavaScript("MRL.openSettings('Alerts'); 1");`);
+  await openSettingsFromChartTab(run, road.service.defaultHost, 'Alerts');
 }
 
 const slider = "document.querySelector('.alert-volume-slider-track [role=slider]')";

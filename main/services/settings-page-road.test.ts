@@ -6,6 +6,11 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, onTestFailed } from 'vitest';
 import { pollControl, signedInUserData, type ControlledRun } from '../../standin/controlled-run';
 import { useBuiltAppRoad } from '../../standin/built-app-road';
+import {
+  livePageScript,
+  openSettingsFromChartTab,
+  settingsPageScript as settingsPage,
+} from '../../standin/settings-road';
 import { startHttpProxy, type TestProxy } from '../../standin/shell/main/network/testing';
 
 const road = useBuiltAppRoad('settings-page-road-', {
@@ -46,33 +51,12 @@ function start(name: string, platform: string): { run: ControlledRun; userData: 
 
 const until = pollControl;
 
-const chartWindow = `const { BrowserWindow } = require('electron');
-  const win = BrowserWindow.getAllWindows().map((w) => wrapperOf(w))
-    .find((w) => w && Array.isArray(w.tabs) && typeof w.persistentId === 'string');`;
-
 let chartTabId = '';
-const livePageOf = () => `${chartWindow}
-    const page = win.tabs.find((t) => t.id === ${JSON.stringify(chartTabId)}).getLivePage();`;
+const livePageOf = () => livePageScript(chartTabId);
 
 /** Opens a chart tab of the service and then the built Settings page on a page through its page API. */
 async function openSettings(run: ControlledRun, tab: string): Promise<void> {
-  await until<boolean>(run, `${chartWindow} return !!win && win.tabs.length > 0;`, (ready) => ready, 60000);
-  const chartUrl = `${road.service.defaultHost}chart/`;
-  chartTabId = await run.control<string>(
-    `${chartWindow} return win.createAndAddTab({ url: ${JSON.stringify(chartUrl)}, isActive: true });`,
-  );
-  const livePage = livePageOf();
-  await until<boolean>(
-    run,
-    `${livePage}
-    if (!page || page.isLoading()) return false;
-    return await page.executeJavaScript("typeof MRL === 'object' && document.readyState === 'complete'");`,
-    (ready) => ready,
-    60000,
-  );
-  await run.control(
-    `${livePage} await page.executeJavaScript(${JSON.stringify(`MRL.openSettings(${JSON.stringify(tab)}); 1`)});`,
-  );
+  chartTabId = await openSettingsFromChartTab(run, road.service.defaultHost, tab);
   await until<boolean>(
     run,
     `${settingsPage}
@@ -81,10 +65,6 @@ async function openSettings(run: ControlledRun, tab: string): Promise<void> {
     (ready) => ready,
   );
 }
-
-const settingsPage = `const { BrowserWindow } = require('electron');
-  const page = BrowserWindow.getAllWindows().find((w) => !w.isDestroyed() &&
-    decodeURIComponent(w.webContents.getURL()).includes('"type":"settings"'));`;
 
 /** Runs script in the Settings page. */
 const inSettings = <T>(run: ControlledRun, script: string) =>
