@@ -14,7 +14,7 @@ import { app } from './shell/main/index';
 import { nativeTimers } from './shell/main/clock';
 import { drainRealmPool } from './shell/main/web-contents/realm-host';
 import { resetWorld, type PageBackend } from './shell/main/world';
-import { closeBrowser, startChromiumEarly } from './shell/chromium';
+import { browserProcessStarted, closeBrowser, startChromiumEarly } from './shell/chromium';
 import { startLiveView, type LiveView } from './live-view/server';
 import { writeLiveViewAddress } from './live-view/address';
 import type { Platform } from './shell/protocol';
@@ -327,17 +327,19 @@ if (restartWithRealmMemorySettings()) {
   const chromiumPages =
     (options.pageBackend ?? (process.env.STANDIN_PAGE_BACKEND === 'chromium' ? 'chromium' : 'worker')) === 'chromium';
   if (chromiumPages) startChromiumEarly();
+  // The main bundle's load holds the thread for long: the browser's process is started first.
+  const browserBooting = chromiumPages ? browserProcessStarted() : Promise.resolve();
   if (options.service) {
-    runService(process.env, options.dataRoot).then(
-      (service) => {
+    Promise.all([runService(process.env, options.dataRoot), browserBooting]).then(
+      ([service]) => {
         // Stopped while the service started: nothing of the application ran yet.
         if (stopRequested) void service.own?.stop().finally(() => process.exit(0));
         else run(options, service);
       },
-      (error) => {
+      (error: unknown) => {
         console.error('The stand-in service did not start:', error);
         process.exit(1);
       },
     );
-  } else run(options, null);
+  } else void browserBooting.then(() => run(options, null));
 }

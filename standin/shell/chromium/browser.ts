@@ -1,10 +1,12 @@
 // The one headless Chromium of a stand-in process: started on first use, a browser context per
 // session (closed with the world), closed at the end of a test file or of the stand-in run.
+import childProcess from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { getWorld, type World } from '../main/world';
 
 let browser: Promise<Browser> | null = null;
+let browserProcess: Promise<void> | null = null;
 const contexts = new WeakMap<World, Map<object, Promise<BrowserContext>>>();
 
 /** Debian's Chromium (or `CHROMIUM_PATH`), if this machine has one. */
@@ -32,6 +34,7 @@ export function launchBrowser(): Promise<Browser> {
     ];
     // Chromium refuses its sandbox as root (CI runs as root).
     if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browserProcess = spawnOf(executablePath);
     // The stand-in run owns the signals: the library's handlers would close the browser under a
     // quit that still talks to its pages.
     browser = chromium.launch({
@@ -42,9 +45,42 @@ export function launchBrowser(): Promise<Browser> {
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
-    browser.catch(() => (browser = null));
+    browser.catch(() => {
+      browser = null;
+      browserProcess = null;
+    });
   }
   return browser;
+}
+
+/**
+ * Settles once the launch has started the browser's process (or failed). The library gets there
+ * only after several turns of the event loop; a caller about to block the thread for long (the
+ * main bundle's load) waits for this first, so that the browser boots beside it.
+ */
+export function browserProcessStarted(): Promise<void> {
+  if (!browser || !browserProcess) return Promise.resolve();
+  const settled = browser.then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.race([browserProcess, settled]);
+}
+
+// The library offers no event for its spawn: the module's `spawn` is wrapped until it is called
+// for the browser's executable.
+function spawnOf(executablePath: string): Promise<void> {
+  return new Promise((resolve) => {
+    const original = childProcess.spawn;
+    const wrapped = function (this: unknown, ...args: Parameters<typeof childProcess.spawn>) {
+      if (args[0] === executablePath) {
+        childProcess.spawn = original;
+        queueMicrotask(resolve);
+      }
+      return original.apply(this, args);
+    } as typeof childProcess.spawn;
+    childProcess.spawn = wrapped;
+  });
 }
 
 /** The browser context of a session in the current world (cookies and storage of its own). */

@@ -4,7 +4,8 @@
 // world that hosts the page's `electron`, and synchronous answers go back through `prompt()`.
 import { randomBytes } from 'node:crypto';
 import { navigatorPlatform } from '../navigator-platform';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { MessageChannel, type MessagePort as NodePort } from 'node:worker_threads';
 import type { BrowserContext, CDPSession, Dialog, Page, Route } from 'playwright-core';
@@ -70,25 +71,37 @@ function sentFromMicrotasks(cdp: CDPSession): CDPSession {
 }
 
 /** Transformed preloads by file, kept while the file is unchanged: every page of a window kind has the same. */
-const preloadCache = new Map<string, { stamp: string; code: string }>();
+const preloadCache = new Map<string, { stamp: string; code: Promise<string> }>();
 
-export function preloadSource(file: string): string {
-  const { mtimeMs, size } = statSync(file);
-  const stamp = `${mtimeMs}:${size}`;
+export function preloadSource(file: string): Promise<string> {
+  let stamp: string;
+  try {
+    const { mtimeMs, size } = statSync(file);
+    stamp = `${mtimeMs}:${size}`;
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
   const cached = preloadCache.get(file);
   if (cached?.stamp === stamp) return cached.code;
   const code = transformPreload(file);
   preloadCache.set(file, { stamp, code });
+  // A failed transform is tried again by the next page.
+  code.catch(() => {
+    if (preloadCache.get(file)?.code === code) preloadCache.delete(file);
+  });
   return code;
 }
 
-function transformPreload(file: string): string {
-  const code = readFileSync(file, 'utf8');
+// The bundler's service answers while the thread goes on; its synchronous call starts a process of
+// its own each time, which held up the first pages' start for about 50 ms.
+async function transformPreload(file: string): Promise<string> {
+  const code = await readFile(file, 'utf8');
   const loader = /\.tsx?$/.test(file) ? 'ts' : 'js';
   // Preloads are CommonJS modules: made into a function body here, so no eval runs in the page.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only for this backend
-  const { transformSync } = require('esbuild') as typeof import('esbuild');
-  return withHostPlatform(() => transformSync(code, { loader, format: 'cjs', target: 'chrome120' })).code;
+  const { transform } = require('esbuild') as typeof import('esbuild');
+  const result = await withHostPlatform(() => transform(code, { loader, format: 'cjs', target: 'chrome120' }));
+  return result.code;
 }
 
 interface ViewMetrics {
@@ -224,6 +237,8 @@ export class ChromiumRealmHost {
   private async start(): Promise<void> {
     const wc = this.webContents();
     if (!wc) throw new Error('The web contents is gone');
+    // Transformed while the browser makes the page.
+    const scripts = this.scripts();
     const context = await contextFor(wc.session);
     const bundle = await pageBundle();
     if (this.ended) return;
@@ -334,7 +349,7 @@ export class ChromiumRealmHost {
     });
     cdp.on('Debugger.resumed', (e: unknown) => this.stackCollection?.received('Debugger.resumed', e));
     const isolated = this.init.prefs.contextIsolation;
-    const scripts = this.scripts();
+    const preloads = await scripts;
     // Sent together: the browser carries out a session's commands in the order sent, so the set-up
     // keeps its order without a round trip for each step.
     await Promise.all([
@@ -353,12 +368,12 @@ export class ChromiumRealmHost {
         isolated ? { name: this.binding, executionContextName: isolatedWorldName } : { name: this.binding },
       ),
       cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-        source: this.worldSource(bundle, 'main', !isolated, isolated ? [] : scripts),
+        source: this.worldSource(bundle, 'main', !isolated, isolated ? [] : preloads),
       }),
       ...(isolated
         ? [
             cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-              source: this.worldSource(bundle, 'iso', true, scripts),
+              source: this.worldSource(bundle, 'iso', true, preloads),
               worldName: isolatedWorldName,
             }),
           ]
@@ -438,16 +453,19 @@ export class ChromiumRealmHost {
   }
 
   /** The preloads of the session's frames and of the page, as function bodies. */
-  private scripts(): { path: string; source: string }[] {
+  private scripts(): Promise<{ path: string; source: string }[]> {
     const files = [...this.init.framePreloads, ...(this.init.prefs.preload ? [this.init.prefs.preload] : [])];
-    return files.map((file) => {
-      try {
-        return { path: file, source: preloadSource(file) };
-      } catch (error) {
-        const message = JSON.stringify(String((error as Error).message));
-        return { path: file, source: `throw new Error(${message});` };
-      }
-    });
+    return Promise.all(
+      files.map((file) =>
+        preloadSource(file).then(
+          (source) => ({ path: file, source }),
+          (error: unknown) => {
+            const message = JSON.stringify(String((error as Error).message));
+            return { path: file, source: `throw new Error(${message});` };
+          },
+        ),
+      ),
+    );
   }
 
   private worldSource(

@@ -10,7 +10,7 @@ provideChromiumRealms(
 );
 
 export { ChromiumRealmHost, chromiumRealms } from './chromium-realm';
-export { chromiumPath, closeBrowser, launchBrowser } from './browser';
+export { browserProcessStarted, chromiumPath, closeBrowser, launchBrowser } from './browser';
 
 /**
  * Starts the browser and bundles the page side now, beside the application's own start, rather
