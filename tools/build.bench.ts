@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { appPages } from './app-pages.mts';
+import { bundledMainLibraries } from './main-libraries.mjs';
 
 const RUNS = 5;
 const repo = path.resolve(import.meta.dirname, '..');
@@ -36,13 +37,16 @@ function bridgeEntries(): string[] {
 const floorScript = `
 import { build } from 'esbuild';
 import { builtinModules } from 'node:module';
-const { entries, outdir, tsconfig, nodeSides } = JSON.parse(process.argv[1]);
-// The main process's and the stand-in's libraries stay in node_modules, as in the build.
+const { entries, outdir, tsconfig, nodeSides, bundledMain } = JSON.parse(process.argv[1]);
+// The main process's and the stand-in's libraries stay in node_modules, as in the build, but for
+// those the main bundle carries.
 const nodeLibraries = {
   name: 'node-libraries',
   setup(b) {
     b.onResolve({ filter: /^[^./]/ }, (args) =>
-      nodeSides.some((dir) => args.importer.startsWith(dir)) ? { path: args.path, external: true } : undefined,
+      nodeSides.some((dir) => args.importer.startsWith(dir)) && !bundledMain.some((name) => args.path === name || args.path.startsWith(name + '/'))
+        ? { path: args.path, external: true }
+        : undefined,
     );
   },
 };
@@ -119,6 +123,7 @@ async function main(): Promise<void> {
       outdir: path.join(work, 'floor'),
       tsconfig: path.join(repo, 'tsconfig.json'),
       nodeSides: [path.join(repo, 'main') + path.sep, path.join(repo, 'standin') + path.sep],
+      bundledMain: bundledMainLibraries,
     });
     // The build writes into the temporary folder, kept between runs as a rebuild finds it.
     const buildEnv = { ...process.env, MRL_DIST: path.relative(repo, path.join(work, 'dist')) };

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildBridgeScripts } from './build-bridge.mjs';
 import { buildStandinRun } from './build-standin.mjs';
+import { mainExternals } from './main-libraries.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, process.env.MRL_DIST ?? 'dist');
@@ -67,12 +68,13 @@ await Promise.all([
   Promise.all([import('vite'), pagesConfig()]).then(([{ build }, config]) =>
     build({ ...config, configFile: false, logLevel: 'warn' }),
   ),
-  // The main process: one file; libraries stay in node_modules beside the application.
+  // The main process: one file with the libraries its start needs; the others stay in node_modules
+  // beside the application.
   esbuild({
     ...common,
     entryPoints: [path.join(root, 'main/index.ts')],
     outfile: path.join(out, 'main.js'),
-    packages: 'external',
+    external: mainExternals,
     tsconfig: path.join(root, 'tsconfig.main.json'),
   }),
   buildBridgeScripts(root, path.join(out, 'bridge')),

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
+import { mainExternals } from './main-libraries.mjs';
 
 const repo = path.resolve(import.meta.dirname, '..');
 
@@ -14,7 +15,7 @@ export async function bundleMainApp(appDir: string): Promise<void> {
     platform: 'node',
     format: 'cjs',
     target: 'node20',
-    packages: 'external',
+    external: mainExternals,
     tsconfig: path.join(repo, 'tsconfig.main.json'),
     logLevel: 'warning',
   });

@@ -1,7 +1,6 @@
 // What support needs to look into a problem: the support report that service pages ask for, and
 // the zipped subset that travels with every uploaded crash event.
 import { PassThrough } from 'node:stream';
-import { ZipArchive } from 'archiver';
 import { depsOf } from '../../../common/container/deps';
 import { LoggerServiceContractId, WindowServiceContractId } from '../../../common/contracts/contract-ids';
 import { logCall, logCallClassName } from '../../../common/logging/log-call';
@@ -166,6 +165,8 @@ export class ReportsService {
 
   async getSentryAttachmentsZip(): Promise<Buffer> {
     const reports = await this.reportsFactory(['logs', 'settings', 'appSettings']);
+    // The zip library and its streams are loaded when a report is made, not with the application.
+    const { ZipArchive } = await import('archiver');
     const archive = new ZipArchive();
     const output = new PassThrough();
     const chunks: Buffer[] = [];

@@ -1,0 +1,2 @@
+export declare const bundledMainLibraries: string[];
+export declare const mainExternals: string[];
