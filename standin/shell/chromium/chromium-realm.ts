@@ -350,9 +350,15 @@ export class ChromiumRealmHost {
     cdp.on('Debugger.resumed', (e: unknown) => this.stackCollection?.received('Debugger.resumed', e));
     const isolated = this.init.prefs.contextIsolation;
     const preloads = await scripts;
+    // The session's cookies for the page, so that document.cookie reads what the session holds.
+    const cookies = this.init.cookies.map((line) => browserCookie(line, this.init.url)).filter((c) => c !== null);
     // Sent together: the browser carries out a session's commands in the order sent, so the set-up
-    // keeps its order without a round trip for each step.
+    // keeps its order without a round trip for each step. The routes, cookies and media grant
+    // only need to be in place before the page loads.
     await Promise.all([
+      page.route('**/*', (route) => this.onRoute(route)),
+      cookies.length ? context.addCookies(cookies).catch(() => undefined) : undefined,
+      this.grantMediaIfAllowed(context, wc),
       cdp.send('Page.enable'),
       cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       cdp.send('Runtime.enable'),
@@ -379,11 +385,6 @@ export class ChromiumRealmHost {
           ]
         : []),
     ]);
-    await page.route('**/*', (route) => this.onRoute(route));
-    // The session's cookies for the page, so that document.cookie reads what the session holds.
-    const cookies = this.init.cookies.map((line) => browserCookie(line, this.init.url)).filter((c) => c !== null);
-    if (cookies.length) await context.addCookies(cookies).catch(() => undefined);
-    await this.grantMediaIfAllowed(context, wc);
     if (this.ended) return;
     await page.goto(this.init.url, { waitUntil: 'commit' }).catch((error: Error) => {
       if (!this.ended) throw error;
