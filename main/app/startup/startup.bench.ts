@@ -117,7 +117,10 @@ const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
 function printMemory(label: string, floor: Run[], app: Run[], pick: (run: Run) => Memory | null): void {
   const f = floor.map(pick);
   const a = app.map(pick);
-  if (f.some((m) => !m) || a.some((m) => !m)) return;
+  if (f.some((m) => !m) || a.some((m) => !m)) {
+    if (process.platform === 'linux') console.log(`memory ${label}: not measured, a run ended before its sample`);
+    return;
+  }
   for (const kind of ['pss', 'uss', 'rss'] as const) {
     const fm = median(f.map((m) => m![kind]));
     const am = median(a.map((m) => m![kind]));
