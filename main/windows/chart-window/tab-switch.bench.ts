@@ -159,10 +159,11 @@ async function onBackend(
       (loaded) => loaded,
       60000,
     );
-    // Warm-up rounds: the first switches after start run code not yet compiled by the JIT.
-    await run.control(measure(2, SWITCHES));
-    const before = run.output().length;
+    // Warm-up rounds: the first switches after start run code the JIT has not optimised yet, the
+    // window's longer path more so than the hand's; the first round is printed for that.
     type Round = { ours: number[]; hand: number[]; swap: number[] };
+    const [first] = await run.control<Round[]>(measure(2, SWITCHES));
+    const before = run.output().length;
     const rounds = await run.control<Round[]>(measure(ROUNDS, SWITCHES));
     const o = median(rounds.map((r) => median(r.ours)));
     const h = median(rounds.map((r) => median(r.hand)));
@@ -173,7 +174,8 @@ async function onBackend(
     console.log(
       `${backend}: tab switch median ${o.toFixed(3)} ms; swapping two loaded views ${f.toFixed(3)} ms, ` +
         `ratio ${(o / f).toFixed(2)}; the switch's effects by hand ${h.toFixed(3)} ms, ` +
-        `ratio ${median(byRound).toFixed(2)} (aim 2; rounds ${byRound.map((x) => x.toFixed(2)).join(' ')})`,
+        `ratio ${median(byRound).toFixed(2)} (aim 2; rounds ${byRound.map((x) => x.toFixed(2)).join(' ')}; ` +
+        `first round after start ${(median(first.ours) / median(first.hand)).toFixed(2)})`,
     );
     const errors = run
       .output()
