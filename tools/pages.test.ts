@@ -417,3 +417,33 @@ describe('toast page loads the code of the shown kind only', () => {
     expect(errors).toEqual([]);
   });
 });
+
+// The pages whose start plan gives no view, and those whose plan has no "error-reports" step.
+const viewlessPages: readonly string[] = ['renderer-services/drag-service', 'browser-api-container'];
+const pagesWithoutCrashReports: readonly string[] = ['error-view'];
+
+// The sources a built script was made from, read from its linked map (the bundler's small
+// helpers have none).
+function sourcesOf(file: string): string[] {
+  const map = path.join(dist, 'app', `${file}.map`);
+  return existsSync(map) ? (JSON.parse(readFileSync(map, 'utf8')) as RawSourceMap).sources : [];
+}
+
+describe('a page loads only the libraries its start plan uses', () => {
+  it.each(appPages)('page app/%s', async (appPage) => {
+    let requests: string[] = [];
+    const { context, errors } = await open(appPage, 'light', {
+      prepare: async (c) => {
+        c.on('page', (p) => (requests = scriptRequests(p)));
+      },
+    });
+    await context.close();
+    expect(expectedErrors(appPage, errors)).toEqual([]);
+    const sources = requests.flatMap(sourcesOf);
+    const loads = (library: string) => sources.some((source) => source.includes(`/node_modules/${library}/`));
+    expect({ reactDom: loads('react-dom'), crashLibrary: loads('@sentry/electron') }).toEqual({
+      reactDom: !viewlessPages.includes(appPage),
+      crashLibrary: !pagesWithoutCrashReports.includes(appPage),
+    });
+  });
+});

@@ -1,7 +1,7 @@
 // The page side of crash reporting, behind a small client interface. Until the page starts its
-// client, tags and breadcrumbs are kept in memory and handed to the client when it starts.
+// client, tags and breadcrumbs are kept in memory and handed to the client when it starts. The
+// library's client comes from `error-reports-start`, so that only the pages that start it load it.
 import type { CrashReportClient, ReportBreadcrumb } from './crash-report-client';
-import { SentryCrashReportClient } from './sentry-report-client';
 
 export type { CrashReportClient, ReportBreadcrumb } from './crash-report-client';
 
@@ -43,14 +43,16 @@ export function setCrashReportClient(value: CrashReportClient): void {
 
 const inMainProcess = () => typeof process !== 'undefined' && (process as { type?: string }).type === 'browser';
 
-export function initRendererErrorReports(): void {
+/** Starts the page's client: the one tests chose, or else the library's, made by `libraryClient`. */
+export function initRendererErrorReports(libraryClient?: () => CrashReportClient): void {
   if (inMainProcess()) throw new Error('This initialization must be called from renderer process');
   if (chosen) {
     client.start();
     return;
   }
+  if (!libraryClient) throw new Error('No crash-report client to start');
   const kept = client as MemoryCrashReportClient;
-  const started = new SentryCrashReportClient();
+  const started = libraryClient();
   started.start();
   for (const [key, value] of Object.entries(kept.tags)) started.setTag(key, value);
   for (const breadcrumb of kept.breadcrumbs) started.addBreadcrumb(breadcrumb);

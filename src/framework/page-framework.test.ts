@@ -9,7 +9,7 @@ import {
 } from './error-reports';
 import { resetRendererHeapMonitorForTests, startRendererHeapMonitor } from './heap-monitor';
 import { getRendererInitialData } from './initial-data';
-import { startPage, type StartStepRunners } from './page-start';
+import { runPage, startPage, type StartStepRunners } from './page-start';
 import { pageGlobals } from './page-globals';
 import {
   getDialogControl,
@@ -301,5 +301,30 @@ describe('startPage', () => {
     expect(order).toEqual(['render licenses']);
     expect(services.logged).toContainEqual(['error', 'Page licenses: set-up failed', failure]);
     expect(client.errors).toEqual([failure]);
+  });
+
+  describe('runPage', () => {
+    afterEach(() => document.body.replaceChildren());
+
+    it('without a view marks the root and renders nothing into it, with no runner of the entry', async () => {
+      const root = Object.assign(document.createElement('div'), { id: 'root' });
+      document.body.append(root);
+      let settled = false;
+      runPage({ page: 'browser-api-container', steps: [], setUp: () => void (settled = true) });
+      await vi.waitFor(() => expect(root.dataset.page).toBe('browser-api-container'));
+      expect([settled, root.childNodes.length]).toEqual([true, 0]);
+    });
+
+    it.each([
+      ['"error-reports"', { steps: ['error-reports'] as const }, { render: () => undefined }],
+      ['its view', { steps: [], view: () => null }, { errorReports: () => undefined }],
+    ])('fails before any step when the entry brings no runner for %s', (what, plan, own) => {
+      const order: string[] = [];
+      const first = { name: 'first', run: () => order.push('first') };
+      expect(() => runPage({ page: 'menu', ...plan, steps: [first, ...plan.steps] }, own)).toThrow(
+        `Page menu: its entry brings no runner for ${what}`,
+      );
+      expect(order).toEqual([]);
+    });
   });
 });

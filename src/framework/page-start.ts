@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import type { i18n as I18n } from 'i18next';
 import { initializeRpc } from '../../common/remoting';
 import { logger } from '../../common/logging/logger';
-import { initRendererErrorReports, reportPageError } from './error-reports';
+import { reportPageError } from './error-reports';
 import { startRendererHeapMonitor } from './heap-monitor';
-import { mountPage } from './mount-page';
+import { pageRoot } from './page-root';
 import { installPageRemoting } from './remoting';
 import { insertBaseStyles } from './styles/base-styles';
 import { sendCommonViewReady } from './view-ready';
@@ -43,19 +43,36 @@ export interface StartStepRunners {
   render(page: string, view?: () => ReactNode): void;
 }
 
-export const defaultStepRunners: StartStepRunners = {
+// The steps whose code every page loads anyway.
+const commonStepRunners: Omit<StartStepRunners, 'errorReports' | 'render'> = {
   remoting: () => {
     installPageRemoting();
     initializeRpc();
   },
   baseStyles: () => insertBaseStyles(),
-  errorReports: () => initRendererErrorReports(),
   heapMonitor: (intervalMs) => startRendererHeapMonitor(intervalMs),
   ready: () => sendCommonViewReady(),
-  render: (page, view) => mountPage(page, view),
 };
 
-export async function startPage(plan: PageStartPlan, runners: StartStepRunners = defaultStepRunners): Promise<void> {
+/**
+ * What the page's entry brings for its plan: the crash library's start for a plan with the
+ * "error-reports" step, and the view's mount (React's DOM library) for a plan with a view. A page
+ * loads only what its entry imports.
+ */
+export type PageRunners = Partial<Pick<StartStepRunners, 'errorReports' | 'render'>>;
+
+// A page without a view renders nothing into its root, which needs no React.
+const renderNothing = (page: string): void => void pageRoot(page);
+
+function runnersFor(plan: PageStartPlan, own: PageRunners): StartStepRunners {
+  const missing = (what: string) => new Error(`Page ${plan.page}: its entry brings no runner for ${what}`);
+  if (plan.steps.includes('error-reports') && !own.errorReports) throw missing('"error-reports"');
+  if (plan.view && !own.render) throw missing('its view');
+  // Without the step, the crash-report runner is never asked for.
+  return { ...commonStepRunners, errorReports: own.errorReports ?? (() => {}), render: own.render ?? renderNothing };
+}
+
+export async function startPage(plan: PageStartPlan, runners: StartStepRunners): Promise<void> {
   for (const step of plan.steps) {
     if (typeof step !== 'string') step.run();
     else if (step === 'remoting') runners.remoting();
@@ -74,9 +91,12 @@ export async function startPage(plan: PageStartPlan, runners: StartStepRunners =
   runners.render(plan.page, plan.view);
 }
 
-/** Runs a page's start; a failure is logged rather than left unhandled. */
-export function runPage(plan: PageStartPlan): void {
-  startPage(plan).catch((error: unknown) => {
+/**
+ * Runs a page's start with the runners its entry brings; a failure is logged rather than left
+ * unhandled. An entry that lacks a runner its plan needs fails at once, before any step.
+ */
+export function runPage(plan: PageStartPlan, own: PageRunners = {}): void {
+  startPage(plan, runnersFor(plan, own)).catch((error: unknown) => {
     logger().error(`Page ${plan.page}: start failed`, error);
     reportPageError(error);
   });

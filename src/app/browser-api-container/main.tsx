@@ -1,4 +1,5 @@
 import { runPage } from '../../framework/page-start';
+import { startPageErrorReports } from '../../framework/error-reports-start';
 import { plan } from './start-plan';
 
-runPage(plan);
+runPage(plan, { errorReports: startPageErrorReports });

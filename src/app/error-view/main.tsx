@@ -1,5 +1,6 @@
 // The plan's import fetches the page's translations before anything else runs.
 import { runPage } from '../../framework/page-start';
+import { mountPage } from '../../framework/mount-page';
 import { plan } from './start-plan';
 
-runPage(plan);
+runPage(plan, { render: mountPage });

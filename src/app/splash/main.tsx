@@ -1,4 +1,6 @@
 import { runPage } from '../../framework/page-start';
+import { startPageErrorReports } from '../../framework/error-reports-start';
+import { mountPage } from '../../framework/mount-page';
 import { plan } from './start-plan';
 
-runPage(plan);
+runPage(plan, { errorReports: startPageErrorReports, render: mountPage });
