@@ -19,7 +19,7 @@ beforeAll(() => {
   t.setUpFolder();
   t.writePage(
     'crash-view',
-    `require(${src('framework/page-start.ts')}).runPage(require(${src('app/crash-view/start-plan.ts')}).plan);`,
+    `require(${src('app/crash-view/main.tsx')});`,
   );
   mkdirSync(path.join(t.appPath, 'native'), { recursive: true });
   writeFileSync(path.join(t.appPath, 'native', 'mrlbridge.node'), '');
