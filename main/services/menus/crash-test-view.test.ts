@@ -17,7 +17,10 @@ const src = (file: string) => JSON.stringify(path.join(repoRoot, 'src', file));
 
 beforeAll(() => {
   t.setUpFolder();
-  t.writePage('crash-view', `require(${src('app/crash-view/main.tsx')});`);
+  t.writePage(
+    'crash-view',
+    `require(${src('app/crash-view/main.tsx')});`,
+  );
   mkdirSync(path.join(t.appPath, 'native'), { recursive: true });
   writeFileSync(path.join(t.appPath, 'native', 'mrlbridge.node'), '');
 });

@@ -19,7 +19,10 @@ let sounds: string;
 
 beforeAll(() => {
   t.setUpFolder();
-  t.writePage('browser-api-container', `require(${page('app/browser-api-container/main.tsx')});`);
+  t.writePage(
+    'browser-api-container',
+    `require(${page('app/browser-api-container/main.tsx')});`,
+  );
   sounds = path.join(t.appPath, 'resources', 'sounds');
   for (const name of ['alert/fired', 'alert/soft/banjo']) {
     mkdirSync(path.dirname(path.join(sounds, name)), { recursive: true });

@@ -13,7 +13,10 @@ const src = (file: string) => JSON.stringify(path.join(repoRoot, 'src', file));
 
 beforeAll(() => {
   t.setUpFolder();
-  t.writePage('tab-monitor', `require(${src('app/tab-monitor/main.tsx')});`);
+  t.writePage(
+    'tab-monitor',
+    `require(${src('app/tab-monitor/main.tsx')});`,
+  );
 });
 
 afterAll(() => t.dispose());
