@@ -43,7 +43,7 @@ const appPage = (setUp: string) => `<div id="root"></div><script>
     page: 'fixture',
     steps: [{ name: 'early', run: () => reports.setReportTag('page.kind', 'fixture') }, 'error-reports'],
     setUp: () => { ${setUp} },
-  }, { errorReports: require(${framework('error-reports-start.ts')}).startPageErrorReports });
+  });
 </script>`;
 
 const eventOf = (envelope: Envelope) =>

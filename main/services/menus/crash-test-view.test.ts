@@ -19,7 +19,7 @@ beforeAll(() => {
   t.setUpFolder();
   t.writePage(
     'crash-view',
-    `require(${src('app/crash-view/main.tsx')});`,
+    `require(${src('framework/page-start.ts')}).runPage(require(${src('app/crash-view/start-plan.ts')}).plan);`,
   );
   mkdirSync(path.join(t.appPath, 'native'), { recursive: true });
   writeFileSync(path.join(t.appPath, 'native', 'mrlbridge.node'), '');

@@ -22,7 +22,7 @@ vi.setConfig({ testTimeout: 30_000 });
 const repo = path.resolve(import.meta.dirname, '../../..');
 // The page: the real sound-player page, from source.
 const src = (file: string) => JSON.stringify(path.join(repo, 'src', file));
-const playerPage = `require(${src('app/browser-api-container/main.tsx')});`;
+const playerPage = `require(${src('framework/page-start.ts')}).runPage(require(${src('app/browser-api-container/start-plan.ts')}).plan);`;
 let appPath: string;
 let pageUrl: string;
 let registry: AppPageRegistry;

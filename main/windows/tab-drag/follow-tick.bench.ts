@@ -31,7 +31,8 @@ const TICKS = 10_000;
 const WARM_UP = 200;
 
 const source = (...parts: string[]) => JSON.stringify(path.join(repoRoot, ...parts));
-const dragPageScript = `require(${source('src', 'app', 'renderer-services', 'drag-service', 'main.tsx')});`;
+const dragPageScript = `require(${source('src', 'framework', 'page-start.ts')}).runPage(
+  require(${source('src', 'app', 'renderer-services', 'drag-service', 'start-plan.ts')}).plan);`;
 
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const at = (values: number[], q: number) => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * q))];

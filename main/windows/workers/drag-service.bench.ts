@@ -37,8 +37,9 @@ const source = (...parts: string[]) => JSON.stringify(path.join(repoRoot, ...par
 
 // The drag-service page from its sources, so that the benchmark can reach the service inside it.
 const dragPageScript = `(function () {
+  var plan = require(${source('src', 'app', 'renderer-services', 'drag-service', 'start-plan.ts')}).plan;
   window.__rpc = require(${source('common', 'container', 'rpc-seam.ts')});
-  require(${source('src', 'app', 'renderer-services', 'drag-service', 'main.tsx')});
+  require(${source('src', 'framework', 'page-start.ts')}).runPage(plan);
 })();`;
 
 const measureScript = (n: number, point: object, stripId: string, windowId: string) => `(async function () {

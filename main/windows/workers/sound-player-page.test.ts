@@ -21,7 +21,7 @@ beforeAll(() => {
   t.setUpFolder();
   t.writePage(
     'browser-api-container',
-    `require(${page('app/browser-api-container/main.tsx')});`,
+    `require(${page('framework/page-start.ts')}).runPage(require(${page('app/browser-api-container/start-plan.ts')}).plan);`,
   );
   sounds = path.join(t.appPath, 'resources', 'sounds');
   for (const name of ['alert/fired', 'alert/soft/banjo']) {

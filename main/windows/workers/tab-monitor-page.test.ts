@@ -15,7 +15,7 @@ beforeAll(() => {
   t.setUpFolder();
   t.writePage(
     'tab-monitor',
-    `require(${src('app/tab-monitor/main.tsx')});`,
+    `require(${src('framework/page-start.ts')}).runPage(require(${src('app/tab-monitor/start-plan.ts')}).plan);`,
   );
 });
 
