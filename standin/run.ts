@@ -341,5 +341,8 @@ if (restartWithRealmMemorySettings()) {
         process.exit(1);
       },
     );
-  } else void browserBooting.then(() => run(options, null));
+  } else if (!chromiumPages) run(options, null);
+  // From a microtask of its own, so that a main bundle that throws while loading is an uncaught
+  // exception, as without the wait.
+  else void browserBooting.then(() => queueMicrotask(() => run(options, null)));
 }

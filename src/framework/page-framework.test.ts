@@ -9,7 +9,7 @@ import {
 } from './error-reports';
 import { resetRendererHeapMonitorForTests, startRendererHeapMonitor } from './heap-monitor';
 import { getRendererInitialData } from './initial-data';
-import { runPage, startPage, type StartStepRunners } from './page-start';
+import { runPage, startPage, type StartStepRunners } from './page-start-core';
 import { pageGlobals } from './page-globals';
 import {
   getDialogControl,

@@ -1,4 +1,4 @@
-import type { PageStartPlan } from '../../framework/page-start';
+import type { PageStartPlan } from '../../framework/page-start-core';
 // Importing the player registers it under its contract, before remoting can be asked for it.
 import './sound-player';
 

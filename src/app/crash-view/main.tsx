@@ -1,4 +1,4 @@
-import { runPage } from '../../framework/page-start';
+import { runPage } from '../../framework/page-start-core';
 import { startPageErrorReports } from '../../framework/error-reports-start';
 import { mountPage } from '../../framework/mount-page';
 import { plan } from './start-plan';

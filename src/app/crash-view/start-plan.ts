@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { LoadedNativeBridge } from '../../../common/native-bridge/bridge-types';
 import { getNativeBridge } from '../../framework/native-bridge';
-import type { PageStartPlan } from '../../framework/page-start';
+import type { PageStartPlan } from '../../framework/page-start-core';
 // Importing the service registers the page's own "mrl:crashtest-service" first.
 import './crash-test-service';
 import { CrashTestView, crashViewSheet } from './crash-test-view';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { logger } from '../../../common/logging/logger';
 import { i18n } from '../../framework/i18n/i18n';
 import { setupI18nLocaleHandler } from '../../framework/i18n/locale-handler';
-import type { PageStartPlan } from '../../framework/page-start';
+import type { PageStartPlan } from '../../framework/page-start-core';
 import { getRendererInitialData } from '../../framework/initial-data';
 import { sendCommonViewReady } from '../../framework/view-ready';
 import { setDialogPageHost } from './dialog-page-host';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { i18n } from '../../framework/i18n/i18n';
-import type { PageStartPlan } from '../../framework/page-start';
+import type { PageStartPlan } from '../../framework/page-start-core';
 import { ErrorView } from './error-view';
 import { insertErrorViewStylesheet } from './error-view-styles';
 

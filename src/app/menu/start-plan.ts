@@ -1,7 +1,7 @@
 import { createElement, useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { i18n } from '../../framework/i18n/i18n';
-import type { PageStartPlan } from '../../framework/page-start';
+import type { PageStartPlan } from '../../framework/page-start-core';
 import { applyLanguageDirection } from '../../framework/i18n/direction';
 import { changeLocale } from '../../framework/i18n/locale-handler';
 import { MenuPageLanguageContext, type MenuPageLanguage } from './menu-window/menu-page-context';

@@ -1,5 +1,5 @@
 // The plan's import fetches the page's translations before anything else runs.
-import { runPage } from '../../framework/page-start';
+import { runPage } from '../../framework/page-start-core';
 import { startPageErrorReports } from '../../framework/error-reports-start';
 import { mountPage } from '../../framework/mount-page';
 import { plan } from './start-plan';

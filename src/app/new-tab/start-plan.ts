@@ -1,6 +1,6 @@
 import { createElement, Suspense } from 'react';
 import { i18n } from '../../framework/i18n/i18n';
-import type { PageStartPlan } from '../../framework/page-start';
+import type { PageStartPlan } from '../../framework/page-start-core';
 import { logger } from '../../../common/logging/logger';
 import { askRemoteServiceInstanceId } from '../../framework/view-ready';
 import { NewProductTab } from './new-product-tab/new-product-tab';

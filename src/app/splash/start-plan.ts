@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { PageStartPlan } from '../../framework/page-start';
+import type { PageStartPlan } from '../../framework/page-start-core';
 import { SplashScreen } from './splash-screen';
 import { splashSheet } from './splash-styles';
 import { versionLineSheet } from './version-info-line';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { PageStartPlan } from '../../framework/page-start';
+import type { PageStartPlan } from '../../framework/page-start-core';
 import { TabMonitor, tabMonitorSheet } from './tab-monitor';
 
 export const plan: PageStartPlan = {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { i18n } from '../../framework/i18n/i18n';
 import { setupI18nLocaleHandler } from '../../framework/i18n/locale-handler';
-import type { PageStartPlan } from '../../framework/page-start';
+import type { PageStartPlan } from '../../framework/page-start-core';
 import { sendCommonViewReady } from '../../framework/view-ready';
 import { setToastPageHost } from './toast-page-host';
 import { createToastRendererRegistry } from './toast-renderers';

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { i18n } from '../../framework/i18n/i18n';
 import { setupI18nLocaleHandler } from '../../framework/i18n/locale-handler';
-import type { PageStartPlan } from '../../framework/page-start';
+import type { PageStartPlan } from '../../framework/page-start-core';
 import { Tooltip } from './tooltip';
 import { insertTooltipPageStylesheet } from './tooltip-styles';
 

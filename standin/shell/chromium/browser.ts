@@ -34,7 +34,7 @@ export function launchBrowser(): Promise<Browser> {
     ];
     // Chromium refuses its sandbox as root (CI runs as root).
     if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browserProcess = spawnOf(executablePath);
+    const spawn = watchSpawn(executablePath);
     // The stand-in run owns the signals: the library's handlers would close the browser under a
     // quit that still talks to its pages.
     browser = chromium.launch({
@@ -45,6 +45,8 @@ export function launchBrowser(): Promise<Browser> {
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
+    browserProcess = spawn.started;
+    void browser.then(spawn.release, spawn.release);
     browser.catch(() => {
       browser = null;
       browserProcess = null;
@@ -68,19 +70,24 @@ export function browserProcessStarted(): Promise<void> {
 }
 
 // The library offers no event for its spawn: the module's `spawn` is wrapped until it is called
-// for the browser's executable.
-function spawnOf(executablePath: string): Promise<void> {
-  return new Promise((resolve) => {
-    const original = childProcess.spawn;
-    const wrapped = function (this: unknown, ...args: Parameters<typeof childProcess.spawn>) {
-      if (args[0] === executablePath) {
-        childProcess.spawn = original;
-        queueMicrotask(resolve);
-      }
-      return original.apply(this, args);
-    } as typeof childProcess.spawn;
-    childProcess.spawn = wrapped;
-  });
+// for the browser's executable, or until the launch has settled without it.
+function watchSpawn(executablePath: string): { started: Promise<void>; release(): void } {
+  const original = childProcess.spawn;
+  let resolve!: () => void;
+  const started = new Promise<void>((r) => (resolve = r));
+  const release = () => {
+    // Only while still ours: what was put over it later stays.
+    if (childProcess.spawn === wrapped) childProcess.spawn = original;
+  };
+  const wrapped = function (this: unknown, ...args: Parameters<typeof childProcess.spawn>) {
+    if (args[0] === executablePath) {
+      release();
+      queueMicrotask(resolve);
+    }
+    return original.apply(this, args);
+  } as typeof childProcess.spawn;
+  childProcess.spawn = wrapped;
+  return { started, release };
 }
 
 /** The browser context of a session in the current world (cookies and storage of its own). */

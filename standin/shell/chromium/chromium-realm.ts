@@ -350,6 +350,7 @@ export class ChromiumRealmHost {
     cdp.on('Debugger.resumed', (e: unknown) => this.stackCollection?.received('Debugger.resumed', e));
     const isolated = this.init.prefs.contextIsolation;
     const preloads = await scripts;
+    if (this.ended) return;
     // The session's cookies for the page, so that document.cookie reads what the session holds.
     const cookies = this.init.cookies.map((line) => browserCookie(line, this.init.url)).filter((c) => c !== null);
     // Sent together: the browser carries out a session's commands in the order sent, so the set-up

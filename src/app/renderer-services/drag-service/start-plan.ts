@@ -1,4 +1,4 @@
-import type { PageStartPlan } from '../../../framework/page-start';
+import type { PageStartPlan } from '../../../framework/page-start-core';
 import { startDragServicePage } from './drag-service-page';
 
 export const plan: PageStartPlan = {
