@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { browserProcessStarted, chromiumPath, closeBrowser, launchBrowser } from './browser';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'browser-start-'));
@@ -15,6 +15,9 @@ afterAll(async () => {
 });
 
 describe('waiting for the browser process before the main bundle loads', () => {
+  // Each case starts without a browser: a launched one would be handed back as it is.
+  beforeEach(() => closeBrowser());
+
   it('goes on at once when no browser was asked for', async () => {
     await expect(browserProcessStarted()).resolves.toBeUndefined();
   });
