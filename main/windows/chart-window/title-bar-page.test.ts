@@ -116,9 +116,12 @@ describe.skipIf(!chromiumPath() || (!built && !process.env.CI))('the built title
     expect(events).toContain('on(2, fn)');
     expect(events.filter((e) => e.startsWith('registerTabController'))).toHaveLength(1);
     expect(driver.errorsOf(wc)).toEqual([]);
-    expect(events).toEqual(
-      expect.arrayContaining(['registerDraggable(mrl:tab)', 'registerDroppable(mrl:tabs-container)']),
-    );
+    // The strip registers its drop target once it has drawn the tabs, by a call of its own.
+    const registrations = ['registerDraggable(mrl:tab)', 'registerDroppable(mrl:tabs-container)'];
+    for (let i = 0; i < 250 && !registrations.every((r) => events.includes(r)); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(events).toEqual(expect.arrayContaining(registrations));
     // Only the services this test does not serve may fail.
     expect(logged.filter((line) => line.startsWith('error') && /Window|register/.test(line))).toEqual([]);
   });
