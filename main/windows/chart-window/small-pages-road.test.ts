@@ -3,7 +3,7 @@
 // view, a page the service fails comes back by "Try again" once served, and hovering a chart tab
 // shows its tooltip.
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFailed } from 'vitest';
 import { pollControl, signedInUserData } from '../../../standin/controlled-run';
 import { useBuiltAppRoad } from '../../../standin/built-app-road';
 import { chromiumPath } from '../../../standin/shell/chromium/browser';
@@ -52,12 +52,22 @@ describe.skipIf(!chromiumPath())('the small pages on the built application', { t
       platform: 'linux',
       args: ['--page-backend=chromium'],
     });
+    // What the application wrote last tells where a failed run stood.
+    onTestFailed(() => console.error(run.output().split('\n').slice(-150).join('\n')));
     await until<boolean>(run, `${win} return !!win && win.tabs.length > 0;`, (ready) => ready, 120000);
     await run.control(
       `${win} await win.createAndAddTab({ url: ${JSON.stringify(`${road.service.defaultHost}chart/`)} });`,
     );
-    await until<boolean>(run, `${tabOf('/chart/')} return !!tab && !!tab.getLivePage() && !tab.isLoading;`, (r) => r);
-    await run.control(`${tabOf('/chart/')} win.selectTab(tab.id);`);
+    // The chart tab loaded and shown: selected again until the window holds it as its active tab,
+    // as the window's tabs may still be settling from the start.
+    await until<boolean>(
+      run,
+      `${tabOf('/chart/')}
+      if (!tab || !tab.getLivePage() || tab.isLoading) return false;
+      if (!tab.active) win.selectTab(tab.id);
+      return win.activeTab === tab;`,
+      (r) => r,
+    );
 
     // F11 in the chart page: the hint with its key cap; F11 again leaves full screen.
     const f11 = `${win} win.activeTab.getLivePage().sendInputEvent({ type: 'keyDown', keyCode: 'F11' });`;
