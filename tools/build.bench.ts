@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { appPages } from './app-pages.mts';
+import { processTree } from './process-tree';
 import { bundledMainLibraries } from './main-libraries.mjs';
 
 const RUNS = 5;
@@ -78,15 +79,12 @@ interface Run {
 /** Resident memory of a process and its descendants, in KiB (Linux's process files). */
 function treeKiB(pid: number): number {
   let kib = 0;
-  try {
-    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-    kib = Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0);
-    for (const tid of fs.readdirSync(`/proc/${pid}/task`)) {
-      const children = fs.readFileSync(`/proc/${pid}/task/${tid}/children`, 'utf8').trim();
-      for (const child of children ? children.split(' ') : []) kib += treeKiB(Number(child));
+  for (const member of processTree(pid)) {
+    try {
+      kib += Number(/^VmRSS:\s+(\d+)/m.exec(fs.readFileSync(`/proc/${member}/status`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // Ended while being read.
     }
-  } catch {
-    // Ended while being read.
   }
   return kib;
 }

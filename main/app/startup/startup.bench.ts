@@ -10,6 +10,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { prepareBuiltApp, standinRunBundle } from '../../../standin/controlled-run';
 import { chromiumPath } from '../../../standin/shell/chromium/browser';
+import { processTree } from '../../../tools/process-tree';
 
 const RUNS = 5;
 // The first tab goes on loading after its dom-ready: the second sample is the run after start.
@@ -31,26 +32,6 @@ interface Memory {
   /** The pages of no other process: unlike PSS, not lowered by other Chromiums on the machine. */
   uss: number;
   rss: number;
-}
-
-/** The process and all its descendants, from the parent ids in /proc. */
-function processTree(root: number): number[] {
-  const children = new Map<number, number[]>();
-  for (const name of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    let stat: string;
-    try {
-      stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
-    } catch {
-      continue; // ended meanwhile
-    }
-    // The command name in parentheses may hold spaces: the fields after it are "state ppid ...".
-    const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-    children.set(ppid, [...(children.get(ppid) ?? []), Number(name)]);
-  }
-  const tree = [root];
-  for (let i = 0; i < tree.length; i++) tree.push(...(children.get(tree[i]) ?? []));
-  return tree;
 }
 
 /** Summed PSS, USS and RSS in bytes of the process tree (Linux only; null elsewhere). */
